@@ -1,0 +1,26 @@
+/**
+ * Build-time settings of the app. Every value can be set through a `VITE_…`
+ * variable when the bundle is built; the defaults point at the local backend.
+ */
+const env = import.meta.env;
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const AppConfig = {
+  /** Origin of the platform API; also serves the socket channel and stored files. */
+  apiOrigin: setting(env.VITE_API_ORIGIN, 'http://127.0.0.1:4100').replace(/\/+$/, ''),
+  /** XYZ tile server template for the map. */
+  tileServer: setting(env.VITE_TILE_SERVER, 'http://127.0.0.1:4100/tiles/{z}/{x}/{y}.png'),
+  /** Host of the navigation app's web and intent links. */
+  navigationHost: setting(env.VITE_NAVIGATION_HOST, 'nshn.ir'),
+  /** Support phone dialled by the support sheet and the suspended screen. */
+  supportPhone: setting(env.VITE_SUPPORT_PHONE, '02100000000'),
+  /** Installed app version in the browser (Android reads the native app info). */
+  appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
+  /** True in the end-to-end build, where device ports are scriptable fakes. */
+  isE2e: env.MODE === 'e2e',
+  /** Development build: the levelled logger writes only here. */
+  isDevelopment: env.DEV === true,
+} as const;
