@@ -26,4 +26,9 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Tests build broken fixtures by deleting keys on purpose.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-dynamic-delete': 'off' },
+  },
 );

@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,6 +10,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: {
+    // The push plugin's browser half imports the web push SDK, which the app does not use.
+    alias: {
+      'firebase/messaging': fileURLToPath(
+        new URL('./src/core/platform/firebase_messaging_web.ts', import.meta.url),
+      ),
+    },
+  },
   define: {
     // The installed version in the browser; on Android the native app info wins.
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
@@ -20,6 +29,13 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
+    // The push plugin's ES build, bundled by Vite, so that the alias above applies inside it too.
+    alias: {
+      '@capacitor-firebase/messaging': fileURLToPath(
+        new URL('./node_modules/@capacitor-firebase/messaging/dist/esm/index.js', import.meta.url),
+      ),
+    },
+    server: { deps: { inline: ['@capacitor-firebase/messaging'] } },
     projects: [
       {
         extends: true,

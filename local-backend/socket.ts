@@ -1,14 +1,249 @@
-import type { Server as HttpServer } from 'node:http';
-import type { BackendContext } from './context';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
+import { Server, type Namespace, type Socket } from 'socket.io';
+import type { AuthedUser, BackendContext } from './context';
+import { bearerToken } from './context_impl';
 
-/**
- * The "/delivery" socket channel. (Placeholder until the channel lands: the
- * backend starts without it.)
- */
+/** The "/delivery" socket channel of one running backend. */
 export interface DeliverySocket {
   close(): Promise<void>;
 }
 
-export function attachDeliverySocket(_server: HttpServer, _ctx: BackendContext): DeliverySocket {
-  return { close: async () => undefined };
+/** One "location_update" as a driver's socket sent it. */
+export interface RecordedLocation {
+  readonly driverId: string | undefined;
+  readonly userId: string;
+  readonly latitude: unknown;
+  readonly longitude: unknown;
+  readonly receivedAt: string;
+}
+
+/** One "register_driver" the channel accepted. */
+export interface RecordedRegistration {
+  readonly driverId: string;
+  readonly socketId: string;
+  readonly receivedAt: string;
+}
+
+interface SocketData {
+  user: AuthedUser;
+  registeredDriverId: string | undefined;
+}
+
+type DeliveryNamespace = Namespace<
+  Record<string, (payload: unknown) => void>,
+  Record<string, (payload: unknown) => void>,
+  Record<string, never>,
+  SocketData
+>;
+type DeliveryClient = Socket<
+  Record<string, (payload: unknown) => void>,
+  Record<string, (payload: unknown) => void>,
+  Record<string, never>,
+  SocketData
+>;
+
+const NAMESPACE = '/delivery';
+const MAX_RECORDED = 20_000;
+
+const registeredRoom = (driverId: string): string => `driver:${driverId}`;
+const signedInRoom = (driverId: string): string => `auth:${driverId}`;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The channel's state that the control routes read and steer: who is
+ * registered, the recorded positions, and refusals of new connections.
+ */
+export class RealtimeHub {
+  private nsp: DeliveryNamespace | undefined;
+  private refuseRemaining = 0;
+  private locationLog: RecordedLocation[] = [];
+  private registrationLog: RecordedRegistration[] = [];
+
+  attach(nsp: DeliveryNamespace | undefined): void {
+    this.nsp = nsp;
+  }
+
+  /** Sends an event to every socket that registered this driver; answers how many. */
+  emitToDriver(driverId: string, event: string, payload: unknown): number {
+    const nsp = this.nsp;
+    if (nsp === undefined) return 0;
+    const room = registeredRoom(driverId);
+    const reached = nsp.adapter.rooms.get(room)?.size ?? 0;
+    nsp.to(room).emit(event, payload);
+    return reached;
+  }
+
+  /** Sockets signed in as this driver, registered or not. */
+  socketCount(driverId: string): { signedIn: number; registered: number } {
+    const rooms = this.nsp?.adapter.rooms;
+    return {
+      signedIn: rooms?.get(signedInRoom(driverId))?.size ?? 0,
+      registered: rooms?.get(registeredRoom(driverId))?.size ?? 0,
+    };
+  }
+
+  /**
+   * Closes the transport under every socket of a driver (all sockets when no
+   * driver is given) without a protocol disconnect, so clients reconnect.
+   */
+  dropTransport(driverId: string | undefined): number {
+    const nsp = this.nsp;
+    if (nsp === undefined) return 0;
+    let dropped = 0;
+    for (const socket of nsp.sockets.values()) {
+      if (driverId !== undefined && socket.data.user.driverId !== driverId) continue;
+      socket.conn.close();
+      dropped += 1;
+    }
+    return dropped;
+  }
+
+  /** The next `count` connection attempts are refused at the transport. */
+  refuseNext(count: number): void {
+    this.refuseRemaining = count;
+  }
+
+  /** Takes one refusal when any is left. */
+  takeRefusal(): boolean {
+    if (this.refuseRemaining <= 0) return false;
+    this.refuseRemaining -= 1;
+    return true;
+  }
+
+  recordLocation(entry: RecordedLocation): void {
+    this.locationLog.push(entry);
+    if (this.locationLog.length > MAX_RECORDED) this.locationLog.splice(0, 1);
+  }
+
+  recordRegistration(entry: RecordedRegistration): void {
+    this.registrationLog.push(entry);
+    if (this.registrationLog.length > MAX_RECORDED) this.registrationLog.splice(0, 1);
+  }
+
+  locations(driverId?: string): RecordedLocation[] {
+    return this.locationLog.filter(
+      (entry) => driverId === undefined || entry.driverId === driverId,
+    );
+  }
+
+  registrations(driverId?: string): RecordedRegistration[] {
+    return this.registrationLog.filter(
+      (entry) => driverId === undefined || entry.driverId === driverId,
+    );
+  }
+
+  clear(): void {
+    this.refuseRemaining = 0;
+    this.locationLog = [];
+    this.registrationLog = [];
+  }
+}
+
+const hubs = new WeakMap<BackendContext, RealtimeHub>();
+
+/** The channel state of one running backend. */
+export function realtimeHubOf(ctx: BackendContext): RealtimeHub {
+  let hub = hubs.get(ctx);
+  if (hub === undefined) {
+    hub = new RealtimeHub();
+    hubs.set(ctx, hub);
+    const created = hub;
+    ctx.onReset(() => created.clear());
+  }
+  return hub;
+}
+
+/**
+ * The token a client presents: the auth payload's "token" (browsers and the
+ * WebView can send nothing else), else the "authorization" header that Node
+ * clients add.
+ */
+function presentedToken(socket: DeliveryClient): string | undefined {
+  const auth: unknown = socket.handshake.auth;
+  if (isObject(auth) && typeof auth.token === 'string' && auth.token.trim() !== '') {
+    return auth.token;
+  }
+  return bearerToken(socket.handshake.headers.authorization);
+}
+
+function onConnection(socket: DeliveryClient, hub: RealtimeHub): void {
+  const user = socket.data.user;
+  if (user.driverId !== undefined) void socket.join(signedInRoom(user.driverId));
+  socket.emit('connected', {
+    message: 'Connected to delivery service',
+    socketId: socket.id,
+    userId: user.userId,
+  });
+
+  socket.on('register_driver', (payload: unknown) => {
+    const driverId = isObject(payload) ? payload.driverId : undefined;
+    // A socket registers only the driver its token belongs to.
+    if (typeof driverId !== 'string' || driverId === '' || driverId !== user.driverId) {
+      socket.emit('registered', { success: false, message: 'Driver does not match the session' });
+      return;
+    }
+    const previous = socket.data.registeredDriverId;
+    if (previous !== undefined && previous !== driverId)
+      void socket.leave(registeredRoom(previous));
+    socket.data.registeredDriverId = driverId;
+    void socket.join(registeredRoom(driverId));
+    hub.recordRegistration({ driverId, socketId: socket.id, receivedAt: new Date().toISOString() });
+    socket.emit('registered', { success: true, driverId });
+  });
+
+  socket.on('location_update', (payload: unknown) => {
+    const body = isObject(payload) ? payload : {};
+    hub.recordLocation({
+      driverId: user.driverId,
+      userId: user.userId,
+      latitude: body.latitude,
+      longitude: body.longitude,
+      receivedAt: new Date().toISOString(),
+    });
+  });
+}
+
+export function attachDeliverySocket(server: HttpServer, ctx: BackendContext): DeliverySocket {
+  const hub = realtimeHubOf(ctx);
+  const io = new Server(server, {
+    path: '/socket.io',
+    // WebSocket only: no long-polling, so no cross-origin HTTP requests either.
+    transports: ['websocket'],
+    allowRequest: (_req: IncomingMessage, callback) => {
+      if (hub.takeRefusal()) callback('Connection refused', false);
+      else callback(null, true);
+    },
+  });
+  const nsp = io.of(NAMESPACE) as unknown as DeliveryNamespace;
+
+  nsp.use((socket, next) => {
+    const token = presentedToken(socket);
+    const user = token === undefined ? undefined : ctx.verifyAccessToken(token);
+    if (user === undefined) {
+      next(new Error('Unauthorized'));
+      return;
+    }
+    socket.data.user = user;
+    socket.data.registeredDriverId = undefined;
+    next();
+  });
+  nsp.on('connection', (socket) => onConnection(socket, hub));
+
+  hub.attach(nsp);
+  ctx.emitToDriver = (driverId, event, payload) => {
+    hub.emitToDriver(driverId, event, payload);
+  };
+
+  return {
+    async close() {
+      hub.attach(undefined);
+      ctx.emitToDriver = () => undefined;
+      io.disconnectSockets(true);
+      // Close the engine only: the HTTP server belongs to fastify, which closes it.
+      io.engine.close();
+    },
+  };
 }

@@ -1,4 +1,130 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import {
+  onAuthLostCallback,
+  setOnAuthLostCallback,
+  type AuthLostCallback,
+} from './core/di/auth_lost_callback';
+import { ProviderScope } from './core/di/provider_scope';
+import { rootContainer } from './core/di/providers';
+import { setupDependencyInjection } from './core/di/setup_dependency_injection';
+import { navigatorKey } from './core/navigation/navigator_key';
+import { RouteNames } from './core/navigation/route_names';
+import { installPorts } from './core/platform/install_ports';
+import { pushMessagesPort } from './core/platform/push_messages';
+import { LocationService } from './core/services/location_service';
+import { NotificationService } from './core/services/notification_service';
+import { onSessionLost } from './core/services/session_loss';
+import { orientationPort } from './core/platform/orientation';
+import { APP_TIME_ZONE } from './core/utils/date_time_utils';
+import { debugPrint } from './core/utils/logger';
 
-const root = document.getElementById('root');
-if (root !== null) createRoot(root).render(<div>زلوان ورتیس</div>);
+export { navigatorKey, onAuthLostCallback };
+
+/** The text of a thrown value, as the start-up lines print it. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Checks that the runtime knows the app's zone; every date on screen is shown in it. */
+function applyAppTimeZone(): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: APP_TIME_ZONE }).format(0);
+  } catch (error) {
+    debugPrint(`Error setting timezone location: ${errorText(error)}`);
+  }
+}
+
+const RULE = '━'.repeat(62);
+
+/** Push messaging and local notifications; a failure leaves both off and start-up goes on. */
+async function initializePushAndNotifications(): Promise<void> {
+  try {
+    await initializePush();
+    debugPrint('Firebase and Notifications initialized successfully');
+  } catch (error) {
+    const text = errorText(error);
+    if (text.includes('core/not-initialized')) {
+      debugPrint(RULE);
+      debugPrint('⚠ FIREBASE INITIALIZATION WARNING');
+      debugPrint('Firebase is not configured for this platform.');
+      debugPrint('Missing: android/app/google-services.json');
+      debugPrint(RULE);
+    } else {
+      debugPrint(`Error initializing Firebase or Notifications: ${text}`);
+    }
+  }
+}
+
+/**
+ * The push service first (it fails with "core/not-initialized" where push is
+ * not configured), then the notification service. Messages that arrive
+ * while the app is not in front go to `firebaseMessagingBackgroundHandler`:
+ * the notification service hands them over itself, the plugin has no
+ * separate registration for it.
+ */
+async function initializePush(): Promise<void> {
+  await pushMessagesPort().initialise();
+  await NotificationService.instance.initialize();
+}
+
+/**
+ * Session loss: as at logout, the socket channel closes and position
+ * reporting stops (a signed-out phone reports nothing); "/landing" becomes
+ * the only route.
+ */
+export const goToLandingOnAuthLost: AuthLostCallback = () => {
+  try {
+    onSessionLost();
+  } catch (error) {
+    debugPrint(`Error ending the session: ${errorText(error)}`);
+  }
+  const navigator = navigatorKey.current;
+  if (navigator === null) return;
+  void navigator.pushNamedAndRemoveAll(RouteNames.landing);
+};
+
+export interface MainOptions {
+  /** Where the shell renders; default the page's `#root`. */
+  readonly root?: HTMLElement;
+}
+
+/** The program entry: every start-up step, in order. Resolves with the shell's React root. */
+export async function main(options: MainOptions = {}): Promise<Root> {
+  // 1. The UI bindings: the device ports are chosen before any platform call.
+  await installPorts();
+  // 2. The app's time zone.
+  applyAppTimeZone();
+  // 3. Push messages and local notifications.
+  await initializePushAndNotifications();
+  // 4. The app-long singletons.
+  await setupDependencyInjection();
+  if (import.meta.env.MODE === 'e2e') {
+    const { exposeAppHooks } = await import('./e2e_hooks');
+    exposeAppHooks();
+  }
+  // 5. The location permission, without waiting (it reports its own failures).
+  void LocationService.instance.requestPermissionAtStartup();
+  // 6. Session loss.
+  setOnAuthLostCallback(goToLandingOnAuthLost);
+  // 7. Portrait only (not awaited).
+  orientationPort()
+    .allowPortraitOnly()
+    .catch((error: unknown) => debugPrint(`Error locking orientation: ${errorText(error)}`));
+  // 8. The shell, in the root scope.
+  const root = options.root ?? document.getElementById('root');
+  if (root === null) throw new Error('No #root element to start the app in');
+  const reactRoot = createRoot(root);
+  reactRoot.render(
+    <ProviderScope container={rootContainer}>
+      <MyApp />
+    </ProviderScope>,
+  );
+  return reactRoot;
+}
+
+if (import.meta.env.MODE !== 'test') {
+  main().catch((error: unknown) => {
+    console.error('Start-up failed', error);
+  });
+}

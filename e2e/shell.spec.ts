@@ -1,0 +1,73 @@
+import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
+import { expect, routeNames, storeSession, test, waitForShell } from './fixtures';
+
+test('the app starts in Persian, right to left, with its title and font', async ({ page }) => {
+  await page.goto('/');
+  await waitForShell(page);
+
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('lang', 'fa');
+  await expect(html).toHaveAttribute('dir', 'rtl');
+  await expect(page).toHaveTitle('زلوان ورتیس: رانندگان');
+  expect(await routeNames(page)).toEqual(['/']);
+
+  const font = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      family: getComputedStyle(document.body).fontFamily,
+      loaded: [...document.fonts].some(
+        (face) =>
+          face.family.replace(/["']/g, '').startsWith('Vazirmatn') && face.status === 'loaded',
+      ),
+    };
+  });
+  expect(font.family).toContain('Vazirmatn');
+  expect(font.loaded).toBe(true);
+
+  // Push is not configured in the browser, and start-up still registered every singleton.
+  const missing = await page.evaluate(() => {
+    const startup = window.__e2e?.startup as { missingSingletons(): string[] } | undefined;
+    return startup?.missingSingletons() ?? ['(no start-up hooks)'];
+  });
+  expect(missing).toEqual([]);
+});
+
+test('a stored session whose refresh is refused ends on "/landing" alone', async ({
+  page,
+  backend,
+  problems,
+}) => {
+  const active = DEMO_ACCOUNTS.find((account) => account.key === 'active');
+  if (active === undefined) throw new Error('no active demo account');
+  const pair = await backend.signIn(active.phone, active.password);
+  await backend.expireTokens();
+  await backend.failNext({ method: 'POST', path: '/auth/refresh', status: 401 });
+  await storeSession(page, pair);
+  // The browser itself reports the refused requests on the console.
+  problems.allow(/Failed to load resource: the server responded with a status of 401/);
+
+  await page.goto('/');
+  await waitForShell(page);
+  const result = await page.evaluate(async () => {
+    const api = window.__e2e?.api as { get(path: string): Promise<unknown> } | undefined;
+    return api?.get('/users/me');
+  });
+  expect(result).toMatchObject({ ok: false, status: 401 });
+
+  await expect(page.locator('[data-route="/landing"]')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/landing']);
+  expect(await backend.requests({ path: '/auth/refresh' })).toHaveLength(1);
+  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+});
+
+test('the back button on the only route leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await waitForShell(page);
+  const exits = await page.evaluate(() => {
+    const lifecycle = window.__e2e?.lifecycle as { back(): void; exitCount(): number } | undefined;
+    lifecycle?.back();
+    return lifecycle?.exitCount();
+  });
+  expect(exits).toBe(1);
+  expect(await routeNames(page)).toEqual(['/']);
+});

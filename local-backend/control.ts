@@ -1,0 +1,318 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { BackendContextImpl } from './context_impl';
+import { sendError, platformError } from './http_errors';
+import { multipartParts } from './multipart';
+import { appVersionSettingsOf, parseAppVersionControl } from './routes/app_version';
+
+/** One request as the backend received it. */
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, unknown>;
+  readonly headers: Record<string, string | string[] | undefined>;
+  /** The JSON body (absent for multipart and bodiless requests). */
+  body?: unknown;
+  /** Field and file names of a multipart body. */
+  multipart?: {
+    fields: string[];
+    files: { field: string; filename: string; contentType: string }[];
+  };
+  readonly receivedAt: string;
+}
+
+type OverrideAction =
+  | { kind: 'fail'; status: number; body: unknown }
+  | {
+      kind: 'replace';
+      status: number;
+      body: { json: unknown } | { raw: string; contentType: string } | undefined;
+    }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' };
+
+interface Override {
+  readonly method: string | undefined;
+  readonly path: string;
+  remaining: number;
+  readonly action: OverrideAction;
+}
+
+const MAX_RECORDED = 5000;
+const MAX_DELAY_MS = 120_000;
+
+/** Overrides of the next answers and the record of received requests. */
+export class ControlState {
+  private requests: RecordedRequest[] = [];
+  private overrides: Override[] = [];
+
+  clear(): void {
+    this.requests = [];
+    this.overrides = [];
+  }
+
+  record(entry: RecordedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > MAX_RECORDED)
+      this.requests.splice(0, this.requests.length - MAX_RECORDED);
+  }
+
+  recorded(filter: { path?: string; method?: string }): RecordedRequest[] {
+    return this.requests.filter(
+      (entry) =>
+        (filter.method === undefined || entry.method === filter.method.toUpperCase()) &&
+        (filter.path === undefined || pathMatches(filter.path, entry.path, undefined)),
+    );
+  }
+
+  add(override: Override): void {
+    this.overrides.push(override);
+  }
+
+  /** Takes one use of the first matching override of these kinds. */
+  take(
+    kinds: readonly OverrideAction['kind'][],
+    method: string,
+    path: string,
+    routePattern: string | undefined,
+  ): OverrideAction | undefined {
+    const index = this.overrides.findIndex(
+      (override) =>
+        kinds.includes(override.action.kind) &&
+        (override.method === undefined ? method !== 'OPTIONS' : override.method === method) &&
+        pathMatches(override.path, path, routePattern),
+    );
+    const override = index < 0 ? undefined : this.overrides[index];
+    if (override === undefined) return undefined;
+    override.remaining -= 1;
+    if (override.remaining <= 0) this.overrides.splice(index, 1);
+    return override.action;
+  }
+}
+
+/**
+ * A path given to a control route matches a request by its exact path, by the
+ * route's pattern ("/trips/:id/bids") or, ending in "*", as a prefix.
+ */
+function pathMatches(wanted: string, path: string, routePattern: string | undefined): boolean {
+  if (wanted.endsWith('*')) return path.startsWith(wanted.slice(0, -1));
+  return wanted === path || (routePattern !== undefined && wanted === routePattern);
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** Waits, but no longer than the client stays connected. */
+function pause(req: FastifyRequest, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = req.raw.socket;
+    const done = (): void => {
+      clearTimeout(timer);
+      socket.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    socket.once('close', done);
+  });
+}
+
+/**
+ * Hooks that record requests and apply the overrides; installed before every
+ * area. A request is recorded as it arrives (so a dropped or unparsable one is
+ * too) and gets its body once parsed; the overrides act after the body is read.
+ */
+export function installControlHooks(app: FastifyInstance, state: ControlState): void {
+  const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+
+  app.addHook('onRequest', async (req) => {
+    const path = pathOf(req.url);
+    if (path.startsWith('/__control/') || req.method === 'OPTIONS') return;
+    const entry: RecordedRequest = {
+      method: req.method.toUpperCase(),
+      path,
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: { ...req.headers },
+      receivedAt: new Date().toISOString(),
+    };
+    entries.set(req, entry);
+    state.record(entry);
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const entry = entries.get(req);
+    if (entry === undefined) return;
+    if (req.isMultipart()) {
+      const fields: string[] = [];
+      const files: { field: string; filename: string; contentType: string }[] = [];
+      for (const part of multipartParts(req.body)) {
+        if (part.type === 'field') fields.push(part.fieldname);
+        else
+          files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            contentType: part.mimetype,
+          });
+      }
+      entry.multipart = { fields, files };
+    } else if (req.body !== undefined) {
+      entry.body = req.body;
+    }
+    const pattern = req.routeOptions.url;
+    const delay = state.take(['delay'], entry.method, entry.path, pattern);
+    if (delay?.kind === 'delay') {
+      await pause(req, delay.ms);
+      if (req.raw.socket.destroyed) {
+        reply.hijack();
+        return;
+      }
+    }
+    const action = state.take(['fail', 'replace', 'drop'], entry.method, entry.path, pattern);
+    if (action !== undefined) await answerWith(req, reply, action);
+  });
+}
+
+async function answerWith(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  action: OverrideAction,
+): Promise<void> {
+  switch (action.kind) {
+    case 'drop':
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    case 'fail':
+      await reply
+        .code(action.status)
+        .send(action.body ?? platformError(action.status, STATUS_CODES[action.status] ?? 'Error'));
+      return;
+    case 'replace': {
+      reply.code(action.status);
+      if (action.body === undefined) {
+        await reply.send();
+      } else if ('json' in action.body) {
+        await reply.type('application/json; charset=utf-8').send(JSON.stringify(action.body.json));
+      } else {
+        await reply.type(action.body.contentType).send(action.body.raw);
+      }
+      return;
+    }
+    case 'delay':
+      return;
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function objectBody(body: unknown): Json {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
+}
+
+class BadInput extends Error {}
+
+function text(body: Json, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value === '')
+    throw new BadInput(`${key} must be a non-empty text`);
+  return value;
+}
+
+function whole(body: Json, key: string, min: number, max: number): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new BadInput(`${key} must be a whole number from ${String(min)} to ${String(max)}`);
+  }
+  return value;
+}
+
+function target(body: Json): { method: string | undefined; path: string; remaining: number } {
+  const path = text(body, 'path');
+  if (path === undefined || !path.startsWith('/')) throw new BadInput('path must start with /');
+  return {
+    method: text(body, 'method')?.toUpperCase(),
+    path: pathOf(path),
+    remaining: whole(body, 'times', 1, 1000) ?? 1,
+  };
+}
+
+/** The /__control/ routes; registered only when the backend runs with control on. */
+export function registerControlRoutes(
+  app: FastifyInstance,
+  ctx: BackendContextImpl,
+  state: ControlState,
+  initialTtlSeconds: number,
+): void {
+  const route = (url: string, handle: (body: Json, req: FastifyRequest) => unknown): void => {
+    app.post(`/__control/${url}`, async (req, reply) => {
+      try {
+        const result = handle(objectBody(req.body), req);
+        return await reply.send(result ?? { ok: true });
+      } catch (error) {
+        if (error instanceof BadInput) return sendError(reply, 400, error.message);
+        throw error;
+      }
+    });
+  };
+
+  route('reset', () => {
+    state.clear();
+    ctx.tokens.ttlSeconds = initialTtlSeconds;
+    ctx.reset();
+  });
+
+  route('fail-next', (body) => {
+    const status = whole(body, 'status', 100, 599);
+    if (status === undefined) throw new BadInput('status is required');
+    state.add({ ...target(body), action: { kind: 'fail', status, body: body.body } });
+  });
+
+  route('replace-next', (body) => {
+    const status = whole(body, 'status', 100, 599) ?? 200;
+    const raw = body.raw;
+    let answer: Extract<OverrideAction, { kind: 'replace' }>['body'];
+    if (typeof raw === 'string') {
+      answer = { raw, contentType: text(body, 'contentType') ?? 'text/plain; charset=utf-8' };
+    } else if ('body' in body) {
+      answer = { json: body.body };
+    }
+    state.add({ ...target(body), action: { kind: 'replace', status, body: answer } });
+  });
+
+  route('delay-next', (body) => {
+    const ms = whole(body, 'ms', 0, MAX_DELAY_MS);
+    if (ms === undefined) throw new BadInput('ms is required');
+    state.add({ ...target(body), action: { kind: 'delay', ms } });
+  });
+
+  route('drop-next', (body) => {
+    state.add({ ...target(body), action: { kind: 'drop' } });
+  });
+
+  route('expire-tokens', (body) => {
+    ctx.tokens.expireAll({ refresh: body.refresh === true });
+  });
+
+  route('token-ttl', (body) => {
+    const seconds = whole(body, 'seconds', 1, 365 * 24 * 3600);
+    if (seconds === undefined) throw new BadInput('seconds is required');
+    ctx.tokens.ttlSeconds = seconds;
+  });
+
+  route('app-version', (body) => {
+    const settings = parseAppVersionControl(body);
+    if (typeof settings === 'string') throw new BadInput(settings);
+    appVersionSettingsOf(ctx).set(settings);
+  });
+
+  app.get('/__control/requests', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const path = typeof query.path === 'string' && query.path !== '' ? query.path : undefined;
+    const method =
+      typeof query.method === 'string' && query.method !== '' ? query.method : undefined;
+    return state.recorded({ path, method });
+  });
+}

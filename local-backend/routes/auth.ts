@@ -1,0 +1,286 @@
+import type { FastifyReply } from 'fastify';
+import { FieldReader, jsonBody } from '../body';
+import type { Account, AreaModule, BackendContext } from '../context';
+import { BackendContextImpl } from '../context_impl';
+import { sendError } from '../http_errors';
+import { hashPassword, meetsPasswordPolicy, verifyPassword } from '../passwords';
+import { DEMO_OTP_CODE } from '../seed/demo_accounts';
+
+const OTP_TTL_MS = 2 * 60 * 1000;
+const OTP_MAX_TRIES = 5;
+const PASSWORD_MAX_FAILURES = 5;
+const PASSWORD_LOCK_MS = 15 * 60 * 1000;
+
+type OtpPurpose = 'login' | 'reset';
+
+interface PendingCode {
+  readonly expiresAt: number;
+  tries: number;
+}
+
+/** One-time codes sent to phones; every demo phone gets the fixed demo code. */
+class OneTimeCodes {
+  private readonly codes = new Map<string, PendingCode>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  send(purpose: OtpPurpose, phone: string): number {
+    this.codes.set(`${purpose}:${phone}`, { expiresAt: this.now() + OTP_TTL_MS, tries: 0 });
+    return OTP_TTL_MS / 1000;
+  }
+
+  /** Checks a code; a right code is used up, and too many wrong ones void it. */
+  check(purpose: OtpPurpose, phone: string, code: string): 'ok' | 'INVALID_OTP' | 'OTP_EXPIRED' {
+    const key = `${purpose}:${phone}`;
+    const pending = this.codes.get(key);
+    if (pending === undefined || pending.expiresAt <= this.now()) {
+      this.codes.delete(key);
+      return 'OTP_EXPIRED';
+    }
+    if (code !== DEMO_OTP_CODE) {
+      pending.tries += 1;
+      if (pending.tries >= OTP_MAX_TRIES) this.codes.delete(key);
+      return 'INVALID_OTP';
+    }
+    this.codes.delete(key);
+    return 'ok';
+  }
+
+  clear(): void {
+    this.codes.clear();
+  }
+}
+
+/** Consecutive wrong passwords per account; too many lock password sign-in for a while. */
+class PasswordLocks {
+  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  isLocked(userId: string): boolean {
+    const entry = this.failures.get(userId);
+    return entry !== undefined && entry.lockedUntil > this.now();
+  }
+
+  fail(userId: string): void {
+    const entry = this.failures.get(userId) ?? { count: 0, lockedUntil: 0 };
+    entry.count += 1;
+    if (entry.count >= PASSWORD_MAX_FAILURES) {
+      entry.count = 0;
+      entry.lockedUntil = this.now() + PASSWORD_LOCK_MS;
+    }
+    this.failures.set(userId, entry);
+  }
+
+  clear(userId?: string): void {
+    if (userId === undefined) this.failures.clear();
+    else this.failures.delete(userId);
+  }
+}
+
+function invalid(reply: FastifyReply, problems: string[]): FastifyReply {
+  return sendError(reply, 400, problems);
+}
+
+function contextImpl(ctx: BackendContext): BackendContextImpl {
+  if (!(ctx instanceof BackendContextImpl)) throw new Error('auth needs the backend context');
+  return ctx;
+}
+
+function sessionReply(ctx: BackendContext, account: Account, deviceId: string | undefined) {
+  return ctx.issueTokenPair(account, deviceId);
+}
+
+/** Checks the rule for a new password; answers 400 when it fails. */
+function refusedNewPassword(reply: FastifyReply, password: string): boolean {
+  if (meetsPasswordPolicy(password)) return false;
+  void sendError(
+    reply,
+    400,
+    'Password must be at least 8 characters and contain an uppercase letter and a number',
+    'PASSWORD_POLICY_VIOLATION',
+  );
+  return true;
+}
+
+export const authArea: AreaModule = {
+  name: 'auth',
+  register(app, rawCtx) {
+    const ctx = contextImpl(rawCtx);
+    const codes = new OneTimeCodes();
+    const locks = new PasswordLocks();
+    ctx.onReset(() => {
+      codes.clear();
+      locks.clear();
+    });
+
+    app.post('/auth/password/sign-in', async (req, reply) => {
+      const fields = new FieldReader(jsonBody(req));
+      const phone = fields.text('phoneNumber');
+      const password = fields.text('password');
+      const deviceId = fields.optionalText('deviceId');
+      fields.optionalText('deviceName');
+      if (!fields.ok) return invalid(reply, fields.problems);
+
+      const account = ctx.accounts.byPhone(phone);
+      if (account !== undefined && locks.isLocked(account.userId)) {
+        return sendError(
+          reply,
+          403,
+          'Password sign-in is temporarily locked; sign in with a one-time code',
+          'PASSWORD_SIGNIN_LOCKED',
+        );
+      }
+      if (account !== undefined && account.passwordHash === undefined) {
+        return sendError(reply, 400, 'No password is set for this account', 'NO_PASSWORD_SET');
+      }
+      // An unknown phone and a wrong password get the same answer.
+      if (account === undefined || !verifyPassword(password, account.passwordHash)) {
+        if (account !== undefined) locks.fail(account.userId);
+        return sendError(reply, 400, 'Invalid credentials', 'INVALID_CREDENTIALS');
+      }
+      locks.clear(account.userId);
+      return sessionReply(ctx, account, deviceId);
+    });
+
+    app.post('/auth/login-v2/request-otp', async (req, reply) => {
+      const fields = new FieldReader(jsonBody(req));
+      const phone = fields.text('phoneNumber');
+      if (!fields.ok) return invalid(reply, fields.problems);
+      const account = ctx.accounts.byPhone(phone);
+      if (account === undefined) {
+        return sendError(
+          reply,
+          404,
+          'No driver account for this phone number',
+          'NO_DRIVER_ACCOUNT',
+        );
+      }
+      const expiresIn = codes.send('login', account.user.phoneNumber);
+      return { message: 'OTP sent', expiresIn };
+    });
+
+    app.post('/auth/login-v2/verify-otp', async (req, reply) => {
+      const fields = new FieldReader(jsonBody(req));
+      const phone = fields.text('phoneNumber');
+      const code = fields.text('code');
+      const deviceId = fields.optionalText('deviceId');
+      fields.optionalText('deviceName');
+      if (!fields.ok) return invalid(reply, fields.problems);
+      const account = ctx.accounts.byPhone(phone);
+      if (account === undefined) {
+        return sendError(
+          reply,
+          404,
+          'No driver account for this phone number',
+          'NO_DRIVER_ACCOUNT',
+        );
+      }
+      const outcome = codes.check('login', account.user.phoneNumber, code);
+      if (outcome === 'INVALID_OTP') return sendError(reply, 400, 'Invalid OTP code', outcome);
+      if (outcome === 'OTP_EXPIRED') return sendError(reply, 400, 'OTP code has expired', outcome);
+      locks.clear(account.userId);
+      return sessionReply(ctx, account, deviceId);
+    });
+
+    app.post('/auth/refresh', async (req, reply) => {
+      const fields = new FieldReader(jsonBody(req));
+      const refreshToken = fields.text('refreshToken');
+      const deviceId = fields.optionalText('deviceId');
+      if (!fields.ok) return invalid(reply, fields.problems);
+      const rotated = ctx.tokens.rotate(refreshToken, deviceId);
+      const account =
+        rotated === undefined ? undefined : ctx.accounts.byUserId(rotated.subject.userId);
+      if (rotated === undefined || account === undefined) {
+        return sendError(reply, 401, 'Invalid or expired refresh token', 'SESSION_EXPIRED_RELOGIN');
+      }
+      return ctx.tokenPairBody(account, rotated.tokens);
+    });
+
+    app.post('/auth/logout', async (req, reply) => {
+      const user = ctx.requireAuth(req, reply);
+      if (user === undefined) return reply;
+      const token = /^Bearer\s+(\S+)/i.exec(req.headers.authorization ?? '')?.[1];
+      if (token !== undefined) ctx.tokens.revokeByAccess(token);
+      return { message: 'Logged out' };
+    });
+
+    app.post('/auth/password/set', async (req, reply) => {
+      const user = ctx.requireAuth(req, reply);
+      if (user === undefined) return reply;
+      const fields = new FieldReader(jsonBody(req));
+      const newPassword = fields.text('newPassword');
+      if (!fields.ok) return invalid(reply, fields.problems);
+      const account = ctx.accounts.byUserId(user.userId);
+      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      if (account.passwordHash !== undefined) {
+        return sendError(reply, 409, 'Password is already set', 'PASSWORD_ALREADY_SET');
+      }
+      if (refusedNewPassword(reply, newPassword)) return reply;
+      account.passwordHash = hashPassword(newPassword);
+      return { message: 'Password set' };
+    });
+
+    app.post('/auth/forgot-password/request', async (req, reply) => {
+      const fields = new FieldReader(jsonBody(req));
+      const phone = fields.text('phoneNumber');
+      if (!fields.ok) return invalid(reply, fields.problems);
+      const account = ctx.accounts.byPhone(phone);
+      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      const expiresIn = codes.send('reset', account.user.phoneNumber);
+      return { message: 'OTP sent', expiresIn };
+    });
+
+    app.post('/auth/forgot-password/confirm', async (req, reply) => {
+      const fields = new FieldReader(jsonBody(req));
+      const phone = fields.text('phoneNumber');
+      const code = fields.text('code');
+      const newPassword = fields.text('newPassword');
+      if (!fields.ok) return invalid(reply, fields.problems);
+      const account = ctx.accounts.byPhone(phone);
+      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      if (!meetsPasswordPolicy(newPassword)) {
+        refusedNewPassword(reply, newPassword);
+        return reply;
+      }
+      const outcome = codes.check('reset', account.user.phoneNumber, code);
+      if (outcome === 'INVALID_OTP') return sendError(reply, 400, 'Invalid OTP code', outcome);
+      if (outcome === 'OTP_EXPIRED') return sendError(reply, 400, 'OTP code has expired', outcome);
+      account.passwordHash = hashPassword(newPassword);
+      locks.clear(account.userId);
+      // A reset password ends every session opened with the old one.
+      ctx.tokens.revokeUser(account.userId);
+      return { message: 'Password reset' };
+    });
+
+    app.patch('/auth/change-password', async (req, reply) => {
+      const user = ctx.requireAuth(req, reply);
+      if (user === undefined) return reply;
+      const fields = new FieldReader(jsonBody(req));
+      const currentPassword = fields.text('currentPassword');
+      const newPassword = fields.text('newPassword');
+      if (!fields.ok) return invalid(reply, fields.problems);
+      const account = ctx.accounts.byUserId(user.userId);
+      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      if (account.passwordHash === undefined) {
+        return sendError(reply, 400, 'No password is set for this account', 'NO_PASSWORD_SET');
+      }
+      // A wrong current password is a 400, not a 401: the app would take a 401
+      // for an expired session.
+      if (!verifyPassword(currentPassword, account.passwordHash)) {
+        return sendError(reply, 400, 'Current password is incorrect', 'CURRENT_PASSWORD_INCORRECT');
+      }
+      if (currentPassword === newPassword) {
+        return sendError(
+          reply,
+          400,
+          'New password must differ from the current one',
+          'NEW_PASSWORD_SAME_AS_CURRENT',
+        );
+      }
+      if (refusedNewPassword(reply, newPassword)) return reply;
+      account.passwordHash = hashPassword(newPassword);
+      return { message: 'Password changed' };
+    });
+  },
+};

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import type { AreaModule, BackendContext } from '../context';
+import { sendError } from '../http_errors';
+import { seedFeedback, type FeedbackRecord } from '../seed/feedback';
+
+const MAX_MESSAGE = 4000;
+const MAX_SHORT_TEXT = 100;
+const MAX_PHOTOS = 10;
+
+type Body = Record<string, unknown>;
+
+function optionalText(body: Body, key: string, max: number): string | null | false {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' && value.length <= max ? value : false;
+}
+
+/** The ticket fields of a request body, or the reason it is refused. */
+function readTicket(body: unknown):
+  | {
+      ok: true;
+      fields: Omit<FeedbackRecord, 'id' | 'userId' | 'isResolved' | 'adminResponse' | 'createdAt'>;
+    }
+  | { ok: false; message: string } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ok: false, message: 'body must be an object' };
+  }
+  const fields = body as Body;
+  const message = fields['message'];
+  if (typeof message !== 'string' || message.trim() === '') {
+    return { ok: false, message: 'متن پیام را وارد کنید' };
+  }
+  if (message.length > MAX_MESSAGE) return { ok: false, message: 'متن پیام بیش از حد طولانی است' };
+  const category = optionalText(fields, 'category', MAX_SHORT_TEXT);
+  const tripId = optionalText(fields, 'tripId', MAX_SHORT_TEXT);
+  if (category === false) return { ok: false, message: 'category must be text' };
+  if (tripId === false) return { ok: false, message: 'tripId must be text' };
+  const rating = fields['rating'];
+  if (
+    rating !== undefined &&
+    rating !== null &&
+    (typeof rating !== 'number' || !Number.isFinite(rating) || rating < 0 || rating > 5)
+  ) {
+    return { ok: false, message: 'rating must be a number from 0 to 5' };
+  }
+  const photos = fields['photoUrls'];
+  if (
+    photos !== undefined &&
+    photos !== null &&
+    (!Array.isArray(photos) ||
+      photos.length > MAX_PHOTOS ||
+      !photos.every((url) => typeof url === 'string'))
+  ) {
+    return { ok: false, message: 'photoUrls must be a list of texts' };
+  }
+  return {
+    ok: true,
+    fields: {
+      message,
+      category,
+      tripId,
+      rating: typeof rating === 'number' ? rating : null,
+      photoUrls: Array.isArray(photos) ? (photos as string[]) : null,
+    },
+  };
+}
+
+function register(app: FastifyInstance, ctx: BackendContext): void {
+  let tickets = seedFeedback();
+  let serial = 1;
+  ctx.onReset(() => {
+    tickets = seedFeedback();
+    serial = 1;
+  });
+
+  app.get('/feedback/my-feedback', (req, reply) => {
+    const user = ctx.requireAuth(req, reply);
+    if (user === undefined) return reply;
+    return tickets.filter((ticket) => ticket.userId === user.userId);
+  });
+
+  app.post('/feedback', (req, reply) => {
+    const user = ctx.requireAuth(req, reply);
+    if (user === undefined) return reply;
+    const read = readTicket(req.body);
+    if (!read.ok) return sendError(reply, 400, read.message);
+    const { fields } = read;
+    const ticket: FeedbackRecord = {
+      id: `fbk-${String(Date.now())}-${String(serial++)}`,
+      userId: user.userId,
+      tripId: fields.tripId,
+      message: fields.message,
+      rating: fields.rating,
+      isResolved: false,
+      adminResponse: null,
+      category: fields.category,
+      photoUrls: fields.photoUrls,
+      createdAt: new Date().toISOString(),
+    };
+    tickets.push(ticket);
+    return reply.code(201).send(ticket);
+  });
+}
+
+export const feedbackArea: AreaModule = { name: 'feedback', register };

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import type { AreaModule, BackendContext } from '../context';
+import { sendError } from '../http_errors';
+import { seedNotifications, type NotificationRecord } from '../seed/notifications';
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+
+function positiveInt(query: unknown, key: string, fallback: number): number | undefined {
+  const value =
+    typeof query === 'object' && query !== null
+      ? (query as Record<string, unknown>)[key]
+      : undefined;
+  if (value === undefined || value === '') return fallback;
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+}
+
+function register(app: FastifyInstance, ctx: BackendContext): void {
+  let inboxes = new Map<string, NotificationRecord[]>();
+  ctx.onReset(() => {
+    inboxes = new Map();
+  });
+
+  const inboxOf = (userId: string): NotificationRecord[] => {
+    let inbox = inboxes.get(userId);
+    if (inbox === undefined) {
+      inbox = seedNotifications(userId);
+      inboxes.set(userId, inbox);
+    }
+    return inbox;
+  };
+
+  app.get('/notifications', (req, reply) => {
+    const user = ctx.requireAuth(req, reply);
+    if (user === undefined) return reply;
+    const page = positiveInt(req.query, 'page', 1);
+    const limit = positiveInt(req.query, 'limit', DEFAULT_LIMIT);
+    if (page === undefined || limit === undefined || limit > MAX_LIMIT) {
+      return sendError(reply, 400, 'page and limit must be positive integers');
+    }
+    const inbox = inboxOf(user.userId);
+    const start = (page - 1) * limit;
+    return { data: inbox.slice(start, start + limit), total: inbox.length, page, limit };
+  });
+
+  app.get('/notifications/unread-count', (req, reply) => {
+    const user = ctx.requireAuth(req, reply);
+    if (user === undefined) return reply;
+    return { count: inboxOf(user.userId).filter((item) => !item.isRead).length };
+  });
+
+  app.post('/notifications/read-all', (req, reply) => {
+    const user = ctx.requireAuth(req, reply);
+    if (user === undefined) return reply;
+    let updated = 0;
+    for (const item of inboxOf(user.userId)) {
+      if (!item.isRead) updated++;
+      item.isRead = true;
+    }
+    return { success: true, updated };
+  });
+
+  app.post('/notifications/:id/read', (req, reply) => {
+    const user = ctx.requireAuth(req, reply);
+    if (user === undefined) return reply;
+    const { id } = req.params as { id: string };
+    // Only the caller's own items: another user's id is simply not found.
+    const item = inboxOf(user.userId).find((entry) => entry.id === id);
+    if (item === undefined) return sendError(reply, 404, 'اعلان یافت نشد');
+    item.isRead = true;
+    return { success: true, notification: item };
+  });
+}
+
+export const notificationsArea: AreaModule = { name: 'notifications', register };

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../app';
+import { walletLedgerOf } from '../wallet_ledger';
+
+let backend: RunningBackend;
+let token = '';
+let userId = '';
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, control: true, quiet: true });
+  const account = backend.ctx.accounts.byDriverId('drv-1001');
+  if (account === undefined) throw new Error('missing demo driver');
+  userId = account.userId;
+  token = backend.ctx.issueTokenPair(account).accessToken;
+});
+afterAll(() => backend.close());
+
+async function init(body: unknown): Promise<{ status: number; json: Record<string, string> }> {
+  const response = await fetch(`${backend.url}/payments/wallet-topup/init`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, string> };
+}
+
+describe('the gateway test pages', () => {
+  it.each([
+    ['a web address', 'https://example.com/return'],
+    ['a script address', 'javascript:alert(1)'],
+    ['no link at all', 'wallet topup'],
+    ['a number', 5],
+  ])('refuse %s as the way back', async (_kind, mobileCallback) => {
+    expect((await init({ amount: 10000, mobileCallback })).status).toBe(400);
+  });
+
+  it.each([[0], [999], ['5000'], [null]])('refuse an amount of %j', async (amount) => {
+    expect((await init({ amount, mobileCallback: 'zelvan://wallet/topup/return' })).status).toBe(
+      400,
+    );
+  });
+
+  it('credit a paid top-up once, however often the last page is opened', async () => {
+    const ledger = walletLedgerOf(backend.ctx);
+    const before = ledger.balanceOf(userId);
+    const { json } = await init({
+      amount: 30000,
+      mobileCallback: 'zelvan://wallet/topup/return?from=app',
+    });
+    const page = await (await fetch(json['paymentUrl'] ?? '')).text();
+    expect(page).toContain('data-testid="gateway-pay"');
+
+    for (const outcome of ['success', 'success', 'failed']) {
+      const done = await fetch(`${json['paymentUrl'] ?? ''}/complete?outcome=${outcome}`);
+      const html = await done.text();
+      expect(html).toContain(
+        'zelvan://wallet/topup/return?from=app&amp;status=success&amp;authority=',
+      );
+    }
+    expect(ledger.balanceOf(userId)).toBe(before + 30000);
+  });
+
+  it('answer 404 for an unknown authority', async () => {
+    expect((await fetch(`${backend.url}/payments/gateway/A-unknown`)).status).toBe(404);
+    expect(
+      (await fetch(`${backend.url}/payments/gateway/A-unknown/complete?outcome=success`)).status,
+    ).toBe(404);
+  });
+});

@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../app';
+import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
+
+let backend: RunningBackend;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, control: true, quiet: true });
+  const account = backend.ctx.accounts.list().find((a) => a.userId === DEMO_ACCOUNTS[0]?.userId);
+  if (account === undefined) throw new Error('the demo driver is missing');
+  token = backend.ctx.issueTokenPair(account).accessToken;
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+});
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const reply = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+}
+
+describe('profile area', () => {
+  it('changes directly editable fields and names the bank of a new SHABA number', async () => {
+    const reply = await call('PATCH', '/me/profile', {
+      shabaNumber: 'IR060560000000000000000011',
+      city: null,
+    });
+    expect(reply.json).toMatchObject({
+      shabaBankName: 'بانک سامان',
+      city: null,
+      vehicleClassId: 'vc-car',
+    });
+  });
+
+  it.each([
+    [{ vehicleName: 'x' }, 'FIELD_NOT_EDITABLE'],
+    [{ city: 5 }, 'VALIDATION_ERROR'],
+    [{ shabaNumber: 'IR1' }, 'INVALID_SHABA'],
+  ])('refuses the patch %j', async (body, code) => {
+    const reply = await call('PATCH', '/me/profile', body);
+    expect([reply.status, reply.json.code]).toEqual([400, code]);
+  });
+
+  it('keeps a re-verified field waiting until the operator decides', async () => {
+    const filed = await call('POST', '/me/reverifications', {
+      field: 'vehicleColour',
+      proposedValue: { value: 'مشکی' },
+    });
+    expect([filed.status, filed.json.status]).toEqual([201, 'pending']);
+    expect((await call('GET', '/me/profile')).json).toMatchObject({
+      vehicleColor: 'سفید',
+      pendingReviewFields: ['vehicleColour'],
+    });
+
+    await fetch(`${backend.url}/__control/reverifications/resolve`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ decision: 'approve' }),
+    });
+    expect((await call('GET', '/me/profile')).json).toMatchObject({
+      vehicleColor: 'مشکی',
+      pendingReviewFields: [],
+    });
+  });
+
+  it.each([
+    [{ field: 'vehicleColor', proposedValue: { value: 'x' } }, 400],
+    [{ field: 'vehicleClassId', proposedValue: { vehicleClassId: 'vc-rocket' } }, 400],
+    [{ field: 'driversLicence', proposedValue: {} }, 400],
+  ])('refuses the re-verification %j', async (body, status) => {
+    expect((await call('POST', '/me/reverifications', body)).status).toBe(status);
+  });
+});

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../app';
+import { DEMO_ACCOUNTS, DEMO_OTP_CODE } from '../seed/demo_accounts';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, control: true, quiet: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+});
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const reply = await fetch(`${backend.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+}
+
+async function open(phone: string): Promise<string> {
+  await call('POST', '/registration/start', { phoneNumber: phone });
+  const verified = await call('POST', '/registration/verify-otp', {
+    phoneNumber: phone,
+    code: DEMO_OTP_CODE,
+  });
+  return String(verified.json.sessionToken);
+}
+
+describe('registration area', () => {
+  it('takes each code once, and only after it was sent', async () => {
+    const phone = '09350000001';
+    const early = await call('POST', '/registration/verify-otp', {
+      phoneNumber: phone,
+      code: DEMO_OTP_CODE,
+    });
+    expect([early.status, early.json.code]).toEqual([400, 'INVALID_OTP']);
+    await open(phone);
+    const again = await call('POST', '/registration/verify-otp', {
+      phoneNumber: phone,
+      code: DEMO_OTP_CODE,
+    });
+    expect(again.status).toBe(400);
+  });
+
+  it('refuses phones of active and blocked accounts', async () => {
+    for (const demo of DEMO_ACCOUNTS.filter(
+      (d) => d.accountStatus === 'active' || d.accountStatus === 'blocked',
+    )) {
+      const reply = await call('POST', '/registration/start', { phoneNumber: demo.phone });
+      expect([reply.status, reply.json.code]).toEqual([409, 'PHONE_ALREADY_REGISTERED']);
+    }
+  });
+
+  it('does not take a signed-in driver’s token for a registration session', async () => {
+    const account = backend.ctx.accounts.list().find((a) => a.userId === DEMO_ACCOUNTS[0]?.userId);
+    if (account === undefined) throw new Error('the demo driver is missing');
+    const reply = await call(
+      'GET',
+      '/registration/resume',
+      undefined,
+      backend.ctx.issueTokenPair(account).accessToken,
+    );
+    expect([reply.status, reply.json.code]).toEqual([401, 'REGISTRATION_SESSION_INVALID']);
+  });
+
+  it('refuses to submit before every step is saved, and lets a rejected driver send again', async () => {
+    const rejected = DEMO_ACCOUNTS.find((d) => d.accountStatus === 'rejected');
+    if (rejected === undefined) throw new Error('no rejected demo driver');
+    const token = await open(rejected.phone);
+    expect((await call('POST', '/registration/submit', undefined, token)).json.code).toBe(
+      'REGISTRATION_INCOMPLETE',
+    );
+
+    await call(
+      'PATCH',
+      '/registration/step1',
+      {
+        firstName: 'a',
+        lastName: 'b',
+        nationalCode: '0012345678',
+        shabaNumber: 'IR060120000000000000000011',
+      },
+      token,
+    );
+    const badStep2 = await call(
+      'PATCH',
+      '/registration/step2',
+      {
+        vehicleClassId: 'vc-rocket',
+        vehicleName: 'x',
+        licensePlateNumber: 'p',
+      },
+      token,
+    );
+    expect(badStep2.status).toBe(400);
+    await call(
+      'PATCH',
+      '/registration/step2',
+      { vehicleClassId: 'vc-van', vehicleName: 'x', licensePlateNumber: 'p' },
+      token,
+    );
+    await call('PATCH', '/registration/step3', { driversLicenceNumber: '1' }, token);
+    const submitted = await call('POST', '/registration/submit', undefined, token);
+
+    expect(submitted.status).toBe(200);
+    expect([submitted.json.accountStatus, submitted.json.driverId]).toEqual([
+      'pending',
+      rejected.driverId,
+    ]);
+    expect(backend.ctx.accounts.byPhone(rejected.phone)?.accountStatus).toBe('pending');
+    const twice = await call('POST', '/registration/submit', undefined, token);
+    expect(twice.json.code).toBe('REGISTRATION_ALREADY_SUBMITTED');
+  });
+});

@@ -1,0 +1,307 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken } from '../context_impl';
+import type { AreaModule, BackendContext } from '../context';
+import { sendError } from '../http_errors';
+import { DEMO_OTP_CODE } from '../seed/demo_accounts';
+import { seedVehicleClasses } from '../seed/vehicle_classes';
+import { profileStoreOf } from './profile';
+
+type Json = Record<string, unknown>;
+
+/** The documents the wizard uploads in its last step. */
+export const REGISTRATION_DOCUMENT_KINDS: readonly string[] = [
+  'nationalIdCard',
+  'driversLicence',
+  'vehicleInsurance',
+];
+
+/** One registration in progress, from the confirmed phone number to the submit. */
+export interface RegistrationSession {
+  readonly sessionId: string;
+  readonly phone: string;
+  currentStep: number;
+  step1: Json | null;
+  step2: Json | null;
+  step3: Json | null;
+  /** Uploaded document addresses by kind. */
+  readonly documents: Record<string, string>;
+  submittedAt: string | null;
+  readonly expiresAt: number;
+}
+
+const SESSION_TTL_MS = 24 * 60 * 60 * 1000;
+/** Phone numbers that asked for a code keep it this long. */
+const CODE_TTL_MS = 2 * 60 * 1000;
+/** Accounts in these states cannot register again. */
+const SETTLED_STATUSES = new Set(['active', 'blocked']);
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The registration sessions of one backend. */
+export class RegistrationStore {
+  private readonly sessions = new Map<string, RegistrationSession>();
+  /** Session token → session id; a resumed session gets one more token. */
+  private readonly tokens = new Map<string, string>();
+  /** Phone → when its code runs out. */
+  private readonly codes = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  clear(): void {
+    this.sessions.clear();
+    this.tokens.clear();
+    this.codes.clear();
+  }
+
+  codeSent(phone: string): void {
+    this.codes.set(phone, this.now() + CODE_TTL_MS);
+  }
+
+  /** True once per sent code: a code that was checked successfully is used up. */
+  takeCode(phone: string, code: string): boolean {
+    const until = this.codes.get(phone);
+    if (until === undefined || until <= this.now() || code !== DEMO_OTP_CODE) return false;
+    this.codes.delete(phone);
+    return true;
+  }
+
+  /** The phone's open session, or a new one; with a fresh token either way. */
+  open(phone: string): { session: RegistrationSession; token: string } {
+    let session = [...this.sessions.values()].find(
+      (s) => s.phone === phone && s.submittedAt === null && s.expiresAt > this.now(),
+    );
+    if (session === undefined) {
+      session = {
+        sessionId: randomUUID(),
+        phone,
+        currentStep: 1,
+        step1: null,
+        step2: null,
+        step3: null,
+        documents: {},
+        submittedAt: null,
+        expiresAt: this.now() + SESSION_TTL_MS,
+      };
+      this.sessions.set(session.sessionId, session);
+    }
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, session.sessionId);
+    return { session, token };
+  }
+
+  /**
+   * The session of the request's own bearer token; answers 401 and returns
+   * undefined for a missing, unknown or expired one.
+   */
+  sessionOf(req: FastifyRequest, reply: FastifyReply): RegistrationSession | undefined {
+    const token = bearerToken(req.headers.authorization);
+    const id = token === undefined ? undefined : this.tokens.get(token);
+    const session = id === undefined ? undefined : this.sessions.get(id);
+    if (session === undefined) {
+      sendError(reply, 401, 'نشست ثبت‌نام نامعتبر است', 'REGISTRATION_SESSION_INVALID');
+      return undefined;
+    }
+    if (session.expiresAt <= this.now()) {
+      sendError(reply, 401, 'نشست ثبت‌نام منقضی شده است', 'REGISTRATION_SESSION_EXPIRED');
+      return undefined;
+    }
+    return session;
+  }
+}
+
+const stores = new WeakMap<BackendContext, RegistrationStore>();
+
+export function registrationStoreOf(ctx: BackendContext): RegistrationStore {
+  let store = stores.get(ctx);
+  if (store === undefined) {
+    store = new RegistrationStore();
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
+/** Checks of one step's body: the first problem as a message, or undefined. */
+type StepCheck = (body: Json) => string | undefined;
+
+const nonEmptyText = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+const optionalText = (value: unknown): boolean =>
+  value === undefined || value === null || typeof value === 'string';
+
+const STEP_CHECKS: Record<1 | 2 | 3, StepCheck> = {
+  1: (body) => {
+    for (const key of ['firstName', 'lastName', 'nationalCode', 'shabaNumber']) {
+      if (!nonEmptyText(body[key])) return `${key} الزامی است`;
+    }
+    if (typeof body.nationalCode === 'string' && !/^\d{10}$/.test(body.nationalCode)) {
+      return 'کد ملی باید ۱۰ رقم باشد';
+    }
+    if (!optionalText(body.postalCode) || !optionalText(body.address)) return 'نشانی نامعتبر است';
+    return undefined;
+  },
+  2: (body) => {
+    if (!nonEmptyText(body.vehicleClassId)) return 'vehicleClassId الزامی است';
+    if (!seedVehicleClasses().some((c) => c.id === body.vehicleClassId))
+      return 'کلاس خودرو نامعتبر است';
+    if (!nonEmptyText(body.vehicleName)) return 'vehicleName الزامی است';
+    if (!nonEmptyText(body.licensePlateNumber)) return 'licensePlateNumber الزامی است';
+    if (!optionalText(body.vehicleColor)) return 'رنگ خودرو نامعتبر است';
+    const year = body.vehicleYear;
+    if (
+      year !== undefined &&
+      year !== null &&
+      (typeof year !== 'number' || !Number.isInteger(year))
+    ) {
+      return 'سال ساخت باید عدد صحیح باشد';
+    }
+    return undefined;
+  },
+  3: (body) =>
+    nonEmptyText(body.driversLicenceNumber) ? undefined : 'driversLicenceNumber الزامی است',
+};
+
+function phoneOf(body: unknown): string | undefined {
+  if (!isObject(body)) return undefined;
+  return nonEmptyText(body.phoneNumber) ? (body.phoneNumber as string) : undefined;
+}
+
+function resumeBody(session: RegistrationSession): Json {
+  const documents =
+    Object.keys(session.documents).length > 0 ? { ...session.documents } : undefined;
+  // Uploaded documents are part of what step 3 has saved so far.
+  const step3 = documents === undefined ? session.step3 : { ...(session.step3 ?? {}), documents };
+  return {
+    sessionId: session.sessionId,
+    phone: session.phone,
+    currentStep: session.currentStep,
+    step1Json: session.step1,
+    step2Json: session.step2,
+    step3Json: step3,
+    submittedAt: session.submittedAt,
+    expiresAt: new Date(session.expiresAt).toISOString(),
+  };
+}
+
+let professionalIds = 5000;
+
+/** The registration wizard's server session: code, three steps, documents and submit. */
+export const registrationArea: AreaModule = {
+  name: 'registration',
+  register(app, ctx) {
+    const store = registrationStoreOf(ctx);
+    ctx.onReset(() => store.clear());
+
+    const settled = (phone: string): boolean => {
+      const account = ctx.accounts.byPhone(phone);
+      return account !== undefined && SETTLED_STATUSES.has(account.accountStatus);
+    };
+
+    app.post('/registration/start', async (req, reply) => {
+      const phone = phoneOf(req.body);
+      if (phone === undefined)
+        return sendError(reply, 400, 'شماره موبایل الزامی است', 'VALIDATION_ERROR');
+      if (settled(phone)) {
+        return sendError(reply, 409, 'این شماره قبلاً ثبت‌نام شده است', 'PHONE_ALREADY_REGISTERED');
+      }
+      store.codeSent(phone);
+      return { message: 'کد تأیید ارسال شد' };
+    });
+
+    app.post('/registration/verify-otp', async (req, reply) => {
+      const phone = phoneOf(req.body);
+      const code = isObject(req.body) ? req.body.code : undefined;
+      if (phone === undefined || typeof code !== 'string') {
+        return sendError(reply, 400, 'شماره موبایل و کد الزامی است', 'VALIDATION_ERROR');
+      }
+      if (!store.takeCode(phone, code)) {
+        return sendError(reply, 400, 'کد تأیید نادرست یا منقضی است', 'INVALID_OTP');
+      }
+      const { session, token } = store.open(phone);
+      return {
+        sessionId: session.sessionId,
+        sessionToken: token,
+        currentStep: session.currentStep,
+      };
+    });
+
+    app.get('/registration/resume', async (req, reply) => {
+      const session = store.sessionOf(req, reply);
+      if (session === undefined) return reply;
+      return resumeBody(session);
+    });
+
+    for (const step of [1, 2, 3] as const) {
+      app.patch(`/registration/step${String(step)}`, async (req, reply) => {
+        const session = store.sessionOf(req, reply);
+        if (session === undefined) return reply;
+        if (session.submittedAt !== null) {
+          return sendError(
+            reply,
+            409,
+            'ثبت‌نام قبلاً ارسال شده است',
+            'REGISTRATION_ALREADY_SUBMITTED',
+          );
+        }
+        if (!isObject(req.body))
+          return sendError(reply, 400, 'بدنه نامعتبر است', 'VALIDATION_ERROR');
+        const problem = STEP_CHECKS[step](req.body);
+        if (problem !== undefined) return sendError(reply, 400, problem, 'VALIDATION_ERROR');
+        const saved = structuredClone(req.body);
+        if (step === 1) session.step1 = saved;
+        else if (step === 2) session.step2 = saved;
+        else session.step3 = saved;
+        session.currentStep = Math.max(session.currentStep, step + 1);
+        return { currentStep: session.currentStep };
+      });
+    }
+
+    app.post('/registration/submit', async (req, reply) => {
+      const session = store.sessionOf(req, reply);
+      if (session === undefined) return reply;
+      if (session.submittedAt !== null) {
+        return sendError(
+          reply,
+          409,
+          'ثبت‌نام قبلاً ارسال شده است',
+          'REGISTRATION_ALREADY_SUBMITTED',
+        );
+      }
+      const { step1, step2, step3 } = session;
+      if (step1 === null || step2 === null || step3 === null) {
+        return sendError(reply, 400, 'اطلاعات ثبت‌نام کامل نیست', 'REGISTRATION_INCOMPLETE');
+      }
+      if (settled(session.phone)) {
+        return sendError(reply, 409, 'این شماره قبلاً ثبت‌نام شده است', 'PHONE_ALREADY_REGISTERED');
+      }
+      const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+      const fields = {
+        firstName: text(step1.firstName),
+        lastName: text(step1.lastName),
+        nationalCode: text(step1.nationalCode),
+        iban: text(step1.shabaNumber),
+        postalCode: text(step1.postalCode),
+        address: text(step1.address),
+      };
+      const existing = ctx.accounts.byPhone(session.phone);
+      const account = existing ?? ctx.accounts.create(session.phone, fields);
+      if (existing !== undefined) {
+        // A rejected driver sending the registration again.
+        Object.assign(existing.user, fields, { updatedAt: new Date().toISOString() });
+        ctx.accounts.setStatus(existing.userId, 'pending');
+      }
+      if (account.driverId === undefined)
+        account.driverId = `drv-${account.userId.replace(/^usr-/, '')}`;
+      profileStoreOf(ctx).fromRegistration(account.driverId, step1, step2, session.documents);
+      session.submittedAt = new Date().toISOString();
+      session.currentStep = 5;
+      professionalIds += 1;
+      return {
+        ...ctx.issueTokenPair(account),
+        driverId: account.driverId,
+        professionalDriverId: `PD-${String(professionalIds)}`,
+      };
+    });
+  },
+};

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../app';
+import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
+
+let backend: RunningBackend;
+let bearer: string;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, control: true, quiet: true });
+  const account = backend.ctx.accounts.list().find((a) => a.userId === DEMO_ACCOUNTS[0]?.userId);
+  if (account === undefined) throw new Error('the demo driver is missing');
+  bearer = `Bearer ${backend.ctx.issueTokenPair(account).accessToken}`;
+});
+afterAll(() => backend.close());
+
+function upload(query: string, name: string, type: string, auth = bearer): Promise<Response> {
+  const form = new FormData();
+  form.append('file', new Blob(['<script>alert(1)</script>'], { type }), name);
+  return fetch(`${backend.url}/storage/upload${query}`, {
+    method: 'POST',
+    headers: auth === '' ? {} : { authorization: auth },
+    body: form,
+  });
+}
+
+describe('storage area', () => {
+  it('keeps an upload under a name of its own and serves it back', async () => {
+    const reply = await upload('?folder=kyc', '../../etc/passwd.png', 'image/png');
+    expect(reply.status).toBe(201);
+    const body = (await reply.json()) as Record<string, unknown>;
+    // The multipart reader keeps only the last segment of a sent name.
+    expect(body).toMatchObject({ originalName: 'passwd.png', mimeType: 'image/png', size: 25 });
+    expect(body.path).toMatch(/^kyc\/[0-9a-f-]{36}\.png$/);
+    const served = await fetch(String(body.url));
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('serves types a browser would run as downloads', async () => {
+    const body = (await (await upload('', 'page.html', 'text/html')).json()) as {
+      url: string;
+      path: string;
+    };
+    expect(body.path).toMatch(/^uploads\//);
+    const served = await fetch(body.url);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toBe('attachment');
+  });
+
+  it.each([
+    ['no session', '?folder=kyc', ''],
+    ['a folder that is a path', '?folder=..%2Fsecret', bearer],
+    ['an upper-case folder', '?folder=KYC', bearer],
+  ])('refuses an upload with %s', async (_name, query, auth) => {
+    const reply = await upload(query, 'a.png', 'image/png', auth);
+    expect(reply.status).toBe(query === '?folder=kyc' ? 401 : 400);
+  });
+
+  it('refuses a form without the part "file"', async () => {
+    const form = new FormData();
+    form.append('photo', new Blob(['x']), 'a.png');
+    const reply = await fetch(`${backend.url}/storage/upload`, {
+      method: 'POST',
+      headers: { authorization: bearer },
+      body: form,
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  it('answers 404 for an unknown file and serves the seeded documents', async () => {
+    expect((await fetch(`${backend.url}/storage/files/kyc/nothing.png`)).status).toBe(404);
+    const profile = (await (
+      await fetch(`${backend.url}/me/profile`, { headers: { authorization: bearer } })
+    ).json()) as { driversLicenceUrl: string };
+    expect((await fetch(profile.driversLicenceUrl)).status).toBe(200);
+  });
+});

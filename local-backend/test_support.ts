@@ -1,0 +1,107 @@
+/**
+ * Helpers for tests that drive the local backend over real HTTP.
+ */
+import { startBackend, type BackendOptions, type RunningBackend } from './app';
+import { DEMO_ACCOUNTS, DEMO_OTP_CODE, type DemoAccount } from './seed/demo_accounts';
+
+export interface JsonReply {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The decoded JSON body; undefined for an empty body, the text for a non-JSON one. */
+  readonly body: unknown;
+}
+
+export interface CallOptions {
+  readonly body?: unknown;
+  readonly token?: string;
+  readonly headers?: Record<string, string>;
+  readonly signal?: AbortSignal;
+}
+
+/** A JSON call to the backend. */
+export async function call(
+  backend: RunningBackend,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<JsonReply> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    signal: options.signal,
+  });
+  const text = await response.text();
+  let body: unknown = undefined;
+  if (text !== '') {
+    try {
+      body = JSON.parse(text) as unknown;
+    } catch {
+      body = text;
+    }
+  }
+  return { status: response.status, headers: response.headers, body };
+}
+
+/** Starts a quiet backend on a free port. */
+export function startTestBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  return startBackend({ quiet: true, ...options });
+}
+
+export function demoAccount(key: string): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.key === key);
+  if (account === undefined) throw new Error(`no demo account ${key}`);
+  return account;
+}
+
+export interface SignedIn {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly body: Record<string, unknown>;
+}
+
+function asSession(reply: JsonReply): SignedIn {
+  const body = reply.body as Record<string, unknown> | undefined;
+  if (reply.status !== 200 || body === undefined) {
+    throw new Error(`sign-in failed with ${String(reply.status)}`);
+  }
+  return {
+    accessToken: String(body.accessToken),
+    refreshToken: String(body.refreshToken),
+    body,
+  };
+}
+
+/** Signs a demo account in with its password. */
+export async function signIn(
+  backend: RunningBackend,
+  key = 'active',
+  deviceId = 'test-device',
+): Promise<SignedIn> {
+  const account = demoAccount(key);
+  return asSession(
+    await call(backend, 'POST', '/auth/password/sign-in', {
+      body: { phoneNumber: account.phone, password: account.password, deviceId, deviceName: null },
+    }),
+  );
+}
+
+/** Signs a demo account in with the demo one-time code. */
+export async function signInWithCode(
+  backend: RunningBackend,
+  key = 'active',
+  deviceId = 'test-device',
+): Promise<SignedIn> {
+  const account = demoAccount(key);
+  await call(backend, 'POST', '/auth/login-v2/request-otp', {
+    body: { phoneNumber: account.phone },
+  });
+  return asSession(
+    await call(backend, 'POST', '/auth/login-v2/verify-otp', {
+      body: { phoneNumber: account.phone, code: DEMO_OTP_CODE, deviceId, deviceName: null },
+    }),
+  );
+}

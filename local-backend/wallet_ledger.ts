@@ -1,0 +1,142 @@
+import { randomBytes } from 'node:crypto';
+import type { BackendContext } from './context';
+import {
+  seedLineCount,
+  seedWalletTransactions,
+  walletDirectionOf,
+  walletLabelOf,
+  type WalletTxRecord,
+  type WalletTxStatus,
+  type WalletTxType,
+} from './seed/wallet';
+
+/** A gateway payment that was started and waits for the test page's outcome. */
+export interface PendingTopup {
+  readonly authority: string;
+  readonly userId: string;
+  readonly transactionId: string;
+  readonly amount: number;
+  readonly callback: string;
+  settled: boolean;
+}
+
+/** Percent of a trip's listed price charged as the platform's service fee. */
+export const SERVICE_FEE_PERCENT = 10;
+
+/**
+ * The wallets of every user, newest line first. Balances follow the lines:
+ * successful credits in, successful and pending debits out (a pending
+ * withdrawal holds its money).
+ */
+export class WalletLedger {
+  private lines = new Map<string, WalletTxRecord[]>();
+  private topups = new Map<string, PendingTopup>();
+  private serial = 1;
+
+  constructor() {
+    this.reseed();
+  }
+
+  reseed(): void {
+    this.lines = new Map();
+    this.topups = new Map();
+    this.serial = 1;
+  }
+
+  /** The lines of a user, seeded on first use. */
+  linesOf(userId: string): WalletTxRecord[] {
+    let lines = this.lines.get(userId);
+    if (lines === undefined) {
+      lines = seedWalletTransactions(userId, seedLineCount(userId));
+      this.lines.set(userId, lines);
+    }
+    return lines;
+  }
+
+  balanceOf(userId: string): number {
+    let balance = 0;
+    for (const line of this.linesOf(userId)) {
+      if (line.direction === 'credit' && line.status === 'successful') balance += line.amount;
+      if (line.direction === 'debit' && (line.status === 'successful' || line.status === 'pending'))
+        balance -= line.amount;
+    }
+    return balance;
+  }
+
+  pendingGiftTotalOf(userId: string): number {
+    return this.linesOf(userId)
+      .filter((line) => line.type === 'GIFT' && line.status === 'pending')
+      .reduce((sum, line) => sum + line.amount, 0);
+  }
+
+  /** Adds a line at the top of a user's history and returns it. */
+  addLine(
+    userId: string,
+    type: WalletTxType,
+    amount: number,
+    status: WalletTxStatus,
+    summary: Record<string, unknown> | null = null,
+  ): WalletTxRecord {
+    const line: WalletTxRecord = {
+      id: `tx-${String(Date.now())}-${String(this.serial++)}`,
+      type,
+      direction: walletDirectionOf(type),
+      displayLabel: walletLabelOf(type),
+      amount,
+      status,
+      createdAt: new Date().toISOString(),
+      summary,
+    };
+    this.linesOf(userId).unshift(line);
+    return line;
+  }
+
+  findLine(userId: string, id: string): WalletTxRecord | undefined {
+    return this.linesOf(userId).find((line) => line.id === id);
+  }
+
+  /** Opens a gateway payment with an unguessable authority. */
+  startTopup(userId: string, amount: number, callback: string): PendingTopup {
+    const authority = `A${randomBytes(12).toString('hex')}`;
+    const line = this.addLine(userId, 'TOPUP', amount, 'pending', { gateway: 'test', authority });
+    const topup: PendingTopup = {
+      authority,
+      userId,
+      transactionId: line.id,
+      amount,
+      callback,
+      settled: false,
+    };
+    this.topups.set(authority, topup);
+    return topup;
+  }
+
+  topupByAuthority(authority: string): PendingTopup | undefined {
+    return this.topups.get(authority);
+  }
+
+  /** Ends a gateway payment once; later calls change nothing. */
+  settleTopup(topup: PendingTopup, paid: boolean): void {
+    if (topup.settled) return;
+    topup.settled = true;
+    const line = this.findLine(topup.userId, topup.transactionId);
+    if (line !== undefined) line.status = paid ? 'successful' : 'failed';
+  }
+}
+
+const ledgers = new WeakMap<BackendContext, WalletLedger>();
+
+/**
+ * The one ledger of a running backend, shared by the wallet and payments areas
+ * (and by any area that charges a wallet). It is put back on reset.
+ */
+export function walletLedgerOf(ctx: BackendContext): WalletLedger {
+  let ledger = ledgers.get(ctx);
+  if (ledger === undefined) {
+    const created = new WalletLedger();
+    ctx.onReset(() => created.reseed());
+    ledgers.set(ctx, created);
+    ledger = created;
+  }
+  return ledger;
+}

@@ -1,0 +1,52 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './e2e/chromium';
+
+/** The local backend (with its control routes) and the e2e build, both on loopback. */
+export const BACKEND_URL = 'http://127.0.0.1:4100';
+export const APP_URL = 'http://127.0.0.1:4173';
+
+const chromium = findChromium();
+const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  forbidOnly: process.env.CI !== undefined,
+  reporter: [['list']],
+  timeout: 60_000,
+  use: {
+    ...devices['Desktop Chrome'],
+    baseURL: APP_URL,
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      // Never a downloaded browser: the system's Chromium.
+      ...(chromium === undefined ? {} : { executablePath: chromium }),
+      args: runningAsRoot ? ['--no-sandbox'] : [],
+    },
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: 'npx tsx local-backend/server.ts --port 4100 --control',
+      url: `${BACKEND_URL}/__control/requests`,
+      reuseExistingServer: process.env.CI === undefined,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'npx vite preview --mode e2e --port 4173',
+      url: APP_URL,
+      reuseExistingServer: process.env.CI === undefined,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
+});

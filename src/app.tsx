@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { getIt } from './core/di/get_it';
+import { PendingPasswordSetupPrefs } from './core/persistence/pending_password_setup_prefs';
+import { AppNavigator, type RouteTable } from './core/navigation/navigator';
+import { NavigatorHost } from './core/navigation/navigator_host';
+import { navigatorKey } from './core/navigation/navigator_key';
+import { NoticeHost } from './core/navigation/notice_host';
+import { RouteNames } from './core/navigation/route_names';
+import { RoutePlaceholderPage } from './pages/route_placeholder_page';
+import { AppTheme } from './theme/app_theme';
+import { rtlCache } from './theme/rtl_cache';
+
+export const APP_TITLE = 'زلوان ورتیس: رانندگان';
+
+/** What the pending page is handed: where each outcome of its status check leads. */
+export interface PendingPageActions {
+  readonly onApproved: () => void;
+  readonly onRejected: () => void;
+  readonly onBlocked: () => void;
+}
+
+export interface RejectedPageActions {
+  readonly onResubmit: () => void;
+}
+
+export interface SetPasswordPageActions {
+  readonly onActive: () => void;
+  readonly onPending: () => void;
+  readonly onRejected: () => void;
+  readonly onBlocked: () => void;
+}
+
+export interface AppRouteDependencies {
+  /** Whether the first password is still to be set; read when the approval action runs. */
+  readonly isPasswordSetupPending: () => boolean;
+}
+
+export const defaultRouteDependencies: AppRouteDependencies = {
+  isPasswordSetupPending: () => getIt.get(PendingPasswordSetupPrefs).isNeeded(),
+};
+
+/** An action that makes `name` the only route on the navigator. */
+function goTo(navigator: AppNavigator, name: string): () => void {
+  return () => {
+    void navigator.pushNamedAndRemoveAll(name);
+  };
+}
+
+export function pendingPageActions(
+  navigator: AppNavigator,
+  deps: AppRouteDependencies,
+): PendingPageActions {
+  return {
+    onApproved: () =>
+      goTo(navigator, deps.isPasswordSetupPending() ? RouteNames.setPassword : RouteNames.splash)(),
+    onRejected: goTo(navigator, RouteNames.rejected),
+    onBlocked: goTo(navigator, RouteNames.landing),
+  };
+}
+
+export function rejectedPageActions(navigator: AppNavigator): RejectedPageActions {
+  return { onResubmit: goTo(navigator, RouteNames.register) };
+}
+
+export function setPasswordPageActions(navigator: AppNavigator): SetPasswordPageActions {
+  return {
+    onActive: goTo(navigator, RouteNames.splash),
+    onPending: goTo(navigator, RouteNames.pending),
+    onRejected: goTo(navigator, RouteNames.rejected),
+    onBlocked: goTo(navigator, RouteNames.landing),
+  };
+}
+
+/**
+ * The named routes. Each page is built fresh when its route is pushed; the
+ * account-status pages get actions that leave their target as the only route.
+ */
+export function buildAppRoutes(deps: AppRouteDependencies = defaultRouteDependencies): RouteTable {
+  return {
+    [RouteNames.splash]: () => <RoutePlaceholderPage routeName={RouteNames.splash} />,
+    [RouteNames.landing]: () => <RoutePlaceholderPage routeName={RouteNames.landing} />,
+    [RouteNames.signIn]: () => <RoutePlaceholderPage routeName={RouteNames.signIn} />,
+    [RouteNames.register]: () => <RoutePlaceholderPage routeName={RouteNames.register} />,
+    [RouteNames.pending]: ({ navigator }) => (
+      <RoutePlaceholderPage
+        routeName={RouteNames.pending}
+        actions={{ ...pendingPageActions(navigator, deps) }}
+      />
+    ),
+    [RouteNames.rejected]: ({ navigator }) => (
+      <RoutePlaceholderPage
+        routeName={RouteNames.rejected}
+        actions={{ ...rejectedPageActions(navigator) }}
+      />
+    ),
+    [RouteNames.setPassword]: ({ navigator }) => (
+      <RoutePlaceholderPage
+        routeName={RouteNames.setPassword}
+        actions={{ ...setPasswordPageActions(navigator) }}
+      />
+    ),
+  };
+}
+
+/** Puts the document in Persian, right to left, with the app's title. */
+function useDocumentShell(): void {
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = 'fa';
+    html.dir = 'rtl';
+    document.title = APP_TITLE;
+  }, []);
+}
+
+export interface MyAppProps {
+  /** A prepared navigator (tests); default one over the app's route table, starting on "/". */
+  readonly navigator?: AppNavigator;
+}
+
+/** The application shell: theme, right-to-left layout, the navigator and the notices. */
+export function MyApp(props: MyAppProps) {
+  const [navigator] = useState(
+    () => props.navigator ?? new AppNavigator({ routes: buildAppRoutes() }),
+  );
+  const [theme] = useState(() => AppTheme.lightTheme);
+  useDocumentShell();
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+        <NoticeHost />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

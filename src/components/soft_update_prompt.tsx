@@ -1,0 +1,84 @@
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { UpdateInfo } from '../core/update/update_types';
+import { AppColors } from '../theme/app_theme';
+
+export const SOFT_UPDATE_TITLE = 'نسخه جدید اپلیکیشن در دسترس است';
+export const SOFT_UPDATE_MESSAGE =
+  'برای استفاده بهتر از امکانات جدید و بهبود عملکرد، پیشنهاد می‌کنیم اپلیکیشن را به‌روزرسانی کنید.';
+const WHATS_NEW_HEADING = 'موارد جدید در این نسخه:';
+const UPDATE_LABEL = 'به‌روزرسانی اپلیکیشن';
+const LATER_LABEL = 'بعدا';
+
+const ORANGE = '#FF9800';
+const GREY = '#757575';
+
+export interface SoftUpdatePromptProps {
+  info: UpdateInfo;
+  onUpdate: () => void;
+  onLater: () => void;
+}
+
+/** The body of the soft-update sheet; the sheet itself is the caller's route. */
+export function SoftUpdatePrompt({ info, onUpdate, onLater }: SoftUpdatePromptProps) {
+  const whatsNew = info.whatsNew;
+  const hasWhatsNew = whatsNew !== null && whatsNew.trim() !== '';
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        width: '100%',
+        boxSizing: 'border-box',
+        gap: 1.5,
+        p: 3,
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          alignSelf: 'center',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: ORANGE,
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <SystemUpdateIcon sx={{ fontSize: 24, color: 'inherit' }} />
+      </Box>
+      <Typography component="h2" variant="titleLarge" sx={{ textAlign: 'center' }}>
+        {info.title ?? SOFT_UPDATE_TITLE}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: GREY }}>
+        {info.message ?? SOFT_UPDATE_MESSAGE}
+      </Typography>
+      {hasWhatsNew && (
+        <Box sx={{ bgcolor: AppColors.surface, borderRadius: 3, p: 1.5 }}>
+          <Typography component="h3" variant="titleSmall">
+            {WHATS_NEW_HEADING}
+          </Typography>
+          <Typography variant="bodySmall" sx={{ whiteSpace: 'pre-line', mt: 0.5 }}>
+            {whatsNew}
+          </Typography>
+        </Box>
+      )}
+      <Button variant="contained" fullWidth onClick={onUpdate}>
+        {UPDATE_LABEL}
+      </Button>
+      <Button variant="text" fullWidth onClick={onLater}>
+        {LATER_LABEL}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,155 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiClient } from '../core/api/api_client';
+import { getIt } from '../core/di/get_it';
+import { provider } from '../core/di/providers';
+import { debugPrint } from '../core/utils/logger';
+import type { CityModel } from '../data/models/city_model';
+import { CitiesRepository } from '../data/repositories/cities_repository';
+
+/** The name shown for the choice of all cities (whose id is the empty text). */
+export const ALL_CITIES_NAME = 'همه شهرها';
+
+/** The active cities and the city the driver works in now. */
+export class CurrentCityState {
+  readonly cityName: string | null;
+  /** The empty text means all cities; null means no city is known yet. */
+  readonly cityId: string | null;
+  readonly activeCities: readonly CityModel[];
+  readonly isLoading: boolean;
+
+  constructor(
+    fields: {
+      cityName?: string | null;
+      cityId?: string | null;
+      activeCities?: readonly CityModel[];
+      isLoading?: boolean;
+    } = {},
+  ) {
+    this.cityName = fields.cityName ?? null;
+    this.cityId = fields.cityId ?? null;
+    this.activeCities = fields.activeCities ?? [];
+    this.isLoading = fields.isLoading ?? false;
+    Object.freeze(this);
+  }
+
+  /** Changes only the list and the loading flag; the city always stays. */
+  copyWith(
+    fields: { activeCities?: readonly CityModel[]; isLoading?: boolean } = {},
+  ): CurrentCityState {
+    return new CurrentCityState({
+      cityName: this.cityName,
+      cityId: this.cityId,
+      activeCities: fields.activeCities ?? this.activeCities,
+      isLoading: fields.isLoading ?? this.isLoading,
+    });
+  }
+}
+
+const EARTH_RADIUS_KM = 6371;
+
+/** Great-circle distance in kilometres between two points in decimal degrees. */
+export function _haversineDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_KM;
+}
+
+/** The city whose centre is nearest; the first listed wins a tie; cities without a centre are skipped. */
+export function _findNearestCity(
+  cities: readonly CityModel[],
+  latitude: number,
+  longitude: number,
+): CityModel | undefined {
+  let nearest: CityModel | undefined;
+  let nearestDistance = Infinity;
+  for (const city of cities) {
+    if (city.centerLatitude === null || city.centerLongitude === null) continue;
+    const distance = _haversineDistance(
+      latitude,
+      longitude,
+      city.centerLatitude,
+      city.centerLongitude,
+    );
+    if (distance < nearestDistance) {
+      nearest = city;
+      nearestDistance = distance;
+    }
+  }
+  return nearest;
+}
+
+function failureLine(prefix: string, error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return `${prefix}${error instanceof Error ? error.message : String(error)}\n${stack}`;
+}
+
+/** Knows the active cities and detects or sets the driver's current city. */
+export class CurrentCityController {
+  readonly store: StoreApi<CurrentCityState>;
+  private readonly repository: Pick<CitiesRepository, 'getActiveCities'>;
+
+  constructor(repository?: Pick<CitiesRepository, 'getActiveCities'>) {
+    this.repository = repository ?? new CitiesRepository(getIt.get(ApiClient));
+    this.store = createStore<CurrentCityState>(() => new CurrentCityState());
+  }
+
+  get state(): CurrentCityState {
+    return this.store.getState();
+  }
+
+  private set state(next: CurrentCityState) {
+    this.store.setState(next, true);
+  }
+
+  async loadActiveCities(): Promise<void> {
+    if (this.state.activeCities.length > 0) return;
+    try {
+      const cities = await this.repository.getActiveCities();
+      this.state = this.state.copyWith({ activeCities: cities });
+    } catch (error) {
+      debugPrint(failureLine('[CurrentCityController] loadActiveCities failed: ', error));
+    }
+  }
+
+  async detectCity(latitude: number, longitude: number): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      if (this.state.activeCities.length === 0) {
+        const cities = await this.repository.getActiveCities();
+        this.state = this.state.copyWith({ activeCities: cities });
+      }
+      const nearest = _findNearestCity(this.state.activeCities, latitude, longitude);
+      if (nearest === undefined) {
+        this.state = this.state.copyWith({ isLoading: false });
+        return;
+      }
+      this.state = new CurrentCityState({
+        cityName: nearest.nameFa !== null && nearest.nameFa !== '' ? nearest.nameFa : nearest.name,
+        cityId: nearest.id,
+        activeCities: this.state.activeCities,
+        isLoading: false,
+      });
+    } catch (error) {
+      debugPrint(failureLine('[CurrentCityController] detectCity failed: ', error));
+      this.state = this.state.copyWith({ isLoading: false });
+    }
+  }
+
+  setCity(cityName: string, cityId: string): void {
+    this.state = new CurrentCityState({
+      cityName,
+      cityId,
+      activeCities: this.state.activeCities,
+      isLoading: false,
+    });
+  }
+}
+
+/** The app-long current-city controller. */
+export const currentCityControllerProvider = provider(
+  'currentCityController',
+  () => new CurrentCityController(),
+);

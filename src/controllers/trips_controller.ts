@@ -1,0 +1,466 @@
+import { isAxiosError } from 'axios';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiClient } from '../core/api/api_client';
+import { getIt } from '../core/di/get_it';
+import { provider } from '../core/di/providers';
+import { ApiException } from '../core/errors/api_exception';
+import { audioPort, type AudioPlayerPort, type AudioPort } from '../core/platform/audio';
+import { WebSocketService, type SocketPayload } from '../core/services/websocket_service';
+import { debugPrint } from '../core/utils/logger';
+import type { SubmitTripBidDto } from '../data/dto/submit_trip_bid_dto';
+import { TripModel } from '../data/models/trip_model';
+import { TripStatus } from '../data/models/trip_status';
+import { TripsRepository, type UploadFile } from '../data/repositories/trips_repository';
+
+const UNCHANGED = Symbol('unchanged');
+
+/** The driver's own trips and the open offers. */
+export class TripsState {
+  readonly trips: readonly TripModel[];
+  readonly availableTrips: readonly TripModel[];
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  readonly driverVehicleClassId: string | null;
+
+  constructor(
+    fields: {
+      trips?: readonly TripModel[];
+      availableTrips?: readonly TripModel[];
+      isLoading?: boolean;
+      error?: string | null;
+      driverVehicleClassId?: string | null;
+    } = {},
+  ) {
+    this.trips = fields.trips ?? [];
+    this.availableTrips = fields.availableTrips ?? [];
+    this.isLoading = fields.isLoading ?? false;
+    this.error = fields.error ?? null;
+    this.driverVehicleClassId = fields.driverVehicleClassId ?? null;
+    Object.freeze(this);
+  }
+
+  /** Every field keeps its value when not given, except `error`, which is cleared. */
+  copyWith(
+    fields: {
+      trips?: readonly TripModel[];
+      availableTrips?: readonly TripModel[];
+      isLoading?: boolean;
+      error?: string | null;
+      driverVehicleClassId?: string | null;
+    } = {},
+  ): TripsState {
+    return new TripsState({
+      trips: fields.trips ?? this.trips,
+      availableTrips: fields.availableTrips ?? this.availableTrips,
+      isLoading: fields.isLoading ?? this.isLoading,
+      error: fields.error ?? null,
+      driverVehicleClassId:
+        fields.driverVehicleClassId === undefined
+          ? this.driverVehicleClassId
+          : fields.driverVehicleClassId,
+    });
+  }
+}
+
+/** The optional filters of an offer load besides the origin city and the class. */
+export interface AvailableTripsOptions {
+  readonly tripType?: string | null;
+  readonly destinationCityId?: string | null;
+  readonly minPrice?: number | null;
+  readonly maxPrice?: number | null;
+}
+
+/** The socket side the controller needs. */
+export type TripEventSource = Pick<
+  WebSocketService,
+  'onNewTrip' | 'onTripStatusChanged' | 'onTripUpdated' | 'onRequestCancelled' | 'onRequestExpired'
+>;
+
+export interface TripsControllerOptions {
+  socket?: TripEventSource;
+  audio?: AudioPort;
+  /** The clock of the offer sweep. */
+  now?: () => number;
+  /** How often the sweep runs (30 s; benchmarks shorten it). */
+  sweepIntervalMs?: number;
+}
+
+export const NEW_TRIP_SOUND = 'sounds/delivery_alarm.mp3';
+export const ORDERS_OF_FINISHED_TRIP = 'Cannot update orders for completed or cancelled trips';
+export const ORDERS_OF_UNKNOWN_TRIP = 'Trip not found';
+const SWEEP_INTERVAL_MS = 30_000;
+const PENDING_LIFETIME_MS = 10 * 60_000;
+
+const FINISHED = new Set<TripStatus>([
+  TripStatus.delivered,
+  TripStatus.completed,
+  TripStatus.cancelled,
+]);
+
+/** The text of a failure: the carried `ApiException`'s message, else the error's own text. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause.message;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The first of these keys that is present and not null; UNCHANGED-free text or undefined. */
+function firstPresent(payload: SocketPayload, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = payload[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readTrip(value: unknown): TripModel {
+  if (!isJsonObject(value)) throw new TypeError('a trip must be an object');
+  return TripModel.fromJson(value);
+}
+
+/** The list with the trip of that id replaced in place; UNCHANGED when none matches. */
+function replaced(
+  list: readonly TripModel[],
+  id: string,
+  trip: TripModel,
+): readonly TripModel[] | typeof UNCHANGED {
+  const index = list.findIndex((candidate) => candidate.id === id);
+  if (index < 0) return UNCHANGED;
+  const next = [...list];
+  next[index] = trip;
+  return next;
+}
+
+function withoutId(list: readonly TripModel[], id: string): readonly TripModel[] {
+  return list.filter((candidate) => candidate.id !== id);
+}
+
+/**
+ * The trip lists behind the driver's screens. Loads them over REST, applies
+ * the channel's trip events as they come, sweeps stale pending offers every
+ * 30 s, rings for a new offer, and runs the trip actions that screens start.
+ */
+export class TripsController {
+  readonly store: StoreApi<TripsState>;
+  private readonly newTripPlayer: AudioPlayerPort;
+  private expiryTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly now: () => number;
+  private readonly sweepIntervalMs: number;
+
+  constructor(
+    private readonly repository: TripsRepository,
+    options: TripsControllerOptions = {},
+  ) {
+    this.newTripPlayer = (options.audio ?? audioPort()).createPlayer();
+    this.now = options.now ?? Date.now;
+    this.sweepIntervalMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS;
+    this.store = createStore<TripsState>(() => new TripsState());
+    this._setupWebSocketListeners(options.socket ?? WebSocketService.instance);
+    this._startExpiryCleanup();
+  }
+
+  get state(): TripsState {
+    return this.store.getState();
+  }
+
+  private set state(next: TripsState) {
+    this.store.setState(next, true);
+  }
+
+  // --- REST operations --------------------------------------------------------
+
+  async loadAvailableTrips(
+    originCityId?: string | null,
+    vehicleClassId?: string | null,
+    options: AvailableTripsOptions = {},
+  ): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const trips = await this.repository.getAvailableTrips({
+        originCityId: originCityId ?? null,
+        vehicleClassId: vehicleClassId ?? null,
+        tripType: options.tripType ?? null,
+        destinationCityId: options.destinationCityId ?? null,
+        minPrice: options.minPrice ?? null,
+        maxPrice: options.maxPrice ?? null,
+      });
+      const classId = vehicleClassId ?? undefined;
+      this.state = this.state.copyWith({
+        availableTrips: trips.filter((trip) => trip.status !== TripStatus.cancelled),
+        isLoading: false,
+        ...(classId === undefined ? {} : { driverVehicleClassId: classId }),
+      });
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
+    }
+  }
+
+  async loadTripsByDriverId(driverId: string): Promise<void> {
+    debugPrint(`Loading trips for driver: ${driverId}`);
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const trips = await this.repository.getTripsByDriverId(driverId);
+      debugPrint(`Loaded ${String(trips.length)} trips`);
+      this.state = this.state.copyWith({ trips, isLoading: false });
+    } catch (error) {
+      debugPrint(`Error loading trips: ${errorText(error)}`);
+      this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
+    }
+  }
+
+  async acceptTrip(tripId: string): Promise<TripModel> {
+    return this.action(
+      () => this.repository.acceptTrip(tripId),
+      (state, trip) => {
+        const own = replaced(state.trips, tripId, trip);
+        return state.copyWith({
+          availableTrips: withoutId(state.availableTrips, tripId),
+          trips: own === UNCHANGED ? [trip, ...state.trips] : own,
+          isLoading: false,
+        });
+      },
+    );
+  }
+
+  async submitBid(tripId: string, bid: SubmitTripBidDto): Promise<void> {
+    await this.action(
+      () => this.repository.submitBid(tripId, bid),
+      (state) => state.copyWith({ isLoading: false }),
+    );
+  }
+
+  cancelTrip(
+    tripId: string,
+    reasonCode: string,
+    reason: string,
+    details: string,
+  ): Promise<TripModel> {
+    return this.ownTripAction(tripId, () =>
+      this.repository.cancelTrip(tripId, reasonCode, reason, details),
+    );
+  }
+
+  updateTripStatus(tripId: string, status: string): Promise<TripModel> {
+    return this.ownTripAction(tripId, () => this.repository.updateTripStatus(tripId, status));
+  }
+
+  uploadDriverFiles(
+    tripId: string,
+    files: readonly UploadFile[],
+    slot: number,
+    options: { isRestaurantInvoice?: boolean } = {},
+  ): Promise<TripModel> {
+    return this.ownTripAction(tripId, () =>
+      this.repository.uploadDriverFiles(tripId, files, options.isRestaurantInvoice ?? false, slot),
+    );
+  }
+
+  async updateTripOrders(
+    tripId: string,
+    orderCount: number,
+    notes?: string | null,
+  ): Promise<TripModel> {
+    const trip = this.state.trips.find((candidate) => candidate.id === tripId);
+    const refusal =
+      trip === undefined
+        ? new Error(ORDERS_OF_UNKNOWN_TRIP)
+        : FINISHED.has(trip.status)
+          ? new Error(ORDERS_OF_FINISHED_TRIP)
+          : undefined;
+    if (refusal !== undefined) {
+      this.state = this.state.copyWith({ isLoading: false, error: refusal.message });
+      throw refusal;
+    }
+    return this.ownTripAction(tripId, () =>
+      this.repository.updateTripOrders(tripId, orderCount, notes),
+    );
+  }
+
+  clearAvailableTrips(): void {
+    this.state = this.state.copyWith({ availableTrips: [] });
+  }
+
+  setDriverVehicleClassId(classId: string | null | undefined): void {
+    if (classId === null || classId === undefined) return;
+    this.state = this.state.copyWith({ driverVehicleClassId: classId });
+  }
+
+  /** Stops the sweep and releases the player; the socket handlers stay registered. */
+  dispose(): void {
+    if (this.expiryTimer !== undefined) clearInterval(this.expiryTimer);
+    this.expiryTimer = undefined;
+    this.newTripPlayer.dispose();
+  }
+
+  /** An action a screen started: loading around the call, the error kept and thrown on. */
+  private async action<T>(
+    call: () => Promise<T>,
+    onSuccess: (state: TripsState, result: T) => TripsState,
+  ): Promise<T> {
+    this.state = this.state.copyWith({ isLoading: true });
+    let result: T;
+    try {
+      result = await call();
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
+      throw error;
+    }
+    this.state = onSuccess(this.state, result);
+    return result;
+  }
+
+  /** An action whose reply replaces the own trip of that id in place (nothing is added). */
+  private ownTripAction(tripId: string, call: () => Promise<TripModel>): Promise<TripModel> {
+    return this.action(call, (state, trip) => {
+      const own = replaced(state.trips, tripId, trip);
+      return state.copyWith({ trips: own === UNCHANGED ? state.trips : own, isLoading: false });
+    });
+  }
+
+  // --- Socket events ------------------------------------------------------------
+
+  private _setupWebSocketListeners(socket: TripEventSource): void {
+    socket.onNewTrip((payload) => this._handleNewTrip(payload));
+    socket.onTripStatusChanged((payload) => this._handleTripStatusChanged(payload));
+    socket.onTripUpdated((payload) => this._handleTripUpdated(payload));
+    socket.onRequestCancelled((payload) => this._handleRequestCancelled(payload));
+    socket.onRequestExpired((payload) => this._handleRequestCancelled(payload));
+  }
+
+  private publishLists(trips: readonly TripModel[], availableTrips: readonly TripModel[]): void {
+    this.state = this.state.copyWith({ trips, availableTrips });
+  }
+
+  private _handleNewTrip(payload: SocketPayload): void {
+    try {
+      const trip = readTrip(payload);
+      if (trip.status === TripStatus.cancelled) return;
+      const state = this.state;
+      if (state.availableTrips.some((offer) => offer.id === trip.id)) return;
+      const ownClass = state.driverVehicleClassId;
+      const tripClass = trip.requestedVehicleClassId;
+      if (ownClass !== null && tripClass !== null && ownClass !== tripClass) return;
+      this.publishLists(state.trips, [trip, ...state.availableTrips]);
+      this._playNewTripSound();
+    } catch (error) {
+      debugPrint(`Error parsing new trip from WebSocket: ${errorText(error)}`);
+    }
+  }
+
+  private _handleTripStatusChanged(payload: SocketPayload): void {
+    const id = firstPresent(payload, ['tripId', 'id']);
+    if (typeof id !== 'string') {
+      debugPrint('Ignored trip_status_changed without a trip id');
+      return;
+    }
+    let trip: TripModel;
+    try {
+      trip = readTrip(firstPresent(payload, ['tripData']) ?? payload);
+    } catch (error) {
+      debugPrint(`Error parsing trip status change from WebSocket: ${errorText(error)}`);
+      return;
+    }
+    const state = this.state;
+    const cancelled = trip.status === TripStatus.cancelled;
+    const own = replaced(state.trips, id, trip);
+    const trips = own !== UNCHANGED ? own : cancelled ? state.trips : [trip, ...state.trips];
+    const offer = cancelled
+      ? withoutId(state.availableTrips, id)
+      : replaced(state.availableTrips, id, trip);
+    this.publishLists(trips, offer === UNCHANGED ? state.availableTrips : offer);
+  }
+
+  private _handleTripUpdated(payload: SocketPayload): void {
+    let trip: TripModel;
+    try {
+      trip = readTrip(payload);
+    } catch (error) {
+      debugPrint(`Error parsing trip update from WebSocket: ${errorText(error)}`);
+      return;
+    }
+    const state = this.state;
+    const offer =
+      trip.status === TripStatus.cancelled
+        ? withoutId(state.availableTrips, trip.id)
+        : replaced(state.availableTrips, trip.id, trip);
+    const own = replaced(state.trips, trip.id, trip);
+    this.publishLists(
+      own === UNCHANGED ? state.trips : own,
+      offer === UNCHANGED ? state.availableTrips : offer,
+    );
+  }
+
+  private _handleRequestCancelled(payload: SocketPayload): void {
+    const id = firstPresent(payload, ['tripId', 'requestId', 'id']);
+    if (typeof id !== 'string') {
+      debugPrint('Ignored request_cancelled without a trip id');
+      return;
+    }
+    try {
+      const state = this.state;
+      let trips = state.trips;
+      const tripData = firstPresent(payload, ['tripData']);
+      if (tripData !== undefined && state.trips.some((trip) => trip.id === id)) {
+        const own = replaced(state.trips, id, readTrip(tripData));
+        if (own !== UNCHANGED) trips = own;
+      }
+      this.publishLists(trips, withoutId(state.availableTrips, id));
+      debugPrint(`Trip ${id} removed from feed (request_cancelled)`);
+    } catch (error) {
+      debugPrint(`Error handling request_cancelled: ${errorText(error)}`);
+    }
+  }
+
+  // --- Offer sweep and sound ----------------------------------------------------
+
+  private _startExpiryCleanup(): void {
+    this.expiryTimer = setInterval(() => this._removeExpiredRequests(), this.sweepIntervalMs);
+  }
+
+  private _removeExpiredRequests(): void {
+    const now = this.now();
+    const offers = this.state.availableTrips;
+    const kept = offers.filter(
+      (offer) =>
+        offer.status !== TripStatus.pending ||
+        now - offer.createdAt.getTime() < PENDING_LIFETIME_MS,
+    );
+    const removed = offers.length - kept.length;
+    if (removed === 0) return;
+    this.state = this.state.copyWith({ availableTrips: kept });
+    debugPrint(`Cleaned up ${String(removed)} expired pending requests`);
+  }
+
+  private _playNewTripSound(): void {
+    void (async () => {
+      try {
+        await this.newTripPlayer.stop();
+        await this.newTripPlayer.play(NEW_TRIP_SOUND);
+      } catch (error) {
+        debugPrint(`Error playing new trip sound: ${errorText(error)}`);
+      }
+    })();
+  }
+}
+
+/** The REST access to trips, over the service locator's client. */
+export const tripsRepositoryProvider = provider(
+  'tripsRepository',
+  () => new TripsRepository(getIt.get(ApiClient)),
+);
+
+/** The app-long trips controller. */
+export const tripsControllerProvider = provider(
+  'tripsController',
+  (container) => new TripsController(container.read(tripsRepositoryProvider)),
+  (controller) => controller.dispose(),
+);

@@ -1,0 +1,421 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { isAxiosError } from 'axios';
+import { ApiClient } from './api_client';
+import {
+  deferred,
+  startTestServer,
+  type Answer,
+  type SeenRequest,
+  type TestServer,
+} from './test_support';
+import { apiExceptionOf } from '../errors/api_exception';
+import { SecureTokenStore } from '../security/secure_token_store';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { logger } from '../utils/logger';
+
+const OLD = new TokenPairDto({
+  accessToken: 'old-access-token-0000',
+  refreshToken: 'old-refresh-token-0000',
+  expiresIn: 900,
+  accountStatus: 'active',
+  user: { id: 'u1', firstName: 'Sara' },
+});
+
+const NEW_BODY = {
+  accessToken: 'new-access-token-1111',
+  refreshToken: 'new-refresh-1111',
+  expiresIn: 900,
+};
+
+/**
+ * A server with one protected area: requests bearing the valid access token
+ * succeed, others get 401; "/auth/refresh" answers as the test says.
+ */
+interface AuthWorld {
+  server: TestServer;
+  storage: MemorySecureStorage;
+  store: SecureTokenStore;
+  client: ApiClient;
+  onAuthLost: Mock<() => void>;
+  valid: Set<string>;
+  refreshAnswer: (req: SeenRequest) => Answer | Promise<Answer>;
+  protectedAnswer: (req: SeenRequest) => Answer | Promise<Answer>;
+  refreshes: () => SeenRequest[];
+}
+
+let world: AuthWorld;
+
+async function makeWorld(): Promise<AuthWorld> {
+  const valid = new Set<string>();
+  const w = {} as AuthWorld;
+  w.valid = valid;
+  w.refreshAnswer = () => {
+    valid.clear();
+    valid.add(`Bearer ${NEW_BODY.accessToken}`);
+    return { body: NEW_BODY };
+  };
+  w.protectedAnswer = (req) =>
+    valid.has(String(req.headers.authorization))
+      ? { body: { ok: true, path: req.url } }
+      : { status: 401, body: { message: 'Unauthorized', code: 'TOKEN_EXPIRED' } };
+  w.server = await startTestServer((req) =>
+    req.url === '/auth/refresh' ? w.refreshAnswer(req) : w.protectedAnswer(req),
+  );
+  w.storage = new MemorySecureStorage();
+  w.store = new SecureTokenStore(w.storage);
+  w.onAuthLost = vi.fn<() => void>();
+  w.client = new ApiClient(w.onAuthLost, w.store, { baseUrl: w.server.url });
+  w.refreshes = () => w.server.requests.filter((r) => r.url === '/auth/refresh');
+  return w;
+}
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the call succeeded');
+}
+
+beforeAll(() => {
+  logger.configure({ enabled: false });
+});
+
+beforeEach(async () => {
+  world = await makeWorld();
+});
+
+afterEach(async () => {
+  await world.server.close();
+});
+
+describe('failures carry an ApiException', () => {
+  it.each([
+    [
+      'a 400 with a list of messages',
+      400,
+      { message: ['phone is bad', 'name is empty'] },
+      'phone is bad\nname is empty',
+    ],
+    [
+      'a 409 with a numeric message and an error text',
+      409,
+      { message: 42, error: 'Conflict' },
+      'Conflict',
+    ],
+    ['a 502 with a plain-text body', 502, 'Bad gateway upstream', 'Bad gateway upstream'],
+    ['a 500 without a body', 500, undefined, 'خطایی رخ داد'],
+    ['a 422 with a JSON list body', 422, [1, 2], 'خطایی رخ داد'],
+  ])('%s', async (_name, status, body, message) => {
+    world.protectedAnswer = () => ({ status, body });
+    const error = await failureOf(world.client.get('/things'));
+    expect(isAxiosError(error)).toBe(true);
+    const exception = apiExceptionOf(error);
+    expect(exception.message).toBe(message);
+    expect(exception.statusCode).toBe(status);
+    expect(String(exception)).toBe(message);
+    expect((error as Error).message).toBe(message);
+    if (typeof body === 'object') expect(exception.data).toEqual(body);
+  });
+
+  it('reads the server code of an error body', async () => {
+    world.protectedAnswer = () => ({ status: 400, body: { message: 'x', code: 'OTP_EXPIRED' } });
+    expect(apiExceptionOf(await failureOf(world.client.post('/a', {}))).code).toBe('OTP_EXPIRED');
+  });
+
+  it('a cancelled call says so, and a refused connection gives the transport message', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const cancelled = apiExceptionOf(
+      await failureOf(world.client.get('/x', {}, { signal: controller.signal })),
+    );
+    expect(cancelled.message).toBe('درخواست لغو شد');
+    expect(cancelled.statusCode).toBeUndefined();
+
+    const closed = await startTestServer(() => ({}));
+    const url = closed.url;
+    await closed.close();
+    const offline = new ApiClient(() => {}, world.store, { baseUrl: url });
+    const refused = apiExceptionOf(await failureOf(offline.get('/x')));
+    expect(refused.message).toMatch(/ECONNREFUSED/);
+    expect(refused.statusCode).toBeUndefined();
+    expect(refused.data).toBeUndefined();
+  });
+});
+
+describe('requests', () => {
+  it('sends JSON, drops empty query values and adds the stored bearer', async () => {
+    await world.store.write(OLD);
+    world.valid.add(`Bearer ${OLD.accessToken}`);
+    const response = await world.client.get('/trips/available', {
+      page: 2,
+      q: 'تهران',
+      a: null,
+      b: undefined,
+      f: false,
+    });
+    expect(response.status).toBe(200);
+    const seen = world.server.requests[0];
+    expect(seen?.url).toBe(`/trips/available?page=2&q=${encodeURIComponent('تهران')}&f=false`);
+    expect(seen?.headers.authorization).toBe(`Bearer ${OLD.accessToken}`);
+    expect(seen?.headers.accept).toBe('application/json');
+    expect(response.extra?.['duration']).toMatch(/^\d+ms$/);
+  });
+
+  it('without a stored pair, sends no bearer, and a 401 neither refreshes nor ends the session', async () => {
+    const error = await failureOf(world.client.get('/me/wallet'));
+    expect(apiExceptionOf(error).statusCode).toBe(401);
+    expect(world.server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(world.refreshes()).toHaveLength(0);
+    expect(world.onAuthLost).not.toHaveBeenCalled();
+  });
+
+  it('a request with its own Authorization is never refreshed and the stored pair stays', async () => {
+    await world.store.write(OLD);
+    const error = await failureOf(
+      world.client.patch(
+        '/registration/step1',
+        { a: 1 },
+        { headers: { authorization: 'Bearer registration-session' } },
+      ),
+    );
+    expect(apiExceptionOf(error).statusCode).toBe(401);
+    expect(world.server.requests).toHaveLength(1);
+    expect(world.server.requests[0]?.headers.authorization).toBe('Bearer registration-session');
+    expect(world.refreshes()).toHaveLength(0);
+    expect((await world.store.read())?.equals(OLD)).toBe(true);
+    expect(world.onAuthLost).not.toHaveBeenCalled();
+  });
+
+  it('an unreadable store lets the request go without a bearer', async () => {
+    world.storage.failing = true;
+    world.protectedAnswer = () => ({ body: {} });
+    await world.client.get('/public/platform-config');
+    expect(world.server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it('uploads multipart with its own boundary', async () => {
+    world.protectedAnswer = (req) => ({ body: { type: req.headers['content-type'] } });
+    const form = new FormData();
+    form.append('kind', 'license');
+    form.append('file', new Blob(['PNGDATA'], { type: 'image/png' }), 'front.png');
+    const response = await world.client.postFormData('/storage/upload', form, { folder: 'docs' });
+    expect(String((response.data as { type: string }).type)).toMatch(
+      /^multipart\/form-data; boundary=/,
+    );
+    expect(world.server.requests[0]?.url).toBe('/storage/upload?folder=docs');
+    expect(String(world.server.requests[0]?.body)).toContain('PNGDATA');
+  });
+});
+
+describe('token refresh', () => {
+  beforeEach(async () => {
+    await world.store.write(OLD);
+  });
+
+  it.each([3, 100])(
+    '%i concurrent 401s share one refresh and each retries with the new bearer',
+    async (n) => {
+      // Hold the 401s until all requests have arrived, so they fail together.
+      const allIn = deferred();
+      let arrived = 0;
+      world.protectedAnswer = async (req) => {
+        if (String(req.headers.authorization) === `Bearer ${OLD.accessToken}`) {
+          arrived += 1;
+          if (arrived === n) allIn.resolve();
+          await allIn.promise;
+          return { status: 401, body: { message: 'expired' } };
+        }
+        return world.valid.has(String(req.headers.authorization))
+          ? { body: { path: req.url } }
+          : { status: 401 };
+      };
+      const calls = Array.from({ length: n }, (_, i) => world.client.get(`/items/${i}`));
+      const responses = await Promise.all(calls);
+
+      expect(responses.map((r) => (r.data as { path: string }).path)).toEqual(
+        Array.from({ length: n }, (_, i) => `/items/${i}`),
+      );
+      expect(world.refreshes()).toHaveLength(1);
+      const refresh = world.refreshes()[0];
+      expect(refresh?.headers.authorization).toBeUndefined();
+      expect(refresh?.body).toEqual({
+        refreshToken: OLD.refreshToken,
+        deviceId: await world.store.deviceId(),
+      });
+      const retries = world.server.requests.filter(
+        (r) => r.headers.authorization === `Bearer ${NEW_BODY.accessToken}`,
+      );
+      expect(retries).toHaveLength(n);
+      expect((await world.store.read())?.accessToken).toBe(NEW_BODY.accessToken);
+      expect(world.onAuthLost).not.toHaveBeenCalled();
+      expect(world.client.requestStartTimes.size).toBe(0);
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ['answered 401', { status: 401, body: { message: 'refresh expired' } }],
+    ['answered 500', { status: 500 }],
+    ['answered 200 with an empty body', { status: 200 }],
+    ['answered with a body that is not a token pair', { body: { accessToken: 'only-half' } }],
+    ['answered with plain text', { body: 'not json at all' }],
+  ])(
+    'a refresh %s clears the pair, each caller fails with its own 401 and the session ends',
+    async (_name, answer) => {
+      world.refreshAnswer = () => answer;
+      world.protectedAnswer = (req) => ({ status: 401, body: { message: `no ${req.url}` } });
+      const errors = await Promise.all([
+        failureOf(world.client.get('/a')),
+        failureOf(world.client.get('/b')),
+      ]);
+      expect(errors.map((e) => [apiExceptionOf(e).statusCode, apiExceptionOf(e).message])).toEqual([
+        [401, 'no /a'],
+        [401, 'no /b'],
+      ]);
+      expect(world.refreshes()).toHaveLength(1);
+      expect(await world.store.read()).toBeNull();
+      expect(world.storage.data.has('device_id_v1')).toBe(true);
+      expect(world.onAuthLost).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a refresh that gets no answer keeps the pair and does not end the session', async () => {
+    world.refreshAnswer = () => ({ destroy: true });
+    const error = await failureOf(world.client.get('/a'));
+    expect(apiExceptionOf(error).statusCode).toBe(401);
+    expect((await world.store.read())?.equals(OLD)).toBe(true);
+    expect(world.onAuthLost).not.toHaveBeenCalled();
+
+    // The next 401 tries again.
+    world.refreshAnswer = () => {
+      world.valid.add(`Bearer ${NEW_BODY.accessToken}`);
+      return { body: NEW_BODY };
+    };
+    await expect(world.client.get('/a')).resolves.toMatchObject({ status: 200 });
+    expect(world.refreshes()).toHaveLength(2);
+  });
+
+  it('a refresh reply without account status and user keeps the stored ones; one with them replaces them', async () => {
+    await world.client.get('/a');
+    let stored = await world.store.read();
+    expect(stored?.accessToken).toBe(NEW_BODY.accessToken);
+    expect(stored?.accountStatus).toBe('active');
+    expect(stored?.user).toEqual({ id: 'u1', firstName: 'Sara' });
+
+    world.valid.clear();
+    world.refreshAnswer = () => {
+      world.valid.add('Bearer third-access-token');
+      return {
+        body: {
+          accessToken: 'third-access-token',
+          refreshToken: 'r3',
+          expiresIn: 60,
+          accountStatus: 'blocked',
+          user: { id: 'u1' },
+        },
+      };
+    };
+    await world.client.get('/b');
+    stored = await world.store.read();
+    expect(stored?.accountStatus).toBe('blocked');
+    expect(stored?.user).toEqual({ id: 'u1' });
+  });
+
+  it('a retry answered 403 fails the call with the 403 and is not refreshed again', async () => {
+    world.protectedAnswer = (req) =>
+      world.valid.has(String(req.headers.authorization))
+        ? { status: 403, body: { message: 'ممنوع' } }
+        : { status: 401, body: { message: 'expired' } };
+    const exception = apiExceptionOf(
+      await failureOf(world.client.post('/trips/7/bids', { amount: 10 })),
+    );
+    expect(exception.statusCode).toBe(403);
+    expect(exception.message).toBe('ممنوع');
+    expect(world.server.requests.map((r) => r.url)).toEqual([
+      '/trips/7/bids',
+      '/auth/refresh',
+      '/trips/7/bids',
+    ]);
+    expect(world.server.requests[2]?.body).toEqual({ amount: 10 });
+    expect(world.client.requestStartTimes.size).toBe(0);
+  });
+
+  it('a retry answered 401 again fails without a second refresh', async () => {
+    world.protectedAnswer = () => ({ status: 401, body: { message: 'still no' } });
+    const exception = apiExceptionOf(await failureOf(world.client.get('/a')));
+    expect(exception.message).toBe('still no');
+    expect(world.refreshes()).toHaveLength(1);
+    expect(world.server.requests).toHaveLength(3);
+  });
+
+  it('an upload answered 401 is sent again whole after the refresh', async () => {
+    const form = new FormData();
+    form.append('tripId', '42');
+    form.append('note', 'بار تحویل شد');
+    form.append('files', new Blob(['first-file-bytes']), 'a.jpg');
+    form.append('files', new Blob(['second-file-bytes']), 'b.jpg');
+    const response = await world.client.postFormData('/trips/42/files/driver', form);
+    expect(response.status).toBe(200);
+    const uploads = world.server.requests.filter((r) => r.url === '/trips/42/files/driver');
+    expect(uploads).toHaveLength(2);
+    const [first, second] = uploads.map((r) => String(r.body));
+    for (const part of [
+      'name="tripId"',
+      '42',
+      'name="note"',
+      'filename="a.jpg"',
+      'first-file-bytes',
+      'filename="b.jpg"',
+      'second-file-bytes',
+    ]) {
+      expect(second).toContain(part);
+    }
+    expect(second?.length).toBe(first?.length);
+    expect(Buffer.from(second ?? '', 'latin1').toString('utf8')).toContain('بار تحویل شد');
+    expect(uploads[1]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it('never refreshes a 401 from the refresh path itself', async () => {
+    world.refreshAnswer = () => ({ status: 401, body: { message: 'bad refresh' } });
+    const error = await failureOf(
+      world.client.post('/auth/refresh', { refreshToken: 'x', deviceId: 'd' }),
+    );
+    expect(apiExceptionOf(error).message).toBe('bad refresh');
+    expect(world.server.requests).toHaveLength(1);
+    expect(world.server.requests[0]?.headers.authorization).toBeUndefined();
+    expect((await world.store.read())?.equals(OLD)).toBe(true);
+  });
+});
+
+describe('timing', () => {
+  it('leaves no start times behind after a thousand mixed calls', async () => {
+    await world.store.write(OLD);
+    world.valid.add(`Bearer ${OLD.accessToken}`);
+    let n = 0;
+    world.protectedAnswer = (req) => {
+      n += 1;
+      if (req.url.includes('expire')) {
+        world.valid.clear();
+        return { status: 401 };
+      }
+      return n % 3 === 0
+        ? { status: 500 }
+        : n % 3 === 1
+          ? { status: 404, body: { message: 'x' } }
+          : { body: {} };
+    };
+    world.refreshAnswer = () => {
+      world.valid.add(`Bearer ${NEW_BODY.accessToken}`);
+      return { body: NEW_BODY };
+    };
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const path = i % 250 === 0 ? `/expire/${i}` : `/mixed/${i % 37}`;
+      calls.push(world.client.get(path, { i }).catch(() => undefined));
+    }
+    await Promise.all(calls);
+    expect(world.client.requestStartTimes.size).toBe(0);
+  });
+});

@@ -1,0 +1,134 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+} from 'axios';
+import './axios_extra';
+import { RETRIED } from './axios_extra';
+import { AuthInterceptor } from './auth_interceptor';
+import { TimingInterceptor } from './timing_interceptor';
+import { ApiLoggerInterceptor } from './api_logger_interceptor';
+import { errorStep } from './error_interceptor';
+import { ApiConstants } from '../constants/api_constants';
+import type { SecureTokenStore } from '../security/secure_token_store';
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Marker values of the request, e.g. `{ silent: true }` to keep it out of the log. */
+  extra?: Record<string, unknown>;
+  signal?: AbortSignal;
+}
+
+/** Options shared by the main client and the bare refresh client. */
+function baseOptions(baseUrl: string): CreateAxiosDefaults {
+  return {
+    baseURL: baseUrl,
+    // Axios has one whole-request limit; it stands for the connect and receive limits.
+    timeout: ApiConstants.receiveTimeoutMs,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    transitional: {
+      clarifyTimeoutError: true,
+      // Request steps run in reverse order of registration; pinned so that a
+      // change of axios's default cannot reorder the chain.
+      legacyInterceptorReqResOrdering: true,
+    },
+  };
+}
+
+function withoutEmpty(query: QueryParams | undefined): Record<string, string | number | boolean> {
+  const params: Record<string, string | number | boolean> = {};
+  if (query === undefined) return params;
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== null && value !== undefined) params[key] = value;
+  }
+  return params;
+}
+
+function requestConfig(options: RequestOptions | undefined): AxiosRequestConfig {
+  const config: AxiosRequestConfig = { extra: { ...options?.extra } };
+  if (options?.headers !== undefined) config.headers = { ...options.headers };
+  if (options?.signal !== undefined) config.signal = options.signal;
+  return config;
+}
+
+/**
+ * The app's one HTTP client for the platform's REST API. Every call passes,
+ * in order, the token step, the timing step, the log step and the error step;
+ * a failed call rejects with an axios error whose `cause` is the `ApiException`
+ * (read it with `apiExceptionOf`).
+ */
+export class ApiClient {
+  /** Full request address (with query) → the time it passed the timing step. */
+  readonly requestStartTimes = new Map<string, number>();
+  private readonly dio: AxiosInstance;
+  /** The token step; exposed for tests and the refresh benchmark. */
+  readonly authInterceptor: AuthInterceptor;
+
+  constructor(
+    onAuthLost: () => void,
+    tokenStore: SecureTokenStore,
+    options?: { baseUrl?: string },
+  ) {
+    const baseUrl = options?.baseUrl ?? ApiConstants.baseUrl;
+    this.dio = axios.create(baseOptions(baseUrl));
+    const refreshClient = axios.create(baseOptions(baseUrl));
+
+    const timing = new TimingInterceptor(this.requestStartTimes);
+    const log = new ApiLoggerInterceptor();
+    this.authInterceptor = new AuthInterceptor(tokenStore, refreshClient, onAuthLost, (config) =>
+      timing.forget(config),
+    );
+
+    // Request steps run last-registered first: token, timing, log.
+    this.dio.interceptors.request.use(log.onRequest);
+    this.dio.interceptors.request.use(timing.onRequest);
+    this.dio.interceptors.request.use(this.authInterceptor.onRequest);
+
+    // Response and failure steps run in registration order. A response that
+    // the token step produced by retrying ends the chain: later steps pass it.
+    this.dio.interceptors.response.use(undefined, this.authInterceptor.onError);
+    this.dio.interceptors.response.use(
+      (response) => (response.extra?.[RETRIED] === true ? response : timing.onResponse(response)),
+      timing.onFailure,
+    );
+    this.dio.interceptors.response.use(
+      (response) => (response.extra?.[RETRIED] === true ? response : log.onResponse(response)),
+      log.onError,
+    );
+    this.dio.interceptors.response.use(undefined, errorStep);
+  }
+
+  get(
+    path: string,
+    query?: QueryParams,
+    options?: RequestOptions,
+  ): Promise<AxiosResponse<unknown>> {
+    return this.dio.get<unknown>(path, { ...requestConfig(options), params: withoutEmpty(query) });
+  }
+
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
+    return this.dio.post<unknown>(path, data, requestConfig(options));
+  }
+
+  patch(path: string, data: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
+    return this.dio.patch<unknown>(path, data, requestConfig(options));
+  }
+
+  /** A multipart POST; the JSON content type is dropped so the boundary is written. */
+  postFormData(
+    path: string,
+    form: FormData,
+    query?: QueryParams,
+    options?: RequestOptions,
+  ): Promise<AxiosResponse<unknown>> {
+    const config = requestConfig(options);
+    config.headers = { ...options?.headers, 'Content-Type': null };
+    // Uploads have no send limit, so no whole-request limit either.
+    config.timeout = 0;
+    config.params = withoutEmpty(query);
+    return this.dio.post<unknown>(path, form, config);
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * Per-request and per-response marker values ("silent", "duration", the token
+ * step's own markers), carried on axios's config and response objects.
+ */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: Record<string, unknown>;
+  }
+  // The type parameters must match axios's own declaration.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  interface AxiosResponse<T, D, H, P> {
+    extra?: Record<string, unknown>;
+  }
+}
+
+export const OWNED_BEARER = '_authInterceptor.ownedBearer';
+export const RETRIED = '_authInterceptor.retried';
+export const SILENT = 'silent';
+export const DURATION = 'duration';

@@ -1,0 +1,120 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { describe, expect, it } from 'vitest';
+import { ApiException, apiExceptionOf } from './api_exception';
+
+const config = { headers: new AxiosHeaders(), url: '/x' } as InternalAxiosRequestConfig;
+
+function response(status: number, data: unknown): AxiosResponse<unknown> {
+  return { status, statusText: '', data, headers: {}, config };
+}
+
+function failure(
+  code: string | undefined,
+  message = '',
+  res?: AxiosResponse<unknown>,
+): AxiosError<unknown> {
+  return new AxiosError<unknown>(message, code, config, undefined, res);
+}
+
+const TIMEOUT = 'زمان اتصال به پایان رسید. لطفاً دوباره تلاش کنید.';
+const NETWORK = 'خطای شبکه. لطفاً اتصال خود را بررسی کنید.';
+
+describe('ApiException.fromTransportError', () => {
+  it.each<[string, unknown, string, number | undefined, unknown]>([
+    ['a plain error', new Error('boom'), 'یک خطای غیرمنتظره رخ داد', undefined, undefined],
+    ['a text', 'nope', 'یک خطای غیرمنتظره رخ داد', undefined, undefined],
+    [
+      'a time-out',
+      failure('ETIMEDOUT', 'timeout of 30000ms exceeded'),
+      TIMEOUT,
+      undefined,
+      undefined,
+    ],
+    [
+      'a time-out with a response',
+      failure('ETIMEDOUT', 't', response(504, { a: 1 })),
+      TIMEOUT,
+      504,
+      undefined,
+    ],
+    ['a cancel', failure('ERR_CANCELED', 'canceled'), 'درخواست لغو شد', undefined, undefined],
+    [
+      'a network error',
+      failure('ERR_NETWORK', 'Network Error'),
+      'Network Error',
+      undefined,
+      undefined,
+    ],
+    ['a network error without text', failure('ERR_NETWORK', ''), NETWORK, undefined, undefined],
+    [
+      'a bad certificate',
+      failure('CERT_HAS_EXPIRED', 'certificate has expired'),
+      'certificate has expired',
+      undefined,
+      undefined,
+    ],
+    [
+      'a 400 list',
+      failure('ERR_BAD_REQUEST', '', response(400, { message: ['a', 7] })),
+      'a\n7',
+      400,
+      { message: ['a', 7] },
+    ],
+    [
+      'a 409 error text',
+      failure('ERR_BAD_REQUEST', '', response(409, { message: 3, error: 'Conflict' })),
+      'Conflict',
+      409,
+      { message: 3, error: 'Conflict' },
+    ],
+    [
+      'a 404 empty object',
+      failure('ERR_BAD_REQUEST', '', response(404, {})),
+      'خطایی رخ داد',
+      404,
+      {},
+    ],
+    [
+      'a 502 text',
+      failure('ERR_BAD_RESPONSE', '', response(502, 'gateway')),
+      'gateway',
+      502,
+      'gateway',
+    ],
+    ['a 500 empty', failure('ERR_BAD_RESPONSE', '', response(500, '')), 'خطایی رخ داد', 500, ''],
+  ])('%s', (_name, error, message, statusCode, data) => {
+    const exception = ApiException.fromTransportError(error);
+    expect(exception).toBeInstanceOf(ApiException);
+    expect(exception.message).toBe(message);
+    expect(exception.statusCode).toBe(statusCode);
+    expect(exception.data).toEqual(data);
+    expect(exception.toString()).toBe(message);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [{ code: 'INVALID_OTP' }, 'INVALID_OTP'],
+    [{ code: 12 }, undefined],
+    [['INVALID_OTP'], undefined],
+    ['INVALID_OTP', undefined],
+  ])('code of body %j', (body, code) => {
+    expect(
+      ApiException.fromTransportError(failure('ERR_BAD_REQUEST', '', response(400, body))).code,
+    ).toBe(code);
+  });
+});
+
+describe('apiExceptionOf', () => {
+  it('returns the carried exception, the exception itself, or a new one', () => {
+    const carried = ApiException.fromTransportError(failure('ERR_CANCELED'));
+    const error = failure('ERR_CANCELED');
+    error.cause = carried;
+    expect(apiExceptionOf(error)).toBe(carried);
+    expect(apiExceptionOf(carried)).toBe(carried);
+    expect(apiExceptionOf(new TypeError('x')).message).toBe('یک خطای غیرمنتظره رخ داد');
+  });
+});

@@ -1,0 +1,102 @@
+import { isAxiosError, type AxiosError } from 'axios';
+import { transportFailureKind } from '../api/transport_failure';
+
+const UNEXPECTED_MESSAGE = 'یک خطای غیرمنتظره رخ داد';
+const TIMEOUT_MESSAGE = 'زمان اتصال به پایان رسید. لطفاً دوباره تلاش کنید.';
+const GENERIC_MESSAGE = 'خطایی رخ داد';
+const CANCELLED_MESSAGE = 'درخواست لغو شد';
+const NETWORK_MESSAGE = 'خطای شبکه. لطفاً اتصال خود را بررسی کنید.';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function itemText(item: unknown): string {
+  if (typeof item === 'string') return item;
+  if (item === null || item === undefined) return String(item);
+  if (typeof item === 'object') {
+    try {
+      return JSON.stringify(item);
+    } catch {
+      return String(item);
+    }
+  }
+  return String(item);
+}
+
+/** The user-facing message of a failed response, taken from its decoded body. */
+function messageOfBody(body: unknown): string {
+  if (isJsonObject(body)) {
+    const message = body['message'];
+    if (typeof message === 'string') return message;
+    if (Array.isArray(message)) return message.map(itemText).join('\n');
+    const error = body['error'];
+    if (typeof error === 'string') return error;
+    return GENERIC_MESSAGE;
+  }
+  if (typeof body === 'string' && body !== '') return body;
+  return GENERIC_MESSAGE;
+}
+
+/**
+ * The app's one error type for failed server calls. Made only through
+ * `ApiException.fromTransportError`; its text form is its message.
+ */
+export class ApiException extends Error {
+  declare readonly message: string;
+  readonly statusCode: number | undefined;
+  readonly data: unknown;
+
+  private constructor(message: string, statusCode: number | undefined, data: unknown) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.data = data;
+  }
+
+  /** The body's "code" when the body is a JSON object and its "code" is text. */
+  get code(): string | undefined {
+    if (!isJsonObject(this.data)) return undefined;
+    const code = this.data['code'];
+    return typeof code === 'string' ? code : undefined;
+  }
+
+  static fromTransportError(error: unknown): ApiException {
+    if (!isAxiosError(error)) {
+      return new ApiException(UNEXPECTED_MESSAGE, undefined, undefined);
+    }
+    const failure = error as AxiosError<unknown>;
+    switch (transportFailureKind(failure)) {
+      case 'connectionTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return new ApiException(TIMEOUT_MESSAGE, failure.response?.status, undefined);
+      case 'badResponse': {
+        const body = failure.response?.data;
+        return new ApiException(messageOfBody(body), failure.response?.status, body);
+      }
+      case 'cancel':
+        return new ApiException(CANCELLED_MESSAGE, undefined, undefined);
+      case 'badCertificate':
+      case 'connectionError':
+      case 'unknown': {
+        const own = failure.message.trim();
+        return new ApiException(own !== '' ? own : NETWORK_MESSAGE, undefined, undefined);
+      }
+    }
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * The `ApiException` that a failed `ApiClient` call carries as its cause, or
+ * one made from the error itself when it carries none.
+ */
+export function apiExceptionOf(error: unknown): ApiException {
+  if (error instanceof ApiException) return error;
+  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause;
+  return ApiException.fromTransportError(error);
+}

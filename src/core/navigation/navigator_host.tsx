@@ -1,0 +1,223 @@
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useStore } from 'zustand';
+import { appLifecyclePort, type AppLifecyclePort } from '../platform/app_lifecycle';
+import type { AppNavigator, BackHandler, RouteEntry } from './navigator';
+import type { NavigatorKey } from './navigator_key';
+
+interface RouteContextValue {
+  readonly navigator: AppNavigator;
+  readonly entry: RouteEntry;
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** The navigator of the nearest `NavigatorHost`. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator needs a NavigatorHost above it');
+  return navigator;
+}
+
+/** The route this component is rendered in, or null outside any route. */
+export function useRouteEntry(): RouteEntry | null {
+  return useContext(RouteContext)?.entry ?? null;
+}
+
+/** True while this component's route is the top route. */
+export function useRouteActive(): boolean {
+  const context = useContext(RouteContext);
+  const topId = useStore(
+    context?.navigator.store ?? emptyStore,
+    (state) => state.entries[state.entries.length - 1]?.id,
+  );
+  return context !== null && topId === context.entry.id;
+}
+
+/** True while this component's route is shown (not hidden under a later page). */
+export function useRouteVisible(): boolean {
+  const context = useContext(RouteContext);
+  useStore(context?.navigator.store ?? emptyStore, (state) => state.entries);
+  return context !== null && context.navigator.isVisible(context.entry.id);
+}
+
+/** Closes this component's own route with a value, wherever it is on the stack. */
+export function useCloseRoute(): (value?: unknown) => void {
+  const context = useContext(RouteContext);
+  return (value?: unknown) => {
+    if (context !== null) context.navigator.removeRoute(context.entry.id, value);
+  };
+}
+
+/**
+ * Handles the back button while this component's route is on top; the
+ * handler returns true when it consumed the press.
+ */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const context = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (context === null || !enabled) return undefined;
+    return context.navigator.addBackHandler(context.entry.id, () => latest.current());
+  }, [context, enabled]);
+}
+
+const emptyStore = {
+  getState: () => ({ entries: [] as readonly RouteEntry[] }),
+  getInitialState: () => ({ entries: [] as readonly RouteEntry[] }),
+  subscribe: () => () => undefined,
+  setState: () => undefined,
+};
+
+export interface NavigatorHostProps {
+  readonly navigator: AppNavigator;
+  /** Set to this navigator while the host is mounted. */
+  readonly navigatorKey?: NavigatorKey;
+  /** Where the back button comes from; default the app's lifecycle port. */
+  readonly lifecycle?: AppLifecyclePort;
+}
+
+/** Renders the navigator's stack and routes the back button to it. */
+export function NavigatorHost(props: NavigatorHostProps) {
+  const { navigator, navigatorKey, lifecycle } = props;
+  const entries = useStore(navigator.store, (state) => state.entries);
+
+  useEffect(() => {
+    if (navigatorKey === undefined) return undefined;
+    navigatorKey.attach(navigator);
+    return () => navigatorKey.detach(navigator);
+  }, [navigator, navigatorKey]);
+
+  useEffect(() => {
+    const port = lifecycle ?? appLifecyclePort();
+    return port.onBackButton(() => navigator.handleBack());
+  }, [navigator, lifecycle]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry) => (
+        <RouteView
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          visible={navigator.isVisible(entry.id)}
+          current={entry === entries[entries.length - 1]}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteViewProps {
+  readonly navigator: AppNavigator;
+  readonly entry: RouteEntry;
+  readonly visible: boolean;
+  readonly current: boolean;
+}
+
+function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
+  const context = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  const route = entry.route;
+  const dismiss = () => {
+    if (route.dismissible) navigator.removeRoute(entry.id);
+  };
+  let view: ReactNode;
+  switch (route.kind) {
+    case 'page':
+      view = (
+        <Box
+          data-route={route.name}
+          data-route-current={current ? 'true' : 'false'}
+          aria-hidden={visible ? undefined : true}
+          inert={!visible}
+          sx={{
+            display: visible ? 'flex' : 'none',
+            flexDirection: 'column',
+            minHeight: '100dvh',
+            bgcolor: 'background.default',
+          }}
+        >
+          {entry.element}
+        </Box>
+      );
+      break;
+    case 'sheet':
+      view = (
+        <SheetView
+          open={visible}
+          dismissible={route.dismissible}
+          fullHeight={route.fullHeight}
+          onDismiss={dismiss}
+          name={route.name}
+        >
+          {entry.element}
+        </SheetView>
+      );
+      break;
+    case 'dialog':
+      view = (
+        <Dialog open={visible} keepMounted onClose={dismiss}>
+          <Box data-route={route.name}>{entry.element}</Box>
+        </Dialog>
+      );
+      break;
+  }
+  return <RouteContext.Provider value={context}>{view}</RouteContext.Provider>;
+}
+
+interface SheetViewProps {
+  readonly open: boolean;
+  readonly dismissible: boolean;
+  readonly fullHeight: boolean;
+  readonly name: string | undefined;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}
+
+const sheetPaperSx = (fullHeight: boolean) => ({
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+  maxHeight: fullHeight ? '100dvh' : '90dvh',
+  overflowY: 'auto' as const,
+});
+
+/** A modal bottom sheet; a non-dismissible one ignores drags, taps outside and Escape. */
+function SheetView(props: SheetViewProps) {
+  const { open, dismissible, fullHeight, name, onDismiss, children } = props;
+  if (dismissible) {
+    return (
+      <SwipeableDrawer
+        anchor="bottom"
+        open={open}
+        onOpen={() => undefined}
+        onClose={onDismiss}
+        disableSwipeToOpen
+        disableDiscovery
+        ModalProps={{ keepMounted: true }}
+        slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
+        data-route={name}
+      >
+        {children}
+      </SwipeableDrawer>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => undefined}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
+      data-route={name}
+    >
+      {children}
+    </Drawer>
+  );
+}

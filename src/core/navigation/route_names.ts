@@ -1,0 +1,12 @@
+/** The app's named routes; every other screen is pushed as a page by its opener. */
+export const RouteNames = {
+  splash: '/',
+  landing: '/landing',
+  signIn: '/sign-in',
+  register: '/register',
+  pending: '/account-status/pending',
+  rejected: '/account-status/rejected',
+  setPassword: '/account-status/set-password',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

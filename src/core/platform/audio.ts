@@ -1,0 +1,117 @@
+import { exposeE2e } from './platform';
+
+/** A player of the app's own sounds, named by their key under src/assets ("sounds/…"). */
+export interface AudioPlayerPort {
+  /** Starts the sound once; resolves when playback started. */
+  play(assetKey: string): Promise<void>;
+  /** Stops what is playing and rewinds; nothing when silent. */
+  stop(): Promise<void>;
+  dispose(): void;
+}
+
+export interface AudioPort {
+  createPlayer(): AudioPlayerPort;
+}
+
+/** The app's sounds by key; each address is resolved by the bundler at build time. */
+const SOUND_URLS: Readonly<Record<string, () => string>> = {
+  'sounds/delivery_alarm.mp3': () =>
+    new URL('../../assets/sounds/delivery_alarm.mp3', import.meta.url).href,
+};
+
+/** The served address of an asset key such as "sounds/delivery_alarm.mp3". */
+export function assetUrl(assetKey: string): string | undefined {
+  return Object.hasOwn(SOUND_URLS, assetKey) ? SOUND_URLS[assetKey]?.() : undefined;
+}
+
+/** Plays through an HTML audio element (the browser and the Android WebView alike). */
+class HtmlAudioPlayer implements AudioPlayerPort {
+  private element: HTMLAudioElement | undefined;
+
+  async play(assetKey: string): Promise<void> {
+    const url = assetUrl(assetKey);
+    if (url === undefined) throw new Error(`Unknown sound asset: ${assetKey}`);
+    this.element ??= new Audio();
+    if (!this.element.src.endsWith(url)) this.element.src = url;
+    this.element.currentTime = 0;
+    await this.element.play();
+  }
+
+  async stop(): Promise<void> {
+    if (this.element === undefined) return;
+    this.element.pause();
+    this.element.currentTime = 0;
+  }
+
+  dispose(): void {
+    this.element?.pause();
+    this.element = undefined;
+  }
+}
+
+class HtmlAudio implements AudioPort {
+  createPlayer(): AudioPlayerPort {
+    return new HtmlAudioPlayer();
+  }
+}
+
+/** One play or stop of a recording player. */
+export interface AudioEvent {
+  readonly kind: 'play' | 'stop';
+  readonly assetKey: string | undefined;
+}
+
+/** Records plays and stops instead of making a sound (tests, the end-to-end build, Node). */
+export class RecordingAudio implements AudioPort {
+  readonly events: AudioEvent[] = [];
+  /** Makes the next play fail. */
+  failNextPlay: Error | undefined;
+  disposed = 0;
+
+  createPlayer(): AudioPlayerPort {
+    return {
+      play: async (assetKey) => {
+        const failure = this.failNextPlay;
+        if (failure !== undefined) {
+          this.failNextPlay = undefined;
+          throw failure;
+        }
+        this.events.push({ kind: 'play', assetKey });
+      },
+      stop: async () => {
+        this.events.push({ kind: 'stop', assetKey: undefined });
+      },
+      dispose: () => {
+        this.disposed += 1;
+      },
+    };
+  }
+
+  /** The asset keys played, in order. */
+  get plays(): (string | undefined)[] {
+    return this.events.filter((event) => event.kind === 'play').map((event) => event.assetKey);
+  }
+
+  clear(): void {
+    this.events.length = 0;
+  }
+}
+
+let current: AudioPort | undefined;
+
+export function audioPort(): AudioPort {
+  if (current === undefined) {
+    if (import.meta.env.MODE === 'e2e' || typeof Audio === 'undefined') {
+      const recorder = new RecordingAudio();
+      exposeE2e('audio', recorder);
+      current = recorder;
+    } else {
+      current = new HtmlAudio();
+    }
+  }
+  return current;
+}
+
+export function setAudioPort(port: AudioPort): void {
+  current = port;
+}

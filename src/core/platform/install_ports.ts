@@ -1,0 +1,13 @@
+/**
+ * Picks the device ports' implementations once, at start, before any
+ * platform call. Each port's getter already chooses between its Capacitor
+ * and browser implementation; the end-to-end build replaces the ports that
+ * Chromium cannot drive with scriptable fakes. That code is loaded only in
+ * the end-to-end build, so none of it reaches the production bundle.
+ */
+export async function installPorts(): Promise<void> {
+  if (import.meta.env.MODE === 'e2e') {
+    const { installE2eFakes } = await import('./e2e_fakes');
+    installE2eFakes();
+  }
+}

@@ -1,0 +1,189 @@
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { exposeE2e, isNativePlatform } from './platform';
+
+export type NotificationImportance = 'high' | 'max';
+
+export interface NotificationChannelSpec {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: NotificationImportance;
+}
+
+/** The expanded (big-text) form of a notification. */
+export interface BigTextStyle {
+  readonly text: string;
+  readonly title: string;
+  readonly summary: string;
+}
+
+export interface LocalNotificationSpec {
+  /** A 32-bit id; a later notification with the same id replaces the earlier one. */
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  /** Handed back when the notification is tapped. */
+  readonly payload: string;
+  readonly bigText?: BigTextStyle;
+  /** An alarm-style offer: the closest the device offers to a full-screen notification. */
+  readonly fullScreen?: boolean;
+  /** ARGB colour of the icon and lights. */
+  readonly color?: number;
+  readonly ticker?: string;
+  /** Vibration pattern in ms (wait, vibrate, pause, vibrate, …). */
+  readonly vibrationPattern?: readonly number[];
+}
+
+export interface LocalNotificationsPort {
+  /** Sets the facility up; `onTap` gets the payload of a tapped notification. */
+  initialise(onTap: (payload: string | undefined) => void): Promise<void>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** Asks the user to allow notifications; answers whether they are allowed. */
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotificationSpec): Promise<void>;
+}
+
+const IMPORTANCE: Record<NotificationImportance, 4 | 5> = { high: 4, max: 5 };
+const PAYLOAD_KEY = 'payload';
+
+function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/**
+ * Android: the local-notifications plugin. It has no full-screen intent,
+ * vibration pattern or ticker; an offer is shown at maximum importance on the
+ * "trips" channel with its big text, which is the nearest it comes.
+ */
+class CapacitorLocalNotifications implements LocalNotificationsPort {
+  private tapListener: Promise<unknown> | undefined;
+
+  async initialise(onTap: (payload: string | undefined) => void): Promise<void> {
+    this.tapListener ??= LocalNotifications.addListener(
+      'localNotificationActionPerformed',
+      (action) => {
+        const extra: unknown = action.notification.extra;
+        const payload =
+          typeof extra === 'object' && extra !== null
+            ? (extra as Record<string, unknown>)[PAYLOAD_KEY]
+            : undefined;
+        onTap(typeof payload === 'string' ? payload : undefined);
+      },
+    );
+    await this.tapListener;
+  }
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+      visibility: 1,
+      vibration: true,
+      lights: true,
+    });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { display } = await LocalNotifications.requestPermissions();
+    return display === 'granted';
+  }
+
+  async show(notification: LocalNotificationSpec): Promise<void> {
+    const schema: LocalNotificationSchema = {
+      id: notification.id,
+      channelId: notification.channelId,
+      title: notification.title,
+      body: notification.body,
+      extra: { [PAYLOAD_KEY]: notification.payload },
+      autoCancel: true,
+    };
+    if (notification.bigText !== undefined) {
+      schema.largeBody = notification.bigText.text;
+      schema.summaryText = notification.bigText.summary;
+    }
+    if (notification.color !== undefined) schema.iconColor = cssColor(notification.color);
+    await LocalNotifications.schedule({ notifications: [schema] });
+  }
+}
+
+/**
+ * The browser and the end-to-end build: records every notification that would
+ * be shown (the latest one per id, as the device replaces it) and can tap one.
+ */
+export class RecordingLocalNotifications implements LocalNotificationsPort {
+  /** Every notification shown, in order. */
+  readonly shown: LocalNotificationSpec[] = [];
+  readonly channels: NotificationChannelSpec[] = [];
+  permissionGranted = true;
+  permissionRequests = 0;
+  /** Makes the next `show` fail. */
+  failNextShow: Error | undefined;
+  private onTap: ((payload: string | undefined) => void) | undefined;
+
+  async initialise(onTap: (payload: string | undefined) => void): Promise<void> {
+    this.onTap = onTap;
+  }
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    const index = this.channels.findIndex((entry) => entry.id === channel.id);
+    if (index >= 0) this.channels.splice(index, 1, channel);
+    else this.channels.push(channel);
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.permissionGranted;
+  }
+
+  async show(notification: LocalNotificationSpec): Promise<void> {
+    const failure = this.failNextShow;
+    if (failure !== undefined) {
+      this.failNextShow = undefined;
+      throw failure;
+    }
+    this.shown.push(notification);
+  }
+
+  /** The notifications on screen: the latest per id. */
+  get visible(): LocalNotificationSpec[] {
+    const byId = new Map<number, LocalNotificationSpec>();
+    for (const entry of this.shown) byId.set(entry.id, entry);
+    return [...byId.values()];
+  }
+
+  /** Taps the latest notification with this id (or hands a raw payload). */
+  tap(idOrPayload: number | string | undefined): void {
+    if (typeof idOrPayload === 'number') {
+      const entry = this.visible.find((candidate) => candidate.id === idOrPayload);
+      this.onTap?.(entry?.payload);
+      return;
+    }
+    this.onTap?.(idOrPayload);
+  }
+
+  clear(): void {
+    this.shown.length = 0;
+  }
+}
+
+let current: LocalNotificationsPort | undefined;
+
+export function localNotificationsPort(): LocalNotificationsPort {
+  if (current === undefined) {
+    if (isNativePlatform()) {
+      current = new CapacitorLocalNotifications();
+    } else {
+      const recorder = new RecordingLocalNotifications();
+      exposeE2e('localNotifications', recorder);
+      current = recorder;
+    }
+  }
+  return current;
+}
+
+export function setLocalNotificationsPort(port: LocalNotificationsPort): void {
+  current = port;
+}

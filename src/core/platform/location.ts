@@ -1,0 +1,346 @@
+import { Geolocation, type Position as NativePosition } from '@capacitor/geolocation';
+import type { PermissionState } from '@capacitor/core';
+import { exposeE2e, isNativePlatform } from './platform';
+
+/** The app's location permission as the device reports it. */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** A position in decimal degrees. */
+export interface GeoPosition {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface PositionStreamOptions {
+  readonly highAccuracy: boolean;
+  /** A new position only after the device moved at least this far (metres). */
+  readonly distanceFilterMeters: number;
+}
+
+/** Why a position stream failed: the permission went, or location services are off. */
+export type LocationFailureKind = 'permissionDenied' | 'serviceDisabled' | 'other';
+
+export class LocationStreamError extends Error {
+  constructor(
+    readonly kind: LocationFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocationStreamError';
+  }
+}
+
+export type StopWatching = () => void;
+
+export interface LocationPort {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user; answers the permission after the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition>;
+  watchPosition(
+    options: PositionStreamOptions,
+    onPosition: (position: GeoPosition) => void,
+    onError: (error: LocationStreamError) => void,
+  ): StopWatching;
+}
+
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Great-circle distance in metres. */
+export function distanceMeters(a: GeoPosition, b: GeoPosition): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+/** Passes a position only once the device moved the filter's distance from the last one passed. */
+export function distanceFiltered(
+  meters: number,
+  onPosition: (position: GeoPosition) => void,
+): (position: GeoPosition) => void {
+  let last: GeoPosition | undefined;
+  return (position) => {
+    if (last !== undefined && meters > 0 && distanceMeters(last, position) < meters) return;
+    last = position;
+    onPosition(position);
+  };
+}
+
+// --- Android -----------------------------------------------------------------
+
+const CODE_PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
+const CODE_SERVICES_DISABLED = 'OS-PLUG-GLOC-0007';
+const CODE_ENABLE_REFUSED = 'OS-PLUG-GLOC-0009';
+
+function pluginErrorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function failureOf(error: unknown): LocationStreamError {
+  const code = pluginErrorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  if (code === CODE_PERMISSION_DENIED) return new LocationStreamError('permissionDenied', message);
+  if (code === CODE_SERVICES_DISABLED || code === CODE_ENABLE_REFUSED) {
+    return new LocationStreamError('serviceDisabled', message);
+  }
+  return new LocationStreamError('other', message);
+}
+
+/** Capacitor's "prompt" states can still be asked; "denied" cannot any more. */
+function fromPermissionState(state: PermissionState): LocationPermission {
+  switch (state) {
+    case 'granted':
+      return 'whileInUse';
+    case 'prompt':
+    case 'prompt-with-rationale':
+      return 'denied';
+    case 'denied':
+      return 'deniedForever';
+    default:
+      return 'unableToDetermine';
+  }
+}
+
+function toPosition(native: NativePosition): GeoPosition {
+  return { latitude: native.coords.latitude, longitude: native.coords.longitude };
+}
+
+class CapacitorLocation implements LocationPort {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (pluginErrorCode(error) === CODE_SERVICES_DISABLED) return false;
+      throw error;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    const status = await Geolocation.checkPermissions();
+    return fromPermissionState(status.location);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    const status = await Geolocation.requestPermissions({ permissions: ['location'] });
+    return fromPermissionState(status.location);
+  }
+
+  async getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition> {
+    return toPosition(
+      await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy }),
+    );
+  }
+
+  watchPosition(
+    options: PositionStreamOptions,
+    onPosition: (position: GeoPosition) => void,
+    onError: (error: LocationStreamError) => void,
+  ): StopWatching {
+    let stopped = false;
+    const deliver = distanceFiltered(options.distanceFilterMeters, onPosition);
+    const id = Geolocation.watchPosition(
+      { enableHighAccuracy: options.highAccuracy },
+      (position: NativePosition | null, error?: unknown) => {
+        if (stopped) return;
+        if (error !== undefined && error !== null) onError(failureOf(error));
+        else if (position !== null) deliver(toPosition(position));
+      },
+    );
+    id.catch((error: unknown) => {
+      if (!stopped) onError(failureOf(error));
+    });
+    return () => {
+      stopped = true;
+      void id.then((watchId) => Geolocation.clearWatch({ id: watchId })).catch(() => undefined);
+    };
+  }
+}
+
+// --- Browser -----------------------------------------------------------------
+
+function browserFailure(error: GeolocationPositionError): LocationStreamError {
+  return error.code === error.PERMISSION_DENIED
+    ? new LocationStreamError('permissionDenied', error.message)
+    : new LocationStreamError('other', error.message);
+}
+
+/**
+ * The browser's geolocation. A page cannot see the device's location switch,
+ * so services count as on whenever the API exists.
+ */
+class BrowserLocation implements LocationPort {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (typeof navigator === 'undefined' || !('permissions' in navigator)) {
+      return 'unableToDetermine';
+    }
+    try {
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      if (status.state === 'granted') return 'whileInUse';
+      if (status.state === 'denied') return 'deniedForever';
+      return 'denied';
+    } catch {
+      return 'unableToDetermine';
+    }
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    // The browser asks when a position is first read.
+    try {
+      await this.getCurrentPosition({ highAccuracy: false });
+      return 'whileInUse';
+    } catch (error) {
+      if (error instanceof LocationStreamError && error.kind === 'permissionDenied') {
+        return 'deniedForever';
+      }
+      return this.checkPermission();
+    }
+  }
+
+  getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition> {
+    return new Promise((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition(
+        (position) =>
+          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (error) => reject(browserFailure(error)),
+        { enableHighAccuracy: options.highAccuracy },
+      );
+    });
+  }
+
+  watchPosition(
+    options: PositionStreamOptions,
+    onPosition: (position: GeoPosition) => void,
+    onError: (error: LocationStreamError) => void,
+  ): StopWatching {
+    const deliver = distanceFiltered(options.distanceFilterMeters, onPosition);
+    const id = navigator.geolocation.watchPosition(
+      (position) =>
+        deliver({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (error) => onError(browserFailure(error)),
+      { enableHighAccuracy: options.highAccuracy },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  }
+}
+
+// --- Scriptable fake (tests and the end-to-end build) --------------------------
+
+interface FakeWatch {
+  readonly deliver: (position: GeoPosition) => void;
+  readonly onError: (error: LocationStreamError) => void;
+}
+
+/**
+ * A scriptable device: the permission, the answer to a permission request,
+ * the location-services switch, the current position and the position stream.
+ * Switching services off or denying the permission fails every running stream,
+ * as the device does.
+ */
+export class FakeLocation implements LocationPort {
+  permission: LocationPermission = 'whileInUse';
+  /** What the user answers when asked. */
+  answerToRequest: LocationPermission = 'whileInUse';
+  serviceEnabled = true;
+  currentPosition: GeoPosition | undefined = { latitude: 35.6892, longitude: 51.389 };
+  /** How often the user was asked. */
+  requestCount = 0;
+  private readonly watches = new Set<FakeWatch>();
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requestCount += 1;
+    this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<GeoPosition> {
+    if (!this.serviceEnabled)
+      throw new LocationStreamError('serviceDisabled', 'Location services are off');
+    if (this.permission === 'denied' || this.permission === 'deniedForever') {
+      throw new LocationStreamError('permissionDenied', 'Location permission denied');
+    }
+    if (this.currentPosition === undefined) throw new Error('No position available');
+    return this.currentPosition;
+  }
+
+  watchPosition(
+    options: PositionStreamOptions,
+    onPosition: (position: GeoPosition) => void,
+    onError: (error: LocationStreamError) => void,
+  ): StopWatching {
+    const watch: FakeWatch = {
+      deliver: distanceFiltered(options.distanceFilterMeters, onPosition),
+      onError,
+    };
+    this.watches.add(watch);
+    return () => {
+      this.watches.delete(watch);
+    };
+  }
+
+  get watchCount(): number {
+    return this.watches.size;
+  }
+
+  /** The device moves: every running stream gets the position. */
+  emitPosition(latitude: number, longitude: number): void {
+    this.currentPosition = { latitude, longitude };
+    for (const watch of [...this.watches]) watch.deliver({ latitude, longitude });
+  }
+
+  /** Fails every running stream. */
+  failStream(kind: LocationFailureKind, message = 'position stream failed'): void {
+    for (const watch of [...this.watches]) watch.onError(new LocationStreamError(kind, message));
+  }
+
+  setServiceEnabled(enabled: boolean): void {
+    this.serviceEnabled = enabled;
+    if (!enabled) this.failStream('serviceDisabled', 'Location services are off');
+  }
+
+  setPermission(permission: LocationPermission): void {
+    this.permission = permission;
+    if (permission === 'denied' || permission === 'deniedForever') {
+      this.failStream('permissionDenied', 'Location permission denied');
+    }
+  }
+}
+
+let current: LocationPort | undefined;
+
+export function locationPort(): LocationPort {
+  if (current === undefined) {
+    if (import.meta.env.MODE === 'e2e') {
+      const fake = new FakeLocation();
+      exposeE2e('location', fake);
+      current = fake;
+    } else {
+      current = isNativePlatform() ? new CapacitorLocation() : new BrowserLocation();
+    }
+  }
+  return current;
+}
+
+export function setLocationPort(port: LocationPort): void {
+  current = port;
+}

@@ -1,0 +1,211 @@
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { EventStream, type Unsubscribe } from '../utils/event_stream';
+import { exposeE2e, isNativePlatform } from './platform';
+
+/** One push message as the platform sends it (a data message with optional texts). */
+export interface PushMessage {
+  readonly messageId: string | undefined;
+  readonly notification: { readonly title?: string; readonly body?: string } | undefined;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export interface PushMessagesPort {
+  /** Sets the push service up; fails with "core/not-initialized" where there is none. */
+  initialise(): Promise<void>;
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Promise<Unsubscribe>;
+  /** Messages whose notification the user tapped while the app was in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<Unsubscribe>;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+const NOT_INITIALIZED =
+  '[core/not-initialized] Firebase has not been initialized. Call Firebase.initializeApp() first.';
+
+/**
+ * The data map of a message: a copy of its entries. The push service sends
+ * text values; anything else a sender put there is kept as it came.
+ */
+export function pushDataOf(raw: unknown): Record<string, unknown> {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {};
+  const data: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+    if (value !== undefined) data[key] = value;
+  }
+  return data;
+}
+
+function fromNative(notification: Notification): PushMessage {
+  const texts: { title?: string; body?: string } = {};
+  if (notification.title !== undefined) texts.title = notification.title;
+  if (notification.body !== undefined) texts.body = notification.body;
+  return {
+    messageId: notification.id,
+    notification: texts.title === undefined && texts.body === undefined ? undefined : texts,
+    data: pushDataOf(notification.data),
+  };
+}
+
+/**
+ * Android: the Firebase messaging plugin. The native side initialises
+ * Firebase from google-services.json; a build without it fails on first use.
+ * A tapped notification that launched the app arrives through the tap
+ * listener, so there is no separate launch message.
+ */
+class CapacitorPushMessages implements PushMessagesPort {
+  async initialise(): Promise<void> {
+    const { isSupported } = await FirebaseMessaging.isSupported();
+    if (!isSupported) throw new Error(NOT_INITIALIZED);
+  }
+
+  async getToken(): Promise<string> {
+    const { token } = await FirebaseMessaging.getToken();
+    return token;
+  }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe> {
+    const handle = await FirebaseMessaging.addListener('tokenReceived', (event) =>
+      listener(event.token),
+    );
+    return () => void handle.remove();
+  }
+
+  async onMessage(listener: (message: PushMessage) => void): Promise<Unsubscribe> {
+    const handle = await FirebaseMessaging.addListener('notificationReceived', (event) =>
+      listener(fromNative(event.notification)),
+    );
+    return () => void handle.remove();
+  }
+
+  async onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<Unsubscribe> {
+    const handle = await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+      listener(fromNative(event.notification)),
+    );
+    return () => void handle.remove();
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+}
+
+/** The browser has no push service: every call fails as an uninitialised one does. */
+class UnavailablePushMessages implements PushMessagesPort {
+  async initialise(): Promise<void> {
+    throw new Error(NOT_INITIALIZED);
+  }
+  async getToken(): Promise<string> {
+    throw new Error(NOT_INITIALIZED);
+  }
+  async onTokenRefresh(): Promise<Unsubscribe> {
+    throw new Error(NOT_INITIALIZED);
+  }
+  async onMessage(): Promise<Unsubscribe> {
+    throw new Error(NOT_INITIALIZED);
+  }
+  async onMessageOpenedApp(): Promise<Unsubscribe> {
+    throw new Error(NOT_INITIALIZED);
+  }
+  async getInitialMessage(): Promise<PushMessage | null> {
+    throw new Error(NOT_INITIALIZED);
+  }
+}
+
+/** What a script hands the fake: the data map, with optional texts and id. */
+export interface FakePushInput {
+  readonly data?: Record<string, unknown>;
+  readonly notification?: { title?: string; body?: string };
+  readonly messageId?: string;
+}
+
+function messageOf(input: FakePushInput): PushMessage {
+  return {
+    messageId: input.messageId,
+    notification: input.notification,
+    data: pushDataOf(input.data ?? {}),
+  };
+}
+
+/**
+ * A scriptable push service: delivers foreground messages, taps on push
+ * notifications, a launch message and token refreshes.
+ */
+export class FakePushMessages implements PushMessagesPort {
+  token = 'fake-push-token';
+  /** Makes `getToken` fail (a device without a token yet). */
+  tokenFailure: Error | undefined;
+  private launchMessage: PushMessage | null = null;
+  private readonly tokens = new EventStream<string>();
+  private readonly foreground = new EventStream<PushMessage>();
+  private readonly opened = new EventStream<PushMessage>();
+
+  async initialise(): Promise<void> {}
+
+  async getToken(): Promise<string> {
+    if (this.tokenFailure !== undefined) throw this.tokenFailure;
+    return this.token;
+  }
+
+  async onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe> {
+    return this.tokens.listen(listener);
+  }
+
+  async onMessage(listener: (message: PushMessage) => void): Promise<Unsubscribe> {
+    return this.foreground.listen(listener);
+  }
+
+  async onMessageOpenedApp(listener: (message: PushMessage) => void): Promise<Unsubscribe> {
+    return this.opened.listen(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const message = this.launchMessage;
+    this.launchMessage = null;
+    return message;
+  }
+
+  /** A message arrives while the app is in the foreground. */
+  deliverForeground(input: FakePushInput): void {
+    this.foreground.add(messageOf(input));
+  }
+
+  /** The user taps a push notification while the app is in the background. */
+  deliverTapped(input: FakePushInput): void {
+    this.opened.add(messageOf(input));
+  }
+
+  /** The next start is a launch by tapping this message's notification. */
+  setLaunchMessage(input: FakePushInput): void {
+    this.launchMessage = messageOf(input);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    this.tokens.add(token);
+  }
+}
+
+let current: PushMessagesPort | undefined;
+
+export function pushMessagesPort(): PushMessagesPort {
+  if (current === undefined) {
+    if (import.meta.env.MODE === 'e2e') {
+      const fake = new FakePushMessages();
+      // A launch message is scripted before the page loads (an init script).
+      const launch = (window as { __e2ePushLaunch?: FakePushInput }).__e2ePushLaunch;
+      if (launch !== undefined) fake.setLaunchMessage(launch);
+      exposeE2e('push', fake);
+      current = fake;
+    } else {
+      current = isNativePlatform() ? new CapacitorPushMessages() : new UnavailablePushMessages();
+    }
+  }
+  return current;
+}
+
+export function setPushMessagesPort(port: PushMessagesPort): void {
+  current = port;
+}

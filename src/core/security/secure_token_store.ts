@@ -1,0 +1,69 @@
+import { secureStoragePort, type SecureStoragePort } from '../platform/secure_storage';
+import { TokenPairDto } from '../../data/dto/token_pair_dto';
+
+const TOKEN_PAIR_KEY = 'auth_token_pair_v1';
+const DEVICE_ID_KEY = 'device_id_v1';
+
+/**
+ * The signed-in session on the phone: the token pair and the per-install
+ * device id, kept in the encrypted key-value store so both survive restarts.
+ * Failures of the store itself are raised to the caller.
+ */
+export class SecureTokenStore {
+  static readonly tokenPairKey = TOKEN_PAIR_KEY;
+  static readonly deviceIdKey = DEVICE_ID_KEY;
+
+  private readonly storage: SecureStoragePort;
+  private pendingDeviceId: Promise<string> | undefined;
+  /** The last text read and its decoded pair: every request reads the pair. */
+  private lastRead: { text: string; pair: TokenPairDto } | undefined;
+
+  constructor(storage: SecureStoragePort = secureStoragePort()) {
+    this.storage = storage;
+  }
+
+  /** The stored pair, or null. A stored text that is not a token pair is deleted. */
+  async read(): Promise<TokenPairDto | null> {
+    const text = await this.storage.read(TOKEN_PAIR_KEY);
+    if (text === null) return null;
+    if (this.lastRead?.text === text) return this.lastRead.pair;
+    let pair: TokenPairDto;
+    try {
+      pair = TokenPairDto.fromJson(JSON.parse(text) as unknown);
+    } catch {
+      await this.storage.delete(TOKEN_PAIR_KEY);
+      return null;
+    }
+    this.lastRead = { text, pair };
+    return pair;
+  }
+
+  /** Stores the pair, replacing what was there. */
+  async write(pair: TokenPairDto): Promise<void> {
+    await this.storage.write(TOKEN_PAIR_KEY, JSON.stringify(pair.toJson()));
+  }
+
+  /** Deletes the pair; the device id stays. */
+  async clear(): Promise<void> {
+    await this.storage.delete(TOKEN_PAIR_KEY);
+  }
+
+  /**
+   * The per-install device id, a version-4 UUID made on first use. Calls that
+   * overlap while the first id is being made share that one id.
+   */
+  deviceId(): Promise<string> {
+    this.pendingDeviceId ??= this.loadOrCreateDeviceId().finally(() => {
+      this.pendingDeviceId = undefined;
+    });
+    return this.pendingDeviceId;
+  }
+
+  private async loadOrCreateDeviceId(): Promise<string> {
+    const stored = await this.storage.read(DEVICE_ID_KEY);
+    if (stored !== null && stored !== '') return stored;
+    const id = crypto.randomUUID().toLowerCase();
+    await this.storage.write(DEVICE_ID_KEY, id);
+    return id;
+  }
+}

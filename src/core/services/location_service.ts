@@ -1,0 +1,239 @@
+import { ApiClient } from '../api/api_client';
+import { ApiConstants } from '../constants/api_constants';
+import { getIt } from '../di/get_it';
+import {
+  locationPort,
+  LocationStreamError,
+  type GeoPosition,
+  type LocationPermission,
+  type LocationPort,
+  type StopWatching,
+} from '../platform/location';
+import { logger } from '../utils/logger';
+import { WebSocketService } from './websocket_service';
+
+/** The REST client part that position reporting needs. */
+export type LocationHttpClient = Pick<ApiClient, 'patch'>;
+
+/** The channel part that position reporting needs. */
+export type LocationChannel = Pick<WebSocketService, 'connected' | 'sendLocationUpdate'>;
+
+export interface LocationServiceOptions {
+  port?: LocationPort;
+  apiClient?: LocationHttpClient;
+  channel?: LocationChannel;
+}
+
+const DISTANCE_FILTER_METERS = 10;
+export const LOCATION_PERMISSION_NOT_GRANTED = 'Location permission not granted';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isGranted(permission: LocationPermission): boolean {
+  return permission === 'whileInUse' || permission === 'always';
+}
+
+function isOrigin(position: GeoPosition): boolean {
+  return position.latitude === 0 && position.longitude === 0;
+}
+
+/**
+ * The app's one access to the device position: one-off positions, the
+ * permission questions, and position reporting while the driver is online
+ * (over the socket channel when connected, by REST otherwise).
+ */
+export class LocationService {
+  private static _instance: LocationService | undefined;
+
+  private _isTracking = false;
+  private stopWatching: StopWatching | undefined;
+  private _trackedDriverId: string | undefined;
+  /** Set and cleared by the home controller. */
+  onLocationServiceDisabled: ((driverId: string) => void) | undefined;
+
+  private readonly port: LocationPort;
+  private readonly apiClient: LocationHttpClient;
+  private readonly channel: LocationChannel;
+
+  private constructor(options: LocationServiceOptions) {
+    this.port = options.port ?? locationPort();
+    this.apiClient = options.apiClient ?? getIt.get(ApiClient);
+    this.channel = options.channel ?? WebSocketService.instance;
+  }
+
+  static get instance(): LocationService {
+    LocationService._instance ??= new LocationService({});
+    return LocationService._instance;
+  }
+
+  /** An independent service (tests); the app uses `instance`. */
+  static create(options: LocationServiceOptions): LocationService {
+    return new LocationService(options);
+  }
+
+  get isTracking(): boolean {
+    return this._isTracking;
+  }
+
+  get trackedDriverId(): string | undefined {
+    return this._trackedDriverId;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.port.isLocationServiceEnabled();
+  }
+
+  checkLocationServiceStatus(): Promise<boolean> {
+    return this.isLocationServiceEnabled();
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (!(await this.port.isLocationServiceEnabled())) {
+      logger.warning('Location services are disabled');
+      return false;
+    }
+    let permission = await this.port.checkPermission();
+    if (permission === 'denied') permission = await this.port.requestPermission();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      logger.warning(`Location permission refused: ${permission}`);
+      return false;
+    }
+    return true;
+  }
+
+  async checkPermissionWithoutRequest(): Promise<boolean> {
+    if (!(await this.port.isLocationServiceEnabled())) return false;
+    return isGranted(await this.port.checkPermission());
+  }
+
+  async requestPermissionAtStartup(): Promise<boolean> {
+    try {
+      let permission = await this.port.checkPermission();
+      if (permission === 'denied') permission = await this.port.requestPermission();
+      if (isGranted(permission)) return true;
+      logger.warning(`Location permission not granted at startup: ${permission}`);
+      return false;
+    } catch (error) {
+      logger.error(`Error requesting location permission at startup: ${errorText(error)}`, error);
+      return false;
+    }
+  }
+
+  async getCurrentLocation(): Promise<GeoPosition | null> {
+    try {
+      if (!(await this.requestPermission())) return null;
+      const position = await this.port.getCurrentPosition({ highAccuracy: true });
+      if (isOrigin(position)) {
+        logger.warning('Ignoring a position of exactly 0, 0');
+        return null;
+      }
+      return position;
+    } catch (error) {
+      logger.error(`Error getting current location: ${errorText(error)}`, error);
+      return null;
+    }
+  }
+
+  async startTracking(driverId: string): Promise<void> {
+    if (this._isTracking) {
+      logger.warning(
+        `Location tracking already running for driver: ${String(this._trackedDriverId)}`,
+      );
+      return;
+    }
+    if (!(await this.requestPermission())) throw new Error(LOCATION_PERMISSION_NOT_GRANTED);
+    // Another start may have finished while the permission was asked.
+    if (this._isTracking) {
+      logger.warning(
+        `Location tracking already running for driver: ${String(this._trackedDriverId)}`,
+      );
+      return;
+    }
+    this._trackedDriverId = driverId;
+    this._isTracking = true;
+
+    try {
+      const position = await this.getCurrentLocation();
+      if (position !== null) this._handlePositionUpdate(position);
+    } catch (error) {
+      logger.error(`Error sending initial location update: ${errorText(error)}`, error);
+    }
+    // Tracking may have been stopped (or restarted) while the first position was read.
+    if (
+      !this._isTracking ||
+      this._trackedDriverId !== driverId ||
+      this.stopWatching !== undefined
+    ) {
+      return;
+    }
+
+    this.stopWatching = this.port.watchPosition(
+      { highAccuracy: true, distanceFilterMeters: DISTANCE_FILTER_METERS },
+      (position) => {
+        if (!this._isTracking) return;
+        // A streamed 0, 0 is no fix either.
+        if (isOrigin(position)) {
+          logger.warning('Ignoring a streamed position of exactly 0, 0');
+          return;
+        }
+        this._handlePositionUpdate(position);
+      },
+      (error) => this.onStreamError(error),
+    );
+    logger.info(`Location tracking started for driver: ${driverId}`);
+  }
+
+  stopTracking(): void {
+    if (!this._isTracking) return;
+    this._isTracking = false;
+    const stop = this.stopWatching;
+    this.stopWatching = undefined;
+    stop?.();
+    this._trackedDriverId = undefined;
+    logger.info('Location tracking stopped');
+  }
+
+  private onStreamError(error: LocationStreamError | unknown): void {
+    logger.error(`Position stream error: ${errorText(error)}`, error);
+    if (
+      error instanceof LocationStreamError &&
+      (error.kind === 'permissionDenied' || error.kind === 'serviceDisabled')
+    ) {
+      const driverId = this._trackedDriverId;
+      this.stopTracking();
+      const callback = this.onLocationServiceDisabled;
+      if (callback !== undefined && driverId !== undefined) callback(driverId);
+    }
+  }
+
+  private _handlePositionUpdate(position: GeoPosition): void {
+    const driverId = this._trackedDriverId;
+    if (driverId === undefined) return;
+    const { latitude, longitude } = position;
+    if (this.channel.connected) {
+      try {
+        this.channel.sendLocationUpdate(latitude, longitude);
+        logger.debug(`Location updated via WebSocket: ${String(latitude)}, ${String(longitude)}`);
+        return;
+      } catch (error) {
+        logger.warning(`WebSocket update failed, falling back to HTTP: ${errorText(error)}`, error);
+      }
+    }
+    void this._sendLocationViaHttp(driverId, latitude, longitude);
+  }
+
+  private async _sendLocationViaHttp(
+    driverId: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<void> {
+    try {
+      await this.apiClient.patch(ApiConstants.driverLocation(driverId), { latitude, longitude });
+      logger.debug(`Location updated via HTTP: ${String(latitude)}, ${String(longitude)}`);
+    } catch (error) {
+      logger.error(`Error handling position update: ${errorText(error)}`, error);
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { ApiClient } from '../api/api_client';
+import { ApiConstants } from '../constants/api_constants';
+import { getIt } from '../di/get_it';
+import { logger } from '../utils/logger';
+import { NotificationService } from './notification_service';
+
+export interface SuppressionConfigServiceOptions {
+  apiClient?: Pick<ApiClient, 'get'>;
+  notifications?: Pick<NotificationService, 'updateSuppressionRules'>;
+}
+
+/** Applied when the server gives no usable rules. */
+export const FALLBACK_SUPPRESSION_RULES: Readonly<Record<string, boolean>> = {
+  new_delivery_request: true,
+  bid_received: true,
+  bid_invitation: true,
+  bid_countdown_warning: true,
+  promotional: true,
+};
+
+function booleanEntries(body: unknown): Record<string, boolean> {
+  const rules: Record<string, boolean> = {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return rules;
+  for (const [type, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value === 'boolean') rules[type] = value;
+  }
+  return rules;
+}
+
+/** Loads the notification suppression rules from the server and merges them in. */
+export class SuppressionConfigService {
+  private static _instance: SuppressionConfigService | undefined;
+
+  private constructor(private readonly options: SuppressionConfigServiceOptions) {}
+
+  static get instance(): SuppressionConfigService {
+    SuppressionConfigService._instance ??= new SuppressionConfigService({});
+    return SuppressionConfigService._instance;
+  }
+
+  /** An independent service (tests); the app uses `instance`. */
+  static create(options: SuppressionConfigServiceOptions): SuppressionConfigService {
+    return new SuppressionConfigService(options);
+  }
+
+  /** Never fails: without usable rules from the server, the fallback rules are merged. */
+  async fetchAndApply(): Promise<void> {
+    const notifications = this.options.notifications ?? NotificationService.instance;
+    try {
+      const client = this.options.apiClient ?? getIt.get(ApiClient);
+      const response = await client.get(ApiConstants.settingsSuppressionRules);
+      const rules = booleanEntries(response.data);
+      if (Object.keys(rules).length > 0) {
+        notifications.updateSuppressionRules(rules);
+        logger.info(`Suppression rules loaded from server: ${JSON.stringify(rules)}`);
+        return;
+      }
+      logger.info('The server gave no suppression rules; using defaults');
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      logger.warning(`Could not fetch suppression rules, using defaults: ${message}`);
+    }
+    notifications.updateSuppressionRules(FALLBACK_SUPPRESSION_RULES);
+  }
+}

@@ -1,0 +1,286 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { ApiConstants } from '../constants/api_constants';
+import { getIt } from '../di/get_it';
+import { SecureTokenStore } from '../security/secure_token_store';
+import { ValueStream } from '../utils/event_stream';
+import { logger } from '../utils/logger';
+
+/** A server event's payload once it is known to be a JSON object. */
+export type SocketPayload = Record<string, unknown>;
+export type SocketHandler = (payload: SocketPayload) => void;
+
+/** Where the channel reads the access token it presents on each connection attempt. */
+export interface AccessTokenSource {
+  read(): Promise<{ readonly accessToken: string } | null>;
+}
+
+export interface WebSocketServiceOptions {
+  /** The stored session; by default the service locator's `SecureTokenStore`. */
+  tokenSource?: AccessTokenSource;
+  /** The API origin; by default `ApiConstants.baseUrl`. */
+  origin?: () => string;
+  /** Reconnection waits (tests shorten them). */
+  reconnectionDelayMs?: number;
+  reconnectionDelayMaxMs?: number;
+}
+
+const NAMESPACE = '/delivery';
+const RECONNECTION_DELAY_MS = 1000;
+const RECONNECTION_DELAY_MAX_MS = 5000;
+const RANDOMIZATION_FACTOR = 0.5;
+const CONNECT_TIMEOUT_MS = 20_000;
+
+const EVENT_NEW_TRIP = 'new_trip';
+const EVENT_TRIP_STATUS_CHANGED = 'trip_status_changed';
+const EVENT_TRIP_UPDATED = 'trip_updated';
+const EVENT_REQUEST_CANCELLED = 'request_cancelled';
+const EVENT_REQUEST_EXPIRED = 'request_expired';
+
+function isJsonObject(value: unknown): value is SocketPayload {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app's one real-time channel to the platform: a Socket.IO connection to
+ * "/delivery" over WebSocket only. It registers the driver, carries positions,
+ * and hands trip events to the handlers registered here. Handlers outlive every
+ * channel and are attached to each new channel exactly once.
+ */
+export class WebSocketService {
+  private static _instance: WebSocketService | undefined;
+
+  private serverOrigin: string | undefined;
+  private accessToken: string | undefined;
+  private _socket: Socket | undefined;
+  private _registeredDriverId: string | undefined;
+  private readonly eventListeners = new Map<string, SocketHandler[]>();
+  /** True while the channel is connected; notifies only on real changes. */
+  readonly isConnected = new ValueStream<boolean>(false);
+
+  private constructor(private readonly options: WebSocketServiceOptions) {}
+
+  /** The app's channel. */
+  static get instance(): WebSocketService {
+    WebSocketService._instance ??= new WebSocketService({});
+    return WebSocketService._instance;
+  }
+
+  /** An independent channel (tests and benchmarks); the app uses `instance`. */
+  static create(options: WebSocketServiceOptions = {}): WebSocketService {
+    return new WebSocketService(options);
+  }
+
+  get socket(): Socket | undefined {
+    return this._socket;
+  }
+
+  get registeredDriverId(): string | undefined {
+    return this._registeredDriverId;
+  }
+
+  /** True when a channel exists and reports itself connected. */
+  get connected(): boolean {
+    return this._socket?.connected === true;
+  }
+
+  initialize(accessToken: string): void {
+    this.serverOrigin = (this.options.origin ?? (() => ApiConstants.baseUrl))();
+    this.accessToken = accessToken;
+    if (this._socket !== undefined) {
+      // The remembered driver stays, so the new channel registers it again.
+      this.closeSocket();
+    }
+    this._connect();
+  }
+
+  registerDriver(driverId: string): void {
+    this._registeredDriverId = driverId;
+    this._socket?.emit('register_driver', { driverId });
+  }
+
+  sendLocationUpdate(latitude: number, longitude: number): void {
+    this._socket?.emit('location_update', { latitude, longitude });
+  }
+
+  onNewTrip(handler: SocketHandler): void {
+    this._registerPersistentListener(EVENT_NEW_TRIP, handler);
+  }
+
+  onTripStatusChanged(handler: SocketHandler): void {
+    this._registerPersistentListener(EVENT_TRIP_STATUS_CHANGED, handler);
+  }
+
+  onTripUpdated(handler: SocketHandler): void {
+    this._registerPersistentListener(EVENT_TRIP_UPDATED, handler);
+  }
+
+  onRequestCancelled(handler: SocketHandler): void {
+    this._registerPersistentListener(EVENT_REQUEST_CANCELLED, handler);
+  }
+
+  onRequestExpired(handler: SocketHandler): void {
+    this._registerPersistentListener(EVENT_REQUEST_EXPIRED, handler);
+  }
+
+  /** Closes and forgets the channel and the registered driver; handlers stay. */
+  disconnect(): void {
+    this.closeSocket();
+    this._registeredDriverId = undefined;
+    this.setConnected(false);
+  }
+
+  private closeSocket(): void {
+    const socket = this._socket;
+    this._socket = undefined;
+    if (socket === undefined) return;
+    socket.disconnect();
+  }
+
+  private _connect(): void {
+    const origin = this.serverOrigin;
+    const token = this.accessToken;
+    if (origin === undefined || token === undefined || token === '') {
+      logger.error('WebSocket: cannot connect without a server address and an access token');
+      return;
+    }
+    try {
+      const address = origin.replace(/\/+$/, '') + NAMESPACE;
+      const options: Partial<ManagerOptions & SocketOptions> = {
+        path: '/socket.io',
+        transports: ['websocket'],
+        autoConnect: true,
+        forceNew: true,
+        reconnection: true,
+        reconnectionAttempts: Infinity,
+        reconnectionDelay: this.options.reconnectionDelayMs ?? RECONNECTION_DELAY_MS,
+        reconnectionDelayMax: this.options.reconnectionDelayMaxMs ?? RECONNECTION_DELAY_MAX_MS,
+        randomizationFactor: RANDOMIZATION_FACTOR,
+        timeout: CONNECT_TIMEOUT_MS,
+        // Read on every (re)connection attempt, so a channel opened before a
+        // token refresh presents the token stored at that moment.
+        auth: (callback) => {
+          void this.currentAccessToken(token).then((current) => {
+            this.setAuthorizationHeader(socket, current);
+            callback({ token: current });
+          });
+        },
+        // Reaches the server from Node only; browsers cannot set it on a WebSocket.
+        extraHeaders: { authorization: `Bearer ${token}` },
+      };
+      logger.info(`WebSocket: Connecting to ${address}`);
+      const socket = io(address, options);
+      this._socket = socket;
+      this.attachOwnHandlers(socket);
+      this._reApplyEventListeners(socket);
+    } catch (error) {
+      logger.error(`Error initializing WebSocket: ${errorText(error)}`, error);
+    }
+  }
+
+  /** The stored access token, else the one the channel was opened with. */
+  private async currentAccessToken(openedWith: string): Promise<string> {
+    try {
+      const source = this.options.tokenSource ?? this.defaultTokenSource();
+      const pair = source === undefined ? null : await source.read();
+      if (pair !== null && pair.accessToken !== '') return pair.accessToken;
+    } catch (error) {
+      logger.warning(`WebSocket: could not read the stored session: ${errorText(error)}`);
+    }
+    return openedWith;
+  }
+
+  private defaultTokenSource(): AccessTokenSource | undefined {
+    return getIt.isRegistered(SecureTokenStore) ? getIt.get(SecureTokenStore) : undefined;
+  }
+
+  /** Keeps the Node-only header in step with the token the auth payload carries. */
+  private setAuthorizationHeader(socket: Socket, token: string): void {
+    socket.io.opts.extraHeaders = { authorization: `Bearer ${token}` };
+  }
+
+  private attachOwnHandlers(socket: Socket): void {
+    const current = (): boolean => this._socket === socket;
+    socket.on('connect', () => {
+      if (!current()) return;
+      this.setConnected(true);
+      const driverId = this._registeredDriverId;
+      if (driverId !== undefined) {
+        logger.info(`WebSocket: Automatically re-registering driver: ${driverId}`);
+        this._registerUser(socket, driverId);
+      }
+    });
+    socket.on('disconnect', (reason) => {
+      if (!current()) return;
+      logger.warning(`WebSocket disconnected: ${reason}`);
+      this.setConnected(false);
+    });
+    socket.on('connect_error', (error) => {
+      if (!current()) return;
+      logger.error(`WebSocket connection error: ${errorText(error)}`);
+      this.setConnected(false);
+    });
+    socket.on('connected', (payload: unknown) => {
+      logger.info(`Connected to delivery service: ${JSON.stringify(payload) ?? ''}`);
+    });
+    socket.on('registered', (payload: unknown) => {
+      logger.info(`Registered: ${JSON.stringify(payload) ?? ''}`);
+    });
+    socket.io.on('error', (error) => {
+      if (!current()) return;
+      logger.error(`WebSocket error: ${errorText(error)}`);
+      this.setConnected(false);
+    });
+  }
+
+  private _registerUser(socket: Socket, driverId: string): void {
+    socket.emit('register_driver', { driverId });
+  }
+
+  private _registerPersistentListener(event: string, handler: SocketHandler): void {
+    let handlers = this.eventListeners.get(event);
+    const isNewEvent = handlers === undefined;
+    if (handlers === undefined) {
+      handlers = [];
+      this.eventListeners.set(event, handlers);
+    }
+    handlers.push(handler);
+    // The event's dispatcher on the current channel picks up new handlers by
+    // itself; only an event seen for the first time needs attaching.
+    if (isNewEvent && this._socket !== undefined) this.attachDispatcher(this._socket, event);
+  }
+
+  private _reApplyEventListeners(socket: Socket): void {
+    for (const event of this.eventListeners.keys()) this.attachDispatcher(socket, event);
+    logger.debug(`Re-applied ${String(this.eventListeners.size)} event listener groups`);
+  }
+
+  /**
+   * One listener per event and channel, running the event's handlers in
+   * registration order: each handler runs once per delivered event.
+   */
+  private attachDispatcher(socket: Socket, event: string): void {
+    socket.on(event, (payload: unknown) => {
+      if (!isJsonObject(payload)) {
+        logger.warning(`WebSocket: ignored a "${event}" payload that is not an object`);
+        return;
+      }
+      for (const handler of [...(this.eventListeners.get(event) ?? [])]) {
+        try {
+          handler(payload);
+        } catch (error) {
+          logger.error(`WebSocket: a "${event}" handler failed: ${errorText(error)}`, error);
+        }
+      }
+    });
+  }
+
+  private setConnected(value: boolean): void {
+    if (this.isConnected.value !== value) this.isConnected.add(value);
+  }
+}

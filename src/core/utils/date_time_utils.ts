@@ -1,0 +1,189 @@
+import { toJalaali } from 'jalaali-js';
+import { toPersianDigits } from './digits';
+
+/**
+ * Server times and their Persian display. A `Date` is an instant; everything
+ * shown on screen is expressed in the app's time zone, Asia/Tehran, through
+ * Intl. Should the runtime not know that zone, the device's own zone is used.
+ */
+export const APP_TIME_ZONE = 'Asia/Tehran';
+
+/** A wall-clock reading of an instant in the app's time zone. */
+export interface ZonedDateTimeParts {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+/** A Jalali calendar date. */
+export interface JalaliDate {
+  readonly jy: number;
+  readonly jm: number;
+  readonly jd: number;
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+function makeFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(locale, { ...options, timeZone: APP_TIME_ZONE });
+  } catch {
+    // Zone data missing: the device's own zone stands in.
+    return new Intl.DateTimeFormat(locale, options);
+  }
+}
+
+const gregorianParts = makeFormatter('en-US-u-ca-gregory-nu-latn', {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  hourCycle: 'h23',
+  era: 'short',
+});
+
+const persianLongDate = makeFormatter('fa-IR-u-ca-persian-nu-arabext', {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+});
+
+function partsOf(formatter: Intl.DateTimeFormat, time: Date): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const part of formatter.formatToParts(time)) out.set(part.type, part.value);
+  return out;
+}
+
+function numberPart(parts: Map<string, string>, type: string): number {
+  const value = Number(parts.get(type));
+  if (!Number.isFinite(value)) throw new RangeError(`Missing date part: ${type}`);
+  return value;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+// Accepts the ISO-8601 forms the server and older clients write: extended or
+// basic, "T" or a space between date and time, optional seconds and fraction,
+// and "Z" or a ±hh[:mm] offset.
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z' || zone === 'z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+  return sign * (hours * 60 + minutes);
+}
+
+function invalid(text: string): RangeError {
+  return new RangeError(`Invalid date format: ${text}`);
+}
+
+export const DateTimeUtils = {
+  /**
+   * Parses an ISO-8601 date and time. A text without "Z" or an offset is read
+   * in the device's local zone; anything that is not such a time throws.
+   */
+  parseFromBackend(text: string): Date {
+    const match = ISO_8601.exec(text.trim());
+    if (match === null) throw invalid(text);
+    const [, y, mo, d, h, mi, s, frac, zone] = match;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = h === undefined ? 0 : Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = s === undefined ? 0 : Number(s);
+    const millis = frac === undefined ? 0 : Number(frac.slice(0, 3).padEnd(3, '0'));
+    if (month < 1 || month > 12 || day < 1 || day > 31) throw invalid(text);
+    if (hour > 24 || minute > 59 || second > 59) throw invalid(text);
+
+    const result = new Date(0);
+    if (zone === undefined) {
+      result.setFullYear(year, month - 1, day);
+      result.setHours(hour, minute, second, millis);
+    } else {
+      result.setUTCFullYear(year, month - 1, day);
+      result.setUTCHours(hour, minute - offsetMinutes(zone), second, millis);
+    }
+    if (Number.isNaN(result.getTime())) throw invalid(text);
+    return result;
+  },
+
+  /** The current instant. */
+  now(): Date {
+    return new Date();
+  },
+
+  /** The wall-clock reading of `time` in the app's time zone. */
+  partsInAppZone(time: Date): ZonedDateTimeParts {
+    const parts = partsOf(gregorianParts, time);
+    const yearOfEra = numberPart(parts, 'year');
+    const era = parts.get('era');
+    return {
+      year: era === 'BC' || era === 'B' ? 1 - yearOfEra : yearOfEra,
+      month: numberPart(parts, 'month'),
+      day: numberPart(parts, 'day'),
+      hour: numberPart(parts, 'hour') % 24,
+      minute: numberPart(parts, 'minute'),
+      second: numberPart(parts, 'second'),
+    };
+  },
+
+  /** The Jalali date of `time`'s calendar day in the app's time zone. */
+  toJalali(time: Date): JalaliDate {
+    const { year, month, day } = DateTimeUtils.partsInAppZone(time);
+    return toJalaali(year, month, day);
+  },
+
+  /**
+   * A Persian phrase for how far `time` lies from `now`, e.g. "۵ ساعت پیش",
+   * "دیروز" or "در ۱۰ دقیقه"; beyond six days back, the Jalali date.
+   */
+  formatRelativeTime(time: Date, now: Date = DateTimeUtils.now()): string {
+    const diff = now.getTime() - time.getTime();
+    if (diff < 0) {
+      const ahead = -diff;
+      if (ahead < MINUTE_MS) return 'به زودی';
+      if (ahead < HOUR_MS) return toPersianDigits(`در ${Math.floor(ahead / MINUTE_MS)} دقیقه`);
+      if (ahead >= DAY_MS) return toPersianDigits(`در ${Math.floor(ahead / DAY_MS)} روز`);
+      return toPersianDigits(`در ${Math.floor(ahead / HOUR_MS)} ساعت`);
+    }
+    if (diff < MINUTE_MS) return 'چند لحظه پیش';
+    if (diff < HOUR_MS) return toPersianDigits(`${Math.floor(diff / MINUTE_MS)} دقیقه پیش`);
+    if (diff < DAY_MS) return toPersianDigits(`${Math.floor(diff / HOUR_MS)} ساعت پیش`);
+    const days = Math.floor(diff / DAY_MS);
+    if (days === 1) return 'دیروز';
+    if (days > 6) return DateTimeUtils.formatDate(time);
+    return toPersianDigits(`${days} روز پیش`);
+  },
+
+  /** The Jalali date as year/month/day, e.g. "۱۴۰۴/۰۱/۰۱". */
+  formatDate(time: Date): string {
+    const { jy, jm, jd } = DateTimeUtils.toJalali(time);
+    return toPersianDigits(`${jy}/${pad2(jm)}/${pad2(jd)}`);
+  },
+
+  /** The clock time as "HH:mm" in the app's time zone, Persian digits. */
+  formatTime(time: Date): string {
+    const { hour, minute } = DateTimeUtils.partsInAppZone(time);
+    return toPersianDigits(`${pad2(hour)}:${pad2(minute)}`);
+  },
+
+  /** The Jalali date with the month's name, e.g. "۱ فروردین ۱۴۰۴". */
+  formatLongDate(time: Date): string {
+    const parts = partsOf(persianLongDate, time);
+    return `${parts.get('day') ?? ''} ${parts.get('month') ?? ''} ${parts.get('year') ?? ''}`;
+  },
+} as const;

@@ -1,0 +1,42 @@
+import type { ApiClient } from '../../core/api/api_client';
+import { ApiConstants } from '../../core/constants/api_constants';
+import { apiExceptionOf } from '../../core/errors/api_exception';
+import type { InitTopupDto } from '../dto/init_topup_dto';
+import { WalletTopupInitResponseDto } from '../dto/wallet_topup_init_response_dto';
+import { JsonReader, asJsonMap } from '../json_reader';
+import { TransactionStatus } from '../models/transaction_status';
+
+/** Gateway payments over REST. Every failure is thrown as an `ApiException`. */
+export class PaymentsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Starts a top-up; the reply names the gateway page to open. */
+  initWalletTopup(dto: InitTopupDto): Promise<WalletTopupInitResponseDto> {
+    return this.call(async () => {
+      const response = await this.api.post(ApiConstants.paymentsWalletTopupInit, dto.toJson());
+      return WalletTopupInitResponseDto.fromJson(asJsonMap(response.data));
+    });
+  }
+
+  /**
+   * The payment's state: "status", else "transactionStatus", matched exactly
+   * to a member's name; pending when it names none.
+   */
+  getPaymentTransactionStatus(transactionId: string): Promise<TransactionStatus> {
+    return this.call(async () => {
+      const response = await this.api.get(ApiConstants.paymentsTransactionStatus(transactionId));
+      const r = new JsonReader(asJsonMap(response.data));
+      const status = r.raw('status');
+      const value = status === null || status === undefined ? r.raw('transactionStatus') : status;
+      return TransactionStatus.byName(value) ?? TransactionStatus.pending;
+    });
+  }
+
+  private async call<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw apiExceptionOf(error);
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import type { ApiClient } from '../../core/api/api_client';
+import { ApiConstants } from '../../core/constants/api_constants';
+import { FileUploadResponseDto } from '../dto/file_upload_response_dto';
+import { lookupMediaType, OCTET_STREAM } from './media_type';
+import { apiCall } from './repository_support';
+import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
+
+/** Profile photos uploaded with a thumbnail. */
+export class StorageRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  uploadFile(image: PickedFile): Promise<FileUploadResponseDto> {
+    return apiCall(async () => {
+      const name = pickedFileName(image);
+      const form = await singleFileForm(image, name, StorageRepository.getMediaType(name));
+      const response = await this.api.postFormData(ApiConstants.storageUpload, form, {
+        folder: 'profile-photos',
+        generateThumbnail: 'true',
+      });
+      return FileUploadResponseDto.fromJson(response.data);
+    });
+  }
+
+  /**
+   * The extension is what follows the last "." (the whole name when there is
+   * none), compared without regard to case.
+   */
+  private static getMediaType(fileName: string): string {
+    const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+    switch (extension) {
+      case 'jpg':
+      case 'jpeg':
+        return 'image/jpeg';
+      case 'png':
+        return 'image/png';
+      case 'webp':
+        return 'image/webp';
+      default:
+        return lookupMediaType(fileName) ?? OCTET_STREAM;
+    }
+  }
+}

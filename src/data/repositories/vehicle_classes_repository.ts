@@ -1,0 +1,20 @@
+import type { ApiClient } from '../../core/api/api_client';
+import { ApiConstants } from '../../core/constants/api_constants';
+import { VehicleClassDto } from '../dto/vehicle_class_dto';
+import { readRecordList } from '../json_reader';
+import { apiCall } from './repository_support';
+
+/** The vehicle classes a driver can register under. Nothing is cached. */
+export class VehicleClassesRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Every class, by `displayOrder`; classes of equal order keep the reply's order. */
+  list(): Promise<VehicleClassDto[]> {
+    return apiCall(async () => {
+      const response = await this.api.get(ApiConstants.vehicleClasses);
+      const classes = readRecordList(response.data, VehicleClassDto.fromJson);
+      // Array.prototype.sort is stable.
+      return classes.sort((a, b) => a.displayOrder - b.displayOrder);
+    });
+  }
+}

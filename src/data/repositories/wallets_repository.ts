@@ -1,0 +1,75 @@
+import type { ApiClient } from '../../core/api/api_client';
+import { ApiConstants } from '../../core/constants/api_constants';
+import { apiExceptionOf } from '../../core/errors/api_exception';
+import { roundHalfAwayFromZero } from '../dto/tolerant_int';
+import { JsonConvert, JsonReader, asJsonMap } from '../json_reader';
+import { MeWalletModel } from '../models/me_wallet_model';
+import { PaginatedTransactionList } from '../models/paginated_transaction_list';
+import { TransactionHistoryFilter } from '../models/transaction_history_filter';
+import { doubleText } from './double_text';
+
+/** Lines asked for per history page. */
+const TRANSACTION_PAGE_SIZE = '30';
+
+/** The platform's fee for a trip: its percent and amount in tomans. */
+export interface ServiceFee {
+  readonly percent: number;
+  readonly amount: number;
+}
+
+function feeNumber(r: JsonReader, key: string): number {
+  const value = r.raw(key);
+  return value === null || value === undefined ? 0 : JsonConvert.toNumber(value, key);
+}
+
+/** The driver's wallet over REST. Every failure is thrown as an `ApiException`. */
+export class WalletsRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  getMeWallet(): Promise<MeWalletModel> {
+    return this.call(async () => {
+      const response = await this.api.get(ApiConstants.meWallet);
+      return MeWalletModel.fromJson(asJsonMap(response.data));
+    });
+  }
+
+  /** One history page of every type; the first page without a cursor. */
+  getMyMeTransactions(cursor?: string | null): Promise<PaginatedTransactionList> {
+    return this.call(async () => {
+      const response = await this.api.get(ApiConstants.meTransactions, {
+        type: TransactionHistoryFilter.all.wireValue,
+        cursor: cursor ?? undefined,
+        limit: TRANSACTION_PAGE_SIZE,
+      });
+      return PaginatedTransactionList.fromJson(asJsonMap(response.data));
+    });
+  }
+
+  /** The fee for a trip of this listed price; a missing percent or amount is 0. */
+  getMyServiceFee(listedPrice: number): Promise<ServiceFee> {
+    return this.call(async () => {
+      const response = await this.api.get(ApiConstants.meServiceFee, {
+        listedPrice: doubleText(listedPrice),
+      });
+      const r = new JsonReader(asJsonMap(response.data));
+      return { percent: feeNumber(r, 'percent'), amount: feeNumber(r, 'amount') };
+    });
+  }
+
+  /** Asks for a withdrawal of the amount rounded to whole tomans (halves away from zero). */
+  withdraw(amount: number): Promise<void> {
+    return this.call(async () => {
+      await this.api.post(ApiConstants.meWalletWithdraw, {
+        amount: roundHalfAwayFromZero(amount),
+      });
+    });
+  }
+
+  private async call<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw apiExceptionOf(error);
+    }
+  }
+}

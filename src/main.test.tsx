@@ -1,0 +1,90 @@
+import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setOnAuthLostCallback } from './core/di/auth_lost_callback';
+import { getIt } from './core/di/get_it';
+import { logger } from './core/utils/logger';
+import { APP_SINGLETONS } from './core/di/setup_dependency_injection';
+import { navigatorKey } from './core/navigation/navigator_key';
+import { RouteNames } from './core/navigation/route_names';
+import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
+import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
+import { goToLandingOnAuthLost, main, onAuthLostCallback } from './main';
+
+describe('main', () => {
+  let lines: string[];
+  let root: Root | undefined;
+
+  beforeEach(() => {
+    logger.configure({ enabled: false });
+    getIt.reset();
+    setSecureStoragePort(new MemorySecureStorage());
+    setAppLifecyclePort(new BrowserAppLifecycle());
+    setOnAuthLostCallback(() => undefined);
+    lines = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+  });
+
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = undefined;
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+
+  async function start(): Promise<void> {
+    const element = document.createElement('div');
+    document.body.append(element);
+    await act(async () => {
+      root = await main({ root: element });
+    });
+  }
+
+  it('with push unconfigured prints the framed warning, registers every singleton and shows the splash', async () => {
+    await start();
+
+    const rule = '━'.repeat(62);
+    expect(lines).toEqual([
+      rule,
+      '⚠ FIREBASE INITIALIZATION WARNING',
+      'Firebase is not configured for this platform.',
+      'Missing: android/app/google-services.json',
+      rule,
+    ]);
+    expect(getIt.registrationOrder).toEqual([
+      'SharedPreferences',
+      'SecureTokenStore',
+      'ApiClient',
+      'UpdateService',
+      'PendingPasswordSetupPrefs',
+      'DocumentUrlCache',
+      'StorageRepository',
+      'RegistrationDraftStore',
+      'RegistrationRepository',
+      'SettingsRepository',
+      'VehicleClassesRepository',
+      'PlatformConfigRepository',
+      'MeProfileRepository',
+    ]);
+    expect(APP_SINGLETONS.map(([label]) => label)).toEqual(getIt.registrationOrder);
+    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
+    expect(screen.getByText('/')).toBeVisible();
+  });
+
+  it('installs the session-loss action: "/landing" becomes the only route', async () => {
+    await start();
+    act(() => {
+      void navigatorKey.current?.pushNamed(RouteNames.signIn);
+      void navigatorKey.current?.pushNamed(RouteNames.register);
+    });
+    act(() => onAuthLostCallback());
+    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.landing]);
+  });
+
+  it('the session-loss action does nothing while no shell is shown', () => {
+    expect(navigatorKey.current).toBeNull();
+    expect(() => goToLandingOnAuthLost()).not.toThrow();
+  });
+});

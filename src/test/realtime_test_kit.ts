@@ -1,0 +1,94 @@
+import { startBackend, type RunningBackend } from '../../local-backend/app';
+import type { BackendContextImpl } from '../../local-backend/context_impl';
+import { offerJson } from '../../local-backend/seed/realtime_offers';
+import { realtimeHubOf, type RealtimeHub } from '../../local-backend/socket';
+import { logger, type LogLevel } from '../core/utils/logger';
+import { WebSocketService, type AccessTokenSource } from '../core/services/websocket_service';
+import { TripModel } from '../data/models/trip_model';
+
+export const DRIVER_ID = 'drv-1001';
+export const OTHER_DRIVER_ID = 'drv-1006';
+
+/** The local backend in this process, with control routes and the channel's hub. */
+export interface TestBackend {
+  readonly backend: RunningBackend;
+  readonly url: string;
+  readonly hub: RealtimeHub;
+  readonly ctx: BackendContextImpl;
+  /** A fresh access token of a demo driver. */
+  tokenFor(driverId: string): string;
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(): Promise<TestBackend> {
+  const backend = await startBackend({ port: 0, control: true, quiet: true });
+  const ctx = backend.ctx as BackendContextImpl;
+  return {
+    backend,
+    url: backend.url,
+    hub: realtimeHubOf(ctx),
+    ctx,
+    tokenFor(driverId) {
+      const account = ctx.accounts.byDriverId(driverId);
+      if (account === undefined) throw new Error(`no demo account for ${driverId}`);
+      return ctx.issueTokenPair(account).accessToken;
+    },
+    close: () => backend.close(),
+  };
+}
+
+/** A token source whose stored token a test changes, as a token refresh does. */
+export class SwitchableTokenSource implements AccessTokenSource {
+  constructor(public accessToken: string | null = null) {}
+  async read(): Promise<{ accessToken: string } | null> {
+    return this.accessToken === null ? null : { accessToken: this.accessToken };
+  }
+}
+
+/** A channel to the test backend with short reconnection waits. */
+export function testChannel(url: string, tokenSource?: AccessTokenSource): WebSocketService {
+  return WebSocketService.create({
+    origin: () => url,
+    tokenSource: tokenSource ?? new SwitchableTokenSource(),
+    reconnectionDelayMs: 20,
+    reconnectionDelayMaxMs: 60,
+  });
+}
+
+export interface LogLine {
+  readonly level: LogLevel | 'print';
+  readonly message: string;
+}
+
+/**
+ * Captures the levelled logger and debug prints; `restore` puts them back.
+ * Every line of both goes to `lines`.
+ */
+export function captureLogs(): { lines: LogLine[]; restore(): void } {
+  const lines: LogLine[] = [];
+  const wasEnabled = logger.isEnabled;
+  logger.configure({ enabled: true, sink: (level, message) => lines.push({ level, message }) });
+  const originalLog = console.log;
+  console.log = (...args: unknown[]) => {
+    lines.push({ level: 'print', message: args.map(String).join(' ') });
+  };
+  return {
+    lines,
+    restore() {
+      console.log = originalLog;
+      logger.configure({
+        enabled: wasEnabled,
+        sink: (level, message, error) => console.info(`[${level}] ${message}`, error ?? ''),
+      });
+    },
+  };
+}
+
+/** A trip in wire form (the backend's offer template with these keys over it). */
+export function tripJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...offerJson(), ...overrides };
+}
+
+export function trip(overrides: Record<string, unknown> = {}): TripModel {
+  return TripModel.fromJson(tripJson(overrides));
+}
