@@ -15,7 +15,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   forbidOnly: process.env.CI !== undefined,
-  reporter: [['list']],
+  reporter: [['list'], ['json', { outputFile: '.test-reports/e2e.json' }]],
   timeout: 60_000,
   use: {
     ...devices['Desktop Chrome'],
@@ -27,7 +27,16 @@ export default defineConfig({
     launchOptions: {
       // Never a downloaded browser: the system's Chromium.
       ...(chromium === undefined ? {} : { executablePath: chromium }),
-      args: runningAsRoot ? ['--no-sandbox'] : [],
+      // This machine has no network but loopback: keep Chromium's own background
+      // traffic off so it does not fill the log with refused connections.
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+        ...(runningAsRoot ? ['--no-sandbox'] : []),
+      ],
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

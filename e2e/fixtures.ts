@@ -5,7 +5,10 @@ export const BACKEND_URL = 'http://127.0.0.1:4100';
 /** The secure-storage key of the stored session, as the browser build keeps it. */
 export const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
 
-/** Problems the page reported: console errors, uncaught errors, unhandled rejections. */
+/** A console warning that comes from React. */
+const REACT_WARNING = /Warning:|React/;
+
+/** Problems the page reported: console errors, React warnings, uncaught errors, unhandled rejections. */
 export class PageProblems {
   private readonly entries: string[] = [];
   private readonly allowed: RegExp[] = [];
@@ -89,19 +92,26 @@ interface Fixtures {
 
 /**
  * Every scenario starts on a reset backend and fails when the page logs a
- * console error, throws, or leaves a promise rejection unhandled.
+ * console error or a React warning, throws, or leaves a promise rejection
+ * unhandled.
  */
 export const test = base.extend<Fixtures>({
   problems: [
     async ({ page }, provide) => {
       const problems = new PageProblems();
       page.on('console', (message) => {
-        if (message.type() !== 'error') return;
+        const text = message.text();
+        const type = message.type();
+        // Errors always count; warnings when React wrote them.
+        const kind =
+          type === 'error'
+            ? 'console error'
+            : type === 'warning' && REACT_WARNING.test(text)
+              ? 'React warning'
+              : undefined;
+        if (kind === undefined) return;
         const where = message.location().url;
-        problems.add(
-          'console error',
-          where === '' ? message.text() : `${message.text()} (${where})`,
-        );
+        problems.add(kind, where === '' ? text : `${text} (${where})`);
       });
       page.on('pageerror', (error) => problems.add('page error', error.message));
       await page.addInitScript(() => {

@@ -24,12 +24,49 @@ test('the app starts in Persian, right to left, with its title and font', async 
   expect(font.family).toContain('Vazirmatn');
   expect(font.loaded).toBe(true);
 
-  // Push is not configured in the browser, and start-up still registered every singleton.
-  const missing = await page.evaluate(() => {
-    const startup = window.__e2e?.startup as { missingSingletons(): string[] } | undefined;
-    return startup?.missingSingletons() ?? ['(no start-up hooks)'];
+  // Push is not configured in the browser, and start-up still registered every singleton,
+  // in order, under its own name even in a minified bundle.
+  const startup = await page.evaluate(() => {
+    const hooks = window.__e2e?.startup as
+      { missingSingletons(): string[]; registrationOrder(): string[] } | undefined;
+    return {
+      missing: hooks?.missingSingletons() ?? ['(no start-up hooks)'],
+      order: hooks?.registrationOrder() ?? [],
+    };
   });
-  expect(missing).toEqual([]);
+  expect(startup.missing).toEqual([]);
+  expect(startup.order).toEqual([
+    'SharedPreferences',
+    'SecureTokenStore',
+    'ApiClient',
+    'UpdateService',
+    'PendingPasswordSetupPrefs',
+    'DocumentUrlCache',
+    'StorageRepository',
+    'RegistrationDraftStore',
+    'RegistrationRepository',
+    'SettingsRepository',
+    'VehicleClassesRepository',
+    'PlatformConfigRepository',
+    'MeProfileRepository',
+  ]);
+});
+
+test('every device fake is on window.__e2e from the start', async ({ page }) => {
+  await page.goto('/');
+  await waitForShell(page);
+  const exposed = await page.evaluate(() => Object.keys(window.__e2e ?? {}));
+  expect(exposed).toEqual(
+    expect.arrayContaining([
+      'lifecycle',
+      'location',
+      'push',
+      'localNotifications',
+      'audio',
+      'outsideApps',
+      'haptics',
+    ]),
+  );
 });
 
 test('a stored session whose refresh is refused ends on "/landing" alone', async ({

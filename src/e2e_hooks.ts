@@ -34,9 +34,11 @@ export function exposeAppHooks(): void {
     },
   });
   exposeE2e('startup', {
-    /** Labels of the app-long singletons that are not registered (minified builds lose class names). */
+    /** Labels of the app-long singletons that are not registered. */
     missingSingletons: (): string[] =>
       APP_SINGLETONS.filter(([, key]) => !getIt.isRegistered(key)).map(([label]) => label),
+    /** Names of the registered singletons, in the order they were registered. */
+    registrationOrder: (): string[] => [...getIt.registrationOrder],
     registeredCount: (): number => getIt.registrationOrder.length,
   });
 }

@@ -44,8 +44,16 @@ describe('registration area', () => {
       phoneNumber: phone,
       code: DEMO_OTP_CODE,
     });
-    expect([early.status, early.json.code]).toEqual([400, 'INVALID_OTP']);
-    await open(phone);
+    // No code was sent: the driver is told to ask for one again.
+    expect([early.status, early.json.code]).toEqual([400, 'OTP_EXPIRED']);
+    await call('POST', '/registration/start', { phoneNumber: phone });
+    const wrong = await call('POST', '/registration/verify-otp', { phoneNumber: phone, code: '0' });
+    expect([wrong.status, wrong.json.code]).toEqual([400, 'INVALID_OTP']);
+    const right = await call('POST', '/registration/verify-otp', {
+      phoneNumber: phone,
+      code: DEMO_OTP_CODE,
+    });
+    expect(right.status).toBe(200);
     const again = await call('POST', '/registration/verify-otp', {
       phoneNumber: phone,
       code: DEMO_OTP_CODE,
@@ -71,7 +79,7 @@ describe('registration area', () => {
       undefined,
       backend.ctx.issueTokenPair(account).accessToken,
     );
-    expect([reply.status, reply.json.code]).toEqual([401, 'REGISTRATION_SESSION_INVALID']);
+    expect([reply.status, reply.json.code]).toEqual([401, 'REGISTRATION_SESSION_TOKEN_INVALID']);
   });
 
   it('refuses to submit before every step is saved, and lets a rejected driver send again', async () => {
@@ -79,7 +87,7 @@ describe('registration area', () => {
     if (rejected === undefined) throw new Error('no rejected demo driver');
     const token = await open(rejected.phone);
     expect((await call('POST', '/registration/submit', undefined, token)).json.code).toBe(
-      'REGISTRATION_INCOMPLETE',
+      'REGISTRATION_STEP_INCOMPLETE',
     );
 
     await call(
@@ -120,6 +128,6 @@ describe('registration area', () => {
     ]);
     expect(backend.ctx.accounts.byPhone(rejected.phone)?.accountStatus).toBe('pending');
     const twice = await call('POST', '/registration/submit', undefined, token);
-    expect(twice.json.code).toBe('REGISTRATION_ALREADY_SUBMITTED');
+    expect(twice.json.code).toBe('REGISTRATION_SESSION_ALREADY_SUBMITTED');
   });
 });

@@ -60,12 +60,19 @@ export class RegistrationStore {
     this.codes.set(phone, this.now() + CODE_TTL_MS);
   }
 
-  /** True once per sent code: a code that was checked successfully is used up. */
-  takeCode(phone: string, code: string): boolean {
+  /**
+   * Checks a code: a right one is used up; none sent, or one run out, is
+   * expired, so the app can tell the driver to ask again.
+   */
+  takeCode(phone: string, code: string): 'ok' | 'INVALID_OTP' | 'OTP_EXPIRED' {
     const until = this.codes.get(phone);
-    if (until === undefined || until <= this.now() || code !== DEMO_OTP_CODE) return false;
+    if (until === undefined || until <= this.now()) {
+      this.codes.delete(phone);
+      return 'OTP_EXPIRED';
+    }
+    if (code !== DEMO_OTP_CODE) return 'INVALID_OTP';
     this.codes.delete(phone);
-    return true;
+    return 'ok';
   }
 
   /** The phone's open session, or a new one; with a fresh token either way. */
@@ -101,7 +108,7 @@ export class RegistrationStore {
     const id = token === undefined ? undefined : this.tokens.get(token);
     const session = id === undefined ? undefined : this.sessions.get(id);
     if (session === undefined) {
-      sendError(reply, 401, 'نشست ثبت‌نام نامعتبر است', 'REGISTRATION_SESSION_INVALID');
+      sendError(reply, 401, 'نشست ثبت‌نام نامعتبر است', 'REGISTRATION_SESSION_TOKEN_INVALID');
       return undefined;
     }
     if (session.expiresAt <= this.now()) {
@@ -215,8 +222,12 @@ export const registrationArea: AreaModule = {
       if (phone === undefined || typeof code !== 'string') {
         return sendError(reply, 400, 'شماره موبایل و کد الزامی است', 'VALIDATION_ERROR');
       }
-      if (!store.takeCode(phone, code)) {
-        return sendError(reply, 400, 'کد تأیید نادرست یا منقضی است', 'INVALID_OTP');
+      const outcome = store.takeCode(phone, code);
+      if (outcome === 'INVALID_OTP') {
+        return sendError(reply, 400, 'کد تأیید نادرست است', outcome);
+      }
+      if (outcome === 'OTP_EXPIRED') {
+        return sendError(reply, 400, 'کد تأیید منقضی شده است', outcome);
       }
       const { session, token } = store.open(phone);
       return {
@@ -241,7 +252,7 @@ export const registrationArea: AreaModule = {
             reply,
             409,
             'ثبت‌نام قبلاً ارسال شده است',
-            'REGISTRATION_ALREADY_SUBMITTED',
+            'REGISTRATION_SESSION_ALREADY_SUBMITTED',
           );
         }
         if (!isObject(req.body))
@@ -265,12 +276,12 @@ export const registrationArea: AreaModule = {
           reply,
           409,
           'ثبت‌نام قبلاً ارسال شده است',
-          'REGISTRATION_ALREADY_SUBMITTED',
+          'REGISTRATION_SESSION_ALREADY_SUBMITTED',
         );
       }
       const { step1, step2, step3 } = session;
       if (step1 === null || step2 === null || step3 === null) {
-        return sendError(reply, 400, 'اطلاعات ثبت‌نام کامل نیست', 'REGISTRATION_INCOMPLETE');
+        return sendError(reply, 400, 'اطلاعات ثبت‌نام کامل نیست', 'REGISTRATION_STEP_INCOMPLETE');
       }
       if (settled(session.phone)) {
         return sendError(reply, 409, 'این شماره قبلاً ثبت‌نام شده است', 'PHONE_ALREADY_REGISTERED');

@@ -78,7 +78,7 @@ export function seedPartnerStores(): PartnerStoreRecord[] {
     },
     {
       id: 'svc-004',
-      name: 'لاستیک فروشی البرز',
+      name: 'لاستیک‌فروشی البرز',
       address: 'تهران، جادهٔ مخصوص کرج، کیلومتر ۵',
       latitude: 35.6892,
       longitude: 51.3142,

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { UpdateInfo } from '../core/update/update_types';
 import { AppColors } from '../theme/app_theme';
+import { PrimaryButton } from './primary_button';
 
 export const SOFT_UPDATE_TITLE = 'نسخه جدید اپلیکیشن در دسترس است';
 export const SOFT_UPDATE_MESSAGE =
@@ -73,9 +74,7 @@ export function SoftUpdatePrompt({ info, onUpdate, onLater }: SoftUpdatePromptPr
           </Typography>
         </Box>
       )}
-      <Button variant="contained" fullWidth onClick={onUpdate}>
-        {UPDATE_LABEL}
-      </Button>
+      <PrimaryButton label={UPDATE_LABEL} onPressed={onUpdate} width="100%" />
       <Button variant="text" fullWidth onClick={onLater}>
         {LATER_LABEL}
       </Button>

@@ -109,7 +109,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The first of these keys that is present and not null; UNCHANGED-free text or undefined. */
+/** The value of the first of these keys that is present and not null; undefined when none is. */
 function firstPresent(payload: SocketPayload, keys: readonly string[]): unknown {
   for (const key of keys) {
     const value = payload[key];

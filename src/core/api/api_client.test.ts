@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { inspect } from 'node:util';
 import { isAxiosError } from 'axios';
 import { ApiClient } from './api_client';
 import {
@@ -143,6 +144,40 @@ describe('failures carry an ApiException', () => {
     expect(refused.statusCode).toBeUndefined();
     expect(refused.data).toBeUndefined();
   });
+  it('a failed call printed or serialised whole shows no bearer, password, token or code', async () => {
+    await world.store.write(OLD);
+    world.valid.add(`Bearer ${OLD.accessToken}`);
+    world.protectedAnswer = () => ({ status: 400, body: { message: 'bad input' } });
+    const secrets = ['Secret-Pass-123', '482913', 'reset-token-abcdef', OLD.accessToken];
+    const form = new FormData();
+    form.append('password', 'Secret-Pass-123');
+    form.append('phoneNumber', '09120000000');
+    const failures = [
+      await failureOf(
+        world.client.post('/auth/forgot-password/confirm', {
+          phoneNumber: '09120000000',
+          code: '482913',
+          newPassword: 'Secret-Pass-123',
+          nested: { resetToken: 'reset-token-abcdef' },
+        }),
+      ),
+      await failureOf(world.client.get('/x', { token: 'reset-token-abcdef' })),
+      await failureOf(world.client.postFormData('/storage/upload', form)),
+    ];
+    for (const error of failures) {
+      const shown = [inspect(error, { depth: 10 }), JSON.stringify(error), String(error)].join(
+        '\n',
+      );
+      for (const secret of secrets) expect(shown).not.toContain(secret);
+      expect(apiExceptionOf(error).message).toBe('bad input');
+      expect(isAxiosError(error) && error.response?.status).toBe(400);
+    }
+    // What the server got was not masked.
+    expect(world.server.requests[0]?.body).toMatchObject({ code: '482913' });
+    expect(isAxiosError(failures[0]) && failures[0].config?.url).toBe(
+      '/auth/forgot-password/confirm',
+    );
+  });
 });
 
 describe('requests', () => {
@@ -261,6 +296,7 @@ describe('token refresh', () => {
     ['answered 200 with an empty body', { status: 200 }],
     ['answered with a body that is not a token pair', { body: { accessToken: 'only-half' } }],
     ['answered with plain text', { body: 'not json at all' }],
+    ['that gets no answer at all', { destroy: true }],
   ])(
     'a refresh %s clears the pair, each caller fails with its own 401 and the session ends',
     async (_name, answer) => {
@@ -281,28 +317,12 @@ describe('token refresh', () => {
     },
   );
 
-  it('a refresh that gets no answer keeps the pair and does not end the session', async () => {
-    world.refreshAnswer = () => ({ destroy: true });
-    const error = await failureOf(world.client.get('/a'));
-    expect(apiExceptionOf(error).statusCode).toBe(401);
-    expect((await world.store.read())?.equals(OLD)).toBe(true);
-    expect(world.onAuthLost).not.toHaveBeenCalled();
-
-    // The next 401 tries again.
-    world.refreshAnswer = () => {
-      world.valid.add(`Bearer ${NEW_BODY.accessToken}`);
-      return { body: NEW_BODY };
-    };
-    await expect(world.client.get('/a')).resolves.toMatchObject({ status: 200 });
-    expect(world.refreshes()).toHaveLength(2);
-  });
-
-  it('a refresh reply without account status and user keeps the stored ones; one with them replaces them', async () => {
+  it('a refresh reply replaces the whole stored pair, account status and user included', async () => {
     await world.client.get('/a');
     let stored = await world.store.read();
     expect(stored?.accessToken).toBe(NEW_BODY.accessToken);
-    expect(stored?.accountStatus).toBe('active');
-    expect(stored?.user).toEqual({ id: 'u1', firstName: 'Sara' });
+    expect(stored?.accountStatus).toBeNull();
+    expect(stored?.user).toBeNull();
 
     world.valid.clear();
     world.refreshAnswer = () => {

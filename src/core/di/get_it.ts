@@ -3,23 +3,31 @@
  * looked up by their class for the rest of the run.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are keys
-type Key<T> = abstract new (...args: any[]) => T;
+export type LocatorKey<T> = abstract new (...args: any[]) => T;
+type Key<T> = LocatorKey<T>;
 
 export class ServiceLocator {
   private readonly entries = new Map<Key<unknown>, unknown>();
-  private readonly order: Key<unknown>[] = [];
+  private readonly names = new Map<Key<unknown>, string>();
+  private readonly order: string[] = [];
 
-  registerSingleton<T>(key: Key<T>, instance: T): void {
+  /**
+   * Registers `instance` under its class. `name` is what `registrationOrder`
+   * and the error texts show; give it explicitly, since a minified build
+   * renames classes (default: the class's own, possibly minified, name).
+   */
+  registerSingleton<T>(key: Key<T>, instance: T, name: string = key.name): void {
     if (this.entries.has(key)) {
-      throw new Error(`${key.name} is already registered`);
+      throw new Error(`${this.nameOf(key)} is already registered`);
     }
     this.entries.set(key, instance);
-    this.order.push(key);
+    this.names.set(key, name);
+    this.order.push(name);
   }
 
   get<T>(key: Key<T>): T {
     if (!this.entries.has(key)) {
-      throw new Error(`${key.name} is not registered`);
+      throw new Error(`${this.nameOf(key)} is not registered`);
     }
     return this.entries.get(key) as T;
   }
@@ -30,13 +38,18 @@ export class ServiceLocator {
 
   /** Names of the registered singletons, in registration order. */
   get registrationOrder(): readonly string[] {
-    return this.order.map((key) => key.name);
+    return [...this.order];
   }
 
   /** Only for tests: forget every registration. */
   reset(): void {
     this.entries.clear();
+    this.names.clear();
     this.order.length = 0;
+  }
+
+  private nameOf(key: Key<unknown>): string {
+    return this.names.get(key) ?? key.name;
   }
 }
 

@@ -14,7 +14,7 @@ import { SettingsRepository } from '../../data/repositories/settings_repository'
 import { StorageRepository } from '../../data/repositories/storage_repository';
 import { VehicleClassesRepository } from '../../data/repositories/vehicle_classes_repository';
 import { createAuthLostHook, type FrameScheduler } from './auth_lost_callback';
-import { getIt } from './get_it';
+import { getIt, type LocatorKey } from './get_it';
 
 export interface DependencyInjectionOptions {
   /** Where the API lives; default the configured API origin. */
@@ -32,8 +32,7 @@ export interface DependencyInjectionOptions {
 export const SharedPreferencesKey =
   SharedPreferences as unknown as abstract new () => SharedPreferences;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- locator keys are constructors of any shape
-type SingletonKey = abstract new (...args: any[]) => unknown;
+type SingletonKey = LocatorKey<unknown>;
 
 /** The app-long singletons with readable labels, in registration order. */
 export const APP_SINGLETONS: readonly (readonly [string, SingletonKey])[] = [
@@ -52,6 +51,17 @@ export const APP_SINGLETONS: readonly (readonly [string, SingletonKey])[] = [
   ['MeProfileRepository', MeProfileRepository],
 ];
 
+/** A singleton's readable label; the build may rename its class. */
+function labelOf(key: SingletonKey): string {
+  const entry = APP_SINGLETONS.find(([, candidate]) => candidate === key);
+  if (entry === undefined) throw new Error(`${key.name} is not an app-long singleton`);
+  return entry[0];
+}
+
+function register<T>(key: LocatorKey<T>, instance: T): void {
+  getIt.registerSingleton(key, instance, labelOf(key));
+}
+
 /**
  * Registers the app-long singletons, in this order. Every other repository
  * and every controller is made by a provider over the registered `ApiClient`.
@@ -60,31 +70,28 @@ export async function setupDependencyInjection(
   options: DependencyInjectionOptions = {},
 ): Promise<void> {
   const preferences = options.preferences ?? (await SharedPreferences.load());
-  getIt.registerSingleton(SharedPreferencesKey, preferences);
+  register(SharedPreferencesKey, preferences);
 
   // The session and the registration draft share the encrypted store.
   const secureStorage = secureStoragePort();
   const tokenStore = new SecureTokenStore(secureStorage);
-  getIt.registerSingleton(SecureTokenStore, tokenStore);
+  register(SecureTokenStore, tokenStore);
 
   const apiClient = new ApiClient(
     createAuthLostHook(options.schedule),
     tokenStore,
     options.baseUrl === undefined ? undefined : { baseUrl: options.baseUrl },
   );
-  getIt.registerSingleton(ApiClient, apiClient);
+  register(ApiClient, apiClient);
 
-  getIt.registerSingleton(
-    UpdateService,
-    new UpdateService(apiClient, new UpdatePrefs(preferences)),
-  );
-  getIt.registerSingleton(PendingPasswordSetupPrefs, new PendingPasswordSetupPrefs(preferences));
-  getIt.registerSingleton(DocumentUrlCache, new DocumentUrlCache(preferences));
-  getIt.registerSingleton(StorageRepository, new StorageRepository(apiClient));
-  getIt.registerSingleton(RegistrationDraftStore, new RegistrationDraftStore(secureStorage));
-  getIt.registerSingleton(RegistrationRepository, new RegistrationRepository(apiClient));
-  getIt.registerSingleton(SettingsRepository, new SettingsRepository(apiClient));
-  getIt.registerSingleton(VehicleClassesRepository, new VehicleClassesRepository(apiClient));
-  getIt.registerSingleton(PlatformConfigRepository, new PlatformConfigRepository(apiClient));
-  getIt.registerSingleton(MeProfileRepository, new MeProfileRepository(apiClient));
+  register(UpdateService, new UpdateService(apiClient, new UpdatePrefs(preferences)));
+  register(PendingPasswordSetupPrefs, new PendingPasswordSetupPrefs(preferences));
+  register(DocumentUrlCache, new DocumentUrlCache(preferences));
+  register(StorageRepository, new StorageRepository(apiClient));
+  register(RegistrationDraftStore, new RegistrationDraftStore(secureStorage));
+  register(RegistrationRepository, new RegistrationRepository(apiClient));
+  register(SettingsRepository, new SettingsRepository(apiClient));
+  register(VehicleClassesRepository, new VehicleClassesRepository(apiClient));
+  register(PlatformConfigRepository, new PlatformConfigRepository(apiClient));
+  register(MeProfileRepository, new MeProfileRepository(apiClient));
 }

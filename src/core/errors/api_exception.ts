@@ -80,7 +80,8 @@ export class ApiException extends Error {
       case 'badCertificate':
       case 'connectionError':
       case 'unknown': {
-        const own = failure.message.trim();
+        // An error made without a message (or a look-alike) has none to trim.
+        const own = typeof failure.message === 'string' ? failure.message.trim() : '';
         return new ApiException(own !== '' ? own : NETWORK_MESSAGE, undefined, undefined);
       }
     }

@@ -1,5 +1,3 @@
-import { exposeE2e } from './platform';
-
 /** A player of the app's own sounds, named by their key under src/assets ("sounds/…"). */
 export interface AudioPlayerPort {
   /** Starts the sound once; resolves when playback started. */
@@ -61,7 +59,7 @@ export interface AudioEvent {
   readonly assetKey: string | undefined;
 }
 
-/** Records plays and stops instead of making a sound (tests, the end-to-end build, Node). */
+/** Records plays and stops instead of making a sound (tests and the end-to-end build). */
 export class RecordingAudio implements AudioPort {
   readonly events: AudioEvent[] = [];
   /** Makes the next play fail. */
@@ -97,18 +95,17 @@ export class RecordingAudio implements AudioPort {
   }
 }
 
+/** Where there is no audio element (Node): plays nothing. */
+class SilentAudio implements AudioPort {
+  createPlayer(): AudioPlayerPort {
+    return { play: async () => undefined, stop: async () => undefined, dispose: () => undefined };
+  }
+}
+
 let current: AudioPort | undefined;
 
 export function audioPort(): AudioPort {
-  if (current === undefined) {
-    if (import.meta.env.MODE === 'e2e' || typeof Audio === 'undefined') {
-      const recorder = new RecordingAudio();
-      exposeE2e('audio', recorder);
-      current = recorder;
-    } else {
-      current = new HtmlAudio();
-    }
-  }
+  current ??= typeof Audio === 'undefined' ? new SilentAudio() : new HtmlAudio();
   return current;
 }
 

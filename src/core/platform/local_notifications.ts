@@ -1,5 +1,5 @@
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import { exposeE2e, isNativePlatform } from './platform';
+import { isNativePlatform } from './platform';
 
 export type NotificationImportance = 'high' | 'max';
 
@@ -110,8 +110,8 @@ class CapacitorLocalNotifications implements LocalNotificationsPort {
 }
 
 /**
- * The browser and the end-to-end build: records every notification that would
- * be shown (the latest one per id, as the device replaces it) and can tap one.
+ * Tests and the end-to-end build: records every notification that would be
+ * shown (the latest one per id, as the device replaces it) and can tap one.
  */
 export class RecordingLocalNotifications implements LocalNotificationsPort {
   /** Every notification shown, in order. */
@@ -169,18 +169,25 @@ export class RecordingLocalNotifications implements LocalNotificationsPort {
   }
 }
 
+/**
+ * A browser tab outside the end-to-end build: there is no notification tray,
+ * so nothing is shown and nothing is kept.
+ */
+class BrowserLocalNotifications implements LocalNotificationsPort {
+  async initialise(): Promise<void> {}
+  async createChannel(): Promise<void> {}
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+  async show(): Promise<void> {}
+}
+
 let current: LocalNotificationsPort | undefined;
 
 export function localNotificationsPort(): LocalNotificationsPort {
-  if (current === undefined) {
-    if (isNativePlatform()) {
-      current = new CapacitorLocalNotifications();
-    } else {
-      const recorder = new RecordingLocalNotifications();
-      exposeE2e('localNotifications', recorder);
-      current = recorder;
-    }
-  }
+  current ??= isNativePlatform()
+    ? new CapacitorLocalNotifications()
+    : new BrowserLocalNotifications();
   return current;
 }
 

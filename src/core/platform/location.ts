@@ -1,4 +1,8 @@
-import { Geolocation, type Position as NativePosition } from '@capacitor/geolocation';
+import {
+  Geolocation,
+  type PermissionStatus,
+  type Position as NativePosition,
+} from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
 import { exposeE2e, isNativePlatform } from './platform';
 
@@ -95,7 +99,7 @@ function failureOf(error: unknown): LocationStreamError {
 }
 
 /** Capacitor's "prompt" states can still be asked; "denied" cannot any more. */
-function fromPermissionState(state: PermissionState): LocationPermission {
+function fromPermissionState(state: PermissionState | undefined): LocationPermission {
   switch (state) {
     case 'granted':
       return 'whileInUse';
@@ -107,6 +111,17 @@ function fromPermissionState(state: PermissionState): LocationPermission {
     default:
       return 'unableToDetermine';
   }
+}
+
+/**
+ * The app's permission from the plugin's answer. "location" covers the fine
+ * and the coarse permission together, so a user who allowed only the
+ * approximate position reads as not granted there; the plugin itself reads
+ * positions with the coarse one alone, so that counts as granted too.
+ */
+export function permissionFromStatus(status: Partial<PermissionStatus>): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
+  return fromPermissionState(status.location);
 }
 
 function toPosition(native: NativePosition): GeoPosition {
@@ -125,13 +140,13 @@ class CapacitorLocation implements LocationPort {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    const status = await Geolocation.checkPermissions();
-    return fromPermissionState(status.location);
+    return permissionFromStatus(await Geolocation.checkPermissions());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    const status = await Geolocation.requestPermissions({ permissions: ['location'] });
-    return fromPermissionState(status.location);
+    return permissionFromStatus(
+      await Geolocation.requestPermissions({ permissions: ['location'] }),
+    );
   }
 
   async getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition> {
@@ -328,15 +343,22 @@ export class FakeLocation implements LocationPort {
 
 let current: LocationPort | undefined;
 
+/**
+ * The end-to-end build's device: a scriptable fake behind the port, published
+ * on `window.__e2e.location`. Called once at start; later calls keep it.
+ */
+export function installLocationFake(): FakeLocation {
+  if (current instanceof FakeLocation) return current;
+  const fake = new FakeLocation();
+  exposeE2e('location', fake);
+  current = fake;
+  return fake;
+}
+
 export function locationPort(): LocationPort {
   if (current === undefined) {
-    if (import.meta.env.MODE === 'e2e') {
-      const fake = new FakeLocation();
-      exposeE2e('location', fake);
-      current = fake;
-    } else {
-      current = isNativePlatform() ? new CapacitorLocation() : new BrowserLocation();
-    }
+    if (import.meta.env.MODE === 'e2e') return installLocationFake();
+    current = isNativePlatform() ? new CapacitorLocation() : new BrowserLocation();
   }
   return current;
 }

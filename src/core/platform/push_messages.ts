@@ -1,6 +1,6 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { EventStream, type Unsubscribe } from '../utils/event_stream';
-import { exposeE2e, isNativePlatform } from './platform';
+import { isNativePlatform } from './platform';
 
 /** One push message as the platform sends it (a data message with optional texts). */
 export interface PushMessage {
@@ -191,18 +191,7 @@ export class FakePushMessages implements PushMessagesPort {
 let current: PushMessagesPort | undefined;
 
 export function pushMessagesPort(): PushMessagesPort {
-  if (current === undefined) {
-    if (import.meta.env.MODE === 'e2e') {
-      const fake = new FakePushMessages();
-      // A launch message is scripted before the page loads (an init script).
-      const launch = (window as { __e2ePushLaunch?: FakePushInput }).__e2ePushLaunch;
-      if (launch !== undefined) fake.setLaunchMessage(launch);
-      exposeE2e('push', fake);
-      current = fake;
-    } else {
-      current = isNativePlatform() ? new CapacitorPushMessages() : new UnavailablePushMessages();
-    }
-  }
+  current ??= isNativePlatform() ? new CapacitorPushMessages() : new UnavailablePushMessages();
   return current;
 }
 

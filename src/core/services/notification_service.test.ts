@@ -167,7 +167,11 @@ const rows: Row[] = [
   },
   {
     name: 'an offer without an id gives nothing',
-    messages: [{ data: { type: 'new_trip' } }, { data: { type: 'new_trip', requestId: '' } }],
+    messages: [
+      { data: { type: 'new_trip' } },
+      { data: { type: 'new_trip', requestId: '' } },
+      { data: { type: 'new_trip', requestId: '', id: 'o7' } },
+    ],
     shown: [],
     published: [],
   },
@@ -181,18 +185,19 @@ const rows: Row[] = [
     published: [{ type: 'bid_received' }],
   },
   {
-    name: 'bids differ by the id of their "bid" object before "bidId"',
+    name: 'bids differ by the id of their "bid" object before "bidId"; a "bid" text is no object',
     messages: [
-      { data: { type: 'bid_received', requestId: 'r', bid: '{"id":"b1"}', bidId: 'x' } },
+      { data: { type: 'bid_received', requestId: 'r', bid: { id: 'b1' }, bidId: 'x' } },
       { data: { type: 'bid_received', requestId: 'r', bidId: 'b1' } },
       { data: { type: 'bid_received', requestId: 'r', bidId: 'x' } },
+      { data: { type: 'bid_received', requestId: 'r', bid: '{"id":"y"}', bidId: 'x' } },
     ],
     shown: [
       ['general_notifications', 'زلوان ورتیس'],
       ['general_notifications', 'زلوان ورتیس'],
     ],
     published: [
-      { type: 'bid_received', requestId: 'r', bid: '{"id":"b1"}', bidId: 'x' },
+      { type: 'bid_received', requestId: 'r', bid: { id: 'b1' }, bidId: 'x' },
       { type: 'bid_received', requestId: 'r', bidId: 'x' },
     ],
   },

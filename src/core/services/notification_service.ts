@@ -80,16 +80,9 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The bid's id: "id" of a "bid" object (the push service may carry it as JSON text), else "bidId". */
+/** The bid's id: "id" of a "bid" object, else "bidId", else the empty text. */
 function bidIdOf(data: Readonly<Record<string, unknown>>): string {
-  let bid: unknown = data['bid'];
-  if (typeof bid === 'string') {
-    try {
-      bid = JSON.parse(bid) as unknown;
-    } catch {
-      bid = undefined;
-    }
-  }
+  const bid = data['bid'];
   if (isJsonObject(bid)) {
     const id = bid['id'];
     if (typeof id === 'string') return id;
@@ -103,9 +96,9 @@ export function bidKeyOf(data: Readonly<Record<string, unknown>>): string {
   return `${text(data, 'requestId') ?? ''}-${bidIdOf(data)}`;
 }
 
-/** The offer id of a "new_trip": "requestId", else "id". */
+/** The offer id of a "new_trip": "requestId", else "id"; none when that is missing or empty. */
 function offerIdOf(data: Readonly<Record<string, unknown>>): string | undefined {
-  return nonEmpty(text(data, 'requestId')) ?? nonEmpty(text(data, 'id'));
+  return nonEmpty(text(data, 'requestId') ?? text(data, 'id'));
 }
 
 /** The title and body of a message: its notification part, its data, the type's defaults. */
@@ -287,7 +280,7 @@ export class NotificationService {
 
   /** Handles a message that arrived while the app is in the foreground. */
   private _handleForegroundMessage(message: PushMessage): void {
-    logger.info(`Foreground message received: ${String(message.messageId)}`);
+    logger.info(`Foreground message received: ${message.messageId ?? ''}`);
     const type = typeOf(message);
     if (this._shouldSuppress(type)) {
       logger.info(`Suppressing ${type} notification (driver is on trip)`);
@@ -329,7 +322,7 @@ export class NotificationService {
 
   /** A tapped local notification while the app runs. */
   private _onNotificationTapped(payload: string | undefined): void {
-    logger.info(`Local notification tapped: ${String(payload)}`);
+    logger.info(`Local notification tapped: ${payload ?? ''}`);
     if (payload === undefined || payload === '') return;
     let decoded: unknown;
     try {
@@ -342,7 +335,7 @@ export class NotificationService {
 
   /** A push notification that opened the app, from the background or a cold start. */
   private _handleNotificationTap(message: PushMessage): void {
-    logger.info(`Notification tapped: ${String(message.messageId)}`);
+    logger.info(`Notification tapped: ${message.messageId ?? ''}`);
     this.publish({ ...message.data });
   }
 
@@ -352,7 +345,7 @@ export class NotificationService {
 
   /** The background context's handling: show, never suppress, never publish. */
   async handleBackgroundMessage(message: PushMessage, shownBids: Set<string>): Promise<void> {
-    logger.info(`Handling background message: ${String(message.messageId)}`);
+    logger.info(`Handling background message: ${message.messageId ?? ''}`);
     try {
       await this.initializeLocalNotifications();
       const type = typeOf(message);

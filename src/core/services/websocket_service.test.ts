@@ -145,11 +145,16 @@ describe('WebSocketService', () => {
     service.registerDriver(DRIVER_ID);
     service.initialize(server.tokenFor(DRIVER_ID));
     await connected(service);
+    const flags: boolean[] = [];
+    service.isConnected.listen((value) => flags.push(value));
     service.initialize(server.tokenFor(DRIVER_ID));
+    // Not connected until the new channel's own first "connect".
+    expect(service.isConnected.value).toBe(false);
     await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(2));
     await vi.waitFor(() =>
       expect(server.hub.socketCount(DRIVER_ID)).toEqual({ signedIn: 1, registered: 1 }),
     );
+    expect(flags).toEqual([false, true]);
   });
 
   it('registers nobody after a disconnect and a new sign-in until asked', async () => {
@@ -211,6 +216,24 @@ describe('WebSocketService', () => {
     await deliver('new_trip', { id: 'ok' }, () => seen.length, 1);
     expect(seen).toEqual([{ id: 'ok' }]);
     expect(logs.lines.filter((line) => line.message.includes('not an object'))).toHaveLength(1);
+  });
+
+  it('runs the later handlers of an event when an earlier one throws, and logs the failure', async () => {
+    const service = open();
+    service.onRequestCancelled(() => {
+      throw new Error('broken handler');
+    });
+    const seen: SocketPayload[] = [];
+    service.onRequestCancelled((payload) => seen.push(payload));
+    service.registerDriver(DRIVER_ID);
+    service.initialize(server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+
+    await deliver('request_cancelled', { tripId: 't1' }, () => seen.length, 1);
+    await deliver('request_cancelled', { tripId: 't2' }, () => seen.length, 2);
+    expect(seen).toEqual([{ tripId: 't1' }, { tripId: 't2' }]);
+    expect(logs.lines.filter((line) => line.message.includes('broken handler'))).toHaveLength(2);
+    expect(service.connected).toBe(true);
   });
 
   it('never writes the token to the log', async () => {

@@ -95,6 +95,8 @@ export class WebSocketService {
     if (this._socket !== undefined) {
       // The remembered driver stays, so the new channel registers it again.
       this.closeSocket();
+      // The new channel is not connected until its own first "connect".
+      this.setConnected(false);
     }
     this._connect();
   }

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '../json_reader';
-import { frozenCopy, ValueObject } from './value_object';
+import { frozenCopy, setOwnKey, thawedCopy, ValueObject } from './value_object';
 
 export interface MeProfileJson {
   firstName: string;
@@ -41,7 +41,7 @@ export type MeProfileFields = Omit<
 function readFlags(json: JsonMap): Record<string, boolean> {
   const r = new JsonReader(json);
   const flags: Record<string, boolean> = {};
-  for (const key of Object.keys(json)) flags[key] = r.requiredBool(key);
+  for (const key of Object.keys(json)) setOwnKey(flags, key, r.requiredBool(key));
   return flags;
 }
 
@@ -104,7 +104,7 @@ export class MeProfileDto extends ValueObject {
     this.vehicleColor = fields.vehicleColor;
     this.vehicleYear = fields.vehicleYear;
     this.licensePlateNumber = fields.licensePlateNumber;
-    this.documentBadges = frozenCopy({ ...fields.documentBadges });
+    this.documentBadges = frozenCopy(fields.documentBadges);
     this.pendingReviewFields = frozenCopy([...fields.pendingReviewFields]);
     this.immutableFields = frozenCopy([...fields.immutableFields]);
     this.lastUpdatedAt = fields.lastUpdatedAt;
@@ -165,7 +165,7 @@ export class MeProfileDto extends ValueObject {
       vehicleColor: this.vehicleColor,
       vehicleYear: this.vehicleYear,
       licensePlateNumber: this.licensePlateNumber,
-      documentBadges: { ...this.documentBadges },
+      documentBadges: thawedCopy(this.documentBadges),
       pendingReviewFields: [...this.pendingReviewFields],
       immutableFields: [...this.immutableFields],
       lastUpdatedAt: this.lastUpdatedAt,

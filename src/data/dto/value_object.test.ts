@@ -285,6 +285,20 @@ describe('read-only views', () => {
     expect(review.proposedValue).toEqual({ name: 'x', nested: { list: [1] } });
   });
 
+  it('keeps a decoded "__proto__" key as data, in and out', () => {
+    const json = '{"field":"plateNumber","proposedValue":{"__proto__":{"value":"x"}}}';
+    const review = CreateReverificationDto.fromJson(JSON.parse(json));
+    expect(Object.keys(review.proposedValue)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(review.proposedValue)).toBe(Object.prototype);
+    expect(JSON.stringify(review.toJson())).toBe(json);
+
+    const badges = MeProfileDto.fromJson({
+      ...FULL_PROFILE,
+      documentBadges: JSON.parse('{"__proto__":true}') as unknown,
+    }).documentBadges;
+    expect(Object.entries(badges)).toEqual([['__proto__', true]]);
+  });
+
   it('makes the value objects themselves immutable', () => {
     const step = new RegistrationStep3Dto({ driversLicenceNumber: '1' });
     expect(() => {

@@ -14,12 +14,25 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Sets an own, enumerable key. Plain assignment would treat a decoded
+ * "__proto__" key as the prototype and lose it (or swap the prototype).
+ */
+export function setOwnKey(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** A deep copy of a JSON value in which every list and map is frozen. */
 export function frozenCopy<T>(value: T): T {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
   if (isPlainObject(value)) {
     const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = frozenCopy(item);
+    for (const [key, item] of Object.entries(value)) setOwnKey(copy, key, frozenCopy(item));
     return Object.freeze(copy) as T;
   }
   return value;
@@ -30,7 +43,7 @@ export function thawedCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(thawedCopy) as T;
   if (isPlainObject(value)) {
     const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = thawedCopy(item);
+    for (const [key, item] of Object.entries(value)) setOwnKey(copy, key, thawedCopy(item));
     return copy as T;
   }
   return value;

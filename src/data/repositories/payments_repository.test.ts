@@ -85,6 +85,16 @@ describe('PaymentsRepository against the local backend', () => {
     expect(failure.statusCode).toBe(400);
   });
 
+  it.each([NaN, -Infinity])('never sends a top-up of %d', async (amount) => {
+    const failure = await apiFailureOf(
+      repository.initWalletTopup(
+        new InitTopupDto({ amount, mobileCallback: WALLET_TOPUP_RETURN_LINK }),
+      ),
+    );
+    expect([failure.message, failure.statusCode]).toEqual([UNEXPECTED_FAILURE, undefined]);
+    expect(await session.requests('/payments/wallet-topup/init')).toEqual([]);
+  });
+
   it('puts the transaction id into the path as one segment', async () => {
     const failure = await apiFailureOf(repository.getPaymentTransactionStatus('a/b?c'));
     expect(failure.statusCode).toBe(404);

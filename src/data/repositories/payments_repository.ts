@@ -13,6 +13,9 @@ export class PaymentsRepository {
   /** Starts a top-up; the reply names the gateway page to open. */
   initWalletTopup(dto: InitTopupDto): Promise<WalletTopupInitResponseDto> {
     return this.call(async () => {
+      // JSON would turn NaN or infinity into null: such an amount is never sent.
+      if (!Number.isFinite(dto.amount))
+        throw new RangeError(`Invalid amount ${String(dto.amount)}`);
       const response = await this.api.post(ApiConstants.paymentsWalletTopupInit, dto.toJson());
       return WalletTopupInitResponseDto.fromJson(asJsonMap(response.data));
     });

@@ -152,7 +152,7 @@ describe('RegistrationRepository', () => {
     const error = await rejection(repo.saveStep1(STEP1, 'not-a-session'));
 
     expect(error.statusCode).toBe(401);
-    expect(error.code).toBe('REGISTRATION_SESSION_INVALID');
+    expect(error.code).toBe('REGISTRATION_SESSION_TOKEN_INVALID');
     expect(await session.requests('/registration/step1')).toHaveLength(1);
     expect(await session.requests('/auth/refresh')).toHaveLength(0);
   });

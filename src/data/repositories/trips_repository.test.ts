@@ -209,6 +209,27 @@ describe('trip actions', () => {
     expect((error as Error).message).toBe('file not found');
     expect(await session.requests('/trips/trip-offer-01/files/driver')).toEqual([]);
   });
+
+  it('reads a browser file before sending, so one that went away sends nothing', async () => {
+    await repo.acceptTrip('trip-offer-01');
+    // A picked file that was removed since: it fails only when its bytes are read.
+    class GoneFile extends File {
+      override arrayBuffer(): Promise<ArrayBuffer> {
+        return Promise.reject(new Error('file is gone'));
+      }
+    }
+    const gone = new GoneFile([new Uint8Array([1])], 'b.jpg');
+    const error = await rejectionOf(
+      repo.uploadDriverFiles(
+        'trip-offer-01',
+        [new File([new Uint8Array([2])], 'a.jpg'), gone],
+        false,
+        1,
+      ),
+    );
+    expect((error as Error).message).toBe('file is gone');
+    expect(await session.requests('/trips/trip-offer-01/files/driver')).toEqual([]);
+  });
 });
 
 it.each([

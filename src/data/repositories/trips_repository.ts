@@ -58,8 +58,11 @@ async function preparePart(
   file: UploadFile,
   prefix: string,
 ): Promise<{ name: string; blob: Blob }> {
-  const ownName = isDeviceFile(file) ? lastPathSegment(file.path) : file.name;
-  const bytes = isDeviceFile(file) ? await file.read() : file;
+  const ownName = lastPathSegment(isDeviceFile(file) ? file.path : file.name);
+  const source = isDeviceFile(file) ? await file.read() : file;
+  // Read the bytes now: a browser File is only read when sent, and a file that
+  // went away must fail here, before anything is sent.
+  const bytes = await source.arrayBuffer();
   const name = `${prefix}${ownName}`;
   return { name, blob: new Blob([bytes], { type: mediaTypeOfFileName(name) }) };
 }

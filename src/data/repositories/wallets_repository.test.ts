@@ -79,6 +79,12 @@ describe('WalletsRepository against the local backend', () => {
     expect(seen.body).toEqual({ amount: sent });
   });
 
+  it.each([NaN, Infinity])('refuses to withdraw %d without sending a request', async (amount) => {
+    const failure = await apiFailureOf(repository.withdraw(amount));
+    expect([failure.message, failure.statusCode]).toEqual([UNEXPECTED_FAILURE, undefined]);
+    expect(await session.requests('/me/wallet/withdraw')).toEqual([]);
+  });
+
   it('keeps the server message and status of a refused withdrawal', async () => {
     const failure = await apiFailureOf(repository.withdraw(1e12));
     expect(failure.message).toBe('موجودی کیف پول کافی نیست');

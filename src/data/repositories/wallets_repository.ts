@@ -17,6 +17,12 @@ export interface ServiceFee {
   readonly amount: number;
 }
 
+/** Whole tomans, halves away from zero; NaN or infinity cannot be rounded and is refused. */
+function wholeTomans(amount: number): number {
+  if (!Number.isFinite(amount)) throw new RangeError(`Cannot round ${String(amount)}`);
+  return roundHalfAwayFromZero(amount);
+}
+
 function feeNumber(r: JsonReader, key: string): number {
   const value = r.raw(key);
   return value === null || value === undefined ? 0 : JsonConvert.toNumber(value, key);
@@ -59,9 +65,7 @@ export class WalletsRepository {
   /** Asks for a withdrawal of the amount rounded to whole tomans (halves away from zero). */
   withdraw(amount: number): Promise<void> {
     return this.call(async () => {
-      await this.api.post(ApiConstants.meWalletWithdraw, {
-        amount: roundHalfAwayFromZero(amount),
-      });
+      await this.api.post(ApiConstants.meWalletWithdraw, { amount: wholeTomans(amount) });
     });
   }
 
