@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHaptics, setHapticsPort } from '../core/platform/haptics';
+import { logger } from '../core/utils/logger';
 import { HoldButton } from './hold_button';
 
 const LABEL = 'ارسال پیشنهاد';
@@ -165,6 +166,12 @@ describe('HoldButton', () => {
   });
 
   it('a rejected confirmation is caught, and unmounting mid-hold confirms nothing', async () => {
+    const logged: string[] = [];
+    // This file's own logger instance: capturing its lines touches no other test file.
+    logger.configure({
+      enabled: true,
+      sink: (level, message) => logged.push(`${level} ${message}`),
+    });
     const failing = vi.fn(() => Promise.reject(new Error('server said no')));
     const view = render(<HoldButton label={LABEL} onConfirmed={failing} />);
     const button = screen.getByRole('button', { name: LABEL });
@@ -174,6 +181,7 @@ describe('HoldButton', () => {
     await act(async () => {
       await Promise.resolve();
     });
+    expect(logged).toEqual(['error Hold confirmation failed']);
 
     press(button, 2);
     wait(700);

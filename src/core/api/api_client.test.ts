@@ -296,7 +296,6 @@ describe('token refresh', () => {
     ['answered 200 with an empty body', { status: 200 }],
     ['answered with a body that is not a token pair', { body: { accessToken: 'only-half' } }],
     ['answered with plain text', { body: 'not json at all' }],
-    ['that gets no answer at all', { destroy: true }],
   ])(
     'a refresh %s clears the pair, each caller fails with its own 401 and the session ends',
     async (_name, answer) => {
@@ -317,12 +316,28 @@ describe('token refresh', () => {
     },
   );
 
-  it('a refresh reply replaces the whole stored pair, account status and user included', async () => {
+  it('a refresh that gets no answer keeps the pair and does not end the session', async () => {
+    world.refreshAnswer = () => ({ destroy: true });
+    const error = await failureOf(world.client.get('/a'));
+    expect(apiExceptionOf(error).statusCode).toBe(401);
+    expect((await world.store.read())?.equals(OLD)).toBe(true);
+    expect(world.onAuthLost).not.toHaveBeenCalled();
+
+    // The next 401 tries again.
+    world.refreshAnswer = () => {
+      world.valid.add(`Bearer ${NEW_BODY.accessToken}`);
+      return { body: NEW_BODY };
+    };
+    await expect(world.client.get('/a')).resolves.toMatchObject({ status: 200 });
+    expect(world.refreshes()).toHaveLength(2);
+  });
+
+  it('a refresh reply without account status and user keeps the stored ones; one with them replaces them', async () => {
     await world.client.get('/a');
     let stored = await world.store.read();
     expect(stored?.accessToken).toBe(NEW_BODY.accessToken);
-    expect(stored?.accountStatus).toBeNull();
-    expect(stored?.user).toBeNull();
+    expect(stored?.accountStatus).toBe('active');
+    expect(stored?.user).toEqual({ id: 'u1', firstName: 'Sara' });
 
     world.valid.clear();
     world.refreshAnswer = () => {

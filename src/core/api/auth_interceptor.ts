@@ -8,16 +8,21 @@ import {
 } from 'axios';
 import './axios_extra';
 import { OWNED_BEARER, RETRIED } from './axios_extra';
+import { isUnanswered } from './transport_failure';
 import { ApiConstants } from '../constants/api_constants';
 import type { SecureTokenStore } from '../security/secure_token_store';
 import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { logger } from '../utils/logger';
 
 /**
- * What a shared refresh ended with: a new pair, or `rejected` when there was
- * nothing to refresh with or the refresh failed in any way (the session is gone).
+ * What a shared refresh ended with: a new pair; `rejected` when the server
+ * turned it down or there was nothing to refresh with (the session is gone);
+ * `unreachable` when no answer came at all (the session may still be fine).
  */
 export type RefreshOutcome =
-  { readonly kind: 'refreshed'; readonly pair: TokenPairDto } | { readonly kind: 'rejected' };
+  | { readonly kind: 'refreshed'; readonly pair: TokenPairDto }
+  | { readonly kind: 'rejected' }
+  | { readonly kind: 'unreachable' };
 
 function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
   const value = AxiosHeaders.from(config.headers).get('Authorization');
@@ -87,6 +92,7 @@ export class AuthInterceptor {
 
     const sentBearer = bearerOf(config);
     const outcome = await this.freshPairFor(sentBearer);
+    if (outcome.kind === 'unreachable') throw failure;
     if (outcome.kind === 'rejected') {
       this.onAuthLost();
       throw failure;
@@ -154,12 +160,20 @@ export class AuthInterceptor {
         return { kind: 'rejected' };
       }
       if (!isJsonObject(body)) throw new TypeError('refresh reply is not a JSON object');
-      // The reply replaces the whole stored pair, its account status and user included.
-      const pair = TokenPairDto.fromJson(body);
+      const fresh = TokenPairDto.fromJson(body);
+      // A reply that leaves out the account status or the user keeps the stored ones.
+      const pair = fresh.copyWith({
+        accountStatus: fresh.accountStatus ?? stored.accountStatus,
+        user: fresh.user ?? stored.user,
+      });
       await this.tokenStore.write(pair);
       return { kind: 'refreshed', pair };
-    } catch {
-      // A transport failure, an error status, an unreadable reply or a storage failure.
+    } catch (error) {
+      if (isAxiosError(error) && isUnanswered(error as AxiosError<unknown>)) {
+        // No answer at all (offline, time-out): the session may well be valid.
+        logger.warning('Token refresh got no answer; keeping the stored session');
+        return { kind: 'unreachable' };
+      }
       await this.clearQuietly();
       return { kind: 'rejected' };
     }

@@ -52,3 +52,8 @@ export function transportFailureKind(error: AxiosError<unknown>): TransportFailu
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
 }
+
+/** True when the failure never got an answer from the server. */
+export function isUnanswered(error: AxiosError<unknown>): boolean {
+  return error.response === undefined && error.code !== 'ERR_CANCELED';
+}

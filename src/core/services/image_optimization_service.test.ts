@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceFile, UploadFile } from '../../data/repositories/trips_repository';
+import { logger } from '../utils/logger';
 import type { ImageEncoder, JpegOptions } from './canvas_image_encoder';
 import { ImageOptimizationService } from './image_optimization_service';
 
@@ -19,6 +20,10 @@ class TaggingEncoder implements ImageEncoder {
     return new Blob([`jpeg:${text}`], { type: 'image/jpeg' });
   }
 }
+
+/** This file's logger lines; failures name the file, never its contents. */
+const logged: string[] = [];
+logger.configure({ enabled: true, sink: (level, message) => logged.push(`${level} ${message}`) });
 
 const png = (name: string, content = name): File =>
   new File([content], name, { type: 'image/png' });
@@ -69,6 +74,9 @@ describe('ImageOptimizationService', () => {
     expect((results[2] as File).name).toBe('c_optimized.jpg');
     expect(results[3]).toBe(nothing);
     expect(results[4]).toBe(unreadable);
+    expect(logged).toContain(
+      'warning Image optimisation failed for middle_optimized.jpg; the original is used',
+    );
   });
 
   it('gives two images of one batch with the same base name their own outputs', async () => {
