@@ -25,6 +25,17 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 1500,
+    // The component gallery is a page of the end-to-end build only.
+    ...(mode === 'e2e'
+      ? {
+          rolldownOptions: {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+            },
+          },
+        }
+      : {}),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -105,3 +105,10 @@ export async function signInWithCode(
     }),
   );
 }
+
+/** A fresh access token of a driver's account, issued in process without signing in. */
+export function accessTokenOf(backend: RunningBackend, driverId: string): string {
+  const account = backend.ctx.accounts.byDriverId(driverId);
+  if (account === undefined) throw new Error(`no account for ${driverId}`);
+  return backend.ctx.issueTokenPair(account).accessToken;
+}

@@ -82,6 +82,26 @@ function invalid(reply: FastifyReply, problems: string[]): FastifyReply {
   return sendError(reply, 400, problems);
 }
 
+function noDriverAccount(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 404, 'No driver account for this phone number', 'NO_DRIVER_ACCOUNT');
+}
+
+function userNotFound(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+}
+
+function noPasswordSet(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 400, 'No password is set for this account', 'NO_PASSWORD_SET');
+}
+
+/** Answers 400 for a wrong or expired one-time code; true when it did. */
+function refusedCode(reply: FastifyReply, outcome: 'ok' | 'INVALID_OTP' | 'OTP_EXPIRED'): boolean {
+  if (outcome === 'ok') return false;
+  const message = outcome === 'INVALID_OTP' ? 'Invalid OTP code' : 'OTP code has expired';
+  void sendError(reply, 400, message, outcome);
+  return true;
+}
+
 function contextImpl(ctx: BackendContext): BackendContextImpl {
   if (!(ctx instanceof BackendContextImpl)) throw new Error('auth needs the backend context');
   return ctx;
@@ -132,7 +152,7 @@ export const authArea: AreaModule = {
         );
       }
       if (account !== undefined && account.passwordHash === undefined) {
-        return sendError(reply, 400, 'No password is set for this account', 'NO_PASSWORD_SET');
+        return noPasswordSet(reply);
       }
       // An unknown phone and a wrong password get the same answer.
       if (account === undefined || !verifyPassword(password, account.passwordHash)) {
@@ -149,12 +169,7 @@ export const authArea: AreaModule = {
       if (!fields.ok) return invalid(reply, fields.problems);
       const account = ctx.accounts.byPhone(phone);
       if (account === undefined) {
-        return sendError(
-          reply,
-          404,
-          'No driver account for this phone number',
-          'NO_DRIVER_ACCOUNT',
-        );
+        return noDriverAccount(reply);
       }
       const expiresIn = codes.send('login', account.user.phoneNumber);
       return { message: 'OTP sent', expiresIn };
@@ -169,16 +184,10 @@ export const authArea: AreaModule = {
       if (!fields.ok) return invalid(reply, fields.problems);
       const account = ctx.accounts.byPhone(phone);
       if (account === undefined) {
-        return sendError(
-          reply,
-          404,
-          'No driver account for this phone number',
-          'NO_DRIVER_ACCOUNT',
-        );
+        return noDriverAccount(reply);
       }
       const outcome = codes.check('login', account.user.phoneNumber, code);
-      if (outcome === 'INVALID_OTP') return sendError(reply, 400, 'Invalid OTP code', outcome);
-      if (outcome === 'OTP_EXPIRED') return sendError(reply, 400, 'OTP code has expired', outcome);
+      if (refusedCode(reply, outcome)) return reply;
       locks.clear(account.userId);
       return sessionReply(ctx, account, deviceId);
     });
@@ -212,7 +221,7 @@ export const authArea: AreaModule = {
       const newPassword = fields.text('newPassword');
       if (!fields.ok) return invalid(reply, fields.problems);
       const account = ctx.accounts.byUserId(user.userId);
-      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      if (account === undefined) return userNotFound(reply);
       if (account.passwordHash !== undefined) {
         return sendError(reply, 409, 'Password is already set', 'PASSWORD_ALREADY_SET');
       }
@@ -226,7 +235,7 @@ export const authArea: AreaModule = {
       const phone = fields.text('phoneNumber');
       if (!fields.ok) return invalid(reply, fields.problems);
       const account = ctx.accounts.byPhone(phone);
-      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      if (account === undefined) return userNotFound(reply);
       const expiresIn = codes.send('reset', account.user.phoneNumber);
       return { message: 'OTP sent', expiresIn };
     });
@@ -238,14 +247,10 @@ export const authArea: AreaModule = {
       const newPassword = fields.text('newPassword');
       if (!fields.ok) return invalid(reply, fields.problems);
       const account = ctx.accounts.byPhone(phone);
-      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
-      if (!meetsPasswordPolicy(newPassword)) {
-        refusedNewPassword(reply, newPassword);
-        return reply;
-      }
+      if (account === undefined) return userNotFound(reply);
+      if (refusedNewPassword(reply, newPassword)) return reply;
       const outcome = codes.check('reset', account.user.phoneNumber, code);
-      if (outcome === 'INVALID_OTP') return sendError(reply, 400, 'Invalid OTP code', outcome);
-      if (outcome === 'OTP_EXPIRED') return sendError(reply, 400, 'OTP code has expired', outcome);
+      if (refusedCode(reply, outcome)) return reply;
       account.passwordHash = hashPassword(newPassword);
       locks.clear(account.userId);
       // A reset password ends every session opened with the old one.
@@ -261,9 +266,9 @@ export const authArea: AreaModule = {
       const newPassword = fields.text('newPassword');
       if (!fields.ok) return invalid(reply, fields.problems);
       const account = ctx.accounts.byUserId(user.userId);
-      if (account === undefined) return sendError(reply, 404, 'User not found', 'USER_NOT_FOUND');
+      if (account === undefined) return userNotFound(reply);
       if (account.passwordHash === undefined) {
-        return sendError(reply, 400, 'No password is set for this account', 'NO_PASSWORD_SET');
+        return noPasswordSet(reply);
       }
       // A wrong current password is a 400, not a 401: the app would take a 401
       // for an expired session.

@@ -4,7 +4,7 @@ import type { AreaModule, AuthedUser, BackendContext } from '../context';
 import { wireAccountStatus } from '../context_impl';
 import { platformError, sendError } from '../http_errors';
 import { blankDriverSeed, seedDrivers, type DriverSeed } from '../seed/drivers';
-import { seedVehicleClasses } from '../seed/vehicle_classes';
+import { vehicleClassLabels } from '../seed/vehicle_classes';
 
 type Json = Record<string, unknown>;
 
@@ -55,14 +55,12 @@ export class DriverStore {
     const record = this.record(driverId);
     const account = this.ctx.accounts.byDriverId(driverId);
     if (record === undefined || account === undefined) return undefined;
-    const vehicleClass = seedVehicleClasses().find((item) => item.id === record.vehicleClassId);
     return {
       id: record.id,
       user: { ...account.user },
       vehicleType: record.vehicleType,
       vehicleClassId: record.vehicleClassId,
-      vehicleClassLabelFa: vehicleClass?.labelFa ?? null,
-      vehicleClassLabelEn: vehicleClass?.labelEn ?? null,
+      ...vehicleClassLabels(record.vehicleClassId),
       vehicleName: record.vehicleName,
       vehicleColor: record.vehicleColor,
       vehicleYear: record.vehicleYear,

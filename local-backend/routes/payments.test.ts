@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
+import { accessTokenOf } from '../test_support';
 import { walletLedgerOf } from '../wallet_ledger';
 
 let backend: RunningBackend;
@@ -11,7 +12,7 @@ beforeAll(async () => {
   const account = backend.ctx.accounts.byDriverId('drv-1001');
   if (account === undefined) throw new Error('missing demo driver');
   userId = account.userId;
-  token = backend.ctx.issueTokenPair(account).accessToken;
+  token = accessTokenOf(backend, 'drv-1001');
 });
 afterAll(() => backend.close());
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
+import { accessTokenOf, call as sendJson } from '../test_support';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 
 let backend: RunningBackend;
@@ -7,9 +8,7 @@ let token: string;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, control: true, quiet: true });
-  const account = backend.ctx.accounts.list().find((a) => a.userId === DEMO_ACCOUNTS[0]?.userId);
-  if (account === undefined) throw new Error('the demo driver is missing');
-  token = backend.ctx.issueTokenPair(account).accessToken;
+  token = accessTokenOf(backend, DEMO_ACCOUNTS[0]?.driverId ?? '');
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
@@ -21,12 +20,12 @@ async function call(
   path: string,
   body?: unknown,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const reply = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  const reply = await sendJson(backend, method, path, {
+    body,
+    token,
+    headers: { 'content-type': 'application/json' },
   });
-  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+  return { status: reply.status, json: reply.body as Record<string, unknown> };
 }
 
 describe('profile area', () => {

@@ -7,7 +7,7 @@ import {
   type ProfileDocument,
   type ProfileRecord,
 } from '../seed/profiles';
-import { seedVehicleClasses } from '../seed/vehicle_classes';
+import { seedVehicleClasses, vehicleClassLabels } from '../seed/vehicle_classes';
 
 type Json = Record<string, unknown>;
 
@@ -120,7 +120,6 @@ export class ProfileStore {
     const record = this.profiles.get(driverId);
     const account = this.ctx.accounts.byDriverId(driverId);
     if (record === undefined || account === undefined) return undefined;
-    const vehicleClass = seedVehicleClasses().find((c) => c.id === record.vehicleClassId);
     const address = (url: string | null): string | null =>
       url !== null && url.startsWith('/') ? `${this.ctx.baseUrl()}${url}` : url;
     return {
@@ -135,8 +134,7 @@ export class ProfileStore {
       shabaNumber: record.shabaNumber,
       shabaBankName: record.shabaBankName,
       vehicleClassId: record.vehicleClassId,
-      vehicleClassLabelFa: vehicleClass?.labelFa ?? null,
-      vehicleClassLabelEn: vehicleClass?.labelEn ?? null,
+      ...vehicleClassLabels(record.vehicleClassId),
       vehicleName: record.vehicleName,
       vehicleColor: record.vehicleColor,
       vehicleYear: record.vehicleYear,

@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
-import type { BackendContextImpl } from '../context_impl';
+import { accessTokenOf, call } from '../test_support';
 
 let backend: RunningBackend;
 const sockets: Socket[] = [];
@@ -17,23 +17,14 @@ afterEach(async () => {
   await post('reset', {});
 });
 
-function tokenOf(driverId: string): string {
-  const ctx = backend.ctx as BackendContextImpl;
-  const account = ctx.accounts.byDriverId(driverId);
-  if (account === undefined) throw new Error(driverId);
-  return ctx.issueTokenPair(account).accessToken;
-}
+const tokenOf = (driverId: string): string => accessTokenOf(backend, driverId);
 
 async function post(
   route: string,
   body: unknown,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`${backend.url}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  const response = await call(backend, 'POST', `/__control/${route}`, { body });
+  return { status: response.status, json: response.body as Record<string, unknown> };
 }
 
 /** A bare client, signed in by the auth payload or the header, with every event it got. */

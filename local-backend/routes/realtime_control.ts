@@ -4,23 +4,7 @@ import { sendError } from '../http_errors';
 import { offerJson } from '../seed/realtime_offers';
 import type { TripRecord } from '../seed/trips';
 import { realtimeHubOf } from '../socket';
-import { tripStoreOf } from './trips';
-
-const TRIP_STATUSES = new Set([
-  'pending',
-  'bidding',
-  'awaiting_payment',
-  'en_route',
-  'arrived',
-  'in_progress',
-  'completed',
-  'accepted_by_courier',
-  'courier_at_store',
-  'package_received',
-  'on_the_way',
-  'delivered',
-  'cancelled',
-]);
+import { ALL_STATUSES, tripStoreOf } from './trips';
 
 const MAX_REFUSALS = 1000;
 
@@ -110,7 +94,7 @@ export const realtimeControlArea: AreaModule = {
     post(app, 'trip-status', (body) => {
       const driverId = requiredText(body, 'driverId');
       const status = requiredText(body, 'status');
-      if (!TRIP_STATUSES.has(status)) throw new BadInput(`unknown status: ${status}`);
+      if (!ALL_STATUSES.has(status)) throw new BadInput(`unknown status: ${status}`);
       const event = optionalText(body, 'event') ?? 'trip_status_changed';
       if (event !== 'trip_status_changed' && event !== 'trip_updated') {
         throw new BadInput('event must be trip_status_changed or trip_updated');

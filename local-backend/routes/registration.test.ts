@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
+import { call as sendJson } from '../test_support';
 import { DEMO_ACCOUNTS, DEMO_OTP_CODE } from '../seed/demo_accounts';
 
 let backend: RunningBackend;
@@ -18,14 +19,12 @@ async function call(
   body?: unknown,
   token?: string,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  const reply = await fetch(`${backend.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
+  const reply = await sendJson(backend, method, path, {
+    body,
+    token,
+    headers: { 'content-type': 'application/json' },
   });
-  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+  return { status: reply.status, json: reply.body as Record<string, unknown> };
 }
 
 async function open(phone: string): Promise<string> {

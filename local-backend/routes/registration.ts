@@ -117,6 +117,20 @@ export class RegistrationStore {
     }
     return session;
   }
+
+  /**
+   * The request's session while it is still open for edits; answers 409 and
+   * returns undefined once it was submitted (401 as `sessionOf` does).
+   */
+  openSessionOf(req: FastifyRequest, reply: FastifyReply): RegistrationSession | undefined {
+    const session = this.sessionOf(req, reply);
+    if (session === undefined) return undefined;
+    if (session.submittedAt !== null) {
+      sendError(reply, 409, 'ثبت‌نام قبلاً ارسال شده است', 'REGISTRATION_SESSION_ALREADY_SUBMITTED');
+      return undefined;
+    }
+    return session;
+  }
 }
 
 const stores = new WeakMap<BackendContext, RegistrationStore>();
@@ -245,16 +259,8 @@ export const registrationArea: AreaModule = {
 
     for (const step of [1, 2, 3] as const) {
       app.patch(`/registration/step${String(step)}`, async (req, reply) => {
-        const session = store.sessionOf(req, reply);
+        const session = store.openSessionOf(req, reply);
         if (session === undefined) return reply;
-        if (session.submittedAt !== null) {
-          return sendError(
-            reply,
-            409,
-            'ثبت‌نام قبلاً ارسال شده است',
-            'REGISTRATION_SESSION_ALREADY_SUBMITTED',
-          );
-        }
         if (!isObject(req.body))
           return sendError(reply, 400, 'بدنه نامعتبر است', 'VALIDATION_ERROR');
         const problem = STEP_CHECKS[step](req.body);
@@ -269,16 +275,8 @@ export const registrationArea: AreaModule = {
     }
 
     app.post('/registration/submit', async (req, reply) => {
-      const session = store.sessionOf(req, reply);
+      const session = store.openSessionOf(req, reply);
       if (session === undefined) return reply;
-      if (session.submittedAt !== null) {
-        return sendError(
-          reply,
-          409,
-          'ثبت‌نام قبلاً ارسال شده است',
-          'REGISTRATION_SESSION_ALREADY_SUBMITTED',
-        );
-      }
       const { step1, step2, step3 } = session;
       if (step1 === null || step2 === null || step3 === null) {
         return sendError(reply, 400, 'اطلاعات ثبت‌نام کامل نیست', 'REGISTRATION_STEP_INCOMPLETE');

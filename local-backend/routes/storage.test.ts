@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
+import { accessTokenOf } from '../test_support';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 
 let backend: RunningBackend;
@@ -7,9 +8,7 @@ let bearer: string;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, control: true, quiet: true });
-  const account = backend.ctx.accounts.list().find((a) => a.userId === DEMO_ACCOUNTS[0]?.userId);
-  if (account === undefined) throw new Error('the demo driver is missing');
-  bearer = `Bearer ${backend.ctx.issueTokenPair(account).accessToken}`;
+  bearer = `Bearer ${accessTokenOf(backend, DEMO_ACCOUNTS[0]?.driverId ?? '')}`;
 });
 afterAll(() => backend.close());
 

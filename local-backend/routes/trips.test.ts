@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
+import { accessTokenOf, call as sendJson } from '../test_support';
 import { walletLedgerOf } from '../wallet_ledger';
 import { tripStoreOf } from './trips';
 
@@ -15,11 +16,7 @@ beforeEach(async () => {
   await call('POST', '/__control/reset', undefined, {});
 });
 
-function tokenOf(driverId: string): string {
-  const account = backend.ctx.accounts.byDriverId(driverId);
-  if (account === undefined) throw new Error(`no account for ${driverId}`);
-  return backend.ctx.issueTokenPair(account).accessToken;
-}
+const tokenOf = (driverId: string): string => accessTokenOf(backend, driverId);
 
 async function call(
   method: string,
@@ -27,15 +24,9 @@ async function call(
   driverId: string | undefined,
   body?: unknown,
 ): Promise<{ status: number; json: Record<string, unknown> & { code?: string } }> {
-  const headers: Record<string, string> = {};
-  if (driverId !== undefined) headers['authorization'] = `Bearer ${tokenOf(driverId)}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  const token = driverId === undefined ? undefined : tokenOf(driverId);
+  const response = await sendJson(backend, method, path, { body, token });
+  return { status: response.status, json: response.body as Record<string, unknown> };
 }
 
 describe('trips area', () => {

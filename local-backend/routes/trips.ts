@@ -30,7 +30,8 @@ const CANCELLABLE_STATUSES = new Set([
   'arrived',
   'courier_at_store',
 ]);
-const ALL_STATUSES = new Set([
+/** Every trip status the backend knows. */
+export const ALL_STATUSES: ReadonlySet<string> = new Set([
   'pending',
   'bidding',
   'awaiting_payment',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../app';
+import { call as sendJson } from '../test_support';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 
 let backend: RunningBackend;
@@ -20,17 +21,12 @@ async function call(
   path: string,
   options: { token?: string | null; body?: unknown } = {},
 ): Promise<{ status: number; body: unknown }> {
-  const headers: Record<string, string> = {};
   const token = options.token === undefined ? tokens[0] : options.token;
-  if (token !== null && token !== undefined) headers['authorization'] = `Bearer ${token}`;
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  const response = await sendJson(backend, method, path, {
+    body: options.body,
+    token: token ?? undefined,
   });
-  const text = await response.text();
-  return { status: response.status, body: text === '' ? undefined : (JSON.parse(text) as unknown) };
+  return { status: response.status, body: response.body };
 }
 
 describe('wallet, payment, inbox, ticket and store routes', () => {

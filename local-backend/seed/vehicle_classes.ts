@@ -77,3 +77,15 @@ export function seedVehicleClasses(): VehicleClassRecord[] {
     },
   ];
 }
+
+/** The labels of a vehicle class as driver and profile records carry them; none when unknown. */
+export function vehicleClassLabels(id: string | null): {
+  vehicleClassLabelFa: string | null;
+  vehicleClassLabelEn: string | null;
+} {
+  const vehicleClass = seedVehicleClasses().find((item) => item.id === id);
+  return {
+    vehicleClassLabelFa: vehicleClass?.labelFa ?? null,
+    vehicleClassLabelEn: vehicleClass?.labelEn ?? null,
+  };
+}

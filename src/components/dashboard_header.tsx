@@ -61,8 +61,9 @@ export function DashboardHeader({ title, subtitle, onBack, actions }: DashboardH
           flexDirection: 'column',
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           pb: 2,
-          paddingInlineStart: 'calc(env(safe-area-inset-right, 0px) + 16px)',
-          paddingInlineEnd: 'calc(env(safe-area-inset-left, 0px) + 16px)',
+          // Physical sides with their own insets: a right-to-left style pass flips both together.
+          paddingLeft: 'calc(env(safe-area-inset-left, 0px) + 16px)',
+          paddingRight: 'calc(env(safe-area-inset-right, 0px) + 16px)',
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -50,9 +50,9 @@ export class HoldAnimation {
     this.set(0);
   }
 
+  /** Stops for good; subscribers remove themselves. */
   dispose(): void {
     this.stop();
-    this.listeners.clear();
   }
 
   private stop(): void {

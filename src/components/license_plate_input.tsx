@@ -179,6 +179,8 @@ export function LicensePlateInput({ onChanged, initialValue }: LicensePlateInput
     />
   );
 
+  // The left-to-right order comes from the `dir` attribute alone: the app's
+  // right-to-left style pass would turn a CSS `direction: ltr` around.
   return (
     <Box
       dir="ltr"
@@ -190,7 +192,6 @@ export function LicensePlateInput({ onChanged, initialValue }: LicensePlateInput
         justifyContent: 'center',
         alignItems: 'center',
         gap: '4px',
-        direction: 'ltr',
       }}
     >
       {renderGroup(FIRST_GROUP)}
@@ -220,7 +221,6 @@ export function LicensePlateInput({ onChanged, initialValue }: LicensePlateInput
             fontSize: 18,
             letterSpacing: 'normal',
             textAlign: 'center',
-            direction: 'rtl',
           },
         }}
       >

@@ -1,8 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../core/api/api_client';
-import { MemorySecureStorage } from '../core/platform/secure_storage';
-import { SecureTokenStore } from '../core/security/secure_token_store';
-import { TokenPairDto } from '../data/dto/token_pair_dto';
 import { CitiesRepository } from '../data/repositories/cities_repository';
 import {
   captureLogs,
@@ -23,17 +19,7 @@ let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   server = await startTestBackend();
-  const tokens = new SecureTokenStore(new MemorySecureStorage());
-  await tokens.write(
-    new TokenPairDto({
-      accessToken: server.tokenFor(DRIVER_ID),
-      refreshToken: 'unused',
-      expiresIn: 900,
-    }),
-  );
-  repository = new CitiesRepository(
-    new ApiClient(() => undefined, tokens, { baseUrl: server.url }),
-  );
+  repository = new CitiesRepository(await server.apiClientFor(DRIVER_ID));
 });
 afterAll(async () => {
   await server.close();

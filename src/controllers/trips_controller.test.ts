@@ -1,21 +1,10 @@
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../core/api/api_client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAudio } from '../core/platform/audio';
-import { MemorySecureStorage } from '../core/platform/secure_storage';
-import { SecureTokenStore } from '../core/security/secure_token_store';
 import type { SocketHandler, WebSocketService } from '../core/services/websocket_service';
-import { TokenPairDto } from '../data/dto/token_pair_dto';
 import { TripStatus } from '../data/models/trip_status';
 import { TripsRepository } from '../data/repositories/trips_repository';
-import {
-  captureLogs,
-  DRIVER_ID,
-  startTestBackend,
-  testChannel,
-  tripJson,
-  type TestBackend,
-} from '../test/realtime_test_kit';
+import { DRIVER_ID, testChannel, sharedTestBackend, tripJson } from '../test/realtime_test_kit';
 import {
   NEW_TRIP_SOUND,
   ORDERS_OF_FINISHED_TRIP,
@@ -24,32 +13,13 @@ import {
   type TripsState,
 } from './trips_controller';
 
-let server: TestBackend;
-let logs: ReturnType<typeof captureLogs>;
+const env = sharedTestBackend();
 const cleanups: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.ctx.reset();
-  logs = captureLogs();
-});
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
-  logs.restore();
   vi.useRealTimers();
 });
-
-async function apiClientFor(driverId: string): Promise<ApiClient> {
-  const tokens = new SecureTokenStore(new MemorySecureStorage());
-  const accessToken = server.tokenFor(driverId);
-  await tokens.write(new TokenPairDto({ accessToken, refreshToken: 'unused', expiresIn: 900 }));
-  return new ApiClient(() => undefined, tokens, { baseUrl: server.url });
-}
 
 interface Harness {
   readonly controller: TripsController;
@@ -63,19 +33,19 @@ interface Harness {
 
 /** A controller on a channel to the local backend, with the driver registered. */
 async function connectedController(): Promise<Harness> {
-  const channel = testChannel(server.url);
+  const channel = testChannel(env.server.url);
   const audio = new RecordingAudio();
-  const repository = new TripsRepository(await apiClientFor(DRIVER_ID));
+  const repository = new TripsRepository(await env.server.apiClientFor(DRIVER_ID));
   const controller = new TripsController(repository, { socket: channel, audio });
   cleanups.push(() => {
     controller.dispose();
     channel.disconnect();
   });
   channel.registerDriver(DRIVER_ID);
-  channel.initialize(server.tokenFor(DRIVER_ID));
-  await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+  channel.initialize(env.server.tokenFor(DRIVER_ID));
+  await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
   const emit = (event: string, payload: unknown) =>
-    server.hub.emitToDriver(DRIVER_ID, event, payload);
+    env.server.hub.emitToDriver(DRIVER_ID, event, payload);
   let sentinel = 0;
   return {
     controller,
@@ -132,7 +102,7 @@ describe('new offers over the channel', () => {
     h.audio.failNextPlay = new Error('no audio device');
     h.emit('new_trip', tripJson({ id: 'a' }));
     await vi.waitFor(() =>
-      expect(logs.lines.map((line) => line.message)).toContain(
+      expect(env.logs.lines.map((line) => line.message)).toContain(
         'Error playing new trip sound: no audio device',
       ),
     );
@@ -230,7 +200,7 @@ describe('trip changes over the channel', () => {
       expect(h.controller.state.trips.map((trip) => [trip.id, trip.status])).toEqual([
         ['own-1', TripStatus.arrived],
       ]);
-      expect(logs.lines.map((line) => line.message)).toContain(
+      expect(env.logs.lines.map((line) => line.message)).toContain(
         'Trip offer-1 removed from feed (request_cancelled)',
       );
     },
@@ -340,7 +310,7 @@ describe('malformed payloads', () => {
       process.on('unhandledRejection', unhandled);
       cleanups.push(() => process.off('unhandledRejection', unhandled));
 
-      logs.lines.length = 0;
+      env.logs.lines.length = 0;
       for (const payload of payloads) h.emit(event, payload);
       await h.settle();
 
@@ -349,7 +319,7 @@ describe('malformed payloads', () => {
       expect(after.availableTrips).toBe(before.availableTrips);
       expect(after.isLoading).toBe(before.isLoading);
       expect(after.driverVehicleClassId).toBe(before.driverVehicleClassId);
-      expect(logs.lines).toHaveLength(payloads.length);
+      expect(env.logs.lines).toHaveLength(payloads.length);
       expect(unhandled).not.toHaveBeenCalled();
       expect(h.audio.plays).toHaveLength(1);
     },
@@ -386,11 +356,14 @@ describe('offer sweep', () => {
     const start = Date.parse('2025-03-01T08:00:00.000Z');
     let now = start;
     const events = new DirectEvents();
-    const controller = new TripsController(new TripsRepository(await apiClientFor(DRIVER_ID)), {
-      socket: events,
-      audio: new RecordingAudio(),
-      now: () => now,
-    });
+    const controller = new TripsController(
+      new TripsRepository(await env.server.apiClientFor(DRIVER_ID)),
+      {
+        socket: events,
+        audio: new RecordingAudio(),
+        now: () => now,
+      },
+    );
     cleanups.push(() => controller.dispose());
     const firstTick = start + 30_000;
     const at = (ms: number) => new Date(ms).toISOString();
@@ -408,7 +381,7 @@ describe('offer sweep', () => {
     now = firstTick;
     vi.advanceTimersByTime(30_000);
     expect(ids(controller.state, 'availableTrips')).toEqual(['almost', 'fresh', 'old-bidding']);
-    expect(logs.lines.map((line) => line.message)).toContain(
+    expect(env.logs.lines.map((line) => line.message)).toContain(
       'Cleaned up 1 expired pending requests',
     );
 
@@ -430,10 +403,13 @@ describe('offer sweep', () => {
 describe('REST operations', () => {
   async function restController(): Promise<{ controller: TripsController; events: DirectEvents }> {
     const events = new DirectEvents();
-    const controller = new TripsController(new TripsRepository(await apiClientFor(DRIVER_ID)), {
-      socket: events,
-      audio: new RecordingAudio(),
-    });
+    const controller = new TripsController(
+      new TripsRepository(await env.server.apiClientFor(DRIVER_ID)),
+      {
+        socket: events,
+        audio: new RecordingAudio(),
+      },
+    );
     cleanups.push(() => controller.dispose());
     return { controller, events };
   }
@@ -479,7 +455,9 @@ describe('REST operations', () => {
     );
     expect(controller.state.error).toBe(ORDERS_OF_FINISHED_TRIP);
     expect(controller.state.isLoading).toBe(false);
-    const sent = await fetch(`${server.url}/__control/requests?path=/trips/${finished.id}/orders`);
+    const sent = await fetch(
+      `${env.server.url}/__control/requests?path=/trips/${finished.id}/orders`,
+    );
     expect(await sent.json()).toEqual([]);
   });
 

@@ -1,9 +1,14 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startBackend, type RunningBackend } from '../../local-backend/app';
 import type { BackendContextImpl } from '../../local-backend/context_impl';
 import { offerJson } from '../../local-backend/seed/realtime_offers';
 import { realtimeHubOf, type RealtimeHub } from '../../local-backend/socket';
+import { ApiClient } from '../core/api/api_client';
+import { MemorySecureStorage } from '../core/platform/secure_storage';
+import { SecureTokenStore } from '../core/security/secure_token_store';
 import { logger, type LogLevel } from '../core/utils/logger';
 import { WebSocketService, type AccessTokenSource } from '../core/services/websocket_service';
+import { TokenPairDto } from '../data/dto/token_pair_dto';
 import { TripModel } from '../data/models/trip_model';
 
 export const DRIVER_ID = 'drv-1001';
@@ -17,22 +22,34 @@ export interface TestBackend {
   readonly ctx: BackendContextImpl;
   /** A fresh access token of a demo driver. */
   tokenFor(driverId: string): string;
+  /** An `ApiClient` to this backend whose stored access token is this one. */
+  apiClientWith(accessToken: string): Promise<ApiClient>;
+  /** An `ApiClient` to this backend signed in as a demo driver. */
+  apiClientFor(driverId: string): Promise<ApiClient>;
   close(): Promise<void>;
 }
 
 export async function startTestBackend(): Promise<TestBackend> {
   const backend = await startBackend({ port: 0, control: true, quiet: true });
   const ctx = backend.ctx as BackendContextImpl;
+  const tokenFor = (driverId: string): string => {
+    const account = ctx.accounts.byDriverId(driverId);
+    if (account === undefined) throw new Error(`no demo account for ${driverId}`);
+    return ctx.issueTokenPair(account).accessToken;
+  };
+  const apiClientWith = async (accessToken: string): Promise<ApiClient> => {
+    const tokens = new SecureTokenStore(new MemorySecureStorage());
+    await tokens.write(new TokenPairDto({ accessToken, refreshToken: 'unused', expiresIn: 900 }));
+    return new ApiClient(() => undefined, tokens, { baseUrl: backend.url });
+  };
   return {
     backend,
     url: backend.url,
     hub: realtimeHubOf(ctx),
     ctx,
-    tokenFor(driverId) {
-      const account = ctx.accounts.byDriverId(driverId);
-      if (account === undefined) throw new Error(`no demo account for ${driverId}`);
-      return ctx.issueTokenPair(account).accessToken;
-    },
+    tokenFor,
+    apiClientWith,
+    apiClientFor: (driverId) => apiClientWith(tokenFor(driverId)),
     close: () => backend.close(),
   };
 }
@@ -80,6 +97,47 @@ export function captureLogs(): { lines: LogLine[]; restore(): void } {
         enabled: wasEnabled,
         sink: (level, message, error) => console.info(`[${level}] ${message}`, error ?? ''),
       });
+    },
+  };
+}
+
+export type CapturedLogs = ReturnType<typeof captureLogs>;
+
+/** What `sharedTestBackend` sets up; read its members inside hooks and tests only. */
+export interface TestBackendHooks {
+  readonly server: TestBackend;
+  readonly logs: CapturedLogs;
+}
+
+/**
+ * Registers the hooks most channel tests share: one backend for the file,
+ * its data reset and the logs captured for each test, the logs put back after
+ * it. A file's own later `afterEach` runs before the logs are put back.
+ */
+export function sharedTestBackend(): TestBackendHooks {
+  let server: TestBackend | undefined;
+  let logs: CapturedLogs | undefined;
+  beforeAll(async () => {
+    server = await startTestBackend();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => {
+    server?.ctx.reset();
+    logs = captureLogs();
+  });
+  afterEach(() => {
+    logs?.restore();
+  });
+  return {
+    get server() {
+      if (server === undefined) throw new Error('the test backend is not started yet');
+      return server;
+    },
+    get logs() {
+      if (logs === undefined) throw new Error('logs are captured only inside a test');
+      return logs;
     },
   };
 }

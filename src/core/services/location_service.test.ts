@@ -1,38 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../api/api_client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocation, type LocationPermission } from '../platform/location';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { SecureTokenStore } from '../security/secure_token_store';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
 import {
-  captureLogs,
   DRIVER_ID,
   OTHER_DRIVER_ID,
-  startTestBackend,
   testChannel,
-  type TestBackend,
+  sharedTestBackend,
 } from '../../test/realtime_test_kit';
 import { LocationService } from './location_service';
 import { onSessionLost } from './session_loss';
 import type { WebSocketService } from './websocket_service';
 
-let server: TestBackend;
-let logs: ReturnType<typeof captureLogs>;
+const env = sharedTestBackend();
 const cleanups: (() => void)[] = [];
 
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.ctx.reset();
-  logs = captureLogs();
-});
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();
-  logs.restore();
 });
 
 interface Harness {
@@ -42,11 +24,9 @@ interface Harness {
 }
 
 async function harness(options: { connect?: boolean } = {}): Promise<Harness> {
-  const tokens = new SecureTokenStore(new MemorySecureStorage());
-  const accessToken = server.tokenFor(DRIVER_ID);
-  await tokens.write(new TokenPairDto({ accessToken, refreshToken: 'unused', expiresIn: 900 }));
-  const apiClient = new ApiClient(() => undefined, tokens, { baseUrl: server.url });
-  const channel = testChannel(server.url);
+  const accessToken = env.server.tokenFor(DRIVER_ID);
+  const apiClient = await env.server.apiClientWith(accessToken);
+  const channel = testChannel(env.server.url);
   const device = new FakeLocation();
   const service = LocationService.create({ port: device, apiClient, channel });
   cleanups.push(() => {
@@ -56,16 +36,18 @@ async function harness(options: { connect?: boolean } = {}): Promise<Harness> {
   if (options.connect !== false) {
     channel.registerDriver(DRIVER_ID);
     channel.initialize(accessToken);
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
   }
   return { service, device, channel };
 }
 
 const overSocket = () =>
-  server.hub.locations(DRIVER_ID).map((entry) => [entry.latitude, entry.longitude]);
+  env.server.hub.locations(DRIVER_ID).map((entry) => [entry.latitude, entry.longitude]);
 
 async function overHttp(): Promise<number[][]> {
-  const response = await fetch(`${server.url}/__control/drivers/locations?driverId=${DRIVER_ID}`);
+  const response = await fetch(
+    `${env.server.url}/__control/drivers/locations?driverId=${DRIVER_ID}`,
+  );
   const entries = (await response.json()) as { latitude: number; longitude: number }[];
   return entries.map((entry) => [entry.latitude, entry.longitude]);
 }
@@ -98,13 +80,13 @@ describe('LocationService tracking', () => {
     await service.startTracking(DRIVER_ID);
     await vi.waitFor(() => expect(overSocket()).toHaveLength(1));
 
-    server.hub.refuseNext(1000);
-    server.hub.dropTransport(DRIVER_ID);
+    env.server.hub.refuseNext(1000);
+    env.server.hub.dropTransport(DRIVER_ID);
     await vi.waitFor(() => expect(channel.isConnected.value).toBe(false));
     device.emitPosition(35.8, 51.5);
     await vi.waitFor(async () => expect(await overHttp()).toEqual([[35.8, 51.5]]));
 
-    server.hub.refuseNext(0);
+    env.server.hub.refuseNext(0);
     await vi.waitFor(() => expect(channel.connected).toBe(true));
     device.emitPosition(35.9, 51.6);
     await vi.waitFor(() => expect(overSocket()).toHaveLength(2));
@@ -117,7 +99,7 @@ describe('LocationService tracking', () => {
     device.currentPosition = { latitude: 36.3, longitude: 59.6 };
     await service.startTracking(DRIVER_ID);
     await vi.waitFor(async () => expect(await overHttp()).toEqual([[36.3, 59.6]]));
-    expect(logs.lines.map((line) => line.message)).toContain(
+    expect(env.logs.lines.map((line) => line.message)).toContain(
       'Location updated via HTTP: 36.3, 59.6',
     );
   });
@@ -133,7 +115,7 @@ describe('LocationService tracking', () => {
 
   it('drops a failed REST report and tries the next position again', async () => {
     const { service, device } = await harness({ connect: false });
-    await fetch(`${server.url}/__control/fail-next`, {
+    await fetch(`${env.server.url}/__control/fail-next`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: `/drivers/${DRIVER_ID}/location`, status: 500 }),
@@ -141,7 +123,7 @@ describe('LocationService tracking', () => {
     await service.startTracking(DRIVER_ID);
     await vi.waitFor(() =>
       expect(
-        logs.lines.some((line) => line.message.startsWith('Error handling position update: ')),
+        env.logs.lines.some((line) => line.message.startsWith('Error handling position update: ')),
       ).toBe(true),
     );
     device.emitPosition(35.75, 51.45);
@@ -151,7 +133,7 @@ describe('LocationService tracking', () => {
 
   it('lets an outstanding REST report finish after a stop, and sends nothing later', async () => {
     const { service, device } = await harness({ connect: false });
-    await fetch(`${server.url}/__control/delay-next`, {
+    await fetch(`${env.server.url}/__control/delay-next`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: `/drivers/${DRIVER_ID}/location`, ms: 200 }),
@@ -186,7 +168,9 @@ describe('LocationService tracking', () => {
     await service.startTracking(DRIVER_ID);
     device.failStream('other', 'GPS glitch');
     expect(service.isTracking).toBe(true);
-    expect(logs.lines.map((line) => line.message)).toContain('Position stream error: GPS glitch');
+    expect(env.logs.lines.map((line) => line.message)).toContain(
+      'Position stream error: GPS glitch',
+    );
   });
 
   it('refuses to start without the permission and stays idle', async () => {
@@ -207,7 +191,7 @@ describe('LocationService tracking', () => {
     expect(service.isTracking).toBe(false);
     expect(channel.socket).toBeUndefined();
     expect(channel.registeredDriverId).toBeUndefined();
-    await vi.waitFor(() => expect(server.hub.socketCount(DRIVER_ID).signedIn).toBe(0));
+    await vi.waitFor(() => expect(env.server.hub.socketCount(DRIVER_ID).signedIn).toBe(0));
   });
 });
 

@@ -1,13 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../api/api_client';
+import type { ApiClient } from '../api/api_client';
 import {
   RecordingLocalNotifications,
   setLocalNotificationsPort,
 } from '../platform/local_notifications';
 import { FakePushMessages, type FakePushInput } from '../platform/push_messages';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { SecureTokenStore } from '../security/secure_token_store';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
 import {
   captureLogs,
   DRIVER_ID,
@@ -380,15 +377,7 @@ describe('SuppressionConfigService against the server', () => {
 
   beforeAll(async () => {
     server = await startTestBackend();
-    const tokens = new SecureTokenStore(new MemorySecureStorage());
-    await tokens.write(
-      new TokenPairDto({
-        accessToken: server.tokenFor(DRIVER_ID),
-        refreshToken: 'unused',
-        expiresIn: 900,
-      }),
-    );
-    apiClient = new ApiClient(() => undefined, tokens, { baseUrl: server.url });
+    apiClient = await server.apiClientFor(DRIVER_ID);
   });
   afterAll(async () => {
     await server.close();

@@ -1,37 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  captureLogs,
   DRIVER_ID,
   OTHER_DRIVER_ID,
-  startTestBackend,
   SwitchableTokenSource,
   testChannel,
-  type TestBackend,
+  sharedTestBackend,
 } from '../../test/realtime_test_kit';
 import type { SocketPayload, WebSocketService } from './websocket_service';
 
-let server: TestBackend;
+const env = sharedTestBackend();
 let channel: WebSocketService | undefined;
-let logs: ReturnType<typeof captureLogs>;
 
-beforeAll(async () => {
-  server = await startTestBackend();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.ctx.reset();
-  logs = captureLogs();
-});
 afterEach(() => {
   channel?.disconnect();
   channel = undefined;
-  logs.restore();
 });
 
 function open(tokenSource = new SwitchableTokenSource()): WebSocketService {
-  channel = testChannel(server.url, tokenSource);
+  channel = testChannel(env.server.url, tokenSource);
   return channel;
 }
 
@@ -41,7 +27,7 @@ async function connected(service: WebSocketService): Promise<void> {
 
 /** Emits an event and waits until the handler list saw it. */
 async function deliver(event: string, payload: unknown, seen: () => number, expected: number) {
-  server.hub.emitToDriver(DRIVER_ID, event, payload);
+  env.server.hub.emitToDriver(DRIVER_ID, event, payload);
   await vi.waitFor(() => expect(seen()).toBe(expected));
 }
 
@@ -49,10 +35,10 @@ describe('WebSocketService', () => {
   it('registers a driver remembered before any channel on the first connection', async () => {
     const service = open();
     service.registerDriver(DRIVER_ID);
-    expect(server.hub.registrations()).toHaveLength(0);
+    expect(env.server.hub.registrations()).toHaveLength(0);
 
-    service.initialize(server.tokenFor(DRIVER_ID));
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
     expect(service.isConnected.value).toBe(true);
   });
 
@@ -63,8 +49,8 @@ describe('WebSocketService', () => {
     service.registerDriver(DRIVER_ID);
     const flags: boolean[] = [];
     service.isConnected.listen((value) => flags.push(value));
-    service.initialize(server.tokenFor(DRIVER_ID));
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
 
     // Registered while connected: runs from the next event on.
     const late: SocketPayload[] = [];
@@ -72,8 +58,10 @@ describe('WebSocketService', () => {
 
     for (let drop = 1; drop <= 5; drop++) {
       const firstSocketId = service.socket?.id;
-      expect(server.hub.dropTransport(DRIVER_ID)).toBe(1);
-      await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1 + drop));
+      expect(env.server.hub.dropTransport(DRIVER_ID)).toBe(1);
+      await vi.waitFor(() =>
+        expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1 + drop),
+      );
       await connected(service);
       expect(service.socket?.id).not.toBe(firstSocketId);
       await deliver('new_trip', { n: drop }, () => early.length, drop);
@@ -90,30 +78,30 @@ describe('WebSocketService', () => {
     const tokens = new SwitchableTokenSource();
     const service = open(tokens);
     service.registerDriver(DRIVER_ID);
-    const first = server.tokenFor(DRIVER_ID);
+    const first = env.server.tokenFor(DRIVER_ID);
     tokens.accessToken = first;
     service.initialize(first);
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
     const socketId = service.socket?.id;
 
     // A refresh stores a new token and the first one runs out.
-    server.ctx.tokens.expireAll();
-    tokens.accessToken = server.tokenFor(DRIVER_ID);
+    env.server.ctx.tokens.expireAll();
+    tokens.accessToken = env.server.tokenFor(DRIVER_ID);
     const seen: SocketPayload[] = [];
     service.onTripUpdated((payload) => seen.push(payload));
     await deliver('trip_updated', { id: 'x' }, () => seen.length, 1);
     expect(service.socket?.id).toBe(socketId);
 
-    server.hub.dropTransport(DRIVER_ID);
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(2));
+    env.server.hub.dropTransport(DRIVER_ID);
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(2));
     expect(service.isConnected.value).toBe(true);
   });
 
   it('falls back to the token it was opened with when nothing is stored', async () => {
     const service = open(new SwitchableTokenSource(null));
     service.registerDriver(DRIVER_ID);
-    service.initialize(server.tokenFor(DRIVER_ID));
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
   });
 
   it('stays not connected when the server refuses the token', async () => {
@@ -121,38 +109,38 @@ describe('WebSocketService', () => {
     service.initialize('not-a-token');
     await vi.waitFor(() =>
       expect(
-        logs.lines.some((line) => line.message.startsWith('WebSocket connection error: ')),
+        env.logs.lines.some((line) => line.message.startsWith('WebSocket connection error: ')),
       ).toBe(true),
     );
     expect(service.isConnected.value).toBe(false);
-    expect(server.hub.socketCount(DRIVER_ID).signedIn).toBe(0);
+    expect(env.server.hub.socketCount(DRIVER_ID).signedIn).toBe(0);
   });
 
   it('reconnects by itself after refused connection attempts', async () => {
     const service = open();
     service.registerDriver(DRIVER_ID);
-    service.initialize(server.tokenFor(DRIVER_ID));
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
 
-    server.hub.refuseNext(3);
-    server.hub.dropTransport(DRIVER_ID);
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(2));
+    env.server.hub.refuseNext(3);
+    env.server.hub.dropTransport(DRIVER_ID);
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(2));
     expect(service.connected).toBe(true);
   });
 
   it('keeps one open connection when initialised twice', async () => {
     const service = open();
     service.registerDriver(DRIVER_ID);
-    service.initialize(server.tokenFor(DRIVER_ID));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
     await connected(service);
     const flags: boolean[] = [];
     service.isConnected.listen((value) => flags.push(value));
-    service.initialize(server.tokenFor(DRIVER_ID));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
     // Not connected until the new channel's own first "connect".
     expect(service.isConnected.value).toBe(false);
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(2));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(2));
     await vi.waitFor(() =>
-      expect(server.hub.socketCount(DRIVER_ID)).toEqual({ signedIn: 1, registered: 1 }),
+      expect(env.server.hub.socketCount(DRIVER_ID)).toEqual({ signedIn: 1, registered: 1 }),
     );
     expect(flags).toEqual([false, true]);
   });
@@ -160,43 +148,46 @@ describe('WebSocketService', () => {
   it('registers nobody after a disconnect and a new sign-in until asked', async () => {
     const service = open();
     service.registerDriver(DRIVER_ID);
-    service.initialize(server.tokenFor(DRIVER_ID));
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
 
     service.disconnect();
     expect(service.isConnected.value).toBe(false);
     expect(service.registeredDriverId).toBeUndefined();
     service.sendLocationUpdate(35.7, 51.4);
 
-    service.initialize(server.tokenFor(OTHER_DRIVER_ID));
+    service.initialize(env.server.tokenFor(OTHER_DRIVER_ID));
     await connected(service);
-    await vi.waitFor(() => expect(server.hub.socketCount(OTHER_DRIVER_ID).signedIn).toBe(1));
-    expect(server.hub.registrations()).toHaveLength(1);
-    expect(server.hub.locations()).toHaveLength(0);
+    await vi.waitFor(() => expect(env.server.hub.socketCount(OTHER_DRIVER_ID).signedIn).toBe(1));
+    expect(env.server.hub.registrations()).toHaveLength(1);
+    expect(env.server.hub.locations()).toHaveLength(0);
 
     service.registerDriver(OTHER_DRIVER_ID);
-    await vi.waitFor(() => expect(server.hub.registrations(OTHER_DRIVER_ID)).toHaveLength(1));
+    await vi.waitFor(() => expect(env.server.hub.registrations(OTHER_DRIVER_ID)).toHaveLength(1));
   });
 
   it('sends positions only while a channel exists', async () => {
     const service = open();
     service.sendLocationUpdate(1, 2);
-    service.initialize(server.tokenFor(DRIVER_ID));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
     await connected(service);
     service.sendLocationUpdate(35.7, 51.4);
-    await vi.waitFor(() => expect(server.hub.locations(DRIVER_ID)).toHaveLength(1));
-    expect(server.hub.locations(DRIVER_ID)[0]).toMatchObject({ latitude: 35.7, longitude: 51.4 });
+    await vi.waitFor(() => expect(env.server.hub.locations(DRIVER_ID)).toHaveLength(1));
+    expect(env.server.hub.locations(DRIVER_ID)[0]).toMatchObject({
+      latitude: 35.7,
+      longitude: 51.4,
+    });
   });
 
   it('does not let a socket register another driver', async () => {
     const service = open();
-    service.initialize(server.tokenFor(DRIVER_ID));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
     await connected(service);
     service.registerDriver(OTHER_DRIVER_ID);
     await vi.waitFor(() =>
-      expect(logs.lines.some((line) => line.message.startsWith('Registered: '))).toBe(true),
+      expect(env.logs.lines.some((line) => line.message.startsWith('Registered: '))).toBe(true),
     );
-    expect(server.hub.registrations()).toHaveLength(0);
+    expect(env.server.hub.registrations()).toHaveLength(0);
   });
 
   it.each([
@@ -209,13 +200,13 @@ describe('WebSocketService', () => {
     const seen: SocketPayload[] = [];
     service.onNewTrip((value) => seen.push(value));
     service.registerDriver(DRIVER_ID);
-    service.initialize(server.tokenFor(DRIVER_ID));
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
 
-    server.hub.emitToDriver(DRIVER_ID, 'new_trip', payload);
+    env.server.hub.emitToDriver(DRIVER_ID, 'new_trip', payload);
     await deliver('new_trip', { id: 'ok' }, () => seen.length, 1);
     expect(seen).toEqual([{ id: 'ok' }]);
-    expect(logs.lines.filter((line) => line.message.includes('not an object'))).toHaveLength(1);
+    expect(env.logs.lines.filter((line) => line.message.includes('not an object'))).toHaveLength(1);
   });
 
   it('runs the later handlers of an event when an earlier one throws, and logs the failure', async () => {
@@ -226,22 +217,24 @@ describe('WebSocketService', () => {
     const seen: SocketPayload[] = [];
     service.onRequestCancelled((payload) => seen.push(payload));
     service.registerDriver(DRIVER_ID);
-    service.initialize(server.tokenFor(DRIVER_ID));
-    await vi.waitFor(() => expect(server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
 
     await deliver('request_cancelled', { tripId: 't1' }, () => seen.length, 1);
     await deliver('request_cancelled', { tripId: 't2' }, () => seen.length, 2);
     expect(seen).toEqual([{ tripId: 't1' }, { tripId: 't2' }]);
-    expect(logs.lines.filter((line) => line.message.includes('broken handler'))).toHaveLength(2);
+    expect(env.logs.lines.filter((line) => line.message.includes('broken handler'))).toHaveLength(
+      2,
+    );
     expect(service.connected).toBe(true);
   });
 
   it('never writes the token to the log', async () => {
     const service = open();
-    const token = server.tokenFor(DRIVER_ID);
+    const token = env.server.tokenFor(DRIVER_ID);
     service.initialize(token);
     await connected(service);
     service.disconnect();
-    expect(logs.lines.some((line) => line.message.includes(token))).toBe(false);
+    expect(env.logs.lines.some((line) => line.message.includes(token))).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { ApiConstants } from '../../core/constants/api_constants';
 import type { SubmitTripBidDto } from '../dto/submit_trip_bid_dto';
 import { asJsonMap, isJsonMap, JsonReader, readRecordList } from '../json_reader';
 import { TripModel } from '../models/trip_model';
+import { mediaTypeOfName } from './media_type';
 
 /** A picked file on the device: its path and a way to read its bytes. */
 export interface DeviceFile {
@@ -23,27 +24,8 @@ export interface AvailableTripsFilter {
   readonly vehicleClassId?: string | null;
 }
 
-const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-  pdf: 'application/pdf',
-};
-
 /** The media type of a file name by its extension; octet-stream when unknown. */
-export function mediaTypeOfFileName(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  if (dot < 0) return 'application/octet-stream';
-  const extension = fileName.slice(dot + 1).toLowerCase();
-  return Object.hasOwn(MEDIA_TYPES, extension)
-    ? (MEDIA_TYPES[extension] ?? 'application/octet-stream')
-    : 'application/octet-stream';
-}
+export const mediaTypeOfFileName = mediaTypeOfName;
 
 function isDeviceFile(file: UploadFile): file is DeviceFile {
   return typeof (file as Partial<DeviceFile>).read === 'function' && 'path' in file;

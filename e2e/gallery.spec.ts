@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ProbeInput, ProbeResult } from '../src/gallery/image_probe';
+
+const HOLD_LABEL = 'نگه دارید تا تأیید شود';
+
+async function openGallery(page: Page): Promise<void> {
+  await page.goto('/gallery.html');
+  await page.waitForFunction(() => window.__e2e?.gallery !== undefined);
+  await expect(page.getByRole('heading', { name: 'گالری اجزا' })).toBeVisible();
+}
+
+function confirmations(page: Page): Promise<string | null> {
+  return page.getByTestId('hold-confirmations').getAttribute('data-count');
+}
+
+function impacts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const haptics = window.__e2e?.haptics as { impacts(): string[] } | undefined;
+    return haptics?.impacts() ?? [];
+  });
+}
+
+/** Presses the hold button's centre with the mouse for `ms`, then lets go. */
+async function holdFor(page: Page, ms: number): Promise<void> {
+  const button = page.getByRole('button', { name: HOLD_LABEL });
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('The hold button is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+test('the component gallery at 390 × 844', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openGallery(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  // The broken photo falls back on the placeholder; the sample photo is drawn.
+  await expect(page.getByTestId('avatar-broken').getByTestId('avatar-placeholder')).toBeVisible();
+  await expect(page.getByTestId('avatar-photo').locator('img')).toBeVisible();
+  await expect(
+    page.getByTestId('image-broken').getByRole('img', { name: 'تصویر بارگذاری نشد' }),
+  ).toBeVisible();
+  // The saved plate was reported once the page had drawn.
+  await expect(page.getByTestId('plate-report').last()).toHaveText('"12 ب 345 67" complete');
+  await expect(page.getByRole('timer').last()).toHaveText('مرسوله آماده است');
+
+  await page.screenshot({ path: testInfo.outputPath('gallery-390x844.png'), fullPage: true });
+});
+
+test('a hold of 1.4 s confirms nothing; a hold of 1.6 s confirms exactly once', async ({
+  page,
+}) => {
+  await openGallery(page);
+  expect(await confirmations(page)).toBe('0');
+
+  await holdFor(page, 1400);
+  await page.waitForTimeout(400);
+  expect(await confirmations(page)).toBe('0');
+  expect(await impacts(page)).toEqual(['light']);
+
+  await holdFor(page, 1600);
+  await expect(page.getByTestId('hold-confirmations')).toHaveAttribute('data-count', '1');
+  await page.waitForTimeout(400);
+  expect(await confirmations(page)).toBe('1');
+  expect(await impacts(page)).toEqual(['light', 'light', 'heavy']);
+  await expect(page.getByRole('button', { name: HOLD_LABEL })).toHaveText(HOLD_LABEL);
+});
+
+test('the plate input takes Persian digits typed in Chromium', async ({ page }) => {
+  await openGallery(page);
+  const first = page.getByRole('textbox', { name: 'دو رقم اول پلاک' }).first();
+  await first.pressSequentially('۱a۲۳');
+  await expect(first).toHaveValue('۱۲');
+  await page.getByRole('textbox', { name: 'سه رقم پلاک' }).first().pressSequentially('345');
+  await page.getByRole('textbox', { name: 'کد منطقه پلاک' }).first().pressSequentially('۶۷');
+  await page.getByRole('combobox', { name: 'حرف پلاک' }).first().click();
+  await page.getByRole('option', { name: 'ی' }).click();
+  await expect(page.getByTestId('plate-report').first()).toHaveText('"12 ی 345 67" complete');
+
+  // Left to right on the right-to-left page: first group, letter, middle group, region.
+  const lefts = await Promise.all(
+    [
+      page.getByRole('textbox', { name: 'دو رقم اول پلاک' }),
+      page.getByRole('combobox', { name: 'حرف پلاک' }),
+      page.getByRole('textbox', { name: 'سه رقم پلاک' }),
+      page.getByRole('textbox', { name: 'کد منطقه پلاک' }),
+    ].map(async (piece) => (await piece.first().boundingBox())?.x ?? Number.NaN),
+  );
+  expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+});
+
+test('the image optimiser re-encodes real pictures as JPEG within the size rule', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const inputs: ProbeInput[] = [
+    { name: 'IMG_2041.png', width: 3000, height: 2000, format: 'png' },
+    { name: 'IMG_2041.jpg', width: 1600, height: 2400, format: 'jpeg' },
+    { name: 'receipt.png', width: 800, height: 600, format: 'broken' },
+    { name: 'scan.2024.png', width: 1000, height: 4000, format: 'transparent-png' },
+  ];
+  const results = await page.evaluate(async (list) => {
+    const gallery = window.__e2e?.gallery as
+      { probeImageOptimization(inputs: typeof list): Promise<ProbeResult[]> } | undefined;
+    if (gallery === undefined) throw new Error('No gallery hooks');
+    return gallery.probeImageOptimization(list);
+  }, inputs);
+
+  expect(results.map((result) => [result.name, result.width, result.height])).toEqual([
+    ['IMG_2041_optimized.jpg', 1920, 1280],
+    ['IMG_2041_2_optimized.jpg', 1280, 1920],
+    ['receipt.png', null, null],
+    ['scan.2024_optimized.jpg', 1000, 4000],
+  ]);
+  const [landscape, portrait, broken, transparent] = results;
+  for (const jpeg of [landscape, portrait, transparent]) {
+    expect(jpeg?.type).toBe('image/jpeg');
+    expect(jpeg?.magic).toBe('ffd8ff');
+    expect(jpeg?.unchanged).toBe(false);
+  }
+  expect(broken?.unchanged).toBe(true);
+  // Transparent parts become white, not black.
+  const corner = (transparent?.corner ?? '0,0,0,0').split(',').map(Number);
+  expect(Math.min(...corner.slice(0, 3))).toBeGreaterThan(240);
+});
