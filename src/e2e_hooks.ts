@@ -4,16 +4,141 @@ import { APP_SINGLETONS } from './core/di/setup_dependency_injection';
 import { apiExceptionOf } from './core/errors/api_exception';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { exposeE2e } from './core/platform/platform';
+import { rootContainer } from './core/di/providers';
+import { SecureTokenStore } from './core/security/secure_token_store';
+import { LocationService } from './core/services/location_service';
+import { NotificationService, type NotificationData } from './core/services/notification_service';
+import { WebSocketService } from './core/services/websocket_service';
+import type { Unsubscribe } from './core/utils/event_stream';
+import { tripsControllerProvider } from './controllers/trips_controller';
+import type { TripModel } from './data/models/trip_model';
 
 /** What `__e2e.api.get` answers: the reply, or the failure the app saw. */
 export type E2eApiResult =
   | { readonly ok: true; readonly status: number; readonly data: unknown }
   | { readonly ok: false; readonly status: number | null; readonly message: string };
 
+/** One trip of the trips state, reduced to what a scenario checks. */
+export interface E2eTripSummary {
+  readonly id: string;
+  readonly status: string;
+}
+
+/** The trips state as plain JSON. */
+export interface E2eTripsState {
+  readonly trips: E2eTripSummary[];
+  readonly availableTrips: E2eTripSummary[];
+  readonly isLoading: boolean;
+  readonly error: string | null;
+}
+
+/** How a hook that may fail ended: plain data, never a token. */
+export type E2eOutcome = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+function summaryOf(trip: TripModel): E2eTripSummary {
+  return { id: trip.id, status: trip.status.wireValue };
+}
+
+function outcomeOf(error: unknown): E2eOutcome {
+  return { ok: false, message: error instanceof Error ? error.message : String(error) };
+}
+
+/** Resolves once the app's channel reports itself connected. */
+function whenConnected(channel: WebSocketService): Promise<void> {
+  if (channel.isConnected.value) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = channel.isConnected.listen((connected) => {
+      if (!connected) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * The real-time core: the app's socket channel opened with the stored access
+ * token, the trips controller, position reporting, and a count of every
+ * "new_trip" the channel handed to its handlers (the trips controller drops
+ * repeats, so duplicates would not show in its state).
+ */
+function exposeRealtimeHooks(): void {
+  const channel = WebSocketService.instance;
+  const newTripIds: string[] = [];
+  let counting = false;
+  const trips = () => rootContainer.read(tripsControllerProvider);
+
+  exposeE2e('realtime', {
+    /** Opens the channel with the stored session's token, then registers the driver once connected. */
+    async connect(driverId: string): Promise<E2eOutcome> {
+      if (!counting) {
+        counting = true;
+        channel.onNewTrip((payload) => {
+          const id = payload['id'];
+          newTripIds.push(typeof id === 'string' ? id : '');
+        });
+      }
+      // The trips controller attaches its handlers to the channel on creation.
+      trips();
+      const pair = await getIt.get(SecureTokenStore).read();
+      if (pair === null) return { ok: false, message: 'no stored session' };
+      channel.initialize(pair.accessToken);
+      await whenConnected(channel);
+      channel.registerDriver(driverId);
+      return { ok: true };
+    },
+    disconnect: (): void => channel.disconnect(),
+    isConnected: (): boolean => channel.connected,
+    registeredDriverId: (): string | null => channel.registeredDriverId ?? null,
+    /** Ids of every "new_trip" delivered to the handlers, in order. */
+    newTripIds: (): string[] => [...newTripIds],
+    async loadOffers(): Promise<void> {
+      await trips().loadAvailableTrips();
+    },
+    tripsState: (): E2eTripsState => {
+      const state = trips().state;
+      return {
+        trips: state.trips.map(summaryOf),
+        availableTrips: state.availableTrips.map(summaryOf),
+        isLoading: state.isLoading,
+        error: state.error,
+      };
+    },
+    async startTracking(driverId: string): Promise<E2eOutcome> {
+      try {
+        await LocationService.instance.startTracking(driverId);
+        return { ok: true };
+      } catch (error) {
+        return outcomeOf(error);
+      }
+    },
+    stopTracking: (): void => LocationService.instance.stopTracking(),
+    isTracking: (): boolean => LocationService.instance.isTracking,
+  });
+}
+
+/** What `NotificationService.notificationStream` published while collecting. */
+function exposeNotificationHooks(): void {
+  const collected: NotificationData[] = [];
+  let stop: Unsubscribe | undefined;
+  exposeE2e('notifications', {
+    startCollecting(): void {
+      stop ??= NotificationService.instance.notificationStream.listen((data) => {
+        collected.push(data);
+      });
+    },
+    stopCollecting(): void {
+      stop?.();
+      stop = undefined;
+    },
+    collected: (): NotificationData[] => collected.map((data) => ({ ...data })),
+  });
+}
+
 /**
  * Hooks of the end-to-end build into the running app: requests through the
- * app's own `ApiClient`, the navigator's route names and the registered
- * singletons. Loaded only in that build.
+ * app's own `ApiClient`, the navigator's route names, the registered
+ * singletons, the real-time core and the notification stream. Loaded only in
+ * that build.
  */
 export function exposeAppHooks(): void {
   exposeE2e('api', {
@@ -41,4 +166,6 @@ export function exposeAppHooks(): void {
     registrationOrder: (): string[] => [...getIt.registrationOrder],
     registeredCount: (): number => getIt.registrationOrder.length,
   });
+  exposeRealtimeHooks();
+  exposeNotificationHooks();
 }
