@@ -19,7 +19,7 @@ import { startBackend } from '../local-backend/app';
 const SEQUENTIAL = 2000;
 const STORM = 200;
 const CHUNKS = 20;
-const STORM_ROUNDS = 5;
+const STORM_ROUNDS = 15;
 const OVERHEAD_GOAL = 1.15;
 const STORM_GOAL = 2.0;
 
@@ -27,6 +27,14 @@ async function timeIt(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await run();
   return performance.now() - start;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 }
 
 function fmt(ms: number): string {
@@ -112,23 +120,33 @@ async function storm(): Promise<boolean> {
     await store.write(
       new TokenPairDto({ accessToken: 'access-0', refreshToken: 'refresh-0', expiresIn: 900 }),
     );
-    await burst(); // warm-up with a valid token
-    let plain = Infinity;
-    let stormed = Infinity;
     let mostRefreshes = 0;
-    for (let round = 0; round < STORM_ROUNDS; round++) {
-      plain = Math.min(plain, await timeIt(burst));
+    const stormBurst = async (): Promise<number> => {
       // Invalidate the stored access token: every request of the burst gets a 401.
       valid = 'Bearer nobody';
       refreshCalls = 0;
-      stormed = Math.min(stormed, await timeIt(burst));
+      const ms = await timeIt(burst);
       mostRefreshes = Math.max(mostRefreshes, refreshCalls);
+      return ms;
+    };
+    // Warm both sides alike (the 401, refresh and retry path is code the plain
+    // burst never runs), then take the median of several rounds for each side,
+    // so that one lucky or unlucky round does not decide the figure.
+    await burst();
+    await stormBurst();
+    const plainTimes: number[] = [];
+    const stormTimes: number[] = [];
+    for (let round = 0; round < STORM_ROUNDS; round++) {
+      plainTimes.push(await timeIt(burst));
+      stormTimes.push(await stormBurst());
     }
+    const plain = median(plainTimes);
+    const stormed = median(stormTimes);
     const ratio = stormed / plain;
     console.log(`refresh storm: ${STORM} concurrent requests answered 401`);
     console.log(`  refresh calls per storm ${mostRefreshes} (must be 1)`);
-    console.log(`  plain burst (baseline) ${fmt(plain)}`);
-    console.log(`  storm burst            ${fmt(stormed)}`);
+    console.log(`  plain burst (baseline) ${fmt(plain)} (median of ${STORM_ROUNDS})`);
+    console.log(`  storm burst            ${fmt(stormed)} (median of ${STORM_ROUNDS})`);
     console.log(`  ratio ${ratio.toFixed(3)} (goal ≤ ${STORM_GOAL})`);
     return mostRefreshes === 1;
   } finally {

@@ -9,6 +9,7 @@ import {
 import './axios_extra';
 import { OWNED_BEARER, RETRIED } from './axios_extra';
 import { isUnanswered } from './transport_failure';
+import { retrySettingsOf } from './retry_settings';
 import { ApiConstants } from '../constants/api_constants';
 import type { SecureTokenStore } from '../security/secure_token_store';
 import { TokenPairDto } from '../../data/dto/token_pair_dto';
@@ -25,7 +26,10 @@ export type RefreshOutcome =
   | { readonly kind: 'unreachable' };
 
 function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
-  const value = AxiosHeaders.from(config.headers).get('Authorization');
+  // A sent request's headers are axios's own header object already: read, don't copy.
+  const headers =
+    config.headers instanceof AxiosHeaders ? config.headers : AxiosHeaders.from(config.headers);
+  const value = headers.get('Authorization');
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -100,7 +104,9 @@ export class AuthInterceptor {
 
     config.headers.set('Authorization', `Bearer ${outcome.pair.accessToken}`);
     config.extra = { ...config.extra, [RETRIED]: true };
-    const response = await this.refreshClient.request(config);
+    const response = await this.refreshClient.request(
+      retrySettingsOf(config, this.refreshClient.defaults),
+    );
     response.extra = { ...response.extra, [RETRIED]: true };
     this.onRetriedResponse(config);
     return response;
