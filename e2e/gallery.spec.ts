@@ -51,13 +51,13 @@ test('the component gallery at 390 × 844', async ({ page }, testInfo) => {
   await page.screenshot({ path: testInfo.outputPath('gallery-390x844.png'), fullPage: true });
 });
 
-test('a hold of 1.4 s confirms nothing; a hold of 1.6 s confirms exactly once', async ({
-  page,
-}) => {
+// The boundary itself (1499 ms against 1500 ms) is checked with fake timers beside the
+// component; here the margins leave room for a busy machine's input latency.
+test('a hold of 1 s confirms nothing; a hold of 1.6 s confirms exactly once', async ({ page }) => {
   await openGallery(page);
   expect(await confirmations(page)).toBe('0');
 
-  await holdFor(page, 1400);
+  await holdFor(page, 1000);
   await page.waitForTimeout(400);
   expect(await confirmations(page)).toBe('0');
   expect(await impacts(page)).toEqual(['light']);

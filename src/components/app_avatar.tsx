@@ -18,6 +18,10 @@ export interface AppAvatarProps {
   readonly placeholderIcon?: ReactNode;
 }
 
+/** The indicator's size; its ring is drawn 2 px wide (MUI counts the stroke in a 44-unit box). */
+const INDICATOR_SIZE = 32;
+const INDICATOR_THICKNESS = (2 * 44) / INDICATOR_SIZE;
+
 function loadingIndicator(progress: ImageLoadingProgress) {
   const total = progress.expectedTotalBytes;
   const value =
@@ -25,13 +29,17 @@ function loadingIndicator(progress: ImageLoadingProgress) {
   return (
     <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
       {value === undefined ? (
-        <CircularProgress thickness={2} size={32} aria-label="در حال بارگذاری" />
+        <CircularProgress
+          thickness={INDICATOR_THICKNESS}
+          size={INDICATOR_SIZE}
+          aria-label="در حال بارگذاری"
+        />
       ) : (
         <CircularProgress
           variant="determinate"
           value={value}
-          thickness={2}
-          size={32}
+          thickness={INDICATOR_THICKNESS}
+          size={INDICATOR_SIZE}
           aria-label="در حال بارگذاری"
         />
       )}

@@ -190,6 +190,24 @@ describe('HoldButton', () => {
     expect(failing).toHaveBeenCalledTimes(1);
   });
 
+  it('a confirmation that throws is logged and the button is back to idle', () => {
+    const logged: string[] = [];
+    logger.configure({
+      enabled: true,
+      sink: (level, message) => logged.push(`${level} ${message}`),
+    });
+    const throwing = vi.fn((): void => {
+      throw new Error('broken handler');
+    });
+    render(<HoldButton label={LABEL} onConfirmed={throwing} />);
+    const button = screen.getByRole('button', { name: LABEL });
+    press(button);
+    wait(1500);
+    expect(throwing).toHaveBeenCalledTimes(1);
+    expect(logged).toEqual(['error Hold confirmation failed']);
+    expect(button).toHaveTextContent(LABEL);
+  });
+
   it('can be held from the keyboard', () => {
     const { onConfirmed, button } = setup();
     fireEvent.keyDown(button, { key: ' ' });

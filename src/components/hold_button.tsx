@@ -96,6 +96,9 @@ export function HoldButton({
       if (outcome instanceof Promise) {
         outcome.catch((error: unknown) => logger.error('Hold confirmation failed', error));
       }
+    } catch (error) {
+      // Thrown from a timer it would surface as an uncaught error: log it like a rejection.
+      logger.error('Hold confirmation failed', error);
     } finally {
       resetRef.current();
     }

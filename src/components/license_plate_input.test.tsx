@@ -35,6 +35,12 @@ describe('LicensePlateInput', () => {
 
     await chooseLetter(user, '\u0647');
     expect(onChanged).toHaveBeenLastCalledWith('12 \u0647 345 67', true);
+
+    // Picking the same letter again reports again, with the same value.
+    const calls = onChanged.mock.calls.length;
+    await chooseLetter(user, '\u0647');
+    expect(onChanged.mock.calls.length).toBe(calls + 1);
+    expect(onChanged).toHaveBeenLastCalledWith('12 \u0647 345 67', true);
   });
 
   it('keeps only Persian and Latin digits, at most the group size', async () => {

@@ -169,7 +169,6 @@ export function LicensePlateInput({ onChanged, initialValue }: LicensePlateInput
         '& input': {
           ...AppTextStyles.bodyLarge,
           fontSize: 18,
-          letterSpacing: 'normal',
           textAlign: 'center',
           padding: 0,
           height: '100%',
@@ -219,13 +218,20 @@ export function LicensePlateInput({ onChanged, initialValue }: LicensePlateInput
           '& .MuiSelect-select': {
             ...AppTextStyles.bodyLarge,
             fontSize: 18,
-            letterSpacing: 'normal',
             textAlign: 'center',
           },
         }}
       >
         {PLATE_LETTERS.map((letter) => (
-          <MenuItem key={letter} value={letter} sx={{ fontSize: 18, justifyContent: 'center' }}>
+          <MenuItem
+            key={letter}
+            value={letter}
+            // Picking the letter already chosen is a choice too (the menu reports no change).
+            onClick={() => {
+              if (partsRef.current.letter === letter) notify(partsRef.current);
+            }}
+            sx={{ fontSize: 18, justifyContent: 'center' }}
+          >
             {letter}
           </MenuItem>
         ))}

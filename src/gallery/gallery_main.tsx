@@ -85,9 +85,12 @@ function PlateDemo({ initialValue }: { readonly initialValue?: string }) {
         onChanged={(value, complete) => setReported({ value, complete })}
       />
       <Typography data-testid="plate-report" dir="ltr" sx={{ textAlign: 'center' }}>
-        {reported === null
-          ? '—'
-          : `"${reported.value}" ${reported.complete ? 'complete' : 'incomplete'}`}
+        {/* Drawn left to right as typed, like the plate itself (bidi would reorder it). */}
+        <bdo dir="ltr">
+          {reported === null
+            ? '—'
+            : `"${reported.value}" ${reported.complete ? 'complete' : 'incomplete'}`}
+        </bdo>
       </Typography>
     </>
   );
@@ -108,6 +111,9 @@ function Gallery() {
           </IconButton>,
         ]}
       />
+      <Section title="سربرگ ساده">
+        <DashboardHeader title="درباره ما" onBack={() => undefined} />
+      </Section>
       <Section title="دکمه اصلی">
         <PrimaryButton label="ادامه" onPressed={() => undefined} />
         <PrimaryButton label="غیرفعال" enabled={false} onPressed={() => undefined} />
