@@ -14,6 +14,15 @@ import { TripsRepository, type UploadFile } from '../data/repositories/trips_rep
 
 const UNCHANGED = Symbol('unchanged');
 
+/** The fields of a trips state; any left out keep their default (or, in `copyWith`, their value). */
+export interface TripsStateFields {
+  trips?: readonly TripModel[];
+  availableTrips?: readonly TripModel[];
+  isLoading?: boolean;
+  error?: string | null;
+  driverVehicleClassId?: string | null;
+}
+
 /** The driver's own trips and the open offers. */
 export class TripsState {
   readonly trips: readonly TripModel[];
@@ -22,15 +31,7 @@ export class TripsState {
   readonly error: string | null;
   readonly driverVehicleClassId: string | null;
 
-  constructor(
-    fields: {
-      trips?: readonly TripModel[];
-      availableTrips?: readonly TripModel[];
-      isLoading?: boolean;
-      error?: string | null;
-      driverVehicleClassId?: string | null;
-    } = {},
-  ) {
+  constructor(fields: TripsStateFields = {}) {
     this.trips = fields.trips ?? [];
     this.availableTrips = fields.availableTrips ?? [];
     this.isLoading = fields.isLoading ?? false;
@@ -40,15 +41,7 @@ export class TripsState {
   }
 
   /** Every field keeps its value when not given, except `error`, which is cleared. */
-  copyWith(
-    fields: {
-      trips?: readonly TripModel[];
-      availableTrips?: readonly TripModel[];
-      isLoading?: boolean;
-      error?: string | null;
-      driverVehicleClassId?: string | null;
-    } = {},
-  ): TripsState {
+  copyWith(fields: TripsStateFields = {}): TripsState {
     return new TripsState({
       trips: fields.trips ?? this.trips,
       availableTrips: fields.availableTrips ?? this.availableTrips,

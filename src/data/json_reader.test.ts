@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readFailure as failure } from '../test/json_read_failure';
 import { JsonConvert, JsonReadError, JsonReader } from './json_reader';
-
-function failure(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('JsonConvert numbers', () => {
   it.each<[unknown, number | 'fails']>([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonReadError, type JsonMap } from '../json_reader';
+import { readFailure as readError } from '../../test/json_read_failure';
+import type { JsonMap } from '../json_reader';
 import { CityModel } from './city_model';
 import { DriverModel } from './driver_model';
 import { OrgModel } from './org_model';
@@ -11,16 +12,6 @@ import {
   fullUserJson,
   without,
 } from '../../test/model_fixtures';
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('round trips', () => {
   it.each([

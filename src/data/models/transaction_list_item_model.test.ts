@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readFailure as failureOf } from '../../test/json_read_failure';
 import { JsonReadError, type JsonMap } from '../json_reader';
 import { PaginatedTransactionList } from './paginated_transaction_list';
 import { TransactionDirection } from './transaction_direction';
@@ -23,16 +24,6 @@ function line(changes: JsonMap): JsonMap {
 
 function without(key: string): JsonMap {
   return Object.fromEntries(Object.entries(LINE).filter(([name]) => name !== key));
-}
-
-function failureOf(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
 }
 
 describe('TransactionType.fromWire', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, type JsonMap } from '../json_reader';
+import { readFailure as readError } from '../../test/json_read_failure';
+import type { JsonMap } from '../json_reader';
 import { TripModel, TripStatus } from './trip_model';
 import { WaypointDto } from '../dto/waypoint_dto';
 import { TripPreferenceModel } from './trip_preference_model';
@@ -16,16 +17,6 @@ import {
 const SUPPORTED =
   'pending, bidding, awaiting_payment, en_route, arrived, in_progress, completed, ' +
   'accepted_by_courier, courier_at_store, package_received, on_the_way, delivered, cancelled';
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('TripStatus', () => {
   it('keeps the members in index order with their wire values', () => {
