@@ -80,11 +80,10 @@ async function overhead(): Promise<void> {
         total.bare += await run(viaBare, chunk);
       }
     }
-    const best = total;
-    const ratio = best.client / best.bare;
+    const ratio = total.client / total.bare;
     console.log(`client overhead: ${SEQUENTIAL} sequential GETs`);
-    console.log(`  bare axios (baseline) ${fmt(best.bare)}`);
-    console.log(`  ApiClient             ${fmt(best.client)}`);
+    console.log(`  bare axios (baseline) ${fmt(total.bare)}`);
+    console.log(`  ApiClient             ${fmt(total.client)}`);
     console.log(`  ratio ${ratio.toFixed(3)} (goal ≤ ${OVERHEAD_GOAL})`);
   } finally {
     await backend.close();

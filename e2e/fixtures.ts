@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, type DemoAccount } from '../local-backend/seed/demo_accounts';
 
 export const BACKEND_URL = 'http://127.0.0.1:4100';
 
@@ -73,6 +74,13 @@ export class Backend {
     expect(response.ok()).toBe(true);
     return (await response.json()) as Record<string, unknown>;
   }
+}
+
+/** The seeded demo driver whose account is active. */
+export function activeDriver(): DemoAccount {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.key === 'active');
+  if (account === undefined) throw new Error('no active demo account');
+  return account;
 }
 
 /** Stores a session in the browser's secure storage before the app loads. */

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, type DemoAccount } from '../local-backend/seed/demo_accounts';
-import { BACKEND_URL, expect, storeSession, test, waitForShell } from './fixtures';
+import type { DemoAccount } from '../local-backend/seed/demo_accounts';
+import {
+  activeDriver,
+  BACKEND_URL,
+  expect,
+  storeSession,
+  test,
+  waitForShell,
+  type Backend,
+} from './fixtures';
 
 /** The hooks of `window.__e2e.realtime`, as the e2e build exposes them. */
 interface RealtimeHooks {
@@ -39,12 +47,6 @@ const NEW_TRIP_SOUND = 'sounds/delivery_alarm.mp3';
 /** Chromium's own console line for a WebSocket handshake the server refused. */
 const REFUSED_WEBSOCKET =
   /WebSocket connection to '.*' failed: Error during WebSocket handshake: Unexpected response code: 400/;
-
-function activeDriver(): DemoAccount {
-  const account = DEMO_ACCOUNTS.find((candidate) => candidate.key === 'active');
-  if (account === undefined) throw new Error('no active demo account');
-  return account;
-}
 
 async function controlJson(
   request: APIRequestContext,
@@ -93,12 +95,9 @@ function socketLocations(request: APIRequestContext, driverId: string): Promise<
 }
 
 /** Signs the active demo driver in, plants the session and waits for the hooks. */
-async function startSignedIn(
-  page: Page,
-  signIn: (phone: string, password: string) => Promise<Record<string, unknown>>,
-): Promise<DemoAccount> {
+async function startSignedIn(page: Page, backend: Backend): Promise<DemoAccount> {
   const driver = activeDriver();
-  await storeSession(page, await signIn(driver.phone, driver.password));
+  await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
   const connected = await page.evaluate(
@@ -130,9 +129,7 @@ test('a new offer rings and leads the list, and after a dropped transport the ch
   backend,
   request,
 }) => {
-  const { driverId } = await startSignedIn(page, (phone, password) =>
-    backend.signIn(phone, password),
-  );
+  const { driverId } = await startSignedIn(page, backend);
   await expect.poll(() => socketIdsRegistered(request, driverId)).toHaveLength(1);
   const [firstSocket] = await socketIdsRegistered(request, driverId);
 
@@ -260,9 +257,7 @@ test('positions go over the channel while it is connected and by REST once it is
 }) => {
   // Chromium itself reports each refused reconnection attempt on the console.
   problems.allow(REFUSED_WEBSOCKET);
-  const { driverId } = await startSignedIn(page, (phone, password) =>
-    backend.signIn(phone, password),
-  );
+  const { driverId } = await startSignedIn(page, backend);
   await expect.poll(() => socketIdsRegistered(request, driverId)).toHaveLength(1);
 
   const started = await page.evaluate(

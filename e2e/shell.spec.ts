@@ -1,5 +1,4 @@
-import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
-import { expect, routeNames, storeSession, test, waitForShell } from './fixtures';
+import { activeDriver, expect, routeNames, storeSession, test, waitForShell } from './fixtures';
 
 test('the app starts in Persian, right to left, with its title and font', async ({ page }) => {
   await page.goto('/');
@@ -74,8 +73,7 @@ test('a stored session whose refresh is refused ends on "/landing" alone', async
   backend,
   problems,
 }) => {
-  const active = DEMO_ACCOUNTS.find((account) => account.key === 'active');
-  if (active === undefined) throw new Error('no active demo account');
+  const active = activeDriver();
   const pair = await backend.signIn(active.phone, active.password);
   await backend.expireTokens();
   await backend.failNext({ method: 'POST', path: '/auth/refresh', status: 401 });

@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 
 export type JsonObject = Record<string, unknown>;
 
+/** True for a plain JSON object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The request's JSON body as an object; anything else reads as an empty object. */
 export function jsonBody(req: FastifyRequest): JsonObject {
-  const body = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as JsonObject)
-    : {};
+  return isJsonObject(req.body) ? req.body : {};
 }
 
 /**

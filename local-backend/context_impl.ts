@@ -82,14 +82,10 @@ export class BackendContextImpl implements BackendContext {
       { userId: account.userId, driverId: account.driverId, phone: account.user.phoneNumber },
       deviceId,
     );
-    return {
-      ...tokens,
-      accountStatus: wireAccountStatus(account.accountStatus),
-      user: { ...account.user },
-    };
+    return this.tokenPairBody(account, tokens);
   }
 
-  /** The sign-in reply after a refresh: same shape, fresh status and user. */
+  /** The sign-in reply for issued tokens, with the account's current status and user. */
   tokenPairBody(
     account: Account,
     tokens: { accessToken: string; refreshToken: string; expiresIn: number },

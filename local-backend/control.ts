@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { BackendContextImpl } from './context_impl';
-import { sendError, platformError } from './http_errors';
+import type { JsonObject } from './body';
+import { BadInput, optionalText, postControl, whole } from './control_input';
+import { platformError } from './http_errors';
 import { multipartParts } from './multipart';
 import { appVersionSettingsOf, parseAppVersionControl } from './routes/app_version';
 
@@ -204,36 +206,11 @@ async function answerWith(
   }
 }
 
-type Json = Record<string, unknown>;
-
-function objectBody(body: unknown): Json {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
-}
-
-class BadInput extends Error {}
-
-function text(body: Json, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value === '')
-    throw new BadInput(`${key} must be a non-empty text`);
-  return value;
-}
-
-function whole(body: Json, key: string, min: number, max: number): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new BadInput(`${key} must be a whole number from ${String(min)} to ${String(max)}`);
-  }
-  return value;
-}
-
-function target(body: Json): { method: string | undefined; path: string; remaining: number } {
-  const path = text(body, 'path');
+function target(body: JsonObject): { method: string | undefined; path: string; remaining: number } {
+  const path = optionalText(body, 'path');
   if (path === undefined || !path.startsWith('/')) throw new BadInput('path must start with /');
   return {
-    method: text(body, 'method')?.toUpperCase(),
+    method: optionalText(body, 'method')?.toUpperCase(),
     path: pathOf(path),
     remaining: whole(body, 'times', 1, 1000) ?? 1,
   };
@@ -246,63 +223,54 @@ export function registerControlRoutes(
   state: ControlState,
   initialTtlSeconds: number,
 ): void {
-  const route = (url: string, handle: (body: Json, req: FastifyRequest) => unknown): void => {
-    app.post(`/__control/${url}`, async (req, reply) => {
-      try {
-        const result = handle(objectBody(req.body), req);
-        return await reply.send(result ?? { ok: true });
-      } catch (error) {
-        if (error instanceof BadInput) return sendError(reply, 400, error.message);
-        throw error;
-      }
-    });
-  };
-
-  route('reset', () => {
+  postControl(app, 'reset', () => {
     state.clear();
     ctx.tokens.ttlSeconds = initialTtlSeconds;
     ctx.reset();
   });
 
-  route('fail-next', (body) => {
+  postControl(app, 'fail-next', (body) => {
     const status = whole(body, 'status', 100, 599);
     if (status === undefined) throw new BadInput('status is required');
     state.add({ ...target(body), action: { kind: 'fail', status, body: body.body } });
   });
 
-  route('replace-next', (body) => {
+  postControl(app, 'replace-next', (body) => {
     const status = whole(body, 'status', 100, 599) ?? 200;
     const raw = body.raw;
     let answer: Extract<OverrideAction, { kind: 'replace' }>['body'];
     if (typeof raw === 'string') {
-      answer = { raw, contentType: text(body, 'contentType') ?? 'text/plain; charset=utf-8' };
+      answer = {
+        raw,
+        contentType: optionalText(body, 'contentType') ?? 'text/plain; charset=utf-8',
+      };
     } else if ('body' in body) {
       answer = { json: body.body };
     }
     state.add({ ...target(body), action: { kind: 'replace', status, body: answer } });
   });
 
-  route('delay-next', (body) => {
+  postControl(app, 'delay-next', (body) => {
     const ms = whole(body, 'ms', 0, MAX_DELAY_MS);
     if (ms === undefined) throw new BadInput('ms is required');
     state.add({ ...target(body), action: { kind: 'delay', ms } });
   });
 
-  route('drop-next', (body) => {
+  postControl(app, 'drop-next', (body) => {
     state.add({ ...target(body), action: { kind: 'drop' } });
   });
 
-  route('expire-tokens', (body) => {
+  postControl(app, 'expire-tokens', (body) => {
     ctx.tokens.expireAll({ refresh: body.refresh === true });
   });
 
-  route('token-ttl', (body) => {
+  postControl(app, 'token-ttl', (body) => {
     const seconds = whole(body, 'seconds', 1, 365 * 24 * 3600);
     if (seconds === undefined) throw new BadInput('seconds is required');
     ctx.tokens.ttlSeconds = seconds;
   });
 
-  route('app-version', (body) => {
+  postControl(app, 'app-version', (body) => {
     const settings = parseAppVersionControl(body);
     if (typeof settings === 'string') throw new BadInput(settings);
     appVersionSettingsOf(ctx).set(settings);

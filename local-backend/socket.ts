@@ -1,7 +1,9 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
+import { isJsonObject } from './body';
 import type { AuthedUser, BackendContext } from './context';
 import { bearerToken } from './context_impl';
+import { perBackend } from './per_backend';
 
 /** The "/delivery" socket channel of one running backend. */
 export interface DeliverySocket {
@@ -47,10 +49,6 @@ const MAX_RECORDED = 20_000;
 
 const registeredRoom = (driverId: string): string => `driver:${driverId}`;
 const signedInRoom = (driverId: string): string => `auth:${driverId}`;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The channel's state that the control routes read and steer: who is
@@ -142,19 +140,12 @@ export class RealtimeHub {
   }
 }
 
-const hubs = new WeakMap<BackendContext, RealtimeHub>();
-
 /** The channel state of one running backend. */
-export function realtimeHubOf(ctx: BackendContext): RealtimeHub {
-  let hub = hubs.get(ctx);
-  if (hub === undefined) {
-    hub = new RealtimeHub();
-    hubs.set(ctx, hub);
-    const created = hub;
-    ctx.onReset(() => created.clear());
-  }
+export const realtimeHubOf = perBackend((ctx) => {
+  const hub = new RealtimeHub();
+  ctx.onReset(() => hub.clear());
   return hub;
-}
+});
 
 /**
  * The token a client presents: the auth payload's "token" (browsers and the
@@ -163,7 +154,7 @@ export function realtimeHubOf(ctx: BackendContext): RealtimeHub {
  */
 function presentedToken(socket: DeliveryClient): string | undefined {
   const auth: unknown = socket.handshake.auth;
-  if (isObject(auth) && typeof auth.token === 'string' && auth.token.trim() !== '') {
+  if (isJsonObject(auth) && typeof auth.token === 'string' && auth.token.trim() !== '') {
     return auth.token;
   }
   return bearerToken(socket.handshake.headers.authorization);
@@ -179,7 +170,7 @@ function onConnection(socket: DeliveryClient, hub: RealtimeHub): void {
   });
 
   socket.on('register_driver', (payload: unknown) => {
-    const driverId = isObject(payload) ? payload.driverId : undefined;
+    const driverId = isJsonObject(payload) ? payload.driverId : undefined;
     // A socket registers only the driver its token belongs to.
     if (typeof driverId !== 'string' || driverId === '' || driverId !== user.driverId) {
       socket.emit('registered', { success: false, message: 'Driver does not match the session' });
@@ -195,7 +186,7 @@ function onConnection(socket: DeliveryClient, hub: RealtimeHub): void {
   });
 
   socket.on('location_update', (payload: unknown) => {
-    const body = isObject(payload) ? payload : {};
+    const body = isJsonObject(payload) ? payload : {};
     hub.recordLocation({
       driverId: user.driverId,
       userId: user.userId,

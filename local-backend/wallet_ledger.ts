@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { BackendContext } from './context';
+import { perBackend } from './per_backend';
 import {
   seedLineCount,
   seedWalletTransactions,
@@ -124,19 +124,12 @@ export class WalletLedger {
   }
 }
 
-const ledgers = new WeakMap<BackendContext, WalletLedger>();
-
 /**
  * The one ledger of a running backend, shared by the wallet and payments areas
  * (and by any area that charges a wallet). It is put back on reset.
  */
-export function walletLedgerOf(ctx: BackendContext): WalletLedger {
-  let ledger = ledgers.get(ctx);
-  if (ledger === undefined) {
-    const created = new WalletLedger();
-    ctx.onReset(() => created.reseed());
-    ledgers.set(ctx, created);
-    ledger = created;
-  }
+export const walletLedgerOf = perBackend((ctx) => {
+  const ledger = new WalletLedger();
+  ctx.onReset(() => ledger.reseed());
   return ledger;
-}
+});

@@ -18,13 +18,9 @@ import { onSessionLost } from './core/services/session_loss';
 import { orientationPort } from './core/platform/orientation';
 import { APP_TIME_ZONE } from './core/utils/date_time_utils';
 import { debugPrint } from './core/utils/logger';
+import { errorText } from './core/utils/error_text';
 
 export { navigatorKey, onAuthLostCallback };
-
-/** The text of a thrown value, as the start-up lines print it. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Checks that the runtime knows the app's zone; every date on screen is shown in it. */
 function applyAppTimeZone(): void {

@@ -1,5 +1,6 @@
-import type { AreaModule, BackendContext } from '../context';
+import type { AreaModule } from '../context';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 
 export type AppVersionMode = 'none' | 'soft' | 'forced' | 'error';
 
@@ -26,17 +27,8 @@ class AppVersionSwitch {
   }
 }
 
-const switches = new WeakMap<BackendContext, AppVersionSwitch>();
-
 /** The app-version answer of one running backend. */
-export function appVersionSettingsOf(ctx: BackendContext): AppVersionSwitch {
-  let found = switches.get(ctx);
-  if (found === undefined) {
-    found = new AppVersionSwitch();
-    switches.set(ctx, found);
-  }
-  return found;
-}
+export const appVersionSettingsOf = perBackend(() => new AppVersionSwitch());
 
 const TEXT_KEYS = [
   'latestVersion',

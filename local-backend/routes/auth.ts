@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { FieldReader, jsonBody } from '../body';
-import type { Account, AreaModule, BackendContext } from '../context';
-import { BackendContextImpl } from '../context_impl';
+import type { AreaModule, BackendContext } from '../context';
+import { BackendContextImpl, bearerToken } from '../context_impl';
 import { sendError } from '../http_errors';
 import { hashPassword, meetsPasswordPolicy, verifyPassword } from '../passwords';
 import { DEMO_OTP_CODE } from '../seed/demo_accounts';
@@ -107,10 +107,6 @@ function contextImpl(ctx: BackendContext): BackendContextImpl {
   return ctx;
 }
 
-function sessionReply(ctx: BackendContext, account: Account, deviceId: string | undefined) {
-  return ctx.issueTokenPair(account, deviceId);
-}
-
 /** Checks the rule for a new password; answers 400 when it fails. */
 function refusedNewPassword(reply: FastifyReply, password: string): boolean {
   if (meetsPasswordPolicy(password)) return false;
@@ -160,7 +156,7 @@ export const authArea: AreaModule = {
         return sendError(reply, 400, 'Invalid credentials', 'INVALID_CREDENTIALS');
       }
       locks.clear(account.userId);
-      return sessionReply(ctx, account, deviceId);
+      return ctx.issueTokenPair(account, deviceId);
     });
 
     app.post('/auth/login-v2/request-otp', async (req, reply) => {
@@ -189,7 +185,7 @@ export const authArea: AreaModule = {
       const outcome = codes.check('login', account.user.phoneNumber, code);
       if (refusedCode(reply, outcome)) return reply;
       locks.clear(account.userId);
-      return sessionReply(ctx, account, deviceId);
+      return ctx.issueTokenPair(account, deviceId);
     });
 
     app.post('/auth/refresh', async (req, reply) => {
@@ -209,7 +205,7 @@ export const authArea: AreaModule = {
     app.post('/auth/logout', async (req, reply) => {
       const user = ctx.requireAuth(req, reply);
       if (user === undefined) return reply;
-      const token = /^Bearer\s+(\S+)/i.exec(req.headers.authorization ?? '')?.[1];
+      const token = bearerToken(req.headers.authorization);
       if (token !== undefined) ctx.tokens.revokeByAccess(token);
       return { message: 'Logged out' };
     });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import { seedCities, seedRecentCities, seedSearchCounts, type CityRecord } from '../seed/cities';
 
 const MAX_LIMIT = 200;
@@ -71,19 +72,12 @@ function normalise(text: string): string {
     .replace(/\u200c/g, ' ');
 }
 
-const stores = new WeakMap<BackendContext, CityStore>();
-
 /** The cities of one running backend; put back on reset. */
-export function cityStoreOf(ctx: BackendContext): CityStore {
-  let store = stores.get(ctx);
-  if (store === undefined) {
-    const created = new CityStore();
-    ctx.onReset(() => created.reseed());
-    stores.set(ctx, created);
-    store = created;
-  }
+export const cityStoreOf = perBackend((ctx) => {
+  const store = new CityStore();
+  ctx.onReset(() => store.reseed());
   return store;
-}
+});
 
 /** The "limit" query value: a whole number from 1 to 200, or the default. */
 function limitOf(query: unknown, fallback: number): number | undefined {

@@ -3,6 +3,7 @@ import { jsonBody } from '../body';
 import type { AreaModule, AuthedUser, BackendContext } from '../context';
 import { wireAccountStatus } from '../context_impl';
 import { platformError, sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import { blankDriverSeed, seedDrivers, type DriverSeed } from '../seed/drivers';
 import { vehicleClassLabels } from '../seed/vehicle_classes';
 
@@ -110,19 +111,12 @@ export class DriverStore {
   }
 }
 
-const stores = new WeakMap<BackendContext, DriverStore>();
-
 /** The driver records of one running backend; put back on reset. */
-export function driverStoreOf(ctx: BackendContext): DriverStore {
-  let store = stores.get(ctx);
-  if (store === undefined) {
-    const created = new DriverStore(ctx);
-    ctx.onReset(() => created.reseed());
-    stores.set(ctx, created);
-    store = created;
-  }
+export const driverStoreOf = perBackend((ctx) => {
+  const store = new DriverStore(ctx);
+  ctx.onReset(() => store.reseed());
   return store;
-}
+});
 
 function isLatitude(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= -90 && value <= 90;

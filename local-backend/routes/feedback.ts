@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isJsonObject } from '../body';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import { seedFeedback, type FeedbackRecord } from '../seed/feedback';
@@ -22,10 +23,8 @@ function readTicket(body: unknown):
       fields: Omit<FeedbackRecord, 'id' | 'userId' | 'isResolved' | 'adminResponse' | 'createdAt'>;
     }
   | { ok: false; message: string } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { ok: false, message: 'body must be an object' };
-  }
-  const fields = body as Body;
+  if (!isJsonObject(body)) return { ok: false, message: 'body must be an object' };
+  const fields = body;
   const message = fields['message'];
   if (typeof message !== 'string' || message.trim() === '') {
     return { ok: false, message: 'متن پیام را وارد کنید' };

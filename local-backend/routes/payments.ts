@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import { walletLedgerOf, type PendingTopup } from '../wallet_ledger';
@@ -7,11 +8,6 @@ const MIN_TOPUP = 1_000;
 const MAX_TOPUP = 100_000_000;
 /** Only the app's own links may be a gateway's way back. */
 const CALLBACK_SCHEME = 'zelvan:';
-
-function bodyField(body: unknown, key: string): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  return (body as Record<string, unknown>)[key];
-}
 
 function parsedCallback(value: unknown): URL | undefined {
   if (typeof value !== 'string') return undefined;
@@ -90,20 +86,29 @@ function returnPage(link: string, paid: boolean): string {
   );
 }
 
+const NOT_FOUND_PAGE = page('یافت نشد', '<h1>تراکنش یافت نشد</h1>');
+
 function register(app: FastifyInstance, ctx: BackendContext): void {
   const ledger = walletLedgerOf(ctx);
+
+  /** The page that sends the web view back to the app with a settled payment's outcome. */
+  const settledPage = (topup: PendingTopup): string => {
+    const paid = ledger.findLine(topup.userId, topup.transactionId)?.status === 'successful';
+    return returnPage(returnLinkOf(topup, paid), paid);
+  };
 
   app.post('/payments/wallet-topup/init', (req, reply) => {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
-    const amount = bodyField(req.body, 'amount');
+    const body = jsonBody(req);
+    const amount = body['amount'];
     if (typeof amount !== 'number' || !Number.isFinite(amount)) {
       return sendError(reply, 400, 'مبلغ نامعتبر است');
     }
     if (amount < MIN_TOPUP || amount > MAX_TOPUP) {
       return sendError(reply, 400, 'مبلغ شارژ خارج از محدوده مجاز است');
     }
-    const callback = parsedCallback(bodyField(req.body, 'mobileCallback'));
+    const callback = parsedCallback(body['mobileCallback']);
     if (callback === undefined) {
       return sendError(reply, 400, 'mobileCallback must be an app link');
     }
@@ -134,28 +139,17 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/payments/gateway/:authority', (req, reply) => {
     const { authority } = req.params as { authority: string };
     const topup = ledger.topupByAuthority(authority);
-    if (topup === undefined) {
-      return sendHtml(reply, 404, page('یافت نشد', '<h1>تراکنش یافت نشد</h1>'));
-    }
-    if (topup.settled) {
-      const line = ledger.findLine(topup.userId, topup.transactionId);
-      const paid = line?.status === 'successful';
-      return sendHtml(reply, 200, returnPage(returnLinkOf(topup, paid), paid));
-    }
-    return sendHtml(reply, 200, gatewayPage(topup));
+    if (topup === undefined) return sendHtml(reply, 404, NOT_FOUND_PAGE);
+    return sendHtml(reply, 200, topup.settled ? settledPage(topup) : gatewayPage(topup));
   });
 
   app.get('/payments/gateway/:authority/complete', (req, reply) => {
     const { authority } = req.params as { authority: string };
     const topup = ledger.topupByAuthority(authority);
-    if (topup === undefined) {
-      return sendHtml(reply, 404, page('یافت نشد', '<h1>تراکنش یافت نشد</h1>'));
-    }
+    if (topup === undefined) return sendHtml(reply, 404, NOT_FOUND_PAGE);
     const outcome = (req.query as Record<string, unknown>)['outcome'];
     ledger.settleTopup(topup, outcome === 'success');
-    const line = ledger.findLine(topup.userId, topup.transactionId);
-    const paid = line?.status === 'successful';
-    return sendHtml(reply, 200, returnPage(returnLinkOf(topup, paid), paid));
+    return sendHtml(reply, 200, settledPage(topup));
   });
 }
 

@@ -1,17 +1,9 @@
-import type { AreaModule, BackendContext } from '../context';
+import type { AreaModule } from '../context';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import { seedPlatformConfig, type PlatformConfigRecord } from '../seed/platform_config';
 
-const configs = new WeakMap<BackendContext, PlatformConfigRecord>();
-
-function configOf(ctx: BackendContext): PlatformConfigRecord {
-  let config = configs.get(ctx);
-  if (config === undefined) {
-    config = seedPlatformConfig();
-    configs.set(ctx, config);
-  }
-  return config;
-}
+const configOf = perBackend(() => seedPlatformConfig());
 
 const KEYS: Record<keyof PlatformConfigRecord, 'text' | 'whole'> = {
   voipNumber: 'text',

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import { isJsonObject, jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import {
   PROFILE_DOCUMENTS,
   seedProfiles,
@@ -10,10 +12,6 @@ import {
 import { seedVehicleClasses, vehicleClassLabels } from '../seed/vehicle_classes';
 
 type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Fields the driver changes at once; everything else goes through a re-verification. */
 const EDITABLE_FIELDS = [
@@ -297,16 +295,7 @@ export class ProfileStore {
   }
 }
 
-const stores = new WeakMap<BackendContext, ProfileStore>();
-
-export function profileStoreOf(ctx: BackendContext): ProfileStore {
-  let store = stores.get(ctx);
-  if (store === undefined) {
-    store = new ProfileStore(ctx);
-    stores.set(ctx, store);
-  }
-  return store;
-}
+export const profileStoreOf = perBackend((ctx) => new ProfileStore(ctx));
 
 /** "/me/profile" and "/me/reverifications" of the signed-in driver. */
 export const profileArea: AreaModule = {
@@ -334,7 +323,8 @@ export const profileArea: AreaModule = {
       const driverId = driverOf(user.driverId);
       if (driverId === undefined)
         return sendError(reply, 404, 'پروفایل یافت نشد', 'PROFILE_NOT_FOUND');
-      if (!isObject(req.body)) return sendError(reply, 400, 'بدنه نامعتبر است', 'VALIDATION_ERROR');
+      if (!isJsonObject(req.body))
+        return sendError(reply, 400, 'بدنه نامعتبر است', 'VALIDATION_ERROR');
       const problem = store.patchProblem(req.body);
       if (problem !== undefined) return sendError(reply, ...problem);
       store.patch(driverId, req.body as Partial<Record<EditableField, string | null>>);
@@ -347,12 +337,12 @@ export const profileArea: AreaModule = {
       const driverId = driverOf(user.driverId);
       if (driverId === undefined)
         return sendError(reply, 404, 'پروفایل یافت نشد', 'PROFILE_NOT_FOUND');
-      const body = isObject(req.body) ? req.body : {};
+      const body = jsonBody(req);
       const field = body.field;
       if (typeof field !== 'string' || !(REVIEWABLE_FIELDS as readonly string[]).includes(field)) {
         return sendError(reply, 400, 'فیلد بازبینی نامعتبر است', 'INVALID_REVERIFICATION_FIELD');
       }
-      if (!isObject(body.proposedValue)) {
+      if (!isJsonObject(body.proposedValue)) {
         return sendError(reply, 400, 'مقدار پیشنهادی الزامی است', 'VALIDATION_ERROR');
       }
       if (store.isImmutable(driverId, field)) {
@@ -374,7 +364,7 @@ export const profileArea: AreaModule = {
     if (ctx.control) {
       // The operator's decision on waiting re-verifications: {"decision", "driverId"?}.
       app.post('/__control/reverifications/resolve', async (req, reply) => {
-        const body = isObject(req.body) ? req.body : {};
+        const body = jsonBody(req);
         const decision = body.decision;
         if (decision !== 'approve' && decision !== 'reject') {
           return sendError(reply, 400, 'decision must be "approve" or "reject"');

@@ -1,57 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { isJsonObject, type JsonObject } from '../body';
 import type { AreaModule } from '../context';
-import { sendError } from '../http_errors';
+import { BadInput, flag, optionalText, postControl, requiredText } from '../control_input';
 import { offerJson } from '../seed/realtime_offers';
 import type { TripRecord } from '../seed/trips';
 import { realtimeHubOf } from '../socket';
 import { ALL_STATUSES, tripStoreOf } from './trips';
 
 const MAX_REFUSALS = 1000;
-
-type Json = Record<string, unknown>;
-
-class BadInput extends Error {}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function requiredText(body: Json, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value === '')
-    throw new BadInput(`${key} must be a non-empty text`);
-  return value;
-}
-
-function optionalText(body: Json, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value === '')
-    throw new BadInput(`${key} must be a non-empty text`);
-  return value;
-}
-
-function flag(body: Json, key: string, fallback: boolean): boolean {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new BadInput(`${key} must be true or false`);
-  return value;
-}
-
-function post(
-  app: FastifyInstance,
-  url: string,
-  handle: (body: Json, req: FastifyRequest) => unknown,
-): void {
-  app.post(`/__control/socket/${url}`, async (req, reply: FastifyReply) => {
-    try {
-      return await reply.send(handle(isObject(req.body) ? req.body : {}, req) ?? { ok: true });
-    } catch (error) {
-      if (error instanceof BadInput) return sendError(reply, 400, error.message);
-      throw error;
-    }
-  });
-}
 
 /**
  * Control routes of the "/delivery" channel (only with --control): emit any
@@ -64,14 +20,14 @@ export const realtimeControlArea: AreaModule = {
     if (!ctx.control) return;
     const hub = realtimeHubOf(ctx);
     const trips = tripStoreOf(ctx);
-    const storedTrip = (body: Json): TripRecord => {
+    const storedTrip = (body: JsonObject): TripRecord => {
       const trip = trips.byId(requiredText(body, 'tripId'));
       if (trip === undefined) throw new BadInput('no trip with that tripId');
       return trip;
     };
 
     // {"driverId", "event", "payload"}: any event with any payload.
-    post(app, 'emit', (body) => {
+    postControl(app, 'socket/emit', (body) => {
       const driverId = requiredText(body, 'driverId');
       const event = requiredText(body, 'event');
       return { reached: hub.emitToDriver(driverId, event, body.payload) };
@@ -79,10 +35,11 @@ export const realtimeControlArea: AreaModule = {
 
     // {"driverId", "trip"?: keys laid over a fresh pending offer}: a new offer
     // among the backend's trips, sent as "new_trip".
-    post(app, 'new-trip', (body) => {
+    postControl(app, 'socket/new-trip', (body) => {
       const driverId = requiredText(body, 'driverId');
       const fields = body.trip;
-      if (fields !== undefined && !isObject(fields)) throw new BadInput('trip must be an object');
+      if (fields !== undefined && !isJsonObject(fields))
+        throw new BadInput('trip must be an object');
       const trip = offerJson((fields ?? {}) as Partial<TripRecord>);
       trips.upsert(trip);
       return { trip, reached: hub.emitToDriver(driverId, 'new_trip', trip) };
@@ -91,7 +48,7 @@ export const realtimeControlArea: AreaModule = {
     // {"driverId", "tripId", "status", "assignDriver"? (default false),
     //  "withTripData"? (default true), "event"? "trip_status_changed" (default)
     //  or "trip_updated"}: changes a trip's status and tells the driver.
-    post(app, 'trip-status', (body) => {
+    postControl(app, 'socket/trip-status', (body) => {
       const driverId = requiredText(body, 'driverId');
       const status = requiredText(body, 'status');
       if (!ALL_STATUSES.has(status)) throw new BadInput(`unknown status: ${status}`);
@@ -113,7 +70,7 @@ export const realtimeControlArea: AreaModule = {
 
     // {"driverId", "tripId", "expired"? (default false), "withTripData"? (default
     // false)}: the offer is cancelled ("request_cancelled") or runs out ("request_expired").
-    post(app, 'cancel-offer', (body) => {
+    postControl(app, 'socket/cancel-offer', (body) => {
       const driverId = requiredText(body, 'driverId');
       const expired = flag(body, 'expired', false);
       const trip = storedTrip(body);
@@ -121,17 +78,19 @@ export const realtimeControlArea: AreaModule = {
       trip.cancelledAt = new Date().toISOString();
       trip.cancellationActor = expired ? 'system' : 'passenger';
       trip.updatedAt = trip.cancelledAt;
-      const payload: Json = { tripId: trip.id };
+      const payload: JsonObject = { tripId: trip.id };
       if (flag(body, 'withTripData', false)) payload.tripData = trip;
       const event = expired ? 'request_expired' : 'request_cancelled';
       return { reached: hub.emitToDriver(driverId, event, payload) };
     });
 
     // {"driverId"?}: closes the transport under that driver's sockets (all when absent).
-    post(app, 'drop', (body) => ({ dropped: hub.dropTransport(optionalText(body, 'driverId')) }));
+    postControl(app, 'socket/drop', (body) => ({
+      dropped: hub.dropTransport(optionalText(body, 'driverId')),
+    }));
 
     // {"count"}: the next count connection attempts are refused.
-    post(app, 'refuse', (body) => {
+    postControl(app, 'socket/refuse', (body) => {
       const count = body.count;
       if (
         typeof count !== 'number' ||

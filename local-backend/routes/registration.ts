@@ -1,8 +1,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isJsonObject } from '../body';
 import { bearerToken } from '../context_impl';
-import type { AreaModule, BackendContext } from '../context';
+import type { AreaModule } from '../context';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import { DEMO_OTP_CODE } from '../seed/demo_accounts';
 import { seedVehicleClasses } from '../seed/vehicle_classes';
 import { profileStoreOf } from './profile';
@@ -35,10 +37,6 @@ const SESSION_TTL_MS = 24 * 60 * 60 * 1000;
 const CODE_TTL_MS = 2 * 60 * 1000;
 /** Accounts in these states cannot register again. */
 const SETTLED_STATUSES = new Set(['active', 'blocked']);
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The registration sessions of one backend. */
 export class RegistrationStore {
@@ -133,16 +131,7 @@ export class RegistrationStore {
   }
 }
 
-const stores = new WeakMap<BackendContext, RegistrationStore>();
-
-export function registrationStoreOf(ctx: BackendContext): RegistrationStore {
-  let store = stores.get(ctx);
-  if (store === undefined) {
-    store = new RegistrationStore();
-    stores.set(ctx, store);
-  }
-  return store;
-}
+export const registrationStoreOf = perBackend(() => new RegistrationStore());
 
 /** Checks of one step's body: the first problem as a message, or undefined. */
 type StepCheck = (body: Json) => string | undefined;
@@ -184,7 +173,7 @@ const STEP_CHECKS: Record<1 | 2 | 3, StepCheck> = {
 };
 
 function phoneOf(body: unknown): string | undefined {
-  if (!isObject(body)) return undefined;
+  if (!isJsonObject(body)) return undefined;
   return nonEmptyText(body.phoneNumber) ? (body.phoneNumber as string) : undefined;
 }
 
@@ -232,7 +221,7 @@ export const registrationArea: AreaModule = {
 
     app.post('/registration/verify-otp', async (req, reply) => {
       const phone = phoneOf(req.body);
-      const code = isObject(req.body) ? req.body.code : undefined;
+      const code = isJsonObject(req.body) ? req.body.code : undefined;
       if (phone === undefined || typeof code !== 'string') {
         return sendError(reply, 400, 'شماره موبایل و کد الزامی است', 'VALIDATION_ERROR');
       }
@@ -261,7 +250,7 @@ export const registrationArea: AreaModule = {
       app.patch(`/registration/step${String(step)}`, async (req, reply) => {
         const session = store.openSessionOf(req, reply);
         if (session === undefined) return reply;
-        if (!isObject(req.body))
+        if (!isJsonObject(req.body))
           return sendError(reply, 400, 'بدنه نامعتبر است', 'VALIDATION_ERROR');
         const problem = STEP_CHECKS[step](req.body);
         if (problem !== undefined) return sendError(reply, 400, problem, 'VALIDATION_ERROR');

@@ -1,5 +1,7 @@
-import type { AreaModule, BackendContext } from '../context';
+import { isJsonObject, jsonBody } from '../body';
+import type { AreaModule } from '../context';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import { seedSuppressionRules } from '../seed/suppression_rules';
 
 /** What "/settings/suppression-rules" answers; a control route replaces it. */
@@ -11,21 +13,8 @@ class SuppressionRulesSetting {
   }
 }
 
-const settings = new WeakMap<BackendContext, SuppressionRulesSetting>();
-
 /** The suppression-rules answer of one running backend. */
-export function suppressionRulesOf(ctx: BackendContext): SuppressionRulesSetting {
-  let found = settings.get(ctx);
-  if (found === undefined) {
-    found = new SuppressionRulesSetting();
-    settings.set(ctx, found);
-  }
-  return found;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const suppressionRulesOf = perBackend(() => new SuppressionRulesSetting());
 
 /** Platform settings the driver app reads. */
 export const settingsArea: AreaModule = {
@@ -43,9 +32,9 @@ export const settingsArea: AreaModule = {
     // {"rules": {...}} serves that object; {"body": any JSON} serves it as it
     // is (to try answers of the wrong shape); {} puts the seeded rules back.
     app.post('/__control/suppression-rules', async (req, reply) => {
-      const body = isObject(req.body) ? req.body : {};
+      const body = jsonBody(req);
       if ('rules' in body) {
-        if (!isObject(body.rules)) return sendError(reply, 400, 'rules must be an object');
+        if (!isJsonObject(body.rules)) return sendError(reply, 400, 'rules must be an object');
         rules.body = { ...body.rules };
       } else if ('body' in body) {
         rules.body = body.body;

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import { readMultipart, type UploadedFile } from '../multipart';
+import { perBackend } from '../per_backend';
 import { PLACEHOLDER_PNG, seedDocumentFiles } from '../seed/profiles';
 import { registrationStoreOf, REGISTRATION_DOCUMENT_KINDS } from './registration';
 
@@ -102,17 +103,8 @@ export class FileStore {
   }
 }
 
-const stores = new WeakMap<BackendContext, FileStore>();
-
 /** The file store of one backend (made on first use). */
-export function fileStoreOf(ctx: BackendContext): FileStore {
-  let store = stores.get(ctx);
-  if (store === undefined) {
-    store = new FileStore(ctx);
-    stores.set(ctx, store);
-  }
-  return store;
-}
+export const fileStoreOf = perBackend((ctx) => new FileStore(ctx));
 
 function queryText(req: FastifyRequest, key: string): string | undefined {
   const value = (req.query as Record<string, unknown>)[key];

@@ -1,15 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { jsonBody } from '../body';
+import { isJsonObject, jsonBody } from '../body';
 import type { AreaModule, AuthedUser, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import { readMultipart } from '../multipart';
+import { perBackend } from '../per_backend';
 import { PLACEHOLDER_PNG } from '../seed/profiles';
 import { seedOffers, seedOwnTrips, type TripRecord } from '../seed/trips';
 import { SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
 import { driverStoreOf, type DriverStore } from './drivers';
 import { fileStoreOf, MAX_UPLOAD_BYTES, type FileStore } from './storage';
-
-type Json = Record<string, unknown>;
 
 /** A driver's bid on an offer. */
 export interface BidRecord {
@@ -162,19 +161,12 @@ export class TripStore {
   }
 }
 
-const stores = new WeakMap<BackendContext, TripStore>();
-
 /** The trips of one running backend; put back on reset. */
-export function tripStoreOf(ctx: BackendContext): TripStore {
-  let store = stores.get(ctx);
-  if (store === undefined) {
-    const created = new TripStore(driverStoreOf(ctx), fileStoreOf(ctx));
-    ctx.onReset(() => created.reseed());
-    stores.set(ctx, created);
-    store = created;
-  }
+export const tripStoreOf = perBackend((ctx) => {
+  const store = new TripStore(driverStoreOf(ctx), fileStoreOf(ctx));
+  ctx.onReset(() => store.reseed());
   return store;
-}
+});
 
 function queryOf(req: FastifyRequest): Record<string, unknown> {
   return (req.query ?? {}) as Record<string, unknown>;
@@ -495,10 +487,6 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   if (ctx.control) registerTripControls(app, ctx, trips);
 }
 
-function controlBody(req: FastifyRequest): Json {
-  return jsonBody(req);
-}
-
 function driverIdsOf(ctx: BackendContext, given: unknown, trip: TripRecord | undefined): string[] {
   if (Array.isArray(given)) return given.filter((id): id is string => typeof id === 'string');
   const assigned = trip === undefined ? undefined : assignedDriverId(trip);
@@ -520,12 +508,9 @@ function registerTripControls(app: FastifyInstance, ctx: BackendContext, trips: 
 
   // { trip: {...}, event?: "new_trip" | "trip_updated" | "trip_status_changed", driverIds? }
   app.post('/__control/trips/upsert', async (req, reply) => {
-    const body = controlBody(req);
-    const given = body['trip'];
-    if (typeof given !== 'object' || given === null || Array.isArray(given)) {
-      return sendError(reply, 400, 'trip must be an object');
-    }
-    const raw = given as Json;
+    const body = jsonBody(req);
+    const raw = body['trip'];
+    if (!isJsonObject(raw)) return sendError(reply, 400, 'trip must be an object');
     if (!isText(raw['id'], 200) || typeof raw['status'] !== 'string') {
       return sendError(reply, 400, 'trip needs an id and a status');
     }
@@ -545,7 +530,7 @@ function registerTripControls(app: FastifyInstance, ctx: BackendContext, trips: 
 
   // { tripId, status, driverId?, emit?: boolean (default true) }
   app.post('/__control/trips/status', async (req, reply) => {
-    const body = controlBody(req);
+    const body = jsonBody(req);
     const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
     if (trip === undefined) return sendError(reply, 404, 'trip not found');
     const status = body['status'];
@@ -571,7 +556,7 @@ function registerTripControls(app: FastifyInstance, ctx: BackendContext, trips: 
 
   // { tripId, driverId }: the passenger takes this driver's bid.
   app.post('/__control/trips/accept-bid', async (req, reply) => {
-    const body = controlBody(req);
+    const body = jsonBody(req);
     const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
     if (trip === undefined) return sendError(reply, 404, 'trip not found');
     const driverId = body['driverId'];
@@ -592,7 +577,7 @@ function registerTripControls(app: FastifyInstance, ctx: BackendContext, trips: 
 
   // { tripId, event?: "request_cancelled" | "request_expired" }: the offer goes away.
   app.post('/__control/trips/remove-offer', async (req, reply) => {
-    const body = controlBody(req);
+    const body = jsonBody(req);
     const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
     if (trip === undefined) return sendError(reply, 404, 'trip not found');
     const event = body['event'] === 'request_expired' ? 'request_expired' : 'request_cancelled';

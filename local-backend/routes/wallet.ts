@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import type { WalletTxType } from '../seed/wallet';
@@ -15,11 +16,6 @@ function queryText(query: unknown, key: string): string | undefined {
   if (typeof query !== 'object' || query === null) return undefined;
   const value = (query as Query)[key];
   return typeof value === 'string' ? value : undefined;
-}
-
-function bodyField(body: unknown, key: string): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  return (body as Record<string, unknown>)[key];
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -74,7 +70,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/me/wallet/withdraw', (req, reply) => {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
-    const amount = bodyField(req.body, 'amount');
+    const amount = jsonBody(req)['amount'];
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0) {
       return sendError(reply, 400, 'مبلغ برداشت نامعتبر است');
     }

@@ -28,21 +28,13 @@ function loadingIndicator(progress: ImageLoadingProgress) {
     total !== null && total > 0 ? (progress.cumulativeBytesLoaded / total) * 100 : undefined;
   return (
     <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-      {value === undefined ? (
-        <CircularProgress
-          thickness={INDICATOR_THICKNESS}
-          size={INDICATOR_SIZE}
-          aria-label="در حال بارگذاری"
-        />
-      ) : (
-        <CircularProgress
-          variant="determinate"
-          value={value}
-          thickness={INDICATOR_THICKNESS}
-          size={INDICATOR_SIZE}
-          aria-label="در حال بارگذاری"
-        />
-      )}
+      <CircularProgress
+        variant={value === undefined ? 'indeterminate' : 'determinate'}
+        value={value}
+        thickness={INDICATOR_THICKNESS}
+        size={INDICATOR_SIZE}
+        aria-label="در حال بارگذاری"
+      />
     </Box>
   );
 }

@@ -11,10 +11,6 @@ export class HoldAnimation {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
-  get value(): number {
-    return this.current;
-  }
-
   /** Whether a run is in progress. */
   get isRunning(): boolean {
     return this.timer !== undefined;

@@ -21,6 +21,9 @@ export const HOLDING_LABEL = 'نگه دارید...';
 /** The pointer id the keyboard's hold uses (real pointer ids are never negative). */
 const KEYBOARD_POINTER = -1;
 
+/** Space and Enter hold the button like a finger. */
+const isHoldKey = (event: KeyboardEvent): boolean => event.key === ' ' || event.key === 'Enter';
+
 export interface HoldButtonProps {
   readonly label: string;
   /** Called once per completed hold; not awaited. */
@@ -153,8 +156,6 @@ export function HoldButton({
     }
     startHold(event.pointerId);
   };
-
-  const isHoldKey = (event: KeyboardEvent): boolean => event.key === ' ' || event.key === 'Enter';
 
   const fill = enabled ? color : INACTIVE_FILL;
   const ink = enabled ? textColor : INACTIVE_LABEL;

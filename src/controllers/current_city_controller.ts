@@ -3,6 +3,7 @@ import { ApiClient } from '../core/api/api_client';
 import { getIt } from '../core/di/get_it';
 import { provider } from '../core/di/providers';
 import { debugPrint } from '../core/utils/logger';
+import { haversineKm } from '../core/utils/trip_utils';
 import type { CityModel } from '../data/models/city_model';
 import { CitiesRepository } from '../data/repositories/cities_repository';
 
@@ -45,17 +46,8 @@ export class CurrentCityState {
   }
 }
 
-const EARTH_RADIUS_KM = 6371;
-
 /** Great-circle distance in kilometres between two points in decimal degrees. */
-export function _haversineDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h)) * EARTH_RADIUS_KM;
-}
+export const _haversineDistance = haversineKm;
 
 /** The city whose centre is nearest; the first listed wins a tie; cities without a centre are skipped. */
 export function _findNearestCity(

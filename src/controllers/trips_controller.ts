@@ -8,9 +8,11 @@ import { audioPort, type AudioPlayerPort, type AudioPort } from '../core/platfor
 import { WebSocketService, type SocketPayload } from '../core/services/websocket_service';
 import { debugPrint } from '../core/utils/logger';
 import type { SubmitTripBidDto } from '../data/dto/submit_trip_bid_dto';
+import { isJsonMap } from '../data/json_reader';
 import { TripModel } from '../data/models/trip_model';
 import { TripStatus } from '../data/models/trip_status';
 import { TripsRepository, type UploadFile } from '../data/repositories/trips_repository';
+import { errorText } from '../core/utils/error_text';
 
 const UNCHANGED = Symbol('unchanged');
 
@@ -98,10 +100,6 @@ export function failureMessage(error: unknown): string {
   return String(error);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The value of the first of these keys that is present and not null; undefined when none is. */
 function firstPresent(payload: SocketPayload, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -111,12 +109,8 @@ function firstPresent(payload: SocketPayload, keys: readonly string[]): unknown 
   return undefined;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readTrip(value: unknown): TripModel {
-  if (!isJsonObject(value)) throw new TypeError('a trip must be an object');
+  if (!isJsonMap(value)) throw new TypeError('a trip must be an object');
   return TripModel.fromJson(value);
 }
 
@@ -186,11 +180,10 @@ export class TripsController {
         minPrice: options.minPrice ?? null,
         maxPrice: options.maxPrice ?? null,
       });
-      const classId = vehicleClassId ?? undefined;
       this.state = this.state.copyWith({
         availableTrips: trips.filter((trip) => trip.status !== TripStatus.cancelled),
         isLoading: false,
-        ...(classId === undefined ? {} : { driverVehicleClassId: classId }),
+        driverVehicleClassId: vehicleClassId ?? undefined,
       });
     } catch (error) {
       this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });

@@ -325,6 +325,12 @@ export class JsonReader {
     return JsonConvert.toNumber(this.raw(key), key);
   }
 
+  /** A JSON number taken as it is; absent or null gives none (strings fail). */
+  optionalNumber(key: string): number | null {
+    const value = this.raw(key);
+    return value === null || value === undefined ? null : JsonConvert.toNumber(value, key);
+  }
+
   requiredDate(key: string): Date {
     return JsonConvert.toDate(this.raw(key), key);
   }

@@ -13,6 +13,7 @@ import { retrySettingsOf } from './retry_settings';
 import { ApiConstants } from '../constants/api_constants';
 import type { SecureTokenStore } from '../security/secure_token_store';
 import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { isJsonMap } from '../../data/json_reader';
 import { logger } from '../utils/logger';
 
 /**
@@ -31,10 +32,6 @@ function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
     config.headers instanceof AxiosHeaders ? config.headers : AxiosHeaders.from(config.headers);
   const value = headers.get('Authorization');
   return typeof value === 'string' ? value : undefined;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -66,12 +63,7 @@ export class AuthInterceptor {
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     if (config.url === ApiConstants.authRefresh) return config;
     if (config.headers.has('Authorization')) return config;
-    let pair: TokenPairDto | null;
-    try {
-      pair = await this.tokenStore.read();
-    } catch {
-      pair = null;
-    }
+    const pair = await this.storedPair();
     if (pair !== null) {
       config.headers.set('Authorization', `Bearer ${pair.accessToken}`);
       config.extra = { ...config.extra, [OWNED_BEARER]: true };
@@ -119,12 +111,7 @@ export class AuthInterceptor {
    */
   private async freshPairFor(sentBearer: string | undefined): Promise<RefreshOutcome> {
     if (this.refreshCompleter === undefined) {
-      let current: TokenPairDto | null = null;
-      try {
-        current = await this.tokenStore.read();
-      } catch {
-        current = null;
-      }
+      const current = await this.storedPair();
       if (
         current !== null &&
         sentBearer !== undefined &&
@@ -146,12 +133,7 @@ export class AuthInterceptor {
   }
 
   private async runRefresh(): Promise<RefreshOutcome> {
-    let stored: TokenPairDto | null;
-    try {
-      stored = await this.tokenStore.read();
-    } catch {
-      stored = null;
-    }
+    const stored = await this.storedPair();
     if (stored === null) return { kind: 'rejected' };
 
     try {
@@ -165,7 +147,7 @@ export class AuthInterceptor {
         await this.clearQuietly();
         return { kind: 'rejected' };
       }
-      if (!isJsonObject(body)) throw new TypeError('refresh reply is not a JSON object');
+      if (!isJsonMap(body)) throw new TypeError('refresh reply is not a JSON object');
       const fresh = TokenPairDto.fromJson(body);
       // A reply that leaves out the account status or the user keeps the stored ones.
       const pair = fresh.copyWith({
@@ -182,6 +164,15 @@ export class AuthInterceptor {
       }
       await this.clearQuietly();
       return { kind: 'rejected' };
+    }
+  }
+
+  /** The stored pair; a store that fails to read counts as holding none. */
+  private async storedPair(): Promise<TokenPairDto | null> {
+    try {
+      return await this.tokenStore.read();
+    } catch {
+      return null;
     }
   }
 

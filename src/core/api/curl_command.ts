@@ -1,4 +1,4 @@
-import { isSecretKey, maskHeaderValue, maskSecrets, MASK } from './log_masking';
+import { isSecretKey, maskHeaderValue, maskJsonText, maskSecrets, MASK } from './log_masking';
 
 export interface CurlRequest {
   method: string;
@@ -32,13 +32,7 @@ function formParts(form: FormData): string[] {
 }
 
 function bodyJsonText(body: unknown): string {
-  if (typeof body === 'string') {
-    try {
-      return JSON.stringify(maskSecrets(JSON.parse(body), true));
-    } catch {
-      return body;
-    }
-  }
+  if (typeof body === 'string') return maskJsonText(body, true);
   const text = JSON.stringify(maskSecrets(body, true));
   if (text === undefined) throw new TypeError('body has no JSON form');
   return text;

@@ -6,7 +6,14 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiException } from '../errors/api_exception';
-import { isSecretKey, MASK, maskHeaderValue, maskQuery, maskSecrets } from './log_masking';
+import {
+  isSecretKey,
+  MASK,
+  maskHeaderValue,
+  maskJsonText,
+  maskQuery,
+  maskSecrets,
+} from './log_masking';
 
 function maskedForm(form: FormData): FormData {
   const copy = new FormData();
@@ -19,13 +26,7 @@ function maskedForm(form: FormData): FormData {
 function maskedData(data: unknown): unknown {
   if (data === undefined || data === null) return data;
   if (typeof FormData !== 'undefined' && data instanceof FormData) return maskedForm(data);
-  if (typeof data === 'string') {
-    try {
-      return JSON.stringify(maskSecrets(JSON.parse(data), true));
-    } catch {
-      return data;
-    }
-  }
+  if (typeof data === 'string') return maskJsonText(data, true);
   if (typeof data === 'object') return maskSecrets(data, true);
   return data;
 }

@@ -31,6 +31,17 @@ export function maskSecrets(value: unknown, inRequest: boolean): unknown {
   return value;
 }
 
+/** Text that parses as JSON → that JSON, masked, on one line; other text unchanged. */
+export function maskJsonText(text: string, inRequest: boolean): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  return JSON.stringify(maskSecrets(parsed, inRequest));
+}
+
 function isJsonLike(value: unknown): boolean {
   if (Array.isArray(value)) return true;
   if (typeof value !== 'object' || value === null) return false;

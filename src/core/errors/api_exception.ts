@@ -1,15 +1,12 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { transportFailureKind } from '../api/transport_failure';
+import { isJsonMap } from '../../data/json_reader';
 
 const UNEXPECTED_MESSAGE = 'یک خطای غیرمنتظره رخ داد';
 const TIMEOUT_MESSAGE = 'زمان اتصال به پایان رسید. لطفاً دوباره تلاش کنید.';
 const GENERIC_MESSAGE = 'خطایی رخ داد';
 const CANCELLED_MESSAGE = 'درخواست لغو شد';
 const NETWORK_MESSAGE = 'خطای شبکه. لطفاً اتصال خود را بررسی کنید.';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function itemText(item: unknown): string {
   if (typeof item === 'string') return item;
@@ -26,7 +23,7 @@ function itemText(item: unknown): string {
 
 /** The user-facing message of a failed response, taken from its decoded body. */
 function messageOfBody(body: unknown): string {
-  if (isJsonObject(body)) {
+  if (isJsonMap(body)) {
     const message = body['message'];
     if (typeof message === 'string') return message;
     if (Array.isArray(message)) return message.map(itemText).join('\n');
@@ -56,7 +53,7 @@ export class ApiException extends Error {
 
   /** The body's "code" when the body is a JSON object and its "code" is text. */
   get code(): string | undefined {
-    if (!isJsonObject(this.data)) return undefined;
+    if (!isJsonMap(this.data)) return undefined;
     const code = this.data['code'];
     return typeof code === 'string' ? code : undefined;
   }

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { ApiException } from './api_exception';
 import { transportFailureKind } from '../api/transport_failure';
+import { isJsonMap } from '../../data/json_reader';
 
 const GENERIC = 'خطایی رخ داد، دوباره تلاش کنید.';
 
@@ -37,21 +38,17 @@ export const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = Object.freeze(
   SESSION_EXPIRED_RELOGIN: 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.',
 });
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function serverCode(error: unknown): string | undefined {
   if (error instanceof ApiException) return error.code;
   if (isAxiosError(error)) {
     const body: unknown = error.response?.data;
-    if (isJsonObject(body) && typeof body['code'] === 'string') return body['code'];
+    if (isJsonMap(body) && typeof body['code'] === 'string') return body['code'];
   }
   return undefined;
 }
 
 function serverMessage(body: unknown): string | undefined {
-  if (!isJsonObject(body)) return undefined;
+  if (!isJsonMap(body)) return undefined;
   const message = body['message'];
   if (typeof message === 'string' && message !== '') return message;
   if (Array.isArray(message) && message.length > 0 && typeof message[0] === 'string') {

@@ -1,5 +1,6 @@
 import { secureStoragePort, type SecureStoragePort } from '../platform/secure_storage';
 import { logger } from '../utils/logger';
+import { isJsonMap } from '../../data/json_reader';
 
 const KEY = 'registration_draft_v1';
 
@@ -8,10 +9,6 @@ export type RegistrationDraft = Record<string, unknown>;
 
 /** Alters the draft in place. It runs inside the store's queue, so it must not call the store. */
 export type DraftChange = (draft: RegistrationDraft) => void;
-
-function isJsonObject(value: unknown): value is RegistrationDraft {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The draft lives in the encrypted store because it holds the registration
@@ -58,7 +55,7 @@ export class RegistrationDraftStore {
     } catch {
       value = undefined;
     }
-    if (isJsonObject(value)) return value;
+    if (isJsonMap(value)) return value;
     // The content is never logged: it may hold the session token.
     logger.warning('Registration draft unreadable; dropped');
     await this.storage.delete(KEY);

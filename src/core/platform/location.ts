@@ -5,6 +5,7 @@ import {
 } from '@capacitor/geolocation';
 import type { PermissionState } from '@capacitor/core';
 import { exposeE2e, isNativePlatform } from './platform';
+import { errorText } from '../utils/error_text';
 
 /** The app's location permission as the device reports it. */
 export type LocationPermission =
@@ -90,7 +91,7 @@ function pluginErrorCode(error: unknown): string | undefined {
 
 function failureOf(error: unknown): LocationStreamError {
   const code = pluginErrorCode(error);
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   if (code === CODE_PERMISSION_DENIED) return new LocationStreamError('permissionDenied', message);
   if (code === CODE_SERVICES_DISABLED || code === CODE_ENABLE_REFUSED) {
     return new LocationStreamError('serviceDisabled', message);
@@ -124,8 +125,9 @@ export function permissionFromStatus(status: Partial<PermissionStatus>): Locatio
   return fromPermissionState(status.location);
 }
 
-function toPosition(native: NativePosition): GeoPosition {
-  return { latitude: native.coords.latitude, longitude: native.coords.longitude };
+/** A reading of the plugin or of the browser's geolocation (both carry `coords`). */
+function toPosition(reading: NativePosition | GeolocationPosition): GeoPosition {
+  return { latitude: reading.coords.latitude, longitude: reading.coords.longitude };
 }
 
 class CapacitorLocation implements LocationPort {
@@ -227,8 +229,7 @@ class BrowserLocation implements LocationPort {
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition> {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
-        (position) =>
-          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        (position) => resolve(toPosition(position)),
         (error) => reject(browserFailure(error)),
         { enableHighAccuracy: options.highAccuracy },
       );
@@ -242,8 +243,7 @@ class BrowserLocation implements LocationPort {
   ): StopWatching {
     const deliver = distanceFiltered(options.distanceFilterMeters, onPosition);
     const id = navigator.geolocation.watchPosition(
-      (position) =>
-        deliver({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (position) => deliver(toPosition(position)),
       (error) => onError(browserFailure(error)),
       { enableHighAccuracy: options.highAccuracy },
     );

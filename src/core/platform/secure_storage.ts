@@ -40,7 +40,7 @@ class BrowserSecureStorage implements SecureStoragePort {
   }
 }
 
-/** In-memory store for tests; `failNext` makes the next call throw. */
+/** In-memory store for tests; while `failing` is set, every call throws. */
 export class MemorySecureStorage implements SecureStoragePort {
   readonly data = new Map<string, string>();
   failing = false;

@@ -11,6 +11,7 @@ import {
 } from '../platform/location';
 import { logger } from '../utils/logger';
 import { WebSocketService } from './websocket_service';
+import { errorText } from '../utils/error_text';
 
 /** The REST client part that position reporting needs. */
 export type LocationHttpClient = Pick<ApiClient, 'patch'>;
@@ -26,10 +27,6 @@ export interface LocationServiceOptions {
 
 const DISTANCE_FILTER_METERS = 10;
 export const LOCATION_PERMISSION_NOT_GRANTED = 'Location permission not granted';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isGranted(permission: LocationPermission): boolean {
   return permission === 'whileInUse' || permission === 'always';

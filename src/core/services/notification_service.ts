@@ -11,6 +11,7 @@ import {
 } from '../platform/push_messages';
 import { EventStream, type Listener, type Unsubscribe } from '../utils/event_stream';
 import { logger } from '../utils/logger';
+import { isJsonMap } from '../../data/json_reader';
 import {
   APP_TITLE,
   FULL_SCREEN_TEXTS,
@@ -18,6 +19,7 @@ import {
   textHash,
   UNKNOWN_ADDRESS,
 } from './notification_texts';
+import { errorText } from '../utils/error_text';
 
 /** What the stream carries: the data of a message or of a tapped notification. */
 export type NotificationData = Record<string, unknown>;
@@ -63,10 +65,6 @@ const START_RULES = [
   'promotional',
 ] as const;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function text(data: Readonly<Record<string, unknown>>, key: string): string | undefined {
   const value = data[key];
   return typeof value === 'string' ? value : undefined;
@@ -76,14 +74,10 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The bid's id: "id" of a "bid" object, else "bidId", else the empty text. */
 function bidIdOf(data: Readonly<Record<string, unknown>>): string {
   const bid = data['bid'];
-  if (isJsonObject(bid)) {
+  if (isJsonMap(bid)) {
     const id = bid['id'];
     if (typeof id === 'string') return id;
     if (typeof id === 'number') return String(id);
@@ -330,7 +324,7 @@ export class NotificationService {
     } catch {
       decoded = undefined;
     }
-    this.publish(isJsonObject(decoded) ? { ...decoded } : { payload });
+    this.publish(isJsonMap(decoded) ? { ...decoded } : { payload });
   }
 
   /** A push notification that opened the app, from the background or a cold start. */

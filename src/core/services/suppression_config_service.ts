@@ -3,6 +3,7 @@ import { ApiConstants } from '../constants/api_constants';
 import { getIt } from '../di/get_it';
 import { logger } from '../utils/logger';
 import { NotificationService } from './notification_service';
+import { errorText } from '../utils/error_text';
 
 export interface SuppressionConfigServiceOptions {
   apiClient?: Pick<ApiClient, 'get'>;
@@ -57,7 +58,7 @@ export class SuppressionConfigService {
       }
       logger.info('The server gave no suppression rules; using defaults');
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       logger.warning(`Could not fetch suppression rules, using defaults: ${message}`);
     }
     notifications.updateSuppressionRules(FALLBACK_SUPPRESSION_RULES);

@@ -4,6 +4,7 @@ import { getIt } from '../di/get_it';
 import { SecureTokenStore } from '../security/secure_token_store';
 import { ValueStream } from '../utils/event_stream';
 import { logger } from '../utils/logger';
+import { errorText } from '../utils/error_text';
 
 /** A server event's payload once it is known to be a JSON object. */
 export type SocketPayload = Record<string, unknown>;
@@ -40,10 +41,6 @@ function isJsonObject(value: unknown): value is SocketPayload {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isJsonMap, type JsonMap } from '../../data/json_reader';
+
 export const UpdateStatus = {
   none: 'none',
   softUpdate: 'softUpdate',
@@ -14,15 +16,9 @@ export class UpdateInfoFormatError extends Error {
   }
 }
 
-type Json = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A key that is absent or null reads as undefined; any other type fails the read. */
 function optional<T>(
-  json: Json,
+  json: JsonMap,
   key: string,
   test: (value: unknown) => value is T,
   expected: string,
@@ -52,7 +48,7 @@ export class UpdateInfo {
   ) {}
 
   static fromJson(json: unknown): UpdateInfo {
-    if (!isJsonObject(json)) throw new UpdateInfoFormatError('the reply is not a JSON object');
+    if (!isJsonMap(json)) throw new UpdateInfoFormatError('the reply is not a JSON object');
     const latestVersion = optional(json, 'latest_version', isString, 'text') ?? '';
     const minSupportedVersion = optional(json, 'min_supported_version', isString, 'text') ?? '';
     const forceUpdate =
@@ -65,7 +61,7 @@ export class UpdateInfo {
       optional(json, 'remind_after_hours', isWholeNumber, 'a whole number') ?? null;
     // Checked for shape only; nothing keeps them.
     optional(json, 'platform', isString, 'text');
-    const extra = optional(json, 'extra', isJsonObject, 'a JSON object');
+    const extra = optional(json, 'extra', isJsonMap, 'a JSON object');
     if (extra !== undefined) {
       optional(extra, 'is_maintenance', isBoolean, 'a boolean');
       optional(extra, 'maintenance_message', isString, 'text');

@@ -45,11 +45,6 @@ function readFlags(json: JsonMap): Record<string, boolean> {
   return flags;
 }
 
-/** A JSON number taken as it came (whole or not); absent and null give none. */
-function optionalNumber(r: JsonReader, key: string): number | null {
-  return r.raw(key) == null ? null : r.requiredNumber(key);
-}
-
 /**
  * The driver's own profile as the backend keeps it. Documents count as present
  * when their name is a key of `documentBadges` or listed in
@@ -133,7 +128,7 @@ export class MeProfileDto extends ValueObject {
       vehicleClassLabelEn: r.optionalString('vehicleClassLabelEn'),
       vehicleName: r.requiredString('vehicleName'),
       vehicleColor: r.optionalString('vehicleColor'),
-      vehicleYear: optionalNumber(r, 'vehicleYear'),
+      vehicleYear: r.optionalNumber('vehicleYear'),
       licensePlateNumber: r.requiredString('licensePlateNumber'),
       documentBadges: r.optionalObject('documentBadges', readFlags) ?? {},
       pendingReviewFields: r.optionalStringList('pendingReviewFields') ?? [],

@@ -1,10 +1,7 @@
-/**
- * The token pair as the server sends it at sign-in, at registration submit and
- * at every token refresh. Immutable. It deliberately has no readable text form:
- * the tokens live in private fields, so neither `String(pair)`, JSON.stringify
- * nor a console dump shows them. `toJson()` is the only way out, for storage.
- */
-export type JsonMap = Readonly<Record<string, unknown>>;
+import { isJsonMap } from '../json_reader';
+import { frozenCopy, thawedCopy, ValueObject, type ReadonlyJsonMap } from './value_object';
+
+export type JsonMap = ReadonlyJsonMap;
 
 export interface TokenPairJson {
   accessToken: string;
@@ -14,55 +11,13 @@ export interface TokenPairJson {
   user: Record<string, unknown> | null;
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function deepFreezeCopy(value: unknown): unknown {
-  if (Array.isArray(value)) return Object.freeze(value.map(deepFreezeCopy));
-  if (isJsonObject(value)) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) copy[key] = deepFreezeCopy(item);
-    return Object.freeze(copy);
-  }
-  return value;
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a)) {
-    return Array.isArray(b) && a.length === b.length && a.every((x, i) => deepEqual(x, b[i]));
-  }
-  if (isJsonObject(a) && isJsonObject(b)) {
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((key) => Object.hasOwn(b, key) && deepEqual(a[key], b[key]));
-  }
-  return false;
-}
-
-function hashString(text: string, seed: number): number {
-  let h = seed | 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-function deepHash(value: unknown, seed: number): number {
-  if (Array.isArray(value)) {
-    return value.reduce<number>((h, item) => deepHash(item, Math.imul(h, 31) | 0), seed ^ 0x5b);
-  }
-  if (isJsonObject(value)) {
-    // Key order does not matter for equality, so it must not matter here.
-    let sum = 0;
-    for (const [key, item] of Object.entries(value)) {
-      sum = (sum + deepHash(item, hashString(key, 17))) | 0;
-    }
-    return (Math.imul(seed, 31) + sum) | 0;
-  }
-  return hashString(`${typeof value}:${String(value)}`, seed);
-}
-
-export class TokenPairDto {
+/**
+ * The token pair as the server sends it at sign-in, at registration submit and
+ * at every token refresh. Immutable. It deliberately has no readable text form:
+ * the tokens live in private fields, so neither `String(pair)`, JSON.stringify
+ * nor a console dump shows them. `toJson()` is the only way out, for storage.
+ */
+export class TokenPairDto extends ValueObject {
   readonly #accessToken: string;
   readonly #refreshToken: string;
   readonly expiresIn: number;
@@ -76,14 +31,12 @@ export class TokenPairDto {
     accountStatus?: string | null;
     user?: Readonly<Record<string, unknown>> | null;
   }) {
+    super();
     this.#accessToken = fields.accessToken;
     this.#refreshToken = fields.refreshToken;
     this.expiresIn = Math.trunc(fields.expiresIn);
     this.accountStatus = fields.accountStatus ?? null;
-    this.#user =
-      fields.user === undefined || fields.user === null
-        ? null
-        : (deepFreezeCopy(fields.user) as JsonMap);
+    this.#user = frozenCopy(fields.user ?? null);
     Object.freeze(this);
   }
 
@@ -105,7 +58,7 @@ export class TokenPairDto {
    * another type, or an optional key is of another type.
    */
   static fromJson(json: unknown): TokenPairDto {
-    if (!isJsonObject(json)) throw new TypeError('token pair: not a JSON object');
+    if (!isJsonMap(json)) throw new TypeError('token pair: not a JSON object');
     const { accessToken, refreshToken, expiresIn, accountStatus, user } = json;
     if (typeof accessToken !== 'string') throw new TypeError('token pair: bad accessToken');
     if (typeof refreshToken !== 'string') throw new TypeError('token pair: bad refreshToken');
@@ -119,7 +72,7 @@ export class TokenPairDto {
     ) {
       throw new TypeError('token pair: bad accountStatus');
     }
-    if (user !== undefined && user !== null && !isJsonObject(user)) {
+    if (user !== undefined && user !== null && !isJsonMap(user)) {
       throw new TypeError('token pair: bad user');
     }
     return new TokenPairDto({
@@ -138,7 +91,7 @@ export class TokenPairDto {
       refreshToken: this.#refreshToken,
       expiresIn: this.expiresIn,
       accountStatus: this.accountStatus,
-      user: this.#user === null ? null : (structuredClone(this.#user) as Record<string, unknown>),
+      user: this.#user === null ? null : thawedCopy(this.#user),
     };
   }
 
@@ -159,37 +112,21 @@ export class TokenPairDto {
     });
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof TokenPairDto &&
-      other.#accessToken === this.#accessToken &&
-      other.#refreshToken === this.#refreshToken &&
-      other.expiresIn === this.expiresIn &&
-      other.accountStatus === this.accountStatus &&
-      deepEqual(other.#user, this.#user)
-    );
+  protected get typeName(): string {
+    return 'TokenPairDto';
   }
 
-  get hashCode(): number {
-    let h = hashString('TokenPairDto', 7);
-    h = hashString(this.#accessToken, h);
-    h = hashString(this.#refreshToken, h);
-    h = (Math.imul(h, 31) + this.expiresIn) | 0;
-    h = hashString(String(this.accountStatus), h);
-    return deepHash(this.#user, h);
+  protected override get hasTextForm(): boolean {
+    return false;
   }
 
-  /** Never shows the tokens. */
-  toString(): string {
-    return 'TokenPairDto(…)';
-  }
-
-  /** JSON.stringify of the object itself shows nothing secret either. */
-  toJSON(): string {
-    return this.toString();
-  }
-
-  [Symbol.for('nodejs.util.inspect.custom')](): string {
-    return this.toString();
+  protected fieldEntries(): readonly (readonly [string, unknown])[] {
+    return [
+      ['accessToken', this.#accessToken],
+      ['refreshToken', this.#refreshToken],
+      ['expiresIn', this.expiresIn],
+      ['accountStatus', this.accountStatus],
+      ['user', this.#user],
+    ];
   }
 }

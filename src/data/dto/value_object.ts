@@ -5,14 +5,12 @@
  * a text form that types holding a secret leave out.
  */
 
+import { isJsonMap } from '../json_reader';
+
 /** A JSON object handed out as a read-only view. */
 export type ReadonlyJsonMap = Readonly<Record<string, unknown>>;
 
 const INSPECT = Symbol.for('nodejs.util.inspect.custom');
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Sets an own, enumerable key. Plain assignment would treat a decoded
@@ -30,7 +28,7 @@ export function setOwnKey(target: Record<string, unknown>, key: string, value: u
 /** A deep copy of a JSON value in which every list and map is frozen. */
 export function frozenCopy<T>(value: T): T {
   if (Array.isArray(value)) return Object.freeze(value.map(frozenCopy)) as T;
-  if (isPlainObject(value)) {
+  if (isJsonMap(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) setOwnKey(copy, key, frozenCopy(item));
     return Object.freeze(copy) as T;
@@ -41,7 +39,7 @@ export function frozenCopy<T>(value: T): T {
 /** A mutable deep copy, for writing a frozen value back as JSON. */
 export function thawedCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(thawedCopy) as T;
-  if (isPlainObject(value)) {
+  if (isJsonMap(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) setOwnKey(copy, key, thawedCopy(item));
     return copy as T;
@@ -56,7 +54,7 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((x, i) => deepEqual(x, b[i]));
   }
-  if (isPlainObject(a) && isPlainObject(b) && !(b instanceof ValueObject)) {
+  if (isJsonMap(a) && isJsonMap(b) && !(b instanceof ValueObject)) {
     const keys = Object.keys(a);
     if (keys.length !== Object.keys(b).length) return false;
     return keys.every((key) => Object.hasOwn(b, key) && deepEqual(a[key], b[key]));
@@ -76,7 +74,7 @@ export function deepHash(value: unknown, seed = 17): number {
   if (Array.isArray(value)) {
     return value.reduce<number>((h, item) => deepHash(item, Math.imul(h, 31) | 0), seed ^ 0x5b);
   }
-  if (isPlainObject(value)) {
+  if (isJsonMap(value)) {
     // Key order is no part of equality, so entries are summed, not chained.
     let sum = 0;
     for (const [key, item] of Object.entries(value)) {

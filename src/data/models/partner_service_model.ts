@@ -1,11 +1,4 @@
-import {
-  JsonConvert,
-  JsonReadError,
-  JsonReader,
-  isJsonMap,
-  jsonTypeName,
-  type JsonMap,
-} from '../json_reader';
+import { JsonReadError, JsonReader, isJsonMap, jsonTypeName, type JsonMap } from '../json_reader';
 
 export interface PartnerServiceModelInit {
   readonly name: string;
@@ -20,12 +13,6 @@ export interface PartnerServiceModelInit {
   readonly giftText?: string | null;
   readonly images?: readonly string[];
   readonly price?: number | null;
-}
-
-function optionalNumber(r: JsonReader, key: string): number | null {
-  const value = r.raw(key);
-  if (value === null || value === undefined) return null;
-  return JsonConvert.toNumber(value, key);
 }
 
 /** "categoryName", else the "name" of a "category" object; the empty text when neither is there. */
@@ -97,13 +84,13 @@ export class PartnerServiceModel {
       closeTime: r.optionalString('closeTime'),
       giftText: r.optionalString('giftText'),
       images: r.optionalStringList('images') ?? [],
-      price: optionalNumber(r, 'price'),
+      price: r.optionalNumber('price'),
     });
     r.requiredString('id');
     r.optionalString('phone');
     r.optionalString('promoText');
     r.optionalString('city');
-    optionalNumber(r, 'distance');
+    r.optionalNumber('distance');
     return model;
   }
 }

@@ -1,8 +1,8 @@
 import type { ApiClient, QueryParams } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { apiExceptionOf } from '../../core/errors/api_exception';
 import { readRecordList } from '../json_reader';
 import { CityModel } from '../models/city_model';
+import { apiCall } from './repository_support';
 
 const LIST_LIMIT = 200;
 const SEARCH_LIMIT = 10;
@@ -42,12 +42,10 @@ export class CitiesRepository {
     }
   }
 
-  private async cities(path: string, query?: QueryParams): Promise<CityModel[]> {
-    try {
+  private cities(path: string, query?: QueryParams): Promise<CityModel[]> {
+    return apiCall(async () => {
       const response = await this.api.get(path, query);
       return readRecordList(response.data, CityModel.fromJson);
-    } catch (error) {
-      throw apiExceptionOf(error);
-    }
+    });
   }
 }

@@ -1,8 +1,8 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { apiExceptionOf } from '../../core/errors/api_exception';
 import type { UpdateDriverDto } from '../dto/update_driver_dto';
 import { asJsonMap, type JsonMap } from '../json_reader';
+import { apiCall } from './repository_support';
 
 /**
  * REST access to driver records. Each method returns the reply's JSON object
@@ -35,12 +35,7 @@ export class DriversRepository {
     return this.call(() => this.api.patch(ApiConstants.driverById(driverId), update.toJson()));
   }
 
-  private async call(send: () => Promise<{ data: unknown }>): Promise<JsonMap> {
-    try {
-      const response = await send();
-      return asJsonMap(response.data);
-    } catch (error) {
-      throw apiExceptionOf(error);
-    }
+  private call(send: () => Promise<{ data: unknown }>): Promise<JsonMap> {
+    return apiCall(async () => asJsonMap((await send()).data));
   }
 }

@@ -1,9 +1,9 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { apiExceptionOf } from '../../core/errors/api_exception';
 import { CreateFeedbackDto } from '../dto/create_feedback_dto';
 import { asJsonMap, readRecordList } from '../json_reader';
 import { FeedbackModel } from '../models/feedback_model';
+import { apiCall } from './repository_support';
 
 /** Support tickets over REST. Every failure is thrown as an `ApiException`. */
 export class FeedbackRepository {
@@ -11,7 +11,7 @@ export class FeedbackRepository {
 
   /** The driver's tickets in the server's order; one unreadable ticket fails the list. */
   getMyFeedback(): Promise<FeedbackModel[]> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const response = await this.api.get(ApiConstants.feedbackMyFeedback);
       return readRecordList(response.data, FeedbackModel.fromJson);
     });
@@ -19,18 +19,10 @@ export class FeedbackRepository {
 
   /** Files a ticket, tied to a trip when one is given; the reply is the ticket created. */
   createFeedback(message: string, tripId?: string | null): Promise<FeedbackModel> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const body = new CreateFeedbackDto({ message, tripId: tripId ?? null });
       const response = await this.api.post(ApiConstants.feedback, body.toJson());
       return FeedbackModel.fromJson(asJsonMap(response.data));
     });
-  }
-
-  private async call<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      throw apiExceptionOf(error);
-    }
   }
 }

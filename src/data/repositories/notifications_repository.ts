@@ -1,9 +1,9 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { apiExceptionOf } from '../../core/errors/api_exception';
 import { PaginatedNotificationsDto } from '../dto/paginated_notifications_dto';
 import { UnreadCountDto } from '../dto/unread_count_dto';
 import { asJsonMap } from '../json_reader';
+import { apiCall } from './repository_support';
 
 /** Items asked for per inbox page. */
 const INBOX_PAGE_SIZE = '20';
@@ -14,7 +14,7 @@ export class NotificationsRepository {
 
   /** One inbox page; unreadable items are left out, never failing the page. */
   getNotifications(page: number): Promise<PaginatedNotificationsDto> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const response = await this.api.get(ApiConstants.notifications, {
         page,
         limit: INBOX_PAGE_SIZE,
@@ -24,29 +24,21 @@ export class NotificationsRepository {
   }
 
   getUnreadCount(): Promise<UnreadCountDto> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const response = await this.api.get(ApiConstants.notificationsUnreadCount);
       return UnreadCountDto.fromJson(asJsonMap(response.data));
     });
   }
 
   markAsRead(notificationId: string): Promise<void> {
-    return this.call(async () => {
+    return apiCall(async () => {
       await this.api.post(ApiConstants.notificationMarkRead(notificationId));
     });
   }
 
   markAllAsRead(): Promise<void> {
-    return this.call(async () => {
+    return apiCall(async () => {
       await this.api.post(ApiConstants.notificationsReadAll);
     });
-  }
-
-  private async call<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      throw apiExceptionOf(error);
-    }
   }
 }

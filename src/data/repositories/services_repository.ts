@@ -1,9 +1,9 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { apiExceptionOf } from '../../core/errors/api_exception';
 import { readRecordList } from '../json_reader';
 import { PartnerServiceModel } from '../models/partner_service_model';
 import { doubleText } from './double_text';
+import { apiCall } from './repository_support';
 
 /** Partner stores over REST. Every failure is thrown as an `ApiException`. */
 export class ServicesRepository {
@@ -14,7 +14,7 @@ export class ServicesRepository {
    * list gives none; one unreadable store fails the list.
    */
   getNearbyServices(latitude: number, longitude: number): Promise<PartnerServiceModel[]> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const response = await this.api.get(ApiConstants.servicesNearby, {
         lat: doubleText(latitude),
         lng: doubleText(longitude),
@@ -22,13 +22,5 @@ export class ServicesRepository {
       if (!Array.isArray(response.data)) return [];
       return readRecordList(response.data, PartnerServiceModel.fromJson);
     });
-  }
-
-  private async call<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      throw apiExceptionOf(error);
-    }
   }
 }

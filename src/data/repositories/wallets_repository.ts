@@ -1,12 +1,12 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { apiExceptionOf } from '../../core/errors/api_exception';
 import { roundHalfAwayFromZero } from '../dto/tolerant_int';
-import { JsonConvert, JsonReader, asJsonMap } from '../json_reader';
+import { JsonReader, asJsonMap } from '../json_reader';
 import { MeWalletModel } from '../models/me_wallet_model';
 import { PaginatedTransactionList } from '../models/paginated_transaction_list';
 import { TransactionHistoryFilter } from '../models/transaction_history_filter';
 import { doubleText } from './double_text';
+import { apiCall } from './repository_support';
 
 /** Lines asked for per history page. */
 const TRANSACTION_PAGE_SIZE = '30';
@@ -23,17 +23,12 @@ function wholeTomans(amount: number): number {
   return roundHalfAwayFromZero(amount);
 }
 
-function feeNumber(r: JsonReader, key: string): number {
-  const value = r.raw(key);
-  return value === null || value === undefined ? 0 : JsonConvert.toNumber(value, key);
-}
-
 /** The driver's wallet over REST. Every failure is thrown as an `ApiException`. */
 export class WalletsRepository {
   constructor(private readonly api: ApiClient) {}
 
   getMeWallet(): Promise<MeWalletModel> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const response = await this.api.get(ApiConstants.meWallet);
       return MeWalletModel.fromJson(asJsonMap(response.data));
     });
@@ -41,7 +36,7 @@ export class WalletsRepository {
 
   /** One history page of every type; the first page without a cursor. */
   getMyMeTransactions(cursor?: string | null): Promise<PaginatedTransactionList> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const response = await this.api.get(ApiConstants.meTransactions, {
         type: TransactionHistoryFilter.all.wireValue,
         cursor: cursor ?? undefined,
@@ -53,27 +48,19 @@ export class WalletsRepository {
 
   /** The fee for a trip of this listed price; a missing percent or amount is 0. */
   getMyServiceFee(listedPrice: number): Promise<ServiceFee> {
-    return this.call(async () => {
+    return apiCall(async () => {
       const response = await this.api.get(ApiConstants.meServiceFee, {
         listedPrice: doubleText(listedPrice),
       });
       const r = new JsonReader(asJsonMap(response.data));
-      return { percent: feeNumber(r, 'percent'), amount: feeNumber(r, 'amount') };
+      return { percent: r.optionalNumber('percent') ?? 0, amount: r.optionalNumber('amount') ?? 0 };
     });
   }
 
   /** Asks for a withdrawal of the amount rounded to whole tomans (halves away from zero). */
   withdraw(amount: number): Promise<void> {
-    return this.call(async () => {
+    return apiCall(async () => {
       await this.api.post(ApiConstants.meWalletWithdraw, { amount: wholeTomans(amount) });
     });
-  }
-
-  private async call<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      throw apiExceptionOf(error);
-    }
   }
 }
