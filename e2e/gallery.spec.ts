@@ -70,6 +70,41 @@ test('a hold of 1 s confirms nothing; a hold of 1.6 s confirms exactly once', as
   await expect(page.getByRole('button', { name: HOLD_LABEL })).toHaveText(HOLD_LABEL);
 });
 
+/** Presses the hold button's centre with the mouse while the page's clock runs `ms`, then lets go. */
+async function holdOnClock(page: Page, ms: number): Promise<void> {
+  const button = page.getByRole('button', { name: HOLD_LABEL });
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('The hold button is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(ms);
+  await page.mouse.up();
+}
+
+// The same holds on the page's own paused clock, so the boundary is exact however busy
+// the machine is: 1400 ms is short of the hold, 1600 ms passes it once.
+test('on the page clock, a 1,400 ms hold confirms nothing and a 1,600 ms hold exactly once', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openGallery(page);
+  await page.clock.pauseAt(Date.now() + 60_000);
+  expect(await confirmations(page)).toBe('0');
+
+  await holdOnClock(page, 1400);
+  await page.clock.runFor(1000);
+  expect(await confirmations(page)).toBe('0');
+  expect(await impacts(page)).toEqual(['light']);
+
+  await holdOnClock(page, 1600);
+  await expect(page.getByTestId('hold-confirmations')).toHaveAttribute('data-count', '1');
+  await page.clock.runFor(1000);
+  expect(await confirmations(page)).toBe('1');
+  expect(await impacts(page)).toEqual(['light', 'light', 'heavy']);
+  await expect(page.getByRole('button', { name: HOLD_LABEL })).toHaveText(HOLD_LABEL);
+});
+
 test('the plate input takes Persian digits typed in Chromium', async ({ page }) => {
   await openGallery(page);
   const first = page.getByRole('textbox', { name: 'دو رقم اول پلاک' }).first();
