@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from './app';
 import { DEMO_ACCOUNTS, DEMO_OTP_CODE } from './seed/demo_accounts';
-import { call, demoAccount, signIn, signInWithCode, startTestBackend } from './test_support';
+import { call, demoAccount, signIn, signInWithCode, sharedControlBackend } from './test_support';
 
 let backend: RunningBackend;
 
-beforeAll(async () => {
-  backend = await startTestBackend({ control: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await call(backend, 'POST', '/__control/reset');
+sharedControlBackend((started) => {
+  backend = started;
 });
 
 const wireStatus: Record<string, string | null> = {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from './app';
-import { call, signIn, startTestBackend } from './test_support';
+import { call, signIn, sharedControlBackend } from './test_support';
 
 let backend: RunningBackend;
 
-beforeAll(async () => {
-  backend = await startTestBackend({ control: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await call(backend, 'POST', '/__control/reset');
+sharedControlBackend((started) => {
+  backend = started;
 });
 
 const control = (name: string, body?: unknown) =>

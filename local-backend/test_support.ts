@@ -1,6 +1,7 @@
 /**
  * Helpers for tests that drive the local backend over real HTTP.
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startBackend, type BackendOptions, type RunningBackend } from './app';
 import { DEMO_ACCOUNTS, DEMO_OTP_CODE, type DemoAccount } from './seed/demo_accounts';
 
@@ -49,6 +50,26 @@ export async function call(
 /** Starts a quiet backend on a free port. */
 export function startTestBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   return startBackend({ quiet: true, ...options });
+}
+
+/**
+ * Registers the hooks most route tests share: one backend with its control
+ * routes for the file, reset through the control route before each test (so
+ * the request record and pending overrides are cleared too), closed at the end.
+ * `onStart` receives the backend once it listens.
+ */
+export function sharedControlBackend(onStart: (backend: RunningBackend) => void): void {
+  let backend: RunningBackend | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend({ port: 0, control: true });
+    onStart(backend);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    if (backend !== undefined) await call(backend, 'POST', '/__control/reset');
+  });
 }
 
 export function demoAccount(key: string): DemoAccount {

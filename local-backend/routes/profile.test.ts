@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../app';
-import { accessTokenOf, call as sendJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../app';
+import { accessTokenOf, call as sendJson, sharedControlBackend } from '../test_support';
 import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 
 let backend: RunningBackend;
 let token: string;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, control: true, quiet: true });
+sharedControlBackend((started) => {
+  backend = started;
   token = accessTokenOf(backend, DEMO_ACCOUNTS[0]?.driverId ?? '');
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
 });
 
 async function call(

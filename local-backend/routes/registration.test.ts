@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../app';
-import { call as sendJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../app';
+import { call as sendJson, sharedControlBackend } from '../test_support';
 import { DEMO_ACCOUNTS, DEMO_OTP_CODE } from '../seed/demo_accounts';
 
 let backend: RunningBackend;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, control: true, quiet: true });
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' });
+sharedControlBackend((started) => {
+  backend = started;
 });
 
 async function call(

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../app';
-import { accessTokenOf, call as sendJson } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import type { RunningBackend } from '../app';
+import { accessTokenOf, call as sendJson, sharedControlBackend } from '../test_support';
 import { walletLedgerOf } from '../wallet_ledger';
 import { tripStoreOf } from './trips';
 
 let backend: RunningBackend;
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, control: true, quiet: true });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await call('POST', '/__control/reset', undefined, {});
+sharedControlBackend((started) => {
+  backend = started;
 });
 
 const tokenOf = (driverId: string): string => accessTokenOf(backend, driverId);
