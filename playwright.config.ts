@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
+import { APP_PORT, APP_URL, BACKEND_PORT, BACKEND_URL } from './e2e/ports';
+
 /** The local backend (with its control routes) and the e2e build, both on loopback. */
-export const BACKEND_URL = 'http://127.0.0.1:4100';
-export const APP_URL = 'http://127.0.0.1:4173';
+export { APP_URL, BACKEND_URL };
 
 const chromium = findChromium();
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -42,7 +43,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: 'npx tsx local-backend/server.ts --port 4100 --control',
+      command: `npx tsx local-backend/server.ts --port ${String(BACKEND_PORT)} --control --app-origin ${APP_URL}`,
       url: `${BACKEND_URL}/__control/requests`,
       reuseExistingServer: process.env.CI === undefined,
       timeout: 60_000,
@@ -50,7 +51,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: 'npx vite preview --mode e2e --port 4173',
+      command: `npx vite preview --mode e2e --port ${String(APP_PORT)}`,
       url: APP_URL,
       reuseExistingServer: process.env.CI === undefined,
       timeout: 60_000,

@@ -8,63 +8,80 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  resolve: {
-    // The push plugin's browser half imports the web push SDK, which the app does not use.
-    alias: {
-      'firebase/messaging': fileURLToPath(
-        new URL('./src/core/platform/firebase_messaging_web.ts', import.meta.url),
+// The e2e bundle talks to the scenarios' backend, which `E2E_BACKEND_PORT` may move.
+function e2eBackendEnv(mode: string): void {
+  const port = process.env.E2E_BACKEND_PORT;
+  if (mode !== 'e2e' || port === undefined || port === '') return;
+  const origin = `http://127.0.0.1:${port}`;
+  process.env.VITE_API_ORIGIN ??= origin;
+  process.env.VITE_TILE_SERVER ??= `${origin}/tiles/{z}/{x}/{y}.png`;
+}
+
+export default defineConfig(({ mode }) => {
+  e2eBackendEnv(mode);
+  return {
+    plugins: [react()],
+    resolve: {
+      // The push plugin's browser half imports the web push SDK, which the app does not use.
+      alias: {
+        'firebase/messaging': fileURLToPath(
+          new URL('./src/core/platform/firebase_messaging_web.ts', import.meta.url),
+        ),
+      },
+    },
+    define: {
+      // The installed version in the browser; on Android the native app info wins.
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(
+        process.env.VITE_APP_VERSION ?? pkg.version,
       ),
     },
-  },
-  define: {
-    // The installed version in the browser; on Android the native app info wins.
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
-  },
-  build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    chunkSizeWarningLimit: 1500,
-    // The component gallery is a page of the end-to-end build only.
-    ...(mode === 'e2e'
-      ? {
-          rolldownOptions: {
-            input: {
-              main: fileURLToPath(new URL('./index.html', import.meta.url)),
-              gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      chunkSizeWarningLimit: 1500,
+      // The component gallery is a page of the end-to-end build only.
+      ...(mode === 'e2e'
+        ? {
+            rolldownOptions: {
+              input: {
+                main: fileURLToPath(new URL('./index.html', import.meta.url)),
+                gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+              },
             },
-          },
-        }
-      : {}),
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  test: {
-    // The push plugin's ES build, bundled by Vite, so that the alias above applies inside it too.
-    alias: {
-      '@capacitor-firebase/messaging': fileURLToPath(
-        new URL('./node_modules/@capacitor-firebase/messaging/dist/esm/index.js', import.meta.url),
-      ),
+          }
+        : {}),
     },
-    server: { deps: { inline: ['@capacitor-firebase/messaging'] } },
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
-        },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    test: {
+      // The push plugin's ES build, bundled by Vite, so that the alias above applies inside it too.
+      alias: {
+        '@capacitor-firebase/messaging': fileURLToPath(
+          new URL(
+            './node_modules/@capacitor-firebase/messaging/dist/esm/index.js',
+            import.meta.url,
+          ),
+        ),
       },
-      {
-        extends: true,
-        test: {
-          name: 'dom',
-          environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_dom.ts'],
+      server: { deps: { inline: ['@capacitor-firebase/messaging'] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
+          },
         },
-      },
-    ],
-  },
-}));
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test/setup_dom.ts'],
+          },
+        },
+      ],
+    },
+  };
+});

@@ -1,7 +1,9 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../local-backend/seed/demo_accounts';
 
-export const BACKEND_URL = 'http://127.0.0.1:4100';
+import { BACKEND_URL } from './ports';
+
+export { BACKEND_URL };
 
 /** The secure-storage key of the stored session, as the browser build keeps it. */
 export const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';

@@ -19,6 +19,8 @@ export interface BackendOptions {
   tokenTtlSeconds?: number;
   /** Prints nothing. */
   quiet?: boolean;
+  /** Further origins the app is served from (an e2e preview on another port). */
+  appOrigins?: readonly string[];
 }
 
 export interface RunningBackend {
@@ -46,6 +48,7 @@ async function buildApp(
   ctx: BackendContextImpl,
   control: ControlState | undefined,
   ttlSeconds: number,
+  origins: readonly string[],
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -65,7 +68,7 @@ async function buildApp(
   });
 
   await app.register(cors, {
-    origin: [...APP_ORIGINS],
+    origin: [...origins],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
     maxAge: 600,
@@ -95,7 +98,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
   const ttlSeconds = options.tokenTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS;
   const ctx = new BackendContextImpl(withControl, ttlSeconds);
-  const app = await buildApp(ctx, withControl ? new ControlState() : undefined, ttlSeconds);
+  const origins = [...APP_ORIGINS, ...(options.appOrigins ?? [])];
+  const app = await buildApp(
+    ctx,
+    withControl ? new ControlState() : undefined,
+    ttlSeconds,
+    origins,
+  );
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;

@@ -4,10 +4,23 @@ import { banner, parseServerArgs } from './server';
 
 describe('parseServerArgs', () => {
   it.each([
-    [[], { port: 4100, host: '127.0.0.1', control: false, tokenTtlSeconds: undefined }],
+    [
+      [],
+      { port: 4100, host: '127.0.0.1', control: false, tokenTtlSeconds: undefined, appOrigins: [] },
+    ],
     [
       ['--port', '0', '--host', '0.0.0.0', '--control', '--token-ttl', '30'],
-      { port: 0, host: '0.0.0.0', control: true, tokenTtlSeconds: 30 },
+      { port: 0, host: '0.0.0.0', control: true, tokenTtlSeconds: 30, appOrigins: [] },
+    ],
+    [
+      ['--app-origin', 'http://127.0.0.1:4273/'],
+      {
+        port: 4100,
+        host: '127.0.0.1',
+        control: false,
+        tokenTtlSeconds: undefined,
+        appOrigins: ['http://127.0.0.1:4273'],
+      },
     ],
   ])('reads %j', (argv, expected) => {
     expect(parseServerArgs(argv)).toEqual(expected);
@@ -19,6 +32,8 @@ describe('parseServerArgs', () => {
     [['--token-ttl', '0']],
     [['--token-ttl', '1.5']],
     [['--verbose']],
+    [['--app-origin', 'javascript:alert(1)']],
+    [['--app-origin', 'http://127.0.0.1:4273/path']],
   ])('refuses %j', (argv) => {
     expect(() => parseServerArgs(argv)).toThrow();
   });

@@ -1,6 +1,7 @@
 /**
  * The local backend from the command line:
  *   tsx local-backend/server.ts [--port 4100] [--host 127.0.0.1] [--control] [--token-ttl <seconds>]
+ *     [--app-origin <origin>]...
  */
 import { parseArgs } from 'node:util';
 import { startBackend } from './app';
@@ -11,6 +12,7 @@ export interface ServerArgs {
   host: string;
   control: boolean;
   tokenTtlSeconds: number | undefined;
+  appOrigins: string[];
 }
 
 function wholeNumber(text: string, name: string, min: number, max: number): number {
@@ -21,6 +23,23 @@ function wholeNumber(text: string, name: string, min: number, max: number): numb
   return value;
 }
 
+/** An `--app-origin`: an http(s) origin only (scheme, host and port). */
+function origin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`--app-origin must be an origin such as http://127.0.0.1:4173`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== text.replace(/\/$/, '')
+  ) {
+    throw new Error(`--app-origin must be an origin such as http://127.0.0.1:4173`);
+  }
+  return url.origin;
+}
+
 export function parseServerArgs(argv: readonly string[]): ServerArgs {
   const { values } = parseArgs({
     args: [...argv],
@@ -29,6 +48,7 @@ export function parseServerArgs(argv: readonly string[]): ServerArgs {
       host: { type: 'string', default: '127.0.0.1' },
       control: { type: 'boolean', default: false },
       'token-ttl': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true, default: [] },
     },
     strict: true,
     allowPositionals: false,
@@ -39,6 +59,7 @@ export function parseServerArgs(argv: readonly string[]): ServerArgs {
     host: values.host,
     control: values.control,
     tokenTtlSeconds: ttl === undefined ? undefined : wholeNumber(ttl, '--token-ttl', 1, 31_536_000),
+    appOrigins: values['app-origin'].map(origin),
   };
 }
 
@@ -71,6 +92,7 @@ async function main(): Promise<void> {
     host: args.host,
     control: args.control,
     tokenTtlSeconds: args.tokenTtlSeconds,
+    appOrigins: args.appOrigins,
     quiet: true,
   });
   if (args.control && args.host !== '127.0.0.1') {
