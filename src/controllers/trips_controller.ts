@@ -448,5 +448,9 @@ export const tripsRepositoryProvider = provider(
 export const tripsControllerProvider = provider(
   'tripsController',
   (container) => new TripsController(container.read(tripsRepositoryProvider)),
-  (controller) => controller.dispose(),
+  {
+    dispose: (controller) => {
+      controller.dispose();
+    },
+  },
 );

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 import { rootContainer, type Provider, type ProviderContainer } from './providers';
@@ -17,9 +25,20 @@ export function useContainer(): ProviderContainer {
   return useContext(ContainerContext);
 }
 
-/** Read a provider's value (no rebuild on change). */
+const noSubscription = (): (() => void) => () => undefined;
+
+/**
+ * Read a provider's value (no rebuild on change of the value's state). An
+ * account-bound value is read again after a session end, so the component
+ * never keeps talking to the disposed one.
+ */
 export function useRead<T>(p: Provider<T>): T {
-  return useContainer().read(p);
+  const container = useContainer();
+  const subscribe = useCallback((onEnd: () => void) => container.session.onEnd(onEnd), [container]);
+  useSyncExternalStore(p.accountBound ? subscribe : noSubscription, () =>
+    p.accountBound ? container.session.generation : 0,
+  );
+  return container.read(p);
 }
 
 /** Anything that owns a zustand vanilla store of its state. */
@@ -27,13 +46,32 @@ export interface StateHolder<S> {
   readonly store: StoreApi<S>;
 }
 
-/** Watch a controller's state, or a slice of it. */
+const UNSET: unique symbol = Symbol('unset');
+
+/**
+ * Watch a controller's state, or a slice of it. A selector that derives a new
+ * value on each call (a filtered list) passes `equals` (for example `shallowEqual`
+ * from zustand/shallow): while it says the derived value is unchanged, the
+ * previous one is returned and the component does not re-render.
+ */
 export function useWatch<S, R = S>(
   p: Provider<StateHolder<S>>,
   selector: (state: S) => R = (state) => state as unknown as R,
+  equals?: (previous: R, next: R) => boolean,
 ): R {
   const holder = useRead(p);
-  return useStore(holder.store, selector);
+  const last = useRef<R | typeof UNSET>(UNSET);
+  const select =
+    equals === undefined
+      ? selector
+      : (state: S): R => {
+          const next = selector(state);
+          const previous = last.current;
+          if (previous !== UNSET && equals(previous, next)) return previous;
+          last.current = next;
+          return next;
+        };
+  return useStore(holder.store, select);
 }
 
 /** Listen to a controller's state changes with the previous value. */

@@ -1,91 +1,176 @@
 /**
  * The app's provider container. A provider describes how to make one value;
  * the container makes it on first read and keeps it until it is disposed.
+ * A provider is identified by its object: two providers never share a value,
+ * whatever their names (the name is for diagnostics only).
  *
  * - `provider(...)`: app-long values (controllers, services).
  * - `providerFamily(...)`: one value per argument (for example per driver id),
- *   released with `container.dispose(family(arg))` when its screen closes.
+ *   released with `container.dispose(family(arg))` or by a route scope.
  * - `futureProvider(...)`: an async value computed once and cached for the run.
+ *
+ * A provider declared `accountBound` holds one driver's data: every value of it
+ * is disposed when the session ends (`container.endSession()`: sign-out, logout,
+ * session loss), and `container.session` tells late async results apart.
  */
+export interface ProviderOptions<T> {
+  /** Runs when the value leaves the container. */
+  readonly dispose?: (value: T) => void;
+  /** Disposed at every session end. */
+  readonly accountBound?: boolean;
+}
+
 export interface Provider<T> {
-  readonly key: string;
+  /** A name for diagnostics; not an identity. */
+  readonly name: string;
   readonly create: (container: ProviderContainer) => T;
   readonly dispose?: (value: T) => void;
+  readonly accountBound: boolean;
 }
 
 export function provider<T>(
-  key: string,
+  name: string,
   create: (container: ProviderContainer) => T,
-  dispose?: (value: T) => void,
+  options: ProviderOptions<T> = {},
 ): Provider<T> {
-  return dispose === undefined ? { key, create } : { key, create, dispose };
+  const made: Provider<T> = {
+    name,
+    create,
+    accountBound: options.accountBound === true,
+    ...(options.dispose === undefined ? {} : { dispose: options.dispose }),
+  };
+  return Object.freeze(made);
 }
 
 export type ProviderFamily<A, T> = (arg: A) => Provider<T>;
 
+/**
+ * One provider per argument. Arguments are told apart by their JSON text, so
+ * `family('d1')` returns the same provider object every time.
+ */
 export function providerFamily<A, T>(
-  key: string,
+  name: string,
   create: (container: ProviderContainer, arg: A) => T,
-  dispose?: (value: T) => void,
+  options: ProviderOptions<T> = {},
 ): ProviderFamily<A, T> {
-  const cache = new Map<string, Provider<T>>();
+  const members = new Map<string, Provider<T>>();
   return (arg: A) => {
-    const id = `${key}(${JSON.stringify(arg)})`;
-    let entry = cache.get(id);
-    if (entry === undefined) {
-      entry = provider(id, (container) => create(container, arg), dispose);
-      cache.set(id, entry);
+    const id = JSON.stringify(arg);
+    let member = members.get(id);
+    if (member === undefined) {
+      member = provider(`${name}(${id})`, (container) => create(container, arg), options);
+      members.set(id, member);
     }
-    return entry;
+    return member;
   };
 }
 
 export function futureProvider<T>(
-  key: string,
+  name: string,
   create: (container: ProviderContainer) => Promise<T>,
+  options: Omit<ProviderOptions<Promise<T>>, 'dispose'> = {},
 ): Provider<Promise<T>> {
-  return provider(key, (container) => {
-    const future = create(container);
-    // A failed future stays cached for the run; keep it from being reported unhandled.
-    future.catch(() => undefined);
-    return future;
-  });
+  return provider(
+    name,
+    (container) => {
+      const future = create(container);
+      // A failed future stays cached for the run; keep it from being reported unhandled.
+      future.catch(() => undefined);
+      return future;
+    },
+    options,
+  );
+}
+
+/**
+ * The current session's generation. An account-bound controller notes the
+ * generation when it starts an async call and drops the result when the
+ * session has ended since (`isCurrent(noted)` is false).
+ */
+export class SessionScope {
+  private current = 0;
+  private readonly endListeners = new Set<() => void>();
+
+  get generation(): number {
+    return this.current;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.current;
+  }
+
+  /** Runs `listener` after every session end; returns the unsubscribe. */
+  onEnd(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
+  }
+
+  /** @internal the container calls this from `endSession`. */
+  advance(): void {
+    this.current += 1;
+    for (const listener of [...this.endListeners]) listener();
+  }
+}
+
+interface Entry {
+  readonly provider: Provider<unknown>;
+  readonly value: unknown;
 }
 
 export class ProviderContainer {
-  private readonly values = new Map<string, { provider: Provider<unknown>; value: unknown }>();
-  private readonly overrides = new Map<string, unknown>();
+  private readonly values = new Map<Provider<unknown>, Entry>();
+  private readonly overrides = new Map<Provider<unknown>, unknown>();
+  /** The session generation shared by this container's account-bound values. */
+  readonly session = new SessionScope();
 
   read<T>(p: Provider<T>): T {
-    if (this.overrides.has(p.key)) return this.overrides.get(p.key) as T;
-    const existing = this.values.get(p.key);
+    const key = p as Provider<unknown>;
+    if (this.overrides.has(key)) return this.overrides.get(key) as T;
+    const existing = this.values.get(key);
     if (existing !== undefined) return existing.value as T;
     const value = p.create(this);
-    this.values.set(p.key, { provider: p as Provider<unknown>, value });
+    this.values.set(key, { provider: key, value });
     return value;
   }
 
   exists<T>(p: Provider<T>): boolean {
-    return this.values.has(p.key) || this.overrides.has(p.key);
+    const key = p as Provider<unknown>;
+    return this.values.has(key) || this.overrides.has(key);
   }
 
   /** Replace a provider's value (tests). */
   override<T>(p: Provider<T>, value: T): void {
-    this.overrides.set(p.key, value);
+    this.overrides.set(p as Provider<unknown>, value);
   }
 
   dispose<T>(p: Provider<T>): void {
-    const existing = this.values.get(p.key);
+    const key = p as Provider<unknown>;
+    const existing = this.values.get(key);
     if (existing === undefined) return;
-    this.values.delete(p.key);
+    this.values.delete(key);
     existing.provider.dispose?.(existing.value);
   }
 
-  disposeAll(): void {
-    for (const key of [...this.values.keys()]) {
-      const existing = this.values.get(key);
+  /**
+   * Ends the session: every account-bound value is disposed (the next read
+   * makes a fresh one) and the session generation moves on, so results of
+   * calls started before now are dropped by their controllers.
+   */
+  endSession(): void {
+    for (const [key, entry] of [...this.values]) {
+      if (!entry.provider.accountBound) continue;
       this.values.delete(key);
-      existing?.provider.dispose?.(existing.value);
+      entry.provider.dispose?.(entry.value);
+    }
+    this.session.advance();
+  }
+
+  disposeAll(): void {
+    for (const [key, entry] of [...this.values]) {
+      this.values.delete(key);
+      entry.provider.dispose?.(entry.value);
     }
     this.overrides.clear();
   }
