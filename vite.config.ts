@@ -22,8 +22,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     resolve: {
-      // The push plugin's browser half imports the web push SDK, which the app does not use.
       alias: {
+        // `#/core/…` is `src/core/…`, for imports that would climb more than two folders.
+        '#': fileURLToPath(new URL('./src', import.meta.url)),
+        // The push plugin's browser half imports the web push SDK, which the app does not use.
         'firebase/messaging': fileURLToPath(
           new URL('./src/core/platform/firebase_messaging_web.ts', import.meta.url),
         ),
@@ -69,7 +71,11 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'local-backend/**/*.test.ts',
+              'eslint-rules/**/*.test.ts',
+            ],
           },
         },
         {

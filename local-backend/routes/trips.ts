@@ -193,7 +193,7 @@ function isText(value: unknown, max = MAX_TEXT): value is string {
 /** The last segment of an uploaded name, without control characters, kept short. */
 function safeFileName(name: string): string {
   const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what it strips
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
   return (clean === '' ? 'file' : clean).slice(-MAX_FILE_NAME);
 }

@@ -107,8 +107,7 @@ export function LicensePlateInput({ onChanged, initialValue }: LicensePlateInput
       shown = false;
       cancelAnimationFrame(frame);
     };
-    // Runs once per control: the initial value is read only when it is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per control: the initial value is read only when it is created
   }, []);
 
   useLayoutEffect(() => {

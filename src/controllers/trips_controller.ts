@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../core/api/api_client';
 import { getIt } from '../core/di/get_it';
@@ -95,7 +94,7 @@ const FINISHED = new Set<TripStatus>([
 /** The text of a failure: the carried `ApiException`'s message, else the error's own text. */
 export function failureMessage(error: unknown): string {
   if (error instanceof ApiException) return error.message;
-  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause.message;
+  if (error instanceof Error && error.cause instanceof ApiException) return error.cause.message;
   if (error instanceof Error) return error.message;
   return String(error);
 }

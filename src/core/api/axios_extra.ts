@@ -6,8 +6,7 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     extra?: Record<string, unknown>;
   }
-  // The type parameters must match axios's own declaration.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the type parameters must match axios's own declaration
   interface AxiosResponse<T, D, H, P> {
     extra?: Record<string, unknown>;
   }

@@ -17,7 +17,9 @@ describe('the notice queue', () => {
 
   /** Lets timers and the exit transition run. */
   function advance(ms: number): void {
-    act(() => vi.advanceTimersByTime(ms));
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   }
 
   it('shows notices one after another, each for its own duration', async () => {

@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import type { ApiClient } from '../api/api_client';
 import { ApiConstants } from '../constants/api_constants';
 import { apiExceptionOf } from '../errors/api_exception';
+import { failedReplyOf } from '../errors/transport_errors';
 import { appVersionPort, type AppVersionPort } from '../platform/app_version';
 import { debugPrint } from '../utils/logger';
 import type { UpdatePrefs } from './update_prefs';
@@ -32,9 +32,10 @@ function messageText(body: unknown): string | null {
 /** True for a 500 whose body says the server holds no version rules for the platform. */
 function isMissingConfig(error: unknown): boolean {
   const exception = apiExceptionOf(error);
-  const status = exception.statusCode ?? (isAxiosError(error) ? error.response?.status : undefined);
+  const reply = failedReplyOf(error);
+  const status = exception.statusCode ?? reply?.status;
   if (status !== 500) return false;
-  const body = isAxiosError(error) && error.response ? error.response.data : exception.data;
+  const body = reply !== undefined ? reply.data : exception.data;
   return messageText(body)?.includes(NO_CONFIG_TEXT) === true;
 }
 

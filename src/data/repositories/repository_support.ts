@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { apiExceptionOf } from '../../core/errors/api_exception';
+import { messagelessTransportFailure } from '../../core/errors/transport_errors';
 import { isJsonMap, type JsonMap } from '../json_reader';
 
 /**
@@ -29,5 +29,5 @@ export function isEmptyBody(data: unknown): boolean {
 export function requestedObjectBody(data: unknown): JsonMap | null {
   if (isEmptyBody(data)) return null;
   if (isJsonMap(data)) return data;
-  throw new AxiosError('');
+  throw messagelessTransportFailure();
 }

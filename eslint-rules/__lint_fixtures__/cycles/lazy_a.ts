@@ -1,0 +1,3 @@
+export async function loadB(): Promise<number> {
+  return (await import('./lazy_b')).b;
+}

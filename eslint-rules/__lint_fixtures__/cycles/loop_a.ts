@@ -1,0 +1,3 @@
+import { b } from './loop_b';
+
+export const a = (): string => `a${b()}`;

@@ -1,0 +1,3 @@
+import { c } from './loop_c';
+
+export const b = (): string => `b${c()}`;

@@ -1,0 +1,2 @@
+export * from './reexport_b';
+export const first = 1;

@@ -1,0 +1,3 @@
+import { first } from './reexport_a';
+
+export const second = first + 1;

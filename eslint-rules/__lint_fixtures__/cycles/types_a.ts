@@ -1,0 +1,6 @@
+import type { B } from './types_b';
+
+export interface A {
+  b?: B;
+}
+export const makeA = (): A => ({});

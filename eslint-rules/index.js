@@ -1,0 +1,20 @@
+import { importBoundary } from './import_boundary.js';
+import { noSecretInLog } from './no_secret_in_log.js';
+
+/**
+ * The project's own lint rules. The import boundary is registered once per
+ * boundary so that each keeps its own files and options, and a finding names
+ * the boundary it breaks.
+ */
+export default {
+  meta: { name: 'app-local' },
+  rules: {
+    'device-plugins': importBoundary,
+    'socket-client': importBoundary,
+    'http-client': importBoundary,
+    'screen-imports': importBoundary,
+    'controller-imports': importBoundary,
+    'import-depth': importBoundary,
+    'no-secret-in-log': noSecretInLog,
+  },
+};

@@ -1,0 +1,3 @@
+import { debugPrint } from '../../../src/core/utils/logger';
+
+export const print = debugPrint;

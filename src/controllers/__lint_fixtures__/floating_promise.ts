@@ -1,0 +1,5 @@
+async function refresh(): Promise<void> {}
+
+export function onResume(): void {
+  refresh();
+}

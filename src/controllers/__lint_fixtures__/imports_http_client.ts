@@ -1,0 +1,3 @@
+import { isAxiosError } from 'axios';
+
+export const isTransportFailure = isAxiosError;

@@ -1,0 +1,3 @@
+import { Haptics } from '@capacitor/haptics';
+
+export const buzz = (): Promise<void> => Haptics.vibrate();

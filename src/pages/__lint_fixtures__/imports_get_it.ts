@@ -1,0 +1,3 @@
+import { getIt } from '#/core/di/get_it';
+
+export const locator = getIt;
