@@ -6,7 +6,7 @@ import { realtimeHubOf, type RealtimeHub } from '../../local-backend/socket';
 import { ApiClient } from '../core/api/api_client';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
-import { logger, type LogLevel } from '../core/utils/logger';
+import { consoleSink, logger, type LogLevel } from '../core/utils/logger';
 import { WebSocketService, type AccessTokenSource } from '../core/services/websocket_service';
 import { TokenPairDto } from '../data/dto/token_pair_dto';
 import { TripModel } from '../data/models/trip_model';
@@ -95,7 +95,7 @@ export function captureLogs(): { lines: LogLine[]; restore(): void } {
       console.log = originalLog;
       logger.configure({
         enabled: wasEnabled,
-        sink: (level, message, error) => console.info(`[${level}] ${message}`, error ?? ''),
+        sink: consoleSink,
       });
     },
   };

@@ -126,6 +126,24 @@ describe('failures carry an ApiException', () => {
     expect(apiExceptionOf(await failureOf(world.client.post('/a', {}))).code).toBe('OTP_EXPIRED');
   });
 
+  it.each([
+    ['a 200', 200],
+    ['a 204', 204],
+  ])('%s without a body reaches the caller as null', async (_name, status) => {
+    world.protectedAnswer = () => ({ status });
+    expect((await world.client.get('/notifications/unread-count')).data).toBeNull();
+  });
+
+  it.each([
+    ['a 500', 500],
+    ['a 404', 404],
+  ])('%s without a body carries null as its data', async (_name, status) => {
+    world.protectedAnswer = () => ({ status });
+    const exception = apiExceptionOf(await failureOf(world.client.get('/things')));
+    expect(exception.data).toBeNull();
+    expect(exception.message).toBe('خطایی رخ داد');
+  });
+
   it('a cancelled call says so, and a refused connection gives the transport message', async () => {
     const controller = new AbortController();
     controller.abort();

@@ -1,11 +1,13 @@
 import axios, {
   type AxiosInstance,
+  type AxiosResponseTransformer,
   type AxiosRequestConfig,
   type AxiosResponse,
   type CreateAxiosDefaults,
 } from 'axios';
 import './axios_extra';
-import { RETRIED } from './axios_extra';
+import { IDLE_LIMIT, RETRIED } from './axios_extra';
+import { IdleLimit } from './idle_limit';
 import { AuthInterceptor } from './auth_interceptor';
 import { TimingInterceptor } from './timing_interceptor';
 import { ApiLoggerInterceptor } from './api_logger_interceptor';
@@ -15,11 +17,26 @@ import type { SecureTokenStore } from '../security/secure_token_store';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
+export interface ApiClientOptions {
+  baseUrl?: string;
+  /** How long an upload may go without any progress (30 s; tests shorten it). */
+  uploadIdleLimitMs?: number;
+}
+
 export interface RequestOptions {
   headers?: Record<string, string>;
   /** Marker values of the request, e.g. `{ silent: true }` to keep it out of the log. */
   extra?: Record<string, unknown>;
   signal?: AbortSignal;
+}
+
+/** An empty body is no body: callers get null, not an empty text. */
+const emptyBodyAsNull: AxiosResponseTransformer = (data: unknown) => (data === '' ? null : data);
+
+function responseTransformers(): AxiosResponseTransformer[] {
+  const defaults = axios.defaults.transformResponse;
+  const list = defaults === undefined ? [] : Array.isArray(defaults) ? defaults : [defaults];
+  return [...list, emptyBodyAsNull];
 }
 
 /** Options shared by the main client and the bare refresh client. */
@@ -28,6 +45,8 @@ function baseOptions(baseUrl: string): CreateAxiosDefaults {
     baseURL: baseUrl,
     // Axios has one whole-request limit; it stands for the connect and receive limits.
     timeout: ApiConstants.receiveTimeoutMs,
+    // Runs for failed responses too, so `ApiException.data` is null for an empty body.
+    transformResponse: responseTransformers(),
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     transitional: {
       clarifyTimeoutError: true,
@@ -66,13 +85,11 @@ export class ApiClient {
   private readonly dio: AxiosInstance;
   /** The token step; exposed for tests and the refresh benchmark. */
   readonly authInterceptor: AuthInterceptor;
+  private readonly uploadIdleLimitMs: number;
 
-  constructor(
-    onAuthLost: () => void,
-    tokenStore: SecureTokenStore,
-    options?: { baseUrl?: string },
-  ) {
+  constructor(onAuthLost: () => void, tokenStore: SecureTokenStore, options?: ApiClientOptions) {
     const baseUrl = options?.baseUrl ?? ApiConstants.baseUrl;
+    this.uploadIdleLimitMs = options?.uploadIdleLimitMs ?? ApiConstants.receiveTimeoutMs;
     this.dio = axios.create(baseOptions(baseUrl));
     const refreshClient = axios.create(baseOptions(baseUrl));
 
@@ -117,18 +134,31 @@ export class ApiClient {
     return this.dio.patch<unknown>(path, data, requestConfig(options));
   }
 
-  /** A multipart POST; the JSON content type is dropped so the boundary is written. */
-  postFormData(
+  /**
+   * A multipart POST; the JSON content type is dropped so the boundary is
+   * written. Sending has no time limit, so there is no whole-request limit
+   * either: the request fails only after the limit passed without any byte
+   * going out or coming in (the connect and receive limits).
+   */
+  async postFormData(
     path: string,
     form: FormData,
     query?: QueryParams,
     options?: RequestOptions,
   ): Promise<AxiosResponse<unknown>> {
+    const idle = new IdleLimit(this.uploadIdleLimitMs, options?.signal);
     const config = requestConfig(options);
     config.headers = { ...options?.headers, 'Content-Type': null };
-    // Uploads have no send limit, so no whole-request limit either.
     config.timeout = 0;
     config.params = withoutEmpty(query);
-    return this.dio.post<unknown>(path, form, config);
+    config.signal = idle.signal;
+    config.onUploadProgress = idle.touch;
+    config.onDownloadProgress = idle.touch;
+    config.extra = { ...config.extra, [IDLE_LIMIT]: idle };
+    try {
+      return await this.dio.post<unknown>(path, form, config);
+    } finally {
+      idle.stop();
+    }
   }
 }

@@ -10,7 +10,7 @@ import { buildCurlCommand } from './curl_command';
 import { formatBody, isSecretKey, MASK, maskHeaderValue, maskQuery } from './log_masking';
 import { transportFailureKind } from './transport_failure';
 import { fullAddressOf } from './timing_interceptor';
-import { debugPrint, logger } from '../utils/logger';
+import { debugPrint, localIsoTime, logger } from '../utils/logger';
 
 const BORDER = '┌────────────────────────────────────────────────────────────';
 const SEPARATOR = '├────────────────────────────────────────────────────────────';
@@ -20,21 +20,6 @@ const MAX_BODY_CHARS = 2000;
 const MAX_BODY_LINES = 20;
 const EDGE_LINES = 10;
 const STACK_LINES = 5;
-
-function pad(n: number, width = 2): string {
-  return String(Math.trunc(Math.abs(n))).padStart(width, '0');
-}
-
-/** The device's local time in ISO-8601 form, with its offset. */
-export function localIsoTime(date: Date = new Date()): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}${sign}${pad(offset / 60)}:${pad(offset % 60)}`
-  );
-}
 
 function isSilent(config: InternalAxiosRequestConfig | undefined): boolean {
   return config?.extra?.[SILENT] === true;

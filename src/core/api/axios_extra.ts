@@ -14,5 +14,7 @@ declare module 'axios' {
 
 export const OWNED_BEARER = '_authInterceptor.ownedBearer';
 export const RETRIED = '_authInterceptor.retried';
+/** The upload's `IdleLimit`: tells a silence abort from the caller's own cancel. */
+export const IDLE_LIMIT = '_upload.idleLimit';
 export const SILENT = 'silent';
 export const DURATION = 'duration';

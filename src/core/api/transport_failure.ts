@@ -1,4 +1,6 @@
 import type { AxiosError } from 'axios';
+import { IDLE_LIMIT } from './axios_extra';
+import { IdleLimit } from './idle_limit';
 
 /** What went wrong with a call, as far as the transport can tell. */
 export type TransportFailureKind =
@@ -38,11 +40,19 @@ const CONNECTION_CODES = new Set([
 
 /**
  * Axios reports one whole-request time limit (ETIMEDOUT with
- * `clarifyTimeoutError`), so every time-out counts as a receive time-out.
+ * `clarifyTimeoutError`), so such a time-out counts as a receive time-out.
+ * An upload aborted by its idle limit is a connect time-out when nothing
+ * moved at all, else a receive time-out.
  */
 export function transportFailureKind(error: AxiosError<unknown>): TransportFailureKind {
   const code = error.code ?? '';
-  if (code === 'ERR_CANCELED') return 'cancel';
+  if (code === 'ERR_CANCELED') {
+    const idle = error.config?.extra?.[IDLE_LIMIT];
+    if (idle instanceof IdleLimit && idle.timedOut) {
+      return idle.progressed ? 'receiveTimeout' : 'connectionTimeout';
+    }
+    return 'cancel';
+  }
   if (code === 'ETIMEDOUT') return 'receiveTimeout';
   if (error.response !== undefined) {
     const status = error.response.status;

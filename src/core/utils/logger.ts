@@ -8,8 +8,29 @@ export interface LogSink {
   (level: LogLevel, message: string, error?: unknown): void;
 }
 
-const consoleSink: LogSink = (level, message, error) => {
-  const line = `[${level.toUpperCase()}] ${message}`;
+function pad(n: number, width = 2): string {
+  return String(Math.trunc(Math.abs(n))).padStart(width, '0');
+}
+
+/** The device's local time in ISO-8601 form, with its offset. */
+export function localIsoTime(date: Date = new Date()): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/** One console line of a log event: its local time, its level and the message. */
+export function formatLogLine(level: LogLevel, message: string, at: Date = new Date()): string {
+  return `${localIsoTime(at)} [${level.toUpperCase()}] ${message}`;
+}
+
+/** The development console: every event with the time it happened. */
+export const consoleSink: LogSink = (level, message, error) => {
+  const line = formatLogLine(level, message);
   const args: unknown[] = error === undefined ? [line] : [line, error];
   switch (level) {
     case 'debug':
