@@ -249,6 +249,17 @@ describe('requests', () => {
     expect(world.server.requests[0]?.headers.authorization).toBeUndefined();
   });
 
+  it('a stored token with a line feed is dropped: the request goes out, without a bearer', async () => {
+    world.storage.data.set(
+      SecureTokenStore.tokenPairKey,
+      JSON.stringify({ accessToken: 'abc\ndef', refreshToken: 'r', expiresIn: 900 }),
+    );
+    world.protectedAnswer = () => ({ body: { ok: true } });
+    await world.client.get('/public/platform-config');
+    expect(world.server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(world.storage.data.has(SecureTokenStore.tokenPairKey)).toBe(false);
+  });
+
   it('uploads multipart with its own boundary', async () => {
     world.protectedAnswer = (req) => ({ body: { type: req.headers['content-type'] } });
     const form = new FormData();

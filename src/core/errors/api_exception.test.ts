@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ApiException, apiExceptionOf } from './api_exception';
+import { ApiException, apiExceptionOf, MAX_SERVER_MESSAGE_CHARS } from './api_exception';
 
 const config = { headers: new AxiosHeaders(), url: '/x' } as InternalAxiosRequestConfig;
 
@@ -86,7 +86,7 @@ describe('ApiException.fromTransportError', () => {
       502,
       'gateway',
     ],
-    ['a 500 empty', failure('ERR_BAD_RESPONSE', '', response(500, '')), 'خطایی رخ داد', 500, ''],
+    ['a 500 empty', failure('ERR_BAD_RESPONSE', '', response(500, '')), 'خطایی رخ داد', 500, null],
   ])('%s', (_name, error, message, statusCode, data) => {
     const exception = ApiException.fromTransportError(error);
     expect(exception).toBeInstanceOf(ApiException);
@@ -105,6 +105,35 @@ describe('ApiException.fromTransportError', () => {
     expect(
       ApiException.fromTransportError(failure('ERR_BAD_REQUEST', '', response(400, body))).code,
     ).toBe(code);
+  });
+});
+
+describe('server texts shown to the user', () => {
+  const long = 'خطای داخلی سرور در پردازش درخواست '.repeat(40);
+
+  it.each<[string, unknown]>([
+    ['a long "message"', { message: long }],
+    ['a long "error"', { error: long }],
+    ['a long list of messages', { message: Array.from({ length: 60 }, () => 'فیلد نامعتبر است') }],
+    ['a long plain-text body', `<html><body>${long}</body></html>`],
+  ])('cuts %s to a screen, keeping the whole body', (_name, body) => {
+    const exception = ApiException.fromTransportError(
+      failure('ERR_BAD_RESPONSE', '', response(500, body)),
+    );
+    const chars = Array.from(exception.message);
+    expect(chars).toHaveLength(MAX_SERVER_MESSAGE_CHARS);
+    expect(exception.message.endsWith('…')).toBe(true);
+    expect(exception.data).toEqual(body);
+  });
+
+  it('keeps a text of exactly a screen, and never splits a character', () => {
+    const exact = 'ب'.repeat(MAX_SERVER_MESSAGE_CHARS);
+    const read = (message: string): string =>
+      ApiException.fromTransportError(failure('ERR_BAD_REQUEST', '', response(400, { message })))
+        .message;
+    expect(read(exact)).toBe(exact);
+    const emoji = read('🚗'.repeat(MAX_SERVER_MESSAGE_CHARS + 1));
+    expect(emoji).toBe('🚗'.repeat(MAX_SERVER_MESSAGE_CHARS - 1) + '…');
   });
 });
 

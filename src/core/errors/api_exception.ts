@@ -8,6 +8,26 @@ const GENERIC_MESSAGE = 'خطایی رخ داد';
 const CANCELLED_MESSAGE = 'درخواست لغو شد';
 const NETWORK_MESSAGE = 'خطای شبکه. لطفاً اتصال خود را بررسی کنید.';
 
+/** About a screen's worth of text; a server text beyond it is cut. */
+export const MAX_SERVER_MESSAGE_CHARS = 300;
+const ELLIPSIS = '…';
+
+/**
+ * A text from the server as the user may see it: one that runs past a
+ * screen's worth (an error page, a stack dump) is cut, with an ellipsis.
+ * Counted in code points, so no character is split in half.
+ */
+function screenSized(text: string): string {
+  const chars = Array.from(text);
+  if (chars.length <= MAX_SERVER_MESSAGE_CHARS) return text;
+  return (
+    chars
+      .slice(0, MAX_SERVER_MESSAGE_CHARS - 1)
+      .join('')
+      .trimEnd() + ELLIPSIS
+  );
+}
+
 function itemText(item: unknown): string {
   if (typeof item === 'string') return item;
   if (item === null || item === undefined) return String(item);
@@ -69,8 +89,9 @@ export class ApiException extends Error {
       case 'receiveTimeout':
         return new ApiException(TIMEOUT_MESSAGE, failure.response?.status, undefined);
       case 'badResponse': {
-        const body = failure.response?.data;
-        return new ApiException(messageOfBody(body), failure.response?.status, body);
+        const raw = failure.response?.data;
+        const body = raw === '' ? null : raw;
+        return new ApiException(screenSized(messageOfBody(body)), failure.response?.status, body);
       }
       case 'cancel':
         return new ApiException(CANCELLED_MESSAGE, undefined, undefined);

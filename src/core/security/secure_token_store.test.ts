@@ -31,6 +31,24 @@ describe('SecureTokenStore', () => {
     ['a JSON list', '[1]'],
     ['JSON null', 'null'],
     ['a pair without a refresh token', '{"accessToken":"a","expiresIn":1}'],
+    ...[
+      ['a blank', 'abc def'],
+      ['a line feed', 'abc\ndef'],
+      ['a trailing carriage return', 'abcdef\r'],
+      ['a tab', '\tabcdef'],
+      ['a NUL', 'abc\u0000def'],
+      ['a DEL', 'abc\u007fdef'],
+      ['a no-break space', 'abc\u00a0def'],
+    ].flatMap(([what, bad]) => [
+      [
+        `a pair whose access token holds ${what ?? ''}`,
+        JSON.stringify({ accessToken: bad, refreshToken: 'r', expiresIn: 1 }),
+      ],
+      [
+        `a pair whose refresh token holds ${what ?? ''}`,
+        JSON.stringify({ accessToken: 'a', refreshToken: bad, expiresIn: 1 }),
+      ],
+    ]),
   ])('drops a stored pair that is %s', async (_name, text) => {
     const { storage, store } = fresh();
     storage.data.set(KEY, text);

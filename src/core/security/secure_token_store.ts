@@ -5,6 +5,17 @@ const TOKEN_PAIR_KEY = 'auth_token_pair_v1';
 const DEVICE_ID_KEY = 'device_id_v1';
 
 /**
+ * White space and control characters: a token holding one cannot go into a
+ * header (the request fails before it is sent, so no refresh ever cures it).
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const UNUSABLE_IN_TOKEN = /[\s\u0000-\u001f\u007f-\u009f]/u;
+
+function usableToken(token: string): boolean {
+  return !UNUSABLE_IN_TOKEN.test(token);
+}
+
+/**
  * The signed-in session on the phone: the token pair and the per-install
  * device id, kept in the encrypted key-value store so both survive restarts.
  * Failures of the store itself are raised to the caller.
@@ -22,7 +33,10 @@ export class SecureTokenStore {
     this.storage = storage;
   }
 
-  /** The stored pair, or null. A stored text that is not a token pair is deleted. */
+  /**
+   * The stored pair, or null. A stored text that is not a token pair, or one
+   * whose tokens hold white space or control characters, is deleted.
+   */
   async read(): Promise<TokenPairDto | null> {
     const text = await this.storage.read(TOKEN_PAIR_KEY);
     if (text === null) return null;
@@ -30,6 +44,9 @@ export class SecureTokenStore {
     let pair: TokenPairDto;
     try {
       pair = TokenPairDto.fromJson(JSON.parse(text) as unknown);
+      if (!usableToken(pair.accessToken) || !usableToken(pair.refreshToken)) {
+        throw new TypeError('token pair: a token holds white space or control characters');
+      }
     } catch {
       await this.storage.delete(TOKEN_PAIR_KEY);
       return null;
