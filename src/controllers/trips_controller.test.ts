@@ -4,7 +4,14 @@ import { RecordingAudio } from '../core/platform/audio';
 import type { SocketHandler, WebSocketService } from '../core/services/websocket_service';
 import { TripStatus } from '../data/models/trip_status';
 import { TripsRepository } from '../data/repositories/trips_repository';
-import { DRIVER_ID, testChannel, sharedTestBackend, tripJson } from '../test/realtime_test_kit';
+import { fullDriverJson } from '../test/model_fixtures';
+import {
+  DRIVER_ID,
+  OTHER_DRIVER_ID,
+  testChannel,
+  sharedTestBackend,
+  tripJson,
+} from '../test/realtime_test_kit';
 import {
   NEW_TRIP_SOUND,
   ORDERS_OF_FINISHED_TRIP,
@@ -71,6 +78,9 @@ describe('new offers over the channel', () => {
     { name: 'an offer without a class', own: 'class-car', requested: null, added: true },
     { name: 'a driver without a class', own: null, requested: 'class-van', added: true },
     { name: 'another class', own: 'class-car', requested: 'class-van', added: false },
+    // An empty class id is no class.
+    { name: 'an empty driver class', own: '', requested: 'class-van', added: true },
+    { name: 'an empty offer class', own: 'class-car', requested: '', added: true },
   ])('$name: added $added', async ({ own, requested, added }) => {
     const h = await connectedController();
     h.controller.setDriverVehicleClassId(own);
@@ -125,6 +135,32 @@ describe('trip changes over the channel', () => {
     expect(ids(h.controller.state, 'trips')).toEqual(['own-1']);
     return h;
   }
+
+  it.each([
+    { name: 'this driver', driverId: DRIVER_ID, enters: true },
+    { name: 'no driver', driverId: null, enters: true },
+    { name: 'another driver', driverId: OTHER_DRIVER_ID, enters: false },
+  ])('an unknown trip that names $name enters the own trips: $enters', async (row) => {
+    const h = await connectedController();
+    h.controller.setDriverId(DRIVER_ID);
+    const driver = row.driverId === null ? null : fullDriverJson({ id: row.driverId });
+    h.emit('trip_status_changed', {
+      tripId: 'taken-1',
+      tripData: tripJson({ id: 'taken-1', status: 'en_route', driver }),
+    });
+    await h.settle();
+    expect(ids(h.controller.state, 'trips')).toEqual(row.enters ? ['taken-1'] : []);
+  });
+
+  it('without a known driver, a trip naming any driver still enters the own trips', async () => {
+    const h = await connectedController();
+    h.emit('trip_status_changed', {
+      tripId: 'taken-1',
+      tripData: tripJson({ id: 'taken-1', driver: fullDriverJson({ id: OTHER_DRIVER_ID }) }),
+    });
+    await h.settle();
+    expect(ids(h.controller.state, 'trips')).toEqual(['taken-1']);
+  });
 
   it('reads "trip_status_changed" with and without "tripData"', async () => {
     const h = await withLists();
@@ -426,6 +462,16 @@ describe('REST operations', () => {
       controller.state.availableTrips.some((trip) => trip.status === TripStatus.cancelled),
     ).toBe(false);
     expect(controller.state.isLoading).toBe(false);
+  });
+
+  it('an empty vehicle class of a load counts as none; a driver load remembers the driver', async () => {
+    const { controller } = await restController();
+    await controller.loadAvailableTrips('city-nowhere', '');
+    expect(controller.state.driverVehicleClassId).toBeNull();
+    await controller.loadTripsByDriverId(DRIVER_ID);
+    expect(controller.state.driverId).toBe(DRIVER_ID);
+    controller.setDriverId('');
+    expect(controller.state.driverId).toBe(DRIVER_ID);
   });
 
   it('accepting an offer not among the own trips puts it first and removes the offer', async () => {

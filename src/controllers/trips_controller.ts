@@ -22,6 +22,12 @@ export interface TripsStateFields {
   isLoading?: boolean;
   error?: string | null;
   driverVehicleClassId?: string | null;
+  driverId?: string | null;
+}
+
+/** An empty id is no id. */
+function idOrNull(id: string | null | undefined): string | null {
+  return id === undefined || id === null || id === '' ? null : id;
 }
 
 /** The driver's own trips and the open offers. */
@@ -31,13 +37,16 @@ export class TripsState {
   readonly isLoading: boolean;
   readonly error: string | null;
   readonly driverVehicleClassId: string | null;
+  /** The signed-in driver; a trip event naming another driver is not one of the own trips. */
+  readonly driverId: string | null;
 
   constructor(fields: TripsStateFields = {}) {
     this.trips = fields.trips ?? [];
     this.availableTrips = fields.availableTrips ?? [];
     this.isLoading = fields.isLoading ?? false;
     this.error = fields.error ?? null;
-    this.driverVehicleClassId = fields.driverVehicleClassId ?? null;
+    this.driverVehicleClassId = idOrNull(fields.driverVehicleClassId);
+    this.driverId = idOrNull(fields.driverId);
     Object.freeze(this);
   }
 
@@ -52,6 +61,7 @@ export class TripsState {
         fields.driverVehicleClassId === undefined
           ? this.driverVehicleClassId
           : fields.driverVehicleClassId,
+      driverId: fields.driverId === undefined ? this.driverId : fields.driverId,
     });
   }
 }
@@ -182,7 +192,7 @@ export class TripsController {
       this.state = this.state.copyWith({
         availableTrips: trips.filter((trip) => trip.status !== TripStatus.cancelled),
         isLoading: false,
-        driverVehicleClassId: vehicleClassId ?? undefined,
+        driverVehicleClassId: idOrNull(vehicleClassId) ?? undefined,
       });
     } catch (error) {
       this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
@@ -191,7 +201,10 @@ export class TripsController {
 
   async loadTripsByDriverId(driverId: string): Promise<void> {
     debugPrint(`Loading trips for driver: ${driverId}`);
-    this.state = this.state.copyWith({ isLoading: true });
+    this.state = this.state.copyWith({
+      isLoading: true,
+      driverId: idOrNull(driverId) ?? undefined,
+    });
     try {
       const trips = await this.repository.getTripsByDriverId(driverId);
       debugPrint(`Loaded ${String(trips.length)} trips`);
@@ -275,8 +288,16 @@ export class TripsController {
   }
 
   setDriverVehicleClassId(classId: string | null | undefined): void {
-    if (classId === null || classId === undefined) return;
-    this.state = this.state.copyWith({ driverVehicleClassId: classId });
+    const id = idOrNull(classId);
+    if (id === null) return;
+    this.state = this.state.copyWith({ driverVehicleClassId: id });
+  }
+
+  /** The signed-in driver; with none, nothing changes. */
+  setDriverId(driverId: string | null | undefined): void {
+    const id = idOrNull(driverId);
+    if (id === null) return;
+    this.state = this.state.copyWith({ driverId: id });
   }
 
   /** Stops the sweep and releases the player; the socket handlers stay registered. */
@@ -332,7 +353,7 @@ export class TripsController {
       const state = this.state;
       if (state.availableTrips.some((offer) => offer.id === trip.id)) return;
       const ownClass = state.driverVehicleClassId;
-      const tripClass = trip.requestedVehicleClassId;
+      const tripClass = idOrNull(trip.requestedVehicleClassId);
       if (ownClass !== null && tripClass !== null && ownClass !== tripClass) return;
       this.publishLists(state.trips, [trip, ...state.availableTrips]);
       this._playNewTripSound();
@@ -357,7 +378,12 @@ export class TripsController {
     const state = this.state;
     const cancelled = trip.status === TripStatus.cancelled;
     const own = replaced(state.trips, id, trip);
-    const trips = own !== UNCHANGED ? own : cancelled ? state.trips : [trip, ...state.trips];
+    // Another driver's trip would become this driver's active trip.
+    const assignedDriver = idOrNull(trip.driver?.id);
+    const othersTrip =
+      state.driverId !== null && assignedDriver !== null && assignedDriver !== state.driverId;
+    const trips =
+      own !== UNCHANGED ? own : cancelled || othersTrip ? state.trips : [trip, ...state.trips];
     const offer = cancelled
       ? withoutId(state.availableTrips, id)
       : replaced(state.availableTrips, id, trip);

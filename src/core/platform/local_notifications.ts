@@ -123,8 +123,9 @@ export class RecordingLocalNotifications implements LocalNotificationsPort {
   failNextShow: Error | undefined;
   private onTap: ((payload: string | undefined) => void) | undefined;
 
+  /** As on the device, the first listener stays: a later set-up (the background handling) adds none. */
   async initialise(onTap: (payload: string | undefined) => void): Promise<void> {
-    this.onTap = onTap;
+    this.onTap ??= onTap;
   }
 
   async createChannel(channel: NotificationChannelSpec): Promise<void> {

@@ -1,12 +1,63 @@
 import type { PermissionState } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  CapacitorLocation,
   distanceFiltered,
   FakeLocation,
   permissionFromStatus,
   type GeoPosition,
   type LocationPermission,
 } from './location';
+
+/** The Android device: the geolocation plugin records what it was asked. */
+const plugin = vi.hoisted(() => ({
+  calls: [] as { method: string; options: unknown }[],
+}));
+
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    getCurrentPosition: (options: unknown) => {
+      plugin.calls.push({ method: 'getCurrentPosition', options });
+      return Promise.resolve({ coords: { latitude: 35.7, longitude: 51.4 } });
+    },
+    watchPosition: (options: unknown) => {
+      plugin.calls.push({ method: 'watchPosition', options });
+      return Promise.resolve('watch-1');
+    },
+    clearWatch: () => Promise.resolve(),
+  },
+}));
+
+describe('the Android port asks the plugin for the app’s own limits', () => {
+  it('reads a one-off position at high accuracy with no 10 s time limit', async () => {
+    plugin.calls.length = 0;
+    await expect(
+      new CapacitorLocation().getCurrentPosition({ highAccuracy: true }),
+    ).resolves.toEqual({ latitude: 35.7, longitude: 51.4 });
+    const options = plugin.calls[0]?.options as { enableHighAccuracy: boolean; timeout: number };
+    expect(options.enableHighAccuracy).toBe(true);
+    // Survives the bridge's JSON (no Infinity) and far outlasts any real wait.
+    expect(JSON.parse(JSON.stringify(options.timeout))).toBeGreaterThanOrEqual(24 * 3600_000);
+  });
+
+  it('paces the stream by distance, not by the plugin’s 10 s and 5 s intervals', () => {
+    plugin.calls.length = 0;
+    const stop = new CapacitorLocation().watchPosition(
+      { highAccuracy: true, distanceFilterMeters: 10 },
+      () => undefined,
+      () => undefined,
+    );
+    stop();
+    const options = plugin.calls[0]?.options as {
+      enableHighAccuracy: boolean;
+      timeout: number;
+      minimumUpdateInterval: number;
+    };
+    expect(options.enableHighAccuracy).toBe(true);
+    expect(options.timeout).toBeLessThanOrEqual(1000);
+    expect(options.minimumUpdateInterval).toBe(0);
+  });
+});
 
 describe('permissionFromStatus', () => {
   it.each<[PermissionState, PermissionState, LocationPermission]>([

@@ -79,6 +79,19 @@ export function distanceFiltered(
 
 // --- Android -----------------------------------------------------------------
 
+/**
+ * A one-off position has no time limit; the plugin's own default gives up
+ * after 10 s. JSON carries no infinity, so the largest 32-bit delay stands for it.
+ */
+export const ONE_OFF_TIME_LIMIT_MS = 2_147_483_647;
+/**
+ * The stream is paced by the 10 m distance filter alone. The plugin's
+ * defaults (an update every 10 s, at least 5 s apart) would hold positions
+ * back, so it is asked for one every second with no minimum gap.
+ */
+export const STREAM_INTERVAL_MS = 1000;
+export const STREAM_MINIMUM_INTERVAL_MS = 0;
+
 const CODE_PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
 const CODE_SERVICES_DISABLED = 'OS-PLUG-GLOC-0007';
 const CODE_ENABLE_REFUSED = 'OS-PLUG-GLOC-0009';
@@ -130,7 +143,8 @@ function toPosition(reading: NativePosition | GeolocationPosition): GeoPosition 
   return { latitude: reading.coords.latitude, longitude: reading.coords.longitude };
 }
 
-class CapacitorLocation implements LocationPort {
+/** Android: the geolocation plugin. */
+export class CapacitorLocation implements LocationPort {
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
       await Geolocation.checkPermissions();
@@ -153,7 +167,11 @@ class CapacitorLocation implements LocationPort {
 
   async getCurrentPosition(options: { highAccuracy: boolean }): Promise<GeoPosition> {
     return toPosition(
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: options.highAccuracy }),
+      await Geolocation.getCurrentPosition({
+        enableHighAccuracy: options.highAccuracy,
+        timeout: ONE_OFF_TIME_LIMIT_MS,
+        maximumAge: 0,
+      }),
     );
   }
 
@@ -165,7 +183,13 @@ class CapacitorLocation implements LocationPort {
     let stopped = false;
     const deliver = distanceFiltered(options.distanceFilterMeters, onPosition);
     const id = Geolocation.watchPosition(
-      { enableHighAccuracy: options.highAccuracy },
+      {
+        enableHighAccuracy: options.highAccuracy,
+        // On Android the plugin takes the time-out as the stream's update interval.
+        timeout: STREAM_INTERVAL_MS,
+        minimumUpdateInterval: STREAM_MINIMUM_INTERVAL_MS,
+        maximumAge: 0,
+      },
       (position: NativePosition | null, error?: unknown) => {
         if (stopped) return;
         if (error !== undefined && error !== null) onError(failureOf(error));

@@ -369,6 +369,20 @@ describe('background messages', () => {
     expect(h.local.shown).toEqual([]);
     expect(h.published).toEqual([]);
   });
+
+  it("a notification shown for a background message, tapped later, reaches the app's stream", async () => {
+    const h = await harness();
+    // The background handling runs with a service of its own over the same tray.
+    const background = NotificationService.create({ push: h.push, localNotifications: h.local });
+    await background.handleBackgroundMessage(
+      { messageId: 'bg', notification: undefined, data: { type: 'trip_confirmed', tripId: 't9' } },
+      new Set(),
+    );
+    expect(h.local.shown).toHaveLength(1);
+    h.local.tap(h.local.shown[0]?.id);
+    await h.flush();
+    expect(h.published).toEqual([{ type: 'trip_confirmed', tripId: 't9' }]);
+  });
 });
 
 describe('SuppressionConfigService against the server', () => {
