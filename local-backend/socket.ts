@@ -28,6 +28,8 @@ export interface RecordedRegistration {
 
 interface SocketData {
   user: AuthedUser;
+  /** The access token the socket signed in with; checked for as long as it is open. */
+  token: string;
   registeredDriverId: string | undefined;
 }
 
@@ -45,6 +47,8 @@ type DeliveryClient = Socket<
 >;
 
 const NAMESPACE = '/delivery';
+/** How often open sockets have their token checked again. */
+const TOKEN_CHECK_INTERVAL_MS = 250;
 const MAX_RECORDED = 20_000;
 
 const registeredRoom = (driverId: string): string => `driver:${driverId}`;
@@ -218,10 +222,21 @@ export function attachDeliverySocket(server: HttpServer, ctx: BackendContext): D
       return;
     }
     socket.data.user = user;
+    socket.data.token = token ?? '';
     socket.data.registeredDriverId = undefined;
     next();
   });
   nsp.on('connection', (socket) => onConnection(socket, hub));
+
+  // A socket lives only as long as its token: once it expired, or its
+  // session ended (logout, a refused or replayed refresh), the server closes
+  // the socket, so a signed-out phone gets no offer.
+  const tokenCheck = setInterval(() => {
+    for (const socket of nsp.sockets.values()) {
+      if (ctx.verifyAccessToken(socket.data.token) === undefined) socket.disconnect();
+    }
+  }, TOKEN_CHECK_INTERVAL_MS);
+  tokenCheck.unref();
 
   hub.attach(nsp);
   ctx.emitToDriver = (driverId, event, payload) => {
@@ -230,6 +245,7 @@ export function attachDeliverySocket(server: HttpServer, ctx: BackendContext): D
 
   return {
     async close() {
+      clearInterval(tokenCheck);
       hub.attach(undefined);
       ctx.emitToDriver = () => undefined;
       io.disconnectSockets(true);

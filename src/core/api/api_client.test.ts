@@ -319,6 +319,41 @@ describe('token refresh', () => {
     },
   );
 
+  it('a refused socket token shares the one refresh with failing requests', async () => {
+    const refreshGate = deferred();
+    const answerRefresh = world.refreshAnswer;
+    world.refreshAnswer = async (req) => {
+      await refreshGate.promise;
+      return answerRefresh(req);
+    };
+    const call = world.client.get('/items/1');
+    await vi.waitFor(() => expect(world.refreshes()).toHaveLength(1));
+    const renewal = world.client.renewAfterRefusal(OLD.accessToken);
+    refreshGate.resolve();
+
+    await expect(renewal).resolves.toEqual({
+      kind: 'renewed',
+      accessToken: NEW_BODY.accessToken,
+    });
+    await call;
+    expect(world.refreshes()).toHaveLength(1);
+    // Refused again with a token already replaced: the stored one, no refresh.
+    await expect(world.client.renewAfterRefusal(OLD.accessToken)).resolves.toEqual({
+      kind: 'renewed',
+      accessToken: NEW_BODY.accessToken,
+    });
+    expect(world.refreshes()).toHaveLength(1);
+  });
+
+  it.each<[string, Answer | 'no answer', string, number]>([
+    ['refused', { status: 401 }, 'lost', 1],
+    ['unanswered', 'no answer', 'unreachable', 0],
+  ])('a socket renewal whose refresh is %s: %s', async (_name, answer, kind, lostCalls) => {
+    world.refreshAnswer = () => (answer === 'no answer' ? { destroy: true } : answer);
+    await expect(world.client.renewAfterRefusal(OLD.accessToken)).resolves.toEqual({ kind });
+    expect(world.onAuthLost).toHaveBeenCalledTimes(lostCalls);
+  });
+
   it.each<[string, Answer]>([
     ['answered 401', { status: 401, body: { message: 'refresh expired' } }],
     ['answered 500', { status: 500 }],

@@ -14,6 +14,7 @@ import { ApiLoggerInterceptor } from './api_logger_interceptor';
 import { errorStep } from './error_interceptor';
 import { ApiConstants } from '../constants/api_constants';
 import type { SecureTokenStore } from '../security/secure_token_store';
+import type { SessionRenewal, SessionRenewalOutcome } from './session_renewal';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -79,7 +80,7 @@ function requestConfig(options: RequestOptions | undefined): AxiosRequestConfig 
  * a failed call rejects with an axios error whose `cause` is the `ApiException`
  * (read it with `apiExceptionOf`).
  */
-export class ApiClient {
+export class ApiClient implements SessionRenewal {
   /** Full request address (with query) → the time it passed the timing step. */
   readonly requestStartTimes = new Map<string, number>();
   private readonly dio: AxiosInstance;
@@ -116,6 +117,16 @@ export class ApiClient {
       log.onError,
     );
     this.dio.interceptors.response.use(undefined, errorStep);
+  }
+
+  /**
+   * The socket channel's way to the shared refresh: the server refused this
+   * access token. Never a refresh of its own: it waits for, or starts, the
+   * one that failed requests use, and runs the session-loss action when the
+   * session is gone.
+   */
+  renewAfterRefusal(refusedAccessToken: string): Promise<SessionRenewalOutcome> {
+    return this.authInterceptor.renewAfterRefusal(refusedAccessToken);
   }
 
   get(

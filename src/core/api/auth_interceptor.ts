@@ -15,6 +15,7 @@ import type { SecureTokenStore } from '../security/secure_token_store';
 import { TokenPairDto } from '../../data/dto/token_pair_dto';
 import { isJsonMap } from '../../data/json_reader';
 import { logger } from '../utils/logger';
+import type { SessionRenewalOutcome } from './session_renewal';
 
 /**
  * What a shared refresh ended with: a new pair; `rejected` when the server
@@ -103,6 +104,24 @@ export class AuthInterceptor {
     this.onRetriedResponse(config);
     return response;
   };
+
+  /**
+   * The 401 path for a caller outside the chain: the server refused
+   * `refusedAccessToken`. Shares the one refresh with every failed request;
+   * when the session is gone, the auth-lost hook runs, as for a request.
+   */
+  async renewAfterRefusal(refusedAccessToken: string): Promise<SessionRenewalOutcome> {
+    const outcome = await this.freshPairFor(`Bearer ${refusedAccessToken}`);
+    switch (outcome.kind) {
+      case 'refreshed':
+        return { kind: 'renewed', accessToken: outcome.pair.accessToken };
+      case 'rejected':
+        this.onAuthLost();
+        return { kind: 'lost' };
+      case 'unreachable':
+        return { kind: 'unreachable' };
+    }
+  }
 
   /**
    * A request sent with an access token that has since been replaced (another

@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/api_client';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { SecureTokenStore } from '../security/secure_token_store';
+import { TokenPairDto } from '../../data/dto/token_pair_dto';
 import {
   DRIVER_ID,
   OTHER_DRIVER_ID,
@@ -6,7 +10,7 @@ import {
   testChannel,
   sharedTestBackend,
 } from '../../test/realtime_test_kit';
-import type { SocketPayload, WebSocketService } from './websocket_service';
+import { WebSocketService, type SocketPayload } from './websocket_service';
 
 const env = sharedTestBackend();
 let channel: WebSocketService | undefined;
@@ -72,29 +76,6 @@ describe('WebSocketService', () => {
     expect(early.map((payload) => payload.n)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(late.map((payload) => payload.n)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(flags).toEqual([true, false, true, false, true, false, true, false, true, false, true]);
-  });
-
-  it('presents the token stored at each reconnection, without restarting on a refresh', async () => {
-    const tokens = new SwitchableTokenSource();
-    const service = open(tokens);
-    service.registerDriver(DRIVER_ID);
-    const first = env.server.tokenFor(DRIVER_ID);
-    tokens.accessToken = first;
-    service.initialize(first);
-    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
-    const socketId = service.socket?.id;
-
-    // A refresh stores a new token and the first one runs out.
-    env.server.ctx.tokens.expireAll();
-    tokens.accessToken = env.server.tokenFor(DRIVER_ID);
-    const seen: SocketPayload[] = [];
-    service.onTripUpdated((payload) => seen.push(payload));
-    await deliver('trip_updated', { id: 'x' }, () => seen.length, 1);
-    expect(service.socket?.id).toBe(socketId);
-
-    env.server.hub.dropTransport(DRIVER_ID);
-    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(2));
-    expect(service.isConnected.value).toBe(true);
   });
 
   it('falls back to the token it was opened with when nothing is stored', async () => {
@@ -236,5 +217,147 @@ describe('WebSocketService', () => {
     await connected(service);
     service.disconnect();
     expect(env.logs.lines.some((line) => line.message.includes(token))).toBe(false);
+  });
+});
+
+describe('WebSocketService across token expiry', () => {
+  const TTL_SECONDS = 2;
+  const FEW_SECONDS = { timeout: 3 * TTL_SECONDS * 1000 };
+
+  afterEach(() => {
+    env.server.ctx.tokens.ttlSeconds = 15 * 60;
+  });
+
+  interface Session {
+    readonly store: SecureTokenStore;
+    readonly api: ApiClient;
+    readonly service: WebSocketService;
+    /** How often the REST client's session-loss action ran. */
+    readonly lost: () => number;
+    readonly firstAccessToken: string;
+  }
+
+  /** A signed-in phone: its stored pair, its REST client and a channel over both. */
+  async function signedIn(): Promise<Session> {
+    env.server.ctx.tokens.ttlSeconds = TTL_SECONDS;
+    const account = env.server.ctx.accounts.byDriverId(DRIVER_ID);
+    if (account === undefined) throw new Error('no demo driver');
+    const store = new SecureTokenStore(new MemorySecureStorage());
+    const pair = TokenPairDto.fromJson(
+      env.server.ctx.issueTokenPair(account, await store.deviceId()),
+    );
+    await store.write(pair);
+    let lost = 0;
+    const service = WebSocketService.create({
+      origin: () => env.server.url,
+      tokenSource: store,
+      reconnectionDelayMs: 20,
+      reconnectionDelayMaxMs: 60,
+      get session() {
+        return api;
+      },
+    });
+    // The app's session-loss action closes the channel, as at logout.
+    const api = new ApiClient(
+      () => {
+        lost += 1;
+        service.disconnect();
+      },
+      store,
+      { baseUrl: env.server.url },
+    );
+    channel = service;
+    return { store, api, service, lost: () => lost, firstAccessToken: pair.accessToken };
+  }
+
+  async function refreshCount(): Promise<number> {
+    const response = await fetch(`${env.server.url}/__control/requests?path=/auth/refresh`);
+    return ((await response.json()) as unknown[]).length;
+  }
+
+  async function storedAccessToken(store: SecureTokenStore): Promise<string | undefined> {
+    return (await store.read())?.accessToken;
+  }
+
+  it('expiry with no REST call, then a dropped transport: back with the current token', async () => {
+    const { store, service, firstAccessToken } = await signedIn();
+    const refreshesBefore = await refreshCount();
+    service.registerDriver(DRIVER_ID);
+    service.initialize(firstAccessToken);
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+
+    // The server closes the expired channel; it comes back on a renewed session.
+    await vi.waitFor(
+      () => expect(env.server.hub.registrations(DRIVER_ID).length).toBeGreaterThanOrEqual(2),
+      FEW_SECONDS,
+    );
+    expect(await storedAccessToken(store)).not.toBe(firstAccessToken);
+
+    const registered = env.server.hub.registrations(DRIVER_ID).length;
+    env.server.hub.dropTransport(DRIVER_ID);
+    await vi.waitFor(
+      () => expect(env.server.hub.registrations(DRIVER_ID).length).toBeGreaterThan(registered),
+      FEW_SECONDS,
+    );
+    await vi.waitFor(() => expect(service.connected).toBe(true), FEW_SECONDS);
+    // Connected with the token stored now, which the server still accepts.
+    const current = await storedAccessToken(store);
+    expect(current).toBeDefined();
+    expect(env.server.ctx.verifyAccessToken(current ?? '')).toBeDefined();
+    expect(await refreshCount()).toBeGreaterThan(refreshesBefore);
+    expect(env.server.hub.socketCount(DRIVER_ID)).toEqual({ signedIn: 1, registered: 1 });
+  });
+
+  it('a channel opened with an expired stored token connects after one refresh', async () => {
+    const { store, service, firstAccessToken, lost } = await signedIn();
+    env.server.ctx.tokens.ttlSeconds = 15 * 60;
+    env.server.ctx.tokens.expireAll();
+    const refreshesBefore = await refreshCount();
+    service.registerDriver(DRIVER_ID);
+    service.initialize(firstAccessToken);
+
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    expect(service.connected).toBe(true);
+    expect(await refreshCount()).toBe(refreshesBefore + 1);
+    expect(await storedAccessToken(store)).not.toBe(firstAccessToken);
+    expect(lost()).toBe(0);
+  });
+
+  it('a token that REST refreshed meanwhile is used as stored, without a second refresh', async () => {
+    const { api, service, firstAccessToken } = await signedIn();
+    service.registerDriver(DRIVER_ID);
+    service.initialize(firstAccessToken);
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+    env.server.ctx.tokens.ttlSeconds = 15 * 60;
+
+    // A REST call meets the expired token first and refreshes.
+    env.server.ctx.tokens.expireAll();
+    const refreshesBefore = await refreshCount();
+    await api.get('/users/me');
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(2));
+    expect(service.connected).toBe(true);
+    expect(await refreshCount()).toBe(refreshesBefore + 1);
+  });
+
+  it("a revoked session's socket is closed by the server and the session-loss action runs", async () => {
+    const { store, service, firstAccessToken, lost } = await signedIn();
+    env.server.ctx.tokens.ttlSeconds = 15 * 60;
+    service.registerDriver(DRIVER_ID);
+    service.initialize(firstAccessToken);
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+
+    // Signed out elsewhere: the session ends on the server.
+    const logout = await fetch(`${env.server.url}/auth/logout`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${firstAccessToken}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(logout.status).toBe(200);
+
+    await vi.waitFor(() => expect(lost()).toBe(1), FEW_SECONDS);
+    expect(service.socket).toBeUndefined();
+    expect(await store.read()).toBeNull();
+    expect(env.server.hub.socketCount(DRIVER_ID)).toEqual({ signedIn: 0, registered: 0 });
+    expect(env.server.hub.emitToDriver(DRIVER_ID, 'new_trip', { id: 'after-logout' })).toBe(0);
   });
 });

@@ -1,4 +1,6 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { ApiClient } from '../api/api_client';
+import type { SessionRenewal } from '../api/session_renewal';
 import { ApiConstants } from '../constants/api_constants';
 import { getIt } from '../di/get_it';
 import { SecureTokenStore } from '../security/secure_token_store';
@@ -18,6 +20,11 @@ export interface AccessTokenSource {
 export interface WebSocketServiceOptions {
   /** The stored session; by default the service locator's `SecureTokenStore`. */
   tokenSource?: AccessTokenSource;
+  /**
+   * The REST client's shared refresh, asked when the server refuses the
+   * token; by default the service locator's `ApiClient`.
+   */
+  session?: SessionRenewal;
   /** The API origin; by default `ApiConstants.baseUrl`. */
   origin?: () => string;
   /** Reconnection waits (tests shorten them). */
@@ -57,6 +64,12 @@ export class WebSocketService {
   private _socket: Socket | undefined;
   private _registeredDriverId: string | undefined;
   private readonly eventListeners = new Map<string, SocketHandler[]>();
+  /** The access token each channel presented at its latest connection attempt. */
+  private readonly presentedTokens = new WeakMap<Socket, string>();
+  /** Channels waiting for a renewed session. */
+  private readonly renewing = new WeakSet<Socket>();
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastRenewalAt = Number.NEGATIVE_INFINITY;
   /** True while the channel is connected; notifies only on real changes. */
   readonly isConnected = new ValueStream<boolean>(false);
 
@@ -137,6 +150,8 @@ export class WebSocketService {
   private closeSocket(): void {
     const socket = this._socket;
     this._socket = undefined;
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
     if (socket === undefined) return;
     socket.disconnect();
   }
@@ -164,7 +179,8 @@ export class WebSocketService {
         // Read on every (re)connection attempt, so a channel opened before a
         // token refresh presents the token stored at that moment.
         auth: (callback) => {
-          void this.currentAccessToken(token).then((current) => {
+          void this.currentAccessToken(this.accessToken ?? token).then((current) => {
+            this.presentedTokens.set(socket, current);
             this.setAuthorizationHeader(socket, current);
             callback({ token: current });
           });
@@ -198,6 +214,70 @@ export class WebSocketService {
     return getIt.isRegistered(SecureTokenStore) ? getIt.get(SecureTokenStore) : undefined;
   }
 
+  private defaultSession(): SessionRenewal | undefined {
+    return getIt.isRegistered(ApiClient) ? getIt.get(ApiClient) : undefined;
+  }
+
+  /**
+   * The server refused the channel's token (a refused handshake, or the
+   * server closed the channel): socket.io gives up on such a channel. Ask the
+   * REST client's shared refresh for a usable token and connect again with
+   * it; when the session is gone, its session-loss action closes the channel.
+   */
+  private renewAndReconnect(socket: Socket): void {
+    if (this.renewing.has(socket)) return;
+    const refused = this.presentedTokens.get(socket) ?? this.accessToken;
+    const session = this.options.session ?? this.defaultSession();
+    if (refused === undefined || session === undefined) {
+      logger.warning('WebSocket: refused by the server, and no session to renew');
+      return;
+    }
+    this.renewing.add(socket);
+    session
+      .renewAfterRefusal(refused)
+      .then((outcome) => {
+        if (this._socket !== socket) return;
+        switch (outcome.kind) {
+          case 'renewed': {
+            this.accessToken = outcome.accessToken;
+            // Never more than one renewal-driven reconnection per longest wait:
+            // a server that keeps refusing fresh tokens is not hammered.
+            const gap = this.reconnectionDelayMaxMs();
+            const wait = Math.max(0, this.lastRenewalAt + gap - Date.now());
+            this.lastRenewalAt = Date.now() + wait;
+            logger.info('WebSocket: session renewed, connecting again');
+            this.reconnectLater(socket, wait);
+            return;
+          }
+          case 'unreachable':
+            logger.warning('WebSocket: could not renew the session, trying again later');
+            this.reconnectLater(socket, this.reconnectionDelayMaxMs());
+            return;
+          case 'lost':
+            logger.warning('WebSocket: the session is gone');
+            return;
+        }
+      })
+      .catch((error: unknown) => {
+        logger.error(`WebSocket: renewing the session failed: ${errorText(error)}`, error);
+      })
+      .finally(() => this.renewing.delete(socket));
+  }
+
+  private reconnectLater(socket: Socket, waitMs: number): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      // Nothing to do when the channel was closed, replaced or came back meanwhile.
+      if (this._socket !== socket || socket.active) return;
+      socket.connect();
+    }, waitMs);
+  }
+
+  private reconnectionDelayMaxMs(): number {
+    return this.options.reconnectionDelayMaxMs ?? RECONNECTION_DELAY_MAX_MS;
+  }
+
   /** Keeps the Node-only header in step with the token the auth payload carries. */
   private setAuthorizationHeader(socket: Socket, token: string): void {
     socket.io.opts.extraHeaders = { authorization: `Bearer ${token}` };
@@ -218,11 +298,16 @@ export class WebSocketService {
       if (!current()) return;
       logger.warning(`WebSocket disconnected: ${reason}`);
       this.setConnected(false);
+      // The server closed the channel itself (an expired or revoked token).
+      if (reason === 'io server disconnect') this.renewAndReconnect(socket);
     });
     socket.on('connect_error', (error) => {
       if (!current()) return;
       logger.error(`WebSocket connection error: ${errorText(error)}`);
       this.setConnected(false);
+      // A transport failure leaves the socket active (it retries by itself);
+      // a handshake the server refused does not.
+      if (!socket.active) this.renewAndReconnect(socket);
     });
     socket.on('connected', (payload: unknown) => {
       logger.info(`Connected to delivery service: ${JSON.stringify(payload) ?? ''}`);
