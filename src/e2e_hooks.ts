@@ -79,9 +79,10 @@ function exposeRealtimeHooks(): void {
       }
       // The trips controller attaches its handlers to the channel on creation.
       trips();
-      const pair = await getIt.get(SecureTokenStore).read();
+      const tokens = getIt.get(SecureTokenStore);
+      const pair = await tokens.read();
       if (pair === null) return { ok: false, message: 'no stored session' };
-      channel.initialize(pair.accessToken);
+      channel.initialize(pair.accessToken, tokens);
       await whenConnected(channel);
       channel.registerDriver(driverId);
       return { ok: true };

@@ -65,9 +65,9 @@ async function initializePush(): Promise<void> {
 }
 
 /**
- * Session loss: as at logout, the socket channel closes and position
- * reporting stops (a signed-out phone reports nothing); "/landing" becomes
- * the only route.
+ * Session loss: as at logout, the socket channel closes, position reporting
+ * stops (a signed-out phone reports nothing) and the session ends (every
+ * account-bound value is disposed); "/landing" becomes the only route.
  */
 export const goToLandingOnAuthLost: AuthLostCallback = () => {
   try {

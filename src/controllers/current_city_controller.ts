@@ -81,10 +81,7 @@ function failureLine(prefix: string, error: unknown): string {
 /** Knows the active cities and detects or sets the driver's current city. */
 export class CurrentCityController {
   readonly store: StoreApi<CurrentCityState>;
-  private readonly repository: Pick<CitiesRepository, 'getActiveCities'>;
-
-  constructor(repository?: Pick<CitiesRepository, 'getActiveCities'>) {
-    this.repository = repository ?? new CitiesRepository(getIt.get(ApiClient));
+  constructor(private readonly repository: Pick<CitiesRepository, 'getActiveCities'>) {
     this.store = createStore<CurrentCityState>(() => new CurrentCityState());
   }
 
@@ -140,8 +137,14 @@ export class CurrentCityController {
   }
 }
 
+/** The REST access to cities, over the service locator's client. */
+export const citiesRepositoryProvider = provider(
+  'citiesRepository',
+  () => new CitiesRepository(getIt.get(ApiClient)),
+);
+
 /** The app-long current-city controller. */
 export const currentCityControllerProvider = provider(
   'currentCityController',
-  () => new CurrentCityController(),
+  (container) => new CurrentCityController(container.read(citiesRepositoryProvider)),
 );

@@ -120,6 +120,23 @@ describe('new offers over the channel', () => {
   });
 });
 
+describe('dispose', () => {
+  it('leaves no handler on the channel, and events after it change nothing', async () => {
+    const h = await connectedController();
+    expect(h.channel.handlerCount()).toBe(5);
+    h.controller.dispose();
+    h.controller.dispose();
+    expect(h.channel.handlerCount()).toBe(0);
+    const before = h.controller.state;
+    const probe: unknown[] = [];
+    h.channel.onNewTrip((payload) => probe.push(payload));
+    h.emit('new_trip', tripJson({ id: 'after-dispose' }));
+    await vi.waitFor(() => expect(probe).toHaveLength(1));
+    expect(h.controller.state).toBe(before);
+    expect(h.audio.plays).toEqual([]);
+  });
+});
+
 describe('trip changes over the channel', () => {
   async function withLists(): Promise<Harness> {
     const h = await connectedController();
@@ -366,20 +383,26 @@ describe('malformed payloads', () => {
 /** Stands in for the channel where a test drives the handlers itself. */
 class DirectEvents implements TripEventSource {
   readonly handlers = new Map<string, SocketHandler>();
+  private set(event: string, handler: SocketHandler) {
+    this.handlers.set(event, handler);
+    return () => {
+      this.handlers.delete(event);
+    };
+  }
   onNewTrip(handler: SocketHandler) {
-    this.handlers.set('new_trip', handler);
+    return this.set('new_trip', handler);
   }
   onTripStatusChanged(handler: SocketHandler) {
-    this.handlers.set('trip_status_changed', handler);
+    return this.set('trip_status_changed', handler);
   }
   onTripUpdated(handler: SocketHandler) {
-    this.handlers.set('trip_updated', handler);
+    return this.set('trip_updated', handler);
   }
   onRequestCancelled(handler: SocketHandler) {
-    this.handlers.set('request_cancelled', handler);
+    return this.set('request_cancelled', handler);
   }
   onRequestExpired(handler: SocketHandler) {
-    this.handlers.set('request_expired', handler);
+    return this.set('request_expired', handler);
   }
   fire(event: string, payload: Record<string, unknown>) {
     this.handlers.get(event)?.(payload);

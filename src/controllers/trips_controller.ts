@@ -1,10 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../core/api/api_client';
 import { getIt } from '../core/di/get_it';
-import { provider } from '../core/di/providers';
-import { ApiException } from '../core/errors/api_exception';
+import { provider, SessionScope } from '../core/di/providers';
+import { failureMessage } from '../core/errors/api_exception';
 import { audioPort, type AudioPlayerPort, type AudioPort } from '../core/platform/audio';
-import { WebSocketService, type SocketPayload } from '../core/services/websocket_service';
+import {
+  WebSocketService,
+  type SocketPayload,
+  type Unsubscribe,
+} from '../core/services/websocket_service';
 import { debugPrint } from '../core/utils/logger';
 import type { SubmitTripBidDto } from '../data/dto/submit_trip_bid_dto';
 import { isJsonMap } from '../data/json_reader';
@@ -81,8 +85,13 @@ export type TripEventSource = Pick<
 >;
 
 export interface TripsControllerOptions {
-  socket?: TripEventSource;
-  audio?: AudioPort;
+  socket: TripEventSource;
+  audio: AudioPort;
+  /**
+   * The session whose results this controller keeps: a call started before
+   * the session ended is dropped when it completes. Default: a session of its own.
+   */
+  session?: SessionScope;
   /** The clock of the offer sweep. */
   now?: () => number;
   /** How often the sweep runs (30 s; benchmarks shorten it). */
@@ -100,14 +109,6 @@ const FINISHED = new Set<TripStatus>([
   TripStatus.completed,
   TripStatus.cancelled,
 ]);
-
-/** The text of a failure: the carried `ApiException`'s message, else the error's own text. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error && error.cause instanceof ApiException) return error.cause.message;
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /** The value of the first of these keys that is present and not null; undefined when none is. */
 function firstPresent(payload: SocketPayload, keys: readonly string[]): unknown {
@@ -140,10 +141,21 @@ function withoutId(list: readonly TripModel[], id: string): readonly TripModel[]
   return list.filter((candidate) => candidate.id !== id);
 }
 
+/** Thrown by a trip action whose reply came after the session ended or the controller was disposed. */
+export class StaleResultError extends Error {
+  constructor() {
+    super('The session this call was started in has ended');
+    this.name = 'StaleResultError';
+  }
+}
+
 /**
  * The trip lists behind the driver's screens. Loads them over REST, applies
  * the channel's trip events as they come, sweeps stale pending offers every
  * 30 s, rings for a new offer, and runs the trip actions that screens start.
+ *
+ * It holds one driver's data: a reply that lands after the session ended (or
+ * after `dispose`) changes nothing.
  */
 export class TripsController {
   readonly store: StoreApi<TripsState>;
@@ -151,17 +163,27 @@ export class TripsController {
   private expiryTimer: ReturnType<typeof setInterval> | undefined;
   private readonly now: () => number;
   private readonly sweepIntervalMs: number;
+  private readonly session: SessionScope;
+  private readonly unsubscribes: Unsubscribe[] = [];
+  private disposed = false;
 
   constructor(
     private readonly repository: TripsRepository,
-    options: TripsControllerOptions = {},
+    options: TripsControllerOptions,
   ) {
-    this.newTripPlayer = (options.audio ?? audioPort()).createPlayer();
+    this.newTripPlayer = options.audio.createPlayer();
     this.now = options.now ?? Date.now;
     this.sweepIntervalMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS;
+    this.session = options.session ?? new SessionScope();
     this.store = createStore<TripsState>(() => new TripsState());
-    this._setupWebSocketListeners(options.socket ?? WebSocketService.instance);
+    this._setupWebSocketListeners(options.socket);
     this._startExpiryCleanup();
+  }
+
+  /** Notes the session now; the returned check is false once it ended or this controller was disposed. */
+  private startCall(): () => boolean {
+    const generation = this.session.generation;
+    return () => !this.disposed && this.session.isCurrent(generation);
   }
 
   get state(): TripsState {
@@ -179,6 +201,7 @@ export class TripsController {
     vehicleClassId?: string | null,
     options: AvailableTripsOptions = {},
   ): Promise<void> {
+    const current = this.startCall();
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const trips = await this.repository.getAvailableTrips({
@@ -189,27 +212,35 @@ export class TripsController {
         minPrice: options.minPrice ?? null,
         maxPrice: options.maxPrice ?? null,
       });
+      if (!current()) return;
       this.state = this.state.copyWith({
         availableTrips: trips.filter((trip) => trip.status !== TripStatus.cancelled),
         isLoading: false,
         driverVehicleClassId: idOrNull(vehicleClassId) ?? undefined,
       });
     } catch (error) {
+      if (!current()) return;
       this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
     }
   }
 
   async loadTripsByDriverId(driverId: string): Promise<void> {
     debugPrint(`Loading trips for driver: ${driverId}`);
+    const current = this.startCall();
     this.state = this.state.copyWith({
       isLoading: true,
       driverId: idOrNull(driverId) ?? undefined,
     });
     try {
       const trips = await this.repository.getTripsByDriverId(driverId);
+      if (!current()) {
+        debugPrint('Dropped trips of an ended session');
+        return;
+      }
       debugPrint(`Loaded ${String(trips.length)} trips`);
       this.state = this.state.copyWith({ trips, isLoading: false });
     } catch (error) {
+      if (!current()) return;
       debugPrint(`Error loading trips: ${errorText(error)}`);
       this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
     }
@@ -300,26 +331,36 @@ export class TripsController {
     this.state = this.state.copyWith({ driverId: id });
   }
 
-  /** Stops the sweep and releases the player; the socket handlers stay registered. */
+  /** Stops the sweep, removes the socket handlers and releases the player. */
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     if (this.expiryTimer !== undefined) clearInterval(this.expiryTimer);
     this.expiryTimer = undefined;
     this.newTripPlayer.dispose();
   }
 
-  /** An action a screen started: loading around the call, the error kept and thrown on. */
+  /**
+   * An action a screen started: loading around the call, the error kept and
+   * thrown on. A reply of an ended session leaves the state alone and rejects
+   * with `StaleResultError`, so its caller shows nothing of it.
+   */
   private async action<T>(
     call: () => Promise<T>,
     onSuccess: (state: TripsState, result: T) => TripsState,
   ): Promise<T> {
+    const current = this.startCall();
     this.state = this.state.copyWith({ isLoading: true });
     let result: T;
     try {
       result = await call();
     } catch (error) {
+      if (!current()) throw new StaleResultError();
       this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
       throw error;
     }
+    if (!current()) throw new StaleResultError();
     this.state = onSuccess(this.state, result);
     return result;
   }
@@ -335,11 +376,13 @@ export class TripsController {
   // --- Socket events ------------------------------------------------------------
 
   private _setupWebSocketListeners(socket: TripEventSource): void {
-    socket.onNewTrip((payload) => this._handleNewTrip(payload));
-    socket.onTripStatusChanged((payload) => this._handleTripStatusChanged(payload));
-    socket.onTripUpdated((payload) => this._handleTripUpdated(payload));
-    socket.onRequestCancelled((payload) => this._handleRequestCancelled(payload));
-    socket.onRequestExpired((payload) => this._handleRequestCancelled(payload));
+    this.unsubscribes.push(
+      socket.onNewTrip((payload) => this._handleNewTrip(payload)),
+      socket.onTripStatusChanged((payload) => this._handleTripStatusChanged(payload)),
+      socket.onTripUpdated((payload) => this._handleTripUpdated(payload)),
+      socket.onRequestCancelled((payload) => this._handleRequestCancelled(payload)),
+      socket.onRequestExpired((payload) => this._handleRequestCancelled(payload)),
+    );
   }
 
   private publishLists(trips: readonly TripModel[], availableTrips: readonly TripModel[]): void {
@@ -469,11 +512,17 @@ export const tripsRepositoryProvider = provider(
   () => new TripsRepository(getIt.get(ApiClient)),
 );
 
-/** The app-long trips controller. */
+/** The trips controller of the signed-in driver; a fresh one after every session end. */
 export const tripsControllerProvider = provider(
   'tripsController',
-  (container) => new TripsController(container.read(tripsRepositoryProvider)),
+  (container) =>
+    new TripsController(container.read(tripsRepositoryProvider), {
+      socket: WebSocketService.instance,
+      audio: audioPort(),
+      session: container.session,
+    }),
   {
+    accountBound: true,
     dispose: (controller) => {
       controller.dispose();
     },

@@ -9,6 +9,11 @@
  *   released with `container.dispose(family(arg))` or by a route scope.
  * - `futureProvider(...)`: an async value computed once and cached for the run.
  *
+ * A provider declared `routeScoped` lives as long as the routes that read it:
+ * read from a page (through `useRead`, `useWatch` or `useRouteScoped`), it is
+ * held by that page's route and disposed once no route holding it is left on
+ * the navigator's stack.
+ *
  * A provider declared `accountBound` holds one driver's data: every value of it
  * is disposed when the session ends (`container.endSession()`: sign-out, logout,
  * session loss), and `container.session` tells late async results apart.
@@ -18,14 +23,21 @@ export interface ProviderOptions<T> {
   readonly dispose?: (value: T) => void;
   /** Disposed at every session end. */
   readonly accountBound?: boolean;
+  /** Held by the routes that read it; disposed when the last of them leaves the stack. */
+  readonly routeScoped?: boolean;
 }
 
 export interface Provider<T> {
   /** A name for diagnostics; not an identity. */
   readonly name: string;
   readonly create: (container: ProviderContainer) => T;
-  readonly dispose?: (value: T) => void;
+  /**
+   * A method (not a function property), so a provider of a controller still
+   * passes where a provider of a wider type is asked for (`useWatch`).
+   */
+  dispose?(value: T): void;
   readonly accountBound: boolean;
+  readonly routeScoped: boolean;
 }
 
 export function provider<T>(
@@ -37,6 +49,7 @@ export function provider<T>(
     name,
     create,
     accountBound: options.accountBound === true,
+    routeScoped: options.routeScoped === true,
     ...(options.dispose === undefined ? {} : { dispose: options.dispose }),
   };
   return Object.freeze(made);
@@ -114,6 +127,15 @@ export class SessionScope {
   }
 }
 
+/**
+ * Something that holds provider values for as long as it lives: a route on
+ * the navigator's stack, or a mounted component outside any route.
+ */
+export interface ValueOwner {
+  /** Runs `listener` once when the owner ends (at once if it has ended already). */
+  whenEnded(listener: () => void): void;
+}
+
 interface Entry {
   readonly provider: Provider<unknown>;
   readonly value: unknown;
@@ -124,6 +146,9 @@ export class ProviderContainer {
   private readonly overrides = new Map<Provider<unknown>, unknown>();
   /** The session generation shared by this container's account-bound values. */
   readonly session = new SessionScope();
+  /** Route-scoped holds: the providers each owner holds, and the owners of each provider. */
+  private readonly heldBy = new Map<ValueOwner, Set<Provider<unknown>>>();
+  private readonly holders = new Map<Provider<unknown>, Set<ValueOwner>>();
 
   read<T>(p: Provider<T>): T {
     const key = p as Provider<unknown>;
@@ -138,6 +163,48 @@ export class ProviderContainer {
   exists<T>(p: Provider<T>): boolean {
     const key = p as Provider<unknown>;
     return this.values.has(key) || this.overrides.has(key);
+  }
+
+  /**
+   * Reads a provider on behalf of `owner` and keeps its value while any
+   * owner holds it: when the last holder ends, the value is disposed.
+   */
+  hold<T>(p: Provider<T>, owner: ValueOwner): T {
+    const key = p as Provider<unknown>;
+    const value = this.read(p);
+    let owners = this.holders.get(key);
+    if (owners === undefined) {
+      owners = new Set();
+      this.holders.set(key, owners);
+    }
+    owners.add(owner);
+    const held = this.heldBy.get(owner);
+    if (held !== undefined) {
+      held.add(key);
+      return value;
+    }
+    this.heldBy.set(owner, new Set([key]));
+    owner.whenEnded(() => this.release(owner));
+    return value;
+  }
+
+  /** Whether any owner holds this provider now. */
+  isHeld<T>(p: Provider<T>): boolean {
+    return (this.holders.get(p as Provider<unknown>)?.size ?? 0) > 0;
+  }
+
+  /** Drops every hold of `owner`; values no other owner holds are disposed. */
+  release(owner: ValueOwner): void {
+    const held = this.heldBy.get(owner);
+    if (held === undefined) return;
+    this.heldBy.delete(owner);
+    for (const key of held) {
+      const owners = this.holders.get(key);
+      owners?.delete(owner);
+      if (owners !== undefined && owners.size > 0) continue;
+      this.holders.delete(key);
+      this.dispose(key);
+    }
   }
 
   /** Replace a provider's value (tests). */
@@ -168,6 +235,8 @@ export class ProviderContainer {
   }
 
   disposeAll(): void {
+    this.heldBy.clear();
+    this.holders.clear();
     for (const [key, entry] of [...this.values]) {
       this.values.delete(key);
       entry.provider.dispose?.(entry.value);

@@ -5,6 +5,9 @@ import { RegistrationDraftStore } from '../persistence/registration_draft_store'
 import { SharedPreferences } from '../platform/preferences';
 import { secureStoragePort } from '../platform/secure_storage';
 import { SecureTokenStore } from '../security/secure_token_store';
+import { LocationService } from '../services/location_service';
+import { SuppressionConfigService } from '../services/suppression_config_service';
+import { WebSocketService } from '../services/websocket_service';
 import { UpdatePrefs } from '../update/update_prefs';
 import { UpdateService } from '../update/update_service';
 import { MeProfileRepository } from '../../data/repositories/me_profile_repository';
@@ -94,4 +97,9 @@ export async function setupDependencyInjection(
   register(VehicleClassesRepository, new VehicleClassesRepository(apiClient));
   register(PlatformConfigRepository, new PlatformConfigRepository(apiClient));
   register(MeProfileRepository, new MeProfileRepository(apiClient));
+
+  // The services that outlive every screen, over the same client and session.
+  WebSocketService.instance.configure({ tokenSource: tokenStore, session: apiClient });
+  LocationService.setUp({ apiClient, channel: WebSocketService.instance });
+  SuppressionConfigService.setUp({ apiClient });
 }

@@ -111,11 +111,30 @@ export class ApiException extends Error {
 }
 
 /**
+ * The `ApiException` a failed call carries: the error itself, or the cause a
+ * failed `ApiClient` call carries; undefined when it carries none.
+ */
+export function carriedApiException(error: unknown): ApiException | undefined {
+  if (error instanceof ApiException) return error;
+  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause;
+  return undefined;
+}
+
+/**
  * The `ApiException` that a failed `ApiClient` call carries as its cause, or
  * one made from the error itself when it carries none.
  */
 export function apiExceptionOf(error: unknown): ApiException {
-  if (error instanceof ApiException) return error;
-  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause;
-  return ApiException.fromTransportError(error);
+  return carriedApiException(error) ?? ApiException.fromTransportError(error);
+}
+
+/**
+ * The text a controller keeps for a failed call: the carried `ApiException`'s
+ * message, else the error's own message (or text form).
+ */
+export function failureMessage(error: unknown): string {
+  const carried = carriedApiException(error);
+  if (carried !== undefined) return carried.message;
+  if (error instanceof Error) return error.message;
+  return String(error);
 }

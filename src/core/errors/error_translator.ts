@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { ApiException } from './api_exception';
+import { carriedApiException } from './api_exception';
 
 type Replacement = readonly [RegExp | string, string | ((match: string, n: string) => string)];
 
@@ -55,16 +54,10 @@ function textOf(error: unknown): string {
   }
 }
 
-function carriedException(error: unknown): ApiException | undefined {
-  if (error instanceof ApiException) return error;
-  if (isAxiosError(error) && error.cause instanceof ApiException) return error.cause;
-  return undefined;
-}
-
 /** The text of the snack bar shown when a bid fails. */
 export const ErrorTranslator = {
   translate(error: unknown): string {
-    const exception = carriedException(error);
+    const exception = carriedApiException(error);
     if (exception !== undefined) return `خطا: ${translatePhrases(exception.message)}`;
     const text = textOf(error);
     const lower = text.toLowerCase();

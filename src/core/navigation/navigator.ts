@@ -126,6 +126,7 @@ export class AppNavigator {
   private readonly onExit: () => void;
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
+  private readonly removalListeners = new Map<number, (() => void)[]>();
   private nextId = 1;
 
   constructor(options: AppNavigatorOptions) {
@@ -280,6 +281,20 @@ export class AppNavigator {
   }
 
   /**
+   * Runs `listener` once when the route leaves the stack (popped, replaced,
+   * removed or dropped with the others); at once when it is not on the stack.
+   */
+  whenRemoved(id: number, listener: () => void): void {
+    if (!this.isOnStack(id)) {
+      listener();
+      return;
+    }
+    const list = this.removalListeners.get(id) ?? [];
+    list.push(listener);
+    this.removalListeners.set(id, list);
+  }
+
+  /**
    * A route's own back handling (for example a wizard going one step back).
    * Handlers of the top route run, newest first, before the navigator pops.
    */
@@ -326,6 +341,9 @@ export class AppNavigator {
     const resolve = this.completers.get(id);
     this.completers.delete(id);
     this.backHandlers.delete(id);
+    const removed = this.removalListeners.get(id) ?? [];
+    this.removalListeners.delete(id);
+    for (const listener of removed) listener();
     resolve?.(value);
   }
 

@@ -4,6 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useStore } from 'zustand';
+import { ValueOwnerScope } from '../di/provider_scope';
+import type { ValueOwner } from '../di/providers';
 import { appLifecyclePort, type AppLifecyclePort } from '../platform/app_lifecycle';
 import type { AppNavigator, BackHandler, RouteEntry } from './navigator';
 import type { NavigatorKey } from './navigator_key';
@@ -124,6 +126,11 @@ interface RouteViewProps {
 
 function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
   const context = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  // Route-scoped values read on this route live until the route leaves the stack.
+  const owner = useMemo<ValueOwner>(
+    () => ({ whenEnded: (listener) => navigator.whenRemoved(entry.id, listener) }),
+    [navigator, entry],
+  );
   const route = entry.route;
   const dismiss = () => {
     if (route.dismissible) navigator.removeRoute(entry.id);
@@ -169,7 +176,11 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
       );
       break;
   }
-  return <RouteContext.Provider value={context}>{view}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={context}>
+      <ValueOwnerScope owner={owner}>{view}</ValueOwnerScope>
+    </RouteContext.Provider>
+  );
 }
 
 interface SheetViewProps {

@@ -8,6 +8,7 @@ import {
 } from '../../test/realtime_test_kit';
 import { LocationService } from './location_service';
 import { onSessionLost } from './session_loss';
+import { ProviderContainer } from '../di/providers';
 import type { WebSocketService } from './websocket_service';
 
 const env = sharedTestBackend();
@@ -187,7 +188,9 @@ describe('LocationService tracking', () => {
   it('stops tracking and closes the channel when the session is lost', async () => {
     const { service, channel } = await harness();
     await service.startTracking(DRIVER_ID);
-    onSessionLost({ channel, location: service });
+    const container = new ProviderContainer();
+    onSessionLost({ channel, location: service, container });
+    expect(container.session.generation).toBe(1);
     expect(service.isTracking).toBe(false);
     expect(channel.socket).toBeUndefined();
     expect(channel.registeredDriverId).toBeUndefined();

@@ -1,6 +1,5 @@
-import { ApiClient } from '../api/api_client';
+import type { ApiClient } from '../api/api_client';
 import { ApiConstants } from '../constants/api_constants';
-import { getIt } from '../di/get_it';
 import {
   locationPort,
   LocationStreamError,
@@ -21,7 +20,7 @@ export type LocationChannel = Pick<WebSocketService, 'connected' | 'sendLocation
 
 export interface LocationServiceOptions {
   port?: LocationPort;
-  apiClient?: LocationHttpClient;
+  apiClient: LocationHttpClient;
   channel?: LocationChannel;
 }
 
@@ -56,13 +55,28 @@ export class LocationService {
 
   private constructor(options: LocationServiceOptions) {
     this.port = options.port ?? locationPort();
-    this.apiClient = options.apiClient ?? getIt.get(ApiClient);
+    this.apiClient = options.apiClient;
     this.channel = options.channel ?? WebSocketService.instance;
   }
 
+  /** The app's service, set up by `setupDependencyInjection`. */
   static get instance(): LocationService {
-    LocationService._instance ??= new LocationService({});
+    const service = LocationService._instance;
+    if (service === undefined) throw new Error('LocationService is not set up yet');
+    return service;
+  }
+
+  /** Makes the app's service (at start-up, over the app's REST client). */
+  static setUp(options: LocationServiceOptions): LocationService {
+    LocationService._instance?.stopTracking();
+    LocationService._instance = new LocationService(options);
     return LocationService._instance;
+  }
+
+  /** Stops and forgets the app's service (between tests). */
+  static reset(): void {
+    LocationService._instance?.stopTracking();
+    LocationService._instance = undefined;
   }
 
   /** An independent service (tests); the app uses `instance`. */

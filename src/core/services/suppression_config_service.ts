@@ -1,12 +1,11 @@
-import { ApiClient } from '../api/api_client';
+import type { ApiClient } from '../api/api_client';
 import { ApiConstants } from '../constants/api_constants';
-import { getIt } from '../di/get_it';
 import { logger } from '../utils/logger';
 import { NotificationService } from './notification_service';
 import { errorText } from '../utils/error_text';
 
 export interface SuppressionConfigServiceOptions {
-  apiClient?: Pick<ApiClient, 'get'>;
+  apiClient: Pick<ApiClient, 'get'>;
   notifications?: Pick<NotificationService, 'updateSuppressionRules'>;
 }
 
@@ -34,9 +33,22 @@ export class SuppressionConfigService {
 
   private constructor(private readonly options: SuppressionConfigServiceOptions) {}
 
+  /** The app's service, set up by `setupDependencyInjection`. */
   static get instance(): SuppressionConfigService {
-    SuppressionConfigService._instance ??= new SuppressionConfigService({});
+    const service = SuppressionConfigService._instance;
+    if (service === undefined) throw new Error('SuppressionConfigService is not set up yet');
+    return service;
+  }
+
+  /** Makes the app's service (at start-up, over the app's REST client). */
+  static setUp(options: SuppressionConfigServiceOptions): SuppressionConfigService {
+    SuppressionConfigService._instance = new SuppressionConfigService(options);
     return SuppressionConfigService._instance;
+  }
+
+  /** Forgets the app's service (between tests). */
+  static reset(): void {
+    SuppressionConfigService._instance = undefined;
   }
 
   /** An independent service (tests); the app uses `instance`. */
@@ -48,8 +60,7 @@ export class SuppressionConfigService {
   async fetchAndApply(): Promise<void> {
     const notifications = this.options.notifications ?? NotificationService.instance;
     try {
-      const client = this.options.apiClient ?? getIt.get(ApiClient);
-      const response = await client.get(ApiConstants.settingsSuppressionRules);
+      const response = await this.options.apiClient.get(ApiConstants.settingsSuppressionRules);
       const rules = booleanEntries(response.data);
       if (Object.keys(rules).length > 0) {
         notifications.updateSuppressionRules(rules);

@@ -361,3 +361,37 @@ describe('WebSocketService across token expiry', () => {
     expect(env.server.hub.emitToDriver(DRIVER_ID, 'new_trip', { id: 'after-logout' })).toBe(0);
   });
 });
+
+describe('removing handlers', () => {
+  it('each unsubscribe removes its own registration once, on a live channel and across a reconnect', async () => {
+    const service = open();
+    const seen: string[] = [];
+    const record = (payload: SocketPayload) => seen.push(String(payload.n));
+    const first = service.onNewTrip(record);
+    const second = service.onNewTrip(record);
+    const other = service.onTripUpdated(() => seen.push('updated'));
+    expect([service.handlerCount('new_trip'), service.handlerCount()]).toEqual([2, 3]);
+    service.registerDriver(DRIVER_ID);
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(1));
+
+    await deliver('new_trip', { n: 1 }, () => seen.length, 2);
+    first();
+    first();
+    expect(service.handlerCount('new_trip')).toBe(1);
+    await deliver('new_trip', { n: 2 }, () => seen.length, 3);
+
+    second();
+    other();
+    expect(service.handlerCount()).toBe(0);
+    // A handler registered after the others left still runs once, also on a new channel.
+    const last: SocketPayload[] = [];
+    service.onNewTrip((payload) => last.push(payload));
+    env.server.hub.dropTransport(DRIVER_ID);
+    await vi.waitFor(() => expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(2));
+    await deliver('new_trip', { n: 3 }, () => last.length, 1);
+    env.server.hub.emitToDriver(DRIVER_ID, 'trip_updated', { id: 'x' });
+    await deliver('new_trip', { n: 4 }, () => last.length, 2);
+    expect(seen).toEqual(['1', '1', '2']);
+  });
+});

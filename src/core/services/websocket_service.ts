@@ -1,9 +1,6 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-import { ApiClient } from '../api/api_client';
 import type { SessionRenewal } from '../api/session_renewal';
 import { ApiConstants } from '../constants/api_constants';
-import { getIt } from '../di/get_it';
-import { SecureTokenStore } from '../security/secure_token_store';
 import { ValueStream } from '../utils/event_stream';
 import { logger } from '../utils/logger';
 import { errorText } from '../utils/error_text';
@@ -11,6 +8,8 @@ import { errorText } from '../utils/error_text';
 /** A server event's payload once it is known to be a JSON object. */
 export type SocketPayload = Record<string, unknown>;
 export type SocketHandler = (payload: SocketPayload) => void;
+/** Removes the handler it was returned for; calling it again does nothing. */
+export type Unsubscribe = () => void;
 
 /** Where the channel reads the access token it presents on each connection attempt. */
 export interface AccessTokenSource {
@@ -18,11 +17,11 @@ export interface AccessTokenSource {
 }
 
 export interface WebSocketServiceOptions {
-  /** The stored session; by default the service locator's `SecureTokenStore`. */
+  /** The stored session (also given to `initialize`); without one the opening token is kept. */
   tokenSource?: AccessTokenSource;
   /**
    * The REST client's shared refresh, asked when the server refuses the
-   * token; by default the service locator's `ApiClient`.
+   * token (also given by `configure`); without one a refusal is final.
    */
   session?: SessionRenewal;
   /** The API origin; by default `ApiConstants.baseUrl`. */
@@ -73,12 +72,23 @@ export class WebSocketService {
   /** True while the channel is connected; notifies only on real changes. */
   readonly isConnected = new ValueStream<boolean>(false);
 
-  private constructor(private readonly options: WebSocketServiceOptions) {}
+  private tokenSource: AccessTokenSource | undefined;
+  private session: SessionRenewal | undefined;
+
+  private constructor(private readonly options: WebSocketServiceOptions) {
+    this.tokenSource = options.tokenSource;
+  }
 
   /** The app's channel. */
   static get instance(): WebSocketService {
     WebSocketService._instance ??= new WebSocketService({});
     return WebSocketService._instance;
+  }
+
+  /** Closes and forgets the app's channel with its handlers (between tests). */
+  static reset(): void {
+    WebSocketService._instance?.disconnect();
+    WebSocketService._instance = undefined;
   }
 
   /** An independent channel (tests and benchmarks); the app uses `instance`. */
@@ -99,7 +109,21 @@ export class WebSocketService {
     return this._socket?.connected === true;
   }
 
-  initialize(accessToken: string): void {
+  /**
+   * Where the channel reads the stored token and asks for a renewed one:
+   * start-up hands it the app's token store and REST client.
+   */
+  configure(sources: { tokenSource: AccessTokenSource; session: SessionRenewal }): void {
+    this.tokenSource = sources.tokenSource;
+    this.session = sources.session;
+  }
+
+  /**
+   * Opens the channel with this token. `tokenSource` is where each later
+   * (re)connection reads the then-stored token; it is kept for later calls.
+   */
+  initialize(accessToken: string, tokenSource?: AccessTokenSource): void {
+    if (tokenSource !== undefined) this.tokenSource = tokenSource;
     this.serverOrigin = (this.options.origin ?? (() => ApiConstants.baseUrl))();
     this.accessToken = accessToken;
     if (this._socket !== undefined) {
@@ -120,24 +144,33 @@ export class WebSocketService {
     this._socket?.emit('location_update', { latitude, longitude });
   }
 
-  onNewTrip(handler: SocketHandler): void {
-    this._registerPersistentListener(EVENT_NEW_TRIP, handler);
+  /** Each `on…` returns the unsubscribe that removes exactly that registration. */
+  onNewTrip(handler: SocketHandler): Unsubscribe {
+    return this._registerPersistentListener(EVENT_NEW_TRIP, handler);
   }
 
-  onTripStatusChanged(handler: SocketHandler): void {
-    this._registerPersistentListener(EVENT_TRIP_STATUS_CHANGED, handler);
+  onTripStatusChanged(handler: SocketHandler): Unsubscribe {
+    return this._registerPersistentListener(EVENT_TRIP_STATUS_CHANGED, handler);
   }
 
-  onTripUpdated(handler: SocketHandler): void {
-    this._registerPersistentListener(EVENT_TRIP_UPDATED, handler);
+  onTripUpdated(handler: SocketHandler): Unsubscribe {
+    return this._registerPersistentListener(EVENT_TRIP_UPDATED, handler);
   }
 
-  onRequestCancelled(handler: SocketHandler): void {
-    this._registerPersistentListener(EVENT_REQUEST_CANCELLED, handler);
+  onRequestCancelled(handler: SocketHandler): Unsubscribe {
+    return this._registerPersistentListener(EVENT_REQUEST_CANCELLED, handler);
   }
 
-  onRequestExpired(handler: SocketHandler): void {
-    this._registerPersistentListener(EVENT_REQUEST_EXPIRED, handler);
+  onRequestExpired(handler: SocketHandler): Unsubscribe {
+    return this._registerPersistentListener(EVENT_REQUEST_EXPIRED, handler);
+  }
+
+  /** How many handlers are registered, for one event or for all of them. */
+  handlerCount(event?: string): number {
+    if (event !== undefined) return this.eventListeners.get(event)?.length ?? 0;
+    let count = 0;
+    for (const handlers of this.eventListeners.values()) count += handlers.length;
+    return count;
   }
 
   /** Closes and forgets the channel and the registered driver; handlers stay. */
@@ -201,21 +234,13 @@ export class WebSocketService {
   /** The stored access token, else the one the channel was opened with. */
   private async currentAccessToken(openedWith: string): Promise<string> {
     try {
-      const source = this.options.tokenSource ?? this.defaultTokenSource();
+      const source = this.tokenSource;
       const pair = source === undefined ? null : await source.read();
       if (pair !== null && pair.accessToken !== '') return pair.accessToken;
     } catch (error) {
       logger.warning(`WebSocket: could not read the stored session: ${errorText(error)}`);
     }
     return openedWith;
-  }
-
-  private defaultTokenSource(): AccessTokenSource | undefined {
-    return getIt.isRegistered(SecureTokenStore) ? getIt.get(SecureTokenStore) : undefined;
-  }
-
-  private defaultSession(): SessionRenewal | undefined {
-    return getIt.isRegistered(ApiClient) ? getIt.get(ApiClient) : undefined;
   }
 
   /**
@@ -227,7 +252,8 @@ export class WebSocketService {
   private renewAndReconnect(socket: Socket): void {
     if (this.renewing.has(socket)) return;
     const refused = this.presentedTokens.get(socket) ?? this.accessToken;
-    const session = this.options.session ?? this.defaultSession();
+    // Read when needed: the options may name a client made after this service.
+    const session = this.session ?? this.options.session;
     if (refused === undefined || session === undefined) {
       logger.warning('WebSocket: refused by the server, and no session to renew');
       return;
@@ -326,17 +352,28 @@ export class WebSocketService {
     socket.emit('register_driver', { driverId });
   }
 
-  private _registerPersistentListener(event: string, handler: SocketHandler): void {
+  private _registerPersistentListener(event: string, handler: SocketHandler): Unsubscribe {
     let handlers = this.eventListeners.get(event);
     const isNewEvent = handlers === undefined;
     if (handlers === undefined) {
       handlers = [];
       this.eventListeners.set(event, handlers);
     }
-    handlers.push(handler);
+    // A registration of its own, so the same function registered twice is removed once per call.
+    const registration: SocketHandler = (payload) => handler(payload);
+    handlers.push(registration);
     // The event's dispatcher on the current channel picks up new handlers by
     // itself; only an event seen for the first time needs attaching.
     if (isNewEvent && this._socket !== undefined) this.attachDispatcher(this._socket, event);
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const current = this.eventListeners.get(event);
+      if (current === undefined) return;
+      const index = current.indexOf(registration);
+      if (index >= 0) current.splice(index, 1);
+    };
   }
 
   private _reApplyEventListeners(socket: Socket): void {
