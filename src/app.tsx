@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { getIt } from './core/di/get_it';
-import { PendingPasswordSetupPrefs } from './core/persistence/pending_password_setup_prefs';
+import { rootContainer } from './core/di/providers';
+import { pendingPasswordSetupPrefsProvider } from './core/persistence/pending_password_setup_prefs';
 import { AppNavigator, type RouteTable } from './core/navigation/navigator';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { navigatorKey } from './core/navigation/navigator_key';
@@ -39,7 +39,7 @@ export interface AppRouteDependencies {
 }
 
 export const defaultRouteDependencies: AppRouteDependencies = {
-  isPasswordSetupPending: () => getIt.get(PendingPasswordSetupPrefs).isNeeded(),
+  isPasswordSetupPending: () => rootContainer.read(pendingPasswordSetupPrefsProvider).isNeeded(),
 };
 
 /** An action that makes `name` the only route on the navigator. */
