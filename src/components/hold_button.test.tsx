@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHaptics, setHapticsPort } from '../core/platform/haptics';
+import { setHapticsPort } from '../core/platform/haptics';
+import { RecordingHaptics } from '../core/platform/fakes/recording_haptics';
 import { logger } from '../core/utils/logger';
 import { HoldButton } from './hold_button';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAudio } from '../core/platform/audio';
+import { RecordingAudio } from '../core/platform/fakes/recording_audio';
 import type { SocketHandler, WebSocketService } from '../core/services/websocket_service';
 import { TripStatus } from '../data/models/trip_status';
 import { TripsRepository } from '../data/repositories/trips_repository';

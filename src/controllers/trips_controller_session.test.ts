@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api_client';
 import { ApiConstants } from '../core/constants/api_constants';
 import { ProviderContainer } from '../core/di/providers';
-import { RecordingAudio } from '../core/platform/audio';
+import { RecordingAudio } from '../core/platform/fakes/recording_audio';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
 import { onSessionLost } from '../core/services/session_loss';

@@ -17,7 +17,7 @@ import { LicensePlateInput } from '../components/license_plate_input';
 import { PrimaryButton } from '../components/primary_button';
 import { TripCardSkeleton } from '../components/trip_card_skeleton';
 import { TripsListSkeleton } from '../components/trips_list_skeleton';
-import { installHapticsFake } from '../core/platform/haptics';
+import { installHapticsFake } from '../core/platform/fakes/recording_haptics';
 import { exposeE2e } from '../core/platform/platform';
 import { NumberUtils } from '../core/utils/number_utils';
 import { AppColors, AppTheme } from '../theme/app_theme';

@@ -8,7 +8,7 @@ import {
   type Answer,
   type SeenRequest,
   type TestServer,
-} from './test_support';
+} from '../../test/http_test_server';
 import { apiExceptionOf } from '../errors/api_exception';
 import { SecureTokenStore } from '../security/secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';

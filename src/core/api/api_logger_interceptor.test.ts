@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api_client';
-import { startTestServer, type Answer, type TestServer } from './test_support';
+import { startTestServer, type Answer, type TestServer } from '../../test/http_test_server';
 import { buildCurlCommand } from './curl_command';
 import { logger, type LogLevel } from '../utils/logger';
 import { SecureTokenStore } from '../security/secure_token_store';

@@ -6,7 +6,7 @@ import axios, {
 } from 'axios';
 import { ApiClient } from './api_client';
 import { retrySettingsOf } from './retry_settings';
-import { startTestServer, type TestServer } from './test_support';
+import { startTestServer, type TestServer } from '../../test/http_test_server';
 import { SecureTokenStore } from '../security/secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { TokenPairDto } from '../../data/dto/token_pair_dto';

@@ -25,7 +25,6 @@ export class PendingPasswordSetupPrefs {
 }
 
 /** The app's flag store, over the registered preferences. */
-export const pendingPasswordSetupPrefsProvider = provider(
-  'pendingPasswordSetupPrefs',
-  () => getIt.get(PendingPasswordSetupPrefs),
+export const pendingPasswordSetupPrefsProvider = provider('pendingPasswordSetupPrefs', () =>
+  getIt.get(PendingPasswordSetupPrefs),
 );

@@ -1,5 +1,5 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { exposeE2e, isNativePlatform } from './platform';
+import { isNativePlatform } from './platform';
 
 /** The strength of one haptic tap. */
 export type HapticImpact = 'light' | 'medium' | 'heavy';
@@ -41,19 +41,6 @@ export class BrowserHaptics implements HapticsPort {
   }
 }
 
-/** Records every tap instead of vibrating (unit tests and the end-to-end build). */
-export class RecordingHaptics implements HapticsPort {
-  readonly impacts: HapticImpact[] = [];
-
-  async impact(style: HapticImpact): Promise<void> {
-    this.impacts.push(style);
-  }
-
-  clear(): void {
-    this.impacts.length = 0;
-  }
-}
-
 let current: HapticsPort | undefined;
 
 export function hapticsPort(): HapticsPort {
@@ -63,15 +50,4 @@ export function hapticsPort(): HapticsPort {
 
 export function setHapticsPort(port: HapticsPort): void {
   current = port;
-}
-
-/** The end-to-end fake: taps are recorded and readable as `__e2e.haptics.impacts()`. */
-export function installHapticsFake(): RecordingHaptics {
-  const recording = new RecordingHaptics();
-  setHapticsPort(recording);
-  exposeE2e('haptics', {
-    impacts: (): HapticImpact[] => [...recording.impacts],
-    clear: (): void => recording.clear(),
-  });
-  return recording;
 }

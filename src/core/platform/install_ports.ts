@@ -14,7 +14,7 @@ import { pushMessagesPort } from './push_messages';
  */
 export async function installPorts(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
-    const { installE2eFakes } = await import('./e2e_fakes');
+    const { installE2eFakes } = await import('./fakes/e2e_fakes');
     installE2eFakes();
     // Every fake is made now, so each one is on `window.__e2e` from the
     // start and not only once some screen first uses its port.

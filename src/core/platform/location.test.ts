@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   CapacitorLocation,
   distanceFiltered,
-  FakeLocation,
   permissionFromStatus,
   type GeoPosition,
   type LocationPermission,
 } from './location';
+import { FakeLocation } from './fakes/fake_location';
 
 /** The Android device: the geolocation plugin records what it was asked. */
 const plugin = vi.hoisted(() => ({

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeLocation, type LocationPermission } from '../platform/location';
+import { FakeLocation } from '../platform/fakes/fake_location';
+import type { LocationPermission } from '../platform/location';
 import {
   DRIVER_ID,
   OTHER_DRIVER_ID,

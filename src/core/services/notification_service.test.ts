@@ -1,10 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../api/api_client';
-import {
-  RecordingLocalNotifications,
-  setLocalNotificationsPort,
-} from '../platform/local_notifications';
-import { FakePushMessages, type FakePushInput } from '../platform/push_messages';
+import { setLocalNotificationsPort } from '../platform/local_notifications';
+import { FakePushMessages, type FakePushInput } from '../platform/fakes/fake_push_messages';
+import { RecordingLocalNotifications } from '../platform/fakes/recording_local_notifications';
 import {
   captureLogs,
   DRIVER_ID,

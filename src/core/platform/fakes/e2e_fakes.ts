@@ -1,9 +1,14 @@
-import { BrowserAppLifecycle, setAppLifecyclePort } from './app_lifecycle';
-import { RecordingAudio, setAudioPort } from './audio';
-import { installHapticsFake } from './haptics';
-import { RecordingLocalNotifications, setLocalNotificationsPort } from './local_notifications';
-import { exposeE2e } from './platform';
-import { FakePushMessages, setPushMessagesPort, type FakePushInput } from './push_messages';
+import { BrowserAppLifecycle, setAppLifecyclePort } from '../app_lifecycle';
+import { setAudioPort } from '../audio';
+import { setLocalNotificationsPort } from '../local_notifications';
+import { setLocationPort } from '../location';
+import { exposeE2e } from '../platform';
+import { setPushMessagesPort } from '../push_messages';
+import { FakeLocation } from './fake_location';
+import { FakePushMessages, type FakePushInput } from './fake_push_messages';
+import { RecordingAudio } from './recording_audio';
+import { installHapticsFake } from './recording_haptics';
+import { RecordingLocalNotifications } from './recording_local_notifications';
 
 declare global {
   interface Window {
@@ -28,6 +33,14 @@ export function installE2eFakes(): void {
   });
   installHapticsFake();
   installPushFakes();
+  installLocationFake();
+}
+
+/** The scriptable device position, published on `window.__e2e.location`. */
+function installLocationFake(): void {
+  const location = new FakeLocation();
+  setLocationPort(location);
+  exposeE2e('location', location);
 }
 
 /**
