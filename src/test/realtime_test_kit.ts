@@ -29,8 +29,16 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
-  const backend = await startBackend({ port: 0, control: true, quiet: true });
+/** `appOrigins`: the page origins allowed across origins (a jsdom page's own). */
+export async function startTestBackend(
+  options: { appOrigins?: readonly string[] } = {},
+): Promise<TestBackend> {
+  const backend = await startBackend({
+    port: 0,
+    control: true,
+    quiet: true,
+    ...(options.appOrigins === undefined ? {} : { appOrigins: options.appOrigins }),
+  });
   const ctx = backend.ctx as BackendContextImpl;
   const tokenFor = (driverId: string): string => {
     const account = ctx.accounts.byDriverId(driverId);

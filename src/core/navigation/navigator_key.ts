@@ -17,6 +17,11 @@ export class NavigatorKey {
   detach(navigator: AppNavigator): void {
     if (this.navigator === navigator) this.navigator = null;
   }
+
+  /** Forgets any navigator (between tests). */
+  reset(): void {
+    this.navigator = null;
+  }
 }
 
 /** The application shell's navigator. */

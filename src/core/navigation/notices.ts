@@ -140,6 +140,15 @@ export class NoticeQueue {
     this.hideCurrent('removed');
   }
 
+  /** Drops every notice at once, the shown one too, without waiting for its exit (between tests). */
+  reset(): void {
+    const { current, waiting } = this.state;
+    this.store.setState({ current: null, open: false, waiting: [] });
+    if (current !== null) this.complete(current.id, 'removed');
+    for (const notice of waiting) this.complete(notice.id, 'removed');
+    this.closingReason = 'timeout';
+  }
+
   private closeNotice(id: number): void {
     const state = this.state;
     if (state.current?.id === id) {

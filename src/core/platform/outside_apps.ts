@@ -1,6 +1,6 @@
 import { AppConfig } from '../constants/app_config';
 import { toLatinDigits } from '../utils/digits';
-import { exposeE2e, isNativePlatform } from './platform';
+import { isNativePlatform } from './platform';
 
 /** What kind of outside app a link leads to. */
 export type OutsideAppKind = 'dialer' | 'map' | 'navigation' | 'store' | 'web';
@@ -113,18 +113,7 @@ export class BrowserOutsideApps implements OutsideAppsPort {
 let current: OutsideAppsPort | undefined;
 
 function createDefault(): OutsideAppsPort {
-  if (isNativePlatform()) return new CapacitorOutsideApps();
-  const browser = new BrowserOutsideApps(!AppConfig.isE2e);
-  exposeE2e('outsideApps', {
-    launches: (): OutsideAppLaunch[] => [...browser.launches],
-    clear: (): void => {
-      browser.launches.length = 0;
-    },
-    setFailing: (failing: boolean): void => {
-      browser.failing = failing;
-    },
-  });
-  return browser;
+  return isNativePlatform() ? new CapacitorOutsideApps() : new BrowserOutsideApps(true);
 }
 
 export function outsideAppsPort(): OutsideAppsPort {

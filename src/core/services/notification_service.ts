@@ -140,6 +140,11 @@ export class NotificationService {
     return NotificationService._instance;
   }
 
+  /** Forgets the app's service (between tests). */
+  static reset(): void {
+    NotificationService._instance = undefined;
+  }
+
   /** An independent service (tests and the background context); the app uses `instance`. */
   static create(options: NotificationServiceOptions = {}): NotificationService {
     return new NotificationService(options);

@@ -2,6 +2,7 @@ import { BrowserAppLifecycle, setAppLifecyclePort } from '../app_lifecycle';
 import { setAudioPort } from '../audio';
 import { setLocalNotificationsPort } from '../local_notifications';
 import { setLocationPort } from '../location';
+import { BrowserOutsideApps, setOutsideAppsPort, type OutsideAppLaunch } from '../outside_apps';
 import { exposeE2e } from '../platform';
 import { setPushMessagesPort } from '../push_messages';
 import { FakeLocation } from './fake_location';
@@ -34,6 +35,22 @@ export function installE2eFakes(): void {
   installHapticsFake();
   installPushFakes();
   installLocationFake();
+  installOutsideAppsFake();
+}
+
+/** Launches of outside apps are recorded (no tab opens) and can be made to fail. */
+function installOutsideAppsFake(): void {
+  const browser = new BrowserOutsideApps(false);
+  setOutsideAppsPort(browser);
+  exposeE2e('outsideApps', {
+    launches: (): OutsideAppLaunch[] => [...browser.launches],
+    clear: (): void => {
+      browser.launches.length = 0;
+    },
+    setFailing: (failing: boolean): void => {
+      browser.failing = failing;
+    },
+  });
 }
 
 /** The scriptable device position, published on `window.__e2e.location`. */

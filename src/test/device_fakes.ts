@@ -1,0 +1,54 @@
+import { BrowserAppLifecycle, setAppLifecyclePort } from '../core/platform/app_lifecycle';
+import { FixedAppVersion, setAppVersionPort } from '../core/platform/app_version';
+import { setAudioPort } from '../core/platform/audio';
+import { FakeLocation } from '../core/platform/fakes/fake_location';
+import { FakePushMessages } from '../core/platform/fakes/fake_push_messages';
+import { RecordingAudio } from '../core/platform/fakes/recording_audio';
+import { RecordingHaptics } from '../core/platform/fakes/recording_haptics';
+import { RecordingLocalNotifications } from '../core/platform/fakes/recording_local_notifications';
+import { setHapticsPort } from '../core/platform/haptics';
+import { setLocalNotificationsPort } from '../core/platform/local_notifications';
+import { setLocationPort } from '../core/platform/location';
+import { BrowserOutsideApps, setOutsideAppsPort } from '../core/platform/outside_apps';
+import { MemoryPreferencesBackend } from '../core/platform/preferences';
+import { setPushMessagesPort } from '../core/platform/push_messages';
+import { MemorySecureStorage, setSecureStoragePort } from '../core/platform/secure_storage';
+
+/** The recording stand-ins for the device, one per port, as a test sees them. */
+export interface DeviceFakes {
+  readonly lifecycle: BrowserAppLifecycle;
+  readonly audio: RecordingAudio;
+  readonly haptics: RecordingHaptics;
+  readonly localNotifications: RecordingLocalNotifications;
+  readonly push: FakePushMessages;
+  readonly location: FakeLocation;
+  readonly outsideApps: BrowserOutsideApps;
+  readonly secureStorage: MemorySecureStorage;
+  /** The plain preferences' storage; the harness loads its cache from it. */
+  readonly preferences: MemoryPreferencesBackend;
+}
+
+/** Fresh fakes behind every device port. */
+export function installDeviceFakes(): DeviceFakes {
+  const fakes: DeviceFakes = {
+    lifecycle: new BrowserAppLifecycle(),
+    audio: new RecordingAudio(),
+    haptics: new RecordingHaptics(),
+    localNotifications: new RecordingLocalNotifications(),
+    push: new FakePushMessages(),
+    location: new FakeLocation(),
+    outsideApps: new BrowserOutsideApps(false),
+    secureStorage: new MemorySecureStorage(),
+    preferences: new MemoryPreferencesBackend(),
+  };
+  setAppLifecyclePort(fakes.lifecycle);
+  setAppVersionPort(new FixedAppVersion());
+  setAudioPort(fakes.audio);
+  setHapticsPort(fakes.haptics);
+  setLocalNotificationsPort(fakes.localNotifications);
+  setPushMessagesPort(fakes.push);
+  setLocationPort(fakes.location);
+  setOutsideAppsPort(fakes.outsideApps);
+  setSecureStoragePort(fakes.secureStorage);
+  return fakes;
+}
