@@ -17,6 +17,24 @@ function e2eBackendEnv(mode: string): void {
   process.env.VITE_TILE_SERVER ??= `${origin}/tiles/{z}/{x}/{y}.png`;
 }
 
+/**
+ * The libraries every start needs, in chunks of their own: each stays below
+ * the chunk-size warning, and they are cached apart from the app's own code.
+ */
+const VENDOR_CHUNKS = [
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@popperjs|stylis|stylis-plugin-rtl)[\\/]/ },
+  {
+    name: 'network',
+    test: /node_modules[\\/](axios|socket\.io-client|engine\.io-client|socket\.io-parser|engine\.io-parser|@socket\.io)[\\/]/,
+  },
+  // The plugins' web and native halves are loaded on first use and keep their own chunks.
+  {
+    name: 'capacitor',
+    test: /node_modules[\\/](@capacitor|@capacitor-firebase|@aparajita)[\\/](?!.*[\\/](web|native|base)\.js$)/,
+  },
+];
+
 export default defineConfig(({ mode }) => {
   e2eBackendEnv(mode);
   return {
@@ -39,18 +57,18 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-      chunkSizeWarningLimit: 1500,
-      // The component gallery is a page of the end-to-end build only.
-      ...(mode === 'e2e'
-        ? {
-            rolldownOptions: {
+      rolldownOptions: {
+        // The component gallery is a page of the end-to-end build only.
+        ...(mode === 'e2e'
+          ? {
               input: {
                 main: fileURLToPath(new URL('./index.html', import.meta.url)),
                 gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
               },
-            },
-          }
-        : {}),
+            }
+          : {}),
+        output: { codeSplitting: { groups: VENDOR_CHUNKS } },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },

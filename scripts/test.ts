@@ -50,6 +50,7 @@ const steps: [string, string[]][] = [
     ],
   ],
   ['production build', ['npm', 'run', 'build']],
+  ['production bundle check', ['npx', 'tsx', 'scripts/check_production_bundle.ts']],
   ['capacitor sync check', ['npx', 'tsx', 'scripts/cap_check.ts']],
   ['end-to-end build', ['npm', 'run', 'build:e2e']],
   ['end-to-end scenarios', ['npx', 'playwright', 'test']],

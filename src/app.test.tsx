@@ -130,7 +130,7 @@ describe('session loss', () => {
 
     await expect(getIt.get(ApiClient).get('/users/me')).rejects.toBeDefined();
     await waitFor(() => expect(navigatorKey.current?.routeNames).toEqual(['/landing']));
-    expect(screen.getByText('/landing')).toBeVisible();
+    expect(await screen.findByText('/landing')).toBeVisible();
     expect(screen.queryByText('/')).toBeNull();
   });
 

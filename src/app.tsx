@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,11 +9,17 @@ import { NavigatorHost } from './core/navigation/navigator_host';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { NoticeHost } from './core/navigation/notice_host';
 import { RouteNames } from './core/navigation/route_names';
-import { RoutePlaceholderPage } from './pages/route_placeholder_page';
 import { AppTheme } from './theme/app_theme';
 import { rtlCache } from './theme/rtl_cache';
 
 export const APP_TITLE = 'زلوان ورتیس: رانندگان';
+
+// Every screen is its own chunk, loaded when its route is first shown.
+const RoutePlaceholderPage = lazy(() =>
+  import('./pages/route_placeholder_page').then((module) => ({
+    default: module.RoutePlaceholderPage,
+  })),
+);
 
 /** What the pending page is handed: where each outcome of its status check leads. */
 export interface PendingPageActions {

@@ -70,7 +70,7 @@ describe('main', () => {
     ]);
     expect(APP_SINGLETONS.map(([label]) => label)).toEqual(getIt.registrationOrder);
     expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
-    expect(screen.getByText('/')).toBeVisible();
+    expect(await screen.findByText('/')).toBeVisible();
   });
 
   it('installs the session-loss action: "/landing" becomes the only route', async () => {

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -135,6 +143,8 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
   const dismiss = () => {
     if (route.dismissible) navigator.removeRoute(entry.id);
   };
+  // Screens load lazily: until a route's chunk is in, its place stays empty.
+  const content = <Suspense fallback={null}>{entry.element}</Suspense>;
   let view: ReactNode;
   switch (route.kind) {
     case 'page':
@@ -151,7 +161,7 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
             bgcolor: 'background.default',
           }}
         >
-          {entry.element}
+          {content}
         </Box>
       );
       break;
@@ -164,14 +174,14 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
           onDismiss={dismiss}
           name={route.name}
         >
-          {entry.element}
+          {content}
         </SheetView>
       );
       break;
     case 'dialog':
       view = (
         <Dialog open={visible} keepMounted onClose={dismiss}>
-          <Box data-route={route.name}>{entry.element}</Box>
+          <Box data-route={route.name}>{content}</Box>
         </Dialog>
       );
       break;
