@@ -149,10 +149,10 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** Waits until the app has started and the shell shows a route. */
+/** Waits until the app has started and the shell shows a route with its (lazily loaded) screen. */
 export async function waitForShell(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__e2e?.navigator !== undefined);
-  await expect(page.locator('[data-route-current="true"]')).toBeVisible();
+  await expect(page.locator('[data-route-current="true"] > *').first()).toBeVisible();
 }
 
 /** The navigator's route names, bottom to top. */
