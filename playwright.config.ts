@@ -26,8 +26,10 @@ export default defineConfig({
     timezoneId: 'Asia/Tehran',
     trace: 'retain-on-failure',
     launchOptions: {
-      // Never a downloaded browser: the system's Chromium.
-      ...(chromium === undefined ? {} : { executablePath: chromium }),
+      // Never a downloaded browser: the system's Chromium, or the one of the npm package.
+      ...(chromium === undefined
+        ? {}
+        : { executablePath: chromium.executablePath, env: { ...process.env, ...chromium.env } }),
       // This machine has no network but loopback: keep Chromium's own background
       // traffic off so it does not fill the log with refused connections.
       args: [

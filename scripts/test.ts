@@ -56,12 +56,13 @@ const steps: [string, string[]][] = [
   ['end-to-end scenarios', ['npx', 'playwright', 'test']],
 ];
 
-if (findChromium() === undefined) {
-  console.error(
-    'Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  );
+// Found (and the packaged one unpacked) once here, before the scenarios need it.
+const chromium = findChromium();
+if (chromium === undefined) {
+  console.error('Chromium was not found: run npm ci, install it, or set CHROMIUM_PATH.');
   process.exit(1);
 }
+console.log(`Chromium for the scenarios (${chromium.source}): ${chromium.executablePath}`);
 
 for (const [name, [command, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
