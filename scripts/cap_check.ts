@@ -20,6 +20,17 @@ if (!manifest.includes('android.permission.INTERNET')) fail('the INTERNET permis
 if (!/android:screenOrientation="(sensorPortrait|userPortrait)"/.test(manifest)) {
   fail('the main activity is not locked to portrait up and down');
 }
+const styles = readFileSync('android/app/src/main/res/values/styles.xml', 'utf8');
+if (styles.includes('DayNight')) fail("an activity theme follows the phone's dark mode");
+if (!styles.includes('<item name="android:forceDarkAllowed" tools:targetApi="q">false</item>')) {
+  fail('the system may darken the app on its own (forceDarkAllowed)');
+}
+if (!styles.includes('<item name="android:windowLightStatusBar">true</item>')) {
+  fail('the status bar icons are not dark');
+}
+const pluginList = readFileSync('android/capacitor.settings.gradle', 'utf8');
+if (!pluginList.includes("include ':capacitor-status-bar'"))
+  fail('the status-bar plugin is not synced');
 if (!existsSync('android/app/src/main/assets/public/index.html'))
   fail('web assets were not copied');
 const config = readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8');

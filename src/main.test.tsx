@@ -9,6 +9,7 @@ import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
 import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
+import { BrowserStatusBar, setStatusBarPort } from './core/platform/status_bar';
 import { goToLandingOnAuthLost, main, onAuthLostCallback } from './main';
 
 describe('main', () => {
@@ -20,6 +21,7 @@ describe('main', () => {
     getIt.reset();
     setSecureStoragePort(new MemorySecureStorage());
     setAppLifecyclePort(new BrowserAppLifecycle());
+    setStatusBarPort(new BrowserStatusBar());
     setOnAuthLostCallback(() => undefined);
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -81,6 +83,21 @@ describe('main', () => {
     });
     act(() => onAuthLostCallback());
     expect(navigatorKey.current?.routeNames).toEqual([RouteNames.landing]);
+  });
+
+  it('asks the status bar for dark icons at start, and a refusal does not stop the start', async () => {
+    let asked = 0;
+    setStatusBarPort({
+      useDarkIcons: () => {
+        asked += 1;
+        return Promise.reject(new Error('no status bar'));
+      },
+    });
+
+    await start();
+
+    expect(asked).toBe(1);
+    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
   });
 
   it('the session-loss action does nothing while no shell is shown', () => {

@@ -16,6 +16,7 @@ import { LocationService } from './core/services/location_service';
 import { NotificationService } from './core/services/notification_service';
 import { onSessionLost } from './core/services/session_loss';
 import { orientationPort } from './core/platform/orientation';
+import { statusBarPort } from './core/platform/status_bar';
 import { APP_TIME_ZONE } from './core/utils/date_time_utils';
 import { debugPrint } from './core/utils/logger';
 import { errorText } from './core/utils/error_text';
@@ -103,10 +104,13 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   void LocationService.instance.requestPermissionAtStartup();
   // 6. Session loss.
   setOnAuthLostCallback(goToLandingOnAuthLost);
-  // 7. Portrait only (not awaited).
+  // 7. Portrait only, and dark status-bar icons on the light app (neither awaited).
   orientationPort()
     .allowPortraitOnly()
     .catch((error: unknown) => debugPrint(`Error locking orientation: ${errorText(error)}`));
+  statusBarPort()
+    .useDarkIcons()
+    .catch((error: unknown) => debugPrint(`Error styling the status bar: ${errorText(error)}`));
   // 8. The shell, in the root scope.
   const root = options.root ?? document.getElementById('root');
   if (root === null) throw new Error('No #root element to start the app in');
