@@ -7,6 +7,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The longest free text a body field may hold. */
+export const MAX_TEXT_LENGTH = 1000;
+
+/** A text that is not blank and at most `max` long. */
+export function isText(value: unknown, max = MAX_TEXT_LENGTH): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= max;
+}
+
 /** The request's JSON body as an object; anything else reads as an empty object. */
 export function jsonBody(req: FastifyRequest): JsonObject {
   return isJsonObject(req.body) ? req.body : {};

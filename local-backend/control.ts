@@ -5,6 +5,7 @@ import type { JsonObject } from './body';
 import { BadInput, optionalText, postControl, whole } from './control_input';
 import { platformError } from './http_errors';
 import { multipartParts } from './multipart';
+import { queryFilled } from './query';
 import { appVersionSettingsOf, parseAppVersionControl } from './routes/app_version';
 
 /** One request as the backend received it. */
@@ -277,10 +278,6 @@ export function registerControlRoutes(
   });
 
   app.get('/__control/requests', async (req) => {
-    const query = req.query as Record<string, unknown>;
-    const path = typeof query.path === 'string' && query.path !== '' ? query.path : undefined;
-    const method =
-      typeof query.method === 'string' && query.method !== '' ? query.method : undefined;
-    return state.recorded({ path, method });
+    return state.recorded({ path: queryFilled(req, 'path'), method: queryFilled(req, 'method') });
   });
 }

@@ -2,6 +2,7 @@ import { lazy, useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { APP_TITLE } from './core/constants/brand';
 import { rootContainer } from './core/di/providers';
 import { pendingPasswordSetupPrefsProvider } from './core/persistence/pending_password_setup_prefs';
 import { AppNavigator, type RouteTable } from './core/navigation/navigator';
@@ -11,8 +12,6 @@ import { NoticeHost } from './core/navigation/notice_host';
 import { RouteNames } from './core/navigation/route_names';
 import { AppTheme } from './theme/app_theme';
 import { rtlCache } from './theme/rtl_cache';
-
-export const APP_TITLE = 'زلوان ورتیس: رانندگان';
 
 // Every screen is its own chunk, loaded when its route is first shown.
 const RoutePlaceholderPage = lazy(() =>

@@ -1,5 +1,6 @@
 import type { AreaModule } from '../context';
 import { sendError } from '../http_errors';
+import { queryText } from '../query';
 import { perBackend } from '../per_backend';
 
 export type AppVersionMode = 'none' | 'soft' | 'forced' | 'error';
@@ -114,10 +115,9 @@ export const appVersionArea: AreaModule = {
     ctx.onReset(() => versions.set({ mode: 'none' }));
 
     app.get('/api/mobile/app-version', async (req, reply) => {
-      const query = req.query as Record<string, unknown>;
-      const platform = typeof query.platform === 'string' ? query.platform : 'android';
-      const asked = query.current_version;
-      const current = typeof asked === 'string' && VERSION_PATTERN.test(asked) ? asked : '1.0.0';
+      const platform = queryText(req, 'platform') ?? 'android';
+      const asked = queryText(req, 'current_version');
+      const current = asked !== undefined && VERSION_PATTERN.test(asked) ? asked : '1.0.0';
       const settings = versions.current;
       if (settings.mode === 'error') {
         return sendError(

@@ -16,6 +16,7 @@ import { platformConfigArea } from './platform_config';
 import { driversArea } from './drivers';
 import { citiesArea } from './cities';
 import { tripsArea } from './trips';
+import { tripControlsArea } from './trip_controls';
 import { realtimeControlArea } from './realtime_control';
 import { settingsArea } from './settings';
 
@@ -40,4 +41,5 @@ export const areas: AreaModule[] = [
   driversArea,
   citiesArea,
   tripsArea,
+  tripControlsArea,
 ];

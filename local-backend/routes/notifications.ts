@@ -1,16 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
+import { queryValue } from '../query';
 import { seedNotifications, type NotificationRecord } from '../seed/notifications';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 
-function positiveInt(query: unknown, key: string, fallback: number): number | undefined {
-  const value =
-    typeof query === 'object' && query !== null
-      ? (query as Record<string, unknown>)[key]
-      : undefined;
+function positiveInt(req: FastifyRequest, key: string, fallback: number): number | undefined {
+  const value = queryValue(req, key);
   if (value === undefined || value === '') return fallback;
   if (typeof value !== 'string' || !/^\d+$/.test(value)) return undefined;
   const n = Number(value);
@@ -35,8 +33,8 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/notifications', (req, reply) => {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
-    const page = positiveInt(req.query, 'page', 1);
-    const limit = positiveInt(req.query, 'limit', DEFAULT_LIMIT);
+    const page = positiveInt(req, 'page', 1);
+    const limit = positiveInt(req, 'limit', DEFAULT_LIMIT);
     if (page === undefined || limit === undefined || limit > MAX_LIMIT) {
       return sendError(reply, 400, 'page and limit must be positive integers');
     }

@@ -5,7 +5,7 @@ import { BadInput, flag, optionalText, postControl, requiredText } from '../cont
 import { offerJson } from '../seed/realtime_offers';
 import type { TripRecord } from '../seed/trips';
 import { realtimeHubOf } from '../socket';
-import { ALL_STATUSES, tripStoreOf } from './trips';
+import { ALL_STATUSES, tripStoreOf } from '../trip_store';
 
 const MAX_REFUSALS = 1000;
 

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
+import { queryText } from '../query';
 import { seedPartnerStores, type PartnerStoreRecord } from '../seed/services';
 
 /** Stores farther than this from the caller are not listed. */
@@ -8,12 +9,9 @@ const NEARBY_RADIUS_KM = 50;
 const EARTH_RADIUS_KM = 6371;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-function coordinate(query: unknown, key: string, limit: number): number | undefined {
-  const value =
-    typeof query === 'object' && query !== null
-      ? (query as Record<string, unknown>)[key]
-      : undefined;
-  if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return undefined;
+function coordinate(req: FastifyRequest, key: string, limit: number): number | undefined {
+  const value = queryText(req, key);
+  if (value === undefined || !DECIMAL.test(value.trim())) return undefined;
   const n = Number(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
@@ -36,8 +34,8 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/services/nearby', (req, reply) => {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
-    const lat = coordinate(req.query, 'lat', 90);
-    const lng = coordinate(req.query, 'lng', 180);
+    const lat = coordinate(req, 'lat', 90);
+    const lng = coordinate(req, 'lng', 180);
     if (lat === undefined || lng === undefined) {
       return sendError(reply, 400, 'lat and lng must be coordinates');
     }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
+import { queryText } from '../query';
 import { readMultipart, type UploadedFile } from '../multipart';
 import { perBackend } from '../per_backend';
 import { PLACEHOLDER_PNG, seedDocumentFiles } from '../seed/profiles';
@@ -105,11 +106,6 @@ export class FileStore {
 
 /** The file store of one backend (made on first use). */
 export const fileStoreOf = perBackend((ctx) => new FileStore(ctx));
-
-function queryText(req: FastifyRequest, key: string): string | undefined {
-  const value = (req.query as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 /** The one part named "file"; answers 400 and returns undefined when there is none. */
 async function theFilePart(

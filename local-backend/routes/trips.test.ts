@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../app';
 import { accessTokenOf, call as sendJson, sharedControlBackend } from '../test_support';
 import { walletLedgerOf } from '../wallet_ledger';
-import { tripStoreOf } from './trips';
+import { tripStoreOf } from '../trip_store';
 
 let backend: RunningBackend;
 

@@ -1,193 +1,34 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isJsonObject, jsonBody } from '../body';
+import { isText, jsonBody, MAX_TEXT_LENGTH } from '../body';
 import type { AreaModule, AuthedUser, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import { readMultipart } from '../multipart';
-import { perBackend } from '../per_backend';
-import { PLACEHOLDER_PNG } from '../seed/profiles';
-import { seedOffers, seedOwnTrips, type TripRecord } from '../seed/trips';
+import { queryFilled } from '../query';
+import type { TripRecord } from '../seed/trips';
+import {
+  assignedDriverId,
+  CANCEL_REASON_CODES,
+  CANCELLABLE_STATUSES,
+  ENDED_STATUSES,
+  isOffer,
+  STEPS,
+  tripStoreOf,
+} from '../trip_store';
 import { SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
-import { driverStoreOf, type DriverStore } from './drivers';
-import { fileStoreOf, MAX_UPLOAD_BYTES, type FileStore } from './storage';
+import { driverStoreOf } from './drivers';
+import { fileStoreOf, MAX_UPLOAD_BYTES } from './storage';
 
-/** A driver's bid on an offer. */
-export interface BidRecord {
-  readonly id: string;
-  readonly tripId: string;
-  readonly driverId: string;
-  readonly price: number;
-  readonly estimatedTime: number;
-  readonly createdAt: string;
-}
-
-const OFFER_STATUSES = new Set(['pending', 'bidding']);
-const ENDED_STATUSES = new Set(['completed', 'delivered', 'cancelled']);
-const CANCELLABLE_STATUSES = new Set([
-  'awaiting_payment',
-  'en_route',
-  'accepted_by_courier',
-  'arrived',
-  'courier_at_store',
-]);
-/** Every trip status the backend knows. */
-export const ALL_STATUSES: ReadonlySet<string> = new Set([
-  'pending',
-  'bidding',
-  'awaiting_payment',
-  'en_route',
-  'arrived',
-  'in_progress',
-  'completed',
-  'accepted_by_courier',
-  'courier_at_store',
-  'package_received',
-  'on_the_way',
-  'delivered',
-  'cancelled',
-]);
-const CANCEL_REASON_CODES = new Set([
-  'vehicle_breakdown',
-  'emergency',
-  'passenger_no_show',
-  'incorrect_pickup_location',
-  'other',
-]);
-const MAX_TEXT = 1000;
 const MAX_FILE_NAME = 150;
 const MAX_FILES = 10;
 const MAX_ORDERS = 50;
-
-/**
- * The status a step leads to. Rides and store deliveries are sent the same
- * three values; a delivery moves through its own statuses.
- */
-const STEPS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  arrived: { en_route: 'arrived', accepted_by_courier: 'courier_at_store' },
-  in_progress: { arrived: 'in_progress', courier_at_store: 'package_received' },
-  completed: { in_progress: 'completed', package_received: 'delivered', on_the_way: 'delivered' },
-};
-
-export function isOffer(trip: TripRecord): boolean {
-  return OFFER_STATUSES.has(trip.status) && trip.driver === null;
-}
-
-function assignedDriverId(trip: TripRecord): string | undefined {
-  const id = trip.driver?.['id'];
-  return typeof id === 'string' ? id : undefined;
-}
-
-/** The trips (offers and assigned trips), the bids and the uploaded trip files. */
-export class TripStore {
-  private trips: TripRecord[] = [];
-  private bids = new Map<string, BidRecord[]>();
-  private serial = 1;
-
-  constructor(
-    private readonly drivers: DriverStore,
-    private readonly files: FileStore,
-  ) {
-    this.reseed();
-  }
-
-  reseed(): void {
-    const now = new Date();
-    this.trips = [...seedOffers(now), ...seedOwnTrips((id) => this.drivers.view(id), now)];
-    this.bids = new Map();
-    this.serial = 1;
-    for (const trip of this.trips) {
-      for (const file of trip.driverFiles ?? []) {
-        if (file.url !== '') continue;
-        const stored = this.files.put('trip-files', {
-          field: 'files',
-          filename: file.fileName,
-          contentType: file.mimeType,
-          data: PLACEHOLDER_PNG,
-        });
-        file.url = stored.url;
-        file.size = stored.size;
-      }
-    }
-  }
-
-  byId(id: string): TripRecord | undefined {
-    return this.trips.find((trip) => trip.id === id);
-  }
-
-  /** Puts a trip in, replacing the one of the same id. */
-  upsert(trip: TripRecord): void {
-    const index = this.trips.findIndex((item) => item.id === trip.id);
-    if (index < 0) this.trips.unshift(trip);
-    else this.trips[index] = trip;
-  }
-
-  offers(): TripRecord[] {
-    return this.trips.filter(isOffer).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-  }
-
-  ownTrips(driverId: string): TripRecord[] {
-    return this.trips
-      .filter((trip) => assignedDriverId(trip) === driverId)
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-  }
-
-  activeTripOf(driverId: string): TripRecord | undefined {
-    return this.ownTrips(driverId).find(
-      (trip) => !ENDED_STATUSES.has(trip.status) && trip.status !== 'awaiting_payment',
-    );
-  }
-
-  bidsOf(tripId: string): BidRecord[] {
-    return this.bids.get(tripId) ?? [];
-  }
-
-  /** Records a driver's bid; a second bid of the same driver replaces the first. */
-  addBid(tripId: string, driverId: string, price: number, estimatedTime: number): BidRecord {
-    const bid: BidRecord = {
-      id: `bid-${String(this.serial++)}`,
-      tripId,
-      driverId,
-      price,
-      estimatedTime,
-      createdAt: new Date().toISOString(),
-    };
-    const others = this.bidsOf(tripId).filter((item) => item.driverId !== driverId);
-    this.bids.set(tripId, [...others, bid]);
-    return bid;
-  }
-
-  /** Assigns a driver (their record as it stands) to a trip. */
-  assign(trip: TripRecord, driverId: string): void {
-    trip.driver = this.drivers.view(driverId) ?? null;
-  }
-}
-
-/** The trips of one running backend; put back on reset. */
-export const tripStoreOf = perBackend((ctx) => {
-  const store = new TripStore(driverStoreOf(ctx), fileStoreOf(ctx));
-  ctx.onReset(() => store.reseed());
-  return store;
-});
-
-function queryOf(req: FastifyRequest): Record<string, unknown> {
-  return (req.query ?? {}) as Record<string, unknown>;
-}
-
-function queryText(req: FastifyRequest, key: string): string | undefined {
-  const value = queryOf(req)[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A numeric query value; undefined when absent, NaN when not a number. */
 function queryNumber(req: FastifyRequest, key: string): number | undefined {
-  const text = queryText(req, key);
-  if (text === undefined || text === '') return undefined;
+  const text = queryFilled(req, key);
+  if (text === undefined) return undefined;
   return DECIMAL.test(text.trim()) ? Number(text) : NaN;
-}
-
-function isText(value: unknown, max = MAX_TEXT): value is string {
-  return typeof value === 'string' && value.trim() !== '' && value.length <= max;
 }
 
 /** The last segment of an uploaded name, without control characters, kept short. */
@@ -249,10 +90,10 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
 
   app.get('/trips/available', async (req, reply) => {
     if (signedInDriver(req, reply) === undefined) return reply;
-    const tripType = queryText(req, 'tripType');
-    const originCityId = queryText(req, 'originCityId');
-    const destinationCityId = queryText(req, 'destinationCityId');
-    const vehicleClassId = queryText(req, 'vehicleClassId');
+    const tripType = queryFilled(req, 'tripType');
+    const originCityId = queryFilled(req, 'originCityId');
+    const destinationCityId = queryFilled(req, 'destinationCityId');
+    const vehicleClassId = queryFilled(req, 'vehicleClassId');
     const minPrice = queryNumber(req, 'minPrice');
     const maxPrice = queryNumber(req, 'maxPrice');
     if (Number.isNaN(minPrice) || Number.isNaN(maxPrice)) {
@@ -262,17 +103,12 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       .offers()
       .filter(
         (trip) =>
-          (tripType === undefined || tripType === '' || trip.tripType === tripType) &&
-          (originCityId === undefined ||
-            originCityId === '' ||
-            trip.originCityId === originCityId) &&
-          (destinationCityId === undefined ||
-            destinationCityId === '' ||
-            trip.destinationCityId === destinationCityId) &&
+          (tripType === undefined || trip.tripType === tripType) &&
+          (originCityId === undefined || trip.originCityId === originCityId) &&
+          (destinationCityId === undefined || trip.destinationCityId === destinationCityId) &&
           (minPrice === undefined || trip.tripFee >= minPrice) &&
           (maxPrice === undefined || trip.tripFee <= maxPrice) &&
           (vehicleClassId === undefined ||
-            vehicleClassId === '' ||
             trip.requestedVehicleClassId === null ||
             trip.requestedVehicleClassId === vehicleClassId),
       );
@@ -430,7 +266,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     if (
       notes !== undefined &&
       notes !== null &&
-      (typeof notes !== 'string' || notes.length > MAX_TEXT)
+      (typeof notes !== 'string' || notes.length > MAX_TEXT_LENGTH)
     ) {
       return sendError(reply, 400, ['notes must be a string']);
     }
@@ -483,115 +319,6 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     touch(trip);
     return reply.code(201).send(trip);
   });
-
-  if (ctx.control) registerTripControls(app, ctx, trips);
-}
-
-function driverIdsOf(ctx: BackendContext, given: unknown, trip: TripRecord | undefined): string[] {
-  if (Array.isArray(given)) return given.filter((id): id is string => typeof id === 'string');
-  const assigned = trip === undefined ? undefined : assignedDriverId(trip);
-  if (assigned !== undefined) return [assigned];
-  return ctx.accounts
-    .list()
-    .flatMap((account) => (account.driverId === undefined ? [] : [account.driverId]));
-}
-
-/**
- * Test controls of the trips (with --control only): put a trip in, change a
- * trip's status, accept a driver's bid, take an offer away; each can emit
- * the matching socket event to the drivers concerned.
- */
-function registerTripControls(app: FastifyInstance, ctx: BackendContext, trips: TripStore): void {
-  const emit = (driverIds: string[], event: string, payload: unknown): void => {
-    for (const driverId of driverIds) ctx.emitToDriver(driverId, event, payload);
-  };
-
-  // { trip: {...}, event?: "new_trip" | "trip_updated" | "trip_status_changed", driverIds? }
-  app.post('/__control/trips/upsert', async (req, reply) => {
-    const body = jsonBody(req);
-    const raw = body['trip'];
-    if (!isJsonObject(raw)) return sendError(reply, 400, 'trip must be an object');
-    if (!isText(raw['id'], 200) || typeof raw['status'] !== 'string') {
-      return sendError(reply, 400, 'trip needs an id and a status');
-    }
-    const existing = trips.byId(raw['id']);
-    const trip = { ...(existing ?? {}), ...raw } as TripRecord;
-    trips.upsert(trip);
-    const event = body['event'];
-    if (typeof event === 'string') {
-      const payload =
-        event === 'trip_status_changed'
-          ? { tripId: trip.id, status: trip.status, tripData: trip }
-          : trip;
-      emit(driverIdsOf(ctx, body['driverIds'], undefined), event, payload);
-    }
-    return trip;
-  });
-
-  // { tripId, status, driverId?, emit?: boolean (default true) }
-  app.post('/__control/trips/status', async (req, reply) => {
-    const body = jsonBody(req);
-    const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
-    if (trip === undefined) return sendError(reply, 404, 'trip not found');
-    const status = body['status'];
-    if (typeof status !== 'string' || !ALL_STATUSES.has(status)) {
-      return sendError(reply, 400, 'status must be a trip status wire value');
-    }
-    if (typeof body['driverId'] === 'string') trips.assign(trip, body['driverId']);
-    trip.status = status;
-    if (status === 'cancelled') {
-      trip.cancelledAt = new Date().toISOString();
-      trip.cancellationActor = 'passenger';
-    }
-    trip.updatedAt = new Date().toISOString();
-    if (body['emit'] !== false) {
-      emit(driverIdsOf(ctx, body['driverIds'], trip), 'trip_status_changed', {
-        tripId: trip.id,
-        status: trip.status,
-        tripData: trip,
-      });
-    }
-    return trip;
-  });
-
-  // { tripId, driverId }: the passenger takes this driver's bid.
-  app.post('/__control/trips/accept-bid', async (req, reply) => {
-    const body = jsonBody(req);
-    const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
-    if (trip === undefined) return sendError(reply, 404, 'trip not found');
-    const driverId = body['driverId'];
-    const bid = trips.bidsOf(trip.id).find((item) => item.driverId === driverId);
-    if (bid === undefined) return sendError(reply, 409, 'this driver has no bid on the trip');
-    trips.assign(trip, bid.driverId);
-    trip.status = 'awaiting_payment';
-    trip.tripFee = bid.price;
-    trip.updatedAt = new Date().toISOString();
-    emit([bid.driverId], 'trip_status_changed', {
-      tripId: trip.id,
-      status: trip.status,
-      tripData: trip,
-    });
-    emit([bid.driverId], 'request_cancelled', { tripId: trip.id });
-    return trip;
-  });
-
-  // { tripId, event?: "request_cancelled" | "request_expired" }: the offer goes away.
-  app.post('/__control/trips/remove-offer', async (req, reply) => {
-    const body = jsonBody(req);
-    const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
-    if (trip === undefined) return sendError(reply, 404, 'trip not found');
-    const event = body['event'] === 'request_expired' ? 'request_expired' : 'request_cancelled';
-    trip.status = 'cancelled';
-    trip.cancelledAt = new Date().toISOString();
-    trip.cancellationActor = event === 'request_expired' ? 'system' : 'passenger';
-    trip.updatedAt = trip.cancelledAt;
-    emit(driverIdsOf(ctx, body['driverIds'], undefined), event, { tripId: trip.id });
-    return trip;
-  });
-
-  app.get<{ Params: { id: string } }>('/__control/trips/:id/bids', async (req) =>
-    trips.bidsOf(req.params.id),
-  );
 }
 
 export const tripsArea: AreaModule = { name: 'trips', register };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
+import { queryText } from '../query';
 import type { WalletTxType } from '../seed/wallet';
 import { SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
 
@@ -9,14 +10,6 @@ const RECENT_LINES = 5;
 const DEFAULT_PAGE = 30;
 const MAX_PAGE = 100;
 const TX_TYPES: readonly WalletTxType[] = ['TOPUP', 'WITHDRAW', 'SERVICE_FEE', 'GIFT'];
-
-type Query = Record<string, unknown>;
-
-function queryText(query: unknown, key: string): string | undefined {
-  if (typeof query !== 'object' || query === null) return undefined;
-  const value = (query as Query)[key];
-  return typeof value === 'string' ? value : undefined;
-}
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -40,11 +33,11 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
 
-    const typeText = (queryText(req.query, 'type') ?? 'ALL').toUpperCase();
+    const typeText = (queryText(req, 'type') ?? 'ALL').toUpperCase();
     if (typeText !== 'ALL' && !TX_TYPES.includes(typeText as WalletTxType)) {
       return sendError(reply, 400, 'نوع تراکنش نامعتبر است');
     }
-    const limitText = queryText(req.query, 'limit');
+    const limitText = queryText(req, 'limit');
     const limit = limitText === undefined ? DEFAULT_PAGE : Number(limitText);
     if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE) {
       return sendError(reply, 400, 'limit must be an integer from 1 to 100');
@@ -54,7 +47,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       .linesOf(user.userId)
       .filter((line) => typeText === 'ALL' || line.type === typeText);
     // The cursor is the id of the last line of the previous page.
-    const cursor = queryText(req.query, 'cursor');
+    const cursor = queryText(req, 'cursor');
     let start = 0;
     if (cursor !== undefined && cursor !== '') {
       const index = lines.findIndex((line) => line.id === cursor);
@@ -90,7 +83,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/me/service-fee', (req, reply) => {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
-    const text = queryText(req.query, 'listedPrice');
+    const text = queryText(req, 'listedPrice');
     const price = text !== undefined && DECIMAL.test(text.trim()) ? Number(text) : NaN;
     if (!Number.isFinite(price) || price < 0) {
       return sendError(reply, 400, 'listedPrice must be a number');

@@ -7,7 +7,6 @@ import {
   type TestBackend,
 } from '../test/realtime_test_kit';
 import {
-  _haversineDistance,
   ALL_CITIES_NAME,
   CurrentCityController,
   CurrentCityState,
@@ -154,13 +153,5 @@ describe('CurrentCityController', () => {
       activeCities: [],
     });
     expect([state.cityName, state.cityId, state.isLoading]).toEqual(['قم', 'qom', true]);
-  });
-
-  it.each([
-    [35.6892, 51.389, 35.6892, 51.389, 0],
-    [0, 0, 0, 1, 111.195],
-    [35.6892, 51.389, 32.6539, 51.666, 338.1],
-  ])('distance from %f, %f to %f, %f is about %f km', (lat1, lng1, lat2, lng2, km) => {
-    expect(_haversineDistance(lat1, lng1, lat2, lng2)).toBeCloseTo(km, km === 0 ? 10 : 0);
   });
 });

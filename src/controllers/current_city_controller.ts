@@ -46,9 +46,6 @@ export class CurrentCityState {
   }
 }
 
-/** Great-circle distance in kilometres between two points in decimal degrees. */
-export const _haversineDistance = haversineKm;
-
 /** The city whose centre is nearest; the first listed wins a tie; cities without a centre are skipped. */
 export function _findNearestCity(
   cities: readonly CityModel[],
@@ -59,12 +56,7 @@ export function _findNearestCity(
   let nearestDistance = Infinity;
   for (const city of cities) {
     if (city.centerLatitude === null || city.centerLongitude === null) continue;
-    const distance = _haversineDistance(
-      latitude,
-      longitude,
-      city.centerLatitude,
-      city.centerLongitude,
-    );
+    const distance = haversineKm(latitude, longitude, city.centerLatitude, city.centerLongitude);
     if (distance < nearestDistance) {
       nearest = city;
       nearestDistance = distance;

@@ -16,11 +16,14 @@ export const AppColors = {
   border: '#9F9F9F',
   cardBorder: '#E0E0E0',
   divider: '#E5E5E5',
-  /** Snack-bar colours by meaning. */
-  noticeSuccess: '#4CAF50',
-  noticeFailure: '#E53935',
-  noticeNeutral: '#424242',
-  noticeWarning: '#F57C00',
+} as const;
+
+/** Snack-bar colours by meaning. */
+export const NoticeColors = {
+  success: '#4CAF50',
+  failure: AppColors.error,
+  neutral: '#424242',
+  warning: '#F57C00',
 } as const;
 
 export type TextRole =
@@ -169,8 +172,8 @@ function buildLightTheme(): Theme {
         },
         secondary: { main: AppColors.brandRed, contrastText: AppColors.onPrimary },
         error: { main: AppColors.error, contrastText: AppColors.onPrimary },
-        success: { main: AppColors.noticeSuccess },
-        warning: { main: AppColors.noticeWarning },
+        success: { main: NoticeColors.success },
+        warning: { main: NoticeColors.warning },
         background: { default: AppColors.background, paper: AppColors.background },
         text: { primary: AppColors.onSurface },
         divider: AppColors.divider,

@@ -83,7 +83,8 @@ function requestConfig(options: RequestOptions | undefined): AxiosRequestConfig 
 export class ApiClient implements SessionRenewal {
   /** Full request address (with query) → the time it passed the timing step. */
   readonly requestStartTimes = new Map<string, number>();
-  private readonly dio: AxiosInstance;
+  /** The main client, with every step. */
+  private readonly http: AxiosInstance;
   /** The token step; exposed for tests and the refresh benchmark. */
   readonly authInterceptor: AuthInterceptor;
   private readonly uploadIdleLimitMs: number;
@@ -91,7 +92,7 @@ export class ApiClient implements SessionRenewal {
   constructor(onAuthLost: () => void, tokenStore: SecureTokenStore, options?: ApiClientOptions) {
     const baseUrl = options?.baseUrl ?? ApiConstants.baseUrl;
     this.uploadIdleLimitMs = options?.uploadIdleLimitMs ?? ApiConstants.receiveTimeoutMs;
-    this.dio = axios.create(baseOptions(baseUrl));
+    this.http = axios.create(baseOptions(baseUrl));
     const refreshClient = axios.create(baseOptions(baseUrl));
 
     const timing = new TimingInterceptor(this.requestStartTimes);
@@ -101,22 +102,22 @@ export class ApiClient implements SessionRenewal {
     );
 
     // Request steps run last-registered first: token, timing, log.
-    this.dio.interceptors.request.use(log.onRequest);
-    this.dio.interceptors.request.use(timing.onRequest);
-    this.dio.interceptors.request.use(this.authInterceptor.onRequest);
+    this.http.interceptors.request.use(log.onRequest);
+    this.http.interceptors.request.use(timing.onRequest);
+    this.http.interceptors.request.use(this.authInterceptor.onRequest);
 
     // Response and failure steps run in registration order. A response that
     // the token step produced by retrying ends the chain: later steps pass it.
-    this.dio.interceptors.response.use(undefined, this.authInterceptor.onError);
-    this.dio.interceptors.response.use(
+    this.http.interceptors.response.use(undefined, this.authInterceptor.onError);
+    this.http.interceptors.response.use(
       (response) => (response.extra?.[RETRIED] === true ? response : timing.onResponse(response)),
       timing.onFailure,
     );
-    this.dio.interceptors.response.use(
+    this.http.interceptors.response.use(
       (response) => (response.extra?.[RETRIED] === true ? response : log.onResponse(response)),
       log.onError,
     );
-    this.dio.interceptors.response.use(undefined, errorStep);
+    this.http.interceptors.response.use(undefined, errorStep);
   }
 
   /**
@@ -134,15 +135,15 @@ export class ApiClient implements SessionRenewal {
     query?: QueryParams,
     options?: RequestOptions,
   ): Promise<AxiosResponse<unknown>> {
-    return this.dio.get<unknown>(path, { ...requestConfig(options), params: withoutEmpty(query) });
+    return this.http.get<unknown>(path, { ...requestConfig(options), params: withoutEmpty(query) });
   }
 
   post(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.dio.post<unknown>(path, data, requestConfig(options));
+    return this.http.post<unknown>(path, data, requestConfig(options));
   }
 
   patch(path: string, data: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.dio.patch<unknown>(path, data, requestConfig(options));
+    return this.http.patch<unknown>(path, data, requestConfig(options));
   }
 
   /**
@@ -167,7 +168,7 @@ export class ApiClient implements SessionRenewal {
     config.onDownloadProgress = idle.touch;
     config.extra = { ...config.extra, [IDLE_LIMIT]: idle };
     try {
-      return await this.dio.post<unknown>(path, form, config);
+      return await this.http.post<unknown>(path, form, config);
     } finally {
       idle.stop();
     }

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { NoticeColors } from '../../theme/app_theme';
 
 /**
  * The app-wide snack-bar queue. Notices are shown one after another, each
@@ -10,13 +11,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
  */
 export type NoticeShape = 'floating' | 'plain';
 
-/** The colours the screens use for their notices. */
-export const NoticeColors = {
-  success: '#4CAF50',
-  failure: '#E53935',
-  neutral: '#424242',
-  warning: '#F57C00',
-} as const;
+/** The colours the screens use for their notices, from the theme's palette. */
+export { NoticeColors };
 
 export interface NoticeAction {
   readonly label: string;

@@ -6,6 +6,7 @@ import {
 import type { PermissionState } from '@capacitor/core';
 import { isNativePlatform } from './platform';
 import { errorText } from '../utils/error_text';
+import { haversineKm } from '../utils/trip_utils';
 
 /** The app's location permission as the device reports it. */
 export type LocationPermission =
@@ -51,17 +52,9 @@ export interface LocationPort {
   ): StopWatching;
 }
 
-const EARTH_RADIUS_M = 6_371_000;
-
 /** Great-circle distance in metres. */
 export function distanceMeters(a: GeoPosition, b: GeoPosition): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  return haversineKm(a.latitude, a.longitude, b.latitude, b.longitude) * 1000;
 }
 
 /** Passes a position only once the device moved the filter's distance from the last one passed. */

@@ -12,8 +12,8 @@ import {
 import { EventStream, type Listener, type Unsubscribe } from '../utils/event_stream';
 import { logger } from '../utils/logger';
 import { isJsonMap } from '../../data/json_reader';
+import { BRAND_NAME } from '../constants/brand';
 import {
-  APP_TITLE,
   FULL_SCREEN_TEXTS,
   messageTypeInfo,
   textHash,
@@ -99,7 +99,7 @@ function offerIdOf(data: Readonly<Record<string, unknown>>): string | undefined 
 export function messageTexts(message: PushMessage, type: string): { title: string; body: string } {
   const info = messageTypeInfo(type);
   return {
-    title: message.notification?.title ?? text(message.data, 'title') ?? info.title ?? APP_TITLE,
+    title: message.notification?.title ?? text(message.data, 'title') ?? info.title ?? BRAND_NAME,
     body: message.notification?.body ?? text(message.data, 'body') ?? info.body ?? '',
   };
 }

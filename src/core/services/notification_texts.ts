@@ -10,7 +10,6 @@ export interface MessageTypeInfo {
   readonly foreground: ForegroundAction;
 }
 
-export const APP_TITLE = 'زلوان ورتیس';
 export const UNKNOWN_ADDRESS = 'آدرس نامشخص';
 
 export const FULL_SCREEN_TEXTS = {

@@ -5,7 +5,7 @@ import { failedReplyOf } from '../errors/transport_errors';
 import { appVersionPort, type AppVersionPort } from '../platform/app_version';
 import { debugPrint } from '../utils/logger';
 import type { UpdatePrefs } from './update_prefs';
-import { VersionUtils } from './version_compare';
+import { VersionUtils } from './version_utils';
 import { UpdateInfo, UpdateStatus, UpdateStatusResult } from './update_types';
 
 const PLATFORM = 'android';

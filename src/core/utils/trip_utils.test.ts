@@ -81,6 +81,14 @@ describe('city matching', () => {
     expect(haversineKm(TEHRAN.lat, TEHRAN.lng, ISFAHAN.lat, ISFAHAN.lng)).toBeCloseTo(338.4, 1);
   });
 
+  it.each([
+    [35.6892, 51.389, 35.6892, 51.389, 0],
+    [0, 0, 0, 1, 111.195],
+    [35.6892, 51.389, 32.6539, 51.666, 338.1],
+  ])('distance from %f, %f to %f, %f is about %f km', (lat1, lng1, lat2, lng2, km) => {
+    expect(haversineKm(lat1, lng1, lat2, lng2)).toBeCloseTo(km, km === 0 ? 10 : 0);
+  });
+
   const onRadius = northOf(TEHRAN, 80);
   const pastRadius = northOf(TEHRAN, 80.01);
 

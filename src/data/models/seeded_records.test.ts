@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../../../local-backend/app';
 import { driverStoreOf } from '../../../local-backend/routes/drivers';
-import { tripStoreOf } from '../../../local-backend/routes/trips';
+import { tripStoreOf } from '../../../local-backend/trip_store';
 import { seedCities } from '../../../local-backend/seed/cities';
 import { DEMO_ACCOUNTS } from '../../../local-backend/seed/demo_accounts';
 import { offerJson } from '../../../local-backend/seed/realtime_offers';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VersionUtils } from './version_compare';
+import { VersionUtils } from './version_utils';
 
 const sign = (n: number): number => Math.sign(n);
 

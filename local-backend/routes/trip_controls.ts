@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { isJsonObject, isText, jsonBody } from '../body';
+import type { AreaModule, BackendContext } from '../context';
+import { sendError } from '../http_errors';
+import type { TripRecord } from '../seed/trips';
+import { ALL_STATUSES, assignedDriverId, tripStoreOf } from '../trip_store';
+
+function driverIdsOf(ctx: BackendContext, given: unknown, trip: TripRecord | undefined): string[] {
+  if (Array.isArray(given)) return given.filter((id): id is string => typeof id === 'string');
+  const assigned = trip === undefined ? undefined : assignedDriverId(trip);
+  if (assigned !== undefined) return [assigned];
+  return ctx.accounts
+    .list()
+    .flatMap((account) => (account.driverId === undefined ? [] : [account.driverId]));
+}
+
+/**
+ * Test controls of the trips (with --control only): put a trip in, change a
+ * trip's status, accept a driver's bid, take an offer away; each can emit
+ * the matching socket event to the drivers concerned.
+ */
+function register(app: FastifyInstance, ctx: BackendContext): void {
+  if (!ctx.control) return;
+  const trips = tripStoreOf(ctx);
+  const emit = (driverIds: string[], event: string, payload: unknown): void => {
+    for (const driverId of driverIds) ctx.emitToDriver(driverId, event, payload);
+  };
+
+  // { trip: {...}, event?: "new_trip" | "trip_updated" | "trip_status_changed", driverIds? }
+  app.post('/__control/trips/upsert', async (req, reply) => {
+    const body = jsonBody(req);
+    const raw = body['trip'];
+    if (!isJsonObject(raw)) return sendError(reply, 400, 'trip must be an object');
+    if (!isText(raw['id'], 200) || typeof raw['status'] !== 'string') {
+      return sendError(reply, 400, 'trip needs an id and a status');
+    }
+    const existing = trips.byId(raw['id']);
+    const trip = { ...(existing ?? {}), ...raw } as TripRecord;
+    trips.upsert(trip);
+    const event = body['event'];
+    if (typeof event === 'string') {
+      const payload =
+        event === 'trip_status_changed'
+          ? { tripId: trip.id, status: trip.status, tripData: trip }
+          : trip;
+      emit(driverIdsOf(ctx, body['driverIds'], undefined), event, payload);
+    }
+    return trip;
+  });
+
+  // { tripId, status, driverId?, emit?: boolean (default true) }
+  app.post('/__control/trips/status', async (req, reply) => {
+    const body = jsonBody(req);
+    const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
+    if (trip === undefined) return sendError(reply, 404, 'trip not found');
+    const status = body['status'];
+    if (typeof status !== 'string' || !ALL_STATUSES.has(status)) {
+      return sendError(reply, 400, 'status must be a trip status wire value');
+    }
+    if (typeof body['driverId'] === 'string') trips.assign(trip, body['driverId']);
+    trip.status = status;
+    if (status === 'cancelled') {
+      trip.cancelledAt = new Date().toISOString();
+      trip.cancellationActor = 'passenger';
+    }
+    trip.updatedAt = new Date().toISOString();
+    if (body['emit'] !== false) {
+      emit(driverIdsOf(ctx, body['driverIds'], trip), 'trip_status_changed', {
+        tripId: trip.id,
+        status: trip.status,
+        tripData: trip,
+      });
+    }
+    return trip;
+  });
+
+  // { tripId, driverId }: the passenger takes this driver's bid.
+  app.post('/__control/trips/accept-bid', async (req, reply) => {
+    const body = jsonBody(req);
+    const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
+    if (trip === undefined) return sendError(reply, 404, 'trip not found');
+    const driverId = body['driverId'];
+    const bid = trips.bidsOf(trip.id).find((item) => item.driverId === driverId);
+    if (bid === undefined) return sendError(reply, 409, 'this driver has no bid on the trip');
+    trips.assign(trip, bid.driverId);
+    trip.status = 'awaiting_payment';
+    trip.tripFee = bid.price;
+    trip.updatedAt = new Date().toISOString();
+    emit([bid.driverId], 'trip_status_changed', {
+      tripId: trip.id,
+      status: trip.status,
+      tripData: trip,
+    });
+    emit([bid.driverId], 'request_cancelled', { tripId: trip.id });
+    return trip;
+  });
+
+  // { tripId, event?: "request_cancelled" | "request_expired" }: the offer goes away.
+  app.post('/__control/trips/remove-offer', async (req, reply) => {
+    const body = jsonBody(req);
+    const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
+    if (trip === undefined) return sendError(reply, 404, 'trip not found');
+    const event = body['event'] === 'request_expired' ? 'request_expired' : 'request_cancelled';
+    trip.status = 'cancelled';
+    trip.cancelledAt = new Date().toISOString();
+    trip.cancellationActor = event === 'request_expired' ? 'system' : 'passenger';
+    trip.updatedAt = trip.cancelledAt;
+    emit(driverIdsOf(ctx, body['driverIds'], undefined), event, { tripId: trip.id });
+    return trip;
+  });
+
+  app.get<{ Params: { id: string } }>('/__control/trips/:id/bids', async (req) =>
+    trips.bidsOf(req.params.id),
+  );
+}
+
+export const tripControlsArea: AreaModule = { name: 'trip-controls', register };
