@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
-import { startBackend } from './app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from './app';
 import { call, signIn, startTestBackend } from './test_support';
 
 describe('startBackend', () => {
@@ -23,7 +23,7 @@ describe('startBackend', () => {
     const backend = await startBackend({ control: true, host: '0.0.0.0', quiet: true });
     try {
       expect(backend.url).toBe(`http://127.0.0.1:${String(backend.port)}`);
-      expect((await call(backend, 'POST', '/__control/reset')).status).toBe(200);
+      expect((await call(backend, 'POST', '/__control/reset', { body: {} })).status).toBe(200);
     } finally {
       await backend.close();
     }
@@ -141,5 +141,72 @@ describe('HTTP basics', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('bodies the backend cannot use', () => {
+  let backend: RunningBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ control: true });
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+
+  const nested = (depth: number): string => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+  const send = (path: string, contentType: string, body: string) =>
+    fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
+
+  it.each([
+    ['nested 33 deep', nested(33), 400, 'JSON body nests too deeply'],
+    ['nested 100 000 deep', '['.repeat(100_000) + ']'.repeat(100_000), 400, 'nests too deeply'],
+    ['over a megabyte', JSON.stringify({ phoneNumber: 'x'.repeat(1024 * 1024) }), 413, ''],
+    ['cut off', '{"phoneNumber": "0912', 400, 'JSON'],
+    // Read, then refused for its fields: brackets in a text are no nesting.
+    [
+      'with brackets in a text',
+      JSON.stringify({ phoneNumber: '[{'.repeat(5000) }),
+      400,
+      'password',
+    ],
+  ])('JSON %s: answers %i, and the request log still reads', async (_name, body, status, says) => {
+    const response = await send('/auth/password/sign-in', 'application/json', body);
+    expect(response.status).toBe(status);
+    expect(JSON.stringify(await response.json())).toContain(says);
+    expect((await call(backend, 'GET', '/__control/requests')).status).toBe(200);
+  });
+
+  it('reads a body nested as deep as allowed', async () => {
+    const response = await send('/auth/password/sign-in', 'application/json', nested(32));
+    // Read, then refused for its missing fields.
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({
+      message: ['phoneNumber should not be empty', 'password should not be empty'],
+    });
+  });
+
+  it.each([
+    [
+      'a part cut off in its data',
+      '--B\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc',
+    ],
+    ['a part cut off in its headers', '--B\r\nContent-Disposition: form-da'],
+    ['no closing boundary', '--B\r\nContent-Disposition: form-data; name="kind"\r\n\r\nx\r\n'],
+  ])('multipart with %s: answers 400', async (_name, body) => {
+    const session = await signIn(backend);
+    const response = await fetch(`${backend.url}/storage/upload`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${session.accessToken}`,
+        'content-type': 'multipart/form-data; boundary=B',
+      },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'MALFORMED_MULTIPART' });
   });
 });

@@ -3,9 +3,17 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_ACCESS_TTL_SECONDS } from './auth_tokens';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './body';
 import type { BackendContext } from './context';
 import { BackendContextImpl } from './context_impl';
-import { ControlState, installControlHooks, registerControlRoutes } from './control';
+import {
+  ControlState,
+  guardControlRoutes,
+  installControlHooks,
+  registerControlRoutes,
+  type RecordedRequest,
+} from './control';
+import { sendError } from './http_errors';
 import { areas } from './routes';
 import { attachDeliverySocket } from './socket';
 
@@ -27,6 +35,11 @@ export interface RunningBackend {
   url: string;
   port: number;
   ctx: BackendContext;
+  /**
+   * The requests received so far, secrets and all, for tests in this process
+   * (empty without control). Over HTTP the control route masks the secrets.
+   */
+  recordedRequests(filter?: { path?: string; method?: string }): RecordedRequest[];
   close(): Promise<void>;
 }
 
@@ -43,6 +56,13 @@ export const APP_ORIGINS: readonly string[] = [
 
 const LOOPBACK = '127.0.0.1';
 const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+/** No JSON body the app sends comes near this; uploads are multipart. */
+const JSON_LIMIT_BYTES = 1024 * 1024;
+
+/** An error that fastify answers with 400 and its message. */
+function badRequest(message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
 
 async function buildApp(
   ctx: BackendContextImpl,
@@ -57,14 +77,37 @@ async function buildApp(
   });
 
   // A JSON content type with an empty body (a POST without data) reads as no body.
+  // Larger bodies get 413, too deeply nested ones 400.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') {
-      done(null, undefined);
-      return;
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_LIMIT_BYTES },
+    (req, body, done) => {
+      const textBody = typeof body === 'string' ? body : body.toString('utf8');
+      if (textBody.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      if (nestsDeeperThan(textBody, MAX_JSON_DEPTH)) {
+        done(badRequest('JSON body nests too deeply'), undefined);
+        return;
+      }
+      jsonParser(req, textBody, done);
+    },
+  );
+
+  // A multipart body is read before the route runs; one that breaks off, or
+  // is malformed, is the caller's fault and answered 400, never 500.
+  const routeStarted = new WeakSet<object>();
+  app.addHook('preHandler', async (req) => {
+    routeStarted.add(req);
+  });
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const status = error.statusCode;
+    if ((status === undefined || status >= 500) && req.isMultipart() && !routeStarted.has(req)) {
+      return sendError(reply, 400, 'بدنه multipart ناقص یا نامعتبر است', 'MALFORMED_MULTIPART');
     }
-    jsonParser(req, textBody, done);
+    return reply.send(error);
   });
 
   await app.register(cors, {
@@ -79,6 +122,7 @@ async function buildApp(
   });
 
   if (control !== undefined) {
+    guardControlRoutes(app);
     installControlHooks(app, control);
     registerControlRoutes(app, ctx, control, ttlSeconds);
   }
@@ -99,12 +143,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const ttlSeconds = options.tokenTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS;
   const ctx = new BackendContextImpl(withControl, ttlSeconds);
   const origins = [...APP_ORIGINS, ...(options.appOrigins ?? [])];
-  const app = await buildApp(
-    ctx,
-    withControl ? new ControlState() : undefined,
-    ttlSeconds,
-    origins,
-  );
+  const control = withControl ? new ControlState() : undefined;
+  const app = await buildApp(ctx, control, ttlSeconds, origins);
 
   await app.listen({ port: options.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
@@ -120,6 +160,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     url,
     port,
     ctx,
+    recordedRequests: (filter = {}) => structuredClone(control?.recorded(filter) ?? []),
     close() {
       closing ??= (async () => {
         await socket.close();

@@ -165,13 +165,26 @@ describe('refresh', () => {
     expect(pair.user).toMatchObject({ id: demoAccount('active').userId });
     expect(pair.refreshToken).not.toBe(session.refreshToken);
 
+    const me = await call(backend, 'GET', '/users/me', { token: String(pair.accessToken) });
+    expect(me.status).toBe(200);
+    expect((await refresh(String(pair.refreshToken))).status).toBe(200);
+  });
+
+  it('ends the session when a used refresh token is sent again', async () => {
+    const session = await signIn(backend);
+    const other = await signIn(backend, 'active', 'other-device');
+    const pair = (await refresh(session.refreshToken)).body as Record<string, unknown>;
+
     const replay = await refresh(session.refreshToken);
     expect(replay.status).toBe(401);
     expect(replay.body).toMatchObject({ code: 'SESSION_EXPIRED_RELOGIN' });
 
-    const me = await call(backend, 'GET', '/users/me', { token: String(pair.accessToken) });
-    expect(me.status).toBe(200);
-    expect((await refresh(String(pair.refreshToken))).status).toBe(200);
+    const token = String(pair.accessToken);
+    expect((await call(backend, 'GET', '/users/me', { token })).status).toBe(401);
+    expect((await refresh(String(pair.refreshToken))).status).toBe(401);
+    // Another session of the same account goes on.
+    const otherMe = await call(backend, 'GET', '/users/me', { token: other.accessToken });
+    expect(otherMe.status).toBe(200);
   });
 
   it('refuses a refresh token sent from another device', async () => {
@@ -181,7 +194,7 @@ describe('refresh', () => {
 
   it('after expire-tokens: the access token is refused, the refresh still works', async () => {
     const session = await signIn(backend);
-    await call(backend, 'POST', '/__control/expire-tokens');
+    await call(backend, 'POST', '/__control/expire-tokens', { body: {} });
     const me = await call(backend, 'GET', '/users/me', { token: session.accessToken });
     expect(me.status).toBe(401);
     expect(me.body).toEqual({ statusCode: 401, message: 'Unauthorized' });
@@ -191,7 +204,7 @@ describe('refresh', () => {
   it('hands out access tokens of the lifetime set by the control route', async () => {
     await call(backend, 'POST', '/__control/token-ttl', { body: { seconds: 5 } });
     expect((await signIn(backend)).body.expiresIn).toBe(5);
-    await call(backend, 'POST', '/__control/reset');
+    await call(backend, 'POST', '/__control/reset', { body: {} });
     expect((await signIn(backend)).body.expiresIn).toBe(900);
   });
 });

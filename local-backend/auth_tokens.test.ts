@@ -25,8 +25,23 @@ describe('AuthTokens', () => {
     const first = tokens.issue(subject, 'device-a');
     const second = tokens.rotate(first.refreshToken, 'device-a');
     expect(second?.subject).toEqual(subject);
+    const third = second && tokens.rotate(second.tokens.refreshToken, 'device-a');
+    expect(third?.subject).toEqual(subject);
+  });
+
+  it('ends the session when a used refresh token comes back, and only that session', () => {
+    const tokens = new AuthTokens();
+    const first = tokens.issue(subject, 'device-a');
+    const other = tokens.issue(subject, 'device-b');
+    const second = tokens.rotate(first.refreshToken, 'device-a');
+    if (second === undefined) throw new Error('the first rotation failed');
+
     expect(tokens.rotate(first.refreshToken, 'device-a')).toBeUndefined();
-    expect(second && tokens.rotate(second.tokens.refreshToken, 'device-a')).toBeDefined();
+
+    expect(tokens.verifyAccess(second.tokens.accessToken)).toBeUndefined();
+    expect(tokens.rotate(second.tokens.refreshToken, 'device-a')).toBeUndefined();
+    expect(tokens.verifyAccess(other.accessToken)).toEqual(subject);
+    expect(tokens.rotate(other.refreshToken, 'device-b')).toBeDefined();
   });
 
   it('refuses a refresh token from another device and ends that session', () => {

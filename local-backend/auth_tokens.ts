@@ -36,14 +36,22 @@ function opaqueToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** A refresh token already traded in, remembered until it would have run out. */
+interface SpentEntry {
+  readonly sessionId: string;
+  readonly expiresAt: number;
+}
+
 /**
  * Opaque access and refresh tokens kept in memory. Refresh tokens rotate: a
- * refresh token is dead once used, and the access token it was issued with dies
- * with it. A session is one chain of rotations started by a sign-in.
+ * refresh token is dead once used. A session is one chain of rotations started
+ * by a sign-in; a used refresh token that comes back means it leaked, so it
+ * ends its whole session.
  */
 export class AuthTokens {
   private readonly access = new Map<string, AccessEntry>();
   private readonly refresh = new Map<string, RefreshEntry>();
+  private readonly spent = new Map<string, SpentEntry>();
   private ttl: number;
 
   constructor(
@@ -81,16 +89,24 @@ export class AuthTokens {
   /**
    * Trades a refresh token for a new pair. The old refresh token is dead from
    * here on, whatever the outcome; undefined when it is unknown, expired or was
-   * issued to another device.
+   * issued to another device. A token that was already traded in ends its
+   * session: every access and refresh token of it.
    */
   rotate(
     refreshToken: string,
     deviceId: string | undefined,
   ): { subject: TokenSubject; tokens: IssuedTokens } | undefined {
+    const replayed = this.spent.get(refreshToken);
+    if (replayed !== undefined) {
+      this.endSession(replayed.sessionId);
+      return undefined;
+    }
     const entry = this.refresh.get(refreshToken);
     if (entry === undefined) return undefined;
     this.refresh.delete(refreshToken);
     if (entry.expiresAt <= this.now()) return undefined;
+    this.forgetRunOutSpent();
+    this.spent.set(refreshToken, { sessionId: entry.sessionId, expiresAt: entry.expiresAt });
     if (entry.deviceId !== undefined && deviceId !== undefined && entry.deviceId !== deviceId) {
       // A refresh token replayed from another device: end the whole session.
       this.endSession(entry.sessionId);
@@ -132,6 +148,7 @@ export class AuthTokens {
   clear(): void {
     this.access.clear();
     this.refresh.clear();
+    this.spent.clear();
   }
 
   private issueFor(
@@ -162,6 +179,17 @@ export class AuthTokens {
     this.dropAccessOfSession(sessionId);
     for (const [token, entry] of this.refresh) {
       if (entry.sessionId === sessionId) this.refresh.delete(token);
+    }
+    for (const [token, entry] of this.spent) {
+      if (entry.sessionId === sessionId) this.spent.delete(token);
+    }
+  }
+
+  /** Spent tokens past their own lifetime could not be used anyway: let them go. */
+  private forgetRunOutSpent(): void {
+    const now = this.now();
+    for (const [token, entry] of this.spent) {
+      if (entry.expiresAt <= now) this.spent.delete(token);
     }
   }
 

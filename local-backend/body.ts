@@ -7,6 +7,35 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** How deep arrays and objects may nest in a JSON body. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * True when arrays and objects in a JSON text nest deeper than `max`. Counted
+ * on the text, before parsing, so a hostile body never reaches a recursive
+ * reader (parser, clone or serialiser) at all.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /** The longest free text a body field may hold. */
 export const MAX_TEXT_LENGTH = 1000;
 

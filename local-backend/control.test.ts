@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from './app';
 import { call, signIn, sharedControlBackend } from './test_support';
@@ -9,7 +10,7 @@ sharedControlBackend((started) => {
 });
 
 const control = (name: string, body?: unknown) =>
-  call(backend, 'POST', `/__control/${name}`, { body });
+  call(backend, 'POST', `/__control/${name}`, { body: body ?? {} });
 
 describe('fail-next', () => {
   it('answers the next calls with the given status and body, then the real answer', async () => {
@@ -124,7 +125,7 @@ describe('requests', () => {
         method: 'GET',
         path: '/users/me',
         query: { x: '1', y: 'two' },
-        headers: expect.objectContaining({ authorization: `Bearer ${session.accessToken}` }),
+        headers: expect.objectContaining({ authorization: 'Bearer ***' }),
       }),
     ]);
     const patches = await call(backend, 'GET', '/__control/requests?method=PATCH');
@@ -207,5 +208,118 @@ describe('app-version', () => {
 
   it('refuses an unknown mode', async () => {
     expect((await control('app-version', { mode: 'later' })).status).toBe(400);
+  });
+});
+
+/** A raw request, so that the Host header can be anything. */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: '127.0.0.1', port: backend.port, method, path, headers },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('who may use the control routes', () => {
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    ['127.0.0.1 with a port', 'GET', { host: '127.0.0.1:4100' }, undefined, 200],
+    ['localhost', 'GET', { host: 'localhost' }, undefined, 200],
+    ['LOCALHOST with a port', 'POST', { host: 'LOCALHOST:4100', ...json }, '{}', 200],
+    [
+      'a JSON body with a charset',
+      'POST',
+      { host: 'localhost', 'content-type': 'application/json; charset=utf-8' },
+      '{}',
+      200,
+    ],
+    ['a name that resolves here', 'GET', { host: 'rebound.example:4100' }, undefined, 403],
+    ['another address of this machine', 'GET', { host: '127.0.0.2' }, undefined, 403],
+    ['a lookalike name', 'GET', { host: 'localhost.example' }, undefined, 403],
+    [
+      'a text/plain post (what a form of another site sends)',
+      'POST',
+      { host: '127.0.0.1', 'content-type': 'text/plain' },
+      '{"x":1}',
+      415,
+    ],
+    [
+      'a form post',
+      'POST',
+      { host: '127.0.0.1', 'content-type': 'application/x-www-form-urlencoded' },
+      'x=1',
+      415,
+    ],
+    ['a post without a body or a type', 'POST', { host: '127.0.0.1' }, undefined, 415],
+  ] as const)('%s: %s answers %i', async (_name, method, headers, body, status) => {
+    const path = method === 'GET' ? '/__control/requests?path=/x' : '/__control/token-ttl';
+    const sent = method === 'POST' && body === '{}' ? '{"seconds":900}' : body;
+    expect(await rawRequest(method, path, headers, sent)).toBe(status);
+  });
+
+  it('refuses a text/plain post before it acts', async () => {
+    await control('fail-next', { path: '/api/mobile/app-version', status: 503 });
+    const status = await rawRequest(
+      'POST',
+      '/__control/reset',
+      { host: '127.0.0.1', 'content-type': 'text/plain' },
+      '{}',
+    );
+    expect(status).toBe(415);
+    // Not reset: the override is still waiting.
+    expect((await call(backend, 'GET', '/api/mobile/app-version')).status).toBe(503);
+  });
+});
+
+describe('recorded requests keep no secrets', () => {
+  it('masks passwords, codes and tokens in bodies, queries and headers', async () => {
+    await call(backend, 'POST', '/auth/password/sign-in?token=abc&city=qom', {
+      body: { phoneNumber: '09120000001', password: 'demo1234', deviceId: 'd1' },
+      headers: { cookie: 'sid=1' },
+    });
+    await call(backend, 'POST', '/auth/login-v2/verify-otp', {
+      body: { phoneNumber: '09120000001', code: '12345' },
+    });
+    await call(backend, 'POST', '/auth/refresh', { body: { refreshToken: 'r-1' } });
+    await call(backend, 'PATCH', '/auth/change-password', {
+      token: 'a-1',
+      body: { currentPassword: 'old', newPassword: 'New12345' },
+    });
+    await call(backend, 'PATCH', '/registration/step1', {
+      body: { nested: [{ sessionToken: 's-1', otp: '1', reasonCode: 'other' }] },
+    });
+
+    const seen = (await call(backend, 'GET', '/__control/requests')).body as {
+      query: unknown;
+      headers: Record<string, unknown>;
+      body: unknown;
+    }[];
+    expect(seen.map((entry) => entry.body)).toEqual([
+      { phoneNumber: '09120000001', password: '***', deviceId: 'd1' },
+      { phoneNumber: '09120000001', code: '***' },
+      { refreshToken: '***' },
+      { currentPassword: '***', newPassword: '***' },
+      { nested: [{ sessionToken: '***', otp: '***', reasonCode: 'other' }] },
+    ]);
+    expect(seen[0]?.query).toEqual({ token: '***', city: 'qom' });
+    expect(seen[0]?.headers.cookie).toBe('***');
+    expect(seen[3]?.headers.authorization).toBe('Bearer ***');
+    expect(JSON.stringify(seen)).not.toMatch(/demo1234|12345"|r-1|a-1|s-1|New12345/);
+    // Tests in this process still see what was sent.
+    expect(backend.recordedRequests({ path: '/auth/refresh' })[0]?.body).toEqual({
+      refreshToken: 'r-1',
+    });
   });
 });

@@ -3,7 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { BackendContextImpl } from './context_impl';
 import type { JsonObject } from './body';
 import { BadInput, optionalText, postControl, whole } from './control_input';
-import { platformError } from './http_errors';
+import { platformError, sendError } from './http_errors';
 import { multipartParts } from './multipart';
 import { queryFilled } from './query';
 import { appVersionSettingsOf, parseAppVersionControl } from './routes/app_version';
@@ -107,6 +107,83 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** The hosts the control routes answer: this machine by name or address, any port. */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/i;
+const BODILESS_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+function isJsonContentType(value: string | undefined): boolean {
+  return value?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Keeps the control routes to local test tools: only a Host of 127.0.0.1 or
+ * localhost (a page on another name that resolves here is refused), and only
+ * JSON bodies, which a page of another site cannot send without the CORS
+ * check that refuses it (a form's text/plain post can be sent).
+ */
+export function guardControlRoutes(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!pathOf(req.url).startsWith('/__control/')) return;
+    if (!LOOPBACK_HOST.test(req.headers.host ?? '')) {
+      return sendError(
+        reply,
+        403,
+        'control routes answer 127.0.0.1 and localhost only',
+        'HOST_REFUSED',
+      );
+    }
+    if (!BODILESS_METHODS.has(req.method) && !isJsonContentType(req.headers['content-type'])) {
+      return sendError(reply, 415, 'control routes take JSON bodies only', 'JSON_ONLY');
+    }
+  });
+}
+
+/** Fields whose values are secrets: passwords, one-time codes and tokens. */
+const SECRET_KEY = /password|token|secret|^(code|otp|otpcode|verificationcode)$/i;
+const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
+const MASK = '***';
+
+/** A copy of a body or query with every secret value written as "***". */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      SECRET_KEY.test(key) && item !== null && item !== undefined ? MASK : maskSecrets(item),
+    ]),
+  );
+}
+
+/** Headers with credentials masked; the scheme of "Authorization" stays ("Bearer ***"). */
+function maskHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string | string[] | undefined> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => {
+      if (value === undefined || !(SECRET_HEADERS.has(name) || SECRET_KEY.test(name))) {
+        return [name, value];
+      }
+      if (name === 'authorization' && typeof value === 'string') {
+        const scheme = /^(\S+)\s/.exec(value)?.[1];
+        return [name, scheme === undefined ? MASK : `${scheme} ${MASK}`];
+      }
+      return [name, MASK];
+    }),
+  );
+}
+
+/** A recorded request as the control route hands it out: passwords, codes and tokens masked. */
+export function maskRecorded(entry: RecordedRequest): RecordedRequest {
+  const masked: RecordedRequest = {
+    ...entry,
+    query: maskSecrets(entry.query) as Record<string, unknown>,
+    headers: maskHeaders(entry.headers),
+  };
+  if (entry.body !== undefined) masked.body = maskSecrets(entry.body);
+  return masked;
+}
+
 /** Waits, but no longer than the client stays connected. */
 function pause(req: FastifyRequest, ms: number): Promise<void> {
   return new Promise((resolve) => {
@@ -125,6 +202,8 @@ function pause(req: FastifyRequest, ms: number): Promise<void> {
  * Hooks that record requests and apply the overrides; installed before every
  * area. A request is recorded as it arrives (so a dropped or unparsable one is
  * too) and gets its body once parsed; the overrides act after the body is read.
+ * The record is kept as received, for tests in this process; the control
+ * route hands it out with its secrets masked.
  */
 export function installControlHooks(app: FastifyInstance, state: ControlState): void {
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
@@ -278,6 +357,7 @@ export function registerControlRoutes(
   });
 
   app.get('/__control/requests', async (req) => {
-    return state.recorded({ path: queryFilled(req, 'path'), method: queryFilled(req, 'method') });
+    const filter = { path: queryFilled(req, 'path'), method: queryFilled(req, 'method') };
+    return state.recorded(filter).map(maskRecorded);
   });
 }

@@ -68,7 +68,7 @@ export function sharedControlBackend(onStart: (backend: RunningBackend) => void)
     await backend?.close();
   });
   beforeEach(async () => {
-    if (backend !== undefined) await call(backend, 'POST', '/__control/reset');
+    if (backend !== undefined) await call(backend, 'POST', '/__control/reset', { body: {} });
   });
 }
 

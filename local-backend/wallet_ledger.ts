@@ -21,6 +21,8 @@ export interface PendingTopup {
 }
 
 /** Percent of a trip's listed price charged as the platform's service fee. */
+/** The largest amount of money any request may name, in toman. */
+export const MAX_AMOUNT = 1_000_000_000;
 export const SERVICE_FEE_PERCENT = 10;
 
 /**

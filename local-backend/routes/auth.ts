@@ -4,52 +4,12 @@ import type { AreaModule, BackendContext } from '../context';
 import { BackendContextImpl, bearerToken } from '../context_impl';
 import { sendError } from '../http_errors';
 import { hashPassword, meetsPasswordPolicy, verifyPassword } from '../passwords';
-import { DEMO_OTP_CODE } from '../seed/demo_accounts';
+import { OneTimeCodes, type CodeCheck } from '../one_time_codes';
 
-const OTP_TTL_MS = 2 * 60 * 1000;
-const OTP_MAX_TRIES = 5;
 const PASSWORD_MAX_FAILURES = 5;
 const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 type OtpPurpose = 'login' | 'reset';
-
-interface PendingCode {
-  readonly expiresAt: number;
-  tries: number;
-}
-
-/** One-time codes sent to phones; every demo phone gets the fixed demo code. */
-class OneTimeCodes {
-  private readonly codes = new Map<string, PendingCode>();
-
-  constructor(private readonly now: () => number = Date.now) {}
-
-  send(purpose: OtpPurpose, phone: string): number {
-    this.codes.set(`${purpose}:${phone}`, { expiresAt: this.now() + OTP_TTL_MS, tries: 0 });
-    return OTP_TTL_MS / 1000;
-  }
-
-  /** Checks a code; a right code is used up, and too many wrong ones void it. */
-  check(purpose: OtpPurpose, phone: string, code: string): 'ok' | 'INVALID_OTP' | 'OTP_EXPIRED' {
-    const key = `${purpose}:${phone}`;
-    const pending = this.codes.get(key);
-    if (pending === undefined || pending.expiresAt <= this.now()) {
-      this.codes.delete(key);
-      return 'OTP_EXPIRED';
-    }
-    if (code !== DEMO_OTP_CODE) {
-      pending.tries += 1;
-      if (pending.tries >= OTP_MAX_TRIES) this.codes.delete(key);
-      return 'INVALID_OTP';
-    }
-    this.codes.delete(key);
-    return 'ok';
-  }
-
-  clear(): void {
-    this.codes.clear();
-  }
-}
 
 /** Consecutive wrong passwords per account; too many lock password sign-in for a while. */
 class PasswordLocks {
@@ -95,7 +55,7 @@ function noPasswordSet(reply: FastifyReply): FastifyReply {
 }
 
 /** Answers 400 for a wrong or expired one-time code; true when it did. */
-function refusedCode(reply: FastifyReply, outcome: 'ok' | 'INVALID_OTP' | 'OTP_EXPIRED'): boolean {
+function refusedCode(reply: FastifyReply, outcome: CodeCheck): boolean {
   if (outcome === 'ok') return false;
   const message = outcome === 'INVALID_OTP' ? 'Invalid OTP code' : 'OTP code has expired';
   void sendError(reply, 400, message, outcome);
@@ -123,7 +83,7 @@ export const authArea: AreaModule = {
   name: 'auth',
   register(app, rawCtx) {
     const ctx = contextImpl(rawCtx);
-    const codes = new OneTimeCodes();
+    const codes = new OneTimeCodes<OtpPurpose>();
     const locks = new PasswordLocks();
     ctx.onReset(() => {
       codes.clear();

@@ -41,6 +41,7 @@ describe('profile area', () => {
     [{ vehicleName: 'x' }, 'FIELD_NOT_EDITABLE'],
     [{ city: 5 }, 'VALIDATION_ERROR'],
     [{ shabaNumber: 'IR1' }, 'INVALID_SHABA'],
+    [{ residentialAddress: 'x'.repeat(501) }, 'VALIDATION_ERROR'],
   ])('refuses the patch %j', async (body, code) => {
     const reply = await call('PATCH', '/me/profile', body);
     expect([reply.status, reply.json.code]).toEqual([400, code]);
@@ -72,7 +73,23 @@ describe('profile area', () => {
     [{ field: 'vehicleColor', proposedValue: { value: 'x' } }, 400],
     [{ field: 'vehicleClassId', proposedValue: { vehicleClassId: 'vc-rocket' } }, 400],
     [{ field: 'driversLicence', proposedValue: {} }, 400],
-  ])('refuses the re-verification %j', async (body, status) => {
+    [{ field: 'vehicleColour', proposedValue: { value: 'x'.repeat(501) } }, 400],
+    [{ field: 'vehicleColour', proposedValue: { value: 'x'.repeat(500) } }, 201],
+    [{ field: 'vehicleNameYear', proposedValue: { name: 'پراید', year: 99999 } }, 400],
+    [{ field: 'vehicleNameYear', proposedValue: { name: 'پراید', year: 'soon' } }, 400],
+    [{ field: 'vehicleNameYear', proposedValue: { name: 'پراید', year: '1402' } }, 201],
+    [{ field: 'vehicleNameYear', proposedValue: { name: 'پراید', year: '' } }, 201],
+    [
+      {
+        field: 'plateNumber',
+        proposedValue: {
+          value: '12ب34567',
+          ...Object.fromEntries([...'abcdefghij'].map((k) => [k, 1])),
+        },
+      },
+      400,
+    ],
+  ])('answers the re-verification %j with %i', async (body, status) => {
     expect((await call('POST', '/me/reverifications', body)).status).toBe(status);
   });
 });

@@ -53,6 +53,12 @@ const BANKS: Record<string, string> = {
 };
 
 const SHABA = /^IR\d{24}$/;
+/** Longest text of a profile field or of a proposed value. */
+const MAX_FIELD_LENGTH = 500;
+/** Most keys a proposed value may have. */
+const MAX_PROPOSAL_KEYS = 10;
+const MIN_VEHICLE_YEAR = 1300;
+const MAX_VEHICLE_YEAR = 2100;
 
 /** The bank of a SHABA number ("IR", two check digits, then the bank's code). */
 export function bankNameOf(shaba: string): string | null {
@@ -73,6 +79,13 @@ function isDocument(field: string): field is ProfileDocument {
 
 /** What is wrong with a proposed value, or undefined when it can be reviewed. */
 function proposalProblem(field: ReviewableField, value: Json): string | undefined {
+  const entries = Object.entries(value);
+  if (
+    entries.length > MAX_PROPOSAL_KEYS ||
+    entries.some(([, item]) => typeof item === 'string' && item.length > MAX_FIELD_LENGTH)
+  ) {
+    return 'مقدار پیشنهادی بیش از حد بزرگ است';
+  }
   const text = (key: string): boolean =>
     typeof value[key] === 'string' && (value[key] as string).trim() !== '';
   switch (field) {
@@ -82,9 +95,16 @@ function proposalProblem(field: ReviewableField, value: Json): string | undefine
         ? undefined
         : 'کلاس خودرو نامعتبر است';
     case 'vehicleNameYear': {
-      const year = value.year;
+      const raw = value.year;
+      // A year may come as text; a blank one means none.
+      const year = typeof raw === 'string' ? (raw.trim() === '' ? null : Number(raw)) : raw;
       const yearOk =
-        year === null || year === undefined || typeof year === 'number' || typeof year === 'string';
+        year === null ||
+        year === undefined ||
+        (typeof year === 'number' &&
+          Number.isInteger(year) &&
+          year >= MIN_VEHICLE_YEAR &&
+          year <= MAX_VEHICLE_YEAR);
       return text('name') && yearOk ? undefined : 'نام یا سال خودرو نامعتبر است';
     }
     case 'vehicleColour':
@@ -153,7 +173,7 @@ export class ProfileStore {
       if (!(EDITABLE_FIELDS as readonly string[]).includes(key)) {
         return [400, `فیلد ${key} فقط با درخواست بازبینی تغییر می‌کند`, 'FIELD_NOT_EDITABLE'];
       }
-      if (value !== null && typeof value !== 'string') {
+      if (value !== null && (typeof value !== 'string' || value.length > MAX_FIELD_LENGTH)) {
         return [400, `مقدار ${key} نامعتبر است`, 'VALIDATION_ERROR'];
       }
       if (key === 'shabaNumber' && typeof value === 'string' && !SHABA.test(value)) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../app';
 import { call as sendJson, sharedControlBackend } from '../test_support';
 import { DEMO_ACCOUNTS, DEMO_OTP_CODE } from '../seed/demo_accounts';
+import { seedVehicleClasses } from '../seed/vehicle_classes';
 
 let backend: RunningBackend;
 
@@ -124,5 +125,84 @@ describe('registration area', () => {
     expect(backend.ctx.accounts.byPhone(rejected.phone)?.accountStatus).toBe('pending');
     const twice = await call('POST', '/registration/submit', undefined, token);
     expect(twice.json.code).toBe('REGISTRATION_SESSION_ALREADY_SUBMITTED');
+  });
+});
+
+describe('registration code and phone', () => {
+  const verify = (phoneNumber: string, code = DEMO_OTP_CODE) =>
+    call('POST', '/registration/verify-otp', { phoneNumber, code });
+
+  // Its expiry is the sign-in code's own (one_time_codes.test.ts).
+  it('voids the code after five wrong tries, as the sign-in code', async () => {
+    const phone = '09350000011';
+    await call('POST', '/registration/start', { phoneNumber: phone });
+    for (let i = 0; i < 5; i++)
+      expect((await verify(phone, '00000')).json.code).toBe('INVALID_OTP');
+    expect((await verify(phone)).json.code).toBe('OTP_EXPIRED');
+    await call('POST', '/registration/start', { phoneNumber: phone });
+    expect((await verify(phone)).status).toBe(200);
+  });
+
+  it.each([
+    ['0935000001', 400],
+    ['093500000123', 400],
+    ['02150000000', 400],
+    ['not a phone', 400],
+    ['۰۹۳۵۰۰۰۰۰۱۳', 400],
+    ['09350000013', 200],
+    ['+989350000013', 200],
+    ['0935 000 0013', 200],
+  ])('start with %j answers %i', async (phoneNumber, status) => {
+    expect((await call('POST', '/registration/start', { phoneNumber })).status).toBe(status);
+  });
+
+  it('takes the international form as the same phone', async () => {
+    await call('POST', '/registration/start', { phoneNumber: '+989350000014' });
+    const verified = await verify('09350000014');
+    expect(verified.status).toBe(200);
+    const resumed = await call(
+      'GET',
+      '/registration/resume',
+      undefined,
+      String(verified.json.sessionToken),
+    );
+    expect(resumed.json.phone).toBe('09350000014');
+  });
+
+  it('refuses a verify with an invalid phone before looking at the code', async () => {
+    const reply = await verify('12345');
+    expect([reply.status, reply.json.code]).toEqual([400, 'VALIDATION_ERROR']);
+  });
+});
+
+describe('registration step bounds', () => {
+  it.each([
+    [1, { firstName: 'x'.repeat(301) }, 400],
+    [2, { vehicleYear: 1299 }, 400],
+    [2, { vehicleYear: 2101 }, 400],
+    [2, { vehicleYear: 1402 }, 200],
+    [2, Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`extra${String(i)}`, 'x'])), 400],
+  ])('step %i with %j answers %i', async (step, fields, status) => {
+    const valid: Record<number, Record<string, unknown>> = {
+      1: {
+        firstName: 'علی',
+        lastName: 'رضایی',
+        nationalCode: '0012345678',
+        shabaNumber: 'IR000000000000000000000000',
+      },
+      2: {
+        vehicleClassId: seedVehicleClasses()[0]?.id,
+        vehicleName: 'پراید',
+        licensePlateNumber: '12ب34567',
+      },
+    };
+    const token = await open('09350000021');
+    const reply = await call(
+      'PATCH',
+      `/registration/step${String(step)}`,
+      { ...valid[step], ...fields },
+      token,
+    );
+    expect(reply.status).toBe(status);
   });
 });

@@ -5,7 +5,8 @@ import { bearerToken } from '../context_impl';
 import type { AreaModule } from '../context';
 import { sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
-import { DEMO_OTP_CODE } from '../seed/demo_accounts';
+import { normalizePhone } from '../accounts';
+import { OneTimeCodes, type CodeCheck } from '../one_time_codes';
 import { seedVehicleClasses } from '../seed/vehicle_classes';
 import { profileStoreOf } from './profile';
 
@@ -33,8 +34,6 @@ export interface RegistrationSession {
 }
 
 const SESSION_TTL_MS = 24 * 60 * 60 * 1000;
-/** Phone numbers that asked for a code keep it this long. */
-const CODE_TTL_MS = 2 * 60 * 1000;
 /** Accounts in these states cannot register again. */
 const SETTLED_STATUSES = new Set(['active', 'blocked']);
 
@@ -43,10 +42,12 @@ export class RegistrationStore {
   private readonly sessions = new Map<string, RegistrationSession>();
   /** Session token → session id; a resumed session gets one more token. */
   private readonly tokens = new Map<string, string>();
-  /** Phone → when its code runs out. */
-  private readonly codes = new Map<string, number>();
+  /** The codes sent to phones, with the expiry and try limit of the sign-in code. */
+  private readonly codes: OneTimeCodes;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now) {
+    this.codes = new OneTimeCodes(now);
+  }
 
   clear(): void {
     this.sessions.clear();
@@ -55,22 +56,16 @@ export class RegistrationStore {
   }
 
   codeSent(phone: string): void {
-    this.codes.set(phone, this.now() + CODE_TTL_MS);
+    this.codes.send('registration', phone);
   }
 
   /**
-   * Checks a code: a right one is used up; none sent, or one run out, is
-   * expired, so the app can tell the driver to ask again.
+   * Checks a code: a right one is used up; none sent, one run out, or one
+   * voided by too many wrong tries is expired, so the app can tell the driver
+   * to ask again.
    */
-  takeCode(phone: string, code: string): 'ok' | 'INVALID_OTP' | 'OTP_EXPIRED' {
-    const until = this.codes.get(phone);
-    if (until === undefined || until <= this.now()) {
-      this.codes.delete(phone);
-      return 'OTP_EXPIRED';
-    }
-    if (code !== DEMO_OTP_CODE) return 'INVALID_OTP';
-    this.codes.delete(phone);
-    return 'ok';
+  takeCode(phone: string, code: string): CodeCheck {
+    return this.codes.check('registration', phone, code);
   }
 
   /** The phone's open session, or a new one; with a fresh token either way. */
@@ -140,6 +135,22 @@ const nonEmptyText = (value: unknown): boolean => typeof value === 'string' && v
 const optionalText = (value: unknown): boolean =>
   value === undefined || value === null || typeof value === 'string';
 
+/** Bounds of a step's body: how many fields, and how long a text field. */
+const MAX_STEP_FIELDS = 40;
+const MAX_FIELD_LENGTH = 300;
+const MIN_VEHICLE_YEAR = 1300;
+const MAX_VEHICLE_YEAR = 2100;
+
+/** The bounds every step keeps, whatever its fields. */
+function boundsProblem(body: Json): string | undefined {
+  const entries = Object.entries(body);
+  if (entries.length > MAX_STEP_FIELDS) return 'تعداد فیلدها بیش از حد مجاز است';
+  const long = entries.find(
+    ([, value]) => typeof value === 'string' && value.length > MAX_FIELD_LENGTH,
+  );
+  return long === undefined ? undefined : `${long[0]} بیش از حد طولانی است`;
+}
+
 const STEP_CHECKS: Record<1 | 2 | 3, StepCheck> = {
   1: (body) => {
     for (const key of ['firstName', 'lastName', 'nationalCode', 'shabaNumber']) {
@@ -162,7 +173,10 @@ const STEP_CHECKS: Record<1 | 2 | 3, StepCheck> = {
     if (
       year !== undefined &&
       year !== null &&
-      (typeof year !== 'number' || !Number.isInteger(year))
+      (typeof year !== 'number' ||
+        !Number.isInteger(year) ||
+        year < MIN_VEHICLE_YEAR ||
+        year > MAX_VEHICLE_YEAR)
     ) {
       return 'سال ساخت باید عدد صحیح باشد';
     }
@@ -172,9 +186,21 @@ const STEP_CHECKS: Record<1 | 2 | 3, StepCheck> = {
     nonEmptyText(body.driversLicenceNumber) ? undefined : 'driversLicenceNumber الزامی است',
 };
 
-function phoneOf(body: unknown): string | undefined {
-  if (!isJsonObject(body)) return undefined;
-  return nonEmptyText(body.phoneNumber) ? (body.phoneNumber as string) : undefined;
+/** A mobile number in the local form "09xxxxxxxxx". */
+const MOBILE = /^09\d{9}$/;
+
+/**
+ * The body's phone number in the local form: undefined when none is given,
+ * null when it is no mobile number.
+ */
+function phoneOf(body: unknown): string | null | undefined {
+  if (!isJsonObject(body) || !nonEmptyText(body.phoneNumber)) return undefined;
+  const phone = normalizePhone(body.phoneNumber as string);
+  return MOBILE.test(phone) ? phone : null;
+}
+
+function invalidPhone(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 400, 'شماره موبایل نامعتبر است', 'VALIDATION_ERROR');
 }
 
 function resumeBody(session: RegistrationSession): Json {
@@ -212,6 +238,7 @@ export const registrationArea: AreaModule = {
       const phone = phoneOf(req.body);
       if (phone === undefined)
         return sendError(reply, 400, 'شماره موبایل الزامی است', 'VALIDATION_ERROR');
+      if (phone === null) return invalidPhone(reply);
       if (settled(phone)) {
         return sendError(reply, 409, 'این شماره قبلاً ثبت‌نام شده است', 'PHONE_ALREADY_REGISTERED');
       }
@@ -225,6 +252,7 @@ export const registrationArea: AreaModule = {
       if (phone === undefined || typeof code !== 'string') {
         return sendError(reply, 400, 'شماره موبایل و کد الزامی است', 'VALIDATION_ERROR');
       }
+      if (phone === null) return invalidPhone(reply);
       const outcome = store.takeCode(phone, code);
       if (outcome === 'INVALID_OTP') {
         return sendError(reply, 400, 'کد تأیید نادرست است', outcome);
@@ -252,7 +280,7 @@ export const registrationArea: AreaModule = {
         if (session === undefined) return reply;
         if (!isJsonObject(req.body))
           return sendError(reply, 400, 'بدنه نامعتبر است', 'VALIDATION_ERROR');
-        const problem = STEP_CHECKS[step](req.body);
+        const problem = boundsProblem(req.body) ?? STEP_CHECKS[step](req.body);
         if (problem !== undefined) return sendError(reply, 400, problem, 'VALIDATION_ERROR');
         const saved = structuredClone(req.body);
         if (step === 1) session.step1 = saved;

@@ -73,4 +73,23 @@ describe('storage area', () => {
     ).json()) as { driversLicenceUrl: string };
     expect((await fetch(profile.driversLicenceUrl)).status).toBe(200);
   });
+
+  it('keeps the seeded documents at addresses that cannot be worked out from driver ids', async () => {
+    const driverId = DEMO_ACCOUNTS[0]?.driverId ?? '';
+    const profile = (await (
+      await fetch(`${backend.url}/me/profile`, { headers: { authorization: bearer } })
+    ).json()) as Record<string, string>;
+    const urls = ['nationalIdCardPhotoUrl', 'driversLicenceUrl', 'vehicleInsuranceUrl'].map(
+      (key) => profile[key] ?? '',
+    );
+    for (const url of urls) {
+      expect(url).not.toContain(driverId);
+      expect(url).toMatch(/\/storage\/files\/kyc\/[\w-]{32}\.png$/);
+    }
+    expect(new Set(urls).size).toBe(3);
+    for (const guess of ['driversLicence', 'nationalIdCardPhoto']) {
+      const address = `${backend.url}/storage/files/kyc/seed-${driverId}-${guess}.png`;
+      expect((await fetch(address)).status).toBe(404);
+    }
+  });
 });

@@ -94,9 +94,42 @@ describe('trips area', () => {
     [{ price: 'a lot', estimatedTime: 30 }, 400],
     [{ price: 100, estimatedTime: 2.5 }, 400],
     [{ price: 100, estimatedTime: 30 }, 201],
+    [{ price: 0, estimatedTime: 30 }, 400],
+    [{ price: 1_000_000_000, estimatedTime: 1440 }, 201],
+    [{ price: 1_000_000_001, estimatedTime: 30 }, 400],
+    [{ price: 100, estimatedTime: 1441 }, 400],
   ])('answers the bid %j with %i', async (body, status) => {
     expect((await call('POST', '/trips/trip-offer-01/bids', 'drv-1001', body)).status).toBe(status);
   });
+
+  it.each([
+    ['pending', 'drv-1002'],
+    ['rejected', 'drv-1003'],
+    ['unknown', 'drv-1005'],
+  ])(
+    'refuses work to a %s account: no bid, no acceptance, no going online',
+    async (_, driverId) => {
+      const tries = [
+        await call('POST', '/trips/trip-offer-01/bids', driverId, {
+          price: 100,
+          estimatedTime: 30,
+        }),
+        await call('POST', '/trips/trip-offer-01/accept-with-wallet', driverId),
+        await call('PATCH', `/drivers/${driverId}/toggle-availability`, driverId, {}),
+      ];
+      expect(tries.map((reply) => [reply.status, reply.json.code])).toEqual([
+        [400, 'ACCOUNT_NOT_ACTIVE'],
+        [400, 'ACCOUNT_NOT_ACTIVE'],
+        [400, 'ACCOUNT_NOT_ACTIVE'],
+      ]);
+      const offer = tripStoreOf(backend.ctx).byId('trip-offer-01');
+      expect([
+        offer?.status,
+        offer?.driver,
+        tripStoreOf(backend.ctx).bidsOf('trip-offer-01'),
+      ]).toEqual(['pending', null, []]);
+    },
+  );
 
   it('records positions and refuses ones out of range', async () => {
     const ok = await call('PATCH', '/drivers/drv-1001/location', 'drv-1001', {

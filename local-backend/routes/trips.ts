@@ -14,11 +14,13 @@ import {
   STEPS,
   tripStoreOf,
 } from '../trip_store';
-import { SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
+import { MAX_AMOUNT, SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
 import { driverStoreOf } from './drivers';
 import { fileStoreOf, MAX_UPLOAD_BYTES } from './storage';
 
 const MAX_FILE_NAME = 150;
+/** The longest time a bid may promise, in minutes (a day). */
+const MAX_ESTIMATED_MINUTES = 24 * 60;
 const MAX_FILES = 10;
 const MAX_ORDERS = 50;
 
@@ -67,6 +69,24 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       return undefined;
     }
     return { ...user, driverId };
+  };
+
+  /**
+   * The signed-in driver whose account is active: only they may take work.
+   * Answers 401, 403 or 400 and returns undefined otherwise.
+   */
+  const activeDriver = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): (AuthedUser & { driverId: string }) | undefined => {
+    const user = signedInDriver(req, reply);
+    if (user === undefined) return undefined;
+    if (ctx.accounts.byDriverId(user.driverId)?.accountStatus !== 'active') {
+      // The same answer as going online with such an account.
+      void sendError(reply, 400, 'حساب شما هنوز فعال نشده است', 'ACCOUNT_NOT_ACTIVE');
+      return undefined;
+    }
+    return user;
   };
 
   /** The caller's own trip of the path; answers 404 or 403 otherwise. */
@@ -124,7 +144,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   app.post<{ Params: { id: string } }>('/trips/:id/accept-with-wallet', async (req, reply) => {
-    const user = signedInDriver(req, reply);
+    const user = activeDriver(req, reply);
     if (user === undefined) return reply;
     const trip = trips.byId(req.params.id);
     if (trip === undefined) return sendError(reply, 404, 'سفر یافت نشد', 'TRIP_NOT_FOUND');
@@ -173,7 +193,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   });
 
   app.post<{ Params: { id: string } }>('/trips/:id/bids', async (req, reply) => {
-    const user = signedInDriver(req, reply);
+    const user = activeDriver(req, reply);
     if (user === undefined) return reply;
     const trip = trips.byId(req.params.id);
     if (trip === undefined) return sendError(reply, 404, 'سفر یافت نشد', 'TRIP_NOT_FOUND');
@@ -184,15 +204,18 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const price = body['price'];
     const estimatedTime = body['estimatedTime'];
     const problems: string[] = [];
-    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) {
-      problems.push('price must be a positive number');
+    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > MAX_AMOUNT) {
+      problems.push(`price must be a positive number up to ${String(MAX_AMOUNT)}`);
     }
     if (
       typeof estimatedTime !== 'number' ||
       !Number.isInteger(estimatedTime) ||
-      estimatedTime <= 0
+      estimatedTime <= 0 ||
+      estimatedTime > MAX_ESTIMATED_MINUTES
     ) {
-      problems.push('estimatedTime must be a positive whole number');
+      problems.push(
+        `estimatedTime must be a whole number of minutes from 1 to ${String(MAX_ESTIMATED_MINUTES)}`,
+      );
     }
     if (problems.length > 0) return sendError(reply, 400, problems);
     const bid = trips.addBid(trip.id, user.driverId, price as number, estimatedTime as number);

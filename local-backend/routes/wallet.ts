@@ -4,7 +4,7 @@ import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import { queryText } from '../query';
 import type { WalletTxType } from '../seed/wallet';
-import { SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
+import { MAX_AMOUNT, SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
 
 const RECENT_LINES = 5;
 const DEFAULT_PAGE = 30;
@@ -85,7 +85,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     if (user === undefined) return reply;
     const text = queryText(req, 'listedPrice');
     const price = text !== undefined && DECIMAL.test(text.trim()) ? Number(text) : NaN;
-    if (!Number.isFinite(price) || price < 0) {
+    if (!Number.isFinite(price) || price < 0 || price > MAX_AMOUNT) {
       return sendError(reply, 400, 'listedPrice must be a number');
     }
     return {

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import { DEMO_ACCOUNTS } from './demo_accounts';
 import { VEHICLE_CLASS_IDS } from './vehicle_classes';
 
@@ -98,9 +99,19 @@ const VEHICLES: Record<
   },
 };
 
-/** Where a seeded document of a driver lives in the file store. */
+/** Drawn once a run, so the seeded documents' addresses cannot be worked out from the driver ids. */
+const SEED_PATH_KEY = randomBytes(32);
+
+/**
+ * Where a seeded document of a driver lives in the file store: a name as
+ * unguessable as an upload's, the same for the whole run.
+ */
 export function seedDocumentPath(driverId: string, document: ProfileDocument): string {
-  return `kyc/seed-${driverId}-${document}.png`;
+  const name = createHmac('sha256', SEED_PATH_KEY)
+    .update(`${driverId}/${document}`)
+    .digest('base64url')
+    .slice(0, 32);
+  return `kyc/${name}.png`;
 }
 
 /** The profiles of the demo drivers by driver id, fresh on every call. */

@@ -62,11 +62,9 @@ export async function startLocalBackendSession(): Promise<LocalBackendSession> {
     if (!response.ok) throw new Error(`control ${route}: ${String(response.status)}`);
   };
 
-  const requests = async (path?: string): Promise<SeenRequest[]> => {
-    const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
-    const response = await fetch(`${backend.url}/__control/requests${query}`);
-    return (await response.json()) as SeenRequest[];
-  };
+  // Read in process: over HTTP the record has its passwords, codes and tokens masked.
+  const requests = (path?: string): Promise<SeenRequest[]> =>
+    Promise.resolve(backend.recordedRequests({ path }));
 
   return {
     backend,
