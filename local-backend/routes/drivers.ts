@@ -219,7 +219,9 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       return sendError(reply, 400, ['latitude and longitude must be valid coordinates']);
     }
     const record = own.record;
-    record.isAvailable = !record.isAvailable;
+    // Set, not flip: a request with a position goes online, one without goes
+    // offline, so a repeated request cannot turn the driver the wrong way.
+    record.isAvailable = hasPosition;
     if (hasPosition) {
       record.currentLatitude = body['latitude'] as number;
       record.currentLongitude = body['longitude'] as number;

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
+import { BadInput, postControl, requiredText } from '../control_input';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import { walletLedgerOf, type PendingTopup } from '../wallet_ledger';
 
 const MIN_TOPUP = 1_000;
@@ -88,8 +90,62 @@ function returnPage(link: string, paid: boolean): string {
 
 const NOT_FOUND_PAGE = page('یافت نشد', '<h1>تراکنش یافت نشد</h1>');
 
+/** One scripted answer of a status request: a status text, or an HTTP error status. */
+type ScriptedStatus = string | number;
+
+/**
+ * Scripted answers of "/payments/transaction/{id}/status", per transaction:
+ * each request takes the next one; once they are used up the ledger answers.
+ */
+class StatusScripts {
+  private readonly scripts = new Map<string, ScriptedStatus[]>();
+
+  set(transactionId: string, answers: ScriptedStatus[]): void {
+    this.scripts.set(transactionId, answers);
+  }
+
+  take(transactionId: string): ScriptedStatus | undefined {
+    const answers = this.scripts.get(transactionId);
+    const next = answers?.shift();
+    if (answers !== undefined && answers.length === 0) this.scripts.delete(transactionId);
+    return next;
+  }
+
+  clear(): void {
+    this.scripts.clear();
+  }
+}
+
+const statusScriptsOf = perBackend((ctx) => {
+  const scripts = new StatusScripts();
+  ctx.onReset(() => scripts.clear());
+  return scripts;
+});
+
+function scriptedAnswers(value: unknown): ScriptedStatus[] {
+  if (!Array.isArray(value) || value.length === 0 || value.length > 100) {
+    throw new BadInput('answers must be a list of 1 to 100 entries');
+  }
+  return value.map((entry: unknown) => {
+    if (typeof entry === 'string' && entry !== '') return entry;
+    if (typeof entry === 'number' && Number.isInteger(entry) && entry >= 400 && entry <= 599) {
+      return entry;
+    }
+    throw new BadInput('each answer is a status text or an error status from 400 to 599');
+  });
+}
+
 function register(app: FastifyInstance, ctx: BackendContext): void {
   const ledger = walletLedgerOf(ctx);
+  const scripts = statusScriptsOf(ctx);
+
+  if (ctx.control) {
+    // {"transactionId", "answers": ["pending", 500, "successful"]}: the next
+    // status requests of that transaction get these answers in turn.
+    postControl(app, 'payments/status-script', (body) => {
+      scripts.set(requiredText(body, 'transactionId'), scriptedAnswers(body.answers));
+    });
+  }
 
   /** The page that sends the web view back to the app with a settled payment's outcome. */
   const settledPage = (topup: PendingTopup): string => {
@@ -124,6 +180,9 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
     const { id } = req.params as { id: string };
+    const scripted = scripts.take(id);
+    if (typeof scripted === 'number') return sendError(reply, scripted, 'خطای درگاه پرداخت');
+    if (scripted !== undefined) return { transactionId: id, status: scripted };
     const line = ledger.findLine(user.userId, id);
     if (line === undefined) return sendError(reply, 404, 'تراکنش یافت نشد');
     return {

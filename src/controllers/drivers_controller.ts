@@ -1,0 +1,177 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiClient } from '../core/api/api_client';
+import { AccountLifetime } from '../core/di/account_lifetime';
+import { getIt } from '../core/di/get_it';
+import { provider, type SessionScope } from '../core/di/providers';
+import { failureMessage } from '../core/errors/failure_message';
+import { EventStream } from '../core/utils/event_stream';
+import { errorText } from '../core/utils/error_text';
+import { debugPrint } from '../core/utils/logger';
+import { UpdateDriverDto } from '../data/dto/update_driver_dto';
+import { DriverModel } from '../data/models/driver_model';
+import { DriversRepository } from '../data/repositories/drivers_repository';
+import { StorageRepository } from '../data/repositories/storage_repository';
+import type { PickedFile } from '../data/repositories/upload_form';
+
+/** The signed-in driver's record and the message of the last failed operation. */
+export class DriversState {
+  readonly driver: DriverModel | null;
+  readonly error: string | null;
+
+  constructor(fields: { driver?: DriverModel | null; error?: string | null } = {}) {
+    this.driver = fields.driver ?? null;
+    this.error = fields.error ?? null;
+    Object.freeze(this);
+  }
+
+  /** A driver of none keeps the current one; `error` is replaced on every call. */
+  copyWith(fields: { driver?: DriverModel | null; error?: string | null } = {}): DriversState {
+    return new DriversState({ driver: fields.driver ?? this.driver, error: fields.error ?? null });
+  }
+}
+
+/** What the session controller offers its listeners: a signal on each of its changes. */
+export interface AuthSignals {
+  addListener(listener: () => void): () => void;
+}
+
+/** The REST side the controller needs. */
+export type DriverRecordSource = Pick<DriversRepository, 'getDriverById' | 'updateDriver'>;
+export type PhotoUploader = Pick<StorageRepository, 'uploadFile'>;
+
+/**
+ * The current driver: one record, read and written over REST. It forgets the
+ * driver whenever the session controller signals and when the session it
+ * belongs to ends (it is disposed then). Every operation notes the clear that came last
+ * before it started; a reply that arrives after a later clear is dropped, so
+ * an answer about the previous driver never comes back into the state.
+ */
+export class DriversController {
+  readonly store: StoreApi<DriversState>;
+  private readonly lifetime: AccountLifetime;
+  private clears = 0;
+  private readonly stopAuthSignals: () => void;
+
+  constructor(
+    private readonly drivers: DriverRecordSource,
+    private readonly storage: PhotoUploader,
+    authSignals: AuthSignals,
+    session: SessionScope,
+  ) {
+    this.store = createStore<DriversState>(() => new DriversState());
+    this.lifetime = new AccountLifetime(session);
+    this.stopAuthSignals = authSignals.addListener(() => this.clear());
+  }
+
+  get state(): DriversState {
+    return this.store.getState();
+  }
+
+  private set state(next: DriversState) {
+    this.store.setState(next, true);
+  }
+
+  async getDriverById(id: string): Promise<DriverModel> {
+    return this.readRecord(async () => DriverModel.fromJson(await this.drivers.getDriverById(id)));
+  }
+
+  async updateDriver(id: string, update: UpdateDriverDto): Promise<DriverModel> {
+    return this.readRecord(async () =>
+      DriverModel.fromJson(await this.drivers.updateDriver(id, update)),
+    );
+  }
+
+  /** Never fails: a failure ends in `error` (read it right after this completes). */
+  async uploadProfilePhoto(driverId: string, file: PickedFile): Promise<void> {
+    const ticket = this.ticket();
+    this.publish(ticket, this.state.copyWith());
+    try {
+      const uploaded = await this.storage.uploadFile(file);
+      if (!this.isCurrent(ticket)) return;
+      await this.updateDriver(driverId, new UpdateDriverDto({ profilePhoto: uploaded.url }));
+      this.publish(ticket, this.state.copyWith());
+    } catch (error) {
+      debugPrint(`Error uploading profile photo: ${errorText(error)}`);
+      this.publish(ticket, this.state.copyWith({ error: failureMessage(error) }));
+    }
+  }
+
+  /** Forgets the driver; operations still running publish nothing any more. */
+  clear(): void {
+    this.clears += 1;
+    this.state = new DriversState();
+  }
+
+  /** At session end: the record goes with it, for anyone still holding this controller. */
+  dispose(): void {
+    this.clear();
+    this.lifetime.dispose();
+    this.stopAuthSignals();
+  }
+
+  /** A load or update: the record on success, the message on failure, both only while current. */
+  private async readRecord(call: () => Promise<DriverModel>): Promise<DriverModel> {
+    const ticket = this.ticket();
+    this.publish(ticket, this.state.copyWith());
+    try {
+      const driver = await call();
+      this.publish(ticket, this.state.copyWith({ driver }));
+      return driver;
+    } catch (error) {
+      this.publish(ticket, this.state.copyWith({ error: failureMessage(error) }));
+      throw error;
+    }
+  }
+
+  private ticket(): number {
+    return this.clears;
+  }
+
+  private isCurrent(ticket: number): boolean {
+    return ticket === this.clears && this.lifetime.isLive;
+  }
+
+  private publish(ticket: number, next: DriversState): void {
+    if (this.isCurrent(ticket)) this.state = next;
+  }
+}
+
+/**
+ * Stands in for the session controller's change signal until that controller
+ * is wired here: nothing fires it, so the current driver is cleared only at
+ * session end.
+ * TODO(auth): replace with `authControllerProvider` once it exists.
+ */
+const placeholderAuthSignals = new EventStream<void>();
+export const authSignalsProvider = provider<AuthSignals>('authSignals', () => ({
+  addListener: (listener) => placeholderAuthSignals.listen(listener),
+}));
+
+/** Driver records over the service locator's client. */
+export const driversRepositoryProvider = provider(
+  'driversRepository',
+  () => new DriversRepository(getIt.get(ApiClient)),
+);
+
+/** Profile photo uploads: the service locator's storage repository. */
+export const storageRepositoryProvider = provider('storageRepository', () =>
+  getIt.get(StorageRepository),
+);
+
+/** The current driver, forgotten at every session end. */
+export const driversControllerProvider = provider(
+  'driversController',
+  (container) =>
+    new DriversController(
+      container.read(driversRepositoryProvider),
+      container.read(storageRepositoryProvider),
+      container.read(authSignalsProvider),
+      container.session,
+    ),
+  {
+    accountBound: true,
+    dispose: (controller) => {
+      controller.dispose();
+    },
+  },
+);
