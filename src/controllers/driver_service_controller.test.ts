@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNREADABLE_REPLY_MESSAGE } from '../core/errors/failure_message';
 import { WebSocketService } from '../core/services/websocket_service';
-import { newPhone, signIn, type Phone, type SignedIn } from '../test/online_test_kit';
+import {
+  backendControl,
+  newPhone,
+  signIn,
+  type Phone,
+  type SignedIn,
+} from '../test/online_test_kit';
 import { DRIVER_ID, sharedTestBackend } from '../test/realtime_test_kit';
 import {
   ConnectionStatusStream,
@@ -28,22 +34,9 @@ afterEach(() => {
   driver.close();
 });
 
-async function control(route: string, body: unknown): Promise<void> {
-  const response = await fetch(`${env.server.url}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
-
-async function toggleRequests(): Promise<unknown[]> {
-  const response = await fetch(
-    `${env.server.url}/__control/requests?path=${encodeURIComponent(TOGGLE)}`,
-  );
-  const seen = (await response.json()) as { body?: unknown }[];
-  return seen.map((request) => request.body);
-}
+const control = (route: string, body: unknown) => backendControl(env.server).post(route, body);
+const toggleRequests = async () =>
+  (await backendControl(env.server).requests(TOGGLE)).map((request) => request.body);
 
 const wish = () => phone.preferences.getBool(SERVICE_WAS_ON_KEY);
 const registrations = () => env.server.hub.registrations(DRIVER_ID).length;
@@ -186,12 +179,11 @@ describe('later updates and the wish', () => {
     expect([driver.service.state.isOnTrip, phone.notifications.onTripMode]).toEqual([true, true]);
     driver.service.setOnTripStatus(false);
     expect(phone.notifications.onTripMode).toBe(false);
-    await vi.waitFor(async () => {
-      const response = await fetch(
-        `${env.server.url}/__control/requests?path=/settings/suppression-rules`,
-      );
-      expect(await response.json()).toHaveLength(1);
-    });
+    await vi.waitFor(async () =>
+      expect(await backendControl(env.server).requests('/settings/suppression-rules')).toHaveLength(
+        1,
+      ),
+    );
   });
 
   it('reads and writes the wish; a fresh phone has none', () => {

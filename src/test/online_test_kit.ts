@@ -135,3 +135,38 @@ export async function signIn(
     },
   };
 }
+
+/** One request as the backend's control routes report it. */
+export interface RecordedCall {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, unknown>;
+  readonly body?: unknown;
+}
+
+/** The backend's control routes, for steering replies and reading back requests. */
+export interface BackendControl {
+  post(route: string, body?: unknown): Promise<void>;
+  reset(): Promise<void>;
+  requests(path: string, method?: string): Promise<RecordedCall[]>;
+}
+
+export function backendControl(server: TestBackend): BackendControl {
+  const post = async (route: string, body: unknown = {}): Promise<void> => {
+    const response = await fetch(`${server.url}/__control/${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 200) throw new Error(`control ${route}: ${String(response.status)}`);
+  };
+  return {
+    post,
+    reset: () => post('reset'),
+    async requests(path, method) {
+      const query = new URLSearchParams({ path, ...(method === undefined ? {} : { method }) });
+      const response = await fetch(`${server.url}/__control/requests?${query.toString()}`);
+      return (await response.json()) as RecordedCall[];
+    },
+  };
+}
