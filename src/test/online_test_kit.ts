@@ -1,5 +1,8 @@
 import { expect, vi } from 'vitest';
-import { DriverServiceController } from '../controllers/driver_service_controller';
+import {
+  DriverServiceController,
+  forgetServiceWishAtSessionEnd,
+} from '../controllers/driver_service_controller';
 import { DriversController, type AuthSignals } from '../controllers/drivers_controller';
 import { WalletsController } from '../controllers/wallets_controller';
 import type { ApiClient } from '../core/api/api_client';
@@ -107,6 +110,8 @@ export async function signIn(
     suppression,
     session,
   });
+  // As the provider does: the wish goes with the session.
+  forgetServiceWishAtSessionEnd(session, phone.preferences);
   const wallets = new WalletsController(new WalletsRepository(api), {
     payments: () => new PaymentsRepository(api),
     session,
