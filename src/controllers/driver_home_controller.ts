@@ -253,6 +253,7 @@ export class DriverHomeController {
       wasServiceOnBeforeLocationDisabled: true,
       wasLocationServiceDisabled: true,
     });
+    // Never rejects: its failure ends in the state's error.
     void this.disableServiceDueToLocation();
   };
 
@@ -292,6 +293,7 @@ export class DriverHomeController {
     await this.fetchActualDriverId();
     if (!this.alive) return;
     this.state = this.state.copyWith({ isInitialLoading: false });
+    // Never rejects: a failed detection is only printed.
     void this.detectCurrentCity();
 
     const driverId = this.state.actualDriverId;
@@ -375,6 +377,7 @@ export class DriverHomeController {
   private _scheduleColdStartRefetch(): void {
     this.coldStartTimer = this.timers.setTimeout(() => {
       this.coldStartTimer = undefined;
+      // Never rejects: its steps print their own failures.
       void this.coldStartRefetch();
     }, COLD_START_REFETCH_MS);
   }
@@ -509,6 +512,7 @@ export class DriverHomeController {
 
   private _startLocationServiceCheck(): void {
     this.locationCheckTimer = this.timers.setInterval(() => {
+      // Never rejects: a failed check is printed, a failed switch ends in the state.
       void this.locationCheckTick();
     }, LOCATION_CHECK_INTERVAL_MS);
   }
@@ -542,6 +546,7 @@ export class DriverHomeController {
       enabled &&
       !serviceOn
     ) {
+      // Never rejects: its failure ends in the state's error.
       void this.reEnableService();
     }
     this.state = this.state.copyWith({ wasLocationServiceDisabled: !enabled });
@@ -618,6 +623,7 @@ export class DriverHomeController {
     if (!this.alive) return;
     if (connected && !this.lastWsConnected) {
       debugPrint('WebSocket reconnected in DriverHomeController, refreshing feed...');
+      // Never rejects: each load keeps its failure in its own state.
       void this.refreshAll();
     }
     this.lastWsConnected = connected;
@@ -649,6 +655,7 @@ export class DriverHomeController {
       const available = availabilityOf(record);
       if (available) {
         this.deps.service.setServiceStatus(true);
+        // Never rejects: its failure ends in the state's error.
         void this.restoreTrackingIfServiceOn();
       } else if (this.deps.service.wasServiceOn) {
         await this._reActivateServiceOnBackend();

@@ -200,6 +200,7 @@ export class DriverServiceController {
     if (!this.lifetime.isLive) return;
     this.state = this.state.copyWith({ isOnTrip });
     this.deps.notifications.setOnTrip(isOnTrip);
+    // Never rejects: without usable rules it applies the fallback ones.
     if (isOnTrip) void this.deps.suppression.fetchAndApply();
   }
 
