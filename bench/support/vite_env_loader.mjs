@@ -24,3 +24,21 @@ export async function load(url, context, nextLoad) {
   if (!text.includes('import.meta.env')) return result;
   return { ...result, source: text.replaceAll('import.meta.env', `(${ENV})`) };
 }
+
+// As the Vite config does: the push plugin's ES build, and its browser half
+// pointed at the app's stand-in for the web push SDK, which the app does not use.
+const ALIASES = {
+  '@capacitor-firebase/messaging': new URL(
+    '../../node_modules/@capacitor-firebase/messaging/dist/esm/index.js',
+    import.meta.url,
+  ).href,
+  'firebase/messaging': new URL(
+    '../../src/core/platform/firebase_messaging_web.ts',
+    import.meta.url,
+  ).href,
+};
+
+export async function resolve(specifier, context, nextResolve) {
+  const alias = ALIASES[specifier];
+  return alias === undefined ? nextResolve(specifier, context) : nextResolve(alias, context);
+}

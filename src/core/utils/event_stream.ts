@@ -30,6 +30,10 @@ export class EventStream<T> {
   get hasListeners(): boolean {
     return this.listeners.size > 0;
   }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
 }
 
 export class ValueStream<T> extends EventStream<T> {
