@@ -10,6 +10,7 @@ import { RouteNames } from './core/navigation/route_names';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
 import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
 import { BrowserStatusBar, setStatusBarPort } from './core/platform/status_bar';
+import { rootContainer } from './core/di/providers';
 import { goToLandingOnAuthLost, main, onAuthLostCallback } from './main';
 
 describe('main', () => {
@@ -81,8 +82,11 @@ describe('main', () => {
       void navigatorKey.current?.pushNamed(RouteNames.signIn);
       void navigatorKey.current?.pushNamed(RouteNames.register);
     });
+    const generation = rootContainer.session.generation;
     act(() => onAuthLostCallback());
     expect(navigatorKey.current?.routeNames).toEqual([RouteNames.landing]);
+    // The session ends with it: account-bound controllers are disposed.
+    expect(rootContainer.session.isCurrent(generation)).toBe(false);
   });
 
   it('asks the status bar for dark icons at start, and a refusal does not stop the start', async () => {

@@ -76,6 +76,8 @@ export const goToLandingOnAuthLost: AuthLostCallback = () => {
   } catch (error) {
     debugPrint(`Error ending the session: ${errorText(error)}`);
   }
+  // The lost driver's controllers go, and their late replies are dropped.
+  rootContainer.endSession();
   const navigator = navigatorKey.current;
   if (navigator === null) return;
   void navigator.pushNamedAndRemoveAll(RouteNames.landing);
