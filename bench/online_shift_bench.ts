@@ -249,7 +249,8 @@ async function main(): Promise<void> {
       'request_expired',
     ];
     const own = events.reduce((sum, event) => sum + socket.listeners(event).length, 0);
-    const manager = ['error', 'reconnect', 'reconnect_attempt', 'open', 'close'].reduce(
+    const managerEvents = ['error', 'reconnect', 'reconnect_attempt', 'open', 'close'] as const;
+    const manager = managerEvents.reduce(
       (sum, event) => sum + socket.io.listeners(event).length,
       0,
     );

@@ -17,6 +17,7 @@ import { SERVICE_WAS_ON_KEY } from './driver_service_controller';
 import {
   AUTO_ENABLED,
   DISABLED_FOR_LOCATION,
+  DISABLE_FAILED_PREFIX,
   DRIVER_READ_FAILED_PREFIX,
   DriverHomeController,
   DriverHomeState,
@@ -177,6 +178,24 @@ describe('reconciliation at start', () => {
     expect(home.controller.state.isInitialLoading).toBe(false);
   });
 
+  it.each([
+    ['without isAvailable', { body: { id: DRIVER_ID } }],
+    ['with isAvailable false', { body: { isAvailable: false } }],
+  ])('a reactivation answered %s leaves the service off and tracking stopped', async (_, reply) => {
+    const driver = await signedIn();
+    await phone.preferences.setBool(SERVICE_WAS_ON_KEY, true);
+    await control().post('replace-next', { path: toggleOf(DRIVER_ID), ...reply });
+    await openHome(driver);
+    expect(await requests(toggleOf(DRIVER_ID))).toBe(1);
+    expect([driver.service.state.isServiceOn, wish(), driver.location.isTracking]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    await settleIo();
+    expect(env.server.hub.registrations(DRIVER_ID)).toHaveLength(0);
+  });
+
   it('takes the record over when tracking already runs, without restarting it', async () => {
     const driver = await signedIn();
     await driver.location.startTracking(DRIVER_ID);
@@ -291,6 +310,25 @@ describe('the location check', () => {
       expect(wish()).toBe(false);
     },
   );
+
+  it('an unreadable off-reply keeps the service and tracking, with the error', async () => {
+    const home = await online();
+    await control().post('replace-next', {
+      path: toggleOf(DRIVER_ID),
+      body: { isAvailable: 'yes' },
+    });
+    phone.device.serviceEnabled = false;
+    const errors: (string | null)[] = [];
+    home.controller.store.subscribe((next) => errors.push(next.error));
+    await phone.timers.advance(2000);
+    await vi.waitFor(() =>
+      expect(errors).toContain(DISABLE_FAILED_PREFIX + UNREADABLE_REPLY_MESSAGE),
+    );
+    expect([home.driver.service.state.isServiceOn, home.driver.location.isTracking]).toEqual([
+      true,
+      true,
+    ]);
+  });
 
   it('back on with the channel connected: on again, once', async () => {
     const home = await online();
