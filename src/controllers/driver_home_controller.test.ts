@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNREADABLE_REPLY_MESSAGE } from '../core/errors/failure_message';
-import { RecordingAudio } from '../core/platform/audio';
+import { UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
+import { RecordingAudio } from '../core/platform/fakes/recording_audio';
 import { CitiesRepository } from '../data/repositories/cities_repository';
 import { TripsRepository } from '../data/repositories/trips_repository';
 import {
@@ -226,7 +226,7 @@ describe('reconciliation at start', () => {
     home.controller.store.subscribe((next) => errors.push(next.error));
     await home.controller.started;
     // Shown once: the next update (loading done) clears it again.
-    expect(errors).toContain(DRIVER_READ_FAILED_PREFIX + UNREADABLE_REPLY_MESSAGE);
+    expect(errors).toContain(DRIVER_READ_FAILED_PREFIX + UNEXPECTED_MESSAGE);
     expect(home.controller.state.isInitialLoading).toBe(false);
     expect(await requests(`/trips/driver/${DRIVER_ID}`)).toBe(0);
     expect(await requests('/me/wallet')).toBe(0);
@@ -321,9 +321,7 @@ describe('the location check', () => {
     const errors: (string | null)[] = [];
     home.controller.store.subscribe((next) => errors.push(next.error));
     await phone.timers.advance(2000);
-    await vi.waitFor(() =>
-      expect(errors).toContain(DISABLE_FAILED_PREFIX + UNREADABLE_REPLY_MESSAGE),
-    );
+    await vi.waitFor(() => expect(errors).toContain(DISABLE_FAILED_PREFIX + UNEXPECTED_MESSAGE));
     expect([home.driver.service.state.isServiceOn, home.driver.location.isTracking]).toEqual([
       true,
       true,

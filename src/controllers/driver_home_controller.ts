@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '../core/di/account_lifetime';
 import { providerFamily, type SessionScope } from '../core/di/providers';
-import { failureMessage, UNREADABLE_REPLY_MESSAGE } from '../core/errors/failure_message';
+import { failureMessage, UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
 import type { GeoPosition } from '../core/platform/location';
 import { LocationService } from '../core/services/location_service';
 import { SuppressionConfigService } from '../core/services/suppression_config_service';
@@ -216,7 +216,7 @@ function nonEmpty(text: string | null | undefined): string | null {
 
 function requiredId(record: JsonMap): string {
   const id = record['id'];
-  if (typeof id !== 'string' || id === '') throw new TypeError(UNREADABLE_REPLY_MESSAGE);
+  if (typeof id !== 'string' || id === '') throw new TypeError(UNEXPECTED_MESSAGE);
   return id;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNREADABLE_REPLY_MESSAGE } from '../core/errors/failure_message';
+import { UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
 import { WebSocketService } from '../core/services/websocket_service';
 import {
   backendControl,
@@ -69,7 +69,7 @@ describe('switching on', () => {
       override: ['replace-next', { body: { isAvailable: 'yes' } }],
       state: {
         isServiceOn: false,
-        error: UNREADABLE_REPLY_MESSAGE,
+        error: UNEXPECTED_MESSAGE,
         isBlocked: false,
         blockReason: null,
       },

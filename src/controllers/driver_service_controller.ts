@@ -3,8 +3,7 @@ import { AccountLifetime } from '../core/di/account_lifetime';
 import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { SharedPreferencesKey } from '../core/di/setup_dependency_injection';
-import { ApiException } from '../core/errors/api_exception';
-import { failureMessage, UNREADABLE_REPLY_MESSAGE } from '../core/errors/failure_message';
+import { ApiException, failureMessage, UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
 import type { SharedPreferences } from '../core/platform/preferences';
 import { LocationService } from '../core/services/location_service';
 import { NotificationService } from '../core/services/notification_service';
@@ -79,7 +78,7 @@ export function availabilityOf(reply: JsonMap): boolean {
   const value = reply['isAvailable'];
   if (value === undefined || value === null) return false;
   if (typeof value === 'boolean') return value;
-  throw new TypeError(UNREADABLE_REPLY_MESSAGE);
+  throw new TypeError(UNEXPECTED_MESSAGE);
 }
 
 /** The reason a 403 carries: the body's "reason" as text, else the exception's message. */

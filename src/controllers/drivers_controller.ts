@@ -3,7 +3,7 @@ import { ApiClient } from '../core/api/api_client';
 import { AccountLifetime } from '../core/di/account_lifetime';
 import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
-import { failureMessage } from '../core/errors/failure_message';
+import { failureMessage } from '../core/errors/api_exception';
 import { EventStream } from '../core/utils/event_stream';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';

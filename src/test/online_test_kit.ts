@@ -7,10 +7,10 @@ import { DriversController, type AuthSignals } from '../controllers/drivers_cont
 import { WalletsController } from '../controllers/wallets_controller';
 import type { ApiClient } from '../core/api/api_client';
 import { ProviderContainer } from '../core/di/providers';
-import { RecordingLocalNotifications } from '../core/platform/local_notifications';
-import { FakeLocation } from '../core/platform/location';
+import { RecordingLocalNotifications } from '../core/platform/fakes/recording_local_notifications';
+import { FakeLocation } from '../core/platform/fakes/fake_location';
 import { MemoryPreferencesBackend, SharedPreferences } from '../core/platform/preferences';
-import { FakePushMessages } from '../core/platform/push_messages';
+import { FakePushMessages } from '../core/platform/fakes/fake_push_messages';
 import { LocationService } from '../core/services/location_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SuppressionConfigService } from '../core/services/suppression_config_service';

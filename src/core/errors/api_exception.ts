@@ -2,7 +2,8 @@ import { isAxiosError, type AxiosError } from 'axios';
 import { transportFailureKind } from '../api/transport_failure';
 import { isJsonMap } from '../../data/json_reader';
 
-const UNEXPECTED_MESSAGE = 'یک خطای غیرمنتظره رخ داد';
+/** The message of a failure that is no transport or server failure (a reply that cannot be read). */
+export const UNEXPECTED_MESSAGE = 'یک خطای غیرمنتظره رخ داد';
 const TIMEOUT_MESSAGE = 'زمان اتصال به پایان رسید. لطفاً دوباره تلاش کنید.';
 const GENERIC_MESSAGE = 'خطایی رخ داد';
 const CANCELLED_MESSAGE = 'درخواست لغو شد';
