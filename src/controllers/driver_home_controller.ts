@@ -806,6 +806,7 @@ export const driverHomeControllerProvider = providerFamily(
     }),
   {
     accountBound: true,
+    routeScoped: true,
     dispose: (controller) => {
       controller.dispose();
     },
