@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bidConfigProvider } from '../../../controllers/bid_config_provider';
+import { ProviderContainer } from '../../../core/di/providers';
+import { RecordingHaptics, setHapticsPort } from '../../../core/platform/haptics';
+import type { JsonMap } from '../../../data/json_reader';
+import { renderNavigator } from '../../../test/route_harness';
+import { TripBidBottomSheet } from './trip_bid_bottom_sheet';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setHapticsPort(new RecordingHaptics());
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openSheet(basePrice: number, config: Promise<JsonMap> | JsonMap) {
+  const container = new ProviderContainer();
+  container.override(bidConfigProvider, Promise.resolve(config));
+  const harness = renderNavigator(container);
+  const onSubmit = vi.fn();
+  let closed = false;
+  await act(async () => {
+    void TripBidBottomSheet.show(harness.navigator, { basePrice, onSubmit }).then(() => {
+      closed = true;
+    });
+    await Promise.resolve();
+  });
+  return { ...harness, onSubmit, closed: () => closed };
+}
+
+const sheet = () => screen.getByTestId('trip-bid-sheet');
+const pills = () => within(screen.getByTestId('bid-presets')).getAllByRole('button');
+
+function hold(label: string) {
+  const button = within(sheet()).getByRole('button', { name: label });
+  fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch', button: 0 });
+  act(() => void vi.advanceTimersByTime(1600));
+  fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'touch' });
+}
+
+describe('TripBidBottomSheet', () => {
+  it('shows only a spinner until the settings arrive', async () => {
+    const container = new ProviderContainer();
+    container.override(bidConfigProvider, new Promise<JsonMap>(() => undefined));
+    const { navigator } = renderNavigator(container);
+    await act(async () => {
+      void TripBidBottomSheet.show(navigator, { basePrice: 100_000, onSubmit: vi.fn() });
+      await Promise.resolve();
+    });
+    expect(within(sheet()).getByRole('progressbar')).toBeInTheDocument();
+    expect(within(sheet()).queryByText('پیشنهاد قیمت')).toBeNull();
+  });
+
+  it('opens one toman above the listed price with four presets and the range line', async () => {
+    await openSheet(100_000, { maxBidPercent: 130 });
+    expect(pills().map((pill) => pill.textContent)).toEqual([
+      '107,501 تومان',
+      '115,001 تومان',
+      '122,500 تومان',
+      '130,000 تومان',
+    ]);
+    expect(screen.getByTestId('bid-amount')).toHaveTextContent('100,001 تومان');
+    expect(screen.getByTestId('bid-min')).toHaveTextContent('100,001 تومان');
+    expect(screen.getByTestId('bid-max')).toHaveTextContent('130,000 تومان');
+    expect(screen.getByTestId('bid-range-line')).toHaveTextContent(
+      'محدوده پیشنهادی: 107,501 - 115,001 تومان',
+    );
+  });
+
+  it('takes a preset, then a slider move rounded to a whole toman, and submits it on a hold', async () => {
+    const { onSubmit, navigator } = await openSheet(100_000, {});
+    fireEvent.click(pills()[2] as HTMLElement);
+    expect(screen.getByTestId('bid-amount')).toHaveTextContent('122,500 تومان');
+    expect(pills()[2]).toHaveAttribute('data-selected', 'true');
+
+    fireEvent.change(within(sheet()).getByRole('slider'), { target: { value: '123456.6' } });
+    expect(screen.getByTestId('bid-amount')).toHaveTextContent('123,457 تومان');
+
+    hold('ثبت پیشنهاد');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith(123_457);
+    // The owner closes the sheet, not the sheet itself.
+    expect(navigator.routeNames).toEqual(['/', 'trip-bid-sheet']);
+  });
+
+  it('closes without a result on a hold of "انصراف"', async () => {
+    const { onSubmit, navigator, closed } = await openSheet(100_000, {});
+    hold('انصراف');
+    await act(async () => Promise.resolve());
+    expect(navigator.routeNames).toEqual(['/']);
+    expect(closed()).toBe(true);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a limit of 100 %', 100_000, { maxBidPercent: 100 }, '100,001'],
+    ['a listed price of 3', 3, {}, '4'],
+  ])(
+    'with %s it shows one preset, a pinned slider, and still submits',
+    async (_c, base, config, amount) => {
+      const { onSubmit } = await openSheet(base, config);
+      expect(pills().map((pill) => pill.textContent)).toEqual([`${amount} تومان`]);
+      expect(within(sheet()).getByRole('slider')).toBeDisabled();
+      expect(screen.getByTestId('bid-range-line')).toHaveTextContent(
+        `محدوده پیشنهادی: ${amount} تومان`,
+      );
+      hold('ثبت پیشنهاد');
+      expect(onSubmit).toHaveBeenCalledWith(Number(amount.replace(',', '')));
+    },
+  );
+
+  it('selects every preset within 100 tomans of the amount', async () => {
+    await openSheet(100_000, { maxBidPercent: 100.5 });
+    fireEvent.change(within(sheet()).getByRole('slider'), { target: { value: '100190' } });
+    expect(pills().map((pill) => pill.getAttribute('data-selected'))).toEqual([
+      'true',
+      'true',
+      'false',
+      'false',
+    ]);
+  });
+});

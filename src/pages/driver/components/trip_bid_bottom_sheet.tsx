@@ -1,0 +1,269 @@
+import { Suspense, use, useState } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import RtlProvider from '@mui/system/RtlProvider';
+import { HoldButton } from '../../../components/hold_button';
+import { bidConfigProvider } from '../../../controllers/bid_config_provider';
+import { useRead } from '../../../core/di/provider_scope';
+import { sheetRoute, type AppNavigator } from '../../../core/navigation/navigator';
+import { useCloseRoute } from '../../../core/navigation/navigator_host';
+import { NumberUtils } from '../../../core/utils/number_utils';
+import type { JsonMap } from '../../../data/json_reader';
+import { AppColors } from '../../../theme/app_theme';
+import {
+  bidRange,
+  clampBid,
+  isPresetSelected,
+  maxBidPercentOf,
+  presetAmounts,
+  rangeLineText,
+  roundHalfAwayFromZero,
+  type BidRange,
+} from './bid_range';
+
+export const BID_SHEET_TITLE = 'پیشنهاد قیمت';
+export const BID_SHEET_HINT = 'با حرکت دادن اسلایدر، قیمت پیشنهادی خود را تنظیم کنید.';
+export const SUBMIT_BID_LABEL = 'ثبت پیشنهاد';
+export const CANCEL_BID_LABEL = 'انصراف';
+
+const GREY = '#757575';
+const PILL_BORDER = '#BDBDBD';
+const TRACK_HEIGHT = 48;
+const THUMB_SIZE = 56;
+const GRIP = '#E0E0E0';
+
+/** The slider runs left to right inside the right-to-left sheet, so its styles must not be flipped. */
+const ltrCache = createCache({ key: 'bidltr' });
+
+export interface TripBidBottomSheetProps {
+  /** The offer's listed price, in tomans. */
+  readonly basePrice: number;
+  /** Called once per completed hold of "ثبت پیشنهاد" with the amount; the owner closes the sheet. */
+  readonly onSubmit: (amount: number) => void;
+}
+
+function PresetPill(props: {
+  readonly amount: number;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
+  const { amount, selected, onTap } = props;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-selected={selected}
+      sx={{
+        flexShrink: 0,
+        minHeight: 48,
+        px: 2,
+        borderRadius: 6,
+        border: `1px solid ${PILL_BORDER}`,
+        bgcolor: selected ? '#000000' : '#FFFFFF',
+        color: selected ? '#FFFFFF' : '#000000',
+        fontSize: 14,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {`${NumberUtils.formatPrice(amount)} تومان`}
+    </ButtonBase>
+  );
+}
+
+/** Track and thumb of the amount slider; the filled part shows its own stretch of one gradient. */
+function sliderSx(fraction: number) {
+  const filled = Math.max(fraction, 0.0001);
+  return {
+    height: TRACK_HEIGHT,
+    py: 0,
+    '& .MuiSlider-rail': {
+      opacity: 1,
+      height: TRACK_HEIGHT,
+      borderRadius: TRACK_HEIGHT / 2,
+      background: 'linear-gradient(to right, #FAFAFA, #EEEEEE)',
+    },
+    '& .MuiSlider-track': {
+      height: TRACK_HEIGHT,
+      border: 'none',
+      borderRadius: TRACK_HEIGHT / 2,
+      background: `linear-gradient(to right, #FF9A9E, ${AppColors.brandRed})`,
+      backgroundSize: `${100 / filled}% 100%`,
+      backgroundRepeat: 'no-repeat',
+    },
+    '& .MuiSlider-thumb': {
+      width: THUMB_SIZE,
+      height: THUMB_SIZE,
+      bgcolor: '#FFFFFF',
+      boxShadow: '0 3px 6px rgba(0, 0, 0, 0.5)',
+      backgroundImage: `linear-gradient(${GRIP}, ${GRIP}), linear-gradient(${GRIP}, ${GRIP})`,
+      backgroundSize: '4px 20px, 4px 20px',
+      backgroundPosition: 'calc(50% - 6px) center, calc(50% + 6px) center',
+      backgroundRepeat: 'no-repeat',
+      '&:hover, &.Mui-focusVisible, &.Mui-active': {
+        boxShadow: `0 3px 6px rgba(0, 0, 0, 0.5), 0 0 0 10px rgba(186, 6, 26, 0.1)`,
+      },
+    },
+  };
+}
+
+function AmountSlider(props: {
+  readonly range: BidRange;
+  readonly value: number;
+  readonly onChange: (amount: number) => void;
+}) {
+  const { range, value, onChange } = props;
+  // A range that is one amount pins the slider there (the toolkit cannot draw an empty range).
+  const pinned = range.max <= range.min;
+  const max = pinned ? range.min + 1 : range.max;
+  const clamped = Math.min(max, Math.max(range.min, value));
+  const fraction = pinned ? 0 : (clamped - range.min) / (max - range.min);
+  return (
+    <CacheProvider value={ltrCache}>
+      <RtlProvider value={false}>
+        <Box dir="ltr" sx={{ px: `${THUMB_SIZE / 2}px` }}>
+          <Slider
+            aria-label="مبلغ پیشنهادی"
+            min={range.min}
+            max={max}
+            value={clamped}
+            disabled={pinned}
+            onChange={(_event, next) => {
+              if (typeof next === 'number') onChange(roundHalfAwayFromZero(next));
+            }}
+            sx={sliderSx(fraction)}
+          />
+        </Box>
+      </RtlProvider>
+    </CacheProvider>
+  );
+}
+
+function BidContent({
+  config,
+  basePrice,
+  onSubmit,
+}: TripBidBottomSheetProps & { config: JsonMap }) {
+  const close = useCloseRoute();
+  // The settings are applied once, when the sheet first has them.
+  const [range] = useState(() => bidRange(basePrice, maxBidPercentOf(config)));
+  const [currentBid, setCurrentBid] = useState(() => clampBid(basePrice, range));
+  const presets = presetAmounts(range, currentBid);
+  const money = NumberUtils.formatPriceWithCurrency;
+
+  return (
+    <>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, textAlign: 'center' }}>
+        {BID_SHEET_TITLE}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: GREY, textAlign: 'center' }}>
+        {BID_SHEET_HINT}
+      </Typography>
+      <Box
+        dir="ltr"
+        data-testid="bid-presets"
+        sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}
+      >
+        {presets.map((preset, index) => (
+          <PresetPill
+            key={index}
+            amount={preset}
+            selected={isPresetSelected(preset, currentBid)}
+            onTap={() => setCurrentBid(preset)}
+          />
+        ))}
+      </Box>
+      <Box
+        dir="ltr"
+        sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}
+      >
+        <Typography data-testid="bid-min" sx={{ fontSize: 12, color: GREY }}>
+          {money(range.min)}
+        </Typography>
+        <Typography data-testid="bid-amount" sx={{ fontSize: 22, fontWeight: 900 }}>
+          {money(currentBid)}
+        </Typography>
+        <Typography data-testid="bid-max" sx={{ fontSize: 12, color: GREY }}>
+          {money(range.max)}
+        </Typography>
+      </Box>
+      <AmountSlider range={range} value={currentBid} onChange={setCurrentBid} />
+      <Typography
+        data-testid="bid-range-line"
+        sx={{ fontSize: 13, fontWeight: 700, color: AppColors.brandRed, textAlign: 'center' }}
+      >
+        {rangeLineText(presets)}
+      </Typography>
+      <HoldButton
+        label={SUBMIT_BID_LABEL}
+        color={AppColors.brandRed}
+        icon={<Check />}
+        onConfirmed={() => onSubmit(currentBid)}
+      />
+      <HoldButton
+        label={CANCEL_BID_LABEL}
+        color="#000000"
+        icon={<Close />}
+        onConfirmed={() => close()}
+      />
+    </>
+  );
+}
+
+function ConfiguredBidContent(props: TripBidBottomSheetProps) {
+  const config = use(useRead(bidConfigProvider));
+  return <BidContent {...props} config={config} />;
+}
+
+/**
+ * The counter-price sheet: an amount between one toman above the listed
+ * price and the server's percentage of it, picked with presets or the slider
+ * and confirmed by holding. It hands the amount to its owner and never closes
+ * itself after that.
+ */
+function TripBidBottomSheetView(props: TripBidBottomSheetProps) {
+  return (
+    <Box
+      data-testid="trip-bid-sheet"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        p: 3,
+        pt: 1.5,
+        bgcolor: '#FFFFFF',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6' }}
+      />
+      <Suspense
+        fallback={
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label="در حال بارگذاری" sx={{ color: AppColors.brandRed }} />
+          </Box>
+        }
+      >
+        <ConfiguredBidContent {...props} />
+      </Suspense>
+    </Box>
+  );
+}
+
+/** Opens the bid sheet; resolves when it has closed. */
+function show(navigator: AppNavigator, props: TripBidBottomSheetProps): Promise<void> {
+  return navigator
+    .push(sheetRoute<undefined>(() => <TripBidBottomSheetView {...props} />, { name: 'trip-bid-sheet' }))
+    .then(() => undefined);
+}
+
+export const TripBidBottomSheet = Object.assign(TripBidBottomSheetView, { show });
