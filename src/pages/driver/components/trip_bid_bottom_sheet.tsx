@@ -262,7 +262,11 @@ function TripBidBottomSheetView(props: TripBidBottomSheetProps) {
 /** Opens the bid sheet; resolves when it has closed. */
 function show(navigator: AppNavigator, props: TripBidBottomSheetProps): Promise<void> {
   return navigator
-    .push(sheetRoute<undefined>(() => <TripBidBottomSheetView {...props} />, { name: 'trip-bid-sheet' }))
+    .push(
+      sheetRoute<undefined>(() => <TripBidBottomSheetView {...props} />, {
+        name: 'trip-bid-sheet',
+      }),
+    )
     .then(() => undefined);
 }
 
