@@ -5,7 +5,6 @@ import { ProviderContainer } from '../../core/di/providers';
 import { notices } from '../../core/navigation/notices';
 import { RecordingAudio } from '../../core/platform/audio';
 import { RecordingHaptics, setHapticsPort } from '../../core/platform/haptics';
-import type { TripsRepository } from '../../data/repositories/trips_repository';
 import { TripStatus, type TripModel } from '../../data/models/trip_model';
 import { renderNavigator } from '../../test/route_harness';
 import { driverOf, tripOf } from '../../test/trip_fixtures';
@@ -31,10 +30,13 @@ afterEach(() => {
 });
 
 function openPage(trip: TripModel = offer, own: TripModel[] = []) {
-  const trips = new TripsController({} as unknown as TripsRepository, {
-    socket: noSocket,
-    audio: new RecordingAudio(),
-  });
+  const trips = new TripsController(
+    {} as unknown as ConstructorParameters<typeof TripsController>[0],
+    {
+      socket: noSocket,
+      audio: new RecordingAudio(),
+    },
+  );
   trips.store.setState(trips.state.copyWith({ trips: own, availableTrips: [trip] }), true);
   const container = new ProviderContainer();
   container.override(tripsControllerProvider, trips);

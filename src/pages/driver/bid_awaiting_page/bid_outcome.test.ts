@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TripStatus, type TripModel } from '../../../data/models/trip_model';
-import { driverOf, tripOf } from '../../../test/trip_fixtures';
+import { TripStatus, type TripModel } from '#/data/models/trip_model';
+import { driverOf, tripOf } from '#/test/trip_fixtures';
 import { BidOutcome, outcomeAtTimeout, outcomeOfChange, type TripLists } from './bid_outcome';
 
 const ID = 'trip-bid';

@@ -1,4 +1,4 @@
-import { TripStatus, type TripModel } from '../../../data/models/trip_model';
+import { TripStatus, type TripModel } from '#/data/models/trip_model';
 
 /** How a bid ended, as the awaiting page reads it from the trip lists. */
 export enum BidOutcome {

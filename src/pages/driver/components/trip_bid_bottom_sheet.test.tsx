@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bidConfigProvider } from '../../../controllers/bid_config_provider';
-import { ProviderContainer } from '../../../core/di/providers';
-import { RecordingHaptics, setHapticsPort } from '../../../core/platform/haptics';
-import type { JsonMap } from '../../../data/json_reader';
-import { renderNavigator } from '../../../test/route_harness';
+import { bidConfigProvider } from '#/controllers/bid_config_provider';
+import { ProviderContainer } from '#/core/di/providers';
+import { RecordingHaptics, setHapticsPort } from '#/core/platform/haptics';
+import type { JsonMap } from '#/data/json_reader';
+import { renderNavigator } from '#/test/route_harness';
 import { TripBidBottomSheet } from './trip_bid_bottom_sheet';
 
 beforeEach(() => {

@@ -9,14 +9,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import RtlProvider from '@mui/system/RtlProvider';
-import { HoldButton } from '../../../components/hold_button';
-import { bidConfigProvider } from '../../../controllers/bid_config_provider';
-import { useRead } from '../../../core/di/provider_scope';
-import { sheetRoute, type AppNavigator } from '../../../core/navigation/navigator';
-import { useCloseRoute } from '../../../core/navigation/navigator_host';
-import { NumberUtils } from '../../../core/utils/number_utils';
-import type { JsonMap } from '../../../data/json_reader';
-import { AppColors } from '../../../theme/app_theme';
+import { HoldButton } from '#/components/hold_button';
+import { bidConfigProvider } from '#/controllers/bid_config_provider';
+import { useRead } from '#/core/di/provider_scope';
+import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { NumberUtils } from '#/core/utils/number_utils';
+import type { JsonMap } from '#/data/json_reader';
+import { AppColors } from '#/theme/app_theme';
 import {
   bidRange,
   clampBid,

@@ -1,11 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { WaypointDto } from '../../../data/dto/waypoint_dto';
-import { TripPreferenceModel } from '../../../data/models/trip_preference_model';
-import type { TripModelInit } from '../../../data/models/trip_model';
-import { tripOf } from '../../../test/trip_fixtures';
-import { AppTheme } from '../../../theme/app_theme';
+import { WaypointDto } from '#/data/dto/waypoint_dto';
+import { TripPreferenceModel } from '#/data/models/trip_preference_model';
+import type { TripModelInit } from '#/data/models/trip_model';
+import { tripOf } from '#/test/trip_fixtures';
+import { AppTheme } from '#/theme/app_theme';
 import { TripCard, type TripCardProps } from './trip_card';
 
 const stop = (order: number, label: string) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TripUtils } from '../../../core/utils/trip_utils';
-import { WaypointDto } from '../../../data/dto/waypoint_dto';
-import { tripOf } from '../../../test/trip_fixtures';
+import { TripUtils } from '#/core/utils/trip_utils';
+import { WaypointDto } from '#/data/dto/waypoint_dto';
+import { tripOf } from '#/test/trip_fixtures';
 import {
   awaitingKindLabel,
   headCountStat,

@@ -1,7 +1,7 @@
-import { DateTimeUtils } from '../../../core/utils/date_time_utils';
-import { toPersianDigits } from '../../../core/utils/digits';
-import { TripUtils } from '../../../core/utils/trip_utils';
-import type { TripModel } from '../../../data/models/trip_model';
+import { DateTimeUtils } from '#/core/utils/date_time_utils';
+import { toPersianDigits } from '#/core/utils/digits';
+import { TripUtils } from '#/core/utils/trip_utils';
+import type { TripModel } from '#/data/models/trip_model';
 
 /**
  * How a trip is presented on the offer card, the awaiting page and the

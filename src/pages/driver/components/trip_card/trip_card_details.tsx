@@ -6,12 +6,12 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { DateTimeUtils } from '../../../../core/utils/date_time_utils';
-import { NumberUtils } from '../../../../core/utils/number_utils';
-import { UrlUtils } from '../../../../core/utils/url_utils';
-import type { TripModel } from '../../../../data/models/trip_model';
-import type { TripPreferenceModel } from '../../../../data/models/trip_preference_model';
-import { AppColors } from '../../../../theme/app_theme';
+import { DateTimeUtils } from '#/core/utils/date_time_utils';
+import { NumberUtils } from '#/core/utils/number_utils';
+import { UrlUtils } from '#/core/utils/url_utils';
+import type { TripModel } from '#/data/models/trip_model';
+import type { TripPreferenceModel } from '#/data/models/trip_preference_model';
+import { AppColors } from '#/theme/app_theme';
 import { headCountStat, percentText, tripEarnings, tripTime } from '../trip_presentation';
 
 const GREY_TEXT = '#757575';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { TripModel } from '../../../../data/models/trip_model';
+import type { TripModel } from '#/data/models/trip_model';
 import { isTourTrip, routeStops, tourStops, type PresentedStop } from '../trip_presentation';
 
 const PICKUP_INK = '#000000';
