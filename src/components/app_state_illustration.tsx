@@ -1,0 +1,176 @@
+import { useState } from 'react';
+import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import driverVectorUrl from '../assets/images/driver_vector.png';
+import offlineStateUrl from '../assets/images/offline_state.png';
+import serviceDeactiveUrl from '../assets/images/service_deactive.png';
+import { useWsConnectionStatus } from '../controllers/ws_connection_status_provider';
+import { AppColors } from '../theme/app_theme';
+import { AppStatusBadge } from './app_status_badge';
+
+export interface AppStateIllustrationProps {
+  /** The picture's address (an image asset). */
+  readonly image: string;
+  readonly title: string;
+  readonly message: string;
+  /** The button shows only with both a label and an action. */
+  readonly buttonLabel?: string | null;
+  readonly onButtonPressed?: (() => void) | null;
+}
+
+const PICTURE_HEIGHT = 220;
+
+function Picture({ image }: { readonly image: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{ position: 'relative', display: 'grid', placeItems: 'center', height: PICTURE_HEIGHT }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          width: 198,
+          height: 198,
+          borderRadius: '50%',
+          background:
+            'radial-gradient(circle, rgba(186, 6, 26, 0.08) 0%, rgba(186, 6, 26, 0.01) 60%, rgba(186, 6, 26, 0) 100%)',
+        }}
+      />
+      {failed ? (
+        <ImageNotSupported
+          data-testid="illustration-fallback"
+          sx={{ fontSize: 110, color: '#E0E0E0' }}
+        />
+      ) : (
+        <Box
+          component="img"
+          src={image}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{
+            position: 'relative',
+            height: PICTURE_HEIGHT,
+            maxWidth: '100%',
+            objectFit: 'contain',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The status badge on the live connection flag: only it re-renders when the flag changes. */
+function LiveStatusBadge() {
+  return <AppStatusBadge isConnected={useWsConnectionStatus()} />;
+}
+
+/**
+ * The block shown in place of a list with nothing to show: a picture on a
+ * soft glow, a title, a message, an optional button and, always, the live
+ * status badge.
+ */
+function AppStateIllustrationView(props: AppStateIllustrationProps) {
+  const { image, title, message, buttonLabel, onButtonPressed } = props;
+  const hasButton =
+    buttonLabel !== undefined &&
+    buttonLabel !== null &&
+    onButtonPressed !== undefined &&
+    onButtonPressed !== null;
+  return (
+    <Box
+      data-testid="app-state-illustration"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: '40px',
+        py: '60px',
+      }}
+    >
+      <Picture image={image} />
+      <Typography component="h2" sx={{ mt: 1, fontSize: 22, fontWeight: 700, color: '#000000' }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 15, lineHeight: 1.5, color: '#757575' }}>
+        {message}
+      </Typography>
+      {hasButton && (
+        <ButtonBase
+          onClick={onButtonPressed}
+          sx={{
+            mt: 1.5,
+            width: 200,
+            height: 50,
+            borderRadius: '36px',
+            bgcolor: AppColors.brandRed,
+            color: '#FFFFFF',
+            gap: 1,
+            fontSize: 18,
+            fontWeight: 700,
+          }}
+        >
+          <Refresh sx={{ fontSize: 24 }} />
+          {buttonLabel}
+        </ButtonBase>
+      )}
+      <Box sx={{ mt: 1.5 }}>
+        <LiveStatusBadge />
+      </Box>
+    </Box>
+  );
+}
+
+export const NO_REQUEST_TITLE = 'درخواستی یافت نشد';
+export const OFFLINE_TITLE = 'عدم اتصال به اینترنت';
+export const SERVICE_OFF_TITLE = 'سرویس شما غیرفعال است';
+
+/** No offer to show. */
+function NoRequest({ onButtonPressed }: { readonly onButtonPressed?: () => void }) {
+  return (
+    <AppStateIllustration
+      image={driverVectorUrl}
+      title={NO_REQUEST_TITLE}
+      message="در حال حاضر درخواستی در این محدوده وجود ندارد. به محض ثبت درخواست جدید به شما اطلاع می‌دهیم."
+      buttonLabel="بروزرسانی"
+      onButtonPressed={onButtonPressed}
+    />
+  );
+}
+
+/** The offers could not be loaded. */
+function Offline({ onButtonPressed }: { readonly onButtonPressed?: () => void }) {
+  return (
+    <AppStateIllustration
+      image={offlineStateUrl}
+      title={OFFLINE_TITLE}
+      message="ارتباط شما با شبکه برقرار نیست. لطفاً وضعیت اینترنت خود را بررسی کنید."
+      buttonLabel="تلاش مجدد"
+      onButtonPressed={onButtonPressed}
+    />
+  );
+}
+
+/** The service is off; while it is switching there is no button. */
+function ServiceOff(props: { readonly isLoading: boolean; readonly onButtonPressed?: () => void }) {
+  return (
+    <AppStateIllustration
+      image={serviceDeactiveUrl}
+      title={SERVICE_OFF_TITLE}
+      message="برای دریافت درخواست‌های جدید و شروع به کار، لطفاً وضعیت خود را به «آنلاین» تغییر دهید."
+      buttonLabel={props.isLoading ? null : 'فعال‌سازی سرویس'}
+      onButtonPressed={props.isLoading ? null : props.onButtonPressed}
+    />
+  );
+}
+
+/** The block, with the home screen's three named forms. */
+export const AppStateIllustration = Object.assign(AppStateIllustrationView, {
+  noRequest: NoRequest,
+  offline: Offline,
+  serviceOff: ServiceOff,
+});
