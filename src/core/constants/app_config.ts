@@ -15,8 +15,8 @@ export const AppConfig = {
   tileServer: setting(env.VITE_TILE_SERVER, 'http://127.0.0.1:4100/tiles/{z}/{x}/{y}.png'),
   /** Host of the navigation app's web and intent links. */
   navigationHost: setting(env.VITE_NAVIGATION_HOST, 'nshn.ir'),
-  /** Support phone dialled by the support sheet and the suspended screen. */
-  supportPhone: setting(env.VITE_SUPPORT_PHONE, '02100000000'),
+  /** Support phone dialled by the support sheet and the suspended screen, in international form. */
+  supportPhone: setting(env.VITE_SUPPORT_PHONE, '+982100000000'),
   /** Installed app version in the browser (Android reads the native app info). */
   appVersion: setting(env.VITE_APP_VERSION, '1.0.0'),
   /** True in the end-to-end build, where device ports are scriptable fakes. */

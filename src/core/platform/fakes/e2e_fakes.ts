@@ -8,6 +8,7 @@ import { setPushMessagesPort } from '../push_messages';
 import { FakeLocation } from './fake_location';
 import { FakePushMessages, type FakePushInput } from './fake_push_messages';
 import { RecordingAudio } from './recording_audio';
+import { installClipboardFake } from './recording_clipboard';
 import { installHapticsFake } from './recording_haptics';
 import { RecordingLocalNotifications } from './recording_local_notifications';
 
@@ -33,6 +34,7 @@ export function installE2eFakes(): void {
     exitCount: () => lifecycle.exitCount,
   });
   installHapticsFake();
+  installClipboardFake();
   installPushFakes();
   installLocationFake();
   installOutsideAppsFake();

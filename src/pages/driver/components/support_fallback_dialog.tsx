@@ -1,0 +1,119 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import PhoneDisabled from '@mui/icons-material/PhoneDisabled';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { AppConfig } from '#/core/constants/app_config';
+import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { clipboardPort } from '#/core/platform/clipboard';
+import { OutsideApps } from '#/core/platform/outside_apps';
+import { errorText } from '#/core/utils/error_text';
+import { debugPrint } from '#/core/utils/logger';
+import { AppColors } from '#/theme/app_theme';
+
+export const SUPPORT_CALL_TITLE = 'تماس با پشتیبانی';
+export const SUPPORT_FALLBACK_TEXT =
+  'امکان برقراری تماس مستقیم وجود ندارد. شماره پشتیبانی در حافظه کپی شد و می‌توانید آن را در شماره‌گیر تلفن خود پیست کنید.';
+
+/** Says that the dialer could not be opened and shows the number that was copied. */
+function SupportFallbackDialogView({ phone }: { readonly phone: string }) {
+  const close = useCloseRoute();
+  return (
+    <Box
+      data-testid="support-fallback-dialog"
+      sx={{
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: 'rgba(186, 6, 26, 0.1)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <PhoneDisabled sx={{ color: AppColors.brandRed, fontSize: 32 }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {SUPPORT_CALL_TITLE}
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: '#757575' }}>{SUPPORT_FALLBACK_TEXT}</Typography>
+      <Box
+        sx={{
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          bgcolor: '#F5F5F5',
+          borderRadius: 3,
+          py: 1.5,
+        }}
+      >
+        <ContentCopy sx={{ fontSize: 20, color: '#616161' }} />
+        <Typography
+          data-testid="support-phone"
+          dir="ltr"
+          sx={{ fontSize: 18, fontWeight: 700, letterSpacing: '1.2px' }}
+        >
+          {phone}
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        onClick={() => close()}
+        sx={{
+          height: 48,
+          borderRadius: 3,
+          bgcolor: AppColors.brandRed,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          '&:hover': { bgcolor: AppColors.brandRed },
+        }}
+      >
+        باشه
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The dialer could not be opened: the number goes to the clipboard and, while
+ * `stillShown()` holds, the dialog says so over the navigator's top route.
+ */
+export async function showSupportFallback(
+  navigator: AppNavigator,
+  stillShown: () => boolean,
+  phone: string = AppConfig.supportPhone,
+): Promise<void> {
+  try {
+    await clipboardPort().writeText(phone);
+  } catch (error) {
+    debugPrint(`Could not copy the support phone: ${errorText(error)}`);
+  }
+  if (!stillShown()) return;
+  await navigator.push(
+    dialogRoute(() => <SupportFallbackDialogView phone={phone} />, { name: 'support-fallback' }),
+  );
+}
+
+/** Opens the dialer with the support phone; true when an app took the call. */
+export async function dialSupport(phone: string = AppConfig.supportPhone): Promise<boolean> {
+  try {
+    return await OutsideApps.dial(phone);
+  } catch (error) {
+    debugPrint(`Could not open the dialer: ${errorText(error)}`);
+    return false;
+  }
+}

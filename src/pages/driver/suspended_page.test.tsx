@@ -1,0 +1,60 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pageRoute, sheetRoute } from '#/core/navigation/navigator';
+import { RecordingClipboard, setClipboardPort } from '#/core/platform/clipboard';
+import { BrowserOutsideApps, setOutsideAppsPort } from '#/core/platform/outside_apps';
+import { renderNavigator } from '#/test/route_harness';
+import { SuspendedPage } from './suspended_page';
+
+const PHONE = '+982100000000';
+let clipboard: RecordingClipboard;
+let apps: BrowserOutsideApps;
+
+beforeEach(() => {
+  clipboard = new RecordingClipboard();
+  setClipboardPort(clipboard);
+  apps = new BrowserOutsideApps();
+  setOutsideAppsPort(apps);
+});
+
+const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function tapButton(name: string, within_: HTMLElement = document.body) {
+  fireEvent.click(within(within_).getByRole('button', { name }));
+  await settle();
+}
+
+describe('SuspendedPage', () => {
+  it('takes the place of a sheet over the dashboard, which stays below', async () => {
+    const { navigator } = renderNavigator();
+    act(() => {
+      void navigator.push(pageRoute(() => <p>dashboard</p>, { name: 'dashboard' }));
+      void navigator.push(sheetRoute(() => <p>sheet</p>, { name: 'sheet' }));
+    });
+    act(() => void SuspendedPage.replaceTop(navigator, 'حساب شما مسدود شده است.\nتا بررسی'));
+    expect(navigator.routeNames).toEqual(['/', 'dashboard', 'suspended']);
+    expect(screen.getByRole('heading', { name: 'حساب شما تعلیق شده است' })).toBeInTheDocument();
+    expect(screen.getByTestId('suspended-reason').textContent).toBe(
+      'حساب شما مسدود شده است.\nتا بررسی',
+    );
+  });
+
+  it('traps the back button', () => {
+    const { navigator, lifecycle } = renderNavigator();
+    act(() => void navigator.push(SuspendedPage.route('دلیل')));
+    act(() => lifecycle.back());
+    act(() => lifecycle.back());
+    expect(navigator.routeNames).toEqual(['/', 'suspended']);
+  });
+
+  it('without a dialer copies the number and shows the dialog over itself', async () => {
+    apps.failing = true;
+    const { navigator } = renderNavigator();
+    act(() => void navigator.push(SuspendedPage.route('دلیل')));
+    await tapButton('تماس با پشتیبانی', screen.getByTestId('suspended-page'));
+    expect(clipboard.texts).toEqual([PHONE]);
+    expect(navigator.routeNames).toEqual(['/', 'suspended', 'support-fallback']);
+    await tapButton('باشه', screen.getByTestId('support-fallback-dialog'));
+    expect(navigator.routeNames).toEqual(['/', 'suspended']);
+  });
+});
