@@ -1,9 +1,11 @@
 import { BrowserAppLifecycle, setAppLifecyclePort } from '../core/platform/app_lifecycle';
 import { FixedAppVersion, setAppVersionPort } from '../core/platform/app_version';
 import { setAudioPort } from '../core/platform/audio';
+import { setClipboardPort } from '../core/platform/clipboard';
 import { FakeLocation } from '../core/platform/fakes/fake_location';
 import { FakePushMessages } from '../core/platform/fakes/fake_push_messages';
 import { RecordingAudio } from '../core/platform/fakes/recording_audio';
+import { RecordingClipboard } from '../core/platform/fakes/recording_clipboard';
 import { RecordingHaptics } from '../core/platform/fakes/recording_haptics';
 import { RecordingLocalNotifications } from '../core/platform/fakes/recording_local_notifications';
 import { setHapticsPort } from '../core/platform/haptics';
@@ -19,6 +21,7 @@ export interface DeviceFakes {
   readonly lifecycle: BrowserAppLifecycle;
   readonly audio: RecordingAudio;
   readonly haptics: RecordingHaptics;
+  readonly clipboard: RecordingClipboard;
   readonly localNotifications: RecordingLocalNotifications;
   readonly push: FakePushMessages;
   readonly location: FakeLocation;
@@ -34,6 +37,7 @@ export function installDeviceFakes(): DeviceFakes {
     lifecycle: new BrowserAppLifecycle(),
     audio: new RecordingAudio(),
     haptics: new RecordingHaptics(),
+    clipboard: new RecordingClipboard(),
     localNotifications: new RecordingLocalNotifications(),
     push: new FakePushMessages(),
     location: new FakeLocation(),
@@ -45,6 +49,7 @@ export function installDeviceFakes(): DeviceFakes {
   setAppVersionPort(new FixedAppVersion());
   setAudioPort(fakes.audio);
   setHapticsPort(fakes.haptics);
+  setClipboardPort(fakes.clipboard);
   setLocalNotificationsPort(fakes.localNotifications);
   setPushMessagesPort(fakes.push);
   setLocationPort(fakes.location);

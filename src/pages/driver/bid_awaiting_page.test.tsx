@@ -1,31 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TripsController, tripsControllerProvider } from '../../controllers/trips_controller';
-import { ProviderContainer } from '../../core/di/providers';
 import { notices } from '../../core/navigation/notices';
-import { RecordingAudio } from '../../core/platform/audio';
-import { RecordingHaptics, setHapticsPort } from '../../core/platform/haptics';
+import { RecordingAudio } from '../../core/platform/fakes/recording_audio';
 import { TripStatus, type TripModel } from '../../data/models/trip_model';
-import { renderNavigator } from '../../test/route_harness';
+import { overrideProvider, screenHarness } from '../../test/screen_harness';
 import { driverOf, tripOf } from '../../test/trip_fixtures';
 import { BidAwaitingPage, countdownColor, formatCountdown } from './bid_awaiting_page';
 
 const ME = 'drv-me';
 const offer = tripOf({ id: 'trip-bid', status: TripStatus.bidding, passengerCount: 2 });
+const unsubscribed = () => () => undefined;
 const noSocket = {
-  onNewTrip: () => undefined,
-  onTripStatusChanged: () => undefined,
-  onTripUpdated: () => undefined,
-  onRequestCancelled: () => undefined,
-  onRequestExpired: () => undefined,
+  onNewTrip: unsubscribed,
+  onTripStatusChanged: unsubscribed,
+  onTripUpdated: unsubscribed,
+  onRequestCancelled: unsubscribed,
+  onRequestExpired: unsubscribed,
 };
+
+const h = screenHarness();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setHapticsPort(new RecordingHaptics());
 });
 afterEach(() => {
-  notices.clear();
   vi.useRealTimers();
 });
 
@@ -38,9 +37,9 @@ function openPage(trip: TripModel = offer, own: TripModel[] = []) {
     },
   );
   trips.store.setState(trips.state.copyWith({ trips: own, availableTrips: [trip] }), true);
-  const container = new ProviderContainer();
-  container.override(tripsControllerProvider, trips);
-  const harness = renderNavigator(container);
+  const harness = h.renderScreen(<p>home</p>, {
+    overrides: [overrideProvider(tripsControllerProvider, trips)],
+  });
   const callbacks = { onChangeBid: vi.fn(), onCancel: vi.fn(), onAccepted: vi.fn() };
   act(() => {
     void BidAwaitingPage.show(harness.navigator, {
@@ -167,7 +166,8 @@ describe('BidAwaitingPage', () => {
   });
 
   it('closes on the back button without calling anything, and later changes do nothing', () => {
-    const { lifecycle, navigator, setLists, wait, onAccepted, onCancel, onChangeBid } = openPage();
+    const lifecycle = h.device.lifecycle;
+    const { navigator, setLists, wait, onAccepted, onCancel, onChangeBid } = openPage();
     act(() => lifecycle.back());
     expect(navigator.routeNames).toEqual(['/']);
     setLists(

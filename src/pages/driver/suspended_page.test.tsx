@@ -1,21 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pageRoute, sheetRoute } from '#/core/navigation/navigator';
-import { RecordingClipboard, setClipboardPort } from '#/core/platform/clipboard';
-import { BrowserOutsideApps, setOutsideAppsPort } from '#/core/platform/outside_apps';
-import { renderNavigator } from '#/test/route_harness';
+import { screenHarness } from '#/test/screen_harness';
 import { SuspendedPage } from './suspended_page';
 
 const PHONE = '+982100000000';
-let clipboard: RecordingClipboard;
-let apps: BrowserOutsideApps;
-
-beforeEach(() => {
-  clipboard = new RecordingClipboard();
-  setClipboardPort(clipboard);
-  apps = new BrowserOutsideApps();
-  setOutsideAppsPort(apps);
-});
+const h = screenHarness();
+const renderNavigator = () => h.renderScreen(<p>home</p>);
 
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -40,7 +31,8 @@ describe('SuspendedPage', () => {
   });
 
   it('traps the back button', () => {
-    const { navigator, lifecycle } = renderNavigator();
+    const { navigator } = renderNavigator();
+    const lifecycle = h.device.lifecycle;
     act(() => void navigator.push(SuspendedPage.route('دلیل')));
     act(() => lifecycle.back());
     act(() => lifecycle.back());
@@ -48,11 +40,11 @@ describe('SuspendedPage', () => {
   });
 
   it('without a dialer copies the number and shows the dialog over itself', async () => {
-    apps.failing = true;
+    h.device.outsideApps.failing = true;
     const { navigator } = renderNavigator();
     act(() => void navigator.push(SuspendedPage.route('دلیل')));
     await tapButton('تماس با پشتیبانی', screen.getByTestId('suspended-page'));
-    expect(clipboard.texts).toEqual([PHONE]);
+    expect(h.device.clipboard.texts).toEqual([PHONE]);
     expect(navigator.routeNames).toEqual(['/', 'suspended', 'support-fallback']);
     await tapButton('باشه', screen.getByTestId('support-fallback-dialog'));
     expect(navigator.routeNames).toEqual(['/', 'suspended']);

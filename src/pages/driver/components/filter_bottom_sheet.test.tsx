@@ -4,10 +4,9 @@ import {
   CurrentCityController,
   currentCityControllerProvider,
 } from '#/controllers/current_city_controller';
-import { ProviderContainer } from '#/core/di/providers';
 import type { CityModel } from '#/data/models/city_model';
 import type { FilterResult } from '#/data/models/filter_result';
-import { renderNavigator } from '#/test/route_harness';
+import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { cityOf } from '#/test/trip_fixtures';
 import { FilterBottomSheet, type FilterBottomSheetProps } from './filter_bottom_sheet';
 
@@ -16,6 +15,11 @@ const firuzabadFars = cityOf('city-firuzabad-fars', 'فیروزآباد');
 const firuzabadLorestan = cityOf('city-firuzabad-lorestan', 'فیروزآباد');
 const qom = cityOf('city-qom', 'قم');
 const ACTIVE = [tehran, firuzabadFars, firuzabadLorestan, qom];
+const h = screenHarness();
+const renderWithCities = (cities: CurrentCityController) =>
+  h.renderScreen(<p>home</p>, {
+    overrides: [overrideProvider(currentCityControllerProvider, cities)],
+  });
 
 interface Setup {
   readonly props?: Partial<FilterBottomSheetProps>;
@@ -27,9 +31,7 @@ async function openSheet({ props = {}, current, forced }: Setup = {}) {
   const loads = vi.fn(() => Promise.resolve([...ACTIVE]));
   const cities = new CurrentCityController({ getActiveCities: loads });
   if (current !== undefined) cities.setCity(current.name, current.id);
-  const container = new ProviderContainer();
-  container.override(currentCityControllerProvider, cities);
-  const harness = renderNavigator(container);
+  const harness = renderWithCities(cities);
   const reported: FilterResult[] = [];
   let result: FilterResult | undefined | 'open' = 'open';
   await act(async () => {
@@ -175,9 +177,7 @@ describe('FilterBottomSheet', () => {
     const cities = new CurrentCityController({
       getActiveCities: () => Promise.reject(new Error('down')),
     });
-    const container = new ProviderContainer();
-    container.override(currentCityControllerProvider, cities);
-    const { navigator } = renderNavigator(container);
+    const { navigator } = renderWithCities(cities);
     await act(async () => {
       void FilterBottomSheet.show(navigator, {
         currentCityName: null,

@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingClipboard, setClipboardPort } from '#/core/platform/clipboard';
-import { BrowserOutsideApps, setOutsideAppsPort } from '#/core/platform/outside_apps';
-import { renderNavigator } from '#/test/route_harness';
+import { describe, expect, it, vi } from 'vitest';
+import { screenHarness } from '#/test/screen_harness';
 import { SupportBottomSheet } from './support_bottom_sheet';
 
 const PHONE = '+982100000000';
-let clipboard: RecordingClipboard;
-let apps: BrowserOutsideApps;
-
-beforeEach(() => {
-  clipboard = new RecordingClipboard();
-  setClipboardPort(clipboard);
-  apps = new BrowserOutsideApps();
-  setOutsideAppsPort(apps);
-});
+const h = screenHarness();
+const renderNavigator = () => h.renderScreen(<p>home</p>);
 
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -36,22 +27,22 @@ describe('SupportBottomSheet', () => {
     await tapButton('ثبت تیکت');
     expect(onTicket).toHaveBeenCalledTimes(1);
     expect(navigator.routeNames).toEqual(['/', 'support-sheet']);
-    expect(apps.launches).toEqual([]);
+    expect(h.device.outsideApps.launches).toEqual([]);
   });
 
   it('closes and dials the support phone; no dialog when the dialer opens', async () => {
     const { navigator } = openSheet();
     await tapButton('تماس با پشتیبانی');
-    expect(apps.launches).toEqual([{ url: `tel:${PHONE}`, kind: 'dialer' }]);
+    expect(h.device.outsideApps.launches).toEqual([{ url: `tel:${PHONE}`, kind: 'dialer' }]);
     expect(navigator.routeNames).toEqual(['/']);
-    expect(clipboard.texts).toEqual([]);
+    expect(h.device.clipboard.texts).toEqual([]);
   });
 
   it('without a dialer closes, copies the number and explains over the screen below', async () => {
-    apps.failing = true;
+    h.device.outsideApps.failing = true;
     const { navigator } = openSheet();
     await tapButton('تماس با پشتیبانی');
-    expect(clipboard.texts).toEqual([PHONE]);
+    expect(h.device.clipboard.texts).toEqual([PHONE]);
     expect(navigator.routeNames).toEqual(['/', 'support-fallback']);
     const dialog = screen.getByTestId('support-fallback-dialog');
     expect(within(dialog).getByTestId('support-phone')).toHaveTextContent(PHONE);
@@ -60,8 +51,8 @@ describe('SupportBottomSheet', () => {
   });
 
   it('still shows the dialog when the copy fails', async () => {
-    apps.failing = true;
-    clipboard.failWith = new Error('denied');
+    h.device.outsideApps.failing = true;
+    h.device.clipboard.failWith = new Error('denied');
     const { navigator } = openSheet();
     await tapButton('تماس با پشتیبانی');
     expect(navigator.routeNames).toEqual(['/', 'support-fallback']);

@@ -1,24 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bidConfigProvider } from '#/controllers/bid_config_provider';
-import { ProviderContainer } from '#/core/di/providers';
-import { RecordingHaptics, setHapticsPort } from '#/core/platform/haptics';
 import type { JsonMap } from '#/data/json_reader';
-import { renderNavigator } from '#/test/route_harness';
+import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { TripBidBottomSheet } from './trip_bid_bottom_sheet';
+
+const h = screenHarness();
+const renderWithConfig = (config: Promise<JsonMap>) =>
+  h.renderScreen(<p>home</p>, { overrides: [overrideProvider(bidConfigProvider, config)] });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setHapticsPort(new RecordingHaptics());
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 async function openSheet(basePrice: number, config: Promise<JsonMap> | JsonMap) {
-  const container = new ProviderContainer();
-  container.override(bidConfigProvider, Promise.resolve(config));
-  const harness = renderNavigator(container);
+  const harness = renderWithConfig(Promise.resolve(config));
   const onSubmit = vi.fn();
   let closed = false;
   await act(async () => {
@@ -42,9 +41,7 @@ function hold(label: string) {
 
 describe('TripBidBottomSheet', () => {
   it('shows only a spinner until the settings arrive', async () => {
-    const container = new ProviderContainer();
-    container.override(bidConfigProvider, new Promise<JsonMap>(() => undefined));
-    const { navigator } = renderNavigator(container);
+    const { navigator } = renderWithConfig(new Promise<JsonMap>(() => undefined));
     await act(async () => {
       void TripBidBottomSheet.show(navigator, { basePrice: 100_000, onSubmit: vi.fn() });
       await Promise.resolve();
