@@ -17,6 +17,7 @@ import { driversArea } from './drivers';
 import { citiesArea } from './cities';
 import { tripsArea } from './trips';
 import { tripControlsArea } from './trip_controls';
+import { bidScriptsArea } from './bid_scripts';
 import { realtimeControlArea } from './realtime_control';
 import { settingsArea } from './settings';
 
@@ -42,4 +43,5 @@ export const areas: AreaModule[] = [
   citiesArea,
   tripsArea,
   tripControlsArea,
+  bidScriptsArea,
 ];

@@ -23,6 +23,8 @@ export const CITY_IDS = {
   tabriz: 'city-tabriz',
   kish: 'city-kish',
   zanjan: 'city-zanjan',
+  firuzabadFars: 'city-firuzabad-fars',
+  firuzabadLorestan: 'city-firuzabad-lorestan',
 } as const;
 
 const SEEDED_AT = '2024-01-10T06:00:00.000Z';
@@ -36,12 +38,13 @@ function city(
   center: readonly [number, number] | null,
   sortOrder: number,
   isActive = true,
+  slug = name.toLowerCase(),
 ): CityRecord {
   return {
     id,
     name,
     nameFa,
-    slug: name.toLowerCase(),
+    slug,
     province,
     centerLatitude: center?.[0] ?? null,
     centerLongitude: center?.[1] ?? null,
@@ -54,7 +57,8 @@ function city(
 
 /**
  * The cities, fresh on every call. Tehran and Karaj lie within 80 km of each
- * other, Qom and Isfahan farther; Kish has no centre; Zanjan is not active.
+ * other, Qom and Isfahan farther; Kish has no centre; Zanjan is not active;
+ * two active cities share the display name "فیروزآباد".
  */
 export function seedCities(): CityRecord[] {
   return [
@@ -67,6 +71,26 @@ export function seedCities(): CityRecord[] {
     city(CITY_IDS.tabriz, 'Tabriz', 'تبریز', 'آذربایجان شرقی', [38.08, 46.2919], 7),
     city(CITY_IDS.kish, 'Kish', 'کیش', 'هرمزگان', null, 8),
     city(CITY_IDS.zanjan, 'Zanjan', 'زنجان', 'زنجان', [36.6736, 48.4787], 9, false),
+    city(
+      CITY_IDS.firuzabadFars,
+      'Firuzabad',
+      'فیروزآباد',
+      'فارس',
+      [28.8438, 52.5707],
+      10,
+      true,
+      'firuzabad-fars',
+    ),
+    city(
+      CITY_IDS.firuzabadLorestan,
+      'Firuzabad',
+      'فیروزآباد',
+      'لرستان',
+      [33.8833, 47.7667],
+      11,
+      true,
+      'firuzabad-lorestan',
+    ),
   ];
 }
 

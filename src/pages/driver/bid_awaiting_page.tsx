@@ -17,7 +17,7 @@ import { tripsControllerProvider } from '../../controllers/trips_controller';
 import { useRead } from '../../core/di/provider_scope';
 import { pageRoute, type AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute } from '../../core/navigation/navigator_host';
-import { showNotice } from '../../core/navigation/notices';
+import { NoticeColors, showNotice } from '../../core/navigation/notices';
 import { DateTimeUtils } from '../../core/utils/date_time_utils';
 import { toPersianDigits } from '../../core/utils/digits';
 import { NumberUtils } from '../../core/utils/number_utils';
@@ -220,7 +220,7 @@ function BidAwaitingPageView(props: BidAwaitingPageProps) {
         showNotice({
           message: decided === BidOutcome.declined ? DECLINED_TEXT : OTHER_DRIVER_TEXT,
           shape: 'floating',
-          color: AppColors.noticeNeutral,
+          color: NoticeColors.neutral,
           durationMs: NOTICE_MS,
           bottomOffset: NOTICE_BOTTOM,
         });
