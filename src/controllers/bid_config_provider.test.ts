@@ -36,7 +36,7 @@ describe('bid settings', () => {
     ['a text', () => control({ body: 'maxBidPercent=150' })],
     ['a server error', () => session.failNext('/settings/bid-config', 500)],
     ['a dropped connection', () => session.dropNext('/settings/bid-config')],
-  ])('falls back on 130 %% after %s', async (_case, arrange) => {
+  ])('falls back on a limit of 130 after %s', async (_case, arrange) => {
     await arrange();
     expect(await fetchBidConfig(session.api)).toEqual({ maxBidPercent: 130 });
   });
