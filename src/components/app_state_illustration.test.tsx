@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ConnectionStatusStream } from '../controllers/driver_service_controller';
 import { wsConnectionStatusProvider } from '../controllers/ws_connection_status_provider';
 import { ProviderScope } from '../core/di/provider_scope';
 import { ProviderContainer } from '../core/di/providers';
@@ -10,7 +11,10 @@ import { AppStateIllustration } from './app_state_illustration';
 function renderWithStatus(ui: ReactNode, connected = false) {
   const status = new ValueStream(connected);
   const container = new ProviderContainer();
-  container.override(wsConnectionStatusProvider, status);
+  container.override(
+    wsConnectionStatusProvider,
+    new ConnectionStatusStream({ connected, isConnected: status }),
+  );
   render(<ProviderScope container={container}>{ui}</ProviderScope>);
   return status;
 }
