@@ -1,0 +1,168 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { citiesRepositoryProvider } from '../controllers/cities_repository_provider';
+import type { CityModel } from '../data/models/city_model';
+import { CitiesRepository } from '../data/repositories/cities_repository';
+import { startLocalBackendSession, type LocalBackendSession } from '../test/local_backend_session';
+import { renderWithNavigator } from '../test/render_with_navigator';
+import {
+  CITY_LOAD_FAILED,
+  CITY_RETRY,
+  CITY_SEARCH_DEBOUNCE_MS,
+  CITY_SEARCH_TITLE,
+  CitySearchSheet,
+  NO_CITY_RESULTS,
+  POPULAR_HEADING,
+  RECENT_HEADING,
+} from './city_search_sheet';
+
+let session: LocalBackendSession;
+
+beforeAll(async () => {
+  session = await startLocalBackendSession();
+});
+afterAll(async () => {
+  await session.close();
+});
+beforeEach(async () => {
+  await session.reset();
+});
+
+/** Opens the sheet over an empty page; `result` resolves with what it closes with. */
+async function openSheet(includeRecent: boolean) {
+  const screenView = renderWithNavigator(() => null);
+  screenView.container.override(citiesRepositoryProvider, new CitiesRepository(session.api));
+  let result: Promise<CityModel | null> = Promise.resolve(null);
+  act(() => {
+    result = CitySearchSheet.show(screenView.navigator, { includeRecent });
+  });
+  const sheet = await screen.findByTestId('city-search-sheet');
+  return { ...screenView, sheet, result: () => result, user: userEvent.setup() };
+}
+
+const paths = async (path: string) => (await session.requests(path)).length;
+const field = () => screen.getByRole('textbox', { name: CITY_SEARCH_TITLE });
+/** The titles of the tiles in the results list. */
+const resultTitles = async () => {
+  const list = await screen.findByRole('list', { name: 'نتایج جستجو' });
+  return within(list)
+    .getAllByRole('button')
+    .map((tile) => tile.querySelector('.MuiListItemText-primary')?.textContent);
+};
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('CitySearchSheet start lists', () => {
+  it.each([
+    { includeRecent: false, recentRequests: 0, recentHeading: false },
+    { includeRecent: true, recentRequests: 1, recentHeading: true },
+  ])(
+    'includeRecent $includeRecent: $recentRequests recent request(s)',
+    async ({ includeRecent, recentRequests, recentHeading }) => {
+      await openSheet(includeRecent);
+      await screen.findByText(POPULAR_HEADING);
+      expect(screen.queryByText(RECENT_HEADING) !== null).toBe(recentHeading);
+      expect(await paths('/cities/recent')).toBe(recentRequests);
+      const popular = await session.onlyRequest('/cities/popular');
+      expect(popular.query).toEqual({ limit: '200' });
+    },
+  );
+
+  it('a failed popular list with recent cities shows the recent ones, no error view', async () => {
+    await session.failNext('/cities/popular', 500);
+    await openSheet(true);
+    await screen.findByText(RECENT_HEADING);
+    expect(screen.queryByText(CITY_LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText(POPULAR_HEADING)).toBeNull();
+  });
+
+  it('a failed popular list without recent cities shows the error view; retry asks again', async () => {
+    await session.failNext('/cities/popular', 503);
+    const { user } = await openSheet(false);
+    await screen.findByText(CITY_LOAD_FAILED);
+    await user.click(screen.getByRole('button', { name: CITY_RETRY }));
+    await screen.findByText(POPULAR_HEADING);
+    expect(await paths('/cities/popular')).toBe(2);
+  });
+});
+
+describe('CitySearchSheet search', () => {
+  it('quick typing sends one search for the trimmed text, 250 ms after the last change', async () => {
+    const { user } = await openSheet(false);
+    await screen.findByText(POPULAR_HEADING);
+    await user.type(field(), '  تهر');
+    await pause(CITY_SEARCH_DEBOUNCE_MS / 2);
+    expect(await paths('/cities/search')).toBe(0);
+    expect(await resultTitles()).toEqual(['تهران']);
+    const search = await session.onlyRequest('/cities/search');
+    expect(search.query).toEqual({ q: 'تهر', limit: '10' });
+  });
+
+  it('a reply for an older text is dropped; only the current text is shown', async () => {
+    const { user } = await openSheet(false);
+    await screen.findByText(POPULAR_HEADING);
+    await fetch(`${session.backend.url}/__control/delay-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/cities/search', ms: 700 }),
+    });
+    await user.type(field(), 'Teh');
+    await pause(CITY_SEARCH_DEBOUNCE_MS + 100);
+    await user.clear(field());
+    await user.type(field(), 'قم');
+    await waitFor(async () => expect(await resultTitles()).toEqual(['قم']));
+    await pause(800);
+    expect(await resultTitles()).toEqual(['قم']);
+    expect((await session.requests('/cities/search')).map((r) => r.query['q'])).toEqual([
+      'Teh',
+      'قم',
+    ]);
+  });
+
+  it('no match shows the empty note; clearing brings the start lists back without a request', async () => {
+    const { user } = await openSheet(false);
+    await screen.findByText(POPULAR_HEADING);
+    await user.type(field(), 'zzz');
+    await screen.findByText(NO_CITY_RESULTS);
+    const before = (await session.requests()).length;
+    await user.clear(field());
+    await screen.findByText(POPULAR_HEADING);
+    await pause(CITY_SEARCH_DEBOUNCE_MS + 50);
+    expect((await session.requests()).length).toBe(before);
+  });
+
+  it('a failed search shows the error view; its retry searches the text again', async () => {
+    await session.failNext('/cities/search', 500);
+    const { user } = await openSheet(false);
+    await screen.findByText(POPULAR_HEADING);
+    await user.type(field(), 'کرج');
+    await screen.findByText(CITY_LOAD_FAILED);
+    await user.click(screen.getByRole('button', { name: CITY_RETRY }));
+    await screen.findByText('البرز');
+    expect((await session.requests('/cities/search')).map((r) => r.query['q'])).toEqual([
+      'کرج',
+      'کرج',
+    ]);
+  });
+});
+
+describe('CitySearchSheet result', () => {
+  it('a tapped city closes the sheet with it, whatever the tracking answers', async () => {
+    await session.failNext('/cities/city-qom/track-search', 500);
+    const { user, result, navigator } = await openSheet(false);
+    await screen.findByText(POPULAR_HEADING);
+    await user.click(screen.getByRole('button', { name: /اصفهان/ }));
+    const picked = await result();
+    expect(picked?.nameFa).toBe('اصفهان');
+    expect(navigator.routeNames).toEqual(['first']);
+    await waitFor(async () =>
+      expect(await paths(`/cities/${picked?.id ?? ''}/track-search`)).toBe(1),
+    );
+  });
+
+  it('the close button resolves with none', async () => {
+    const { user, result } = await openSheet(false);
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(await result()).toBeNull();
+  });
+});
