@@ -221,6 +221,11 @@ export class ProfileStore {
     return review;
   }
 
+  /** Whether a request for the field still waits for the operator. */
+  isUnderReview(driverId: string, field: string): boolean {
+    return this.profiles.get(driverId)?.pendingReviewFields.includes(field) ?? false;
+  }
+
   isImmutable(driverId: string, field: string): boolean {
     return this.profiles.get(driverId)?.immutableFields.includes(field) ?? false;
   }
@@ -367,6 +372,14 @@ export const profileArea: AreaModule = {
       }
       if (store.isImmutable(driverId, field)) {
         return sendError(reply, 409, 'این فیلد قابل تغییر نیست', 'FIELD_IMMUTABLE');
+      }
+      if (store.isUnderReview(driverId, field)) {
+        return sendError(
+          reply,
+          409,
+          'این مورد در حال بررسی است؛ پس از بررسی می‌توانید دوباره ارسال کنید',
+          'FIELD_UNDER_REVIEW',
+        );
       }
       const reviewable = field as ReviewableField;
       const problem = proposalProblem(reviewable, body.proposedValue);

@@ -1,8 +1,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject } from '../body';
 import { bearerToken } from '../context_impl';
-import type { AreaModule } from '../context';
+import type { AreaModule, BackendContext } from '../context';
+import * as controlInput from '../control_input';
 import { sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
 import { normalizePhone } from '../accounts';
@@ -57,6 +58,22 @@ export class RegistrationStore {
 
   codeSent(phone: string): void {
     this.codes.send('registration', phone);
+  }
+
+  /** The code last sent to a phone while it is still good (tests read it). */
+  codeOf(phone: string): string | undefined {
+    return this.codes.peek('registration', phone);
+  }
+
+  /** Every open session of the phone (all, without one) runs out now; returns how many. */
+  expireSessions(phone?: string): number {
+    let count = 0;
+    for (const [id, session] of this.sessions) {
+      if (phone !== undefined && session.phone !== phone) continue;
+      this.sessions.set(id, { ...session, expiresAt: this.now() - 1 });
+      count += 1;
+    }
+    return count;
   }
 
   /**
@@ -329,5 +346,43 @@ export const registrationArea: AreaModule = {
         professionalDriverId: `PD-${String(professionalIds)}`,
       };
     });
+
+    if (ctx.control) registerRegistrationControl(app, ctx, store);
   },
 };
+
+/**
+ * Test controls of the registration: the code sent to a phone, sessions
+ * running out, and the operator's decision on a submitted registration.
+ */
+function registerRegistrationControl(
+  app: FastifyInstance,
+  ctx: BackendContext,
+  store: RegistrationStore,
+): void {
+  app.get('/__control/registration/code', async (req, reply) => {
+    const phone = (req.query as Record<string, unknown>)['phone'];
+    const code = typeof phone === 'string' ? store.codeOf(phone) : undefined;
+    if (code === undefined) return sendError(reply, 404, 'no code was sent to that phone');
+    return { code };
+  });
+
+  controlInput.postControl(app, 'registration/expire', (body) => ({
+    expired: store.expireSessions(controlInput.optionalText(body, 'phone')),
+  }));
+
+  // {"phone", "decision": "approve" | "reject", "reason"?}: the account becomes active or rejected.
+  controlInput.postControl(app, 'registration/decide', (body) => {
+    const account = ctx.accounts.byPhone(controlInput.requiredText(body, 'phone'));
+    if (account === undefined) throw new controlInput.BadInput('no account has that phone');
+    const decision = body.decision;
+    if (decision !== 'approve' && decision !== 'reject')
+      throw new controlInput.BadInput('decision must be "approve" or "reject"');
+    ctx.accounts.setStatus(
+      account.userId,
+      decision === 'approve' ? 'active' : 'rejected',
+      controlInput.optionalText(body, 'reason'),
+    );
+    return { userId: account.userId, accountStatus: account.accountStatus };
+  });
+}
