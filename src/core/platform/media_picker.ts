@@ -1,0 +1,119 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { isNativePlatform } from './platform';
+import { provider } from '../di/providers';
+
+/** Where a picked image comes from. */
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  /** JPEG quality of the image the device hands back, 0 to 100. */
+  readonly quality: number;
+}
+
+/**
+ * The camera, the gallery and the document picker. Every pick resolves with
+ * the chosen file, or null when the driver chose nothing; a failure of the
+ * device rejects.
+ */
+export interface MediaPickerPort {
+  /** One photo from the camera or one image from the gallery. */
+  pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null>;
+  /** One file whose extension is one of `extensions` (lower case, without the dot). */
+  pickFile(extensions: readonly string[]): Promise<File | null>;
+}
+
+/**
+ * Opens the page's own file chooser through a hidden `<input type=file>`:
+ * the browser's, and the Android WebView's, which shows the system picker.
+ */
+export function chooseWithFileInput(accept: string, capture?: 'environment'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture !== undefined) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function acceptOf(extensions: readonly string[]): string {
+  return extensions.map((extension) => `.${extension}`).join(',');
+}
+
+/** A picked file keeps only an allowed extension; anything else counts as nothing picked. */
+function withAllowedExtension(file: File | null, extensions: readonly string[]): File | null {
+  if (file === null) return null;
+  const dot = file.name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
+  return extensions.includes(extension) ? file : null;
+}
+
+/** The browser: the page's file chooser for all three (the camera where the device has one). */
+export class BrowserMediaPicker implements MediaPickerPort {
+  pickImage(source: ImageSource): Promise<File | null> {
+    return chooseWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
+  }
+
+  async pickFile(extensions: readonly string[]): Promise<File | null> {
+    return withAllowedExtension(await chooseWithFileInput(acceptOf(extensions)), extensions);
+  }
+}
+
+/** A user who closes the camera or the gallery: the plugin reports it as a failure. */
+function isCancellation(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(text);
+}
+
+/** Android: the camera plugin for photos, the WebView's chooser for documents. */
+class CapacitorMediaPicker implements MediaPickerPort {
+  async pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null> {
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        quality: options.quality,
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      throw error;
+    }
+    if (photo.webPath === undefined) return null;
+    const blob = await (await fetch(photo.webPath)).blob();
+    const extension = photo.format === '' ? 'jpg' : photo.format;
+    return new File([blob], `photo_${String(Date.now())}.${extension}`, {
+      type: blob.type === '' ? 'image/jpeg' : blob.type,
+    });
+  }
+
+  async pickFile(extensions: readonly string[]): Promise<File | null> {
+    return withAllowedExtension(await chooseWithFileInput(acceptOf(extensions)), extensions);
+  }
+}
+
+let current: MediaPickerPort | undefined;
+
+export function mediaPickerPort(): MediaPickerPort {
+  current ??= isNativePlatform() ? new CapacitorMediaPicker() : new BrowserMediaPicker();
+  return current;
+}
+
+export function setMediaPickerPort(port: MediaPickerPort): void {
+  current = port;
+}
+
+/** The picker as screens reach it; tests override it with a fake. */
+export const mediaPickerProvider = provider('mediaPicker', () => mediaPickerPort());
