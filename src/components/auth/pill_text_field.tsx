@@ -1,0 +1,129 @@
+import type { ChangeEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+
+export interface PillTextFieldProps {
+  readonly value: string;
+  readonly onChange?: (value: string) => void;
+  readonly label?: string;
+  readonly hint?: string;
+  readonly isAddress?: boolean;
+  /** The validator's text, shown under the field once the form was checked. */
+  readonly error?: string | null;
+  readonly inputMode?: 'text' | 'numeric' | 'tel' | 'decimal';
+  readonly prefix?: ReactNode;
+  readonly suffix?: ReactNode;
+  readonly maxLines?: number;
+  readonly enabled?: boolean;
+  readonly readOnly?: boolean;
+  readonly onTap?: () => void;
+  readonly enterKeyHint?: 'next' | 'done' | 'search' | 'send' | 'go';
+  readonly textDirection?: 'ltr' | 'rtl';
+  readonly maxLength?: number;
+  /** Filters what is typed or pasted (for example digits only). */
+  readonly filter?: (text: string) => string;
+  readonly autoComplete?: string;
+  readonly name?: string;
+}
+
+/** The labelled, pill-shaped text field of the sign-in and registration forms. */
+export function PillTextField(props: PillTextFieldProps) {
+  const {
+    value,
+    onChange,
+    label,
+    hint,
+    isAddress = false,
+    error,
+    inputMode,
+    prefix,
+    suffix,
+    maxLines = 1,
+    enabled = true,
+    readOnly = false,
+    onTap,
+    enterKeyHint,
+    textDirection,
+    maxLength,
+    filter,
+    autoComplete,
+    name,
+  } = props;
+  const hasError = error !== undefined && error !== null;
+  const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    let text = event.target.value;
+    if (filter !== undefined) text = filter(text);
+    if (maxLength !== undefined) text = text.slice(0, maxLength);
+    onChange?.(text);
+  };
+  return (
+    <Box sx={{ width: '100%' }}>
+      {label !== undefined && (
+        <Typography
+          component="label"
+          sx={{ display: 'block', fontSize: 13, fontWeight: 500, mb: '6px' }}
+        >
+          {label}
+        </Typography>
+      )}
+      <TextField
+        fullWidth
+        value={value}
+        onChange={change}
+        placeholder={hint}
+        disabled={!enabled}
+        error={hasError}
+        helperText={hasError ? error : undefined}
+        multiline={maxLines > 1}
+        minRows={maxLines > 1 ? maxLines : undefined}
+        maxRows={maxLines > 1 ? maxLines : undefined}
+        name={name}
+        onClick={onTap}
+        slotProps={{
+          htmlInput: {
+            'aria-label': label ?? hint,
+            inputMode,
+            enterKeyHint,
+            readOnly,
+            autoComplete,
+            dir: textDirection,
+            style: textDirection === 'ltr' ? { textAlign: 'left' } : undefined,
+          },
+          input: {
+            startAdornment:
+              prefix === undefined ? undefined : (
+                <InputAdornment position="start">{prefix}</InputAdornment>
+              ),
+            endAdornment:
+              suffix === undefined ? undefined : (
+                <InputAdornment position="end">{suffix}</InputAdornment>
+              ),
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': {
+            borderRadius: isAddress ? '24px' : '22px',
+            bgcolor: enabled ? '#FAFAFA' : '#E5E5E5',
+            fontSize: 16,
+            color: '#1A1A1A',
+            minHeight: 52,
+          },
+          '& .MuiOutlinedInput-input': { px: '20px', py: '14px' },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E5E5E5' },
+          '& .Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: '#1A1A1A',
+            borderWidth: 1.5,
+          },
+          '& .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#E53935' },
+          '& input::placeholder, & textarea::placeholder': {
+            color: '#8A8A8A',
+            fontSize: 14,
+            opacity: 1,
+          },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { registrationControllerProvider } from '../../../controllers/registration_controller';
+import { useRead, useWatch } from '../../../core/di/provider_scope';
+import { authErrorMessage } from '../../../core/errors/auth_error_message';
+import { showNotice } from '../../../core/navigation/notices';
+import { PrimaryRedButton } from '../../../components/auth/auth_buttons';
+import { BrandHeader } from '../../../components/auth/brand_header';
+import { PillTextField } from '../../../components/auth/pill_text_field';
+import { normalizeRegistrationPhone } from './phone_normalizer';
+import { WizardPageFrame } from './wizard_page_frame';
+
+export const REGISTER_TITLE = 'ثبت‌نام راننده';
+export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
+export const SEND_CODE = 'ارسال کد';
+
+/** The wizard's first page: the mobile number the code goes to. */
+export function Step0PhonePage() {
+  const controller = useRead(registrationControllerProvider);
+  const busy = useWatch(registrationControllerProvider, (state) => state.busy);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (controller.state.busy) return;
+    const phone = normalizeRegistrationPhone(text);
+    if (phone === null) {
+      setError(INVALID_PHONE);
+      return;
+    }
+    setError(null);
+    try {
+      await controller.startWithPhone(phone);
+    } catch (failure) {
+      if (mounted.current) showNotice({ message: authErrorMessage(failure) });
+    }
+  };
+
+  return (
+    <WizardPageFrame>
+      <BrandHeader large />
+      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, textAlign: 'center' }}>
+        {REGISTER_TITLE}
+      </Typography>
+      <Box sx={{ height: { xs: 40, sm: 100 } }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'center' }}>
+        شماره موبایل خود را برای ادامه وارد کنید
+      </Typography>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <PillTextField
+          value={text}
+          onChange={setText}
+          label="شماره موبایل"
+          hint="(۵۵۵) ۰۰۰-۰۰۰۰"
+          inputMode="tel"
+          enterKeyHint="done"
+          textDirection="ltr"
+          maxLength={13}
+          prefix={<span dir="ltr">+98</span>}
+          autoComplete="tel-national"
+        />
+      </form>
+      {error !== null && (
+        <Typography role="alert" sx={{ color: '#E53935', fontSize: 12 }}>
+          {error}
+        </Typography>
+      )}
+      <PrimaryRedButton label={SEND_CODE} busy={busy} onPressed={() => void submit()} />
+      <Typography sx={{ color: '#8A8A8A', fontSize: 12, textAlign: 'center' }}>
+        با ادامه، شما با قوانین و حریم خصوصی ما موافقت می‌کنید.
+      </Typography>
+    </WizardPageFrame>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/** The scrolling column every wizard and profile-edit step sits in. */
+export function WizardPageFrame({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        background: 'linear-gradient(180deg, #FFFFFF 0%, #F7F3F3 100%)',
+        px: 3,
+        pb: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The "required" rule of the step forms. */
+export const REQUIRED_MESSAGE = 'این فیلد الزامی است';
+
+export function requiredRule(value: string): string | null {
+  return value.trim() === '' ? REQUIRED_MESSAGE : null;
+}
