@@ -19,6 +19,11 @@ const RoutePlaceholderPage = lazy(() =>
     default: module.RoutePlaceholderPage,
   })),
 );
+const WizardShell = lazy(() =>
+  import('./pages/auth/register_wizard/wizard_shell').then((module) => ({
+    default: module.WizardShell,
+  })),
+);
 
 /** What the pending page is handed: where each outcome of its status check leads. */
 export interface PendingPageActions {
@@ -88,7 +93,7 @@ export function buildAppRoutes(deps: AppRouteDependencies = defaultRouteDependen
     [RouteNames.splash]: () => <RoutePlaceholderPage routeName={RouteNames.splash} />,
     [RouteNames.landing]: () => <RoutePlaceholderPage routeName={RouteNames.landing} />,
     [RouteNames.signIn]: () => <RoutePlaceholderPage routeName={RouteNames.signIn} />,
-    [RouteNames.register]: () => <RoutePlaceholderPage routeName={RouteNames.register} />,
+    [RouteNames.register]: () => <WizardShell />,
     [RouteNames.pending]: ({ navigator }) => (
       <RoutePlaceholderPage
         routeName={RouteNames.pending}

@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
+import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import { sheetRoute, type AppNavigator } from '../../../core/navigation/navigator';
+import { useCloseRoute } from '../../../core/navigation/navigator_host';
+
+/** Where a photo or document is taken from. */
+export type PickSource = 'camera' | 'gallery' | 'file';
+
+const ROWS: Readonly<Record<PickSource, { label: string; icon: typeof CameraAltOutlinedIcon }>> = {
+  camera: { label: 'از دوربین', icon: CameraAltOutlinedIcon },
+  gallery: { label: 'از گالری', icon: PhotoLibraryOutlinedIcon },
+  file: { label: 'انتخاب فایل', icon: InsertDriveFileOutlinedIcon },
+};
+
+/** The rows of the source sheet; each closes it with its source. */
+export function PickSourceSheet({ sources }: { readonly sources: readonly PickSource[] }) {
+  const close = useCloseRoute();
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, py: 1 }}>
+      <List>
+        {sources.map((source) => {
+          const { label, icon: Icon } = ROWS[source];
+          return (
+            <ListItemButton key={source} onClick={() => close(source)} sx={{ minHeight: 56 }}>
+              <ListItemIcon>
+                <Icon />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+/** Asks where to take the file from; null when the sheet is closed otherwise. */
+PickSourceSheet.show = async (
+  navigator: AppNavigator,
+  sources: readonly PickSource[],
+): Promise<PickSource | null> =>
+  (await navigator.push<PickSource>(
+    sheetRoute(() => <PickSourceSheet sources={sources} />, { name: 'pick-source' }),
+  )) ?? null;
