@@ -34,6 +34,7 @@ export const CHOOSE_CLASS = 'لطفاً نوع خودرو را انتخاب کن
 export const COMPLETE_PLATE = 'لطفاً شماره پلاک را کامل وارد کنید';
 export const FUEL_TYPES = ['بنزین', 'گازوئیل', 'دوگانه‌سوز', 'برقی', 'هیبرید'] as const;
 
+const NOTHING_UNDER_REVIEW: readonly string[] = [];
 const yearFilter = (text: string) =>
   text.replace(/[^0-9\u06F0-\u06F9\u0660-\u0669]/g, '').slice(0, 4);
 const hourglass = <HourglassTopIcon sx={{ color: '#EF6C00' }} aria-label="در حال بررسی" />;
@@ -85,7 +86,7 @@ export function Step2VehiclePage({ editMode }: { readonly editMode: boolean }) {
   const busy = editMode ? editBusy : registrationBusy;
   const underReview = useWatch(
     profileEditControllerProvider,
-    (state) => state.profile?.pendingReviewFields ?? [],
+    (state) => state.profile?.pendingReviewFields ?? NOTHING_UNDER_REVIEW,
   );
   const [classes, retryClasses] = useFuture(vehicleClassesProvider);
 

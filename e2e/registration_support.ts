@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { BACKEND_URL, expect } from './fixtures';
+import { crc32, deflateSync } from 'node:zlib';
+
+/** A recorded request as the scenarios read it. */
+export interface Seen {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, unknown>;
+  readonly headers: Record<string, string | undefined>;
+  readonly body?: unknown;
+  readonly multipart?: { files: { field: string; filename: string; contentType: string }[] };
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real PNG picture: `width` by `height` pixels of a red to blue ramp. */
+export function pngPicture(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set([(x * 255) / width, 40, (y * 255) / height], 1 + x * 3);
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export const PNG = { name: 'photo.png', mimeType: 'image/png', buffer: pngPicture(64, 48) };
+
+export function pdfFile(name: string, bytes = 2048) {
+  const head = Buffer.from('%PDF-1.4\n');
+  return {
+    name,
+    mimeType: 'application/pdf',
+    buffer: Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length), 0x20)]),
+  };
+}
+
+/** Opens the wizard on a fresh app, as the landing page's button does. */
+export async function openWizard(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__e2e?.navigator !== undefined);
+  await page.evaluate(() => {
+    const navigator = window.__e2e?.navigator as { pushNamed(name: string): void };
+    navigator.pushNamed('/register');
+  });
+  await expect(page.getByRole('heading', { name: 'ثبت‌نام راننده' })).toBeVisible();
+}
+
+/** The code the backend sent to a phone. */
+export async function codeSentTo(page: Page, phone: string): Promise<string> {
+  const response = await page.request.get(`${BACKEND_URL}/__control/registration/code`, {
+    params: { phone },
+  });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { code: string }).code;
+}
+
+/** Phone entry and code: ends on step 1. */
+export async function passPhoneAndCode(page: Page, typed: string, phone: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(typed);
+  await page.getByRole('button', { name: 'ارسال کد' }).click();
+  await expect(page.getByText('کد ارسال‌شده را وارد کنید')).toBeVisible();
+  const code = await codeSentTo(page, phone);
+  await page.getByRole('textbox', { name: 'رقم 1 کد' }).pressSequentially(code);
+  await expect(page.getByText('مرحله 1 از 3: اطلاعات شخصی')).toBeVisible();
+}
+
+/** Picks a file through the source sheet's row and the page's file chooser. */
+export async function pickThrough(
+  page: Page,
+  opener: () => Promise<void>,
+  row: 'از دوربین' | 'از گالری' | 'انتخاب فایل',
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await opener();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: row }).click();
+  await (await chooser).setFiles(file);
+}
+
+export async function fillStep1(page: Page, options: { city?: boolean } = {}): Promise<void> {
+  await page.getByRole('textbox', { name: 'نام', exact: true }).fill('سارا');
+  await page.getByRole('textbox', { name: 'نام خانوادگی' }).fill('احمدی');
+  if (options.city === true) {
+    await page.getByRole('textbox', { name: 'شهر' }).click();
+    await page.getByRole('textbox', { name: 'جستجوی شهر…' }).pressSequentially('اصف');
+    await page.getByRole('button', { name: /^اصفهان/ }).click();
+  }
+  await page.getByRole('textbox', { name: 'آدرس' }).fill('اصفهان، خیابان چهارباغ');
+  await page.getByRole('textbox', { name: 'کد ملی' }).fill('0012345678');
+  await page.getByRole('textbox', { name: 'شماره شبا' }).fill('ir060120000000000000000011');
+  await page.getByRole('button', { name: 'ادامه به مشخصات خودرو' }).click();
+  await expect(page.getByText('مرحله 2 از 3: اطلاعات وسیله نقلیه')).toBeVisible();
+}
+
+export async function fillStep2(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'سواری', exact: true }).click();
+  await page.getByRole('textbox', { name: 'نام خودرو' }).fill('پراید');
+  await page.getByRole('textbox', { name: 'سال تولید خودرو' }).fill('۱۴۰۲');
+  await page.getByRole('textbox', { name: 'دو رقم اول پلاک' }).fill('۱۲');
+  await page.getByRole('combobox', { name: 'حرف پلاک' }).click();
+  await page.getByRole('option', { name: 'ب', exact: true }).click();
+  await page.getByRole('textbox', { name: 'سه رقم پلاک' }).fill('۳۴۵');
+  await page.getByRole('textbox', { name: 'کد منطقه پلاک' }).fill('۶۷');
+  await page.getByRole('combobox', { name: 'نوع سوخت' }).click();
+  await page.getByRole('option', { name: 'بنزین' }).click();
+  await page.getByRole('button', { name: 'ادامه به مدارک' }).click();
+  await expect(page.getByText('مرحله 3 از 3: مدارک')).toBeVisible();
+}
+
+/** The card of a document, for its state and error text. */
+export function documentCard(page: Page, label: string) {
+  return page.locator(`[data-document-card="${label}"]`);
+}
+
+export async function requests(page: Page, path: string): Promise<Seen[]> {
+  const response = await page.request.get(`${BACKEND_URL}/__control/requests`, {
+    params: { path },
+  });
+  return (await response.json()) as Seen[];
+}
