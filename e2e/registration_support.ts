@@ -60,7 +60,7 @@ export async function openWizard(page: Page): Promise<void> {
     const navigator = window.__e2e?.navigator as { pushNamed(name: string): void };
     navigator.pushNamed('/register');
   });
-  await expect(page.getByRole('heading', { name: 'ثبت‌نام راننده' })).toBeVisible();
+  await expect(page.locator('[data-route="/register"]')).toBeVisible();
 }
 
 /** The code the backend sent to a phone. */
@@ -74,6 +74,7 @@ export async function codeSentTo(page: Page, phone: string): Promise<string> {
 
 /** Phone entry and code: ends on step 1. */
 export async function passPhoneAndCode(page: Page, typed: string, phone: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'ثبت‌نام راننده' })).toBeVisible();
   await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(typed);
   await page.getByRole('button', { name: 'ارسال کد' }).click();
   await expect(page.getByText('کد ارسال‌شده را وارد کنید')).toBeVisible();
