@@ -1,11 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { citiesRepositoryProvider } from '../controllers/cities_repository_provider';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { CityModel } from '../data/models/city_model';
-import { CitiesRepository } from '../data/repositories/cities_repository';
-import { startLocalBackendSession, type LocalBackendSession } from '../test/local_backend_session';
-import { renderWithNavigator } from '../test/render_with_navigator';
+import { screenHarness } from '../test/screen_harness';
 import {
   CITY_LOAD_FAILED,
   CITY_RETRY,
@@ -17,31 +14,48 @@ import {
   RECENT_HEADING,
 } from './city_search_sheet';
 
-let session: LocalBackendSession;
+const h = screenHarness();
 
-beforeAll(async () => {
-  session = await startLocalBackendSession();
-});
-afterAll(async () => {
-  await session.close();
-});
+async function control(route: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${h.backend.url}/__control/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${route}: ${String(response.status)}`);
+}
+
+async function requestsOf(path?: string): Promise<{ query: Record<string, unknown> }[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  const response = await fetch(`${h.backend.url}/__control/requests${query}`);
+  return (await response.json()) as { query: Record<string, unknown> }[];
+}
+
+async function onlyRequest(path: string) {
+  const seen = await requestsOf(path);
+  expect(seen).toHaveLength(1);
+  return seen[0] ?? { query: {} };
+}
+
+const failNext = (path: string, status: number) => control('fail-next', { path, status });
+
 beforeEach(async () => {
-  await session.reset();
+  await control('reset');
+  await h.signIn();
 });
 
 /** Opens the sheet over an empty page; `result` resolves with what it closes with. */
 async function openSheet(includeRecent: boolean) {
-  const screenView = renderWithNavigator(() => null);
-  screenView.container.override(citiesRepositoryProvider, new CitiesRepository(session.api));
+  const view = h.renderScreen(null);
   let result: Promise<CityModel | null> = Promise.resolve(null);
   act(() => {
-    result = CitySearchSheet.show(screenView.navigator, { includeRecent });
+    result = CitySearchSheet.show(view.navigator, { includeRecent });
   });
   const sheet = await screen.findByTestId('city-search-sheet');
-  return { ...screenView, sheet, result: () => result, user: userEvent.setup() };
+  return { navigator: view.navigator, sheet, result: () => result, user: userEvent.setup() };
 }
 
-const paths = async (path: string) => (await session.requests(path)).length;
+const paths = async (path: string) => (await requestsOf(path)).length;
 const field = () => screen.getByRole('textbox', { name: CITY_SEARCH_TITLE });
 /** The titles of the tiles in the results list. */
 const resultTitles = async () => {
@@ -63,13 +77,13 @@ describe('CitySearchSheet start lists', () => {
       await screen.findByText(POPULAR_HEADING);
       expect(screen.queryByText(RECENT_HEADING) !== null).toBe(recentHeading);
       expect(await paths('/cities/recent')).toBe(recentRequests);
-      const popular = await session.onlyRequest('/cities/popular');
+      const popular = await onlyRequest('/cities/popular');
       expect(popular.query).toEqual({ limit: '200' });
     },
   );
 
   it('a failed popular list with recent cities shows the recent ones, no error view', async () => {
-    await session.failNext('/cities/popular', 500);
+    await failNext('/cities/popular', 500);
     await openSheet(true);
     await screen.findByText(RECENT_HEADING);
     expect(screen.queryByText(CITY_LOAD_FAILED)).toBeNull();
@@ -77,7 +91,7 @@ describe('CitySearchSheet start lists', () => {
   });
 
   it('a failed popular list without recent cities shows the error view; retry asks again', async () => {
-    await session.failNext('/cities/popular', 503);
+    await failNext('/cities/popular', 503);
     const { user } = await openSheet(false);
     await screen.findByText(CITY_LOAD_FAILED);
     await user.click(screen.getByRole('button', { name: CITY_RETRY }));
@@ -94,18 +108,14 @@ describe('CitySearchSheet search', () => {
     await pause(CITY_SEARCH_DEBOUNCE_MS / 2);
     expect(await paths('/cities/search')).toBe(0);
     expect(await resultTitles()).toEqual(['تهران']);
-    const search = await session.onlyRequest('/cities/search');
+    const search = await onlyRequest('/cities/search');
     expect(search.query).toEqual({ q: 'تهر', limit: '10' });
   });
 
   it('a reply for an older text is dropped; only the current text is shown', async () => {
     const { user } = await openSheet(false);
     await screen.findByText(POPULAR_HEADING);
-    await fetch(`${session.backend.url}/__control/delay-next`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/cities/search', ms: 700 }),
-    });
+    await control('delay-next', { path: '/cities/search', ms: 700 });
     await user.type(field(), 'Teh');
     await pause(CITY_SEARCH_DEBOUNCE_MS + 100);
     await user.clear(field());
@@ -113,10 +123,7 @@ describe('CitySearchSheet search', () => {
     await waitFor(async () => expect(await resultTitles()).toEqual(['قم']));
     await pause(800);
     expect(await resultTitles()).toEqual(['قم']);
-    expect((await session.requests('/cities/search')).map((r) => r.query['q'])).toEqual([
-      'Teh',
-      'قم',
-    ]);
+    expect((await requestsOf('/cities/search')).map((r) => r.query['q'])).toEqual(['Teh', 'قم']);
   });
 
   it('no match shows the empty note; clearing brings the start lists back without a request', async () => {
@@ -124,37 +131,34 @@ describe('CitySearchSheet search', () => {
     await screen.findByText(POPULAR_HEADING);
     await user.type(field(), 'zzz');
     await screen.findByText(NO_CITY_RESULTS);
-    const before = (await session.requests()).length;
+    const before = (await requestsOf()).length;
     await user.clear(field());
     await screen.findByText(POPULAR_HEADING);
     await pause(CITY_SEARCH_DEBOUNCE_MS + 50);
-    expect((await session.requests()).length).toBe(before);
+    expect((await requestsOf()).length).toBe(before);
   });
 
   it('a failed search shows the error view; its retry searches the text again', async () => {
-    await session.failNext('/cities/search', 500);
+    await failNext('/cities/search', 500);
     const { user } = await openSheet(false);
     await screen.findByText(POPULAR_HEADING);
     await user.type(field(), 'کرج');
     await screen.findByText(CITY_LOAD_FAILED);
     await user.click(screen.getByRole('button', { name: CITY_RETRY }));
     await screen.findByText('البرز');
-    expect((await session.requests('/cities/search')).map((r) => r.query['q'])).toEqual([
-      'کرج',
-      'کرج',
-    ]);
+    expect((await requestsOf('/cities/search')).map((r) => r.query['q'])).toEqual(['کرج', 'کرج']);
   });
 });
 
 describe('CitySearchSheet result', () => {
   it('a tapped city closes the sheet with it, whatever the tracking answers', async () => {
-    await session.failNext('/cities/city-qom/track-search', 500);
+    await failNext('/cities/city-qom/track-search', 500);
     const { user, result, navigator } = await openSheet(false);
     await screen.findByText(POPULAR_HEADING);
     await user.click(screen.getByRole('button', { name: /اصفهان/ }));
     const picked = await result();
     expect(picked?.nameFa).toBe('اصفهان');
-    expect(navigator.routeNames).toEqual(['first']);
+    expect(navigator.routeNames).toEqual(['/']);
     await waitFor(async () =>
       expect(await paths(`/cities/${picked?.id ?? ''}/track-search`)).toBe(1),
     );

@@ -170,7 +170,7 @@ export function CitySearchSheet({ includeRecent }: CitySearchSheetProps) {
       clearTimeout(timer.current);
     };
     // The start lists load once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the view opens
   }, []);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>): void => {

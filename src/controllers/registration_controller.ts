@@ -26,6 +26,8 @@ import {
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import type { PickedFile } from '../data/repositories/upload_form';
 
+export type { RegistrationDocumentKind };
+
 /** The wizard's step after a successful submit. */
 export const SUBMITTED_STEP = 99;
 

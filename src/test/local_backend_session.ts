@@ -41,14 +41,7 @@ export interface LocalBackendSession {
 
 /** Starts the local backend on a free port and signs in the main active demo driver. */
 export async function startLocalBackendSession(): Promise<LocalBackendSession> {
-  // Component tests run in a page of their own origin: let it call the backend too.
-  const pageOrigin = typeof window === 'undefined' ? undefined : window.location.origin;
-  const backend = await startBackend({
-    port: 0,
-    control: true,
-    quiet: true,
-    ...(pageOrigin === undefined ? {} : { appOrigins: [pageOrigin] }),
-  });
+  const backend = await startBackend({ port: 0, control: true, quiet: true });
   // The request log's framed lines would bury the test output.
   const logWasOn = logger.isEnabled;
   logger.configure({ enabled: false });

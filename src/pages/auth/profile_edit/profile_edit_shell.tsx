@@ -9,16 +9,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { profileEditControllerProvider } from '../../../controllers/profile_edit_controller';
-import { useRead, useWatch } from '../../../core/di/provider_scope';
-import { dialogRoute, pageRoute, type AppNavigator } from '../../../core/navigation/navigator';
-import {
-  useBackHandler,
-  useCloseRoute,
-  useNavigator,
-} from '../../../core/navigation/navigator_host';
-import { BrandHeader } from '../../../components/auth/brand_header';
-import { WizardProgressBar } from '../../../components/auth/wizard_progress_bar';
+import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { dialogRoute, pageRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useBackHandler, useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
+import { BrandHeader } from '#/components/auth/brand_header';
+import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { Step1PersonalPage } from '../register_wizard/step1_personal_page';
 import { Step2VehiclePage } from '../register_wizard/step2_vehicle_page';
 import { Step3DocumentsPage } from '../register_wizard/step3_documents_page';

@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../../../core/utils/digits';
+import { toLatinDigits } from '#/core/utils/digits';
 
 /**
  * The wizard's phone rule: an 11-digit number starting "09" or a 10-digit

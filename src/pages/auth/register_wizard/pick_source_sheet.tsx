@@ -6,8 +6,8 @@ import ListItemText from '@mui/material/ListItemText';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import { sheetRoute, type AppNavigator } from '../../../core/navigation/navigator';
-import { useCloseRoute } from '../../../core/navigation/navigator_host';
+import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
 
 /** Where a photo or document is taken from. */
 export type PickSource = 'camera' | 'gallery' | 'file';

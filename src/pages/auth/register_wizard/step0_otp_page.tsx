@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { registrationControllerProvider } from '../../../controllers/registration_controller';
-import { useRead, useWatch } from '../../../core/di/provider_scope';
-import { authErrorMessage } from '../../../core/errors/auth_error_message';
-import { showNotice } from '../../../core/navigation/notices';
-import { toLatinDigits } from '../../../core/utils/digits';
-import { PrimaryRedButton } from '../../../components/auth/auth_buttons';
-import { BrandHeader } from '../../../components/auth/brand_header';
+import { registrationControllerProvider } from '#/controllers/registration_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { authErrorMessage } from '#/core/errors/auth_error_message';
+import { showNotice } from '#/core/navigation/notices';
+import { toLatinDigits } from '#/core/utils/digits';
+import { PrimaryRedButton } from '#/components/auth/auth_buttons';
+import { BrandHeader } from '#/components/auth/brand_header';
 import { REGISTER_TITLE } from './step0_phone_page';
 import { WizardPageFrame } from './wizard_page_frame';
 
@@ -63,7 +63,7 @@ export function Step0OtpPage() {
       stopCountdown();
     };
     // The countdown starts once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the view opens
   }, []);
 
   const verify = async (code: string) => {

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { registrationControllerProvider } from '../../../controllers/registration_controller';
-import { useRead, useWatch } from '../../../core/di/provider_scope';
-import { authErrorMessage } from '../../../core/errors/auth_error_message';
-import { showNotice } from '../../../core/navigation/notices';
-import { PrimaryRedButton } from '../../../components/auth/auth_buttons';
-import { BrandHeader } from '../../../components/auth/brand_header';
-import { PillTextField } from '../../../components/auth/pill_text_field';
+import { registrationControllerProvider } from '#/controllers/registration_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { authErrorMessage } from '#/core/errors/auth_error_message';
+import { showNotice } from '#/core/navigation/notices';
+import { PrimaryRedButton } from '#/components/auth/auth_buttons';
+import { BrandHeader } from '#/components/auth/brand_header';
+import { PillTextField } from '#/components/auth/pill_text_field';
 import { normalizeRegistrationPhone } from './phone_normalizer';
 import { WizardPageFrame } from './wizard_page_frame';
 

@@ -7,24 +7,24 @@ import EditIcon from '@mui/icons-material/Edit';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { profileEditControllerProvider } from '../../../controllers/profile_edit_controller';
-import { registrationControllerProvider } from '../../../controllers/registration_controller';
-import { useRead, useWatch } from '../../../core/di/provider_scope';
-import { authErrorMessage } from '../../../core/errors/auth_error_message';
-import { useNavigator } from '../../../core/navigation/navigator_host';
-import { showNotice } from '../../../core/navigation/notices';
-import { mediaPickerProvider } from '../../../core/platform/media_picker';
+import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
+import { registrationControllerProvider } from '#/controllers/registration_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { authErrorMessage } from '#/core/errors/auth_error_message';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { showNotice } from '#/core/navigation/notices';
+import { mediaPickerProvider } from '#/core/platform/media_picker';
 import {
   base64Of,
   bytesOfBase64,
   compressProfilePhoto,
-} from '../../../core/services/profile_photo_compressor';
-import { toLatinDigits } from '../../../core/utils/digits';
-import { CitySearchSheet, cityDisplayName } from '../../../components/city_search_sheet';
-import { PrimaryRedButton } from '../../../components/auth/auth_buttons';
-import { BrandHeader } from '../../../components/auth/brand_header';
-import { PillTextField } from '../../../components/auth/pill_text_field';
-import { WizardProgressBar } from '../../../components/auth/wizard_progress_bar';
+} from '#/core/services/profile_photo_compressor';
+import { toLatinDigits } from '#/core/utils/digits';
+import { CitySearchSheet, cityDisplayName } from '#/components/city_search_sheet';
+import { PrimaryRedButton } from '#/components/auth/auth_buttons';
+import { BrandHeader } from '#/components/auth/brand_header';
+import { PillTextField } from '#/components/auth/pill_text_field';
+import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
 import { useEditBusy, useMounted, useShowLastSaveMessage } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';

@@ -4,28 +4,29 @@ import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CreditCardOutlinedIcon from '@mui/icons-material/CreditCardOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { profileEditControllerProvider } from '../../../controllers/profile_edit_controller';
+import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
 import {
   documentUrlKey,
   DOCUMENT_NAME_OF_KIND,
   REGISTRATION_DOCUMENT_KINDS,
   registrationControllerProvider,
-} from '../../../controllers/registration_controller';
-import { useRead, useWatch } from '../../../core/di/provider_scope';
-import { ApiException } from '../../../core/errors/api_exception';
-import { authErrorMessage } from '../../../core/errors/auth_error_message';
-import { useCloseRoute, useNavigator } from '../../../core/navigation/navigator_host';
-import { showNotice } from '../../../core/navigation/notices';
-import { mediaPickerProvider } from '../../../core/platform/media_picker';
-import type { RegistrationDocumentKind } from '../../../data/repositories/registration_repository';
-import { SubmitBlackButton } from '../../../components/auth/auth_buttons';
+  type RegistrationDocumentKind,
+} from '#/controllers/registration_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { ApiException } from '#/core/errors/api_exception';
+import { authErrorMessage } from '#/core/errors/auth_error_message';
+import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
+import { showNotice } from '#/core/navigation/notices';
+import { mediaPickerProvider } from '#/core/platform/media_picker';
+
+import { SubmitBlackButton } from '#/components/auth/auth_buttons';
 import {
   DocumentUploadCard,
   type DocumentUploadState,
-} from '../../../components/auth/document_upload_card';
-import { BrandHeader } from '../../../components/auth/brand_header';
-import { PillTextField } from '../../../components/auth/pill_text_field';
-import { WizardProgressBar } from '../../../components/auth/wizard_progress_bar';
+} from '#/components/auth/document_upload_card';
+import { BrandHeader } from '#/components/auth/brand_header';
+import { PillTextField } from '#/components/auth/pill_text_field';
+import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
 import { useEditBusy, useMounted, useShowLastSaveMessage } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';

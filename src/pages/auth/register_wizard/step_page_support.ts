@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { profileEditControllerProvider } from '../../../controllers/profile_edit_controller';
-import { useRead, useWatch } from '../../../core/di/provider_scope';
-import { showNotice } from '../../../core/navigation/notices';
+import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { showNotice } from '#/core/navigation/notices';
 
 /** A ref that is true while the component is shown. */
 export function useMounted(): RefObject<boolean> {

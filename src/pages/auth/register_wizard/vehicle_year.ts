@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../../../core/utils/digits';
+import { toLatinDigits } from '#/core/utils/digits';
 import { REQUIRED_MESSAGE } from './wizard_page_frame';
 
 export const YEAR_FOUR_DIGITS = 'سال باید ۴ رقم باشد';

@@ -7,10 +7,10 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import {
   registrationControllerProvider,
   SUBMITTED_STEP,
-} from '../../../controllers/registration_controller';
-import { useRead, useWatch } from '../../../core/di/provider_scope';
-import { useNavigator } from '../../../core/navigation/navigator_host';
-import { RouteNames } from '../../../core/navigation/route_names';
+} from '#/controllers/registration_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { RouteNames } from '#/core/navigation/route_names';
 import { Step0OtpPage } from './step0_otp_page';
 import { Step0PhonePage } from './step0_phone_page';
 import { Step1PersonalPage } from './step1_personal_page';
