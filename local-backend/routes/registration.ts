@@ -355,6 +355,9 @@ export const registrationArea: AreaModule = {
  * Test controls of the registration: the code sent to a phone, sessions
  * running out, and the operator's decision on a submitted registration.
  */
+const normalizeOptional = (phone: string | undefined): string | undefined =>
+  phone === undefined ? undefined : normalizePhone(phone);
+
 function registerRegistrationControl(
   app: FastifyInstance,
   ctx: BackendContext,
@@ -362,13 +365,13 @@ function registerRegistrationControl(
 ): void {
   app.get('/__control/registration/code', async (req, reply) => {
     const phone = (req.query as Record<string, unknown>)['phone'];
-    const code = typeof phone === 'string' ? store.codeOf(phone) : undefined;
+    const code = typeof phone === 'string' ? store.codeOf(normalizePhone(phone)) : undefined;
     if (code === undefined) return sendError(reply, 404, 'no code was sent to that phone');
     return { code };
   });
 
   controlInput.postControl(app, 'registration/expire', (body) => ({
-    expired: store.expireSessions(controlInput.optionalText(body, 'phone')),
+    expired: store.expireSessions(normalizeOptional(controlInput.optionalText(body, 'phone'))),
   }));
 
   // {"phone", "decision": "approve" | "reject", "reason"?}: the account becomes active or rejected.

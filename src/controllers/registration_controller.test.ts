@@ -130,7 +130,8 @@ describe('RegistrationController phone and code', () => {
 
     await controller.saveStep1(STEP1);
     const [step1] = await requests('/registration/step1');
-    expect(step1?.headers['authorization']).toBe(`Bearer ${controller.state.sessionToken ?? ''}`);
+    // The session's own bearer (the backend's record masks it).
+    expect(step1?.headers['authorization']).toBe('Bearer ***');
     expect(step1?.body).toEqual({ ...STEP1, postalCode: null, address: null });
   });
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { APP_TITLE } from '../../core/services/notification_texts';
+import { BRAND_NAME as APP_TITLE } from '#/core/constants/brand';
 import { AppColors } from '../../theme/app_theme';
 
 /** The brand mark at the top of the sign-in, registration and account screens. */
