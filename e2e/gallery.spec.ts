@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { ProbeInput, ProbeResult } from '../src/gallery/image_probe';
+import type { PhotoProbeResult, ProbeInput, ProbeResult } from '../src/gallery/image_probe';
 
 const HOLD_LABEL = 'نگه دارید تا تأیید شود';
 
@@ -161,4 +161,37 @@ test('the image optimiser re-encodes real pictures as JPEG within the size rule'
   // Transparent parts become white, not black.
   const corner = (transparent?.corner ?? '0,0,0,0').split(',').map(Number);
   expect(Math.min(...corner.slice(0, 3))).toBeGreaterThan(240);
+});
+
+test('the profile photo is a quality-70 JPEG, or the smaller one with quality 50 above 512000 bytes', async ({
+  page,
+}) => {
+  await openGallery(page);
+  const inputs: ProbeInput[] = [
+    { name: 'smooth.png', width: 3000, height: 2000, format: 'png' },
+    { name: 'noise.png', width: 2400, height: 800, format: 'noise' },
+    { name: 'small-noise.png', width: 500, height: 400, format: 'noise' },
+  ];
+  const results = await page.evaluate(async (list) => {
+    const gallery = window.__e2e?.gallery as
+      | { probeProfilePhotoCompression(inputs: typeof list): Promise<PhotoProbeResult[]> }
+      | undefined;
+    if (gallery === undefined) throw new Error('No gallery hooks');
+    return gallery.probeProfilePhotoCompression(list);
+  }, inputs);
+  const [smooth, noise, smallNoise] = results;
+
+  // Scaled down no further than 800 on the shorter side; a small picture keeps its size.
+  expect([smooth?.width, smooth?.height]).toEqual([1200, 800]);
+  expect([smallNoise?.width, smallNoise?.height]).toEqual([500, 400]);
+  for (const result of [smooth, smallNoise]) {
+    expect(result?.q70Size).toBeLessThanOrEqual(512_000);
+    expect(result?.name).toMatch(/^profile_\d+_q70\.jpg$/);
+    expect(result?.size).toBe(result?.q70Size);
+  }
+  // The noisy picture is too large at 70: the quality-50 file, the smaller, is kept.
+  expect(noise?.q70Size).toBeGreaterThan(512_000);
+  expect(noise?.q50Size).toBeLessThan(noise?.q70Size ?? 0);
+  expect(noise?.name).toMatch(/^profile_\d+_q50\.jpg$/);
+  expect(noise?.size).toBe(noise?.q50Size);
 });

@@ -22,7 +22,7 @@ import { exposeE2e } from '../core/platform/platform';
 import { NumberUtils } from '../core/utils/number_utils';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import { createRtlCache } from '../theme/rtl_cache';
-import { probeImageOptimization } from './image_probe';
+import { probeImageOptimization, probeProfilePhotoCompression } from './image_probe';
 
 /** A tiny red-and-white picture, so the avatar shows a photo without any server. */
 const SAMPLE_PHOTO =
@@ -162,7 +162,7 @@ function Gallery() {
 const galleryCache = createRtlCache('gallery');
 
 installHapticsFake();
-exposeE2e('gallery', { probeImageOptimization });
+exposeE2e('gallery', { probeImageOptimization, probeProfilePhotoCompression });
 
 const container = document.getElementById('root');
 if (container !== null) {

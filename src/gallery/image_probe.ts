@@ -1,4 +1,9 @@
+import { CanvasImageEncoder } from '../core/services/canvas_image_encoder';
 import { ImageOptimizationService } from '../core/services/image_optimization_service';
+import {
+  compressProfilePhoto,
+  PROFILE_PHOTO_MIN_SIDE,
+} from '../core/services/profile_photo_compressor';
 
 /** One picture the browser test asks the optimiser to handle. */
 export interface ProbeInput {
@@ -6,7 +11,7 @@ export interface ProbeInput {
   readonly width: number;
   readonly height: number;
   /** How the picture is stored before optimisation; "broken" is not a picture at all. */
-  readonly format: 'png' | 'jpeg' | 'transparent-png' | 'broken';
+  readonly format: 'png' | 'jpeg' | 'transparent-png' | 'broken' | 'noise';
 }
 
 export interface ProbeResult {
@@ -31,7 +36,14 @@ async function makePicture(input: ProbeInput): Promise<File> {
   const canvas = new OffscreenCanvas(input.width, input.height);
   const context = canvas.getContext('2d');
   if (context === null) throw new Error('No 2d context');
-  if (input.format !== 'transparent-png') {
+  if (input.format === 'noise') {
+    // Random pixels: the hardest picture for JPEG, so the file stays large.
+    const pixels = context.createImageData(input.width, input.height);
+    for (let i = 0; i < pixels.data.length; i++) {
+      pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+    }
+    context.putImageData(pixels, 0, 0);
+  } else if (input.format !== 'transparent-png') {
     const gradient = context.createLinearGradient(0, 0, input.width, input.height);
     gradient.addColorStop(0, '#BA061A');
     gradient.addColorStop(1, '#1976D2');
@@ -93,4 +105,51 @@ export async function probeImageOptimization(
       return describeResult(result, original);
     }),
   );
+}
+
+/** What the profile photo rule made of one picture, beside both encodings' sizes. */
+export interface PhotoProbeResult {
+  readonly name: string | null;
+  readonly size: number | null;
+  readonly width: number | null;
+  readonly height: number | null;
+  readonly q70Size: number;
+  readonly q50Size: number;
+}
+
+/** Runs the profile photo rule, canvas and all, over pictures made on the spot. */
+export async function probeProfilePhotoCompression(
+  inputs: readonly ProbeInput[],
+): Promise<PhotoProbeResult[]> {
+  const encoder = new CanvasImageEncoder();
+  const sizeAt = async (picture: File, quality: number): Promise<number> => {
+    const jpeg = await encoder.encodeJpeg(picture, {
+      quality,
+      minWidth: PROFILE_PHOTO_MIN_SIDE,
+      minHeight: PROFILE_PHOTO_MIN_SIDE,
+    });
+    return jpeg?.size ?? -1;
+  };
+  const results: PhotoProbeResult[] = [];
+  for (const input of inputs) {
+    const picture = await makePicture(input);
+    const photo = await compressProfilePhoto(picture, encoder);
+    let width: number | null = null;
+    let height: number | null = null;
+    if (photo !== null) {
+      const bitmap = await createImageBitmap(photo);
+      width = bitmap.width;
+      height = bitmap.height;
+      bitmap.close();
+    }
+    results.push({
+      name: photo?.name ?? null,
+      size: photo?.size ?? null,
+      width,
+      height,
+      q70Size: await sizeAt(picture, 70),
+      q50Size: await sizeAt(picture, 50),
+    });
+  }
+  return results;
 }
