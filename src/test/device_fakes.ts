@@ -11,6 +11,8 @@ import { RecordingLocalNotifications } from '../core/platform/fakes/recording_lo
 import { setHapticsPort } from '../core/platform/haptics';
 import { setLocalNotificationsPort } from '../core/platform/local_notifications';
 import { setLocationPort } from '../core/platform/location';
+import { setMediaPickerPort } from '../core/platform/media_picker';
+import { ScriptedMediaPicker } from '../core/platform/fakes/scripted_media_picker';
 import { BrowserOutsideApps, setOutsideAppsPort } from '../core/platform/outside_apps';
 import { MemoryPreferencesBackend } from '../core/platform/preferences';
 import { setPushMessagesPort } from '../core/platform/push_messages';
@@ -27,6 +29,8 @@ export interface DeviceFakes {
   readonly location: FakeLocation;
   readonly outsideApps: BrowserOutsideApps;
   readonly secureStorage: MemorySecureStorage;
+  /** The camera, gallery and document picker; script each pick's answer. */
+  readonly mediaPicker: ScriptedMediaPicker;
   /** The plain preferences' storage; the harness loads its cache from it. */
   readonly preferences: MemoryPreferencesBackend;
 }
@@ -43,6 +47,7 @@ export function installDeviceFakes(): DeviceFakes {
     location: new FakeLocation(),
     outsideApps: new BrowserOutsideApps(false),
     secureStorage: new MemorySecureStorage(),
+    mediaPicker: new ScriptedMediaPicker(),
     preferences: new MemoryPreferencesBackend(),
   };
   setAppLifecyclePort(fakes.lifecycle);
@@ -55,5 +60,6 @@ export function installDeviceFakes(): DeviceFakes {
   setLocationPort(fakes.location);
   setOutsideAppsPort(fakes.outsideApps);
   setSecureStoragePort(fakes.secureStorage);
+  setMediaPickerPort(fakes.mediaPicker);
   return fakes;
 }
