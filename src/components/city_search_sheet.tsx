@@ -18,6 +18,7 @@ import { useRead } from '../core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '../core/navigation/navigator';
 import { useCloseRoute } from '../core/navigation/navigator_host';
 import { debugPrint } from '../core/utils/logger';
+import { cityDisplayName } from '../core/utils/offer_filter';
 import type { CityModel } from '../data/models/city_model';
 import { AppColors } from '../theme/app_theme';
 
@@ -32,11 +33,6 @@ export const POPULAR_HEADING = 'شهرهای محبوب';
 export const CITY_SEARCH_DEBOUNCE_MS = 250;
 
 const GREY = '#8A8A8A';
-
-/** The text a city is shown and stored by: its Persian name, else its name. */
-export function cityDisplayName(city: CityModel): string {
-  return city.nameFa ?? city.name;
-}
 
 /** A failure's text for a log line: only the error's message (it never holds a token). */
 function failureText(error: unknown): string {

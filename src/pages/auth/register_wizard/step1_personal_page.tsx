@@ -20,7 +20,8 @@ import {
   compressProfilePhoto,
 } from '#/core/services/profile_photo_compressor';
 import { toLatinDigits } from '#/core/utils/digits';
-import { CitySearchSheet, cityDisplayName } from '#/components/city_search_sheet';
+import { CitySearchSheet } from '#/components/city_search_sheet';
+import { cityDisplayName } from '#/core/utils/offer_filter';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { PillTextField } from '#/components/auth/pill_text_field';
