@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api/api_client';
 import { ProviderContainer } from '../core/di/providers';
 import { DocumentUrlCache } from '../core/persistence/document_url_cache';
@@ -337,5 +337,45 @@ describe('RegistrationController steps and session end', () => {
     await verifying;
     expect(controller.state.sessionToken).toBeNull();
     expect((await draft.read())?.['sessionToken']).toBeUndefined();
+  });
+});
+
+describe('RegistrationController logging', () => {
+  it('no failure on these paths writes the session token or the new pair to the console', async () => {
+    const lines: string[] = [];
+    const capture = (...args: unknown[]) => {
+      lines.push(
+        args
+          .map((arg) => (arg instanceof Error ? `${arg.message} ${arg.stack ?? ''}` : String(arg)))
+          .join(' '),
+      );
+    };
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(capture),
+    );
+    logger.configure({ enabled: true });
+    try {
+      const storage = new MemorySecureStorage();
+      const { controller, tokens } = await verified({ storage });
+      const sessionToken = controller.state.sessionToken ?? 'missing';
+      await controller.saveStep1({ ...STEP1, profilePhotoBytes: btoa('photo') });
+      await controller.saveStep2(STEP2);
+      await control('fail-next', { path: '/registration/step3/upload', status: 500 });
+      await controller.uploadDocument(pngFile('a.png'), 'nationalIdCard').catch(() => undefined);
+      await control('fail-next', { path: '/registration/resume', status: 503 });
+      await (await makeController({ storage })).controller.bootstrap();
+      await control('fail-next', { path: '/storage/upload', status: 500 });
+      await control('fail-next', { path: '/me/profile', status: 500 });
+      await controller.submit('1');
+      const pair = await tokens.read();
+      expect(lines.some((line) => line.includes('registration resume failed'))).toBe(true);
+      for (const secret of [sessionToken, pair?.accessToken, pair?.refreshToken]) {
+        expect(secret).toBeTruthy();
+        expect(lines.filter((line) => line.includes(secret ?? ''))).toEqual([]);
+      }
+    } finally {
+      logger.configure({ enabled: false });
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });
