@@ -15,6 +15,7 @@ function e2eBackendEnv(mode: string): void {
   const origin = `http://127.0.0.1:${port}`;
   process.env.VITE_API_ORIGIN ??= origin;
   process.env.VITE_TILE_SERVER ??= `${origin}/tiles/{z}/{x}/{y}.png`;
+  process.env.VITE_FONT_HOST ??= `${origin}/fonts`;
 }
 
 /**

@@ -8,11 +8,21 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** Where the receipts' web fonts come from: a font service, by default the local backend's. */
+const fontHost = setting(env.VITE_FONT_HOST, 'http://127.0.0.1:4100/fonts').replace(/\/+$/, '');
+
 export const AppConfig = {
   /** Origin of the platform API; also serves the socket channel and stored files. */
   apiOrigin: setting(env.VITE_API_ORIGIN, 'http://127.0.0.1:4100').replace(/\/+$/, ''),
   /** XYZ tile server template for the map. */
   tileServer: setting(env.VITE_TILE_SERVER, 'http://127.0.0.1:4100/tiles/{z}/{x}/{y}.png'),
+  /** The regular face of Vazirmatn (TrueType) for the coin wallet's receipts. */
+  webFontRegularUrl: setting(
+    env.VITE_WEB_FONT_REGULAR_URL,
+    `${fontHost}/fonts/ttf/Vazirmatn-Regular.ttf`,
+  ),
+  /** The bold face of Vazirmatn (TrueType) for the coin wallet's receipts. */
+  webFontBoldUrl: setting(env.VITE_WEB_FONT_BOLD_URL, `${fontHost}/fonts/ttf/Vazirmatn-Bold.ttf`),
   /** Host of the navigation app's web and intent links. */
   navigationHost: setting(env.VITE_NAVIGATION_HOST, 'nshn.ir'),
   /** Support phone dialled by the support sheet and the suspended screen, in international form. */

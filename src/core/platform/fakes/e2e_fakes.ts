@@ -1,5 +1,6 @@
 import { BrowserAppLifecycle, setAppLifecyclePort } from '../app_lifecycle';
 import { setAudioPort } from '../audio';
+import { setFileSharePort } from '../file_share';
 import { setLocalNotificationsPort } from '../local_notifications';
 import { setLocationPort } from '../location';
 import { BrowserOutsideApps, setOutsideAppsPort, type OutsideAppLaunch } from '../outside_apps';
@@ -9,6 +10,7 @@ import { FakeLocation } from './fake_location';
 import { FakePushMessages, type FakePushInput } from './fake_push_messages';
 import { RecordingAudio } from './recording_audio';
 import { installClipboardFake } from './recording_clipboard';
+import { RecordingFileShare } from './recording_file_share';
 import { installHapticsFake } from './recording_haptics';
 import { RecordingLocalNotifications } from './recording_local_notifications';
 
@@ -38,6 +40,23 @@ export function installE2eFakes(): void {
   installPushFakes();
   installLocationFake();
   installOutsideAppsFake();
+  installFileShareFake();
+}
+
+/** Saved files download for real; shared files are kept for the test driver. */
+function installFileShareFake(): void {
+  const files = new RecordingFileShare();
+  setFileSharePort(files);
+  exposeE2e('fileShare', {
+    shared: () => [...files.shared],
+    saved: () => [...files.saved],
+    setSaveFailing: (failing: boolean): void => {
+      files.saveFailing = failing;
+    },
+    setShareFailing: (failing: boolean): void => {
+      files.shareFailing = failing;
+    },
+  });
 }
 
 /** Launches of outside apps are recorded (no tab opens) and can be made to fail. */
