@@ -1,4 +1,4 @@
-import { toJalaali, type JalaaliDateObject } from 'jalaali-js';
+import { toJalaali } from 'jalaali-js';
 import { DateTimeUtils, type JalaliDate } from '#/core/utils/date_time_utils';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import { addDays, isCredit, JALALI_MONTHS, sameJalali } from '../transaction_presentation';
@@ -21,10 +21,6 @@ export interface Bar {
 }
 
 const DAY_MS = 86_400_000;
-
-function jalaliOf(date: JalaaliDateObject): JalaliDate {
-  return { jy: date.jy, jm: date.jm, jd: date.jd };
-}
 
 /** -1, 0 or 1 as `a` lies before, on or after `b`. */
 function compareJalali(a: JalaliDate, b: JalaliDate): number {
@@ -134,7 +130,7 @@ function bucketsOf(period: Period, now: Date): Bucket[] {
       const calendarToday = DateTimeUtils.partsInAppZone(now);
       return Array.from({ length: 7 }, (_, i) => {
         const day = addDays(calendarToday, i - 6);
-        const jalali = jalaliOf(toJalaali(day.year, day.month, day.day));
+        const jalali: JalaliDate = toJalaali(day.year, day.month, day.day);
         const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
         return {
           label: WEEKDAYS[weekday] ?? '',
