@@ -1,0 +1,100 @@
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+export const BRAND_RED = '#BA061A';
+
+export function GrabHandle({ color = '#E0E0E0' }: { color?: string }) {
+  return (
+    <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: color, mx: 'auto', my: 1.5 }} />
+  );
+}
+
+/**
+ * The charge and withdraw sheets' frame: handle, title with a close button,
+ * the scrolling body, a divider and the bottom area. The sheet sits above
+ * the on-screen keyboard (the visual viewport's bottom edge).
+ */
+export function WalletSheetFrame(props: {
+  title: string;
+  onClose: () => void;
+  band?: ReactNode;
+  children: ReactNode;
+  bottom?: ReactNode;
+}) {
+  return (
+    <Box
+      dir="rtl"
+      sx={{
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <GrabHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 900 }}>{props.title}</Typography>
+        <IconButton
+          aria-label="بستن"
+          onClick={props.onClose}
+          sx={{ bgcolor: '#F0F0F0', width: 48, height: 48 }}
+        >
+          <Close />
+        </IconButton>
+      </Box>
+      <Box sx={{ overflowY: 'auto', px: 2, py: 2 }}>{props.children}</Box>
+      <Divider />
+      {props.band}
+      {props.bottom === undefined ? null : <Box sx={{ p: 2 }}>{props.bottom}</Box>}
+    </Box>
+  );
+}
+
+/** The brand-red card of the sheets' steps, the brand mark faintly over it. */
+export function RedCard({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 4,
+        bgcolor: BRAND_RED,
+        color: '#FFFFFF',
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The full-width bottom button, brand red, grey while disabled. */
+export function SheetButton(props: { label: string; onClick: () => void; disabled?: boolean }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      disabled={props.disabled === true}
+      onClick={props.onClick}
+      sx={{
+        width: '100%',
+        minHeight: 55,
+        border: 0,
+        borderRadius: 3,
+        fontSize: 16,
+        fontWeight: 700,
+        fontFamily: 'inherit',
+        color: '#FFFFFF',
+        bgcolor: props.disabled === true ? '#BDBDBD' : BRAND_RED,
+        cursor: props.disabled === true ? 'default' : 'pointer',
+      }}
+    >
+      {props.label}
+    </Box>
+  );
+}
