@@ -18,7 +18,17 @@ export interface PendingTopup {
   readonly amount: number;
   readonly callback: string;
   settled: boolean;
+  /** How the test page sent the driver back, once it did. */
+  returnVariant: GatewayReturnVariant | undefined;
 }
+
+/**
+ * The ways the test gateway can send the driver back: paid; refused by the
+ * bank; a link without its authority; a link that says success though the
+ * bank refused; a link naming another payment.
+ */
+export type GatewayReturnVariant =
+  'success' | 'failed' | 'no-authority' | 'refused' | 'other-payment';
 
 /** Percent of a trip's listed price charged as the platform's service fee. */
 /** The largest amount of money any request may name, in toman. */
@@ -108,6 +118,7 @@ export class WalletLedger {
       amount,
       callback,
       settled: false,
+      returnVariant: undefined,
     };
     this.topups.set(authority, topup);
     return topup;

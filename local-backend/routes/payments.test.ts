@@ -68,3 +68,55 @@ describe('the gateway test pages', () => {
     ).toBe(404);
   });
 });
+
+describe('the gateway test page variants', () => {
+  async function returnLinkFor(variant: string): Promise<{ link: URL; transactionId: string }> {
+    const { json } = await init({ amount: 20000, mobileCallback: 'zelvan://wallet/topup/return' });
+    const html = await (
+      await fetch(`${json['paymentUrl'] ?? ''}/complete?outcome=${variant}`)
+    ).text();
+    const href = /data-testid="gateway-return" href="([^"]+)"/.exec(html)?.[1] ?? '';
+    return {
+      link: new URL(href.replace(/&amp;/g, '&')),
+      transactionId: json['transactionId'] ?? '',
+    };
+  }
+
+  it.each([
+    ['success', 'success', true, 'successful'],
+    ['failed', 'failed', true, 'failed'],
+    ['refused', 'success', true, 'failed'],
+    ['no-authority', 'success', false, 'pending'],
+  ])(
+    '%s sends the driver back with status %s (authority given: %s); the payment is %s',
+    async (variant, status, withAuthority, ledgerStatus) => {
+      const { link, transactionId } = await returnLinkFor(variant);
+      expect(link.searchParams.get('status')).toBe(status);
+      expect(link.searchParams.has('authority')).toBe(withAuthority);
+      expect(link.searchParams.get('txId')).toBe(transactionId);
+      expect(walletLedgerOf(backend.ctx).findLine(userId, transactionId)?.status).toBe(
+        ledgerStatus,
+      );
+    },
+  );
+
+  it('names another transaction in the other-payment variant and leaves the payment open', async () => {
+    const { link, transactionId } = await returnLinkFor('other-payment');
+    expect(link.searchParams.get('txId')).not.toBe(transactionId);
+    expect(walletLedgerOf(backend.ctx).findLine(userId, transactionId)?.status).toBe('pending');
+  });
+
+  it('announces navigations to a parent frame instead of making them', async () => {
+    const { json } = await init({ amount: 20000, mobileCallback: 'zelvan://wallet/topup/return' });
+    const html = await (await fetch(json['paymentUrl'] ?? '')).text();
+    expect(html).toContain("postMessage({ type: 'navigation', url: url }, '*')");
+    for (const id of [
+      'gateway-pay',
+      'gateway-bank-failure',
+      'gateway-refused',
+      'gateway-no-authority',
+    ]) {
+      expect(html).toContain(`data-testid="${id}"`);
+    }
+  });
+});

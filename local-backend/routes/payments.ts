@@ -4,7 +4,7 @@ import type { AreaModule, BackendContext } from '../context';
 import { BadInput, postControl, requiredText } from '../control_input';
 import { sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
-import { walletLedgerOf, type PendingTopup } from '../wallet_ledger';
+import { walletLedgerOf, type GatewayReturnVariant, type PendingTopup } from '../wallet_ledger';
 
 const MIN_TOPUP = 1_000;
 const MAX_TOPUP = 100_000_000;
@@ -30,12 +30,44 @@ function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+const VARIANTS: readonly GatewayReturnVariant[] = [
+  'success',
+  'failed',
+  'no-authority',
+  'refused',
+  'other-payment',
+];
+
+function variantOf(value: unknown): GatewayReturnVariant | undefined {
+  return VARIANTS.find((variant) => variant === value);
+}
+
+/** Whether the bank took the money in this variant (the link may say otherwise). */
+function bankPaid(variant: GatewayReturnVariant): boolean | undefined {
+  switch (variant) {
+    case 'success':
+      return true;
+    case 'failed':
+    case 'refused':
+      return false;
+    case 'no-authority':
+    case 'other-payment':
+      // The payment stays open: the app must not take these links.
+      return undefined;
+  }
+}
+
 /** The app link the gateway ends on, with the outcome in its query. */
-export function returnLinkOf(topup: PendingTopup, paid: boolean): string {
+export function returnLinkOf(topup: PendingTopup, variant: GatewayReturnVariant | boolean): string {
+  const shape: GatewayReturnVariant =
+    typeof variant === 'boolean' ? (variant ? 'success' : 'failed') : variant;
   const url = new URL(topup.callback);
-  url.searchParams.set('status', paid ? 'success' : 'failed');
-  url.searchParams.set('authority', topup.authority);
-  url.searchParams.set('txId', topup.transactionId);
+  url.searchParams.set('status', shape === 'failed' ? 'failed' : 'success');
+  if (shape !== 'no-authority') url.searchParams.set('authority', topup.authority);
+  url.searchParams.set(
+    'txId',
+    shape === 'other-payment' ? `${topup.transactionId}-other` : topup.transactionId,
+  );
   return url.toString();
 }
 
@@ -63,28 +95,64 @@ function sendHtml(reply: FastifyReply, status: number, html: string): FastifyRep
   return reply.code(status).header('content-type', 'text/html; charset=utf-8').send(html);
 }
 
+/**
+ * Inside a frame (the browser's web view) a page cannot be followed by its
+ * parent, so it announces each navigation to the parent instead of making
+ * it; the app's own web view on a phone sees the navigation itself.
+ */
+function navigationScript(returnLink: string | undefined): string {
+  // JSON text with "<" escaped can stand in a script element.
+  const link = JSON.stringify(returnLink ?? null).replace(/</g, '\\u003c');
+  return `<script>
+(function () {
+  var framed = window.parent !== window;
+  function go(url) {
+    if (framed) window.parent.postMessage({ type: 'navigation', url: url }, '*');
+    else window.location.replace(url);
+  }
+  document.addEventListener('click', function (event) {
+    var anchor = event.target instanceof Element ? event.target.closest('a') : null;
+    if (anchor === null) return;
+    event.preventDefault();
+    go(anchor.href);
+  });
+  var returnLink = ${link};
+  if (returnLink !== null) go(returnLink);
+})();
+</script>`;
+}
+
+const VARIANT_LABELS: readonly [GatewayReturnVariant, string, string][] = [
+  ['success', 'gateway-pay', 'پرداخت'],
+  ['failed', 'gateway-bank-failure', 'خطای بانک'],
+  ['refused', 'gateway-refused', 'بازگشت موفق، رد بانک'],
+  ['no-authority', 'gateway-no-authority', 'بازگشت بدون کد پیگیری'],
+  ['other-payment', 'gateway-other-payment', 'بازگشت با تراکنش دیگر'],
+];
+
 function gatewayPage(topup: PendingTopup): string {
   const base = `/payments/gateway/${encodeURIComponent(topup.authority)}/complete`;
   const amount = topup.amount.toLocaleString('fa-IR');
+  const buttons = VARIANT_LABELS.map(
+    ([variant, testId, label]) =>
+      `<a class="button${variant === 'success' ? '' : ' cancel'}" data-testid="${testId}" href="${base}?outcome=${variant}">${escapeHtml(label)}</a>`,
+  ).join('\n');
   return page(
     'درگاه پرداخت آزمایشی',
     `<h1>درگاه پرداخت آزمایشی</h1>
 <p>شارژ کیف پول</p>
 <div class="amount" data-testid="gateway-amount">${escapeHtml(amount)} تومان</div>
-<a class="button" data-testid="gateway-pay" href="${base}?outcome=success">پرداخت</a>
-<a class="button cancel" data-testid="gateway-cancel" href="${base}?outcome=failed">انصراف</a>`,
+${buttons}
+${navigationScript(undefined)}`,
   );
 }
 
 function returnPage(link: string, paid: boolean): string {
-  // The link is a serialized URL, so it holds no raw quotes or angle brackets;
-  // it is escaped anyway for both places it lands in.
-  const scriptLink = JSON.stringify(link).replace(/</g, '\\u003c');
   return page(
     paid ? 'پرداخت موفق' : 'پرداخت ناموفق',
     `<h1>${paid ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد'}</h1>
 <a class="button" data-testid="gateway-return" href="${escapeHtml(link)}">بازگشت به برنامه</a>
-<script>window.location.replace(${scriptLink});</script>`,
+${navigationScript(link)}`,
   );
 }
 
@@ -147,10 +215,10 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     });
   }
 
-  /** The page that sends the web view back to the app with a settled payment's outcome. */
+  /** The page that sends the web view back to the app, as the payment was ended. */
   const settledPage = (topup: PendingTopup): string => {
     const paid = ledger.findLine(topup.userId, topup.transactionId)?.status === 'successful';
-    return returnPage(returnLinkOf(topup, paid), paid);
+    return returnPage(returnLinkOf(topup, topup.returnVariant ?? paid), paid);
   };
 
   app.post('/payments/wallet-topup/init', (req, reply) => {
@@ -206,8 +274,15 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const { authority } = req.params as { authority: string };
     const topup = ledger.topupByAuthority(authority);
     if (topup === undefined) return sendHtml(reply, 404, NOT_FOUND_PAGE);
-    const outcome = (req.query as Record<string, unknown>)['outcome'];
-    ledger.settleTopup(topup, outcome === 'success');
+    const variant = variantOf((req.query as Record<string, unknown>)['outcome']) ?? 'failed';
+    if (topup.settled) return sendHtml(reply, 200, settledPage(topup));
+    const paid = bankPaid(variant);
+    if (paid === undefined) {
+      // The payment stays open; the page only shows the faulty link.
+      return sendHtml(reply, 200, returnPage(returnLinkOf(topup, variant), true));
+    }
+    topup.returnVariant = variant;
+    ledger.settleTopup(topup, paid);
     return sendHtml(reply, 200, settledPage(topup));
   });
 }

@@ -4,6 +4,11 @@ import { setFileSharePort } from '../file_share';
 import { setLocalNotificationsPort } from '../local_notifications';
 import { setLocationPort } from '../location';
 import { BrowserOutsideApps, setOutsideAppsPort, type OutsideAppLaunch } from '../outside_apps';
+import {
+  BrowserPaymentWebView,
+  setPaymentWebViewPort,
+  type RecordedNavigation,
+} from '../payment_web_view';
 import { exposeE2e } from '../platform';
 import { setPushMessagesPort } from '../push_messages';
 import { FakeLocation } from './fake_location';
@@ -41,6 +46,7 @@ export function installE2eFakes(): void {
   installLocationFake();
   installOutsideAppsFake();
   installFileShareFake();
+  installPaymentWebViewFake();
 }
 
 /** Saved files download for real; shared files are kept for the test driver. */
@@ -100,4 +106,18 @@ function installPushFakes(): void {
   const audio = new RecordingAudio();
   setAudioPort(audio);
   exposeE2e('audio', audio);
+}
+
+/**
+ * The gateway's page in an iframe; the test driver reads the navigations it
+ * reported and can make the shown page navigate, as a phone's web view would.
+ */
+function installPaymentWebViewFake(): void {
+  const webView = new BrowserPaymentWebView();
+  setPaymentWebViewPort(webView);
+  exposeE2e('paymentWebView', {
+    navigations: (): RecordedNavigation[] => [...webView.navigations],
+    navigate: (url: string): boolean => webView.navigate(url),
+    currentUrl: (): string | null => webView.currentUrl(),
+  });
 }
