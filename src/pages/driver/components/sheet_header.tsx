@@ -1,0 +1,32 @@
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+
+/** The small grey handle at the top of a sheet. */
+export function DragHandle() {
+  return (
+    <Box
+      aria-hidden
+      sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6', my: 1 }}
+    />
+  );
+}
+
+/** A sheet's title with its round close button at the other end. */
+export function SheetTitleRow(props: { readonly title: string; readonly onClose: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#1A1A1A' }}>
+        {props.title}
+      </Typography>
+      <IconButton
+        aria-label="بستن"
+        onClick={props.onClose}
+        sx={{ width: 48, height: 48, bgcolor: '#F2F2F2', '&:hover': { bgcolor: '#E8E8E8' } }}
+      >
+        <Close sx={{ fontSize: 20, color: '#1A1A1A' }} />
+      </IconButton>
+    </Box>
+  );
+}
