@@ -5,6 +5,7 @@ import {
   WalletTopupReturnStatus,
 } from '../core/payment/wallet_topup_return';
 import { MeWalletModel } from '../data/models/me_wallet_model';
+import { TransactionStatus } from '../data/models/transaction_status';
 import {
   backendControl,
   newPhone,
@@ -189,6 +190,8 @@ describe('withdrawal and top-up start', () => {
 describe('the gateway return', () => {
   const statusPath = (txId: string) => `/payments/transaction/${encodeURIComponent(txId)}/status`;
 
+  let lastStatus: TransactionStatus | null | undefined;
+
   async function runReturn(txId: string, answers: (string | number)[]): Promise<number> {
     await control().post('payments/status-script', { transactionId: txId, answers });
     const done = wallets().handleWalletTopupReturn(
@@ -207,14 +210,15 @@ describe('the gateway return', () => {
       );
       await vi.waitFor(() => expect(finished || phone.timers.pendingCount === 1).toBe(true));
     }
-    await done;
+    lastStatus = await done;
     return (await control().requests(statusPath(txId))).length;
   }
 
   it('sets the failure at once, with no status request and no reload', async () => {
-    await wallets().handleWalletTopupReturn(
+    const status = await wallets().handleWalletTopupReturn(
       new WalletTopupReturn(WalletTopupReturnStatus.failed, 'tx-9'),
     );
+    expect(status).toBeNull();
     expect(state().error).toBe(TOPUP_RETURN_FAILED);
     expect(await control().requests('/payments/*')).toEqual([]);
     expect(await control().requests('/me/wallet')).toEqual([]);
@@ -223,6 +227,7 @@ describe('the gateway return', () => {
   it.each([
     {
       name: 'successful at once',
+      status: TransactionStatus.successful,
       answers: ['successful'],
       asked: 1,
       success: TOPUP_SUCCEEDED,
@@ -230,6 +235,7 @@ describe('the gateway return', () => {
     },
     {
       name: 'failed on the third',
+      status: TransactionStatus.failed,
       answers: ['pending', 'pending', 'failed'],
       asked: 3,
       success: null,
@@ -237,6 +243,7 @@ describe('the gateway return', () => {
     },
     {
       name: 'cancelled every time',
+      status: TransactionStatus.cancelled,
       answers: Array(6).fill('cancelled'),
       asked: 6,
       success: TOPUP_PROCESSING,
@@ -244,6 +251,7 @@ describe('the gateway return', () => {
     },
     {
       name: 'six pendings',
+      status: TransactionStatus.pending,
       answers: Array(6).fill('pending'),
       asked: 6,
       success: TOPUP_PROCESSING,
@@ -251,6 +259,7 @@ describe('the gateway return', () => {
     },
     {
       name: 'six failed requests',
+      status: TransactionStatus.pending,
       answers: Array(6).fill(500),
       asked: 6,
       success: TOPUP_PROCESSING,
@@ -258,13 +267,16 @@ describe('the gateway return', () => {
     },
     {
       name: 'a failed request between',
+      status: TransactionStatus.successful,
       answers: ['pending', 500, 'successful'],
       asked: 3,
       success: TOPUP_SUCCEEDED,
       error: null,
     },
-  ])('$name: $asked status requests', async ({ answers, asked, success, error }) => {
+  ])('$name: $asked status requests', async ({ answers, asked, status, success, error }) => {
     expect(await runReturn('tx-poll', answers)).toBe(asked);
+    // The last status read is handed back.
+    expect(lastStatus).toBe(status);
     expect([state().successMessage, state().error]).toEqual([success, error]);
     // The wallet is reloaded after the checks.
     expect(await control().requests('/me/wallet')).toHaveLength(1);
@@ -287,7 +299,7 @@ describe('the gateway return', () => {
     const before = state();
     phone.container.endSession();
     await phone.timers.advance(12_000);
-    await done;
+    expect(await done).toBeNull();
     expect(await control().requests(statusPath('tx-s'))).toHaveLength(1);
     expect(await control().requests('/me/wallet')).toEqual([]);
     expect(state()).toBe(before);

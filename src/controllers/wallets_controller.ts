@@ -199,18 +199,20 @@ export class WalletsController {
   /**
    * After the gateway's return link: for a success, asks for the payment's
    * status up to six times, 2 s apart, stopping at successful or failed, then
-   * reloads the wallet and tells the driver. Never fails.
+   * reloads the wallet and tells the driver. Hands back the last status the
+   * server gave (pending when no request succeeded); null when nothing was
+   * asked (a failed return) or the session ended meanwhile. Never fails.
    */
-  async handleWalletTopupReturn(topupReturn: WalletTopupReturn): Promise<void> {
+  async handleWalletTopupReturn(topupReturn: WalletTopupReturn): Promise<TransactionStatus | null> {
     if (topupReturn.status === WalletTopupReturnStatus.failed) {
       this.publish({ error: TOPUP_RETURN_FAILED });
-      return;
+      return null;
     }
     const payments = this.options.payments();
     let status = TransactionStatus.pending;
     for (let attempt = 0; attempt < TOPUP_STATUS_ATTEMPTS; attempt++) {
       await delay(this.timers, TOPUP_STATUS_INTERVAL_MS);
-      if (!this.lifetime.isLive) return;
+      if (!this.lifetime.isLive) return null;
       try {
         status = await payments.getPaymentTransactionStatus(topupReturn.txId);
       } catch {
@@ -219,11 +221,12 @@ export class WalletsController {
       }
       if (status === TransactionStatus.successful || status === TransactionStatus.failed) break;
     }
-    if (!this.lifetime.isLive) return;
+    if (!this.lifetime.isLive) return null;
     await this.loadWalletData();
     if (status === TransactionStatus.successful) this.publish({ successMessage: TOPUP_SUCCEEDED });
     else if (status === TransactionStatus.failed) this.publish({ error: TOPUP_DECLINED });
     else this.publish({ successMessage: TOPUP_PROCESSING });
+    return status;
   }
 
   clearMessages(): void {

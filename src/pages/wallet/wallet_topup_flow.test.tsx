@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useMountedRef } from '#/components/use_mounted_ref';
+import { TOPUP_DECLINED, walletsControllerProvider } from '#/controllers/wallets_controller';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { notices } from '#/core/navigation/notices';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
@@ -85,6 +86,16 @@ describe('WalletTopupFlow', () => {
     expect(webView.isShown).toBe(false);
   });
 
+  it('with the wallet controller: a refused payment ends failed with the bank text and a reload', async () => {
+    const wallet = h.container.read(walletsControllerProvider);
+    const { paymentUrl } = await startTopup(wallet);
+    const link = await gatewayReturn(paymentUrl, 'refused');
+    act(() => void webView.navigate(link));
+    await waitFor(() => expect(outcome()).toHaveTextContent('failed'), { timeout: 5000 });
+    expect(wallet.state.error).toBe(TOPUP_DECLINED);
+    expect(wallet.state.meWallet).not.toBeNull();
+  });
+
   it('counts a payment the server still calls pending as paid', async () => {
     const wallet = paymentsTopupWallet();
     const { paymentUrl } = await startTopup(wallet);
@@ -143,7 +154,7 @@ describe('WalletTopupFlow', () => {
   it('reports a start that fails without a server answer with the fixed text', async () => {
     const wallet: TopupWallet = {
       initWalletTopup: () => Promise.reject(new TypeError('broken')),
-      handleWalletTopupReturn: () => Promise.resolve(),
+      handleWalletTopupReturn: () => Promise.resolve(null),
     };
     h.renderScreen(<TopupScreen wallet={wallet} />);
     fireEvent.click(screen.getByRole('button', { name: 'شارژ' }));

@@ -41,10 +41,9 @@ export interface TopupWallet {
   initWalletTopup(amount: number): Promise<WalletTopupInitResponseDto>;
   /**
    * Checks the returned payment with the server and reloads the wallet; it
-   * hands back the last `TransactionStatus` the server gave (anything else
-   * counts as no word from the server).
+   * hands back the last status the server gave, or null without one.
    */
-  handleWalletTopupReturn(topupReturn: WalletTopupReturn): Promise<unknown>;
+  handleWalletTopupReturn(topupReturn: WalletTopupReturn): Promise<TransactionStatus | null>;
 }
 
 function showSnackBar(text: string): void {
