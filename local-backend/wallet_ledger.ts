@@ -103,6 +103,12 @@ export class WalletLedger {
     return line;
   }
 
+  /** Puts a user's history back to one top-up of `balance` (none for 0), for tests. */
+  setBalance(userId: string, balance: number): void {
+    this.lines.set(userId, []);
+    if (balance > 0) this.addLine(userId, 'TOPUP', balance, 'successful', { gateway: 'test' });
+  }
+
   findLine(userId: string, id: string): WalletTxRecord | undefined {
     return this.linesOf(userId).find((line) => line.id === id);
   }

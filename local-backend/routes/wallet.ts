@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
+import { BadInput, postControl, requiredText } from '../control_input';
 import { sendError } from '../http_errors';
 import { queryText } from '../query';
 import type { WalletTxType } from '../seed/wallet';
@@ -15,6 +16,19 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 function register(app: FastifyInstance, ctx: BackendContext): void {
   const ledger = walletLedgerOf(ctx);
+
+  if (ctx.control) {
+    // {"driverId", "balance"}: the driver's wallet holds just this balance.
+    postControl(app, 'wallet/balance', (body) => {
+      const account = ctx.accounts.byDriverId(requiredText(body, 'driverId'));
+      if (account === undefined) throw new BadInput('no such driver');
+      const balance = body.balance;
+      if (typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0) {
+        throw new BadInput('balance must be a whole number of tomans');
+      }
+      ledger.setBalance(account.userId, balance);
+    });
+  }
 
   app.get('/me/wallet', (req, reply) => {
     const user = ctx.requireAuth(req, reply);

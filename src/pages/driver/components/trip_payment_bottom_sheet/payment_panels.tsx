@@ -1,0 +1,240 @@
+import type { ReactNode } from 'react';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import CreditCard from '@mui/icons-material/CreditCard';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { NumberUtils } from '#/core/utils/number_utils';
+import { AppColors } from '#/theme/app_theme';
+
+const persianPrice = (amount: number): string =>
+  NumberUtils.convertEnglishToPersianNumbers(NumberUtils.formatPrice(amount));
+
+export const WALLET_SHORT_NOTICE = 'موجودی کافی نیست. ابتدا کیف پول را شارژ کنید.';
+
+/** A brand-red panel of the sheet (charge, success, failure). */
+function RedPanel(props: { readonly children: ReactNode; readonly testId: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 3,
+        borderRadius: 4,
+        bgcolor: AppColors.brandRed,
+        color: '#FFFFFF',
+        textAlign: 'center',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+function MethodCard(props: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly line: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly children?: ReactNode;
+}) {
+  const { icon, title, line, selected, onTap, children } = props;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={title}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 1,
+        p: 2,
+        minHeight: 64,
+        borderRadius: 3,
+        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brandRed : '#E0E0E0'}`,
+        textAlign: 'start',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ color: AppColors.brandRed, display: 'flex' }}>{icon}</Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          <Typography sx={{ fontSize: 13, color: '#757575' }}>{line}</Typography>
+        </Box>
+        {selected ? (
+          <CheckCircle sx={{ color: AppColors.brandRed }} />
+        ) : (
+          <RadioButtonUnchecked sx={{ color: '#BDBDBD' }} />
+        )}
+      </Box>
+      {children}
+    </ButtonBase>
+  );
+}
+
+export function MethodPanel(props: {
+  readonly fee: number;
+  readonly balance: number;
+  readonly method: 'wallet' | 'direct';
+  readonly showShortNotice: boolean;
+  readonly onChoose: (method: 'wallet' | 'direct') => void;
+}) {
+  const { fee, balance, method, showShortNotice, onChoose } = props;
+  return (
+    <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          p: 2,
+          borderRadius: 3,
+          bgcolor: 'rgba(186, 6, 26, 0.06)',
+        }}
+      >
+        <Typography>مبلغ قابل پرداخت:</Typography>
+        <Typography
+          data-testid="payable-amount"
+          sx={{ color: AppColors.brandRed, fontWeight: 700 }}
+        >
+          {NumberUtils.formatPriceWithCurrency(fee)}
+        </Typography>
+      </Box>
+      <MethodCard
+        icon={<AccountBalanceWallet />}
+        title="پرداخت از کیف پول"
+        line={`موجودی: ${NumberUtils.formatPriceWithCurrency(balance)}`}
+        selected={method === 'wallet'}
+        onTap={() => onChoose('wallet')}
+      >
+        {showShortNotice ? (
+          <Typography sx={{ fontSize: 13, color: '#FF9800' }}>{WALLET_SHORT_NOTICE}</Typography>
+        ) : null}
+      </MethodCard>
+      <MethodCard
+        icon={<CreditCard />}
+        title="پرداخت مستقیم"
+        line="کارت بانکی"
+        selected={method === 'direct'}
+        onTap={() => onChoose('direct')}
+      />
+    </Box>
+  );
+}
+
+export function ChargePanel(props: {
+  readonly amount: number | null;
+  readonly chips: readonly number[];
+  readonly suggested: number;
+  readonly onChoose: (amount: number) => void;
+}) {
+  const { amount, chips, suggested, onChoose } = props;
+  return (
+    <RedPanel testId="charge-panel">
+      <AccountBalanceWallet sx={{ fontSize: 36 }} />
+      <Typography sx={{ color: '#FFFFFF' }}>چه مبلغی می‌خواهید شارژ کنید؟</Typography>
+      <Typography
+        data-testid="charge-amount"
+        sx={{ color: '#FFFFFF', fontSize: 32, fontWeight: 700 }}
+      >
+        {amount === null ? '۰' : persianPrice(amount)}
+      </Typography>
+      {amount !== null ? <Typography sx={{ color: '#FFFFFF' }}>تومان</Typography> : null}
+      <Box
+        role="radiogroup"
+        aria-label="مبلغ شارژ"
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}
+      >
+        {chips.map((chip) => {
+          const chosen = chip === amount;
+          return (
+            <ButtonBase
+              key={chip}
+              role="radio"
+              aria-checked={chosen}
+              onClick={() => onChoose(chip)}
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                minHeight: 48,
+                minWidth: 96,
+                px: 1.5,
+                borderRadius: 3,
+                bgcolor: chosen ? '#FFFFFF' : 'rgba(255, 255, 255, 0.15)',
+                color: chosen ? AppColors.brandRed : '#FFFFFF',
+                border: chip === suggested ? '1px solid rgba(255, 255, 255, 0.6)' : 'none',
+                fontWeight: 700,
+              }}
+            >
+              <span>{persianPrice(chip)}</span>
+              {chip === suggested ? (
+                <span style={{ fontSize: 11, fontWeight: 400 }}>پیشنهادی</span>
+              ) : null}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </RedPanel>
+  );
+}
+
+export function SuccessPanel(props: {
+  readonly fee: number;
+  readonly balance: number;
+  readonly chargedAmount: number | null;
+  readonly tripUnavailable: boolean;
+}) {
+  const { fee, balance, chargedAmount, tripUnavailable } = props;
+  const title = chargedAmount !== null && tripUnavailable ? 'موجودی شارژ شد' : 'تأیید شد';
+  return (
+    <RedPanel testId="success-panel">
+      <CheckCircle sx={{ fontSize: 48 }} />
+      <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>{title}</Typography>
+      {chargedAmount === null ? (
+        <>
+          <Typography
+            sx={{ color: '#FFFFFF' }}
+          >{`-${NumberUtils.formatPriceWithCurrency(fee)}`}</Typography>
+          <Typography sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}>
+            {NumberUtils.formatPriceWithCurrency(balance)}
+          </Typography>
+        </>
+      ) : (
+        <>
+          <Typography sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}>
+            {`+${persianPrice(chargedAmount)}`}
+          </Typography>
+          <Typography sx={{ color: '#FFFFFF' }}>
+            {tripUnavailable
+              ? 'این سفر دیگر در دسترس نیست'
+              : `کارمزد کسر شده: ${NumberUtils.formatPriceWithCurrency(fee)}`}
+          </Typography>
+          <Typography sx={{ color: '#FFFFFF' }}>
+            {`موجودی: ${NumberUtils.formatPriceWithCurrency(balance)}`}
+          </Typography>
+        </>
+      )}
+    </RedPanel>
+  );
+}
+
+export function FailurePanel({ reason }: { readonly reason: string }) {
+  return (
+    <RedPanel testId="failure-panel">
+      <Close sx={{ fontSize: 48 }} />
+      <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+        تراکنش ناموفق بود
+      </Typography>
+      <Typography sx={{ color: '#FFFFFF' }}>{reason}</Typography>
+    </RedPanel>
+  );
+}
