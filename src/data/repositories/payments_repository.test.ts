@@ -28,9 +28,9 @@ beforeEach(() => session.reset());
 /** The app link the gateway's last page navigates to. */
 async function finishOnGateway(paymentUrl: string, outcome: 'success' | 'failed'): Promise<URL> {
   const page = await (await fetch(`${paymentUrl}/complete?outcome=${outcome}`)).text();
-  const match = /window\.location\.replace\(("[^"]*")\)/.exec(page);
+  const match = /data-testid="gateway-return" href="([^"]+)"/.exec(page);
   if (match?.[1] === undefined) throw new Error('the gateway page does not navigate back');
-  return new URL(JSON.parse(match[1]) as string);
+  return new URL(match[1].replace(/&amp;/g, '&'));
 }
 
 describe('PaymentsRepository against the local backend', () => {
