@@ -353,3 +353,74 @@ describe('PATCH "/users/me"', () => {
     expect(me.body).toMatchObject({ phoneNumber: demoAccount('active').phone, role: 'DRIVER' });
   });
 });
+
+describe('the one-time-code and account-status control routes', () => {
+  const lastCode = (phone: string) =>
+    call(backend, 'GET', `/__control/otp/last?phone=${encodeURIComponent(phone)}`);
+
+  it('reveals the last code sent to a phone, fixed for demo phones and fresh for others', async () => {
+    const demo = demoAccount('active').phone;
+    expect((await lastCode(demo)).status).toBe(404);
+    await call(backend, 'POST', '/auth/login-v2/request-otp', {
+      body: { phoneNumber: '+989120000001' },
+    });
+    expect((await lastCode(demo)).body).toMatchObject({
+      phone: demo,
+      purpose: 'login',
+      code: DEMO_OTP_CODE,
+    });
+
+    const created = '09127771111';
+    const missing = await call(backend, 'POST', '/__control/accounts/status', {
+      body: { phone: created, status: 'active' },
+    });
+    expect(missing.status).toBe(400);
+    backend.ctx.accounts.create(created);
+    await call(backend, 'POST', '/auth/forgot-password/request', {
+      body: { phoneNumber: created },
+    });
+    const sent = (await lastCode('+989127771111')).body as { code: string; purpose: string };
+    expect(sent.purpose).toBe('reset');
+    expect(sent.code).toMatch(/^\d{5}$/);
+    const confirm = (code: string) =>
+      call(backend, 'POST', '/auth/forgot-password/confirm', {
+        body: { phoneNumber: created, code, newPassword: 'Fresh1234' },
+      });
+    if (sent.code !== DEMO_OTP_CODE) expect((await confirm(DEMO_OTP_CODE)).status).toBe(400);
+    expect((await confirm(sent.code)).status).toBe(200);
+  });
+
+  it.each([
+    ['rejected', 'مدارک خوانا نیست', 'rejected', 'مدارک خوانا نیست'],
+    ['active', undefined, 'active', null],
+    ['unknown', undefined, null, null],
+  ])('sets an account to %s with its reason', async (status, reason, wire, shown) => {
+    const phone = demoAccount('pending').phone;
+    const set = await call(backend, 'POST', '/__control/accounts/status', {
+      body: { phone, status, reason },
+    });
+    expect(set.status).toBe(200);
+    const session = await signIn(backend, 'pending');
+    expect(session.body.accountStatus).toBe(wire);
+    const me = await call(backend, 'GET', '/users/me', { token: session.accessToken });
+    expect(me.body).toMatchObject({ driverAccountStatus: wire, rejectionMessage: shown });
+  });
+
+  it('creates an account for a new phone when asked, with its password', async () => {
+    const created = await call(backend, 'POST', '/__control/accounts/status', {
+      body: { phone: '09121234567', status: 'active', create: true, password: 'Fresh1234' },
+    });
+    expect(created.status).toBe(200);
+    const reply = await call(backend, 'POST', '/auth/password/sign-in', {
+      body: { phoneNumber: '+989121234567', password: 'Fresh1234' },
+    });
+    expect(reply.body).toMatchObject({ accountStatus: 'active' });
+  });
+
+  it('refuses an unknown status', async () => {
+    const reply = await call(backend, 'POST', '/__control/accounts/status', {
+      body: { phone: demoAccount('pending').phone, status: 'approved' },
+    });
+    expect(reply.status).toBe(400);
+  });
+});

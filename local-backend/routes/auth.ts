@@ -5,11 +5,25 @@ import { BackendContextImpl, bearerToken } from '../context_impl';
 import { sendError } from '../http_errors';
 import { hashPassword, meetsPasswordPolicy, verifyPassword } from '../passwords';
 import { OneTimeCodes, type CodeCheck } from '../one_time_codes';
+import { BadInput, optionalText, postControl, requiredText } from '../control_input';
+import type { AccountStatusText } from '../context';
+import { DEMO_ACCOUNTS } from '../seed/demo_accounts';
 
 const PASSWORD_MAX_FAILURES = 5;
 const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 
 type OtpPurpose = 'login' | 'reset';
+
+/** Demo phones always get the demo code; other phones a fresh random one. */
+const DEMO_PHONES: ReadonlySet<string> = new Set(DEMO_ACCOUNTS.map((account) => account.phone));
+
+const ACCOUNT_STATUSES: readonly AccountStatusText[] = [
+  'active',
+  'pending',
+  'rejected',
+  'blocked',
+  'unknown',
+];
 
 /** Consecutive wrong passwords per account; too many lock password sign-in for a while. */
 class PasswordLocks {
@@ -83,12 +97,56 @@ export const authArea: AreaModule = {
   name: 'auth',
   register(app, rawCtx) {
     const ctx = contextImpl(rawCtx);
-    const codes = new OneTimeCodes<OtpPurpose>();
+    const codes = new OneTimeCodes<OtpPurpose>({ fixedCodePhones: DEMO_PHONES });
     const locks = new PasswordLocks();
     ctx.onReset(() => {
       codes.clear();
       locks.clear();
     });
+
+    if (ctx.control) {
+      // The last one-time code sent to a phone: ?phone=09120000001 (any written form).
+      app.get('/__control/otp/last', async (req, reply) => {
+        const phone = (req.query as Record<string, unknown>).phone;
+        if (typeof phone !== 'string' || phone === '') {
+          return sendError(reply, 400, 'phone is required');
+        }
+        const sent = codes.last(phone);
+        if (sent === undefined) return sendError(reply, 404, 'no code was sent to this phone');
+        return sent;
+      });
+
+      // An account's status, and the operator's text for a rejection or a block:
+      // {"phone": "09120000002", "status": "rejected", "reason": "…"} (or "userId").
+      // With "create": true a phone without an account gets one, with the
+      // given "password" (or none, as after a registration without one).
+      postControl(app, 'accounts/status', (body) => {
+        const status = requiredText(body, 'status');
+        if (!(ACCOUNT_STATUSES as readonly string[]).includes(status)) {
+          throw new BadInput(`status must be one of ${ACCOUNT_STATUSES.join(', ')}`);
+        }
+        const phone = optionalText(body, 'phone');
+        const userId = optionalText(body, 'userId');
+        let account =
+          phone !== undefined
+            ? ctx.accounts.byPhone(phone)
+            : userId !== undefined
+              ? ctx.accounts.byUserId(userId)
+              : undefined;
+        if (account === undefined && phone !== undefined && body.create === true) {
+          account = ctx.accounts.create(phone);
+          const password = optionalText(body, 'password');
+          if (password !== undefined) account.passwordHash = hashPassword(password);
+        }
+        if (account === undefined) throw new BadInput('no account with this phone or userId');
+        ctx.accounts.setStatus(
+          account.userId,
+          status as AccountStatusText,
+          optionalText(body, 'reason'),
+        );
+        return { userId: account.userId, status: account.accountStatus };
+      });
+    }
 
     app.post('/auth/password/sign-in', async (req, reply) => {
       const fields = new FieldReader(jsonBody(req));

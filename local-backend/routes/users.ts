@@ -26,12 +26,15 @@ function isEditable(key: string): key is Editable {
   return (EDITABLE as readonly string[]).includes(key);
 }
 
-/** "/users/me": the user record with the driver account's status. */
+/** "/users/me": the user record with the driver account's status and rejection reason. */
 export function meReply(account: Account): Record<string, unknown> {
   return {
     ...account.user,
     driverId: account.driverId ?? null,
     driverAccountStatus: wireAccountStatus(account.accountStatus),
+    // The operator's reason, while the registration stands rejected.
+    rejectionMessage:
+      account.accountStatus === 'rejected' ? (account.rejectionMessage ?? null) : null,
   };
 }
 
