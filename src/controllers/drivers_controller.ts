@@ -4,9 +4,9 @@ import { AccountLifetime } from '../core/di/account_lifetime';
 import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { failureMessage } from '../core/errors/api_exception';
-import { EventStream } from '../core/utils/event_stream';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
+import { authControllerProvider } from './auth_controller';
 import { UpdateDriverDto } from '../data/dto/update_driver_dto';
 import { DriverModel } from '../data/models/driver_model';
 import { DriversRepository } from '../data/repositories/drivers_repository';
@@ -136,16 +136,10 @@ export class DriversController {
   }
 }
 
-/**
- * Stands in for the session controller's change signal until that controller
- * is wired here: nothing fires it, so the current driver is cleared only at
- * session end.
- * TODO(auth): replace with `authControllerProvider` once it exists.
- */
-const placeholderAuthSignals = new EventStream<void>();
-export const authSignalsProvider = provider<AuthSignals>('authSignals', () => ({
-  addListener: (listener) => placeholderAuthSignals.listen(listener),
-}));
+/** The session controller's change signal: the current driver clears itself on each. */
+export const authSignalsProvider = provider<AuthSignals>('authSignals', (container) =>
+  container.read(authControllerProvider),
+);
 
 /** Driver records over the service locator's client. */
 export const driversRepositoryProvider = provider(

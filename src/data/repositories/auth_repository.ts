@@ -37,8 +37,19 @@ export class AuthRepository {
     return this.session(ApiConstants.authLoginV2VerifyOtp, body.toJson());
   }
 
-  logout(deviceId: string): Promise<void> {
-    return this.send(ApiConstants.authLogout, { deviceId });
+  /**
+   * Ends the session at the server. Given the session's access token, the
+   * request carries it as its own bearer: the client then neither refreshes
+   * the session nor reports it lost when this very call is answered 401.
+   */
+  logout(deviceId: string, accessToken?: string): Promise<void> {
+    const options =
+      accessToken === undefined
+        ? undefined
+        : { headers: { Authorization: `Bearer ${accessToken}` } };
+    return apiCall(async () => {
+      await this.api.post(ApiConstants.authLogout, { deviceId }, options);
+    });
   }
 
   /** The first password of a signed-in account. */

@@ -1,0 +1,319 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiClient } from '../core/api/api_client';
+import { AccountStatus } from '../core/auth/account_status';
+import {
+  AuthAuthenticated,
+  authUnauthenticated,
+  authUnknown,
+  type AuthState,
+} from '../core/auth/auth_state';
+import { getIt } from '../core/di/get_it';
+import { provider, rootContainer, type ProviderContainer } from '../core/di/providers';
+import { SharedPreferencesKey } from '../core/di/setup_dependency_injection';
+import { DocumentUrlCache } from '../core/persistence/document_url_cache';
+import { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
+import type { SharedPreferences } from '../core/platform/preferences';
+import { SecureTokenStore } from '../core/security/secure_token_store';
+import { LocationService } from '../core/services/location_service';
+import { WebSocketService } from '../core/services/websocket_service';
+import { errorText } from '../core/utils/error_text';
+import { debugPrint } from '../core/utils/logger';
+import { ChangePasswordDto } from '../data/dto/password_dtos';
+import type { TokenPairDto } from '../data/dto/token_pair_dto';
+import { AuthRepository } from '../data/repositories/auth_repository';
+import { DriversRepository } from '../data/repositories/drivers_repository';
+import { UsersRepository } from '../data/repositories/users_repository';
+
+/** Old session keys of the plain preferences, cleared at every session end. */
+export const LEGACY_SESSION_KEYS = {
+  accessToken: 'access_token',
+  userData: 'user_data',
+  isLoggedIn: 'is_logged_in',
+} as const;
+
+/**
+ * The controller's change signal. It carries nothing: every publication is a
+ * new value, so every listener hears it.
+ */
+export class AuthControllerState {
+  constructor() {
+    Object.freeze(this);
+  }
+}
+
+/** Holds the session state; starts `AuthUnknown`. */
+export class AuthV2StateNotifier {
+  readonly store: StoreApi<AuthState> = createStore<AuthState>()(() => authUnknown);
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  /** Publishes a session state (the set-password screen's reconcile sets it directly too). */
+  publish(next: AuthState): void {
+    this.store.setState(next, true);
+  }
+}
+
+/** The socket side the session needs. */
+export type SessionChannel = Pick<WebSocketService, 'initialize' | 'disconnect'>;
+
+export interface AuthControllerOptions {
+  /** The provider container whose account-bound values end with the session. */
+  readonly container?: ProviderContainer;
+  readonly channel?: SessionChannel;
+  /** Position reporting, stopped when the session ends. */
+  readonly location?: Pick<LocationService, 'stopTracking'>;
+  readonly documentUrlCache?: Pick<DocumentUrlCache, 'clear'>;
+  readonly pendingPasswordSetup?: Pick<PendingPasswordSetupPrefs, 'clear'>;
+}
+
+/** The user map of a stored or received pair; empty when it has none. */
+function userOf(pair: TokenPairDto): Readonly<Record<string, unknown>> {
+  return pair.user ?? {};
+}
+
+/**
+ * The one owner of the driver's session: loads the stored session at start,
+ * signs in by password or one-time code, asks for codes, resets and sets
+ * passwords, and ends the session (with the server, or locally). Every
+ * session end goes the same way: the socket channel closes, the stored
+ * traces of the account are removed and the container's account-bound values
+ * are disposed, so nothing of one driver reaches the next.
+ */
+export class AuthController {
+  readonly store: StoreApi<AuthControllerState> = createStore<AuthControllerState>()(
+    () => new AuthControllerState(),
+  );
+  readonly authState = new AuthV2StateNotifier();
+  private readonly container: ProviderContainer;
+  private readonly channel: SessionChannel;
+  private readonly location: Pick<LocationService, 'stopTracking'>;
+  private readonly documentUrlCache: Pick<DocumentUrlCache, 'clear'>;
+  private readonly pendingPasswordSetup: Pick<PendingPasswordSetupPrefs, 'clear'>;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly prefs: SharedPreferences,
+    private readonly tokenStore: SecureTokenStore,
+    options: AuthControllerOptions = {},
+  ) {
+    this.container = options.container ?? rootContainer;
+    this.channel = options.channel ?? WebSocketService.instance;
+    this.location = options.location ?? LocationService.instance;
+    this.documentUrlCache = options.documentUrlCache ?? getIt.get(DocumentUrlCache);
+    this.pendingPasswordSetup =
+      options.pendingPasswordSetup ?? getIt.get(PendingPasswordSetupPrefs);
+  }
+
+  get state(): AuthControllerState {
+    return this.store.getState();
+  }
+
+  /** Hears every change signal; returns the unsubscribe. */
+  addListener(listener: () => void): () => void {
+    return this.store.subscribe(() => listener());
+  }
+
+  /** Loads the stored session; asks the server nothing. */
+  async bootstrap(): Promise<void> {
+    const pair = await this.tokenStore.read();
+    if (pair === null) {
+      this.authState.publish(authUnauthenticated);
+      return;
+    }
+    this.connectWebSocket(pair.accessToken);
+    this.publishAuthenticated(pair);
+  }
+
+  async signInWithPassword(phoneNumber: string, password: string): Promise<void> {
+    const deviceId = await this.tokenStore.deviceId();
+    await this.startSession(await this.repository.loginV2(phoneNumber, password, deviceId));
+  }
+
+  async signInWithOtp(phoneNumber: string, code: string): Promise<void> {
+    const deviceId = await this.tokenStore.deviceId();
+    await this.startSession(await this.repository.verifyLoginOtpV2(phoneNumber, code, deviceId));
+  }
+
+  requestOtp(phoneNumber: string): Promise<void> {
+    return this.signalled(() => this.repository.requestLoginOtpV2(phoneNumber));
+  }
+
+  forgotPasswordRequest(phoneNumber: string): Promise<void> {
+    return this.signalled(() => this.repository.forgotPasswordRequest(phoneNumber));
+  }
+
+  forgotPasswordConfirm(phoneNumber: string, code: string, newPassword: string): Promise<void> {
+    return this.signalled(() =>
+      this.repository.forgotPasswordConfirm(phoneNumber, code, newPassword),
+    );
+  }
+
+  setPassword(newPassword: string): Promise<void> {
+    return this.signalled(() => this.repository.setPassword(newPassword));
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return this.signalled(() =>
+      this.repository.changePassword(new ChangePasswordDto({ currentPassword, newPassword })),
+    );
+  }
+
+  /**
+   * Signs out with the server, then ends the session here. The server call
+   * carries the stored access token as its own bearer, so its 401 starts no
+   * refresh and no session-loss navigation; any failure of it is ignored.
+   */
+  async signOut(): Promise<void> {
+    const deviceId = await this.tokenStore.deviceId();
+    try {
+      const pair = await this.tokenStore.read();
+      await this.repository.logout(deviceId, pair?.accessToken);
+    } catch (error) {
+      debugPrint(`Error signing out at the server: ${errorText(error)}`);
+    }
+    await this.tokenStore.clear();
+    await this.clearLegacySessionKeys();
+    await this.clearAccountTraces();
+    this.closeChannel();
+    this.finishSession();
+  }
+
+  /** Ends the session on the phone only (the dashboard's logout). */
+  async logout(): Promise<void> {
+    this.closeChannel();
+    await this.clearLegacySessionKeys();
+    await this.tokenStore.clear();
+    await this.clearAccountTraces();
+    this.finishSession();
+  }
+
+  /**
+   * The HTTP client lost the session (a refresh was refused; it already
+   * deleted the stored pair): it ends here like a logout. Never throws.
+   */
+  async onSessionLost(): Promise<void> {
+    this.closeChannel();
+    // The lost driver's values go at once, before anything is awaited.
+    this.container.endSession();
+    try {
+      await this.clearLegacySessionKeys();
+      await this.tokenStore.clear();
+      await this.clearAccountTraces();
+    } catch (error) {
+      debugPrint(`Error clearing a lost session: ${errorText(error)}`);
+    }
+    this.notify();
+    this.authState.publish(authUnauthenticated);
+  }
+
+  /** Rewrites the stored pair's status and user (when a pair is stored) and publishes them. */
+  async refreshCachedAccountStatus(
+    status: AccountStatus,
+    user: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    const pair = await this.tokenStore.read();
+    if (pair !== null) {
+      await this.tokenStore.write(
+        pair.copyWith({ accountStatus: AccountStatus.toWire(status), user }),
+      );
+    }
+    this.authState.publish(new AuthAuthenticated(status, user));
+  }
+
+  private async startSession(pair: TokenPairDto): Promise<void> {
+    await this.tokenStore.write(pair);
+    this.connectWebSocket(pair.accessToken);
+    this.publishAuthenticated(pair);
+  }
+
+  private publishAuthenticated(pair: TokenPairDto): void {
+    this.authState.publish(
+      new AuthAuthenticated(AccountStatus.fromWire(pair.accountStatus), userOf(pair)),
+    );
+  }
+
+  private connectWebSocket(accessToken: string): void {
+    try {
+      this.channel.initialize(accessToken);
+    } catch (error) {
+      debugPrint(`Error initializing WebSocket: ${errorText(error)}`);
+    }
+  }
+
+  private closeChannel(): void {
+    try {
+      this.location.stopTracking();
+    } catch (error) {
+      debugPrint(`Error stopping location tracking: ${errorText(error)}`);
+    }
+    this.channel.disconnect();
+  }
+
+  private async clearLegacySessionKeys(): Promise<void> {
+    await this.prefs.remove(LEGACY_SESSION_KEYS.accessToken);
+    await this.prefs.remove(LEGACY_SESSION_KEYS.userData);
+    await this.prefs.setBool(LEGACY_SESSION_KEYS.isLoggedIn, false);
+  }
+
+  /** The account's own leftovers on the phone: document addresses, the password-setup flag. */
+  private async clearAccountTraces(): Promise<void> {
+    await this.documentUrlCache.clear();
+    await this.pendingPasswordSetup.clear();
+  }
+
+  /** Disposes every account-bound value, then signals and publishes the signed-out state. */
+  private finishSession(): void {
+    this.container.endSession();
+    this.notify();
+    this.authState.publish(authUnauthenticated);
+  }
+
+  private async signalled(request: () => Promise<void>): Promise<void> {
+    this.notify();
+    try {
+      await request();
+    } finally {
+      this.notify();
+    }
+  }
+
+  private notify(): void {
+    this.store.setState(new AuthControllerState(), true);
+  }
+}
+
+/** The REST repositories of the session, over the app's client. */
+export const authRepositoryProvider = provider(
+  'authRepository',
+  () => new AuthRepository(getIt.get(ApiClient)),
+);
+
+export const usersRepositoryProvider = provider(
+  'usersRepository',
+  () => new UsersRepository(getIt.get(ApiClient)),
+);
+
+export const driversRepositoryProvider = provider(
+  'driversRepository',
+  () => new DriversRepository(getIt.get(ApiClient)),
+);
+
+/** The app-long session controller; its store is the change signal. */
+export const authControllerProvider = provider(
+  'authController',
+  (container) =>
+    new AuthController(
+      container.read(authRepositoryProvider),
+      getIt.get(SharedPreferencesKey),
+      getIt.get(SecureTokenStore),
+      { container },
+    ),
+);
+
+/** The session state of the one `AuthController`. */
+export const authStateProvider = provider(
+  'authState',
+  (container) => container.read(authControllerProvider).authState,
+);
