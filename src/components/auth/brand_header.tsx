@@ -1,27 +1,24 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { BRAND_NAME as APP_TITLE } from '#/core/constants/brand';
-import { AppColors } from '../../theme/app_theme';
+import { BRAND_NAME } from '#/core/constants/brand';
+import brandIcon from '../../assets/images/zelvan_icon.svg';
+import brandMark from '../../assets/images/zelvan_transparent.svg';
 
-/** The brand mark at the top of the sign-in, registration and account screens. */
-export function BrandHeader({ large = false }: { readonly large?: boolean }) {
+export interface BrandHeaderProps {
+  /** The large icon (104 high) or the small transparent mark (80 high). */
+  readonly large?: boolean;
+}
+
+/** The brand picture at the top of the sign-in, registration and account screens. */
+export function BrandHeader({ large = false }: BrandHeaderProps) {
+  const height = large ? 104 : 80;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: large ? 104 : 80,
-        my: large ? 3 : 2,
-      }}
-    >
-      <Typography
-        component="div"
-        aria-label={APP_TITLE}
-        sx={{ fontWeight: 800, fontSize: large ? 34 : 26, color: AppColors.brandRed }}
-      >
-        {APP_TITLE}
-      </Typography>
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: large ? 3 : 2 }}>
+      <Box
+        component="img"
+        src={large ? brandIcon : brandMark}
+        alt={BRAND_NAME}
+        sx={{ height, maxWidth: '100%', objectFit: 'contain' }}
+      />
     </Box>
   );
 }

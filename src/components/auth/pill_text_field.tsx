@@ -26,6 +26,10 @@ export interface PillTextFieldProps {
   readonly filter?: (text: string) => string;
   readonly autoComplete?: string;
   readonly name?: string;
+  /** Hides what is typed (passwords). */
+  readonly obscureText?: boolean;
+  /** The keyboard's action key (or Enter) was pressed in a one-line field. */
+  readonly onSubmitted?: () => void;
 }
 
 /** The labelled, pill-shaped text field of the sign-in and registration forms. */
@@ -50,6 +54,8 @@ export function PillTextField(props: PillTextFieldProps) {
     filter,
     autoComplete,
     name,
+    obscureText = false,
+    onSubmitted,
   } = props;
   const hasError = error !== undefined && error !== null;
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -80,7 +86,14 @@ export function PillTextField(props: PillTextFieldProps) {
         minRows={maxLines > 1 ? maxLines : undefined}
         maxRows={maxLines > 1 ? maxLines : undefined}
         name={name}
+        type={obscureText ? 'password' : undefined}
         onClick={onTap}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && maxLines <= 1 && onSubmitted !== undefined) {
+            event.preventDefault();
+            onSubmitted();
+          }
+        }}
         slotProps={{
           htmlInput: {
             'aria-label': label ?? hint,
