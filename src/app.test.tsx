@@ -130,8 +130,8 @@ describe('session loss', () => {
 
     await expect(getIt.get(ApiClient).get('/users/me')).rejects.toBeDefined();
     await waitFor(() => expect(navigatorKey.current?.routeNames).toEqual(['/landing']));
-    expect(await screen.findByText('/landing')).toBeVisible();
-    expect(screen.queryByText('/')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'ورود' })).toBeVisible();
+    expect(document.querySelector('[data-route="/"]')).toBeNull();
   });
 
   it('several losses at once still leave one "/landing" route', async () => {

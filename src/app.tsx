@@ -9,39 +9,29 @@ import { AppNavigator, type RouteTable } from './core/navigation/navigator';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { NoticeHost } from './core/navigation/notice_host';
-import { RouteNames } from './core/navigation/route_names';
+import { DEV_ATOMS_ROUTE, RouteNames } from './core/navigation/route_names';
+import type { PendingPageActions } from './pages/auth/pending_page';
+import type { RejectedPageActions } from './pages/auth/rejected_page';
+import type { SetPasswordPageActions } from './pages/auth/set_password_page';
+import {
+  LandingPage,
+  PendingPage,
+  RejectedPage,
+  SetPasswordPage,
+  SignInPage,
+  SplashPage,
+} from './route_screens';
 import { AppTheme } from './theme/app_theme';
 import { rtlCache } from './theme/rtl_cache';
 
 // Every screen is its own chunk, loaded when its route is first shown.
-const RoutePlaceholderPage = lazy(() =>
-  import('./pages/route_placeholder_page').then((module) => ({
-    default: module.RoutePlaceholderPage,
-  })),
-);
 const WizardShell = lazy(() =>
   import('./pages/auth/register_wizard/wizard_shell').then((module) => ({
     default: module.WizardShell,
   })),
 );
 
-/** What the pending page is handed: where each outcome of its status check leads. */
-export interface PendingPageActions {
-  readonly onApproved: () => void;
-  readonly onRejected: () => void;
-  readonly onBlocked: () => void;
-}
-
-export interface RejectedPageActions {
-  readonly onResubmit: () => void;
-}
-
-export interface SetPasswordPageActions {
-  readonly onActive: () => void;
-  readonly onPending: () => void;
-  readonly onRejected: () => void;
-  readonly onBlocked: () => void;
-}
+export type { PendingPageActions, RejectedPageActions, SetPasswordPageActions };
 
 export interface AppRouteDependencies {
   /** Whether the first password is still to be set; read when the approval action runs. */
@@ -71,7 +61,9 @@ export function pendingPageActions(
   };
 }
 
-export function rejectedPageActions(navigator: AppNavigator): RejectedPageActions {
+export function rejectedPageActions(
+  navigator: AppNavigator,
+): RejectedPageActions & { readonly onResubmit: () => void } {
   return { onResubmit: goTo(navigator, RouteNames.register) };
 }
 
@@ -90,27 +82,19 @@ export function setPasswordPageActions(navigator: AppNavigator): SetPasswordPage
  */
 export function buildAppRoutes(deps: AppRouteDependencies = defaultRouteDependencies): RouteTable {
   return {
-    [RouteNames.splash]: () => <RoutePlaceholderPage routeName={RouteNames.splash} />,
-    [RouteNames.landing]: () => <RoutePlaceholderPage routeName={RouteNames.landing} />,
-    [RouteNames.signIn]: () => <RoutePlaceholderPage routeName={RouteNames.signIn} />,
+    [RouteNames.splash]: () => <SplashPage />,
+    [DEV_ATOMS_ROUTE]: () => <SplashPage />,
+    [RouteNames.landing]: () => <LandingPage />,
+    [RouteNames.signIn]: () => <SignInPage />,
     [RouteNames.register]: () => <WizardShell />,
     [RouteNames.pending]: ({ navigator }) => (
-      <RoutePlaceholderPage
-        routeName={RouteNames.pending}
-        actions={{ ...pendingPageActions(navigator, deps) }}
-      />
+      <PendingPage actions={pendingPageActions(navigator, deps)} />
     ),
     [RouteNames.rejected]: ({ navigator }) => (
-      <RoutePlaceholderPage
-        routeName={RouteNames.rejected}
-        actions={{ ...rejectedPageActions(navigator) }}
-      />
+      <RejectedPage actions={rejectedPageActions(navigator)} />
     ),
     [RouteNames.setPassword]: ({ navigator }) => (
-      <RoutePlaceholderPage
-        routeName={RouteNames.setPassword}
-        actions={{ ...setPasswordPageActions(navigator) }}
-      />
+      <SetPasswordPage actions={setPasswordPageActions(navigator)} />
     ),
   };
 }

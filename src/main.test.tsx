@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOnAuthLostCallback } from './core/di/auth_lost_callback';
@@ -73,7 +73,7 @@ describe('main', () => {
     ]);
     expect(APP_SINGLETONS.map(([label]) => label)).toEqual(getIt.registrationOrder);
     expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
-    expect(await screen.findByText('/')).toBeVisible();
+    expect(document.querySelector('[data-route="/"]')).toBeVisible();
   });
 
   it('installs the session-loss action: "/landing" becomes the only route', async () => {

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
+import { preloadStartScreen } from './route_screens';
 import {
   onAuthLostCallback,
   setOnAuthLostCallback,
@@ -7,6 +8,9 @@ import {
 } from './core/di/auth_lost_callback';
 import { ProviderScope } from './core/di/provider_scope';
 import { rootContainer } from './core/di/providers';
+import { getIt } from './core/di/get_it';
+import { SecureTokenStore } from './core/security/secure_token_store';
+import { authControllerProvider } from './controllers/auth_controller';
 import { setupDependencyInjection } from './core/di/setup_dependency_injection';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
@@ -68,7 +72,8 @@ async function initializePush(): Promise<void> {
 /**
  * Session loss: as at logout, the socket channel closes, position reporting
  * stops (a signed-out phone reports nothing) and the session ends (every
- * account-bound value is disposed); "/landing" becomes the only route.
+ * account-bound value is disposed at once, the account's stored traces
+ * after); "/landing" becomes the only route.
  */
 export const goToLandingOnAuthLost: AuthLostCallback = () => {
   try {
@@ -77,7 +82,11 @@ export const goToLandingOnAuthLost: AuthLostCallback = () => {
     debugPrint(`Error ending the session: ${errorText(error)}`);
   }
   // The lost driver's controllers go, and their late replies are dropped.
-  rootContainer.endSession();
+  if (getIt.isRegistered(SecureTokenStore)) {
+    void rootContainer.read(authControllerProvider).onSessionLost();
+  } else {
+    rootContainer.endSession();
+  }
   const navigator = navigatorKey.current;
   if (navigator === null) return;
   void navigator.pushNamedAndRemoveAll(RouteNames.landing);
@@ -90,6 +99,8 @@ export interface MainOptions {
 
 /** The program entry: every start-up step, in order. Resolves with the shell's React root. */
 export async function main(options: MainOptions = {}): Promise<Root> {
+  // The first screen's code loads while the start-up steps run.
+  preloadStartScreen();
   // 1. The UI bindings: the device ports are chosen before any platform call.
   await installPorts();
   // 2. The app's time zone.

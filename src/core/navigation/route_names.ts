@@ -10,3 +10,6 @@ export const RouteNames = {
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** A second name of the splash (kept for old links). */
+export const DEV_ATOMS_ROUTE = '/dev/atoms';

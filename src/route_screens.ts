@@ -1,0 +1,38 @@
+import { lazyPage } from './core/navigation/lazy_page';
+
+/**
+ * The screens of the named routes, each loaded on demand. The splash is
+ * preloaded as the app starts, the landing screen while the splash waits
+ * and the sign-in screen once the landing screen shows, so neither shows an empty frame.
+ */
+export const SplashPage = lazyPage(() => import('./pages/splash_page').then((m) => m.SplashPage));
+export const LandingPage = lazyPage(() =>
+  import('./pages/auth/landing_page').then((m) => m.LandingPage),
+);
+export const SignInPage = lazyPage(() =>
+  import('./pages/auth/sign_in_page').then((m) => m.SignInPage),
+);
+export const PendingPage = lazyPage(() =>
+  import('./pages/auth/pending_page').then((m) => m.PendingPage),
+);
+export const RejectedPage = lazyPage(() =>
+  import('./pages/auth/rejected_page').then((m) => m.RejectedPage),
+);
+export const SetPasswordPage = lazyPage(() =>
+  import('./pages/auth/set_password_page').then((m) => m.SetPasswordPage),
+);
+
+/** Starts loading the first screen; call it as early as the app starts. */
+export function preloadStartScreen(): void {
+  void SplashPage.preload();
+}
+
+/** Starts loading the screen a driver without a session meets first. */
+export function preloadLandingScreen(): void {
+  void LandingPage.preload();
+}
+
+/** Starts loading the sign-in screen (once the landing screen shows). */
+export function preloadSignInScreen(): void {
+  void SignInPage.preload();
+}
