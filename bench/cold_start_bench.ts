@@ -1,0 +1,205 @@
+/**
+ * Cold start: with Chromium's CPU slowed four times, the time from navigation
+ * until the landing screen's two buttons are visible, against an empty React
+ * + MUI page with one button built the same way (Vite production build,
+ * served the same way), measured in the same run, median of 10 each, runs
+ * interleaved and each in a fresh browser context (no cache). Also prints
+ * the gzip size of the JavaScript the app loaded before the landing showed.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { createReadStream, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startBackend } from '../local-backend/app';
+import { findChromium } from '../e2e/chromium';
+
+const RUNS = 10;
+const CPU_SLOWDOWN = 4;
+const RATIO_GOAL = 1.3;
+const SIZE_GOAL_KB = 200;
+const root = resolve(import.meta.dirname, '..');
+const work = join(root, 'node_modules', '.cache', 'bench-cold-start');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** A static server of a built folder; unknown paths get index.html. */
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+    let file = join(dir, path);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!statSync(file).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${String(port)}/`, server };
+}
+
+async function buildApp(apiOrigin: string, outDir: string): Promise<void> {
+  process.env.VITE_API_ORIGIN = apiOrigin;
+  await build({
+    root,
+    logLevel: 'silent',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The baseline: React, MUI's theme and one button, nothing else. */
+async function buildBaseline(outDir: string): Promise<void> {
+  const src = join(work, 'baseline');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.tsx'),
+    [
+      "import { createRoot } from 'react-dom/client';",
+      "import Button from '@mui/material/Button';",
+      "import CssBaseline from '@mui/material/CssBaseline';",
+      "import { createTheme, ThemeProvider } from '@mui/material/styles';",
+      "const theme = createTheme({ direction: 'rtl' });",
+      "createRoot(document.getElementById('root') as HTMLElement).render(",
+      '  <ThemeProvider theme={theme}><CssBaseline />',
+      '    <Button variant="contained">ورود</Button>',
+      '    <Button variant="outlined">ایجاد حساب کاربری</Button>',
+      '  </ThemeProvider>,',
+      ');',
+    ].join('\n'),
+  );
+  await build({
+    root: src,
+    configFile: false,
+    logLevel: 'silent',
+    mode: 'production',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+interface Measurement {
+  readonly ms: number;
+  readonly scriptGzipBytes: number;
+}
+
+/** One cold load: a fresh context, the CPU slowed, until both buttons show. */
+async function measure(browser: Browser, url: string): Promise<Measurement> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts: Promise<number>[] = [];
+  let landed = false;
+  page.on('response', (response) => {
+    if (landed || response.request().resourceType() !== 'script') return;
+    scripts.push(
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = await page.waitForFunction(
+    () => {
+      const labels = ['ورود', 'ایجاد حساب کاربری'];
+      const buttons = [...document.querySelectorAll('button')];
+      const shown = labels.every((label) =>
+        buttons.some(
+          (button) => button.textContent.trim() === label && button.getClientRects().length > 0,
+        ),
+      );
+      return shown ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  landed = true;
+  const elapsed = (await ms.jsonValue()) as number;
+  const sizes = await Promise.all(scripts);
+  await context.close();
+  return { ms: elapsed, scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+async function main(): Promise<void> {
+  const binary = findChromium();
+  if (binary === undefined) throw new Error('Chromium was not found');
+  rmSync(work, { recursive: true, force: true });
+  const backend = await startBackend({ port: 0, quiet: true });
+  const appDir = join(work, 'app');
+  const baselineDir = join(work, 'baseline-dist');
+  await buildApp(backend.url, appDir);
+  await buildBaseline(baselineDir);
+  const app = await serve(appDir);
+  const baseline = await serve(baselineDir);
+  const browser = await chromium.launch({
+    executablePath: binary.executablePath,
+    env: { ...process.env, ...binary.env },
+    args: ['--disable-background-networking', '--no-first-run', '--no-sandbox'],
+  });
+  try {
+    // One warm-up of each, not counted (the disk cache of the OS, the JIT of the server).
+    await measure(browser, baseline.url);
+    await measure(browser, app.url);
+    const appRuns: Measurement[] = [];
+    const baselineRuns: Measurement[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      baselineRuns.push(await measure(browser, baseline.url));
+      appRuns.push(await measure(browser, app.url));
+    }
+    const appMs = median(appRuns.map((run) => run.ms));
+    const baseMs = median(baselineRuns.map((run) => run.ms));
+    const appKb = median(appRuns.map((run) => run.scriptGzipBytes)) / 1024;
+    const baseKb = median(baselineRuns.map((run) => run.scriptGzipBytes)) / 1024;
+    const ratio = appMs / baseMs;
+    console.log(`cold start, CPU ÷${String(CPU_SLOWDOWN)}, median of ${String(RUNS)}:`);
+    console.log(`  baseline (React + MUI, one button): ${baseMs.toFixed(0)} ms`);
+    console.log(`  app, navigation to landing buttons: ${appMs.toFixed(0)} ms`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})${ratio <= RATIO_GOAL ? '' : '  ← over the goal'}`,
+    );
+    console.log(
+      `JavaScript before the landing screen: ${appKb.toFixed(1)} KB gzip ` +
+        `(goal ≤ ${String(SIZE_GOAL_KB)} KB${appKb <= SIZE_GOAL_KB ? '' : ', over the goal'}); ` +
+        `baseline ${baseKb.toFixed(1)} KB`,
+    );
+  } finally {
+    await browser.close();
+    app.server.close();
+    baseline.server.close();
+    await backend.close();
+  }
+}
+
+await main();
