@@ -6,6 +6,8 @@ import { documentCard, pdfFile, pickThrough, requests } from './registration_sup
 const pending = DEMO_ACCOUNTS.find((account) => account.key === 'pending');
 
 async function openProfileEdit(page: Page): Promise<void> {
+  // The splash first routes the pending driver to the pending screen.
+  await expect(page.locator('[data-route="/account-status/pending"]')).toBeVisible();
   await page.evaluate(async () => {
     const hooks = window.__e2e?.profileEdit as { open(): Promise<void> };
     await hooks.open();
@@ -101,7 +103,7 @@ test('a pending driver edits the profile: city at once, name and year for review
   await expect(page.getByText('مرحله 1 از 3: اطلاعات شخصی')).toBeVisible();
   await pressBack(page);
   await expect(page.locator('[data-route="profile-edit"]')).toHaveCount(0);
-  expect(await routeNames(page)).toEqual(['/']);
+  expect(await routeNames(page)).toEqual(['/account-status/pending']);
 });
 
 test('a profile that fails to load offers a retry', async ({ page, backend, problems }) => {

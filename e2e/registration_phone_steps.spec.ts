@@ -59,7 +59,7 @@ test('the phone and code steps: refused numbers, the 60 s resend, short codes, a
   await expect(page.getByText('مرحله 1 از 3: اطلاعات شخصی')).toBeVisible();
   expect(await requests(page, '/registration/verify-otp')).toHaveLength(2);
 
-  // Back on step 1 leaves the wizard.
+  // Back on step 1 leaves the wizard for the landing screen it was opened from.
   await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect.poll(() => routeNames(page)).toEqual(['/']);
+  await expect.poll(() => routeNames(page)).toEqual(['/landing']);
 });

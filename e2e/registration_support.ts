@@ -54,12 +54,9 @@ export function pdfFile(name: string, bytes = 2048) {
 
 /** Opens the wizard on a fresh app, as the landing page's button does. */
 export async function openWizard(page: Page): Promise<void> {
+  // From the landing screen, the way a new driver goes.
   await page.goto('/');
-  await page.waitForFunction(() => window.__e2e?.navigator !== undefined);
-  await page.evaluate(() => {
-    const navigator = window.__e2e?.navigator as { pushNamed(name: string): void };
-    navigator.pushNamed('/register');
-  });
+  await page.getByRole('button', { name: 'ایجاد حساب کاربری' }).click();
   await expect(page.locator('[data-route="/register"]')).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { PrimaryRedButton } from '../components/auth/primary_red_button';
+import { PrimaryRedButton } from '../components/auth/auth_buttons';
 import { SoftUpdatePrompt } from '../components/soft_update_prompt';
 import { useMountedRef } from '../components/use_mounted_ref';
 import { accountStatusControllerProvider } from '../controllers/account_status_controller';

@@ -2,7 +2,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { OtpBoxesController, OtpBoxesRow, useOtpValue } from '../../components/auth/otp_boxes_row';
 import { PasswordField } from '../../components/auth/password_field';
-import { PrimaryRedButton } from '../../components/auth/primary_red_button';
+import { PrimaryRedButton } from '../../components/auth/auth_buttons';
 import { useMountedRef } from '../../components/use_mounted_ref';
 import { authControllerProvider } from '../../controllers/auth_controller';
 import { useRead } from '../../core/di/provider_scope';

@@ -6,8 +6,7 @@ import Typography from '@mui/material/Typography';
 import background from '../../assets/images/auth_flow_background.svg';
 import { BrandHeader } from '../../components/auth/brand_header';
 import { CallSupportSheet } from '../../components/auth/call_support_sheet';
-import { PrimaryRedButton } from '../../components/auth/primary_red_button';
-import { SecondaryOutlineButton } from '../../components/auth/secondary_outline_button';
+import { PrimaryRedButton, SecondaryOutlineButton } from '../../components/auth/auth_buttons';
 import { useNavigator } from '../../core/navigation/navigator_host';
 import { RouteNames } from '../../core/navigation/route_names';
 

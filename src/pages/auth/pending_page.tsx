@@ -7,8 +7,7 @@ import {
   AccountStatusCard,
   AccountStatusSupportFooter,
 } from '../../components/auth/account_status_card';
-import { PrimaryRedButton } from '../../components/auth/primary_red_button';
-import { SecondaryOutlineButton } from '../../components/auth/secondary_outline_button';
+import { PrimaryRedButton, SecondaryOutlineButton } from '../../components/auth/auth_buttons';
 import { useMountedRef } from '../../components/use_mounted_ref';
 import { accountStatusControllerProvider } from '../../controllers/account_status_controller';
 import { authControllerProvider } from '../../controllers/auth_controller';

@@ -4,7 +4,7 @@ import {
   AccountStatusCard,
   AccountStatusSupportFooter,
 } from '../../components/auth/account_status_card';
-import { PrimaryRedButton } from '../../components/auth/primary_red_button';
+import { PrimaryRedButton } from '../../components/auth/auth_buttons';
 import { useMountedRef } from '../../components/use_mounted_ref';
 import { accountStatusControllerProvider } from '../../controllers/account_status_controller';
 import { useRead } from '../../core/di/provider_scope';

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { PasswordField } from '../../components/auth/password_field';
-import { PrimaryRedButton } from '../../components/auth/primary_red_button';
+import { PrimaryRedButton } from '../../components/auth/auth_buttons';
 import { useMountedRef } from '../../components/use_mounted_ref';
 import { accountStatusControllerProvider } from '../../controllers/account_status_controller';
 import { authControllerProvider, authStateProvider } from '../../controllers/auth_controller';

@@ -8,7 +8,7 @@ import { RouteNames } from '../../core/navigation/route_names';
 import { toPersianDigits } from '../../core/utils/digits';
 import { errorText } from '../../core/utils/error_text';
 import { debugPrint } from '../../core/utils/logger';
-import { SecondaryOutlineButton } from '../../components/auth/secondary_outline_button';
+import { SecondaryOutlineButton } from '../../components/auth/auth_buttons';
 
 export interface DashboardPlaceholderPageProps {
   readonly driverId: string;

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { OtpBoxesController, OtpBoxesRow, useOtpValue } from '#/components/auth/otp_boxes_row';
-import { PrimaryRedButton } from '#/components/auth/primary_red_button';
+import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { useMountedRef } from '#/components/use_mounted_ref';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { toPersianDigits } from '#/core/utils/digits';

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { PasswordField } from '#/components/auth/password_field';
-import { PrimaryRedButton } from '#/components/auth/primary_red_button';
+import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { useMountedRef } from '#/components/use_mounted_ref';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { isPhoneComplete } from '#/core/utils/phone_number';
