@@ -45,4 +45,17 @@ describe('OneTimeCodes', () => {
     codes.send('login', '09120000001');
     expect(codes.check('login', '09120000001', DEMO_OTP_CODE)).toBe('ok');
   });
+
+  it('peeks at the pending code itself, also a random one, until it is used or runs out', () => {
+    let time = 1_000_000;
+    const codes = new OneTimeCodes({ now: () => time, fixedCodePhones: new Set() });
+    codes.send('login', '09120000001');
+    const sent = codes.last('09120000001')?.code;
+    expect(codes.peek('login', '09120000001')).toBe(sent);
+    expect(codes.check('login', '09120000001', sent ?? '')).toBe('ok');
+    expect(codes.peek('login', '09120000001')).toBeUndefined();
+    codes.send('login', '09120000001');
+    time += OTP_TTL_MS;
+    expect(codes.peek('login', '09120000001')).toBeUndefined();
+  });
 });

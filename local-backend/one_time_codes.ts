@@ -85,7 +85,7 @@ export class OneTimeCodes<Purpose extends string = string> {
   /** The code pending for a phone, while it can still be used (tests read it). */
   peek(purpose: Purpose, phone: string): string | undefined {
     const pending = this.codes.get(`${purpose}:${phone}`);
-    return pending !== undefined && pending.expiresAt > this.now() ? DEMO_OTP_CODE : undefined;
+    return pending !== undefined && pending.expiresAt > this.now() ? pending.code : undefined;
   }
 
   clear(): void {

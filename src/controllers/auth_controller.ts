@@ -295,6 +295,7 @@ export const usersRepositoryProvider = provider(
   () => new UsersRepository(getIt.get(ApiClient)),
 );
 
+/** Driver records: the splash's start-up check and the drivers' controllers read this one. */
 export const driversRepositoryProvider = provider(
   'driversRepository',
   () => new DriversRepository(getIt.get(ApiClient)),

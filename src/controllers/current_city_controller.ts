@@ -1,11 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
-import { getIt } from '../core/di/get_it';
 import { provider } from '../core/di/providers';
 import { debugPrint } from '../core/utils/logger';
 import { haversineKm } from '../core/utils/trip_utils';
 import type { CityModel } from '../data/models/city_model';
-import { CitiesRepository } from '../data/repositories/cities_repository';
+import type { CitiesRepository } from '../data/repositories/cities_repository';
+import { citiesRepositoryProvider } from './cities_repository_provider';
 
 /** The name shown for the choice of all cities (whose id is the empty text). */
 export const ALL_CITIES_NAME = 'همه شهرها';
@@ -128,12 +127,6 @@ export class CurrentCityController {
     });
   }
 }
-
-/** The REST access to cities, over the service locator's client. */
-export const citiesRepositoryProvider = provider(
-  'citiesRepository',
-  () => new CitiesRepository(getIt.get(ApiClient)),
-);
 
 /** The app-long current-city controller. */
 export const currentCityControllerProvider = provider(

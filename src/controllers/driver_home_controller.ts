@@ -23,7 +23,7 @@ import {
   driverServiceControllerProvider,
   type DriverServiceController,
 } from './driver_service_controller';
-import { driversRepositoryProvider } from './drivers_controller';
+import { driversRepositoryProvider } from './auth_controller';
 import { tripsControllerProvider, type TripsController } from './trips_controller';
 import { walletsControllerProvider, type WalletsController } from './wallets_controller';
 

@@ -14,11 +14,8 @@ import type { Listener, Unsubscribe } from '../core/utils/event_stream';
 import { debugPrint, logger } from '../core/utils/logger';
 import { isJsonMap, type JsonMap } from '../data/json_reader';
 import type { DriversRepository } from '../data/repositories/drivers_repository';
-import {
-  driversControllerProvider,
-  driversRepositoryProvider,
-  type DriversController,
-} from './drivers_controller';
+import { driversRepositoryProvider } from './auth_controller';
+import { driversControllerProvider, type DriversController } from './drivers_controller';
 
 /** The preference that remembers the driver's last wish to be online. */
 export const SERVICE_WAS_ON_KEY = 'service_was_on';

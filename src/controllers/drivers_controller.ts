@@ -1,15 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
 import { AccountLifetime } from '../core/di/account_lifetime';
 import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { failureMessage } from '../core/errors/api_exception';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
-import { authControllerProvider } from './auth_controller';
+import { authControllerProvider, driversRepositoryProvider } from './auth_controller';
 import { UpdateDriverDto } from '../data/dto/update_driver_dto';
 import { DriverModel } from '../data/models/driver_model';
-import { DriversRepository } from '../data/repositories/drivers_repository';
+import type { DriversRepository } from '../data/repositories/drivers_repository';
 import { StorageRepository } from '../data/repositories/storage_repository';
 import type { PickedFile } from '../data/repositories/upload_form';
 
@@ -139,12 +138,6 @@ export class DriversController {
 /** The session controller's change signal: the current driver clears itself on each. */
 export const authSignalsProvider = provider<AuthSignals>('authSignals', (container) =>
   container.read(authControllerProvider),
-);
-
-/** Driver records over the service locator's client. */
-export const driversRepositoryProvider = provider(
-  'driversRepository',
-  () => new DriversRepository(getIt.get(ApiClient)),
 );
 
 /** Profile photo uploads: the service locator's storage repository. */

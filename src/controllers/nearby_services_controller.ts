@@ -8,7 +8,7 @@ import { errorText } from '../core/utils/error_text';
 import type { CityModel } from '../data/models/city_model';
 import type { PartnerServiceModel } from '../data/models/partner_service_model';
 import { ServicesRepository } from '../data/repositories/services_repository';
-import { citiesRepositoryProvider } from './current_city_controller';
+import { citiesRepositoryProvider } from './cities_repository_provider';
 
 /** The partner stores around the driver, as last read. */
 export class NearbyServicesState {

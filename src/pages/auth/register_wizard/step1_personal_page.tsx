@@ -24,10 +24,11 @@ import { CitySearchSheet } from '#/components/city_search_sheet';
 import { cityDisplayName } from '#/core/utils/offer_filter';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { BrandHeader } from '#/components/auth/brand_header';
+import { useMountedRef } from '#/components/use_mounted_ref';
 import { PillTextField } from '#/components/auth/pill_text_field';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
-import { useEditBusy, useMounted, useShowLastSaveMessage } from './step_page_support';
+import { useEditBusy, useShowLastSaveMessage } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
 
 export const PERSONAL_TITLE = 'اطلاعات شخصی';
@@ -61,7 +62,7 @@ export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) 
   const profileEdit = useRead(profileEditControllerProvider);
   const picker = useRead(mediaPickerProvider);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const showLastSaveMessage = useShowLastSaveMessage();
   const registrationBusy = useWatch(registrationControllerProvider, (state) => state.busy);
   const editBusy = useEditBusy();

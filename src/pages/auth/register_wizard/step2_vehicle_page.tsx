@@ -19,12 +19,13 @@ import { VehicleClassDto } from '#/data/dto/vehicle_class_dto';
 import { LicensePlateInput } from '#/components/license_plate_input';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { BrandHeader } from '#/components/auth/brand_header';
+import { useMountedRef } from '#/components/use_mounted_ref';
 import { PillDropdown } from '#/components/auth/pill_dropdown';
 import { PillTextField } from '#/components/auth/pill_text_field';
 import { VehicleTypeCard } from '#/components/auth/vehicle_type_card';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { SAVE_CHANGES } from './step1_personal_page';
-import { useEditBusy, useMounted, useShowLastSaveMessage } from './step_page_support';
+import { useEditBusy, useShowLastSaveMessage } from './step_page_support';
 import { parseVehicleYear, validateVehicleYear } from './vehicle_year';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
 
@@ -79,7 +80,7 @@ interface Initial {
 export function Step2VehiclePage({ editMode }: { readonly editMode: boolean }) {
   const registration = useRead(registrationControllerProvider);
   const profileEdit = useRead(profileEditControllerProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const showLastSaveMessage = useShowLastSaveMessage();
   const registrationBusy = useWatch(registrationControllerProvider, (state) => state.busy);
   const editBusy = useEditBusy();

@@ -25,10 +25,11 @@ import {
   type DocumentUploadState,
 } from '#/components/auth/document_upload_card';
 import { BrandHeader } from '#/components/auth/brand_header';
+import { useMountedRef } from '#/components/use_mounted_ref';
 import { PillTextField } from '#/components/auth/pill_text_field';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
-import { useEditBusy, useMounted, useShowLastSaveMessage } from './step_page_support';
+import { useEditBusy, useShowLastSaveMessage } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
 
 export const DOCUMENTS_TITLE = 'مدارک';
@@ -65,7 +66,7 @@ export function Step3DocumentsPage({ editMode }: { readonly editMode: boolean })
   const picker = useRead(mediaPickerProvider);
   const navigator = useNavigator();
   const closeRoute = useCloseRoute();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const showLastSaveMessage = useShowLastSaveMessage();
   const registrationBusy = useWatch(registrationControllerProvider, (state) => state.busy);
   const editBusy = useEditBusy();

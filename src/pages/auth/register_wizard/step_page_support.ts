@@ -1,19 +1,7 @@
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback } from 'react';
 import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
 import { useRead, useWatch } from '#/core/di/provider_scope';
 import { showNotice } from '#/core/navigation/notices';
-
-/** A ref that is true while the component is shown. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The edit screen's step pages are busy while a save or upload runs or the profile loads. */
 export function useEditBusy(): boolean {
