@@ -8,10 +8,7 @@ const pending = DEMO_ACCOUNTS.find((account) => account.key === 'pending');
 async function openProfileEdit(page: Page): Promise<void> {
   // The splash first routes the pending driver to the pending screen.
   await expect(page.locator('[data-route="/account-status/pending"]')).toBeVisible();
-  await page.evaluate(async () => {
-    const hooks = window.__e2e?.profileEdit as { open(): Promise<void> };
-    await hooks.open();
-  });
+  await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click();
   await expect(page.locator('[data-route="profile-edit"]')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND_URL, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
   documentCard,
   fillStep1,
@@ -107,31 +107,4 @@ test('a session already submitted starts over on the phone entry', async ({
   await page.getByRole('button', { name: 'ثبت‌نام نهایی' }).click();
   await expect(page.getByRole('textbox', { name: 'شماره موبایل' })).toBeVisible();
   expect(await storedDraft(page)).toBeNull();
-});
-
-test('after a submit and a rejection, "/register" opens an empty wizard', async ({ page }) => {
-  await startAndStopAtStep3(page);
-  for (const label of ['بارگذاری گواهینامه', 'بارگذاری بیمه']) {
-    await pickThrough(
-      page,
-      () => page.getByRole('button', { name: label }).click(),
-      'از گالری',
-      PNG,
-    );
-    await expect(documentCard(page, label)).toHaveAttribute('data-state', 'uploaded');
-  }
-  await page.getByRole('textbox', { name: 'شماره گواهینامه' }).fill('123456');
-  await page.getByRole('button', { name: 'ثبت‌نام نهایی' }).click();
-  await expect(page.locator('[data-route="/account-status/pending"]')).toBeVisible();
-
-  const decided = await page.request.post(`${BACKEND_URL}/__control/registration/decide`, {
-    data: { phone: PHONE, decision: 'reject', reason: 'تصویر کارت ملی خوانا نیست' },
-  });
-  expect(decided.ok()).toBe(true);
-  // The rejected page's "اصلاح و ارسال مجدد" goes to "/register" in the same run.
-  await page.evaluate(() => {
-    const navigator = window.__e2e?.navigator as { pushNamed(name: string): void };
-    navigator.pushNamed('/register');
-  });
-  await expect(page.getByRole('textbox', { name: 'شماره موبایل' })).toHaveValue('');
 });

@@ -123,6 +123,32 @@ export async function fillStep2(page: Page): Promise<void> {
   await expect(page.getByText('مرحله 3 از 3: مدارک')).toBeVisible();
 }
 
+/** On step 3: the three documents as pictures, a licence number, and the submit; ends on the pending page. */
+export async function finishStep3(page: Page): Promise<void> {
+  for (const label of ['بارگذاری کارت ملی', 'بارگذاری گواهینامه', 'بارگذاری بیمه']) {
+    if ((await documentCard(page, label).getAttribute('data-state')) === 'uploaded') continue;
+    await pickThrough(
+      page,
+      () => page.getByRole('button', { name: label }).click(),
+      'از گالری',
+      PNG,
+    );
+    await expect(documentCard(page, label)).toHaveAttribute('data-state', 'uploaded');
+  }
+  await page.getByRole('textbox', { name: 'شماره گواهینامه' }).fill('123456');
+  await page.getByRole('button', { name: 'ثبت‌نام نهایی' }).click();
+  await expect(page.locator('[data-route="/account-status/pending"]')).toBeVisible();
+}
+
+/** A new driver from the landing page's button through all four steps to the pending page. */
+export async function registerToPending(page: Page, typed: string, phone: string): Promise<void> {
+  await openWizard(page);
+  await passPhoneAndCode(page, typed, phone);
+  await fillStep1(page);
+  await fillStep2(page);
+  await finishStep3(page);
+}
+
 /** The card of a document, for its state and error text. */
 export function documentCard(page: Page, label: string) {
   return page.locator(`[data-document-card="${label}"]`);

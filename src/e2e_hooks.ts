@@ -142,15 +142,6 @@ function exposeNotificationHooks(): void {
  * that build.
  */
 export function exposeAppHooks(): void {
-  // Opens the profile edit screen over the current route, as the pending page's button does.
-  exposeE2e('profileEdit', {
-    async open(): Promise<void> {
-      const navigator = navigatorKey.current;
-      if (navigator === null) return;
-      const { ProfileEditShell } = await import('./pages/auth/profile_edit/profile_edit_shell');
-      void ProfileEditShell.show(navigator);
-    },
-  });
   exposeE2e('api', {
     async get(path: string): Promise<E2eApiResult> {
       try {

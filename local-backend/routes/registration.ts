@@ -2,7 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isJsonObject } from '../body';
 import { bearerToken } from '../context_impl';
-import type { AreaModule, BackendContext } from '../context';
+import type { AreaModule } from '../context';
 import * as controlInput from '../control_input';
 import { sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
@@ -347,22 +347,19 @@ export const registrationArea: AreaModule = {
       };
     });
 
-    if (ctx.control) registerRegistrationControl(app, ctx, store);
+    if (ctx.control) registerRegistrationControl(app, store);
   },
 };
 
-/**
- * Test controls of the registration: the code sent to a phone, sessions
- * running out, and the operator's decision on a submitted registration.
- */
 const normalizeOptional = (phone: string | undefined): string | undefined =>
   phone === undefined ? undefined : normalizePhone(phone);
 
-function registerRegistrationControl(
-  app: FastifyInstance,
-  ctx: BackendContext,
-  store: RegistrationStore,
-): void {
+/**
+ * Test controls of the registration: the code sent to a phone and sessions
+ * running out. The operator's decision on a submitted registration is the
+ * account's status, set through the "accounts/status" control route.
+ */
+function registerRegistrationControl(app: FastifyInstance, store: RegistrationStore): void {
   app.get('/__control/registration/code', async (req, reply) => {
     const phone = (req.query as Record<string, unknown>)['phone'];
     const code = typeof phone === 'string' ? store.codeOf(normalizePhone(phone)) : undefined;
@@ -373,19 +370,4 @@ function registerRegistrationControl(
   controlInput.postControl(app, 'registration/expire', (body) => ({
     expired: store.expireSessions(normalizeOptional(controlInput.optionalText(body, 'phone'))),
   }));
-
-  // {"phone", "decision": "approve" | "reject", "reason"?}: the account becomes active or rejected.
-  controlInput.postControl(app, 'registration/decide', (body) => {
-    const account = ctx.accounts.byPhone(controlInput.requiredText(body, 'phone'));
-    if (account === undefined) throw new controlInput.BadInput('no account has that phone');
-    const decision = body.decision;
-    if (decision !== 'approve' && decision !== 'reject')
-      throw new controlInput.BadInput('decision must be "approve" or "reject"');
-    ctx.accounts.setStatus(
-      account.userId,
-      decision === 'approve' ? 'active' : 'rejected',
-      controlInput.optionalText(body, 'reason'),
-    );
-    return { userId: account.userId, accountStatus: account.accountStatus };
-  });
 }

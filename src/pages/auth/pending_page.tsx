@@ -12,6 +12,7 @@ import { useMountedRef } from '../../components/use_mounted_ref';
 import { accountStatusControllerProvider } from '../../controllers/account_status_controller';
 import { authControllerProvider } from '../../controllers/auth_controller';
 import { useRead } from '../../core/di/provider_scope';
+import { useNavigator } from '../../core/navigation/navigator_host';
 import { showNotice } from '../../core/navigation/notices';
 import { errorText } from '../../core/utils/error_text';
 import { debugPrint } from '../../core/utils/logger';
@@ -39,8 +40,10 @@ export function PendingPage({ actions }: { actions: PendingPageActions }) {
   const mounted = useMountedRef();
   const accountStatus = useRead(accountStatusControllerProvider);
   const auth = useRead(authControllerProvider);
+  const navigator = useNavigator();
   const [checking, setChecking] = useState(false);
   const checkingNow = useRef(false);
+  const openingEditor = useRef(false);
 
   // Every driver who saw this screen sets a password once approved.
   useEffect(() => {
@@ -88,6 +91,24 @@ export function PendingPage({ actions }: { actions: PendingPageActions }) {
     }
   };
 
+  // The editor's code loads on the first tap; a second tap meanwhile opens nothing more.
+  const editDetails = async () => {
+    if (openingEditor.current) return;
+    openingEditor.current = true;
+    let editor: typeof import('./profile_edit/profile_edit_shell');
+    try {
+      editor = await import('./profile_edit/profile_edit_shell');
+    } catch (error) {
+      debugPrint(`Error loading the profile editor: ${errorText(error)}`);
+      showSnack(CHECK_FAILED_NOTICE);
+      return;
+    } finally {
+      openingEditor.current = false;
+    }
+    // Resolves when the editor closes; the page has nothing to do then.
+    if (mounted.current) void editor.ProfileEditShell.show(navigator);
+  };
+
   return (
     <AccountStatusScaffold title={PENDING_TITLE}>
       <AccountStatusCard
@@ -119,8 +140,11 @@ export function PendingPage({ actions }: { actions: PendingPageActions }) {
         busy={checking}
         onPressed={() => void checkApproval()}
       />
-      {/* Profile editing opens from here once it is built. */}
-      <SecondaryOutlineButton label={EDIT_DETAILS_LABEL} icon={<EditIcon />} />
+      <SecondaryOutlineButton
+        label={EDIT_DETAILS_LABEL}
+        icon={<EditIcon />}
+        onPressed={() => void editDetails()}
+      />
       <AccountStatusSupportFooter />
     </AccountStatusScaffold>
   );
