@@ -31,6 +31,16 @@ if (!styles.includes('<item name="android:windowLightStatusBar">true</item>')) {
 const pluginList = readFileSync('android/capacitor.settings.gradle', 'utf8');
 if (!pluginList.includes("include ':capacitor-status-bar'"))
   fail('the status-bar plugin is not synced');
+if (!/<queries>[\s\S]*org\.neshan\.maps[\s\S]*<\/queries>/.test(manifest)) {
+  fail('the manifest does not declare the navigation app among its <queries>');
+}
+const activity = readFileSync(
+  'android/app/src/main/java/com/velmora/driver/MainActivity.java',
+  'utf8',
+);
+if (!activity.includes('registerPlugin(OutsideAppsPlugin.class)')) {
+  fail('the outside-apps plugin is not registered');
+}
 if (!existsSync('android/app/src/main/assets/public/index.html'))
   fail('web assets were not copied');
 const config = readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8');

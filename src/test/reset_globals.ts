@@ -4,6 +4,7 @@ import { rootContainer } from '../core/di/providers';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { notices } from '../core/navigation/notices';
 import { LocationService } from '../core/services/location_service';
+import { NavigationService } from '../core/services/navigation_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SuppressionConfigService } from '../core/services/suppression_config_service';
 import { WebSocketService } from '../core/services/websocket_service';
@@ -18,6 +19,7 @@ export function resetGlobals(): void {
   LocationService.reset();
   WebSocketService.reset();
   SuppressionConfigService.reset();
+  NavigationService.reset();
   NotificationService.reset();
   rootContainer.disposeAll();
   notices.reset();

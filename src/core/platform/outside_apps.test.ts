@@ -66,3 +66,38 @@ describe('BrowserOutsideApps', () => {
     expect(apps.launches).toEqual([]);
   });
 });
+
+describe('BrowserOutsideApps as a stand-in launcher', () => {
+  it.each([
+    ['failing', 'refused', false],
+    ['throwing', 'failed', 'throws'],
+  ] as const)('records a launch while %s as %s', async (flag, outcome, result) => {
+    const apps = new BrowserOutsideApps();
+    apps[flag] = true;
+    const launch = apps.launch('nshn:1.0,2.0,3.0,4.0', 'externalNonBrowserApplication');
+    if (result === 'throws') await expect(launch).rejects.toThrow();
+    else expect(await launch).toBe(result);
+    expect(apps.attempts).toEqual([
+      { url: 'nshn:1.0,2.0,3.0,4.0', mode: 'externalNonBrowserApplication', outcome },
+    ]);
+    expect(apps.launches).toEqual([]);
+  });
+
+  it('answers whether a link can be launched', async () => {
+    const apps = new BrowserOutsideApps();
+    expect(await apps.canLaunch('https://example.org')).toBe(true);
+    expect(await apps.canLaunch('javascript:void(0)')).toBe(false);
+    apps.unlaunchable = true;
+    expect(await apps.canLaunch('https://example.org')).toBe(false);
+  });
+
+  it('records the mode of a launch and forgets everything on clear', async () => {
+    const apps = new BrowserOutsideApps();
+    await apps.launch('tel:1');
+    expect(apps.attempts).toEqual([
+      { url: 'tel:1', mode: 'externalApplication', outcome: 'launched' },
+    ]);
+    apps.clear();
+    expect([apps.attempts, apps.launches]).toEqual([[], []]);
+  });
+});

@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core';
 import { AppConfig } from '../constants/app_config';
 import { toLatinDigits } from '../utils/digits';
 import { isNativePlatform } from './platform';
@@ -10,13 +11,32 @@ export interface OutsideAppLaunch {
   readonly kind: OutsideAppKind;
 }
 
+/**
+ * Where a launched link may open: `externalApplication` in any outside app
+ * (a browser too), `externalNonBrowserApplication` only in an app that has
+ * claimed such links, never in a browser. An "intent:" link is opened as the
+ * Android intent it describes, in either mode.
+ */
+export type LaunchMode = 'externalApplication' | 'externalNonBrowserApplication';
+
+/** One launch as the browser stand-in saw it. */
+export interface OutsideAppAttempt {
+  readonly url: string;
+  readonly mode: LaunchMode;
+  /** `launched`, `refused` (reported false) or `failed` (threw). */
+  readonly outcome: 'launched' | 'refused' | 'failed';
+}
+
 /** Opens outside apps by link: the dialer, a map app, the navigation app, the store page. */
 export interface OutsideAppsPort {
+  /** Whether some app on the phone takes the link; false for a scheme we never launch. */
+  canLaunch(url: string): Promise<boolean>;
   /**
-   * Hands the link to the app that handles it. False when the link is refused
-   * (a scheme we never launch) or nothing could be launched.
+   * Hands the link to the app that handles it (`externalApplication` when no
+   * mode is given). False when the link is refused (a scheme we never launch)
+   * or nothing could be launched; a failure of the device itself may reject.
    */
-  launch(url: string): Promise<boolean>;
+  launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }
 
 /** The only schemes we hand to the system; anything else (javascript:, file:, …) is refused. */
@@ -74,39 +94,77 @@ export function geoUrl(latitude: number, longitude: number, label?: string): str
   return `geo:${point}?q=${encodeURIComponent(query)}`;
 }
 
+/** The app's own Android plugin (android/…/OutsideAppsPlugin.java). */
+interface OutsideAppsPlugin {
+  canOpen(options: { url: string }): Promise<{ value: boolean }>;
+  open(options: { url: string; nonBrowser: boolean }): Promise<{ value: boolean }>;
+}
+
+const NativeOutsideApps = registerPlugin<OutsideAppsPlugin>('OutsideApps');
+
+/**
+ * Android: the app's plugin asks the package manager (the manifest's
+ * `<queries>` name the links it may ask about) and starts the activity.
+ */
 class CapacitorOutsideApps implements OutsideAppsPort {
-  async launch(url: string): Promise<boolean> {
+  async canLaunch(url: string): Promise<boolean> {
     if (!isLaunchable(url)) return false;
-    try {
-      // The Android shell turns a navigation away from the app into a VIEW intent.
-      window.open(url, '_system');
-      return true;
-    } catch {
-      return false;
-    }
+    return (await NativeOutsideApps.canOpen({ url })).value;
+  }
+
+  async launch(url: string, mode: LaunchMode = 'externalApplication'): Promise<boolean> {
+    if (!isLaunchable(url)) return false;
+    const nonBrowser = mode === 'externalNonBrowserApplication';
+    return (await NativeOutsideApps.open({ url, nonBrowser })).value;
   }
 }
 
 /**
  * The browser stands in for the device: every launch is recorded; web links
  * also open in a new tab outside tests. The end-to-end build exposes the
- * record and a switch that makes launches fail.
+ * record and the switches that make links unlaunchable or launches fail.
  */
 export class BrowserOutsideApps implements OutsideAppsPort {
+  /** The launches that went through. */
   readonly launches: OutsideAppLaunch[] = [];
-  /** While true, every launch fails (as when no app handles the link). */
+  /** Every launch asked for, with its mode and how it ended. */
+  readonly attempts: OutsideAppAttempt[] = [];
+  /** While true, every launch reports false (as when no app handles the link). */
   failing = false;
+  /** While true, `canLaunch` says no app takes any link. */
+  unlaunchable = false;
+  /** While true, every launch rejects (as when the device refuses to start the activity). */
+  throwing = false;
 
   constructor(private readonly openWebLinks = false) {}
 
-  async launch(url: string): Promise<boolean> {
-    if (!isLaunchable(url) || this.failing) return false;
+  async canLaunch(url: string): Promise<boolean> {
+    return isLaunchable(url) && !this.unlaunchable;
+  }
+
+  async launch(url: string, mode: LaunchMode = 'externalApplication'): Promise<boolean> {
+    if (!isLaunchable(url)) return false;
+    if (this.throwing) {
+      this.attempts.push({ url, mode, outcome: 'failed' });
+      throw new Error(`No activity found to handle ${url}`);
+    }
+    if (this.failing) {
+      this.attempts.push({ url, mode, outcome: 'refused' });
+      return false;
+    }
     const kind = outsideAppKind(url);
+    this.attempts.push({ url, mode, outcome: 'launched' });
     this.launches.push({ url, kind });
     if (this.openWebLinks && kind === 'web' && typeof window !== 'undefined') {
       window.open(url, '_blank', 'noopener');
     }
     return true;
+  }
+
+  /** Forgets what was recorded. */
+  clear(): void {
+    this.launches.length = 0;
+    this.attempts.length = 0;
   }
 }
 
@@ -127,7 +185,8 @@ export function setOutsideAppsPort(port: OutsideAppsPort): void {
 
 /** Shortcuts over the current port. */
 export const OutsideApps = {
-  launch: (url: string): Promise<boolean> => outsideAppsPort().launch(url),
+  canLaunch: (url: string): Promise<boolean> => outsideAppsPort().canLaunch(url),
+  launch: (url: string, mode?: LaunchMode): Promise<boolean> => outsideAppsPort().launch(url, mode),
   dial: (phone: string): Promise<boolean> => outsideAppsPort().launch(telUrl(phone)),
   openMap: (latitude: number, longitude: number, label?: string): Promise<boolean> =>
     outsideAppsPort().launch(geoUrl(latitude, longitude, label)),

@@ -3,7 +3,12 @@ import { setAudioPort } from '../audio';
 import { setFileSharePort } from '../file_share';
 import { setLocalNotificationsPort } from '../local_notifications';
 import { setLocationPort } from '../location';
-import { BrowserOutsideApps, setOutsideAppsPort, type OutsideAppLaunch } from '../outside_apps';
+import {
+  BrowserOutsideApps,
+  setOutsideAppsPort,
+  type OutsideAppAttempt,
+  type OutsideAppLaunch,
+} from '../outside_apps';
 import {
   BrowserPaymentWebView,
   setPaymentWebViewPort,
@@ -65,17 +70,25 @@ function installFileShareFake(): void {
   });
 }
 
-/** Launches of outside apps are recorded (no tab opens) and can be made to fail. */
+/**
+ * Launches of outside apps are recorded (no tab opens); links can be made
+ * unlaunchable, and launches can be made to report false or to throw.
+ */
 function installOutsideAppsFake(): void {
   const browser = new BrowserOutsideApps(false);
   setOutsideAppsPort(browser);
   exposeE2e('outsideApps', {
     launches: (): OutsideAppLaunch[] => [...browser.launches],
-    clear: (): void => {
-      browser.launches.length = 0;
-    },
+    attempts: (): OutsideAppAttempt[] => [...browser.attempts],
+    clear: (): void => browser.clear(),
     setFailing: (failing: boolean): void => {
       browser.failing = failing;
+    },
+    setUnlaunchable: (unlaunchable: boolean): void => {
+      browser.unlaunchable = unlaunchable;
+    },
+    setThrowing: (throwing: boolean): void => {
+      browser.throwing = throwing;
     },
   });
 }

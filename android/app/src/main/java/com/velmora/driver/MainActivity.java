@@ -4,10 +4,12 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(PaymentWebViewPlugin.class);
+        registerPlugin(OutsideAppsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
