@@ -49,12 +49,22 @@ export const CANCEL_REASON_CODES: ReadonlySet<string> = new Set([
 
 /**
  * The status a step leads to. Rides and store deliveries are sent the same
- * three values; a delivery moves through its own statuses.
+ * three values; a delivery moves through its own statuses. "completed" ends
+ * a trip from any active status (the details screen's end-trip action skips
+ * the steps between): a ride becomes completed, a delivery delivered.
  */
 export const STEPS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   arrived: { en_route: 'arrived', accepted_by_courier: 'courier_at_store' },
   in_progress: { arrived: 'in_progress', courier_at_store: 'package_received' },
-  completed: { in_progress: 'completed', package_received: 'delivered', on_the_way: 'delivered' },
+  completed: {
+    en_route: 'completed',
+    arrived: 'completed',
+    in_progress: 'completed',
+    accepted_by_courier: 'delivered',
+    courier_at_store: 'delivered',
+    package_received: 'delivered',
+    on_the_way: 'delivered',
+  },
 };
 
 export function isOffer(trip: TripRecord): boolean {
