@@ -18,6 +18,16 @@ export const AppColors = {
   divider: '#E5E5E5',
 } as const;
 
+/** Accents of status chips, badges and icons. */
+export const AccentColors = {
+  orange: '#FF9800',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  amber: '#FFA000',
+  grey: '#9E9E9E',
+  black: '#000000',
+} as const;
+
 /** Snack-bar colours by meaning. */
 export const NoticeColors = {
   success: '#4CAF50',

@@ -1,3 +1,4 @@
+import { provider } from '../di/providers';
 import type { ApiClient } from '../api/api_client';
 import { ApiConstants } from '../constants/api_constants';
 import {
@@ -248,3 +249,9 @@ export class LocationService {
     }
   }
 }
+
+/** The app's location service, as screens reach it (tests override it). */
+export const locationServiceProvider = provider(
+  'locationService',
+  (): Pick<LocationService, 'getCurrentLocation'> => LocationService.instance,
+);
