@@ -170,7 +170,9 @@ export function StatusCard({ status }: { readonly status: TripStatus }) {
 export function StoreCard(props: { readonly storeName: string; readonly fee: number }) {
   return (
     <DetailCard title={DetailTexts.storeTitle}>
-      <Typography sx={{ ...AppTextStyles.titleLarge }}>{props.storeName}</Typography>
+      <Typography data-testid="store-name" sx={{ ...AppTextStyles.titleLarge }}>
+        {props.storeName}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AccentColors.green }}>
         <MonetizationOnIcon fontSize="small" aria-hidden />
         <Typography sx={{ ...AppTextStyles.titleMedium, color: 'inherit' }}>
