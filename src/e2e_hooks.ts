@@ -12,6 +12,7 @@ import { WebSocketService } from './core/services/websocket_service';
 import type { Unsubscribe } from './core/utils/event_stream';
 import { tripsControllerProvider } from './controllers/trips_controller';
 import type { TripModel } from './data/models/trip_model';
+import { exposeTripHooks } from './e2e_trip_hooks';
 
 /** What `__e2e.api.get` answers: the reply, or the failure the app saw. */
 export type E2eApiResult =
@@ -169,4 +170,5 @@ export function exposeAppHooks(): void {
   });
   exposeRealtimeHooks();
   exposeNotificationHooks();
+  exposeTripHooks();
 }

@@ -161,7 +161,11 @@ export function MapPickerPage() {
         </Typography>
         <Box sx={{ width: 48 }} />
       </Box>
-      <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: AppColors.surface }}>
+      <Box
+        data-testid="map-area"
+        data-zoom={zoom}
+        sx={{ position: 'relative', flex: 1, overflow: 'hidden', bgcolor: AppColors.surface }}
+      >
         <Suspense fallback={null}>
           <PickerMap
             latitude={start.latitude}

@@ -1,0 +1,46 @@
+import { expect, test } from './fixtures';
+import { control, DELIVERY, openDeliveryDetails, openHistoryWithDelivery } from './trip_support';
+
+test('the history filters by trip type, opens the details, follows a pushed status, and "اتمام سفر" ends the trip', async ({
+  page,
+  backend,
+  request,
+}) => {
+  // A capital inter-city type still passes the inter-city chip.
+  await openHistoryWithDelivery(page, backend, request, 'accepted_by_courier', {
+    tripType: 'INTERCITY',
+  });
+  const cards = page.locator('[data-trip-id]');
+  await page.getByRole('radio', { name: 'بین‌شهری' }).click();
+  await expect(page.getByRole('radio', { name: 'بین‌شهری' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  const shown = await cards.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('data-trip-id')),
+  );
+  expect(shown).toContain(DELIVERY);
+  expect(shown).toContain('trip-hist-1001-b');
+  expect(shown).not.toContain('trip-hist-1001-a');
+  await expect(page.locator(`[data-trip-id="${DELIVERY}"]`).getByText('بین‌شهری')).toBeVisible();
+
+  await openDeliveryDetails(page);
+  const status = page.getByTestId('status-label');
+  await expect(status).toHaveText('در مسیر');
+
+  // The server moves the trip on: the open page follows without a refresh.
+  await control(request, 'trips/status', { tripId: DELIVERY, status: 'package_received' });
+  await expect(status).toHaveText('در حال سفر');
+
+  await page.getByRole('button', { name: 'اتمام سفر' }).click();
+  await expect(
+    page.getByText('آیا مطمئن هستید که می‌خواهید این سفر را به پایان برسانید؟'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'تأیید' }).click();
+  await expect(page.getByText('سفر با موفقیت به پایان رسید')).toBeVisible();
+  await expect(status).toHaveText('تحویل داده شده');
+  await expect(page.getByRole('button', { name: 'اتمام سفر' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'مسیریابی با نشان' })).toHaveCount(0);
+  const sent = await backend.requests({ path: `/trips/${DELIVERY}/status`, method: 'PATCH' });
+  expect(sent.map((entry) => (entry as { body: unknown }).body)).toEqual([{ status: 'completed' }]);
+});
