@@ -18,7 +18,8 @@ import { MAX_AMOUNT, SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledge
 import { driverStoreOf } from './drivers';
 import { fileStoreOf, MAX_UPLOAD_BYTES } from './storage';
 
-const MAX_FILE_NAME = 150;
+/** The longest file name a driver file may carry (a file system's usual limit). */
+const MAX_FILE_NAME = 255;
 /** The longest time a bid may promise, in minutes (a day). */
 const MAX_ESTIMATED_MINUTES = 24 * 60;
 const MAX_FILES = 10;
@@ -33,12 +34,16 @@ function queryNumber(req: FastifyRequest, key: string): number | undefined {
   return DECIMAL.test(text.trim()) ? Number(text) : NaN;
 }
 
-/** The last segment of an uploaded name, without control characters, kept short. */
-function safeFileName(name: string): string {
-  const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  // eslint-disable-next-line no-control-regex -- control characters are what it strips
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  return (clean === '' ? 'file' : clean).slice(-MAX_FILE_NAME);
+/**
+ * Whether an uploaded part's name is kept as the file's name: exactly as
+ * sent (the app finds a photo's slot by its prefix), so it must be a plain
+ * name without control characters or path separators, and not too long.
+ */
+function isPlainFileName(name: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
+  return (
+    name.trim() !== '' && name.length <= MAX_FILE_NAME && !/[\u0000-\u001f\u007f/\\]/.test(name)
+  );
 }
 
 function serviceFeeOf(trip: TripRecord): number {
@@ -322,6 +327,9 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     if (files.length === 0 || files.length > MAX_FILES) {
       return sendError(reply, 400, 'یک تا ده فایل با نام files لازم است', 'FILES_REQUIRED');
     }
+    if (files.some((file) => !isPlainFileName(file.filename))) {
+      return sendError(reply, 400, 'نام فایل معتبر نیست', 'INVALID_FILE_NAME');
+    }
     if (files.some((file) => file.data.length > MAX_UPLOAD_BYTES)) {
       return sendError(reply, 413, 'حجم فایل بیش از حد مجاز است', 'FILE_TOO_LARGE');
     }
@@ -331,7 +339,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       const stored = store.put('trip-files', file);
       return {
         url: stored.url,
-        fileName: safeFileName(file.filename),
+        fileName: file.filename,
         mimeType: stored.mimeType,
         size: stored.size,
         uploadedAt,
