@@ -39,11 +39,11 @@ function queryNumber(req: FastifyRequest, key: string): number | undefined {
  * sent (the app finds a photo's slot by its prefix), so it must be a plain
  * name without control characters or path separators, and not too long.
  */
+// eslint-disable-next-line no-control-regex -- control characters are what it refuses
+const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f/\\]/;
+
 function isPlainFileName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
-  return (
-    name.trim() !== '' && name.length <= MAX_FILE_NAME && !/[\u0000-\u001f\u007f/\\]/.test(name)
-  );
+  return name.trim() !== '' && name.length <= MAX_FILE_NAME && !UNSAFE_IN_NAME.test(name);
 }
 
 function serviceFeeOf(trip: TripRecord): number {
