@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionScope } from '../core/di/providers';
-import { ScriptedPhotoPicker } from '../core/platform/fakes/scripted_photo_picker';
+import { ScriptedMediaPicker } from '../core/platform/fakes/scripted_media_picker';
 import { RecordingAudio } from '../core/platform/fakes/recording_audio';
 import { ImageOptimizationService } from '../core/services/image_optimization_service';
 import type { ImageEncoder } from '../core/services/canvas_image_encoder';
@@ -36,7 +36,7 @@ const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { ty
 interface Setup {
   readonly controller: TripDetailsController;
   readonly trips: TripsController;
-  readonly picker: ScriptedPhotoPicker;
+  readonly picker: ScriptedMediaPicker;
   readonly navigation: { openNeshanMaps: ReturnType<typeof vi.fn> };
   readonly session: SessionScope;
 }
@@ -58,7 +58,7 @@ async function setUp(status = 'accepted_by_courier'): Promise<Setup> {
     session,
   });
   await trips.loadTripsByDriverId(DRIVER_ID);
-  const picker = new ScriptedPhotoPicker();
+  const picker = new ScriptedMediaPicker();
   const navigation = { openNeshanMaps: vi.fn(async () => true) };
   const controller = new TripDetailsController({
     trips: () => trips,
@@ -111,7 +111,7 @@ describe('TripDetailsState', () => {
 describe('uploads', () => {
   it('sends a gallery pick of three from slot 2 as one request, each part named for the slot', async () => {
     const { controller, trips, picker } = await setUp();
-    picker.gallery = [photo('IMG_1.png'), photo('IMG_2.heic'), photo('scan')];
+    picker.answerNext([photo('IMG_1.png'), photo('IMG_2.heic'), photo('scan')]);
     await controller.uploadDriverReceipts(TRIP_ID, 'gallery', 2);
 
     const [request, ...more] = seen(`/trips/${TRIP_ID}/files/driver`);
@@ -134,9 +134,9 @@ describe('uploads', () => {
 
   it('takes one camera photo at quality 85 as the invoice of a slot', async () => {
     const { controller, picker } = await setUp();
-    picker.camera = photo('camera.jpg');
+    picker.answerNext(photo('camera.jpg'));
     await controller.uploadOrgInvoice(TRIP_ID, 'camera', 1);
-    expect(picker.cameraQualities).toEqual([CAMERA_QUALITY]);
+    expect(picker.picks).toEqual([{ kind: 'image', source: 'camera', quality: CAMERA_QUALITY }]);
     const [request] = seen(`/trips/${TRIP_ID}/files/driver`);
     expect(request?.multipart?.files.map((file) => file.filename)).toEqual([
       'invoice_1_camera_optimized.jpg',
@@ -159,14 +159,14 @@ describe('uploads', () => {
     [
       'the picker',
       async (s: Setup) => {
-        s.picker.gallery = new Error('gallery unavailable');
+        s.picker.answerNext(new Error('gallery unavailable'));
       },
       `${TripDetailsTexts.receiptsFailed}gallery unavailable`,
     ],
     [
       'the server',
       async (s: Setup) => {
-        s.picker.gallery = [photo('a.png')];
+        s.picker.answerNext([photo('a.png')]);
         await failNext(`/trips/${TRIP_ID}/files/driver`, 413, {
           message: 'حجم فایل بیش از حد مجاز است',
         });
@@ -305,7 +305,7 @@ describe('refreshTrips and the lifetime', () => {
     });
     const controller = new TripDetailsController({
       trips: () => trips,
-      picker: new ScriptedPhotoPicker(),
+      picker: new ScriptedMediaPicker(),
       session,
     });
     controller.refreshTrips();
@@ -320,7 +320,7 @@ describe('refreshTrips and the lifetime', () => {
     ['the session ended', (s: Setup) => s.session.advance()],
   ])('shows nothing of an upload that ends after %s', async (_, end) => {
     const setup = await setUp();
-    setup.picker.gallery = [photo('late.png')];
+    setup.picker.answerNext([photo('late.png')]);
     const upload = setup.controller.uploadDriverReceipts(TRIP_ID, 'gallery', 1);
     end(setup);
     await upload;

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { providerFamily, SessionScope } from '../core/di/providers';
-import { photoPickerPort, type PhotoPickerPort } from '../core/platform/photo_picker';
+import { mediaPickerProvider, type MediaPickerPort } from '../core/platform/media_picker';
 import { failureMessage } from '../core/errors/api_exception';
 import { NavigationService } from '../core/services/navigation_service';
 import { ImageOptimizationService } from '../core/services/image_optimization_service';
@@ -57,7 +57,7 @@ const COMPLETED = 'completed';
 export interface TripDetailsControllerOptions {
   /** The trips controller of this session, read at each call. */
   readonly trips: () => TripsController;
-  readonly picker: PhotoPickerPort;
+  readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickImages'>;
   readonly navigation?: Pick<NavigationService, 'openNeshanMaps'>;
   readonly optimizer?: Pick<ImageOptimizationService, 'optimizeImages'>;
   /** The session whose results this controller shows; default a session of its own. */
@@ -76,7 +76,7 @@ export interface TripDetailsControllerOptions {
 export class TripDetailsController {
   readonly store: StoreApi<TripDetailsState>;
   private readonly trips: () => TripsController;
-  private readonly picker: PhotoPickerPort;
+  private readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickImages'>;
   private readonly navigation: Pick<NavigationService, 'openNeshanMaps'>;
   private readonly optimizer: Pick<ImageOptimizationService, 'optimizeImages'>;
   private readonly session: SessionScope;
@@ -213,7 +213,7 @@ export class TripDetailsController {
 
   private async pickImages(source: TripImageSource): Promise<File[]> {
     if (source === 'gallery') return this.picker.pickImages();
-    const photo = await this.picker.takePhoto(CAMERA_QUALITY);
+    const photo = await this.picker.pickImage('camera', { quality: CAMERA_QUALITY });
     return photo === null ? [] : [photo];
   }
 
@@ -246,7 +246,7 @@ export const tripDetailsControllerProvider = providerFamily(
   (container, _tripId: string) =>
     new TripDetailsController({
       trips: () => container.read(tripsControllerProvider),
-      picker: photoPickerPort(),
+      picker: container.read(mediaPickerProvider),
       session: container.session,
     }),
   {

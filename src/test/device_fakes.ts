@@ -8,14 +8,12 @@ import { RecordingAudio } from '../core/platform/fakes/recording_audio';
 import { RecordingClipboard } from '../core/platform/fakes/recording_clipboard';
 import { RecordingHaptics } from '../core/platform/fakes/recording_haptics';
 import { RecordingLocalNotifications } from '../core/platform/fakes/recording_local_notifications';
-import { ScriptedPhotoPicker } from '../core/platform/fakes/scripted_photo_picker';
 import { setHapticsPort } from '../core/platform/haptics';
 import { setLocalNotificationsPort } from '../core/platform/local_notifications';
 import { setLocationPort } from '../core/platform/location';
 import { setMediaPickerPort } from '../core/platform/media_picker';
 import { ScriptedMediaPicker } from '../core/platform/fakes/scripted_media_picker';
 import { BrowserOutsideApps, setOutsideAppsPort } from '../core/platform/outside_apps';
-import { setPhotoPickerPort } from '../core/platform/photo_picker';
 import { MemoryPreferencesBackend } from '../core/platform/preferences';
 import { setPushMessagesPort } from '../core/platform/push_messages';
 import { MemorySecureStorage, setSecureStoragePort } from '../core/platform/secure_storage';
@@ -30,7 +28,6 @@ export interface DeviceFakes {
   readonly push: FakePushMessages;
   readonly location: FakeLocation;
   readonly outsideApps: BrowserOutsideApps;
-  readonly photoPicker: ScriptedPhotoPicker;
   readonly secureStorage: MemorySecureStorage;
   /** The camera, gallery and document picker; script each pick's answer. */
   readonly mediaPicker: ScriptedMediaPicker;
@@ -49,7 +46,6 @@ export function installDeviceFakes(): DeviceFakes {
     push: new FakePushMessages(),
     location: new FakeLocation(),
     outsideApps: new BrowserOutsideApps(false),
-    photoPicker: new ScriptedPhotoPicker(),
     secureStorage: new MemorySecureStorage(),
     mediaPicker: new ScriptedMediaPicker(),
     preferences: new MemoryPreferencesBackend(),
@@ -63,7 +59,6 @@ export function installDeviceFakes(): DeviceFakes {
   setPushMessagesPort(fakes.push);
   setLocationPort(fakes.location);
   setOutsideAppsPort(fakes.outsideApps);
-  setPhotoPickerPort(fakes.photoPicker);
   setSecureStoragePort(fakes.secureStorage);
   setMediaPickerPort(fakes.mediaPicker);
   return fakes;

@@ -18,6 +18,8 @@ export interface PickImageOptions {
 export interface MediaPickerPort {
   /** One photo from the camera or one image from the gallery. */
   pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null>;
+  /** Any number of gallery images, as picked (no size or quality limit); empty for none. */
+  pickImages(): Promise<File[]>;
   /** One file whose extension is one of `extensions` (lower case, without the dot). */
   pickFile(extensions: readonly string[]): Promise<File | null>;
 }
@@ -26,25 +28,38 @@ export interface MediaPickerPort {
  * Opens the page's own file chooser through a hidden `<input type=file>`:
  * the browser's, and the Android WebView's, which shows the system picker.
  */
-export function chooseWithFileInput(accept: string, capture?: 'environment'): Promise<File | null> {
+export function chooseFilesWithInput(
+  accept: string,
+  options: { readonly multiple?: boolean; readonly capture?: 'environment' } = {},
+): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    if (capture !== undefined) input.setAttribute('capture', capture);
+    input.multiple = options.multiple === true;
+    if (options.capture !== undefined) input.setAttribute('capture', options.capture);
     input.style.display = 'none';
     let settled = false;
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** One file through the page's file chooser; null when none was chosen. */
+export async function chooseWithFileInput(
+  accept: string,
+  capture?: 'environment',
+): Promise<File | null> {
+  const files = await chooseFilesWithInput(accept, capture === undefined ? {} : { capture });
+  return files[0] ?? null;
 }
 
 function acceptOf(extensions: readonly string[]): string {
@@ -65,6 +80,10 @@ export class BrowserMediaPicker implements MediaPickerPort {
     return chooseWithFileInput('image/*', source === 'camera' ? 'environment' : undefined);
   }
 
+  pickImages(): Promise<File[]> {
+    return chooseFilesWithInput('image/*', { multiple: true });
+  }
+
   async pickFile(extensions: readonly string[]): Promise<File | null> {
     return withAllowedExtension(await chooseWithFileInput(acceptOf(extensions)), extensions);
   }
@@ -74,6 +93,14 @@ export class BrowserMediaPicker implements MediaPickerPort {
 function isCancellation(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(text);
+}
+
+const extensionOf = (format: string) => (format === '' ? 'jpg' : format);
+
+/** The picked picture behind a WebView address, as a file of that name. */
+async function fileAt(webPath: string, name: string): Promise<File> {
+  const blob = await (await fetch(webPath)).blob();
+  return new File([blob], name, { type: blob.type === '' ? 'image/jpeg' : blob.type });
 }
 
 /** Android: the camera plugin for photos, the WebView's chooser for documents. */
@@ -92,11 +119,23 @@ class CapacitorMediaPicker implements MediaPickerPort {
       throw error;
     }
     if (photo.webPath === undefined) return null;
-    const blob = await (await fetch(photo.webPath)).blob();
-    const extension = photo.format === '' ? 'jpg' : photo.format;
-    return new File([blob], `photo_${String(Date.now())}.${extension}`, {
-      type: blob.type === '' ? 'image/jpeg' : blob.type,
-    });
+    return fileAt(photo.webPath, `photo_${String(Date.now())}.${extensionOf(photo.format)}`);
+  }
+
+  async pickImages(): Promise<File[]> {
+    let picked;
+    try {
+      picked = await Camera.pickImages({ quality: 100, correctOrientation: true });
+    } catch (error) {
+      if (isCancellation(error)) return [];
+      throw error;
+    }
+    const stamp = String(Date.now());
+    return Promise.all(
+      picked.photos.map((photo, index) =>
+        fileAt(photo.webPath, `gallery_${stamp}_${String(index + 1)}.${extensionOf(photo.format)}`),
+      ),
+    );
   }
 
   async pickFile(extensions: readonly string[]): Promise<File | null> {

@@ -293,10 +293,10 @@ describe('documents', () => {
 
   it('uploads a gallery pick into a slot as one request, then says so', async () => {
     const dialog = await openDocuments({ orderCount: 2, driverFiles: [] });
-    h.device.photoPicker.gallery = [
+    h.device.mediaPicker.answerNext([
       new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }),
       new File([new Uint8Array([2])], 'b.png', { type: 'image/png' }),
-    ];
+    ]);
     fireEvent.click(uploadButton(dialog, 3));
     expect(await screen.findByText('انتخاب منبع تصویر')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'گالری' }));
@@ -316,7 +316,7 @@ describe('documents', () => {
     expect(await screen.findByText('انتخاب منبع تصویر فاکتور')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
     await waitFor(() => expect(screen.queryByText('انتخاب منبع تصویر فاکتور')).toBeNull());
-    expect(h.device.photoPicker.picks).toEqual([]);
+    expect(h.device.mediaPicker.picks).toEqual([]);
     expect(seen(`/trips/${DELIVERY}/files/driver`)).toEqual([]);
   });
 

@@ -3,19 +3,29 @@ import type { ImageSource, MediaPickerPort, PickImageOptions } from '../media_pi
 /** One pick as the screen asked for it. */
 export type RecordedPick =
   | { readonly kind: 'image'; readonly source: ImageSource; readonly quality: number }
+  | { readonly kind: 'images' }
   | { readonly kind: 'file'; readonly extensions: readonly string[] };
 
 /**
  * The camera, gallery and document picker of tests: each pick takes the next
- * scripted answer (a file, null for "nothing chosen", or an error to throw).
+ * scripted answer (a file, several files for a multiple pick, null for
+ * "nothing chosen", or an error to throw).
  */
 export class ScriptedMediaPicker implements MediaPickerPort {
   readonly picks: RecordedPick[] = [];
-  private readonly answers: (File | null | Error)[] = [];
+  private readonly answers: (File | readonly File[] | null | Error)[] = [];
 
   /** Queues the answer of the next pick of any kind. */
-  answerNext(answer: File | null | Error): void {
+  answerNext(answer: File | readonly File[] | null | Error): void {
     this.answers.push(answer);
+  }
+
+  async pickImages(): Promise<File[]> {
+    this.picks.push({ kind: 'images' });
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    if (answer === null) return [];
+    return answer instanceof File ? [answer] : [...answer];
   }
 
   pickImage(source: ImageSource, options: PickImageOptions): Promise<File | null> {
@@ -31,6 +41,7 @@ export class ScriptedMediaPicker implements MediaPickerPort {
   private async next(): Promise<File | null> {
     const answer = this.answers.shift() ?? null;
     if (answer instanceof Error) throw answer;
-    return answer;
+    if (answer === null || answer instanceof File) return answer;
+    return answer[0] ?? null;
   }
 }
