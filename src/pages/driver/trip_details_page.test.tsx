@@ -329,4 +329,19 @@ describe('documents', () => {
       `${ApiConstants.baseUrl}/storage/files/trip-files/receipt_1_x.png`,
     );
   });
+
+  it.each([
+    ['an empty address', ''],
+    ['an address of another scheme', 'javascript:alert(1)'],
+  ])('a thumbnail with %s shows the placeholder and the viewer refuses it', async (_, url) => {
+    const dialog = await openDocuments({
+      orderCount: 1,
+      driverFiles: [{ ...file('receipt_1_x.png'), url }],
+    });
+    const thumbnail = dialog.getByRole('button', { name: 'فیش شماره 1' });
+    expect(thumbnail.querySelector('img')).toBeNull();
+    fireEvent.click(thumbnail);
+    expect(await screen.findByText('آدرس تصویر نامعتبر است')).toBeVisible();
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
 });
