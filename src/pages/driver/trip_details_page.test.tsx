@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { tripDetailsControllerProvider } from '#/controllers/trip_details_controller';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
+import { pageRoute } from '#/core/navigation/navigator';
 import { ApiConstants } from '#/core/constants/api_constants';
 import type { TripModel } from '#/data/models/trip_model';
 import { tripStoreOf } from '../../../local-backend/trip_store';
@@ -145,6 +147,23 @@ describe('the cards of the page', () => {
     if (record !== undefined) record.status = 'package_received';
     await act(() => h.container.read(tripsControllerProvider).loadTripsByDriverId(DRIVER_ID));
     expect(statusLabel()).toHaveTextContent('در حال سفر');
+  });
+});
+
+describe('lifetime', () => {
+  it('the page holds its trip’s controller, which goes when the page is popped', async () => {
+    const trip = await ownTrip(DELIVERY, { status: 'accepted_by_courier' });
+    const { navigator } = h.renderScreen(<p>سوابق</p>);
+    act(() => {
+      void navigator.push(pageRoute(() => <TripDetailsPage trip={trip} />));
+    });
+    await screen.findByText(TripDetailsPageTexts.title);
+    const provider = tripDetailsControllerProvider(DELIVERY);
+    expect(h.container.exists(provider)).toBe(true);
+    act(() => {
+      navigator.pop();
+    });
+    expect(h.container.exists(provider)).toBe(false);
   });
 });
 
