@@ -51,7 +51,9 @@ export function PickerMap(props: PickerMapProps) {
   useEffect(() => {
     if (map === null) return;
     onReady.current({
-      moveTo: (latitude, longitude, zoom) => map.setView([latitude, longitude], zoom),
+      // At once: a move during a zoom animation would be dropped by the map.
+      moveTo: (latitude, longitude, zoom) =>
+        map.setView([latitude, longitude], zoom, { animate: false }),
     });
   }, [map]);
   return (
