@@ -19,8 +19,9 @@ import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { NumberUtils } from '#/core/utils/number_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { PullToRefresh } from '#/components/pull_to_refresh';
+import brandMark from '#/assets/images/zelvan_transparent.svg';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
-import { historyTypeLook, statusLook, tint } from './components/trip_status_presentation';
+import { historyTypeLook, statusLook, tint } from './components/trip_presentation';
 import {
   filterTrips,
   historyBody,
@@ -46,11 +47,22 @@ export const TripHistoryTexts = {
   listLabel: 'سفرهای من',
 } as const;
 
-/** The header row: the brand mark and name. */
+/** The header row: the brand mark (a car when the picture cannot be shown) and name. */
 function HistoryHeader() {
+  const [markFailed, setMarkFailed] = useState(false);
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
-      <DirectionsCarIcon sx={{ width: 40, height: 40, color: AppColors.brandRed }} aria-hidden />
+      {markFailed ? (
+        <DirectionsCarIcon sx={{ width: 40, height: 40, color: AppColors.brandRed }} aria-hidden />
+      ) : (
+        <Box
+          component="img"
+          src={brandMark}
+          alt=""
+          onError={() => setMarkFailed(true)}
+          sx={{ width: 40, height: 40, objectFit: 'contain' }}
+        />
+      )}
       <Typography sx={{ ...AppTextStyles.headlineSmall }}>
         {TripHistoryTexts.brandFirst}{' '}
         <Box component="span" sx={{ color: AppColors.brandRed }}>

@@ -1,3 +1,4 @@
+import { TripStatus } from '#/data/models/trip_status';
 import { describe, expect, it } from 'vitest';
 import { TripUtils } from '#/core/utils/trip_utils';
 import { WaypointDto } from '#/data/dto/waypoint_dto';
@@ -12,6 +13,9 @@ import {
   tripEarnings,
   tripKind,
   tripTimeText,
+  historyTypeLook,
+  statusLook,
+  tint,
 } from './trip_presentation';
 
 const waypoint = (order: number, label: string | null, address = `نشانی ${order}`) =>
@@ -131,5 +135,53 @@ describe('tourStops', () => {
       ['برج میلاد', false, null],
       ['باغ فردوس', true, '(مقصد نهایی)'],
     ]);
+  });
+});
+
+describe('the status chip of the history and the details', () => {
+  const orange = '#FF9800';
+  const blue = '#2196F3';
+  const red = '#BA061A';
+  const green = '#4CAF50';
+  it.each([
+    [TripStatus.pending, 'در انتظار', orange],
+    [TripStatus.bidding, 'در حال مزایده', orange],
+    [TripStatus.awaitingPayment, 'در انتظار پرداخت', orange],
+    [TripStatus.enRoute, 'در مسیر', blue],
+    [TripStatus.arrived, 'در مبدا', blue],
+    [TripStatus.inProgress, 'در حال سفر', red],
+    [TripStatus.completed, 'تحویل داده شده', green],
+    [TripStatus.acceptedByCourier, 'در مسیر', blue],
+    [TripStatus.courierAtStore, 'در مبدا', blue],
+    [TripStatus.packageReceived, 'در حال سفر', red],
+    [TripStatus.onTheWay, 'در راه', red],
+    [TripStatus.delivered, 'تحویل داده شده', green],
+    [TripStatus.cancelled, 'لغو شده', '#E53935'],
+  ])('%s is %s in %s', (status, label, color) => {
+    expect(statusLook(status)).toEqual({ label, color });
+  });
+
+  it('covers every status', () => {
+    expect(TripStatus.values.map((status) => statusLook(status).label)).not.toContain(undefined);
+  });
+
+  it.each([
+    ['tour', 'تور', orange],
+    ['TOUR', 'تور', orange],
+    ['intercity', 'بین‌شهری', blue],
+    ['InterCity', 'بین‌شهری', blue],
+    ['innercity', 'شهری', green],
+    ['', 'شهری', green],
+    ['city_tour', 'شهری', green],
+  ])('the history chip of type %j is %s', (tripType, label, color) => {
+    expect(historyTypeLook(tripType)).toEqual({ label, color });
+  });
+
+  it.each([
+    ['#BA061A', 0.1, '#BA061A1A'],
+    ['#000000', 0.9, '#000000E6'],
+    ['#4CAF50', 2, '#4CAF50FF'],
+  ])('tints %s at %d as %s', (color, opacity, tinted) => {
+    expect(tint(color, opacity)).toBe(tinted);
   });
 });

@@ -32,17 +32,13 @@ import { TripUtils } from '#/core/utils/trip_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
-import { statusLook, tint } from '../components/trip_status_presentation';
+import { statusLook, tint, tourStops, tourTitle } from '../components/trip_presentation';
 
 export const DetailTexts = {
   statusCaption: 'وضعیت سفر',
   storeTitle: 'اطلاعات فروشگاه',
   destinationTitle: 'آدرس مقصد',
   neighbourhood: 'منطقه: ',
-  tourPrefix: 'تور: ',
-  stopsSuffix: ' مقصد برای راننده',
-  originNote: '(مبدا)',
-  finalNote: '(مقصد نهایی)',
   infoTitle: 'اطلاعات سفر',
   orderCount: 'تعداد فیش‌ها',
   orderNotes: 'توضیحات فیش‌ها',
@@ -200,41 +196,31 @@ export function DestinationCard({ trip }: { readonly trip: TripModel }) {
   );
 }
 
-/** A tour's stops: the origin, then the waypoints by their order. */
-export function tourStopLabels(trip: TripModel): string[] {
-  const waypoints = TripUtils.getSortedWaypoints(trip).map((waypoint) => {
-    const label = waypoint.label?.trim() ?? '';
-    return label === '' ? waypoint.address : label;
-  });
-  return [TripUtils.getOriginLabel(trip, { fullAddress: true }), ...waypoints];
-}
-
 export function TourRouteCard({ trip }: { readonly trip: TripModel }) {
-  const stops = tourStopLabels(trip);
+  const { heading, stops } = tourStops(trip);
   const description = trip.packageDescription;
-  const last = stops.length - 1;
   return (
     <DetailCard testId="tour-route-card">
       {description === null || description === '' ? null : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <StarIcon sx={{ color: AccentColors.amber }} aria-hidden />
-          <Typography sx={{ ...AppTextStyles.titleMedium }}>
-            {DetailTexts.tourPrefix}
-            {description}
-          </Typography>
+          <Typography sx={{ ...AppTextStyles.titleMedium }}>{tourTitle(trip)}</Typography>
         </Box>
       )}
-      <Typography sx={{ ...AppTextStyles.bodyMedium }}>
-        {toPersianDigits(String(stops.length))}
-        {DetailTexts.stopsSuffix}
-      </Typography>
+      <Typography sx={{ ...AppTextStyles.bodyMedium }}>{heading}</Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
         {stops.map((stop, index) => {
-          const first = index === 0;
-          const final = index === last && !first;
-          const badge = first ? AccentColors.blue : final ? AppColors.error : AccentColors.grey;
+          const badge = stop.isPickup
+            ? AccentColors.blue
+            : stop.isDropoff
+              ? AppColors.error
+              : AccentColors.grey;
           return (
-            <Box component="li" key={`${String(index)}-${stop}`} sx={{ display: 'flex', gap: 1 }}>
+            <Box
+              component="li"
+              key={`${String(index)}-${stop.label}`}
+              sx={{ display: 'flex', gap: 1 }}
+            >
               <Box
                 aria-hidden
                 sx={{
@@ -253,12 +239,12 @@ export function TourRouteCard({ trip }: { readonly trip: TripModel }) {
                 {toPersianDigits(String(index + 1))}
               </Box>
               <Typography sx={{ ...AppTextStyles.bodyMedium }}>
-                {stop}
-                {first || final ? (
+                {stop.label}
+                {stop.note === null ? null : (
                   <Box component="span" sx={{ color: AccentColors.grey, marginInlineStart: 0.5 }}>
-                    {first ? DetailTexts.originNote : DetailTexts.finalNote}
+                    {stop.note}
                   </Box>
-                ) : null}
+                )}
               </Typography>
             </Box>
           );

@@ -22,7 +22,7 @@ import type { TripModel } from '#/data/models/trip_model';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
 import { imageAddress, requestReceiptAddress } from '../components/request_receipt';
 import { documentSlots, driverDocuments, isImageFile } from '../components/slot_files';
-import { tint } from '../components/trip_status_presentation';
+import { tint } from '../components/trip_presentation';
 
 export const DocumentsTexts = {
   title: 'مدارک و رسیدها',

@@ -6,7 +6,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
-import { tint } from '../components/trip_status_presentation';
+import { tint } from '../components/trip_presentation';
 
 /** A press that moves less than this, in px, is a tap (and closes the viewer). */
 const TAP_SLOP = 10;

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
-import { tint } from '../components/trip_status_presentation';
+import { tint } from '../components/trip_presentation';
 
 export const OrderCountTexts = {
   title: 'به‌روزرسانی تعداد فیش‌ها',

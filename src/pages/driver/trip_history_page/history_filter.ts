@@ -1,8 +1,19 @@
 import { toPersianDigits } from '#/core/utils/digits';
 import type { TripModel } from '#/data/models/trip_model';
+import {
+  HISTORY_INNERCITY_LABEL,
+  INTERCITY_LABEL,
+  plainNumberText,
+  TOUR_LABEL,
+} from '../components/trip_presentation';
 
 /** The filter chips of the trip history, in their order. */
-export const HISTORY_FILTERS = ['همه', 'شهری', 'بین‌شهری', 'تور'] as const;
+export const HISTORY_FILTERS = [
+  'همه',
+  HISTORY_INNERCITY_LABEL,
+  INTERCITY_LABEL,
+  TOUR_LABEL,
+] as const;
 export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
 
 /** Whether a trip passes a chip; the trip type is compared lower-cased. */
@@ -49,6 +60,5 @@ export function historyBody(
 /** The head count of a card: "۲ مسافر" (2.0 without its decimals); none without a count. */
 export function passengerCountText(count: number | null): string | null {
   if (count === null || !Number.isFinite(count)) return null;
-  const digits = Number.isInteger(count) ? count.toFixed(0) : String(count);
-  return `${toPersianDigits(digits)} مسافر`;
+  return `${toPersianDigits(plainNumberText(count))} مسافر`;
 }
