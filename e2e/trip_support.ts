@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { DemoAccount } from '../local-backend/seed/demo_accounts';
+import { expectDashboardOf } from './auth_steps';
 import {
   activeDriver,
   BACKEND_URL,
@@ -35,7 +36,9 @@ export async function control(
 
 /**
  * Gives the delivery to the active driver in `status` with these fields,
- * signs the driver in, opens the app with its channel and then the trip history.
+ * signs the driver in, opens the app on the dashboard with the driver
+ * registered on the channel, and then the trip history as the profile menu
+ * will (through the end-to-end hook).
  */
 export async function openHistoryWithDelivery(
   page: Page,
@@ -55,6 +58,8 @@ export async function openHistoryWithDelivery(
   await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
+  // The splash routes the signed-in driver to the dashboard first; the history goes on top.
+  await expectDashboardOf(page, driver.driverId);
   const connected = await page.evaluate(
     (driverId) =>
       (window.__e2e?.realtime as { connect(id: string): Promise<{ ok: boolean }> }).connect(
