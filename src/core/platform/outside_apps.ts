@@ -34,7 +34,8 @@ export interface OutsideAppsPort {
   /**
    * Hands the link to the app that handles it (`externalApplication` when no
    * mode is given). False when the link is refused (a scheme we never launch)
-   * or nothing could be launched; a failure of the device itself may reject.
+   * or nothing could be launched. The device's own port never rejects; a
+   * test's stand-in may, to show that callers survive it.
    */
   launch(url: string, mode?: LaunchMode): Promise<boolean>;
 }
@@ -109,13 +110,22 @@ const NativeOutsideApps = registerPlugin<OutsideAppsPlugin>('OutsideApps');
 class CapacitorOutsideApps implements OutsideAppsPort {
   async canLaunch(url: string): Promise<boolean> {
     if (!isLaunchable(url)) return false;
-    return (await NativeOutsideApps.canOpen({ url })).value;
+    try {
+      return (await NativeOutsideApps.canOpen({ url })).value;
+    } catch {
+      return false;
+    }
   }
 
   async launch(url: string, mode: LaunchMode = 'externalApplication'): Promise<boolean> {
     if (!isLaunchable(url)) return false;
     const nonBrowser = mode === 'externalNonBrowserApplication';
-    return (await NativeOutsideApps.open({ url, nonBrowser })).value;
+    try {
+      return (await NativeOutsideApps.open({ url, nonBrowser })).value;
+    } catch {
+      // The activity could not be started (refused by the system): nothing was opened.
+      return false;
+    }
   }
 }
 
