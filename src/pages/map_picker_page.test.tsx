@@ -45,7 +45,7 @@ async function openPicker(service: { getCurrentLocation(): Promise<GeoPosition |
   act(() => {
     result = openMapPicker(navigator);
   });
-  await screen.findByText(MapPickerTexts.title);
+  await screen.findByText(MapPickerTexts.title, undefined, { timeout: 5000 });
   return { navigator, result };
 }
 

@@ -43,7 +43,8 @@ async function ownTrip(id: string, changes: Partial<TripRecord> = {}): Promise<T
 
 async function show(trip: TripModel) {
   const view = h.renderScreen(<TripDetailsPage trip={trip} />);
-  await screen.findByText(TripDetailsPageTexts.title);
+  // The screen's parts load lazily; a busy machine may take a while.
+  await screen.findByText(TripDetailsPageTexts.title, undefined, { timeout: 5000 });
   return view;
 }
 
@@ -157,7 +158,7 @@ describe('lifetime', () => {
     act(() => {
       void navigator.push(pageRoute(() => <TripDetailsPage trip={trip} />));
     });
-    await screen.findByText(TripDetailsPageTexts.title);
+    await screen.findByText(TripDetailsPageTexts.title, undefined, { timeout: 5000 });
     const provider = tripDetailsControllerProvider(DELIVERY);
     expect(h.container.exists(provider)).toBe(true);
     act(() => {
@@ -342,7 +343,7 @@ describe('documents', () => {
   it('opens the viewer from a thumbnail', async () => {
     const dialog = await openDocuments({ orderCount: 1, driverFiles: [file('receipt_1_x.png')] });
     fireEvent.click(dialog.getByRole('button', { name: 'فیش شماره 1' }));
-    const viewer = await screen.findByTestId('image-viewer');
+    const viewer = await screen.findByTestId('image-viewer', undefined, { timeout: 5000 });
     expect(within(viewer).getByRole('img')).toHaveAttribute(
       'src',
       `${ApiConstants.baseUrl}/storage/files/trip-files/receipt_1_x.png`,

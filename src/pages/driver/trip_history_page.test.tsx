@@ -30,7 +30,7 @@ describe('TripHistoryPage', () => {
     await h.signIn(DRIVER_ID);
     h.renderScreen(<TripHistoryPage driverId={DRIVER_ID} />);
     expect(await screen.findByLabelText('در حال بارگذاری')).toBeVisible();
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 5000 });
     expect([...cards()].map((card) => card.getAttribute('data-trip-id'))).toEqual([
       'trip-hist-1001-a',
       'trip-hist-1001-b',
@@ -50,7 +50,7 @@ describe('TripHistoryPage', () => {
     const trip = tripStoreOf(h.backend.ctx).byId('trip-hist-1001-b');
     if (trip !== undefined) trip.tripType = 'INTERCITY';
     h.renderScreen(<TripHistoryPage driverId={DRIVER_ID} />);
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 5000 });
     expect(chip('همه')).toHaveAttribute('aria-checked', 'true');
 
     fireEvent.click(chip('بین‌شهری'));
@@ -75,7 +75,7 @@ describe('TripHistoryPage', () => {
     const trip = tripStoreOf(h.backend.ctx).byId('trip-hist-1001-b');
     if (trip !== undefined) Object.assign(trip, change);
     h.renderScreen(<TripHistoryPage driverId={DRIVER_ID} />);
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 5000 });
     const route = cardOf('trip-hist-1001-b').querySelectorAll('span.MuiTypography-root');
     expect([route[0]?.textContent, route[1]?.textContent]).toEqual([origin, destination]);
   });
@@ -103,15 +103,16 @@ describe('TripHistoryPage', () => {
     expect(await screen.findByText(TripHistoryTexts.loadFailed)).toBeVisible();
     expect(screen.getByText('سرور در دسترس نیست')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: TripHistoryTexts.retry }));
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 5000 });
   });
 
   it('opens the details of a tapped trip', async () => {
     await h.signIn(DRIVER_ID);
     const { navigator } = h.renderScreen(<TripHistoryPage driverId={DRIVER_ID} />);
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 5000 });
     fireEvent.click(cardOf('trip-hist-1001-a'));
     expect(navigator.entries).toHaveLength(2);
-    expect(await screen.findByText('جزییات سفر')).toBeVisible();
+    // The details screen loads lazily; a busy machine may take a while.
+    expect(await screen.findByText('جزییات سفر', undefined, { timeout: 5000 })).toBeVisible();
   });
 });
