@@ -21,6 +21,9 @@ function e2eBackendEnv(mode: string): void {
 /**
  * The libraries every start needs, in chunks of their own: each stays below
  * the chunk-size warning, and they are cached apart from the app's own code.
+ * A group takes only the modules loaded at start (`$initial`): the parts of
+ * a library that only lazy screens use stay in those screens' chunks instead
+ * of being pulled into the start-up bundle with the rest of the library.
  */
 const VENDOR_CHUNKS = [
   { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
@@ -68,7 +71,11 @@ export default defineConfig(({ mode }) => {
               },
             }
           : {}),
-        output: { codeSplitting: { groups: VENDOR_CHUNKS } },
+        output: {
+          codeSplitting: {
+            groups: VENDOR_CHUNKS.map((group) => ({ ...group, tags: ['$initial' as const] })),
+          },
+        },
       },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -22,9 +22,13 @@ export const SetPasswordPage = lazyPage(() =>
   import('./pages/auth/set_password_page').then((m) => m.SetPasswordPage),
 );
 
-/** Starts loading the first screen; call it as early as the app starts. */
-export function preloadStartScreen(): void {
-  void SplashPage.preload();
+/**
+ * Starts loading the first screen; call it as early as the app starts. The
+ * result settles once the screen is there (or its loading failed and was
+ * reported), so the shell can wait for it and show the splash at once.
+ */
+export function preloadStartScreen(): Promise<void> {
+  return SplashPage.preload();
 }
 
 /** Starts loading the screen a driver without a session meets first. */
