@@ -100,20 +100,15 @@ export interface MainOptions {
 /** The program entry: every start-up step, in order. Resolves with the shell's React root. */
 export async function main(options: MainOptions = {}): Promise<Root> {
   // The first screen's code loads while the start-up steps run.
-  performance.mark('main');
   const startScreen = preloadStartScreen();
   // 1. The UI bindings: the device ports are chosen before any platform call.
   await installPorts();
   // 2. The app's time zone.
-  performance.mark('ports');
   applyAppTimeZone();
-  performance.mark('tz');
   // 3. Push messages and local notifications.
   await initializePushAndNotifications();
   // 4. The app-long singletons.
-  performance.mark('push');
   await setupDependencyInjection();
-  performance.mark('di');
   if (import.meta.env.MODE === 'e2e') {
     const { exposeAppHooks } = await import('./e2e_hooks');
     exposeAppHooks();
@@ -134,9 +129,7 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   if (root === null) throw new Error('No #root element to start the app in');
   // A shell rendered before the splash's code is in would show an empty
   // frame, and React paces the reveal of suspended content.
-  performance.mark('steps');
   await startScreen;
-  performance.mark('splashmod');
   const reactRoot = createRoot(root);
   reactRoot.render(
     <ProviderScope container={rootContainer}>
