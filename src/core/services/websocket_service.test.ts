@@ -395,3 +395,63 @@ describe('removing handlers', () => {
     expect(seen).toEqual(['1', '1', '2']);
   });
 });
+
+describe("the channel's first opening, while the client's code loads", () => {
+  /** A fresh copy of the class, whose module has not loaded the Socket.IO client yet. */
+  async function freshClass(): Promise<typeof WebSocketService> {
+    vi.resetModules();
+    return (await import('./websocket_service')).WebSocketService;
+  }
+
+  function create(fresh: typeof WebSocketService): WebSocketService {
+    return fresh.create({
+      origin: () => env.server.url,
+      tokenSource: new SwitchableTokenSource(),
+      reconnectionDelayMs: 20,
+      reconnectionDelayMaxMs: 60,
+    });
+  }
+
+  async function freshChannel(): Promise<WebSocketService> {
+    channel = create(await freshClass());
+    return channel;
+  }
+
+  it('opens once the code is in, with what was sent meanwhile', async () => {
+    const service = await freshChannel();
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    // The caller goes on at once; the channel follows.
+    expect(service.socket).toBeUndefined();
+    service.registerDriver(DRIVER_ID);
+    service.sendLocationUpdate(35.7, 51.4);
+    await connected(service);
+    await vi.waitFor(() => expect(env.server.hub.locations(DRIVER_ID)).toHaveLength(1));
+    expect(env.server.hub.registrations(DRIVER_ID).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('opens nothing when disconnected before the code is in', async () => {
+    const fresh = await freshClass();
+    const service = create(fresh);
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    service.sendLocationUpdate(35.7, 51.4);
+    service.disconnect();
+    // Another channel of the same module connecting shows that the code is in by now.
+    channel = create(fresh);
+    channel.initialize(env.server.tokenFor(OTHER_DRIVER_ID));
+    await connected(channel);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(service.socket).toBeUndefined();
+    expect(env.server.hub.socketCount(DRIVER_ID).signedIn).toBe(0);
+    expect(env.server.hub.locations(DRIVER_ID)).toHaveLength(0);
+  });
+
+  it('opens one channel, with the later token, when initialised twice before the code is in', async () => {
+    const service = await freshChannel();
+    service.initialize(env.server.tokenFor(OTHER_DRIVER_ID));
+    service.initialize(env.server.tokenFor(DRIVER_ID));
+    await connected(service);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(env.server.hub.socketCount(DRIVER_ID).signedIn).toBe(1);
+    expect(env.server.hub.socketCount(OTHER_DRIVER_ID).signedIn).toBe(0);
+  });
+});

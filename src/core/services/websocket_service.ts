@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { SessionRenewal } from '../api/session_renewal';
 import { ApiConstants } from '../constants/api_constants';
 import { ValueStream } from '../utils/event_stream';
@@ -43,6 +43,27 @@ const EVENT_TRIP_UPDATED = 'trip_updated';
 const EVENT_REQUEST_CANCELLED = 'request_cancelled';
 const EVENT_REQUEST_EXPIRED = 'request_expired';
 
+type SocketIoClient = typeof import('socket.io-client');
+
+/** The Socket.IO client, once loaded; the start-up bundle does not carry it. */
+let socketIoClient: SocketIoClient | undefined;
+let loadingSocketIoClient: Promise<SocketIoClient> | undefined;
+
+/** Loads the Socket.IO client once; a failed load is tried again on the next call. */
+function loadSocketIoClient(): Promise<SocketIoClient> {
+  loadingSocketIoClient ??= import('socket.io-client').then(
+    (module) => {
+      socketIoClient = module;
+      return module;
+    },
+    (error: unknown) => {
+      loadingSocketIoClient = undefined;
+      throw error;
+    },
+  );
+  return loadingSocketIoClient;
+}
+
 function isJsonObject(value: unknown): value is SocketPayload {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
@@ -68,6 +89,10 @@ export class WebSocketService {
   /** Channels waiting for a renewed session. */
   private readonly renewing = new WeakSet<Socket>();
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The channel waiting for the client's code; it opens only while it is still this one. */
+  private pendingConnect: object | undefined;
+  /** What was sent while that channel waited, handed to it when it opens. */
+  private pendingEmits: (readonly [string, unknown])[] = [];
   private lastRenewalAt = Number.NEGATIVE_INFINITY;
   /** True while the channel is connected; notifies only on real changes. */
   readonly isConnected = new ValueStream<boolean>(false);
@@ -126,7 +151,7 @@ export class WebSocketService {
     if (tokenSource !== undefined) this.tokenSource = tokenSource;
     this.serverOrigin = (this.options.origin ?? (() => ApiConstants.baseUrl))();
     this.accessToken = accessToken;
-    if (this._socket !== undefined) {
+    if (this._socket !== undefined || this.pendingConnect !== undefined) {
       // The remembered driver stays, so the new channel registers it again.
       this.closeSocket();
       // The new channel is not connected until its own first "connect".
@@ -137,11 +162,21 @@ export class WebSocketService {
 
   registerDriver(driverId: string): void {
     this._registeredDriverId = driverId;
-    this._socket?.emit('register_driver', { driverId });
+    this.emit('register_driver', { driverId });
   }
 
   sendLocationUpdate(latitude: number, longitude: number): void {
-    this._socket?.emit('location_update', { latitude, longitude });
+    this.emit('location_update', { latitude, longitude });
+  }
+
+  /**
+   * Sends on the current channel (buffered by it until it connects). While
+   * the channel waits for the client's code the event is kept and handed to
+   * the channel when it opens, as an opened channel would have buffered it.
+   */
+  private emit(event: string, payload: unknown): void {
+    if (this._socket !== undefined) this._socket.emit(event, payload);
+    else if (this.pendingConnect !== undefined) this.pendingEmits.push([event, payload]);
   }
 
   /** Each `on…` returns the unsubscribe that removes exactly that registration. */
@@ -183,6 +218,9 @@ export class WebSocketService {
   private closeSocket(): void {
     const socket = this._socket;
     this._socket = undefined;
+    // A channel still waiting for the client's code is not opened.
+    this.pendingConnect = undefined;
+    this.pendingEmits = [];
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     if (socket === undefined) return;
@@ -196,6 +234,37 @@ export class WebSocketService {
       logger.error('WebSocket: cannot connect without a server address and an access token');
       return;
     }
+    const client = socketIoClient;
+    if (client !== undefined) {
+      this.openSocket(client, origin, token);
+      return;
+    }
+    // The first channel of the run loads the client's code; the callers go on at once.
+    this.connectWhenLoaded(origin, token);
+  }
+
+  private connectWhenLoaded(origin: string, token: string): void {
+    const request = {};
+    this.pendingConnect = request;
+    loadSocketIoClient().then(
+      (client) => {
+        if (this.pendingConnect !== request) return;
+        this.pendingConnect = undefined;
+        this.openSocket(client, origin, token);
+      },
+      (error: unknown) => {
+        if (this.pendingConnect !== request) return;
+        logger.error(`WebSocket: could not load the client: ${errorText(error)}`, error);
+        // As after a dropped transport: try again after the longest wait.
+        this.reconnectTimer = setTimeout(() => {
+          this.reconnectTimer = undefined;
+          if (this.pendingConnect === request) this.connectWhenLoaded(origin, token);
+        }, this.reconnectionDelayMaxMs());
+      },
+    );
+  }
+
+  private openSocket(client: SocketIoClient, origin: string, token: string): void {
     try {
       const address = origin.replace(/\/+$/, '') + NAMESPACE;
       const options: Partial<ManagerOptions & SocketOptions> = {
@@ -222,10 +291,13 @@ export class WebSocketService {
         extraHeaders: { authorization: `Bearer ${token}` },
       };
       logger.info(`WebSocket: Connecting to ${address}`);
-      const socket = io(address, options);
+      const socket = client.io(address, options);
       this._socket = socket;
       this.attachOwnHandlers(socket);
       this._reApplyEventListeners(socket);
+      const pending = this.pendingEmits;
+      this.pendingEmits = [];
+      for (const [event, payload] of pending) socket.emit(event, payload);
     } catch (error) {
       logger.error(`Error initializing WebSocket: ${errorText(error)}`, error);
     }
