@@ -8,15 +8,26 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useStore } from 'zustand';
 import { ValueOwnerScope } from '../di/provider_scope';
 import type { ValueOwner } from '../di/providers';
 import { appLifecyclePort, type AppLifecyclePort } from '../platform/app_lifecycle';
+import { lazyPage } from './lazy_page';
 import type { AppNavigator, BackHandler, RouteEntry } from './navigator';
 import type { NavigatorKey } from './navigator_key';
+
+/*
+ * Sheets and dialogs are drawn with MUI's modal machinery (drawer, dialog,
+ * focus trap, transitions), which no first screen needs: it loads on demand
+ * and ahead of time once the first screen is up (`preloadModalRouteViews`).
+ */
+const SheetView = lazyPage(() => import('./modal_route_views').then((m) => m.SheetView));
+const DialogView = lazyPage(() => import('./modal_route_views').then((m) => m.DialogView));
+
+/** Starts loading the views of sheets and dialogs; settles once they are in. */
+export function preloadModalRouteViews(): Promise<void> {
+  return Promise.all([SheetView.preload(), DialogView.preload()]).then(() => undefined);
+}
 
 interface RouteContextValue {
   readonly navigator: AppNavigator;
@@ -110,6 +121,11 @@ export function NavigatorHost(props: NavigatorHostProps) {
     return port.onBackButton(() => navigator.handleBack());
   }, [navigator, lifecycle]);
 
+  // After the first screen is drawn: the first sheet then opens at once.
+  useEffect(() => {
+    void preloadModalRouteViews();
+  }, []);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry) => (
@@ -180,9 +196,9 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
       break;
     case 'dialog':
       view = (
-        <Dialog open={visible} keepMounted onClose={dismiss}>
-          <Box data-route={route.name}>{content}</Box>
-        </Dialog>
+        <DialogView open={visible} onDismiss={dismiss} name={route.name}>
+          {content}
+        </DialogView>
       );
       break;
   }
@@ -190,55 +206,5 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
     <RouteContext.Provider value={context}>
       <ValueOwnerScope owner={owner}>{view}</ValueOwnerScope>
     </RouteContext.Provider>
-  );
-}
-
-interface SheetViewProps {
-  readonly open: boolean;
-  readonly dismissible: boolean;
-  readonly fullHeight: boolean;
-  readonly name: string | undefined;
-  readonly onDismiss: () => void;
-  readonly children: ReactNode;
-}
-
-const sheetPaperSx = (fullHeight: boolean) => ({
-  borderTopLeftRadius: 24,
-  borderTopRightRadius: 24,
-  maxHeight: fullHeight ? '100dvh' : '90dvh',
-  overflowY: 'auto' as const,
-});
-
-/** A modal bottom sheet; a non-dismissible one ignores drags, taps outside and Escape. */
-function SheetView(props: SheetViewProps) {
-  const { open, dismissible, fullHeight, name, onDismiss, children } = props;
-  if (dismissible) {
-    return (
-      <SwipeableDrawer
-        anchor="bottom"
-        open={open}
-        onOpen={() => undefined}
-        onClose={onDismiss}
-        disableSwipeToOpen
-        disableDiscovery
-        ModalProps={{ keepMounted: true }}
-        slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
-        data-route={name}
-      >
-        {children}
-      </SwipeableDrawer>
-    );
-  }
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => undefined}
-      ModalProps={{ keepMounted: true }}
-      slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
-      data-route={name}
-    >
-      {children}
-    </Drawer>
   );
 }

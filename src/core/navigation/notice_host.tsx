@@ -1,8 +1,15 @@
 import { useEffect } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { useStore } from 'zustand';
-import { notices as appNotices, type Notice, type NoticeQueue } from './notices';
+import { lazyPage } from './lazy_page';
+import { notices as appNotices, type NoticeQueue } from './notices';
+
+/** The snack bar's view loads on demand, and ahead of time once the first screen is up. */
+const NoticeView = lazyPage(() => import('./notice_view').then((m) => m.NoticeView));
+
+/** Starts loading the snack bar's view; settles once it is in. */
+export function preloadNoticeView(): Promise<void> {
+  return NoticeView.preload();
+}
 
 export interface NoticeHostProps {
   /** The queue to show; default the app's one queue. */
@@ -13,57 +20,10 @@ export interface NoticeHostProps {
 export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
   const current = useStore(queue.store, (state) => state.current);
   const open = useStore(queue.store, (state) => state.open);
+  // After the first screen is drawn: the first notice then shows at once.
+  useEffect(() => {
+    void preloadNoticeView();
+  }, []);
   if (current === null) return null;
   return <NoticeView key={current.id} queue={queue} notice={current} open={open} />;
-}
-
-/** Longest exit of a snack bar; after it the next notice comes even if no exit event was seen. */
-const EXIT_MS = 300;
-
-function NoticeView(props: { queue: NoticeQueue; notice: Notice; open: boolean }) {
-  const { queue, notice, open } = props;
-  const floating = notice.shape === 'floating';
-  useEffect(() => {
-    if (open) return undefined;
-    // A notice hidden before it ever showed has no exit transition to wait for.
-    const timer = setTimeout(() => queue.currentLeft(notice.id), EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [open, queue, notice.id]);
-  return (
-    <Snackbar
-      open={open}
-      autoHideDuration={notice.durationMs}
-      onClose={(_event, reason) => {
-        // Snack bars stay when the user taps elsewhere.
-        if (reason === 'clickaway') return;
-        queue.hideCurrent(reason === 'timeout' ? 'timeout' : 'hidden');
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={notice.message}
-      action={
-        notice.action === undefined ? undefined : (
-          <Button color="inherit" size="small" onClick={() => queue.pressAction()}>
-            {notice.action.label}
-          </Button>
-        )
-      }
-      slotProps={{
-        transition: { onExited: () => queue.currentLeft(notice.id) },
-        content: {
-          sx: {
-            bgcolor: notice.color,
-            color: '#FFFFFF',
-            width: floating ? undefined : '100%',
-            borderRadius: floating ? '8px' : 0,
-          },
-        },
-      }}
-      sx={
-        floating
-          ? { bottom: { xs: 16 + notice.bottomOffset, sm: 24 + notice.bottomOffset } }
-          : { left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 }, bottom: { xs: 0, sm: 0 } }
-      }
-      data-notice-shape={notice.shape}
-    />
-  );
 }

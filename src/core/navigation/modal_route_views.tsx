@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactNode } from 'react';
+
+export interface SheetViewProps {
+  readonly open: boolean;
+  readonly dismissible: boolean;
+  readonly fullHeight: boolean;
+  readonly name: string | undefined;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}
+
+const sheetPaperSx = (fullHeight: boolean) => ({
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+  maxHeight: fullHeight ? '100dvh' : '90dvh',
+  overflowY: 'auto' as const,
+});
+
+/** A modal bottom sheet; a non-dismissible one ignores drags, taps outside and Escape. */
+export function SheetView(props: SheetViewProps) {
+  const { open, dismissible, fullHeight, name, onDismiss, children } = props;
+  if (dismissible) {
+    return (
+      <SwipeableDrawer
+        anchor="bottom"
+        open={open}
+        onOpen={() => undefined}
+        onClose={onDismiss}
+        disableSwipeToOpen
+        disableDiscovery
+        ModalProps={{ keepMounted: true }}
+        slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
+        data-route={name}
+      >
+        {children}
+      </SwipeableDrawer>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => undefined}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
+      data-route={name}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+export interface DialogViewProps {
+  readonly open: boolean;
+  readonly name: string | undefined;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}
+
+/** A modal dialog; it stays mounted while hidden under a later route. */
+export function DialogView({ open, name, onDismiss, children }: DialogViewProps) {
+  return (
+    <Dialog open={open} keepMounted onClose={onDismiss}>
+      <Box data-route={name}>{children}</Box>
+    </Dialog>
+  );
+}
