@@ -38,7 +38,16 @@ function makeFormatter(locale: string, options: Intl.DateTimeFormatOptions): Int
   }
 }
 
-const gregorianParts = makeFormatter('en-US-u-ca-gregory-nu-latn', {
+/** A formatter made on its first use: making one loads locale and calendar data, which start-up need not wait for. */
+function lazyFormatter(
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+): () => Intl.DateTimeFormat {
+  let formatter: Intl.DateTimeFormat | undefined;
+  return () => (formatter ??= makeFormatter(locale, options));
+}
+
+const gregorianParts = lazyFormatter('en-US-u-ca-gregory-nu-latn', {
   year: 'numeric',
   month: 'numeric',
   day: 'numeric',
@@ -49,7 +58,7 @@ const gregorianParts = makeFormatter('en-US-u-ca-gregory-nu-latn', {
   era: 'short',
 });
 
-const persianLongDate = makeFormatter('fa-IR-u-ca-persian-nu-arabext', {
+const persianLongDate = lazyFormatter('fa-IR-u-ca-persian-nu-arabext', {
   year: 'numeric',
   month: 'long',
   day: 'numeric',
@@ -128,7 +137,7 @@ export const DateTimeUtils = {
 
   /** The wall-clock reading of `time` in the app's time zone. */
   partsInAppZone(time: Date): ZonedDateTimeParts {
-    const parts = partsOf(gregorianParts, time);
+    const parts = partsOf(gregorianParts(), time);
     const yearOfEra = numberPart(parts, 'year');
     const era = parts.get('era');
     return {
@@ -183,7 +192,7 @@ export const DateTimeUtils = {
 
   /** The Jalali date with the month's name, e.g. "۱ فروردین ۱۴۰۴". */
   formatLongDate(time: Date): string {
-    const parts = partsOf(persianLongDate, time);
+    const parts = partsOf(persianLongDate(), time);
     return `${parts.get('day') ?? ''} ${parts.get('month') ?? ''} ${parts.get('year') ?? ''}`;
   },
 } as const;
