@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { PrimaryRedButton } from '../components/auth/auth_buttons';
 import { SoftUpdatePrompt } from '../components/soft_update_prompt';
 import { useMountedRef } from '../components/use_mounted_ref';
@@ -255,7 +255,8 @@ export function SplashPage() {
       }),
   );
 
-  useEffect(() => {
+  // The wait starts when the splash is committed, not a painted frame later.
+  useLayoutEffect(() => {
     preloadLandingScreen();
     void startup.initializeApp();
   }, [startup]);
