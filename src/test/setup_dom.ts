@@ -1,12 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
-import { preloadModalRouteViews } from '../core/navigation/navigator_host';
-import { preloadNoticeView } from '../core/navigation/notice_host';
+import { preloadOverlayViews } from '../core/navigation/navigator_host';
 
-// The app loads these views right after its first screen; screens meet them loaded.
+// The app loads these views once its first screen is up; screens meet them loaded.
 beforeAll(async () => {
-  await Promise.all([preloadModalRouteViews(), preloadNoticeView()]);
+  await preloadOverlayViews();
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -12,21 +13,26 @@ import { useStore } from 'zustand';
 import { ValueOwnerScope } from '../di/provider_scope';
 import type { ValueOwner } from '../di/providers';
 import { appLifecyclePort, type AppLifecyclePort } from '../platform/app_lifecycle';
+import { afterNextPaint } from '../utils/after_paint';
 import { lazyPage } from './lazy_page';
+import { preloadNoticeView } from './notice_host';
 import type { AppNavigator, BackHandler, RouteEntry } from './navigator';
 import type { NavigatorKey } from './navigator_key';
 
 /*
- * Sheets and dialogs are drawn with MUI's modal machinery (drawer, dialog,
- * focus trap, transitions), which no first screen needs: it loads on demand
- * and ahead of time once the first screen is up (`preloadModalRouteViews`).
+ * Sheets, dialogs and snack bars are drawn with MUI's modal machinery
+ * (drawer, dialog, focus trap, transitions), which the start does not need:
+ * it loads on demand, and ahead of time once the screen the start leads to
+ * has been painted.
  */
 const SheetView = lazyPage(() => import('./modal_route_views').then((m) => m.SheetView));
 const DialogView = lazyPage(() => import('./modal_route_views').then((m) => m.DialogView));
 
-/** Starts loading the views of sheets and dialogs; settles once they are in. */
-export function preloadModalRouteViews(): Promise<void> {
-  return Promise.all([SheetView.preload(), DialogView.preload()]).then(() => undefined);
+/** Starts loading the views of sheets, dialogs and snack bars; settles once they are in. */
+export function preloadOverlayViews(): Promise<void> {
+  return Promise.all([SheetView.preload(), DialogView.preload(), preloadNoticeView()]).then(
+    () => undefined,
+  );
 }
 
 interface RouteContextValue {
@@ -109,6 +115,9 @@ export interface NavigatorHostProps {
 export function NavigatorHost(props: NavigatorHostProps) {
   const { navigator, navigatorKey, lifecycle } = props;
   const entries = useStore(navigator.store, (state) => state.entries);
+  const topId = entries[entries.length - 1]?.id;
+  const [firstTopId] = useState(topId);
+  const leftFirstRoute = topId !== firstTopId;
 
   useEffect(() => {
     if (navigatorKey === undefined) return undefined;
@@ -121,10 +130,11 @@ export function NavigatorHost(props: NavigatorHostProps) {
     return port.onBackButton(() => navigator.handleBack());
   }, [navigator, lifecycle]);
 
-  // After the first screen is drawn: the first sheet then opens at once.
+  // Once the first route has given way and its successor is painted.
   useEffect(() => {
-    void preloadModalRouteViews();
-  }, []);
+    if (!leftFirstRoute) return undefined;
+    return afterNextPaint(() => void preloadOverlayViews());
+  }, [leftFirstRoute]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

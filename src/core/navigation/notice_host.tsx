@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { lazyPage } from './lazy_page';
 import { notices as appNotices, type NoticeQueue } from './notices';
 
-/** The snack bar's view loads on demand, and ahead of time once the first screen is up. */
+/** The snack bar's view loads on demand, and ahead of time with the navigator's overlays. */
 const NoticeView = lazyPage(() => import('./notice_view').then((m) => m.NoticeView));
 
 /** Starts loading the snack bar's view; settles once it is in. */
@@ -20,10 +19,6 @@ export interface NoticeHostProps {
 export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
   const current = useStore(queue.store, (state) => state.current);
   const open = useStore(queue.store, (state) => state.open);
-  // After the first screen is drawn: the first notice then shows at once.
-  useEffect(() => {
-    void preloadNoticeView();
-  }, []);
   if (current === null) return null;
   return <NoticeView key={current.id} queue={queue} notice={current} open={open} />;
 }

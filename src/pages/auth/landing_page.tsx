@@ -9,6 +9,7 @@ import { CallSupportSheet } from '../../components/auth/call_support_sheet';
 import { PrimaryRedButton, SecondaryOutlineButton } from '../../components/auth/auth_buttons';
 import { useNavigator } from '../../core/navigation/navigator_host';
 import { RouteNames } from '../../core/navigation/route_names';
+import { afterNextPaint } from '../../core/utils/after_paint';
 
 export const LANDING_TAGLINE = 'پلتفرم رانندگان زلوان ورتیس';
 export const SIGN_IN_LABEL = 'ورود';
@@ -18,9 +19,8 @@ export const HELP_LABEL = 'راهنما و پشتیبانی';
 /** Where every signed-out driver lands: sign-in, registration and help. */
 export function LandingPage() {
   const navigator = useNavigator();
-  useEffect(() => {
-    preloadSignInScreen();
-  }, []);
+  // The sign-in screen loads once this one is painted.
+  useEffect(() => afterNextPaint(preloadSignInScreen), []);
   return (
     <Box
       sx={{
