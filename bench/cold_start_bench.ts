@@ -4,7 +4,8 @@
  * + MUI page with one button built the same way (Vite production build,
  * served the same way), measured in the same run, median of 10 each, runs
  * interleaved and each in a fresh browser context (no cache). Also prints
- * the gzip size of the JavaScript the app loaded before the landing showed.
+ * what share of the app's figure the splash's fixed 300 ms wait is, and the
+ * gzip size of the JavaScript the app loaded before the landing showed.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { createReadStream, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,8 @@ import { findChromium } from '../e2e/chromium';
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.3;
+/** The splash's fixed wait before it asks for updates: part of the design, in every app figure. */
+const SPLASH_WAIT_MS = 300;
 const SIZE_GOAL_KB = 200;
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'node_modules', '.cache', 'bench-cold-start');
@@ -188,6 +191,12 @@ async function main(): Promise<void> {
     console.log(`  app, navigation to landing buttons: ${appMs.toFixed(0)} ms`);
     console.log(
       `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})${ratio <= RATIO_GOAL ? '' : '  ← over the goal'}`,
+    );
+    const waitShare = SPLASH_WAIT_MS / appMs;
+    console.log(
+      `  of which the splash's fixed ${String(SPLASH_WAIT_MS)} ms wait: ` +
+        `${(waitShare * 100).toFixed(0)} % of the app's figure; ` +
+        `the rest against the baseline: ${((appMs - SPLASH_WAIT_MS) / baseMs).toFixed(2)}`,
     );
     console.log(
       `JavaScript before the landing screen: ${appKb.toFixed(1)} KB gzip ` +
