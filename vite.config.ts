@@ -81,6 +81,9 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     test: {
+      // Screen tests render whole MUI trees in jsdom; on a loaded machine a few take
+      // several seconds, which is slowness, not a fault.
+      testTimeout: 20_000,
       // The push plugin's ES build, bundled by Vite, so that the alias above applies inside it too.
       alias: {
         '@capacitor-firebase/messaging': fileURLToPath(
