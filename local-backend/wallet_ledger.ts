@@ -44,6 +44,8 @@ export class WalletLedger {
   private lines = new Map<string, WalletTxRecord[]>();
   private topups = new Map<string, PendingTopup>();
   private serial = 1;
+  /** How far the ledger's clock runs ahead of the real one (negative: behind). */
+  private clockOffset = 0;
 
   constructor() {
     this.reseed();
@@ -53,13 +55,29 @@ export class WalletLedger {
     this.lines = new Map();
     this.topups = new Map();
     this.serial = 1;
+    this.clockOffset = 0;
+  }
+
+  /** The ledger's time: the real clock, or one set by a test that runs on from there. */
+  now(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  /** Sets the ledger's clock to `time`; it keeps running from there. */
+  setClock(time: number): void {
+    this.clockOffset = time - Date.now();
+  }
+
+  /** Replaces a user's history with these lines (newest first). */
+  replaceLines(userId: string, lines: WalletTxRecord[]): void {
+    this.lines.set(userId, lines);
   }
 
   /** The lines of a user, seeded on first use. */
   linesOf(userId: string): WalletTxRecord[] {
     let lines = this.lines.get(userId);
     if (lines === undefined) {
-      lines = seedWalletTransactions(userId, seedLineCount(userId));
+      lines = seedWalletTransactions(userId, seedLineCount(userId), this.now());
       this.lines.set(userId, lines);
     }
     return lines;
@@ -90,13 +108,13 @@ export class WalletLedger {
     summary: Record<string, unknown> | null = null,
   ): WalletTxRecord {
     const line: WalletTxRecord = {
-      id: `tx-${String(Date.now())}-${String(this.serial++)}`,
+      id: `tx-${String(this.now())}-${String(this.serial++)}`,
       type,
       direction: walletDirectionOf(type),
       displayLabel: walletLabelOf(type),
       amount,
       status,
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(this.now()).toISOString(),
       summary,
     };
     this.linesOf(userId).unshift(line);

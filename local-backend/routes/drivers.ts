@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jsonBody } from '../body';
 import type { AreaModule, AuthedUser, BackendContext } from '../context';
 import { wireAccountStatus } from '../context_impl';
+import { BadInput, postControl, requiredText } from '../control_input';
 import { platformError, sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
 import { blankDriverSeed, seedDrivers, type DriverSeed } from '../seed/drivers';
@@ -147,6 +148,20 @@ function updateProblem(body: Json): string | undefined {
 
 function register(app: FastifyInstance, ctx: BackendContext): void {
   const drivers = driverStoreOf(ctx);
+
+  if (ctx.control) {
+    // {"driverId", "shabaNumber"}: the driver's bank account (SHABA), "" for none.
+    postControl(app, 'drivers/shaba', (body) => {
+      const record = drivers.record(requiredText(body, 'driverId'));
+      if (record === undefined) throw new BadInput('no such driver');
+      const shaba = body.shabaNumber;
+      if (typeof shaba !== 'string' || shaba.length > 40) {
+        throw new BadInput('shabaNumber must be a text of at most 40 characters');
+      }
+      record.shabaNumber = shaba === '' ? null : shaba;
+      record.shabaBankName = null;
+    });
+  }
 
   /** The signed-in caller when the path's driver is their own; answers otherwise. */
   const ownDriver = (

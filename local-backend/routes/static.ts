@@ -4,7 +4,9 @@ import { createRequire } from 'node:module';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { AreaModule } from '../context';
+import { flag, postControl } from '../control_input';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 
 const TILE_SIZE = 256;
 /** A light land colour, so that a missing map reads as a plain area. */
@@ -58,9 +60,27 @@ function fontRoot(): string {
   return dirname(require.resolve('vazirmatn/package.json'));
 }
 
+/** Whether the font host answers: a test can take it down. */
+const fontHostOf = perBackend((ctx) => {
+  const host = { down: false };
+  ctx.onReset(() => {
+    host.down = false;
+  });
+  return host;
+});
+
 export const staticArea: AreaModule = {
   name: 'static',
-  register(app) {
+  register(app, ctx) {
+    const fontHost = fontHostOf(ctx);
+    if (ctx.control) {
+      // {"down": true}: every font request has its connection closed unanswered,
+      // as an unreachable font host would; {"down": false} or a reset brings it back.
+      postControl(app, 'fonts/host', (body) => {
+        fontHost.down = flag(body, 'down', true);
+      });
+    }
+
     const tile = blankPng(TILE_SIZE, TILE_GREY);
     app.get('/tiles/:z/:x/:file', async (req, reply) => {
       const { z, x, file } = req.params as { z: string; x: string; file: string };
@@ -72,6 +92,11 @@ export const staticArea: AreaModule = {
 
     const root = fontRoot();
     app.get('/fonts/*', async (req, reply) => {
+      if (fontHost.down) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
       const relative = (req.params as { '*': string })['*'];
       const type = FONT_TYPES[extname(relative).toLowerCase()];
       const file = resolve(root, relative);

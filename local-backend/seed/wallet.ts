@@ -105,3 +105,88 @@ export function seedLineCount(userId: string): number {
   if (index < 0) return 0;
   return 4 + index;
 }
+
+/** One line of a history: its type, direction, status and whether it has a label of its own. */
+type HistoryKind = readonly [WalletTxType, WalletTxDirection, WalletTxStatus, boolean];
+
+// Every type with each status, both directions of a service fee (a refund is
+// a credit) and of a gift, and lines without a label of their own; newest first.
+const HISTORY_KINDS: readonly HistoryKind[] = [
+  ['SERVICE_FEE', 'debit', 'successful', true],
+  ['TOPUP', 'credit', 'successful', true],
+  ['GIFT', 'credit', 'successful', false],
+  ['SERVICE_FEE', 'credit', 'successful', false],
+  ['WITHDRAW', 'debit', 'pending', true],
+  ['TOPUP', 'credit', 'failed', true],
+  ['SERVICE_FEE', 'debit', 'pending', true],
+  ['GIFT', 'credit', 'pending', true],
+  ['TOPUP', 'credit', 'cancelled', false],
+  ['WITHDRAW', 'debit', 'successful', false],
+  ['TOPUP', 'credit', 'pending', true],
+  ['WITHDRAW', 'debit', 'failed', true],
+  ['GIFT', 'debit', 'successful', true],
+  ['SERVICE_FEE', 'debit', 'cancelled', true],
+  ['WITHDRAW', 'debit', 'cancelled', true],
+  ['SERVICE_FEE', 'credit', 'failed', true],
+];
+
+/** How far back the oldest line of a history lies: 14 months. */
+export const HISTORY_SPAN_HOURS = 14 * 730;
+
+function historySummary(type: WalletTxType, n: number): Record<string, unknown> | null {
+  switch (type) {
+    case 'TOPUP':
+      return { gateway: 'test', gatewayRef: `GW${String(700000 + n)}` };
+    case 'WITHDRAW':
+      return { ibanTail: `00${String(17 + (n % 3))}` };
+    case 'SERVICE_FEE':
+      return { tripId: '', referenceId: `R-${String(n)}` };
+    case 'GIFT':
+      return n % 2 === 0 ? { referenceId: `GF${String(n)}` } : null;
+  }
+}
+
+function historyAmount(type: WalletTxType, n: number): number {
+  switch (type) {
+    case 'TOPUP':
+      return 100_000 * (1 + (n % 5));
+    case 'WITHDRAW':
+      return 50_000 + (n % 4) * 10_000;
+    case 'SERVICE_FEE':
+      return 10_000 + (n % 3) * 5_000;
+    case 'GIFT':
+      return 25_000;
+  }
+}
+
+/**
+ * A history of `count` lines around the clock `now`, newest first: line n
+ * lies 1 + (n / (count − 1))² × 14 months' hours before `now`, so the
+ * recent days are dense (a few lines today, one most days of the last week)
+ * and the oldest lines reach past the twelve months before. The same
+ * arguments always give the same lines.
+ */
+export function seedWalletHistory(prefix: string, count: number, now: number): WalletTxRecord[] {
+  const out: WalletTxRecord[] = [];
+  const last = Math.max(1, count - 1);
+  for (let n = 0; n < count; n++) {
+    const [type, direction, status, labelled] = HISTORY_KINDS[n % HISTORY_KINDS.length] ?? [
+      'TOPUP',
+      'credit',
+      'successful',
+      true,
+    ];
+    const minutesBack = Math.round((1 + (n / last) ** 2 * (HISTORY_SPAN_HOURS - 1)) * 60);
+    out.push({
+      id: `${prefix}-h${String(count - n).padStart(3, '0')}`,
+      type,
+      direction,
+      displayLabel: labelled ? walletLabelOf(type) : '',
+      amount: historyAmount(type, n),
+      status,
+      createdAt: new Date(now - minutesBack * 60_000).toISOString(),
+      summary: historySummary(type, n),
+    });
+  }
+  return out;
+}
