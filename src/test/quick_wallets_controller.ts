@@ -1,0 +1,24 @@
+import { ApiClient } from '../core/api/api_client';
+import { getIt } from '../core/di/get_it';
+import type { ProviderContainer } from '../core/di/providers';
+import { systemTimers, type Timers } from '../core/utils/timers';
+import { WalletsController, walletsRepositoryProvider } from '../controllers/wallets_controller';
+import { PaymentsRepository } from '../data/repositories/payments_repository';
+
+/** Timers whose timeouts fire at once; intervals as usual. */
+const quickTimers: Timers = {
+  ...systemTimers,
+  setTimeout: (run) => systemTimers.setTimeout(run, 0),
+};
+
+/**
+ * The app's wallet controller over the container's repository, whose
+ * top-up status checks run without their 2 s pauses.
+ */
+export function quickWalletsController(container: ProviderContainer): WalletsController {
+  return new WalletsController(container.read(walletsRepositoryProvider), {
+    payments: () => new PaymentsRepository(getIt.get(ApiClient)),
+    session: container.session,
+    timers: quickTimers,
+  });
+}
