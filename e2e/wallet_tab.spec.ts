@@ -1,0 +1,94 @@
+import { expect, test } from './fixtures';
+import { CLOCK, openWallet, seedWallet } from './wallet_support';
+
+const LINES = [
+  // A gift without a label of its own, today.
+  { id: 'gift-1', type: 'GIFT', amount: 20_000, createdAt: '2025-06-20T09:05:00+03:30' },
+  // A refunded service fee, yesterday, still pending.
+  {
+    id: 'fee-back-1',
+    type: 'SERVICE_FEE',
+    direction: 'credit',
+    status: 'pending',
+    amount: 15_000,
+    createdAt: '2025-06-19T18:40:00+03:30',
+    summary: { tripId: '', referenceId: 'R-77' },
+  },
+  {
+    id: 'abcd1234ef56',
+    type: 'WITHDRAW',
+    status: 'failed',
+    amount: 50_000,
+    createdAt: '2025-03-03T18:40:00+03:30',
+  },
+  {
+    id: 'top-1',
+    type: 'TOPUP',
+    amount: 1_000_000,
+    displayLabel: 'افزایش موجودی',
+    createdAt: '2025-03-01T10:00:00+03:30',
+  },
+  { id: 'fee-1', type: 'SERVICE_FEE', amount: 30_000, createdAt: '2025-02-20T10:00:00+03:30' },
+  {
+    id: 'top-2',
+    type: 'TOPUP',
+    status: 'cancelled',
+    amount: 200_000,
+    createdAt: '2025-01-10T10:00:00+03:30',
+  },
+  { id: 'gift-2', type: 'GIFT', amount: 10_000, createdAt: '2024-12-01T10:00:00+03:30' },
+];
+
+test('the wallet tab shows the balance, the five latest lines and their sheets', async ({
+  page,
+  backend,
+}) => {
+  await page.clock.setFixedTime(new Date(CLOCK));
+  await seedWallet(backend, { lines: LINES });
+  await openWallet(page, backend);
+
+  // Successful credits in, successful and pending debits out.
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1,000,000');
+  const items = page.getByTestId('transaction-item');
+  await expect(items).toHaveCount(5);
+  const rows = [
+    ['gift-1', 'هدیه از سورلان', 'امروز، 09:05', '+20,000', 'تکمیل شده', 'card_giftcard_outlined'],
+    ['fee-back-1', 'کارمزد خدمات', 'دیروز، 18:40', '+15,000', 'در انتظار', 'replay_outlined'],
+    ['abcd1234ef56', 'برداشت', '03/03، 18:40', '-50,000', 'ناموفق', 'arrow_circle_up_outlined'],
+    ['top-1', 'افزایش موجودی', '01/03، 10:00', '+1,000,000', 'تکمیل شده', 'add_circle_outline'],
+    ['fee-1', 'کارمزد خدمات', '20/02، 10:00', '-30,000', 'تکمیل شده', 'account_balance_outlined'],
+  ];
+  for (const [index, [id, label, date, amount, status, icon]] of rows.entries()) {
+    const item = items.nth(index);
+    await expect(item).toHaveAttribute('data-transaction-id', id ?? '');
+    await expect(item).toContainText(label ?? '');
+    await expect(item).toContainText(date ?? '');
+    await expect(item).toContainText(amount ?? '');
+    await expect(item).toContainText(status ?? '');
+    await expect(item.locator('[data-icon]')).toHaveAttribute('data-icon', icon ?? '');
+  }
+  // The refunded fee in amber, the credits in green, a debit in black.
+  await expect(items.nth(1).locator('[data-icon]')).toHaveCSS('color', 'rgb(255, 143, 0)');
+  await expect(items.nth(1).getByText('+15,000')).toHaveCSS('color', 'rgb(0, 200, 83)');
+  await expect(items.nth(2).getByText('-50,000')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(page.getByRole('button', { name: 'مشاهده همه' })).toBeVisible();
+
+  // The gift's own sheet: always "+", no code shown as "—".
+  await items.nth(0).click();
+  const gift = page.getByTestId('gift-sheet');
+  await expect(gift.getByTestId('gift-amount')).toHaveText('+20,000 تومان');
+  await expect(gift.getByText('کد تراکنش: #—')).toBeVisible();
+  await expect(gift.getByText('امروز، 09:05')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(gift).toBeHidden();
+
+  // The refunded fee: a green credit under the fee's label, its reference in Persian digits.
+  await items.nth(1).click();
+  const detail = page.getByTestId('transaction-detail-sheet');
+  await expect(detail.getByText('جزئیات کارمزد خدمات')).toBeVisible();
+  await expect(detail.getByTestId('detail-amount')).toHaveText('+15,000 تومان');
+  await expect(detail.getByTestId('detail-amount')).toHaveCSS('color', 'rgb(0, 200, 83)');
+  await expect(detail.getByText('R-۷۷')).toBeVisible();
+  await detail.getByRole('button', { name: 'بستن' }).click();
+  await expect(detail).toBeHidden();
+});
