@@ -45,9 +45,12 @@ export async function openWallet(page: Page, backend: Backend): Promise<string> 
   return String(pair.accessToken);
 }
 
-/** A notice (snack bar) with this text. */
+/**
+ * A notice (snack bar) with this text; found by its markup, since a modal
+ * sheet hides the rest of the page from the accessibility tree.
+ */
 export const notice = (page: Page, text: string) =>
-  page.getByRole('alert').filter({ hasText: text });
+  page.locator('[data-notice-shape]').filter({ hasText: text });
 
 /** Requests the backend received, with their JSON bodies. */
 export async function seenRequests(

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Backend } from './fixtures';
+import { backendGet, CLOCK, notice, openWallet, seenRequests, seedWallet } from './wallet_support';
+
+const gateway = (page: Page) => page.frameLocator('iframe[title="payment-gateway"]');
+const statusRequests = (backend: Backend) => seenRequests(backend, '/payments/transaction/*');
+
+/** Opens the charge sheet, picks a chip and confirms; resolves once the gateway page shows. */
+async function startTopup(page: Page, chip: string): Promise<void> {
+  await page.getByRole('button', { name: 'شارژ کیف پول', exact: true }).click();
+  await page.getByRole('button', { name: chip }).click();
+  await page.getByRole('button', { name: 'تایید پرداخت' }).click();
+}
+
+test('a top-up through the test gateway: the init body, two status checks, the new balance and one message', async ({
+  page,
+  backend,
+  request,
+}) => {
+  await page.clock.install({ time: new Date(CLOCK) });
+  await seedWallet(backend, { lines: [{ type: 'TOPUP', amount: 250_000, createdAt: CLOCK }] });
+  const token = await openWallet(page, backend);
+  await expect(page.getByTestId('wallet-balance')).toHaveText('250,000');
+
+  await startTopup(page, '۱,۰۰۰,۰۰۰');
+  await expect(gateway(page).getByTestId('gateway-amount')).toHaveText('۱٬۰۰۰٬۰۰۰ تومان');
+  const inits = await seenRequests(backend, '/payments/wallet-topup/init');
+  expect(inits.map((seen) => seen.body)).toEqual([
+    { amount: 1_000_000, mobileCallback: 'zelvan://wallet/topup/return' },
+  ]);
+
+  // The server still calls the payment pending at the first check.
+  const history = (await backendGet(request, token, '/me/transactions?limit=1')) as {
+    items: { id: string }[];
+  };
+  const transactionId = history.items[0]?.id ?? '';
+  await backend.control('payments/status-script', { transactionId, answers: ['pending'] });
+
+  await page.clock.pauseAt(new Date(Date.parse(CLOCK) + 60_000));
+  await gateway(page).getByTestId('gateway-pay').click();
+  await expect(page.getByTestId('wallet-topup-webview-page')).toBeHidden();
+  expect(await statusRequests(backend)).toHaveLength(0);
+  await page.clock.runFor(2_000);
+  await expect.poll(async () => (await statusRequests(backend)).length).toBe(1);
+  await page.clock.runFor(2_000);
+  await expect.poll(async () => (await statusRequests(backend)).length).toBe(2);
+  expect((await statusRequests(backend)).map((seen) => seen.path)).toEqual([
+    `/payments/transaction/${transactionId}/status`,
+    `/payments/transaction/${transactionId}/status`,
+  ]);
+
+  await expect(page.getByText('تایید شد')).toBeVisible();
+  await expect(page.getByText('+۱,۰۰۰,۰۰۰')).toBeVisible();
+  await expect(page.getByTestId('final-balance')).toHaveText('1,250,000 تومان');
+  await expect(notice(page, 'کیف پول شما شارژ شد')).toHaveCount(1);
+  // Once: after it goes, it does not come back.
+  await page.clock.runFor(6_000);
+  await expect(notice(page, 'کیف پول شما شارژ شد')).toHaveCount(0);
+  await page.getByRole('button', { name: 'ممنون' }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('1,250,000');
+  await page.clock.runFor(6_000);
+  await expect(notice(page, 'کیف پول شما شارژ شد')).toHaveCount(0);
+});
+
+for (const [name, button, message, checks] of [
+  ['the bank fails it', 'gateway-bank-failure', 'تراکنش ناموفق بود', 0],
+  [
+    'the link says success but the bank refused',
+    'gateway-refused',
+    'تراکنش توسط بانک ناموفق بود',
+    1,
+  ],
+] as const) {
+  test(`a top-up that fails: ${name}`, async ({ page, backend }) => {
+    await openWallet(page, backend);
+    await startTopup(page, '۲,۰۰۰,۰۰۰');
+    await gateway(page).getByTestId(button).click();
+    await expect(page.getByText('رد شد')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('تراکنش توسط بانک ناموفق بود').first()).toBeVisible();
+    await expect(notice(page, message)).toHaveCount(1);
+    expect(await statusRequests(backend)).toHaveLength(checks);
+    await page.getByRole('button', { name: 'بستن' }).last().click();
+    await expect(page.getByTestId('result-pager')).toBeHidden();
+  });
+}
+
+test('a top-up whose gateway page is closed keeps the chosen chip and asks nothing', async ({
+  page,
+  backend,
+}) => {
+  await openWallet(page, backend);
+  await startTopup(page, '۵,۰۰۰,۰۰۰');
+  await expect(gateway(page).getByTestId('gateway-pay')).toBeVisible();
+  await page.getByTestId('wallet-topup-webview-page').getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByTestId('charge-amount')).toHaveText('۵,۰۰۰,۰۰۰ تومان');
+  await expect(page.getByRole('button', { name: '۵,۰۰۰,۰۰۰' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'تایید پرداخت' })).toBeEnabled();
+  expect(await statusRequests(backend)).toHaveLength(0);
+});
+
+test('a top-up the server refuses to open shows the gateway notice and the failure card', async ({
+  page,
+  backend,
+  problems,
+}) => {
+  problems.allow(/status of 400/);
+  await openWallet(page, backend);
+  await backend.failNext({ path: '/payments/wallet-topup/init', status: 400 });
+  await startTopup(page, '۱,۰۰۰,۰۰۰');
+  await expect(notice(page, 'درگاه پرداخت در حال حاضر در دسترس نیست')).toBeVisible();
+  await expect(page.getByText('رد شد')).toBeVisible();
+  await expect(page.getByTestId('wallet-topup-webview-page')).toHaveCount(0);
+});
