@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
@@ -26,6 +26,7 @@ beforeEach(async () => {
   await h.signIn();
 });
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { TOPUP_SUCCEEDED, walletsControllerProvider } from '#/controllers/wallets_controller';
@@ -22,6 +22,8 @@ beforeEach(async () => {
   await h.signIn();
 });
 afterEach(() => {
+  // Unmounted before the harness ends the session, so no sheet renders into a torn-down app.
+  cleanup();
   setPaymentWebViewPort(new ScriptedPaymentWebView());
   vi.restoreAllMocks();
 });
