@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
+import { BadInput, postControl } from '../control_input';
 import { sendError } from '../http_errors';
 import { queryValue } from '../query';
 import { seedNotifications, type NotificationRecord } from '../seed/notifications';
@@ -17,14 +18,17 @@ function positiveInt(req: FastifyRequest, key: string, fallback: number): number
 
 function register(app: FastifyInstance, ctx: BackendContext): void {
   let inboxes = new Map<string, NotificationRecord[]>();
+  /** The clock the inboxes are laid out by; undefined: the real one. */
+  let seedClock: number | undefined;
   ctx.onReset(() => {
     inboxes = new Map();
+    seedClock = undefined;
   });
 
   const inboxOf = (userId: string): NotificationRecord[] => {
     let inbox = inboxes.get(userId);
     if (inbox === undefined) {
-      inbox = seedNotifications(userId);
+      inbox = seedNotifications(userId, seedClock ?? Date.now());
       inboxes.set(userId, inbox);
     }
     return inbox;
@@ -70,6 +74,16 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     item.isRead = true;
     return { success: true, notification: item };
   });
+
+  if (ctx.control) {
+    // Lays every inbox out again as of {"now": ISO time}, for tests on a fixed clock.
+    postControl(app, 'notifications/clock', (body) => {
+      const now = typeof body['now'] === 'string' ? Date.parse(body['now']) : Number.NaN;
+      if (Number.isNaN(now)) throw new BadInput('now must be an ISO time');
+      seedClock = now;
+      inboxes = new Map();
+    });
+  }
 }
 
 export const notificationsArea: AreaModule = { name: 'notifications', register };

@@ -10,22 +10,32 @@ export interface NotificationRecord {
   createdAt: string;
 }
 
+const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
+/** Asia/Tehran keeps +03:30 all year. */
+const TEHRAN_OFFSET_MS = 3.5 * HOUR_MS;
+
+/** The main demo driver's inbox: a little over two pages of 20. */
+export const MAIN_INBOX_SIZE = 45;
 
 interface Template {
-  readonly type: string;
+  /** Null: the server sent no type at all. */
+  readonly type: string | null;
   readonly title: string | null;
   readonly body: string | null;
-  readonly extra?: Record<string, unknown>;
 }
 
-// Newest first; a mix of trip, bid, payment, alert and system news. Some come
-// without a title or body, as the server sends them for a few types.
+// A mix of trip, bid, payment, alert and system news. Some come without a
+// title or body, as the server sends them for a few types, and one without a type.
 const TEMPLATES: readonly Template[] = [
   { type: 'payment_successful', title: 'پرداخت موفق', body: 'کیف پول شما ۲۰۰٬۰۰۰ تومان شارژ شد.' },
   { type: 'trip_delivered', title: 'پایان سفر', body: 'سفر تهران به کرج با موفقیت پایان یافت.' },
   { type: 'bid_accepted', title: 'پیشنهاد پذیرفته شد', body: 'مسافر پیشنهاد شما را پذیرفت.' },
-  { type: 'bid_received', title: null, body: null },
+  {
+    type: null,
+    title: 'به‌روزرسانی سامانه',
+    body: 'سامانه امشب ساعت ۲ برای نگهداری متوقف می‌شود.',
+  },
   { type: 'new_trip', title: 'سفر جدید', body: 'یک سفر بین‌شهری جدید در نزدیکی شما ثبت شد.' },
   { type: 'passenger_cancelled', title: 'لغو توسط مسافر', body: 'مسافر سفر را لغو کرد.' },
   { type: 'payment_failed', title: '  ', body: null },
@@ -41,32 +51,60 @@ const TEMPLATES: readonly Template[] = [
   { type: 'trip_confirmed', title: 'سفر تأیید شد', body: null },
   { type: 'bid_declined', title: 'پیشنهاد رد شد', body: 'مسافر پیشنهاد دیگری را انتخاب کرد.' },
   { type: 'driver_arrival', title: 'رسیدن ثبت شد', body: 'رسیدن شما به مبدأ ثبت شد.' },
+  { type: 'bid_received', title: null, body: null },
   { type: 'bid_expired', title: 'پیشنهاد منقضی شد', body: null },
   { type: 'payment_successful', title: 'پرداخت موفق', body: 'کارمزد سفر از کیف پول کسر شد.' },
   { type: 'passenger_boarded', title: 'سفر شروع شد', body: 'مسافر سوار شد.' },
 ];
 
-/** The inbox of one user, newest first, spread over the last days. */
+/** The instant the Asia/Tehran calendar day of `now` began. */
+export function tehranMidnightBefore(now: number): number {
+  const wall = now + TEHRAN_OFFSET_MS;
+  return wall - (((wall % 86_400_000) + 86_400_000) % 86_400_000) - TEHRAN_OFFSET_MS;
+}
+
+/**
+ * When the items of an inbox of `count` were created, newest first. The main
+ * inbox sits around Tehran's last midnight: 01:00 and 00:30 today (the day
+ * before in UTC), 23:30 and noon yesterday, then from yesterday's 00:00
+ * every nine hours back. No
+ * item lies in the future: shortly after midnight the earliest ones move back.
+ */
+function creationTimes(count: number, now: number): number[] {
+  const midnight = tehranMidnightBefore(now);
+  const anchors = [
+    now - 5 * MINUTE_MS,
+    now - 2 * HOUR_MS,
+    midnight + HOUR_MS,
+    midnight + 30 * MINUTE_MS,
+    midnight - 30 * MINUTE_MS,
+    midnight - 12 * HOUR_MS,
+  ];
+  const raw: number[] = [];
+  for (let n = 0; n < count; n++) {
+    raw.push(anchors[n] ?? midnight - 24 * HOUR_MS - (n - anchors.length) * 9 * HOUR_MS);
+  }
+  return raw.map((time, n) => Math.min(time, now - (n + 1) * MINUTE_MS)).sort((a, b) => b - a);
+}
+
+/** The inbox of one user, newest first; `now` is the clock the seed is laid out by. */
 export function seedNotifications(userId: string, now: number = Date.now()): NotificationRecord[] {
   const index = DEMO_ACCOUNTS.findIndex((account) => account.userId === userId);
   if (index < 0) return [];
-  // The main demo driver has more than one page of 20; the others a few items.
-  const count = index === 0 ? 26 : 3;
-  const out: NotificationRecord[] = [];
-  for (let n = 0; n < count; n++) {
-    const template = TEMPLATES[n % TEMPLATES.length] ?? {
-      type: 'new_trip',
-      title: null,
-      body: null,
-    };
-    out.push({
+  // The main demo driver has more than two pages of 20; the others a few items.
+  const count = index === 0 ? MAIN_INBOX_SIZE : 3;
+  const times = creationTimes(count, now);
+  return times.map((time, n) => {
+    const template = TEMPLATES[n % TEMPLATES.length] ?? { type: null, title: null, body: null };
+    const data: Record<string, unknown> = { tripId: `trp-${String(7000 + n)}` };
+    if (template.type !== null) data['type'] = template.type;
+    return {
       id: `${userId}-ntf-${String(count - n).padStart(3, '0')}`,
       title: template.title,
       body: template.body,
       isRead: n >= 6 && n % 3 !== 0,
-      data: { type: template.type, tripId: `trp-${String(7000 + n)}`, ...template.extra },
-      createdAt: new Date(now - (n * 9 + 1) * HOUR_MS).toISOString(),
-    });
-  }
-  return out;
+      data,
+      createdAt: new Date(time).toISOString(),
+    };
+  });
 }

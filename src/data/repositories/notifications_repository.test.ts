@@ -25,15 +25,18 @@ describe('NotificationsRepository against the local backend', () => {
   it('loads the inbox page by page', async () => {
     const first = await repository.getNotifications(1);
     const second = await repository.getNotifications(2);
+    const third = await repository.getNotifications(3);
     const seen = await session.requests('/notifications');
     expect(seen.map((request) => [request.method, request.query])).toEqual([
       ['GET', { page: '1', limit: '20' }],
       ['GET', { page: '2', limit: '20' }],
+      ['GET', { page: '3', limit: '20' }],
     ]);
     expect(first.items).toHaveLength(20);
     expect(first.page * first.limit < first.total).toBe(true);
-    expect(second.page * second.limit < second.total).toBe(false);
-    expect(first.items.length + second.items.length).toBe(first.total);
+    expect(second.page * second.limit < second.total).toBe(true);
+    expect(third.page * third.limit < third.total).toBe(false);
+    expect(first.items.length + second.items.length + third.items.length).toBe(first.total);
     const types = new Set(first.items.map((entry) => entry.data?.['type']));
     expect(types.size).toBeGreaterThan(5);
     const days = new Set(first.items.map((entry) => entry.createdAt.toISOString().slice(0, 10)));
