@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '../core/di/providers';
 import { NotificationModel } from '../data/models/notification_model';
 import { NotificationsRepository } from '../data/repositories/notifications_repository';
+import { postControl } from '../test/backend_control';
 import { startLocalBackendSession, type LocalBackendSession } from '../test/local_backend_session';
 import {
   groupNotificationsByDay,
@@ -19,14 +20,7 @@ beforeAll(async () => {
 afterAll(() => session.close());
 beforeEach(() => session.reset());
 
-async function control(route: string, body: unknown): Promise<void> {
-  const response = await fetch(`${session.backend.url}/__control/${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${route}: ${String(response.status)}`);
-}
+const control = (route: string, body: unknown) => postControl(session.backend.url, route, body);
 
 function controller(): NotificationsController {
   return new NotificationsController(new NotificationsRepository(session.api));
