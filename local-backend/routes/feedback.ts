@@ -7,6 +7,7 @@ import { seedFeedback, type FeedbackRecord } from '../seed/feedback';
 const MAX_MESSAGE = 4000;
 const MAX_SHORT_TEXT = 100;
 const MAX_PHOTOS = 10;
+const MAX_ADDRESS = 2000;
 
 type Body = Record<string, unknown>;
 
@@ -14,6 +15,16 @@ function optionalText(body: Body, key: string, max: number): string | null | fal
   const value = body[key];
   if (value === undefined || value === null) return null;
   return typeof value === 'string' && value.length <= max ? value : false;
+}
+
+function isWebAddress(value: unknown): boolean {
+  if (typeof value !== 'string' || value.length > MAX_ADDRESS) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** The ticket fields of a request body, or the reason it is refused. */
@@ -46,11 +57,9 @@ function readTicket(body: unknown):
   if (
     photos !== undefined &&
     photos !== null &&
-    (!Array.isArray(photos) ||
-      photos.length > MAX_PHOTOS ||
-      !photos.every((url) => typeof url === 'string'))
+    (!Array.isArray(photos) || photos.length > MAX_PHOTOS || !photos.every(isWebAddress))
   ) {
-    return { ok: false, message: 'photoUrls must be a list of texts' };
+    return { ok: false, message: 'photoUrls must be a list of http(s) addresses' };
   }
   return {
     ok: true,
@@ -76,6 +85,17 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const user = ctx.requireAuth(req, reply);
     if (user === undefined) return reply;
     return tickets.filter((ticket) => ticket.userId === user.userId);
+  });
+
+  app.get<{ Params: { id: string } }>('/feedback/:id', (req, reply) => {
+    const user = ctx.requireAuth(req, reply);
+    if (user === undefined) return reply;
+    // Another driver's ticket is simply not found.
+    const ticket = tickets.find(
+      (candidate) => candidate.id === req.params.id && candidate.userId === user.userId,
+    );
+    if (ticket === undefined) return sendError(reply, 404, 'تیکت یافت نشد', 'FEEDBACK_NOT_FOUND');
+    return ticket;
   });
 
   app.post('/feedback', (req, reply) => {

@@ -92,4 +92,34 @@ describe('storage area', () => {
       expect((await fetch(address)).status).toBe(404);
     }
   });
+
+  it('lets the app read an uploaded photo across origins, as a capture of the screen does', async () => {
+    const body = (await (
+      await upload('?folder=profile-photos', 'me.jpg', 'image/jpeg')
+    ).json()) as {
+      url: string;
+    };
+    const appOrigin = 'http://localhost:5173';
+    const served = await fetch(body.url, { headers: { origin: appOrigin } });
+    expect(served.status).toBe(200);
+    expect(served.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    const stranger = await fetch(body.url, { headers: { origin: 'http://evil.test' } });
+    expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('updates the own driver record with the uploaded photo only', async () => {
+    const driverId = DEMO_ACCOUNTS[0]?.driverId ?? '';
+    const patch = (id: string, body: unknown) =>
+      fetch(`${backend.url}/drivers/${id}`, {
+        method: 'PATCH',
+        headers: { authorization: bearer, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const url = `${backend.url}/storage/files/profile-photos/x.jpg`;
+    const reply = await patch(driverId, { profilePhoto: url });
+    expect(reply.status).toBe(200);
+    expect(((await reply.json()) as { profilePhoto: string }).profilePhoto).toBe(url);
+    expect((await patch(driverId, { accountStatus: 'active' })).status).toBe(400);
+    expect((await patch(DEMO_ACCOUNTS[1]?.driverId ?? '', { profilePhoto: url })).status).toBe(403);
+  });
 });
