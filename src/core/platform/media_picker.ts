@@ -8,6 +8,10 @@ export type ImageSource = 'camera' | 'gallery';
 export interface PickImageOptions {
   /** JPEG quality of the image the device hands back, 0 to 100. */
   readonly quality: number;
+  /** The largest width, in pixels, the device hands back (the camera scales down). */
+  readonly maxWidth?: number;
+  /** The largest height, in pixels. */
+  readonly maxHeight?: number;
 }
 
 /**
@@ -111,6 +115,8 @@ class CapacitorMediaPicker implements MediaPickerPort {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         quality: options.quality,
+        ...(options.maxWidth === undefined ? {} : { width: options.maxWidth }),
+        ...(options.maxHeight === undefined ? {} : { height: options.maxHeight }),
         resultType: CameraResultType.Uri,
         correctOrientation: true,
       });

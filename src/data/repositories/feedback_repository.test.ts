@@ -56,6 +56,21 @@ describe('FeedbackRepository against the local backend', () => {
     expect((await repository.getMyFeedback()).at(-1)?.id).toBe(created.id);
   });
 
+  it.each([
+    ['no photos', [], null],
+    [
+      'two photos',
+      ['http://127.0.0.1/storage/files/a.jpg', 'http://127.0.0.1/storage/files/b.jpg'],
+      'same',
+    ],
+  ])('sends the photo addresses of a ticket with %s', async (_name, urls, sent) => {
+    await repository.createFeedback('[مشکل فنی] m', null, urls);
+    const seen = await session.onlyRequest('/feedback');
+    expect((seen.body as Record<string, unknown>)['photoUrls']).toEqual(
+      sent === null ? null : urls,
+    );
+  });
+
   it('keeps the server message of a refused ticket', async () => {
     const failure = await apiFailureOf(repository.createFeedback('   '));
     expect([failure.statusCode, failure.message]).toEqual([400, 'متن پیام را وارد کنید']);

@@ -17,10 +17,24 @@ export class FeedbackRepository {
     });
   }
 
-  /** Files a ticket, tied to a trip when one is given; the reply is the ticket created. */
-  createFeedback(message: string, tripId?: string | null): Promise<FeedbackModel> {
+  /**
+   * Files a ticket, tied to a trip when one is given, with the addresses of
+   * its uploaded photos when it has any; the reply is the ticket created.
+   */
+  createFeedback(
+    message: string,
+    tripId?: string | null,
+    photoUrls?: readonly string[] | null,
+  ): Promise<FeedbackModel> {
     return apiCall(async () => {
-      const body = new CreateFeedbackDto({ message, tripId: tripId ?? null });
+      const body = new CreateFeedbackDto({
+        message,
+        tripId: tripId ?? null,
+        photoUrls:
+          photoUrls === undefined || photoUrls === null || photoUrls.length === 0
+            ? null
+            : photoUrls,
+      });
       const response = await this.api.post(ApiConstants.feedback, body.toJson());
       return FeedbackModel.fromJson(asJsonMap(response.data));
     });

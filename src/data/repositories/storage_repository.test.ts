@@ -41,6 +41,16 @@ describe('StorageRepository', () => {
     expect(reply.path).toMatch(/^profile-photos\//);
   });
 
+  it('uploads a ticket photo to the support folder without a thumbnail', async () => {
+    const reply = await repo.uploadSupportPhoto(new File([new Uint8Array([1, 2])], 'crash.jpg'));
+    const seen = (await session.onlyRequest('/storage/upload')) as SeenUpload;
+    expect(seen.query).toEqual({ folder: 'support-tickets' });
+    expect(seen.multipart?.files).toEqual([
+      { field: 'file', filename: 'crash.jpg', contentType: 'image/jpeg' },
+    ]);
+    expect(reply.path).toMatch(/^support-tickets\//);
+  });
+
   it.each([
     ['without "size"', { filename: 'f', originalName: 'o', path: 'p', url: 'u', mimeType: 'm' }],
     [

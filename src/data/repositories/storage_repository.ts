@@ -5,18 +5,27 @@ import { lookupMediaType, OCTET_STREAM } from './media_type';
 import { apiCall } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
 
-/** Profile photos uploaded with a thumbnail. */
+/** The folder of the photos attached to support tickets. */
+export const SUPPORT_PHOTOS_FOLDER = 'support-tickets';
+
+/** Profile photos uploaded with a thumbnail, and the photos of support tickets. */
 export class StorageRepository {
   constructor(private readonly api: ApiClient) {}
 
   uploadFile(image: PickedFile): Promise<FileUploadResponseDto> {
+    return this.upload(image, { folder: 'profile-photos', generateThumbnail: 'true' });
+  }
+
+  /** A photo of a support ticket (a receipt, an incident); its address goes with the ticket. */
+  uploadSupportPhoto(image: PickedFile): Promise<FileUploadResponseDto> {
+    return this.upload(image, { folder: SUPPORT_PHOTOS_FOLDER });
+  }
+
+  private upload(image: PickedFile, query: Record<string, string>): Promise<FileUploadResponseDto> {
     return apiCall(async () => {
       const name = pickedFileName(image);
       const form = await singleFileForm(image, name, StorageRepository.getMediaType(name));
-      const response = await this.api.postFormData(ApiConstants.storageUpload, form, {
-        folder: 'profile-photos',
-        generateThumbnail: 'true',
-      });
+      const response = await this.api.postFormData(ApiConstants.storageUpload, form, query);
       return FileUploadResponseDto.fromJson(response.data);
     });
   }
