@@ -3,8 +3,7 @@ import driverVectorUrl from '#/assets/images/driver_vector.png';
 import { AppStateIllustration } from '#/components/app_state_illustration';
 
 export const EMPTY_TITLE = 'اعلان جدیدی ندارید';
-export const EMPTY_MESSAGE =
-  'تمامی پیام‌ها و گزارش‌های سیستمی شما در این قسمت نمایش داده می‌شوند.';
+export const EMPTY_MESSAGE = 'تمامی پیام‌ها و گزارش‌های سیستمی شما در این قسمت نمایش داده می‌شوند.';
 
 /** The inbox with nothing to show under the chosen filter. */
 export function InboxEmptyState() {

@@ -1,0 +1,43 @@
+import { useState, type ReactNode } from 'react';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import brandImageUrl from '#/assets/images/zelvan_transparent.png';
+import { AppColors } from '#/theme/app_theme';
+
+export const BRAND_FIRST_WORD = 'زلوان';
+export const BRAND_SECOND_WORD = 'ورتیس';
+
+/** The brand picture at a size, or a brand-red car when it cannot be shown. */
+export function BrandImage({ size }: { readonly size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return <DirectionsCarRounded sx={{ fontSize: size, color: AppColors.brandRed }} />;
+  }
+  return (
+    <Box
+      component="img"
+      src={brandImageUrl}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ width: size, height: size, objectFit: 'contain' }}
+    />
+  );
+}
+
+/** The top row of the account screens: the brand picture and name, and an optional end. */
+export function BrandRow({ end }: { readonly end?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: 64 }}>
+      <BrandImage size={40} />
+      <Typography sx={{ fontSize: 20, fontWeight: 900, color: '#000000' }}>
+        {BRAND_FIRST_WORD}{' '}
+        <Box component="span" sx={{ color: AppColors.brandRed }}>
+          {BRAND_SECOND_WORD}
+        </Box>
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      {end}
+    </Box>
+  );
+}

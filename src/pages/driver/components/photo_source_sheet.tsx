@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
+import type { ImageSource } from '#/core/platform/media_picker';
+import { AppColors } from '#/theme/app_theme';
+
+export interface PhotoSourceLabels {
+  readonly camera: string;
+  readonly gallery: string;
+}
+
+/** The tickets' words for the two sources. */
+export const TICKET_PHOTO_SOURCES: PhotoSourceLabels = { camera: 'دوربین', gallery: 'گالری' };
+
+function SourceRow(props: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{ justifyContent: 'flex-start', gap: 2, minHeight: 56, px: 2, borderRadius: 3 }}
+    >
+      {props.icon}
+      <Typography component="span" sx={{ fontSize: 16 }}>
+        {props.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function PhotoSourceSheetView({ labels }: { readonly labels: PhotoSourceLabels }) {
+  const close = useCloseRoute();
+  return (
+    <Box
+      dir="rtl"
+      data-testid="photo-source-sheet"
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        p: 2,
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      <SourceRow
+        icon={<PhotoCameraOutlined sx={{ color: AppColors.brandRed }} />}
+        label={labels.camera}
+        onTap={() => close('camera' satisfies ImageSource)}
+      />
+      <SourceRow
+        icon={<PhotoLibraryOutlined sx={{ color: AppColors.brandRed }} />}
+        label={labels.gallery}
+        onTap={() => close('gallery' satisfies ImageSource)}
+      />
+    </Box>
+  );
+}
+
+/** Where a photo comes from: the camera, the gallery, or nothing when the sheet is closed. */
+export const PhotoSourceSheet = {
+  show: (navigator: AppNavigator, labels: PhotoSourceLabels = TICKET_PHOTO_SOURCES) =>
+    navigator.push(sheetRoute<ImageSource>(() => <PhotoSourceSheetView labels={labels} />)),
+};

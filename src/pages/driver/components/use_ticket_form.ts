@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { canSendTicket } from '#/controllers/support_tickets_controller';
+import { useRead } from '#/core/di/provider_scope';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { mediaPickerProvider, type PickImageOptions } from '#/core/platform/media_picker';
+import { errorText } from '#/core/utils/error_text';
+import { debugPrint } from '#/core/utils/logger';
+import { PhotoSourceSheet } from './photo_source_sheet';
+import { MAX_TICKET_PHOTOS } from './ticket_form_parts';
+
+export interface TicketForm {
+  readonly category: string | null;
+  readonly setCategory: (category: string) => void;
+  readonly description: string;
+  readonly setDescription: (text: string) => void;
+  readonly photos: readonly File[];
+  readonly pickPhoto: () => Promise<void>;
+  readonly removePhoto: (index: number) => void;
+  readonly submitting: boolean;
+  readonly setSubmitting: (busy: boolean) => void;
+  /** A category, text that is not only spaces, and no send running. */
+  readonly canSubmit: boolean;
+  /** False once the page has left the screen. */
+  readonly isMounted: () => boolean;
+}
+
+/** What a ticket page holds while the driver fills it in; nothing of it is stored. */
+export function useTicketForm(
+  initialCategory: string | null,
+  pickOptions: PickImageOptions,
+): TicketForm {
+  const navigator = useNavigator();
+  const picker = useRead(mediaPickerProvider);
+  const [category, setCategory] = useState<string | null>(initialCategory);
+  const [description, setDescription] = useState('');
+  const [photos, setPhotos] = useState<readonly File[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pickPhoto = async () => {
+    if (photos.length >= MAX_TICKET_PHOTOS) return;
+    const source = await PhotoSourceSheet.show(navigator);
+    if (source === undefined || !mounted.current) return;
+    let picked: File | null;
+    try {
+      picked = await picker.pickImage(source, pickOptions);
+    } catch (error) {
+      debugPrint(`Error picking a ticket photo: ${errorText(error)}`);
+      return;
+    }
+    if (picked === null || !mounted.current) return;
+    const file = picked;
+    setPhotos((current) => (current.length >= MAX_TICKET_PHOTOS ? current : [...current, file]));
+  };
+
+  return {
+    category,
+    setCategory,
+    description,
+    setDescription,
+    photos,
+    pickPhoto,
+    removePhoto: (index) => setPhotos((current) => current.filter((_, at) => at !== index)),
+    submitting,
+    setSubmitting,
+    canSubmit: canSendTicket(category, description) && !submitting,
+    isMounted: () => mounted.current,
+  };
+}

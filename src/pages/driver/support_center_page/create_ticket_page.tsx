@@ -1,0 +1,138 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { DashboardHeader } from '#/components/dashboard_header';
+import { supportTicketSenderProvider } from '#/controllers/support_tickets_controller';
+import { useRead } from '#/core/di/provider_scope';
+import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { failureMessage } from '#/core/errors/api_exception';
+import { AppColors } from '#/theme/app_theme';
+import {
+  FieldLabel,
+  PHOTOS_LABEL,
+  ResponseTimeNote,
+  TicketCategoryField,
+  TicketDescriptionField,
+  TicketPhotoStrip,
+} from '../components/ticket_form_parts';
+import { useTicketForm } from '../components/use_ticket_form';
+
+export const CREATE_TICKET_TITLE = 'ایجاد تیکت جدید';
+export const SEND_LABEL = 'ارسال';
+export const CANCEL_LABEL = 'انصراف';
+export const TICKET_SENT_MESSAGE = 'تیکت با موفقیت ارسال شد';
+export const DESCRIPTION_HINT = 'توضیح دهید چه اتفاقی افتاده...';
+export const PHOTOS_NOTE = 'شما می‌توانید تا ۳ عکس آپلود کنید.';
+
+/** The support centre's categories, for the shortcuts and the dropdown alike. */
+export const SUPPORT_CATEGORIES: readonly string[] = [
+  'مشکل پرداخت',
+  'مشکل فنی',
+  'گزارش حادثه',
+  'سایر مشکلات',
+];
+
+const PICK = { quality: 80, maxWidth: 1200 } as const;
+
+function CreateTicketPage({ initialCategory }: { readonly initialCategory: string | null }) {
+  const close = useCloseRoute();
+  const sender = useRead(supportTicketSenderProvider);
+  const form = useTicketForm(initialCategory, PICK);
+
+  const submit = async () => {
+    if (!form.canSubmit || form.category === null) return;
+    form.setSubmitting(true);
+    try {
+      await sender.send({
+        category: form.category,
+        description: form.description,
+        photos: form.photos,
+      });
+      if (!form.isMounted()) return;
+      showNotice({
+        message: TICKET_SENT_MESSAGE,
+        shape: 'floating',
+        color: NoticeColors.success,
+        durationMs: 4000,
+      });
+      close(true);
+    } catch (error) {
+      if (!form.isMounted()) return;
+      form.setSubmitting(false);
+      showNotice({ message: `خطا: ${failureMessage(error)}`, color: NoticeColors.failure });
+    }
+  };
+
+  return (
+    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+      <DashboardHeader title={CREATE_TICKET_TITLE} onBack={() => close(false)} />
+      <Box sx={{ px: 2, pb: 4 }}>
+        <TicketCategoryField
+          categories={SUPPORT_CATEGORIES}
+          value={form.category}
+          onChange={form.setCategory}
+        />
+        <FieldLabel>{PHOTOS_LABEL}</FieldLabel>
+        <TicketPhotoStrip
+          photos={form.photos}
+          onAdd={() => void form.pickPhoto()}
+          onRemove={form.removePhoto}
+          tileSize={100}
+        />
+        <Typography sx={{ mt: 1, fontSize: 12, color: '#757575' }}>{PHOTOS_NOTE}</Typography>
+        <TicketDescriptionField
+          value={form.description}
+          onChange={form.setDescription}
+          hint={DESCRIPTION_HINT}
+        />
+        <ResponseTimeNote />
+        <Button
+          fullWidth
+          disabled={!form.canSubmit}
+          onClick={() => void submit()}
+          aria-label={SEND_LABEL}
+          sx={{
+            mt: 2.5,
+            height: 55,
+            borderRadius: '14px',
+            fontSize: 17,
+            fontWeight: 700,
+            color: '#FFFFFF',
+            bgcolor: AppColors.brandRed,
+            '&:hover': { bgcolor: AppColors.brandRed },
+            '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' },
+          }}
+        >
+          {form.submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : SEND_LABEL}
+        </Button>
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={() => close(false)}
+          sx={{
+            mt: 1.5,
+            height: 52,
+            borderRadius: '14px',
+            color: AppColors.onSurface,
+            borderColor: AppColors.cardBorder,
+          }}
+        >
+          {CANCEL_LABEL}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the create page; resolves true once a ticket was sent, false or undefined otherwise. */
+export function openCreateTicket(
+  navigator: AppNavigator,
+  initialCategory: string | null = null,
+): Promise<boolean | undefined> {
+  return navigator.push(
+    pageRoute<boolean>(() => <CreateTicketPage initialCategory={initialCategory} />),
+  );
+}

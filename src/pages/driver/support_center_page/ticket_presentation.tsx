@@ -1,0 +1,47 @@
+import { alpha } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import { toPersianDigits } from '#/core/utils/digits';
+import type { FeedbackModel } from '#/data/models/feedback_model';
+
+export const RESOLVED_LABEL = 'حل شده';
+export const IN_REVIEW_LABEL = 'در حال بررسی';
+const RESOLVED_COLOR = '#4CAF50';
+const IN_REVIEW_COLOR = '#FF9800';
+const PREVIEW_CHARS = 80;
+
+/** The short id of a ticket: its first eight characters (all when fewer), upper-cased. */
+export function ticketShortId(id: string): string {
+  return (id.length >= 8 ? id.slice(0, 8) : id).toUpperCase();
+}
+
+/** The short id as shown: Persian digits. */
+export function shownTicketId(id: string): string {
+  return toPersianDigits(ticketShortId(id));
+}
+
+/** The card's preview: the first 80 characters and "…" when the message is longer. */
+export function messagePreview(message: string): string {
+  return message.length > PREVIEW_CHARS ? `${message.slice(0, PREVIEW_CHARS)}…` : message;
+}
+
+/** The status chip: green "حل شده" or orange "در حال بررسی" on a tint of its colour. */
+export function TicketStatusChip({ ticket }: { readonly ticket: FeedbackModel }) {
+  const color = ticket.isResolved ? RESOLVED_COLOR : IN_REVIEW_COLOR;
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1.25,
+        py: 0.25,
+        borderRadius: '10px',
+        fontSize: 12,
+        fontWeight: 700,
+        color,
+        bgcolor: alpha(color, 0.1),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {ticket.isResolved ? RESOLVED_LABEL : IN_REVIEW_LABEL}
+    </Box>
+  );
+}
