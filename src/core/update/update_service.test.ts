@@ -210,6 +210,13 @@ describe('soft-update dismissal', () => {
     expect(result.info === null).toBe(expected === 'none');
   });
 
+  it('reports a dismissed soft update when the driver asks', async () => {
+    answer = { status: 200, body: soft };
+    await prefs.saveSoftUpdateDismiss('1.3', NOW);
+    expect((await service().checkForUpdate()).status).toBe('none');
+    expect((await service().checkForUpdate({ askedByDriver: true })).status).toBe('softUpdate');
+  });
+
   it('never silences a forced update', async () => {
     answer = { status: 200, body: { latest_version: '1.3', min_supported_version: '1.2.1' } };
     await prefs.saveSoftUpdateDismiss('1.3', NOW);

@@ -60,9 +60,13 @@ export class UpdateService {
     this.now = options.now ?? (() => new Date());
   }
 
-  async checkForUpdate(): Promise<UpdateStatusResult> {
+  /**
+   * `askedByDriver`: the driver asked (the settings' update row), so a soft
+   * update dismissed at start-up is still reported.
+   */
+  async checkForUpdate(options: { askedByDriver?: boolean } = {}): Promise<UpdateStatusResult> {
     try {
-      return await this.check();
+      return await this.check(options.askedByDriver === true);
     } catch (error) {
       debugPrint(`Error checking app update: ${String(error)}`);
       return UpdateStatusResult.none();
@@ -74,7 +78,7 @@ export class UpdateService {
     await this.prefs.saveSoftUpdateDismiss(info.latestVersion, this.now());
   }
 
-  private async check(): Promise<UpdateStatusResult> {
+  private async check(askedByDriver: boolean): Promise<UpdateStatusResult> {
     const installed = await this.appVersion.versionName();
 
     let body: unknown;
@@ -96,7 +100,7 @@ export class UpdateService {
 
     const info = UpdateInfo.fromJson(body);
     const status = this.decide(installed, info);
-    if (status === UpdateStatus.softUpdate && this.isSilenced(info)) {
+    if (status === UpdateStatus.softUpdate && !askedByDriver && this.isSilenced(info)) {
       return UpdateStatusResult.none();
     }
     return new UpdateStatusResult(status, info);
