@@ -24,7 +24,13 @@ const ChangePasswordPage = lazy(() =>
   import('./change_password_page').then((m) => ({ default: m.ChangePasswordPage })),
 );
 
+const TripHistoryStandIn = lazy(() =>
+  import('../route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
+);
+
 export const AccountRoutes = {
+  tripHistory: (navigator: AppNavigator, driverId: string) =>
+    navigator.push(pageRoute(() => <TripHistoryStandIn routeName={`trip-history/${driverId}`} />)),
   settings: (navigator: AppNavigator, driverId: string) =>
     navigator.push(pageRoute(() => <SettingsPage driverId={driverId} />)),
   about: (navigator: AppNavigator) => navigator.push(pageRoute(() => <AboutUsPage />)),

@@ -1,0 +1,223 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { driversControllerProvider } from '../../controllers/drivers_controller';
+import { useRead, useWatch } from '../../core/di/provider_scope';
+import { useNavigator } from '../../core/navigation/navigator_host';
+import { errorText } from '../../core/utils/error_text';
+import { debugPrint } from '../../core/utils/logger';
+import { AppColors } from '../../theme/app_theme';
+import { AccountRoutes } from './account_routes';
+import { BrandRow } from './components/brand_row';
+import {
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  CardBack,
+  CardFront,
+} from './profile_menu_page/driver_card_faces';
+import { cardShareText, driverCardValues } from './profile_menu_page/driver_card_values';
+
+export const SHARE_CARD_LABEL = 'اشتراک‌گذاری کارت';
+export const FLIP_CARD_LABEL = 'چرخاندن کارت';
+export const DRIVER_CARD_LABEL = 'کارت راننده';
+export const LOGOUT_LABEL = 'خروج از حساب';
+/** The flip's length. */
+export const FLIP_MS = 600;
+
+export interface ProfileMenuPageProps {
+  readonly driverId: string;
+  /** The dashboard's logout; it asks for confirmation itself. */
+  readonly onLogout: () => void;
+}
+
+function MenuRow(props: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        width: '100%',
+        minHeight: 56,
+        px: 2,
+        gap: 1.5,
+        justifyContent: 'flex-start',
+        borderBottom: `1px solid ${AppColors.divider}`,
+        color: AppColors.brandRed,
+      }}
+    >
+      {props.icon}
+      <Typography component="span" sx={{ flex: 1, textAlign: 'start', color: AppColors.onSurface }}>
+        {props.label}
+      </Typography>
+      <ChevronLeftRounded sx={{ color: '#9E9E9E' }} />
+    </ButtonBase>
+  );
+}
+
+/** The profile tab: the flipping driver card, its PDF, the account's screens and the logout. */
+export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
+  const navigator = useNavigator();
+  const drivers = useRead(driversControllerProvider);
+  const driver = useWatch(driversControllerProvider, (state) => state.driver);
+  const values = driverCardValues(driver);
+  const [front, setFront] = useState(true);
+  const [sharing, setSharing] = useState(false);
+  const frontCapture = useRef<HTMLDivElement | null>(null);
+  const backCapture = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    // The dashboard reloads it on every tap of the tab too; a failure keeps what is shown.
+    drivers.getDriverById(driverId).catch((error: unknown) => {
+      debugPrint(`Error loading the driver for the profile card: ${errorText(error)}`);
+    });
+  }, [drivers, driverId]);
+
+  const flip = () => setFront((shown) => !shown);
+
+  const share = async () => {
+    const frontFace = frontCapture.current;
+    const backFace = backCapture.current;
+    if (driver === null || sharing || frontFace === null || backFace === null) return;
+    setSharing(true);
+    try {
+      const { shareDriverCard } = await import('./profile_menu_page/driver_card_share');
+      await shareDriverCard(frontFace, backFace, driverId, cardShareText(values));
+    } catch (error) {
+      // The share ends without a word to the driver.
+      debugPrint(`Error sharing the profile card: ${errorText(error)}`);
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  return (
+    <Box
+      dir="rtl"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#FFFFFF',
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <BrandRow
+        end={
+          <IconButton
+            aria-label={SHARE_CARD_LABEL}
+            disabled={driver === null || sharing}
+            onClick={() => void share()}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ShareRounded />
+          </IconButton>
+        }
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 1 }}>
+        <ButtonBase
+          aria-label={DRIVER_CARD_LABEL}
+          onClick={flip}
+          data-testid="driver-card"
+          data-face={front ? 'front' : 'back'}
+          sx={{
+            width: CARD_WIDTH,
+            height: CARD_HEIGHT,
+            borderRadius: '16px',
+            perspective: '1000px',
+          }}
+        >
+          <Box
+            sx={{
+              position: 'relative',
+              width: '100%',
+              height: '100%',
+              transformStyle: 'preserve-3d',
+              transition: `transform ${String(FLIP_MS)}ms ease-in-out`,
+              transform: front ? 'rotateY(0deg)' : 'rotateY(180deg)',
+            }}
+          >
+            <Box sx={{ position: 'absolute', inset: 0, backfaceVisibility: 'hidden' }}>
+              <CardFront values={values} />
+            </Box>
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                backfaceVisibility: 'hidden',
+                transform: 'rotateY(180deg)',
+              }}
+            >
+              <CardBack values={values} />
+            </Box>
+          </Box>
+        </ButtonBase>
+        <IconButton
+          aria-label={FLIP_CARD_LABEL}
+          onClick={flip}
+          sx={{ mt: 1, width: 48, height: 48 }}
+        >
+          <SyncRounded sx={{ color: AppColors.brandRed }} />
+        </IconButton>
+      </Box>
+
+      {/* Undistorted copies of both faces, off screen, for the PDF whichever face shows. */}
+      <Box
+        aria-hidden
+        sx={{ position: 'fixed', top: 0, left: -10_000, pointerEvents: 'none' }}
+        data-testid="card-capture"
+      >
+        <CardFront ref={frontCapture} values={values} />
+        <CardBack ref={backCapture} values={values} />
+      </Box>
+
+      <Box sx={{ flex: 1, overflowY: 'auto', mt: 1 }}>
+        <MenuRow
+          icon={<ListAltRounded />}
+          label="لیست سفرها"
+          onTap={() => void AccountRoutes.tripHistory(navigator, driverId)}
+        />
+        <MenuRow
+          icon={<SupportAgentRounded />}
+          label="تیکتینگ"
+          onTap={() => void AccountRoutes.supportCenter(navigator)}
+        />
+        <MenuRow
+          icon={<SettingsOutlined />}
+          label="تنظیمات"
+          onTap={() => void AccountRoutes.settings(navigator, driverId)}
+        />
+        <MenuRow
+          icon={<InfoOutlined />}
+          label="درباره ما"
+          onTap={() => void AccountRoutes.about(navigator)}
+        />
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Button
+          fullWidth
+          onClick={onLogout}
+          sx={{
+            height: 55,
+            borderRadius: '14px',
+            fontSize: 17,
+            fontWeight: 700,
+            color: '#FFFFFF',
+            bgcolor: AppColors.brandRed,
+            '&:hover': { bgcolor: AppColors.brandRed },
+          }}
+        >
+          {LOGOUT_LABEL}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
