@@ -16,6 +16,7 @@ import { tripsControllerProvider } from './controllers/trips_controller';
 import { pageRoute } from './core/navigation/navigator';
 import type { TripModel } from './data/models/trip_model';
 import { exposeTripHooks } from './e2e_trip_hooks';
+import { exposeAccountHooks } from './e2e_account_hooks';
 
 /** What `__e2e.api.get` answers: the reply, or the failure the app saw. */
 export type E2eApiResult =
@@ -190,4 +191,5 @@ export function exposeAppHooks(): void {
   exposeRealtimeHooks();
   exposeNotificationHooks();
   exposeTripHooks();
+  exposeAccountHooks();
 }

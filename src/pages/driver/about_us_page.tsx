@@ -11,6 +11,7 @@ import { DashboardHeader } from '../../components/dashboard_header';
 import { showNotice } from '../../core/navigation/notices';
 import { AppColors } from '../../theme/app_theme';
 import { BrandImage } from './components/brand_row';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const ABOUT_TITLE = 'درباره ما';
 export const MISSION_TEXT =
@@ -45,7 +46,7 @@ function Tile(props: { icon: ReactNode; label: string; notice: string }) {
 /** What the service is, in fixed words. */
 export function AboutUsPage() {
   return (
-    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
       <DashboardHeader title={ABOUT_TITLE} />
       <Box sx={{ px: 2, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box

@@ -23,6 +23,7 @@ import { DocumentRow, ReadOnlyField } from './account_information_page/account_p
 import { documentAddress, documentBadgeOf } from './account_information_page/document_badge';
 import { openDocumentViewer } from './document_viewer_routes';
 import { PhotoSourceSheet } from './components/photo_source_sheet';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const ACCOUNT_TITLE = 'اطلاعات حساب کاربری';
 export const PHOTO_UPDATED = 'تصویر پروفایل به‌روزرسانی شد';
@@ -150,7 +151,7 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
   const idCard = documentAddress(profile?.nationalIdCardPhotoUrl, cached.idCard);
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
       <DashboardHeader title={ACCOUNT_TITLE} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ mt: 3, alignSelf: 'center', position: 'relative' }}>

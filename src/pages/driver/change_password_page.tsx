@@ -21,6 +21,7 @@ import {
   passwordChecks,
 } from '../../core/utils/password_rules';
 import { AppColors } from '../../theme/app_theme';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const CHANGE_PASSWORD_TITLE = 'تغییر رمز عبور';
 export const PASSWORD_CHANGED = 'رمز عبور با موفقیت تغییر کرد';
@@ -152,7 +153,7 @@ export function ChangePasswordPage() {
   };
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#F7F7F7' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#F7F7F7' }}>
       <DashboardHeader title={CHANGE_PASSWORD_TITLE} />
       <Box sx={{ px: 2, pb: 4 }}>
         <Typography sx={{ mt: 2, fontSize: 14, color: '#757575' }}>

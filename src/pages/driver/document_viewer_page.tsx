@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCloseRoute } from '../../core/navigation/navigator_host';
 import { PinchZoomView } from './document_viewer_page/pinch_zoom_view';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const DOCUMENT_LOAD_FAILED = 'بارگذاری مدرک ناموفق بود';
 
@@ -18,7 +19,7 @@ export function DocumentViewerPage(props: { readonly title: string; readonly ima
     <Box
       dir="rtl"
       sx={{
-        height: '100%',
+        ...PAGE_FILL_SX,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#000000',

@@ -22,6 +22,7 @@ import { AppColors } from '../../theme/app_theme';
 import { ErrorBanner } from './notifications_page/error_banner';
 import { InboxEmptyState } from './notifications_page/inbox_empty_state';
 import { NotificationCard } from './notifications_page/notification_card';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const INBOX_TITLE = 'اعلان‌ها';
 export const LOADING_SUBTITLE = 'در حال بارگذاری...';
@@ -101,7 +102,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
     <Box
       dir="rtl"
       sx={{
-        height: '100%',
+        ...PAGE_FILL_SX,
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',

@@ -26,6 +26,7 @@ import {
   CardFront,
 } from './profile_menu_page/driver_card_faces';
 import { cardShareText, driverCardValues } from './profile_menu_page/driver_card_values';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const SHARE_CARD_LABEL = 'اشتراک‌گذاری کارت';
 export const FLIP_CARD_LABEL = 'چرخاندن کارت';
@@ -103,7 +104,7 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
     <Box
       dir="rtl"
       sx={{
-        height: '100%',
+        ...PAGE_FILL_SX,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#FFFFFF',

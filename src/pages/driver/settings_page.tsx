@@ -26,6 +26,7 @@ import { AppColors } from '../../theme/app_theme';
 import { AccountRoutes } from './account_routes';
 import { BrandRow } from './components/brand_row';
 import { SoftUpdateSheet } from './components/soft_update_sheet';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
 const SECTION_GREY = '#9E9E9E';
@@ -188,7 +189,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
     <Box
       dir="rtl"
       sx={{
-        height: '100%',
+        ...PAGE_FILL_SX,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#F7F7F7',

@@ -27,6 +27,7 @@ import {
   shownTicketId,
   TicketStatusChip,
 } from './support_center_page/ticket_presentation';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const SUPPORT_CENTER_TITLE = 'مرکز پشتیبانی';
 export const NEW_TICKET_LABEL = 'ایجاد تیکت جدید';
@@ -169,7 +170,7 @@ export function SupportCenterPage() {
     <Box
       dir="rtl"
       sx={{
-        height: '100%',
+        ...PAGE_FILL_SX,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#FFFFFF',

@@ -23,6 +23,7 @@ import {
   TicketPhotoStrip,
 } from './components/ticket_form_parts';
 import { useTicketForm } from './components/use_ticket_form';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const TRIP_TICKET_CATEGORIES: readonly string[] = [
   'پشتیبانی تور',
@@ -81,7 +82,7 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
     <Box
       dir="rtl"
       sx={{
-        height: '100%',
+        ...PAGE_FILL_SX,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#FAFAFA',

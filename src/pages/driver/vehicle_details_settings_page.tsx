@@ -11,6 +11,7 @@ import { DashboardHeader } from '../../components/dashboard_header';
 import { driversControllerProvider } from '../../controllers/drivers_controller';
 import { useWatch } from '../../core/di/provider_scope';
 import { AppColors } from '../../theme/app_theme';
+import { PAGE_FILL_SX } from './components/page_fill';
 
 export const VEHICLE_DETAILS_TITLE = 'اطلاعات وسیله نقلیه';
 const GREEN = '#2E7D32';
@@ -102,7 +103,7 @@ export function VehicleDetailsSettingsPage() {
   const driver = useWatch(driversControllerProvider, (state) => state.driver);
   const name = driver?.vehicleName ?? null;
   return (
-    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
       <DashboardHeader title={VEHICLE_DETAILS_TITLE} />
       <Box sx={{ px: 2, pb: 4 }}>
         <Box

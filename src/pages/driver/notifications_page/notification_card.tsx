@@ -27,6 +27,7 @@ export function NotificationCard({ notification, onTap }: NotificationCardProps)
       onClick={onTap}
       data-testid="notification-card"
       data-read={String(notification.isRead)}
+      data-id={notification.id}
       aria-label={title}
       sx={{
         position: 'relative',

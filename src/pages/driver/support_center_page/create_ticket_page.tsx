@@ -19,6 +19,7 @@ import {
   TicketPhotoStrip,
 } from '../components/ticket_form_parts';
 import { useTicketForm } from '../components/use_ticket_form';
+import { PAGE_FILL_SX } from '../components/page_fill';
 
 export const CREATE_TICKET_TITLE = 'ایجاد تیکت جدید';
 export const SEND_LABEL = 'ارسال';
@@ -67,7 +68,7 @@ function CreateTicketPage({ initialCategory }: { readonly initialCategory: strin
   };
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
       <DashboardHeader title={CREATE_TICKET_TITLE} onBack={() => close(false)} />
       <Box sx={{ px: 2, pb: 4 }}>
         <TicketCategoryField

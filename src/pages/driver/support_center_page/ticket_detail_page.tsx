@@ -14,6 +14,7 @@ import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import type { FeedbackModel } from '#/data/models/feedback_model';
 import { AppColors } from '#/theme/app_theme';
 import { shownTicketId, TicketStatusChip } from './ticket_presentation';
+import { PAGE_FILL_SX } from '../components/page_fill';
 
 export const DETAIL_TITLE = 'جزئیات تیکت';
 const GREY = '#757575';
@@ -101,7 +102,7 @@ export function TicketDetailPage({ ticket }: { readonly ticket: FeedbackModel })
   // A blank answer is no answer.
   const answer = ticket.adminResponse?.trim() === '' ? null : ticket.adminResponse;
   return (
-    <Box dir="rtl" sx={{ height: '100%', overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
       <DashboardHeader title={DETAIL_TITLE} />
       <Box sx={{ px: 2, pt: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
