@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { getIt } from '../core/di/get_it';
@@ -96,6 +96,8 @@ export function screenHarness(): ScreenHarness {
     container = new ProviderContainer();
   });
   afterEach(() => {
+    // The screen goes first: a value disposed under a mounted screen would be read again.
+    cleanup();
     container?.disposeAll();
     container = undefined;
     resetGlobals();
