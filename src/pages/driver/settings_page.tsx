@@ -13,6 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -108,28 +109,36 @@ function NotificationPanel() {
       <Collapse in={open} timeout={250}>
         <Divider />
         {NOTIFICATION_SWITCHES.map((entry, index) => (
-          <Box key={entry.title} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 14 }}>{entry.title}</Typography>
-              <Typography sx={{ fontSize: 12, color: SECTION_GREY }}>{entry.subtitle}</Typography>
-            </Box>
-            <Switch
-              checked={values[index] ?? false}
-              onChange={(event) => {
-                const checked = event.target.checked;
-                setValues((current) =>
-                  current.map((value, at) => (at === index ? checked : value)),
-                );
-              }}
-              slotProps={{ input: { 'aria-label': entry.title } }}
-              sx={{
-                '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.brandRed },
-                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                  bgcolor: AppColors.brandRed,
-                },
-              }}
-            />
-          </Box>
+          <FormControlLabel
+            key={entry.title}
+            labelPlacement="start"
+            label={
+              <Box>
+                <Typography sx={{ fontSize: 14 }}>{entry.title}</Typography>
+                <Typography sx={{ fontSize: 12, color: SECTION_GREY }}>{entry.subtitle}</Typography>
+              </Box>
+            }
+            control={
+              <Switch
+                checked={values[index] ?? false}
+                onChange={(event) => {
+                  const checked = event.target.checked;
+                  setValues((current) =>
+                    current.map((value, at) => (at === index ? checked : value)),
+                  );
+                }}
+                slotProps={{ input: { 'aria-label': entry.title } }}
+                sx={{
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.brandRed },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                    bgcolor: AppColors.brandRed,
+                  },
+                }}
+              />
+            }
+            // The whole row toggles, so the target is the row's height.
+            sx={{ m: 0, width: '100%', minHeight: 56, px: 2, justifyContent: 'space-between' }}
+          />
         ))}
       </Collapse>
     </Box>
