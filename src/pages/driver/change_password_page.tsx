@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { DashboardHeader } from '../../components/dashboard_header';
-import { passwordChangerProvider } from '../../controllers/password_change_provider';
+import { authControllerProvider } from '../../controllers/auth_controller';
 import { useRead } from '../../core/di/provider_scope';
 import { failureMessage } from '../../core/errors/api_exception';
 import { useCloseRoute } from '../../core/navigation/navigator_host';
@@ -112,7 +112,8 @@ function CheckLine({ met, label }: { readonly met: boolean; readonly label: stri
 /** The current password, the new one twice, and the live checklist of its rules. */
 export function ChangePasswordPage() {
   const close = useCloseRoute();
-  const changer = useRead(passwordChangerProvider);
+  // The session controller's change: it also empties the current driver before and after.
+  const changer = useRead(authControllerProvider);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');

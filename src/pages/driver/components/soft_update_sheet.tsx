@@ -2,21 +2,8 @@ import Box from '@mui/material/Box';
 import { SoftUpdatePrompt } from '#/components/soft_update_prompt';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { isLaunchable, OutsideApps } from '#/core/platform/outside_apps';
 import type { UpdateInfo } from '#/core/update/update_types';
-import { errorText } from '#/core/utils/error_text';
-import { debugPrint } from '#/core/utils/logger';
-
-/** Opens the store page of an update; an address that is no launchable URL opens nothing. */
-async function openStorePage(url: string): Promise<void> {
-  const address = url.trim();
-  if (address === '' || !URL.canParse(address) || !isLaunchable(address)) return;
-  try {
-    await OutsideApps.openStore(address);
-  } catch (error) {
-    debugPrint(`Error opening the store page: ${errorText(error)}`);
-  }
-}
+import { openStoreUrl } from '#/pages/update/open_store_url';
 
 function SoftUpdateSheetView({ info }: { readonly info: UpdateInfo }) {
   const close = useCloseRoute();
@@ -26,7 +13,7 @@ function SoftUpdateSheetView({ info }: { readonly info: UpdateInfo }) {
         info={info}
         onUpdate={() => {
           close();
-          void openStorePage(info.storeUrl);
+          void openStoreUrl(info.storeUrl);
         }}
         onLater={() => close()}
       />
