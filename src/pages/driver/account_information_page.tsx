@@ -24,6 +24,7 @@ import { documentAddress, documentBadgeOf } from './account_information_page/doc
 import { openDocumentViewer } from './document_viewer_routes';
 import { PhotoSourceSheet } from './components/photo_source_sheet';
 import { PAGE_FILL_SX } from './components/page_fill';
+import { useMountedRef } from '../../components/use_mounted_ref';
 
 export const ACCOUNT_TITLE = 'اطلاعات حساب کاربری';
 export const PHOTO_UPDATED = 'تصویر پروفایل به‌روزرسانی شد';
@@ -87,16 +88,12 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
   const [fields] = useState<Fields>(() => fieldsOf(drivers.state.driver));
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     // The document addresses arrive with it; the rows wait for nothing.
     void profileEdit.load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [drivers, profileEdit]);
+  }, [profileEdit]);
 
   const fail = (message: string) => {
     if (!mounted.current) return;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
@@ -22,6 +22,7 @@ import {
 } from '../../core/utils/password_rules';
 import { AppColors } from '../../theme/app_theme';
 import { PAGE_FILL_SX } from './components/page_fill';
+import { useMountedRef } from '../../components/use_mounted_ref';
 
 export const CHANGE_PASSWORD_TITLE = 'تغییر رمز عبور';
 export const PASSWORD_CHANGED = 'رمز عبور با موفقیت تغییر کرد';
@@ -118,13 +119,7 @@ export function ChangePasswordPage() {
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const checks = passwordChecks(next, repeat);
   const canSubmit = canChangePassword(current, next, repeat) && !submitting;

@@ -148,6 +148,7 @@ describe('ProfileMenuPage', () => {
     await h.signIn();
     h.renderScreen(<ProfileMenuPage driverId={DRIVER_ID} onLogout={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: row }));
-    expect(await screen.findByText(shows)).toBeVisible();
+    // The screen's code loads on first use.
+    expect(await screen.findByText(shows, {}, { timeout: 5000 })).toBeVisible();
   });
 });

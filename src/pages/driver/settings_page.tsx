@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
@@ -28,6 +28,7 @@ import { AccountRoutes } from './account_routes';
 import { BrandRow } from './components/brand_row';
 import { SoftUpdateSheet } from './components/soft_update_sheet';
 import { PAGE_FILL_SX } from './components/page_fill';
+import { useMountedRef } from '../../components/use_mounted_ref';
 
 export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
 const SECTION_GREY = '#9E9E9E';
@@ -173,13 +174,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
   const close = useCloseRoute();
   const updates = useRead(updateServiceProvider);
   const [checking, setChecking] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const checkForUpdate = async () => {
     if (checking) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { canSendTicket } from '#/controllers/support_tickets_controller';
 import { useRead } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
@@ -7,6 +7,7 @@ import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import { PhotoSourceSheet } from './photo_source_sheet';
 import { MAX_TICKET_PHOTOS } from './ticket_form_parts';
+import { useMountedRef } from '#/components/use_mounted_ref';
 
 export interface TicketForm {
   readonly category: string | null;
@@ -35,14 +36,7 @@ export function useTicketForm(
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly File[]>([]);
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const pickPhoto = async () => {
     if (photos.length >= MAX_TICKET_PHOTOS) return;
