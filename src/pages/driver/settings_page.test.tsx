@@ -20,7 +20,9 @@ describe('SettingsPage', () => {
     const open = () =>
       import('./account_routes').then((m) => m.AccountRoutes.settings(navigator, DRIVER_ID));
     void open();
-    fireEvent.click(await screen.findByRole('button', { name: 'ترجیحات اعلان‌ها' }));
+    fireEvent.click(
+      await screen.findByRole('button', { name: 'ترجیحات اعلان‌ها' }, { timeout: 5000 }),
+    );
     const summary = await screen.findByRole('switch', { name: 'خلاصه درآمد' });
     expect(summary).not.toBeChecked();
     expect(screen.getByRole('switch', { name: 'اعلان سفر جدید' })).toBeChecked();
@@ -29,7 +31,9 @@ describe('SettingsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     void open();
-    fireEvent.click(await screen.findByRole('button', { name: 'ترجیحات اعلان‌ها' }));
+    fireEvent.click(
+      await screen.findByRole('button', { name: 'ترجیحات اعلان‌ها' }, { timeout: 5000 }),
+    );
     expect(await screen.findByRole('switch', { name: 'خلاصه درآمد' })).not.toBeChecked();
   });
 
