@@ -18,6 +18,10 @@ export async function openAccountScreen(
   await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
+  // The splash routes to the dashboard first; the screen is opened over it.
+  await expect(
+    page.locator(`[data-driver-id="${driver.driverId}"], [role="tabpanel"]`).first(),
+  ).toBeVisible();
   await page.evaluate(
     async ([name, driverId]) => {
       const hooks = window.__e2e?.account as {

@@ -11,6 +11,9 @@ test('the trip ticket from the support sheet: a 1 s hold sends nothing, 1.6 s se
   await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
+  await expect(
+    page.locator(`[data-driver-id="${driver.driverId}"], [role="tabpanel"]`).first(),
+  ).toBeVisible();
   const opened = await page.evaluate(
     async ([driverId, tripId]) => {
       const hooks = window.__e2e?.account as {
