@@ -184,7 +184,8 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
             aria-hidden
             sx={{
               position: 'absolute',
-              left: 0,
+              // The lower left corner: the right-to-left style pass flips this side.
+              right: 0,
               bottom: 0,
               width: 30,
               height: 30,

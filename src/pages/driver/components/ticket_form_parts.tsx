@@ -198,7 +198,8 @@ export function TicketPhotoStrip({
             sx={{
               position: 'absolute',
               top: 0,
-              left: 0,
+              // Written as right: the right-to-left style pass puts it at the top-left corner.
+              right: 0,
               width: 48,
               height: 48,
               '&::before': {
@@ -252,7 +253,13 @@ export function TicketDescriptionField({ value, onChange, hint }: TicketDescript
       </Box>
       <Typography
         data-testid="description-counter"
-        sx={{ mt: 0.5, fontSize: 12, color: '#9E9E9E', textAlign: 'left' }}
+        sx={{
+          mt: 0.5,
+          fontSize: 12,
+          color: '#9E9E9E',
+          // Shown at the left: the right-to-left style pass flips this side.
+          textAlign: 'right',
+        }}
       >
         {descriptionCounter(value)}
       </Typography>
