@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../theme/app_theme';
@@ -15,6 +15,8 @@ export interface PullToRefreshProps {
   readonly color?: string;
   /** Names the scrolling region for assistive technology and tests. */
   readonly label?: string;
+  /** Every scroll of the column (a list that loads more near its end). */
+  readonly onScroll?: (event: UIEvent<HTMLDivElement>) => void;
 }
 
 /**
@@ -22,7 +24,7 @@ export interface PullToRefreshProps {
  * on the phone, by a mouse drag in the browser. While the refresh runs the
  * indicator spins; a second pull meanwhile is ignored.
  */
-export function PullToRefresh({ onRefresh, children, color, label }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, color, label, onScroll }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   const mounted = useRef(true);
@@ -70,6 +72,7 @@ export function PullToRefresh({ onRefresh, children, color, label }: PullToRefre
       role="region"
       aria-label={label}
       aria-busy={refreshing}
+      onScroll={onScroll}
       onTouchStart={(event) => begin(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
       onTouchEnd={end}

@@ -24,13 +24,15 @@ const ChangePasswordPage = lazy(() =>
   import('./change_password_page').then((m) => ({ default: m.ChangePasswordPage })),
 );
 
-const TripHistoryStandIn = lazy(() =>
-  import('../route_placeholder_page').then((m) => ({ default: m.RoutePlaceholderPage })),
+const TripHistoryPage = lazy(() =>
+  import('./trip_history_page').then((m) => ({ default: m.TripHistoryPage })),
 );
 
 export const AccountRoutes = {
   tripHistory: (navigator: AppNavigator, driverId: string) =>
-    navigator.push(pageRoute(() => <TripHistoryStandIn routeName={`trip-history/${driverId}`} />)),
+    navigator.push(
+      pageRoute(() => <TripHistoryPage driverId={driverId} />, { name: 'trip-history' }),
+    ),
   settings: (navigator: AppNavigator, driverId: string) =>
     navigator.push(pageRoute(() => <SettingsPage driverId={driverId} />)),
   about: (navigator: AppNavigator) => navigator.push(pageRoute(() => <AboutUsPage />)),

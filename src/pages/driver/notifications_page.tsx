@@ -17,7 +17,7 @@ import { useRead, useWatch } from '../../core/di/provider_scope';
 import { useNavigator, useRouteEntry } from '../../core/navigation/navigator_host';
 import { toPersianDigits } from '../../core/utils/digits';
 import { NOTIFICATION_FILTER_LABELS } from '../../core/utils/notification_display_utils';
-import { RefreshIndicator } from '../../components/refresh_indicator';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppColors } from '../../theme/app_theme';
 import { ErrorBanner } from './notifications_page/error_banner';
 import { InboxEmptyState } from './notifications_page/inbox_empty_state';
@@ -187,7 +187,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
       ) : empty ? (
         <InboxEmptyState />
       ) : (
-        <RefreshIndicator onRefresh={refresh} onScroll={onScroll}>
+        <PullToRefresh onRefresh={refresh} onScroll={onScroll} label="فهرست اعلان‌ها">
           <Box data-testid="inbox-list" sx={{ px: 2 }}>
             {sections.map((section) => (
               <Box key={section.title} component="section" aria-label={section.title}>
@@ -220,7 +220,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
             ) : null}
             <Box sx={{ height: 100 }} />
           </Box>
-        </RefreshIndicator>
+        </PullToRefresh>
       )}
     </Box>
   );

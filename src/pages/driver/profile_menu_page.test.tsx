@@ -151,4 +151,18 @@ describe('ProfileMenuPage', () => {
     // The screen's code loads on first use.
     expect(await screen.findByText(shows, {}, { timeout: 5000 })).toBeVisible();
   });
+
+  it('"لیست سفرها" opens the trip history of the driver', async () => {
+    await h.signIn();
+    const { navigator } = h.renderScreen(
+      <ProfileMenuPage driverId={DRIVER_ID} onLogout={() => undefined} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'لیست سفرها' }));
+    expect(navigator.routeNames.at(-1)).toBe('trip-history');
+    // Its trips arrive before the test ends, so no request outlives it.
+    await waitFor(
+      () => expect(document.querySelector('[data-trip-id="trip-hist-1001-a"]')).not.toBeNull(),
+      { timeout: 5000 },
+    );
+  });
 });

@@ -24,6 +24,9 @@ class PickingPicker implements MediaPickerPort {
       new File([new Uint8Array([0xff, 0xd8])], `p${String(this.picks.length)}.jpg`),
     );
   }
+  pickImages() {
+    return Promise.resolve([]);
+  }
   pickFile() {
     return Promise.resolve(null);
   }

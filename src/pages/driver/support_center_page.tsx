@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { RefreshIndicator } from '../../components/refresh_indicator';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { supportCenterControllerProvider } from '../../controllers/support_tickets_controller';
 import { useRouteScoped, useWatchHolder } from '../../core/di/provider_scope';
 import { useNavigator } from '../../core/navigation/navigator_host';
@@ -186,7 +186,7 @@ export function SupportCenterPage() {
           امروز چطور می‌توانیم به شما کمک کنیم؟
         </Typography>
       </Box>
-      <RefreshIndicator onRefresh={() => controller.loadTickets()}>
+      <PullToRefresh onRefresh={() => controller.loadTickets()} label="تیکت‌ها">
         <Box sx={{ px: 2 }}>
           {rows.map((row, rowIndex) => (
             <Box key={rowIndex} sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
@@ -223,7 +223,7 @@ export function SupportCenterPage() {
           {list}
           <Box sx={{ height: 40 }} />
         </Box>
-      </RefreshIndicator>
+      </PullToRefresh>
     </Box>
   );
 }
