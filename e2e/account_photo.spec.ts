@@ -39,4 +39,18 @@ test('a new profile photo: the file chooser, the multipart upload, the PATCH and
   await expect(
     page.getByRole('button', { name: 'تغییر تصویر پروفایل' }).locator('img'),
   ).toHaveAttribute('src', String(body['profilePhoto']));
+
+  // A document opens full-screen in the zoom viewer, and back returns.
+  await page
+    .getByRole('group', { name: 'گواهینامه رانندگی' })
+    .getByRole('button', { name: 'مشاهده مدرک' })
+    .click();
+  const documentImage = page.getByRole('img', { name: 'گواهینامه رانندگی' });
+  await expect(documentImage).toBeVisible();
+  await expect
+    .poll(() => documentImage.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.getByLabel('در حال بارگذاری مدرک')).toHaveCount(0);
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+  await expect(page.getByRole('textbox', { name: 'نام کامل' })).toBeVisible();
 });
