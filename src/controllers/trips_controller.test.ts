@@ -497,6 +497,30 @@ describe('REST operations', () => {
     expect(controller.state.driverId).toBe(DRIVER_ID);
   });
 
+  it('keeps only the latest offer load: a slow earlier reply, or its failure, changes nothing', async () => {
+    const { controller } = await restController();
+    const control = (route: string, body: Record<string, unknown>) =>
+      fetch(`${env.server.url}/__control/${route}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/trips/available', ...body }),
+      });
+    for (const fail of [false, true]) {
+      await control('delay-next', { ms: 400 });
+      const slow = controller.loadAvailableTrips(null, null, { tripType: 'tour' });
+      await controller.loadAvailableTrips(null, null, { tripType: 'intercity' });
+      const latest = controller.state;
+      // The slow request reads its failure once its pause is over.
+      if (fail) await control('fail-next', { status: 500 });
+      await slow;
+      expect(controller.state).toBe(latest);
+      expect(latest.availableTrips.length).toBeGreaterThan(0);
+      expect(latest.availableTrips.every((trip) => trip.tripType === 'intercity')).toBe(true);
+      expect(latest.error).toBeNull();
+      expect(latest.isLoading).toBe(false);
+    }
+  });
+
   it('accepting an offer not among the own trips puts it first and removes the offer', async () => {
     const { controller } = await restController();
     await controller.loadAvailableTrips();

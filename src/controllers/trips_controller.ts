@@ -166,6 +166,8 @@ export class TripsController {
   private readonly session: SessionScope;
   private readonly unsubscribes: Unsubscribe[] = [];
   private disposed = false;
+  /** Counts the offer loads started: only the latest one's reply is kept. */
+  private offerLoads = 0;
 
   constructor(
     private readonly repository: TripsRepository,
@@ -202,6 +204,9 @@ export class TripsController {
     options: AvailableTripsOptions = {},
   ): Promise<void> {
     const current = this.startCall();
+    const load = ++this.offerLoads;
+    // A reply of an earlier load that lands after a later one started is dropped, so a slow old filter cannot win.
+    const latest = () => current() && load === this.offerLoads;
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const trips = await this.repository.getAvailableTrips({
@@ -212,14 +217,14 @@ export class TripsController {
         minPrice: options.minPrice ?? null,
         maxPrice: options.maxPrice ?? null,
       });
-      if (!current()) return;
+      if (!latest()) return;
       this.state = this.state.copyWith({
         availableTrips: trips.filter((trip) => trip.status !== TripStatus.cancelled),
         isLoading: false,
         driverVehicleClassId: idOrNull(vehicleClassId) ?? undefined,
       });
     } catch (error) {
-      if (!current()) return;
+      if (!latest()) return;
       this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
     }
   }

@@ -164,6 +164,16 @@ describe('back button', () => {
     expect(exits()).toBe(1);
   });
 
+  it('a route closed after its own question goes, or leaves the app when it is alone', () => {
+    const { navigator, exits } = setup();
+    act(() => void navigator.pushNamed('/a'));
+    act(() => navigator.closeOrExit(navigator.top.id));
+    expect(navigator.routeNames).toEqual(['/']);
+    act(() => navigator.closeOrExit(navigator.top.id));
+    expect(navigator.routeNames).toEqual(['/']);
+    expect(exits()).toBe(1);
+  });
+
   it('leaves the app after a route replaced everything', () => {
     const { navigator, lifecycle, exits } = setup();
     act(() => {

@@ -326,6 +326,15 @@ export class AppNavigator {
     else this.onExit();
   }
 
+  /**
+   * Closes a route as the back button would once its own handler agreed:
+   * removed from the stack, or, when it is the only route, the app is left.
+   */
+  closeOrExit(id: number): void {
+    if (this.canPop()) this.removeRoute(id);
+    else this.onExit();
+  }
+
   private entryFor(route: AppRoute<unknown>): RouteEntry {
     const id = this.nextId++;
     return { id, route, element: route.build() };
