@@ -1,11 +1,25 @@
-import { lazyPage } from '../../core/navigation/lazy_page';
-import { pageRoute, type AppRoute } from '../../core/navigation/navigator';
+import { lazy } from 'react';
+import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
 
-const DashboardPlaceholderPage = lazyPage(() =>
-  import('./dashboard_placeholder_page').then((module) => module.DashboardPlaceholderPage),
+export const DASHBOARD_ROUTE_NAME = 'driver-dashboard';
+
+// The dashboard is its own chunk, loaded when it is first opened.
+const DriverDashboardPage = lazy(() =>
+  import('./driver_dashboard_page').then((module) => ({ default: module.DriverDashboardPage })),
 );
 
-/** The dashboard of an approved driver, opened on one of its tabs (a pushed page, no route name). */
-export function driverDashboardRoute(driverId: string, initialTab = 0): AppRoute {
-  return pageRoute(() => <DashboardPlaceholderPage driverId={driverId} initialTab={initialTab} />);
+/** The dashboard as a page route for the driver record's id, on `initialIndex` (0 the home tab). */
+export function driverDashboardRoute(driverId: string, initialIndex = 0): AppRoute<undefined> {
+  return pageRoute(() => <DriverDashboardPage driverId={driverId} initialIndex={initialIndex} />, {
+    name: DASHBOARD_ROUTE_NAME,
+  });
+}
+
+/** Puts the dashboard in place of the top route (the splash); resolves when it leaves the stack. */
+export function openDriverDashboard(
+  navigator: AppNavigator,
+  driverId: string,
+  initialIndex = 0,
+): Promise<undefined> {
+  return navigator.replaceTop(driverDashboardRoute(driverId, initialIndex));
 }

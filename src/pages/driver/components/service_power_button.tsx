@@ -1,0 +1,93 @@
+import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
+import { useWatch } from '#/core/di/provider_scope';
+import { AppColors } from '#/theme/app_theme';
+import { POWER_BUTTON_SIZE } from './driver_bottom_nav';
+
+export const SWITCHING_LABEL = 'در حال تغییر...';
+export const ON_TRIP_LABEL = 'در سفر';
+export const ON_LABEL = 'روشن';
+export const OFF_LABEL = 'خاموش';
+
+export interface PowerLook {
+  readonly label: string;
+  readonly ring: string;
+  /** The symbol's and the label's colour. */
+  readonly ink: string;
+  readonly switching: boolean;
+}
+
+/** The first that holds: switching, on a trip, on, off. */
+export function powerLookOf(state: {
+  readonly isLoading: boolean;
+  readonly isOnTrip: boolean;
+  readonly isServiceOn: boolean;
+}): PowerLook {
+  if (state.isLoading) {
+    return { label: SWITCHING_LABEL, ring: '#E0E0E0', ink: '#BDBDBD', switching: true };
+  }
+  if (state.isOnTrip)
+    return { label: ON_TRIP_LABEL, ring: '#1976D2', ink: '#1976D2', switching: false };
+  if (state.isServiceOn) {
+    return { label: ON_LABEL, ring: AppColors.brandRed, ink: AppColors.brandRed, switching: false };
+  }
+  return { label: OFF_LABEL, ring: '#BDBDBD', ink: '#BDBDBD', switching: false };
+}
+
+/** The centre button of the dashboard: switches the service, never while on a trip or switching. */
+export function ServicePowerButton({ onPressed }: { readonly onPressed: () => void }) {
+  const isLoading = useWatch(driverServiceControllerProvider, (s) => s.isLoading);
+  const isOnTrip = useWatch(driverServiceControllerProvider, (s) => s.isOnTrip);
+  const isServiceOn = useWatch(driverServiceControllerProvider, (s) => s.isServiceOn);
+  const look = powerLookOf({ isLoading, isOnTrip, isServiceOn });
+  const enabled = !isLoading && !isOnTrip;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}>
+      <ButtonBase
+        onClick={onPressed}
+        disabled={!enabled}
+        aria-label={`سرویس: ${look.label}`}
+        data-testid="power-button"
+        data-state={look.label}
+        sx={{
+          width: POWER_BUTTON_SIZE,
+          height: POWER_BUTTON_SIZE,
+          borderRadius: '50%',
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.18)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 50,
+            height: 50,
+            borderRadius: '50%',
+            border: `3px solid ${look.ring}`,
+            display: 'grid',
+            placeItems: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          {look.switching ? (
+            <CircularProgress size={18} thickness={5} sx={{ color: look.ink }} />
+          ) : (
+            <PowerSettingsNew sx={{ fontSize: 26, color: look.ink }} />
+          )}
+        </Box>
+      </ButtonBase>
+      <Typography
+        component="span"
+        data-testid="power-label"
+        sx={{ fontSize: 11, fontWeight: 700, color: look.ink, lineHeight: 1.2 }}
+      >
+        {look.label}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import { currentCityControllerProvider } from '#/controllers/current_city_controller';
+import { driverHomeControllerProvider } from '#/controllers/driver_home_controller';
+import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
+import { notificationStreamProvider } from '#/controllers/notification_stream_provider';
+import { tripsControllerProvider } from '#/controllers/trips_controller';
+import { walletsControllerProvider } from '#/controllers/wallets_controller';
+import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { NoticeColors } from '#/core/navigation/notices';
+import { appLifecyclePort } from '#/core/platform/app_lifecycle';
+import { activeTripOf } from './driver_home_page/active_trip';
+import { floatingNotice, HomeFlows } from './driver_home_page/home_flows';
+import { headerCityText, HomeHeader } from './driver_home_page/home_header';
+import { OfferList } from './driver_home_page/offer_list';
+import { ActiveTripStandIn } from './driver_home_page/active_trip_stand_in';
+import { PullToRefresh } from './driver_home_page/pull_to_refresh';
+import { useHomeEvents } from './driver_home_page/use_home_events';
+
+export interface DriverHomePageProps {
+  /** The driver record's id, the key of the home controller. */
+  readonly driverId: string;
+}
+
+/** Whether the screen is mounted; read after every wait before showing, opening or calling anything. */
+class MountState {
+  private mounted = false;
+  readonly isMounted = (): boolean => this.mounted;
+
+  /** Marks the mount; returns the unmount. */
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+}
+
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/** Runs `work` once the next frame is drawn; returns the cancel. */
+function afterFrame(work: () => void): () => void {
+  const frame = requestAnimationFrame(work);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The home tab: the brand header with the city filter or the active trip's
+ * action, then the active trip's card or the open offers that pass the
+ * filter, by kind; the whole area can be pulled to refresh.
+ */
+export function DriverHomePage({ driverId }: DriverHomePageProps) {
+  const navigator = useNavigator();
+  const home = useRouteScoped(driverHomeControllerProvider(driverId));
+  const trips = useRead(tripsControllerProvider);
+  const service = useRead(driverServiceControllerProvider);
+  const currentCity = useRead(currentCityControllerProvider);
+  const wallets = useRead(walletsControllerProvider);
+  const notifications = useRead(notificationStreamProvider);
+  const [life] = useState(() => new MountState());
+  const isMounted = life.isMounted;
+  const [cancelledHere] = useState(() => new Set<string>());
+  useEffect(() => life.mount(), [life]);
+
+  const flows = useMemo(
+    () =>
+      new HomeFlows({
+        navigator,
+        home,
+        trips,
+        service,
+        currentCity,
+        isMounted,
+        cancelledHere,
+        delay: wait,
+      }),
+    [navigator, home, trips, service, currentCity, isMounted, cancelledHere],
+  );
+
+  useHomeEvents({
+    navigator,
+    home,
+    trips,
+    service,
+    wallets,
+    notifications,
+    isMounted,
+    cancelledHere,
+  });
+
+  // Back in front: the backend's availability is checked and everything reloads.
+  useEffect(
+    () =>
+      appLifecyclePort().onResume(() => {
+        // Neither rejects: each keeps its failure in its own state.
+        void home.checkServiceStatus();
+        void home.refreshAll();
+      }),
+    [home],
+  );
+
+  const activeTrip = useWatch(tripsControllerProvider, (s) => activeTripOf(s.trips));
+  const headerCityName = useWatchHolder(home, (s) => s.headerCityName);
+  const currentCityName = useWatch(currentCityControllerProvider, (s) => s.cityName);
+  const cityLoading = useWatch(currentCityControllerProvider, (s) => s.isLoading);
+  const error = useWatchHolder(home, (s) => s.error);
+  const successMessage = useWatchHolder(home, (s) => s.successMessage);
+
+  // The on-trip mode follows the active trip after every drawn frame; the controller passes only changes on.
+  const hasActiveTrip = activeTrip !== null;
+  useEffect(() => afterFrame(() => home.syncOnTripStatus(hasActiveTrip)));
+
+  // The controller's messages: shown once after the frame, red before green, then cleared.
+  useEffect(() => {
+    if (error === null && successMessage === null) return undefined;
+    return afterFrame(() => {
+      if (!life.isMounted()) return;
+      if (error !== null) floatingNotice(error, NoticeColors.failure);
+      if (successMessage !== null) floatingNotice(successMessage, NoticeColors.success);
+      home.clearMessages();
+    });
+  }, [error, successMessage, home, life]);
+
+  const refresh = useCallback(() => home.refreshAll(), [home]);
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <Box
+        data-testid="driver-home"
+        sx={{ bgcolor: '#F8F9FA', minHeight: '100%', px: 2, pt: 2, boxSizing: 'border-box' }}
+      >
+        <HomeHeader
+          activeTrip={activeTrip}
+          cityText={headerCityText(headerCityName, currentCityName)}
+          cityLoading={cityLoading}
+          onCityTap={flows.showFilterSheet}
+          onCancelTrip={flows.cancelTrip}
+          onSupport={flows.support}
+        />
+        <Box sx={{ height: 16 }} />
+        {activeTrip !== null ? (
+          <ActiveTripStandIn trip={activeTrip} />
+        ) : (
+          <OfferList
+            home={home}
+            onAccept={flows.acceptFromTrip}
+            onBid={flows.bidFromTrip}
+            onActivate={flows.activate}
+          />
+        )}
+        <Box aria-hidden sx={{ height: 150 }} />
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,145 @@
+import Check from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { walletsControllerProvider } from '#/controllers/wallets_controller';
+import { useWatch } from '#/core/di/provider_scope';
+import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { NumberUtils } from '#/core/utils/number_utils';
+import type { TripModel } from '#/data/models/trip_model';
+import { AppColors } from '#/theme/app_theme';
+
+export const TRIP_ENDED_TITLE = 'سفر به پایان رسید';
+export const TRIP_ENDED_THANKS = 'از همراهی شما سپاسگزاریم';
+export const FEE_DEDUCTED_LABEL = 'کارمزد کسر شده';
+export const WALLET_BALANCE_LABEL = 'موجودی کیف پول';
+export const BACK_HOME_LABEL = 'بازگشت به صفحه اصلی';
+
+/** The faint brand pattern behind the panel. */
+const PATTERN =
+  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='56' height='56'%3E%3Ctext x='8' y='34' font-size='20' font-weight='900' fill='white'%3EZV%3C/text%3E%3C/svg%3E\")";
+
+function Row(props: { readonly label: string; readonly value: string; readonly testId: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        alignSelf: 'stretch',
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        bgcolor: 'rgba(255, 255, 255, 0.12)',
+        borderRadius: 3,
+        px: 2,
+        py: 1.25,
+      }}
+    >
+      <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{props.label}</Typography>
+      <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
+        {props.value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The wallet balance as the wallet state holds it now; 0 while there is no wallet. */
+function BalanceRow() {
+  const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
+  return (
+    <Row
+      testId="earnings-balance"
+      label={WALLET_BALANCE_LABEL}
+      value={NumberUtils.formatPriceWithCurrency(balance)}
+    />
+  );
+}
+
+function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
+  const close = useCloseRoute();
+  const fee = trip.serviceFee ?? 0;
+  return (
+    <Box
+      data-testid="earnings-dialog"
+      sx={{
+        position: 'relative',
+        bgcolor: AppColors.brandRed,
+        borderRadius: '24px',
+        overflow: 'hidden',
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        minWidth: 280,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, opacity: 0.1, backgroundImage: PATTERN }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          width: 64,
+          height: 64,
+          borderRadius: 3,
+          bgcolor: '#FFFFFF',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <Check sx={{ color: AppColors.brandRed, fontSize: 40 }} />
+      </Box>
+      <Typography
+        component="h2"
+        sx={{ position: 'relative', color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}
+      >
+        {TRIP_ENDED_TITLE}
+      </Typography>
+      <Typography sx={{ position: 'relative', color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
+        {TRIP_ENDED_THANKS}
+      </Typography>
+      {fee > 0 && (
+        <Row
+          testId="earnings-fee"
+          label={FEE_DEDUCTED_LABEL}
+          value={`-${NumberUtils.formatPriceWithCurrency(fee)}`}
+        />
+      )}
+      <BalanceRow />
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        onClick={() => close(true)}
+        sx={{
+          position: 'relative',
+          minHeight: 52,
+          borderRadius: 3,
+          bgcolor: '#FFFFFF',
+          color: AppColors.brandRed,
+          fontWeight: 700,
+          '&:hover': { bgcolor: '#FFFFFF' },
+        }}
+      >
+        {BACK_HOME_LABEL}
+      </Button>
+    </Box>
+  );
+}
+
+/** Shows the end of a trip with its fee and the live wallet balance; true when its button closed it. */
+function show(navigator: AppNavigator, trip: TripModel): Promise<boolean> {
+  return navigator
+    .push(
+      dialogRoute<boolean>(() => <EarningsDialogView trip={trip} />, {
+        name: 'earnings-dialog',
+        dismissible: false,
+        popOnBack: false,
+      }),
+    )
+    .then((closedByButton) => closedByButton === true);
+}
+
+export const EarningsDialog = Object.assign(EarningsDialogView, { show });

@@ -1,0 +1,169 @@
+import DirectionsCar from '@mui/icons-material/DirectionsCar';
+import FilterList from '@mui/icons-material/FilterList';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { TripModel } from '#/data/models/trip_model';
+import { TripStatus } from '#/data/models/trip_status';
+import { AppColors } from '#/theme/app_theme';
+
+export const PICK_CITY_LABEL = 'انتخاب شهر فعلی';
+export const CANCEL_TRIP_LABEL = 'لغو';
+export const SUPPORT_LABEL = 'پشتیبانی';
+
+/** The header city name: the home state's, else the current city's, else the call to pick one. */
+export function headerCityText(
+  headerCityName: string | null,
+  currentCityName: string | null,
+): string {
+  if (headerCityName !== null && headerCityName !== '') return headerCityName;
+  if (currentCityName !== null && currentCityName !== '') return currentCityName;
+  return PICK_CITY_LABEL;
+}
+
+const SUPPORT_STATUSES: ReadonlySet<TripStatus> = new Set([
+  TripStatus.inProgress,
+  TripStatus.packageReceived,
+  TripStatus.onTheWay,
+  TripStatus.completed,
+  TripStatus.delivered,
+]);
+
+/** Stage 3 and the ended trips get the support button; every other status the cancel button. */
+export function headerActionOf(trip: Pick<TripModel, 'status'>): 'support' | 'cancel' {
+  return SUPPORT_STATUSES.has(trip.status) ? 'support' : 'cancel';
+}
+
+function Brand() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
+        <DirectionsCar sx={{ color: AppColors.brandRed, fontSize: 32 }} />
+      </Box>
+      <Typography component="span" sx={{ fontSize: 22, fontWeight: 900, color: '#000000' }}>
+        زلوان
+      </Typography>
+      <Typography
+        component="span"
+        sx={{ fontSize: 24, fontWeight: 900, color: AppColors.brandRed }}
+      >
+        ورتیس
+      </Typography>
+    </Box>
+  );
+}
+
+function CityFilter(props: {
+  readonly text: string;
+  readonly loading: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      data-testid="city-filter"
+      aria-label={`فیلتر شهر: ${props.text}`}
+      sx={{ minHeight: 48, borderRadius: 6 }}
+    >
+      <Box
+        sx={{
+          height: 35,
+          px: 1.5,
+          borderRadius: '17.5px',
+          bgcolor: '#EEEEEE',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        <FilterList sx={{ color: AppColors.brandRed, fontSize: 20 }} />
+        <Box aria-hidden sx={{ width: '1px', height: 18, bgcolor: '#BDBDBD' }} />
+        {props.loading ? (
+          <CircularProgress size={14} sx={{ color: AppColors.brandRed }} />
+        ) : (
+          <Typography data-testid="header-city" sx={{ fontSize: 16, color: '#000000' }}>
+            {props.text}
+          </Typography>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function TripAction(props: {
+  readonly trip: TripModel;
+  readonly onCancel: () => void;
+  readonly onSupport: () => void;
+}) {
+  if (headerActionOf(props.trip) === 'support') {
+    return (
+      <IconButton
+        aria-label={SUPPORT_LABEL}
+        data-testid="header-support"
+        onClick={props.onSupport}
+        sx={{
+          width: 48,
+          height: 48,
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.1)',
+          '&:hover': { bgcolor: '#FFFFFF' },
+        }}
+      >
+        <SupportAgent sx={{ color: AppColors.brandRed }} />
+      </IconButton>
+    );
+  }
+  return (
+    <ButtonBase
+      data-testid="header-cancel"
+      onClick={props.onCancel}
+      sx={{
+        minHeight: 48,
+        minWidth: 64,
+        px: 2,
+        borderRadius: 3,
+        bgcolor: '#FFFFFF',
+        border: '1px solid #E0E0E0',
+        color: AppColors.brandRed,
+        fontSize: 14,
+        fontWeight: 700,
+      }}
+    >
+      {CANCEL_TRIP_LABEL}
+    </ButtonBase>
+  );
+}
+
+export interface HomeHeaderProps {
+  readonly activeTrip: TripModel | null;
+  readonly cityText: string;
+  readonly cityLoading: boolean;
+  readonly onCityTap: () => void;
+  readonly onCancelTrip: (trip: TripModel) => void;
+  readonly onSupport: (trip: TripModel) => void;
+}
+
+/** The brand at the start side; the city filter, or during a trip its action, at the end side. */
+export function HomeHeader(props: HomeHeaderProps) {
+  const { activeTrip } = props;
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+    >
+      <Brand />
+      {activeTrip === null ? (
+        <CityFilter text={props.cityText} loading={props.cityLoading} onTap={props.onCityTap} />
+      ) : (
+        <TripAction
+          trip={activeTrip}
+          onCancel={() => props.onCancelTrip(activeTrip)}
+          onSupport={() => props.onSupport(activeTrip)}
+        />
+      )}
+    </Box>
+  );
+}
