@@ -26,6 +26,9 @@ import { DashboardTabPlaceholder } from './dashboard_tab_placeholder';
 const DriverHomePage = lazy(() =>
   import('./driver_home_page').then((module) => ({ default: module.DriverHomePage })),
 );
+const CoinWalletPage = lazy(() =>
+  import('../wallet/coin_wallet_page').then((module) => ({ default: module.CoinWalletPage })),
+);
 
 export const SWITCH_FAILED = 'خطا در تغییر وضعیت سرویس';
 export const LOGOUT_FAILED_PREFIX = 'خطا در خروج: ';
@@ -187,7 +190,9 @@ function DriverDashboardPageView({
         {null}
       </TabSlot>
       <TabSlot index={DashboardTab.wallet} shown={currentIndex === DashboardTab.wallet}>
-        <DashboardTabPlaceholder title="کیف پول سکه" />
+        <Suspense fallback={null}>
+          <CoinWalletPage />
+        </Suspense>
       </TabSlot>
       <TabSlot index={DashboardTab.profile} shown={currentIndex === DashboardTab.profile}>
         <DashboardTabPlaceholder title="منوی پروفایل" onLogout={handleLogout} />

@@ -1,3 +1,4 @@
+import { CitySearchSheet } from '#/components/city_search_sheet';
 import type { CurrentCityController } from '#/controllers/current_city_controller';
 import type { DriverHomeController } from '#/controllers/driver_home_controller';
 import type { DriverServiceController } from '#/controllers/driver_service_controller';
@@ -59,6 +60,9 @@ function closeTopNamed(navigator: AppNavigator, name: string): void {
   if (top.route.name === name) navigator.removeRoute(top.id);
 }
 
+const searchWithCitySheet: CitySearchOpener = async (navigator) =>
+  (await CitySearchSheet.show(navigator)) ?? undefined;
+
 export interface HomeFlowContext {
   readonly navigator: AppNavigator;
   readonly home: DriverHomeController;
@@ -66,7 +70,7 @@ export interface HomeFlowContext {
   readonly service: DriverServiceController;
   readonly currentCity: CurrentCityController;
   readonly isMounted: () => boolean;
-  /** How the filter sheet's search picks a city. */
+  /** How the filter sheet's search picks a city; default the city search sheet. */
   readonly searchCity?: CitySearchOpener;
   /** Trips cancelled from this screen: their end is not told as the passenger's doing. */
   readonly cancelledHere: Set<string>;
@@ -198,7 +202,8 @@ export class HomeFlows {
   };
 
   private async openFilterSheet(): Promise<void> {
-    const { navigator, home, service, currentCity, isMounted, searchCity } = this.ctx;
+    const { navigator, home, service, currentCity, isMounted } = this.ctx;
+    const searchCity = this.ctx.searchCity ?? searchWithCitySheet;
     const state = home.state;
     const props = {
       currentCityName: currentCity.state.cityName,
@@ -210,7 +215,7 @@ export class HomeFlows {
         // Never rejects: a failed load ends in the trips state's error.
         void home.applyFilter(result);
       },
-      ...(searchCity === undefined ? {} : { searchCity }),
+      searchCity,
     };
     if (service.state.isServiceOn) {
       const result = await FilterBottomSheet.show(navigator, props);
