@@ -96,6 +96,8 @@ function DriverDashboardPageView({
   const dashboard = useRouteScoped(driverDashboardControllerProvider(driverId));
   const service = useRead(driverServiceControllerProvider);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // While the logout runs the tabs are put away: once the session ends no screen of this driver may read again.
+  const [closing, setClosing] = useState(false);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -158,12 +160,14 @@ function DriverDashboardPageView({
   const handleLogout = async () => {
     const yes = await askLeave(navigator, LOGOUT_TITLE, LOGOUT_TEXT);
     if (!yes || !mounted.current) return;
+    setClosing(true);
     try {
       await dashboard.logout(() => {
         if (mounted.current) void navigator.pushNamedAndRemoveAll(RouteNames.landing);
       });
     } catch (error) {
       if (!mounted.current) return;
+      setClosing(false);
       showNotice({
         message: LOGOUT_FAILED_PREFIX + failureMessage(error),
         shape: 'plain',
@@ -178,6 +182,29 @@ function DriverDashboardPageView({
       dir="rtl"
       sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}
     >
+      {!closing && (
+        <DashboardTabs currentIndex={currentIndex} driverId={driverId} onLogout={handleLogout} />
+      )}
+      {!closing && (
+        <DriverBottomNav
+          selectedIndex={currentIndex}
+          onTap={onTabTapped}
+          centre={<ServicePowerButton onPressed={() => void onPowerPressed()} />}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The five tabs, built together and kept; only the selected one is shown. */
+function DashboardTabs(props: {
+  readonly currentIndex: number;
+  readonly driverId: string;
+  readonly onLogout: () => Promise<void>;
+}) {
+  const { currentIndex, driverId, onLogout } = props;
+  return (
+    <>
       <TabSlot index={DashboardTab.home} shown={currentIndex === DashboardTab.home}>
         <Suspense fallback={null}>
           <DriverHomePage driverId={driverId} />
@@ -195,14 +222,9 @@ function DriverDashboardPageView({
         </Suspense>
       </TabSlot>
       <TabSlot index={DashboardTab.profile} shown={currentIndex === DashboardTab.profile}>
-        <DashboardTabPlaceholder title="منوی پروفایل" onLogout={handleLogout} />
+        <DashboardTabPlaceholder title="منوی پروفایل" onLogout={onLogout} />
       </TabSlot>
-      <DriverBottomNav
-        selectedIndex={currentIndex}
-        onTap={onTabTapped}
-        centre={<ServicePowerButton onPressed={() => void onPowerPressed()} />}
-      />
-    </Box>
+    </>
   );
 }
 

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '#/test/screen_harness';
+import { DRIVER_ID } from '#/test/realtime_test_kit';
+import { DriverDashboardPage } from './driver_dashboard_page';
+
+const h = screenHarness();
+
+const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+function requestsTo(path: string, method = 'GET') {
+  return h.backend.backend.recordedRequests({ path, method });
+}
+
+async function openDashboard(initialIndex = 0) {
+  await h.signIn(DRIVER_ID);
+  const view = h.renderScreen(<p>splash</p>);
+  act(() => {
+    void view.navigator.replaceTop(
+      // The splash puts the dashboard in its own place.
+      {
+        ...view.navigator.namedRoute('/'),
+        build: () => <DriverDashboardPage driverId={DRIVER_ID} initialIndex={initialIndex} />,
+        name: 'driver-dashboard',
+      },
+    );
+  });
+  await screen.findByTestId('driver-home');
+  return view;
+}
+
+const tab = (index: number) => screen.getByTestId(`dashboard-tab-${String(index)}`);
+const navItem = (index: number) => screen.getByTestId(`nav-item-${String(index)}`);
+
+describe('DriverDashboardPage', () => {
+  it('opens on the given tab with its item marked, and loads the own trips once', async () => {
+    await openDashboard(3);
+    expect(tab(3)).toBeVisible();
+    expect(tab(0)).not.toBeVisible();
+    expect(navItem(3)).toHaveAttribute('aria-current', 'page');
+    expect(navItem(0)).not.toHaveAttribute('aria-current');
+    await waitFor(() => expect(requestsTo(`/trips/driver/${DRIVER_ID}`).length).toBeGreaterThan(0));
+  });
+
+  it('keeps every tab mounted and reloads the driver on every profile tap', async () => {
+    await openDashboard();
+    const home = screen.getByTestId('driver-home');
+    const before = requestsTo(`/drivers/${DRIVER_ID}`).length;
+    fireEvent.click(navItem(4));
+    fireEvent.click(navItem(4));
+    await waitFor(() => expect(requestsTo(`/drivers/${DRIVER_ID}`).length).toBe(before + 2));
+    expect(tab(4)).toBeVisible();
+    fireEvent.click(navItem(0));
+    expect(screen.getByTestId('driver-home')).toBe(home);
+  });
+
+  it('the power button on another tab shows the home tab first, then asks', async () => {
+    const { navigator } = await openDashboard(3);
+    await waitFor(() => expect(screen.getByTestId('power-label').textContent).toBe('خاموش'));
+    fireEvent.click(screen.getByTestId('power-button'));
+    await settle();
+    expect(tab(0)).toBeVisible();
+    expect(navigator.routeNames.at(-1)).toBe('service-confirm-dialog');
+    expect(screen.getByRole('alertdialog', { name: 'فعال‌سازی سرویس' })).toBeInTheDocument();
+  });
+
+  it('a switch-on refused for a missing permission says so in red', async () => {
+    h.device.location.permission = 'denied';
+    h.device.location.answerToRequest = 'denied';
+    await openDashboard();
+    await waitFor(() => expect(screen.getByTestId('power-label').textContent).toBe('خاموش'));
+    fireEvent.click(screen.getByTestId('power-button'));
+    await settle();
+    fireEvent.click(
+      within(screen.getByRole('alertdialog')).getByRole('button', { name: 'تایید و فعال‌سازی' }),
+    );
+    expect(
+      await screen.findByText('دسترسی به موقعیت مکانی برای فعال‌سازی سرویس الزامی است'),
+    ).toBeInTheDocument();
+    expect(requestsTo(`/drivers/${DRIVER_ID}/toggle-availability`, 'PATCH')).toEqual([]);
+  });
+
+  it('back asks before leaving; "لغو" keeps the dashboard', async () => {
+    const { navigator } = await openDashboard();
+    act(() => h.device.lifecycle.back());
+    await settle();
+    expect(screen.getByRole('alertdialog', { name: 'خروج از برنامه' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'لغو' }));
+    await settle();
+    expect(navigator.routeNames).toEqual(['driver-dashboard']);
+  });
+});
