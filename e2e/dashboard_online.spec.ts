@@ -54,7 +54,14 @@ test('going online: the question, the PATCH with the position, the registration,
   const patches = await control.requests(`/drivers/${driverId}/toggle-availability`, 'PATCH');
   expect(patches.map((seen) => seen.body)).toEqual([TEHRAN]);
   await expect.poll(() => control.registrations(driverId)).toHaveLength(1);
-  await expect.poll(() => control.locations(driverId)).toEqual([TEHRAN]);
+  await expect
+    .poll(async () =>
+      (await control.locations(driverId)).map(({ latitude, longitude }) => ({
+        latitude,
+        longitude,
+      })),
+    )
+    .toEqual([TEHRAN]);
 
   await expect(page.getByTestId('header-city')).toHaveText('تهران');
   await expect

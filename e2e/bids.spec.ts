@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import {
+  DashboardBackend,
+  openDashboard,
+  switchService,
+  type SeenRequest,
+} from './dashboard_steps';
+import { expect, routeNames, test } from './fixtures';
+
+const cardOf = (page: Page, id: string) =>
+  page.locator(`[data-testid="trip-card"][data-trip-id="${id}"]`);
+
+/** Holds a hold-to-confirm button; with the page clock installed the clock is moved past the hold. */
+async function hold(page: Page, name: string, clock = false): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  // Hovering waits until the button stands still (a sheet slides in first).
+  await button.hover();
+  await page.mouse.down();
+  if (clock) await page.clock.runFor(1700);
+  else await page.waitForTimeout(1700);
+  await page.mouse.up();
+}
+
+/** Online with one fresh offer (a service fee of its own when given); resolves with its id. */
+async function onlineWithOffer(
+  page: Page,
+  control: DashboardBackend,
+  backend: Parameters<typeof openDashboard>[1],
+  fields: Record<string, unknown> = {},
+): Promise<{ driverId: string; offerId: string }> {
+  const { driverId } = await openDashboard(page, backend);
+  await switchService(page, true);
+  await expect(page.getByTestId('trip-card').first()).toBeVisible();
+  const offerId = await control.newTrip(driverId, { tripFee: 200_000, ...fields });
+  await expect(cardOf(page, offerId)).toBeVisible();
+  return { driverId, offerId };
+}
+
+async function bidOn(page: Page, offerId: string, clock = false): Promise<void> {
+  await cardOf(page, offerId).click();
+  await cardOf(page, offerId).getByRole('button', { name: 'پیشنهاد', exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'trip-bid-sheet']);
+  await hold(page, 'ثبت پیشنهاد', clock);
+}
+
+const bidsOf = (control: DashboardBackend, offerId: string): Promise<SeenRequest[]> =>
+  control.requests(`/trips/${offerId}/bids`, 'POST');
+
+test('a bid the passenger accepts opens the payment sheet with the offer’s service fee', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const control = new DashboardBackend(request);
+  const { offerId } = await onlineWithOffer(page, control, backend, { serviceFee: 15_000 });
+  await control.control('trips/bid-script', { tripId: offerId, outcome: 'accept', delayMs: 800 });
+  await bidOn(page, offerId);
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
+  const [bid] = await bidsOf(control, offerId);
+  expect(bid?.body).toEqual({ price: expect.any(Number), estimatedTime: 30 });
+
+  await expect
+    .poll(() => routeNames(page), { timeout: 10_000 })
+    .toEqual(['driver-dashboard', 'trip-payment-sheet']);
+  await expect(page.getByTestId('payment-listed-price')).toHaveText('15,000 تومان');
+});
+
+test('another driver chosen: the notice and back on the home screen', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const control = new DashboardBackend(request);
+  const { offerId } = await onlineWithOffer(page, control, backend);
+  await control.control('trips/bid-script', {
+    tripId: offerId,
+    outcome: 'other_driver',
+    delayMs: 800,
+  });
+  await bidOn(page, offerId);
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
+  await expect(page.getByText('مسافر راننده دیگری را انتخاب کرد.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
+  await expect(cardOf(page, offerId)).toHaveCount(0);
+});
+
+for (const outcome of ['decline', 'timeout'] as const) {
+  test(`a bid left unanswered (${outcome}) counts as declined when the five minutes are over`, async ({
+    page,
+    backend,
+    request,
+  }) => {
+    await page.clock.install();
+    const control = new DashboardBackend(request);
+    const { offerId } = await onlineWithOffer(page, control, backend);
+    await control.control('trips/bid-script', { tripId: offerId, outcome });
+    await bidOn(page, offerId, true);
+    await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
+    await expect(page.getByTestId('bid-countdown')).toHaveText(/۰۵:۰۰|۰۴:۵۹/);
+    await page.clock.runFor(299_000);
+    expect(await routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
+    await page.clock.runFor(1_600);
+    await expect(page.getByText('مسافر پیشنهاد شما را نپذیرفت.')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
+  });
+}
+
+test('change the bid posts a new one; cancelling sends nothing and returns home', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const control = new DashboardBackend(request);
+  const { offerId } = await onlineWithOffer(page, control, backend);
+  await bidOn(page, offerId);
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
+  await page.getByRole('button', { name: 'تغییر پیشنهاد' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'trip-bid-sheet']);
+  await hold(page, 'ثبت پیشنهاد');
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
+  expect(await bidsOf(control, offerId)).toHaveLength(2);
+
+  const requestsBefore = (await control.requests('')).length;
+  await hold(page, 'لغو پیشنهاد');
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
+  expect(await bidsOf(control, offerId)).toHaveLength(2);
+  const after = await control.requests('');
+  expect(after.slice(requestsBefore).filter((seen) => seen.method !== 'GET')).toEqual([]);
+});
+
+test('a bid refused with a 400 shows the Persian error and no awaiting page', async ({
+  page,
+  backend,
+  request,
+  problems,
+}) => {
+  // Chromium's own line for the refused request.
+  problems.allow(/status of 400 \(Bad Request\)/);
+  const control = new DashboardBackend(request);
+  const { offerId } = await onlineWithOffer(page, control, backend);
+  await control.control('trips/bid-script', {
+    tripId: offerId,
+    outcome: 'reject',
+    message: 'price must not be greater than 300000',
+  });
+  await bidOn(page, offerId);
+  await expect(page.getByText('خطا: ', { exact: false }).first()).toBeVisible();
+  await expect(page.getByText(/300000|۳۰۰۰۰۰/).first()).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
+});

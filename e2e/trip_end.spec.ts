@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { DashboardBackend, openDashboard, switchService } from './dashboard_steps';
+import { expect, routeNames, test } from './fixtures';
+
+const tomans = (text: string | null): number => Number((text ?? '').replace(/[^0-9]/g, ''));
+
+/** Online, accepts a fresh offer at its listed price through the payment sheet; the trip's id. */
+async function acceptAnOffer(
+  page: Page,
+  control: DashboardBackend,
+  backend: Parameters<typeof openDashboard>[1],
+): Promise<{ driverId: string; tripId: string }> {
+  const { driverId } = await openDashboard(page, backend);
+  await switchService(page, true);
+  const tripId = await control.newTrip(driverId, { tripFee: 300_000, serviceFeePercent: 10 });
+  const card = page.locator(`[data-testid="trip-card"][data-trip-id="${tripId}"]`);
+  await card.click();
+  await card.getByRole('button', { name: 'قبول', exact: true }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'trip-payment-sheet']);
+  await expect(page.getByTestId('payment-listed-price')).toHaveText('300,000 تومان');
+  await page.getByRole('button', { name: 'پرداخت و پذیرش سفر' }).click();
+  await expect(page.getByText('درخواست با موفقیت پذیرفته شد')).toBeVisible();
+  await expect(page.getByTestId('active-trip-card')).toHaveAttribute('data-trip-id', tripId);
+  await expect(page.getByTestId('power-label')).toHaveText('در سفر');
+  await expect(page.getByTestId('power-button')).toBeDisabled();
+  return { driverId, tripId };
+}
+
+test('a completed trip: the earnings dialog with the fee, the wallet balance as it reloads, and a refresh on its button', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const control = new DashboardBackend(request);
+  const { driverId, tripId } = await acceptAnOffer(page, control, backend);
+  await expect(page.getByTestId('header-cancel')).toBeVisible();
+
+  await control.control('delay-next', { path: '/me/wallet', ms: 1500 });
+  await control.control('trips/status', { tripId, status: 'completed', driverId });
+  const dialog = page.getByTestId('earnings-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('سفر به پایان رسید');
+  const fee = tomans(await dialog.getByTestId('earnings-fee').textContent());
+  expect(fee).toBeGreaterThan(0);
+  const balance = dialog.getByTestId('earnings-balance');
+  const before = tomans(await balance.textContent());
+  // The reload lands while the dialog is open: the row follows it.
+  await expect.poll(async () => tomans(await balance.textContent())).not.toBe(before);
+  expect(before - tomans(await balance.textContent())).toBe(fee);
+
+  // A tap outside does not close it; its button does, and everything reloads once.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  const counts = async () =>
+    Promise.all(
+      [`/trips/driver/${driverId}`, '/trips/available', '/me/wallet'].map(
+        async (path) => (await control.requests(path)).length,
+      ),
+    );
+  const [trips0, offers0, wallet0] = await counts();
+  await dialog.getByRole('button', { name: 'بازگشت به صفحه اصلی' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(counts).toEqual([(trips0 ?? 0) + 1, (offers0 ?? 0) + 1, (wallet0 ?? 0) + 1]);
+  await expect(page.getByTestId('active-trip-card')).toHaveCount(0);
+});
+
+test('the driver’s own cancellation: the sheet’s notice and the green one, no passenger notice', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const control = new DashboardBackend(request);
+  const { tripId } = await acceptAnOffer(page, control, backend);
+  await page.getByTestId('header-cancel').click();
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'cancel-trip-sheet']);
+  await page.getByTestId('cancel-trip-sheet').getByRole('button', { name: 'لغو سفر' }).click();
+  await expect(
+    page.getByText('مسافر مطلع شد. دلیل را بررسی می‌کنیم و در صورت نیاز تماس می‌گیریم.'),
+  ).toBeVisible();
+  expect(await control.requests(`/trips/${tripId}/cancel`, 'POST')).toHaveLength(1);
+  await expect(page.getByTestId('active-trip-card')).toHaveCount(0);
+  await expect(page.getByText('سفر با موفقیت لغو شد')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByText('مسافر سفر را لغو کرد.')).toHaveCount(0);
+});
+
+test('a trip the passenger cancels: the passenger notice', async ({ page, backend, request }) => {
+  const control = new DashboardBackend(request);
+  const { driverId, tripId } = await acceptAnOffer(page, control, backend);
+  await control.control('trips/status', { tripId, status: 'cancelled', driverId });
+  await expect(page.getByText('مسافر سفر را لغو کرد.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('active-trip-card')).toHaveCount(0);
+});
