@@ -4,7 +4,12 @@ import { TripStatus } from '../data/models/trip_status';
 import { RecordingAudio } from '../core/platform/fakes/recording_audio';
 import { tripOf } from '../test/trip_fixtures';
 import { activeTripOf, activeTripProvider } from './active_trip_provider';
-import { TripsController, TripsState, tripsControllerProvider } from './trips_controller';
+import {
+  TripsController,
+  TripsState,
+  tripsControllerProvider,
+  tripsRepositoryProvider,
+} from './trips_controller';
 
 const trip = (id: string, status: string) => tripOf({ id, status: TripStatus.fromJson(status) });
 
@@ -40,5 +45,24 @@ describe('activeTripProvider', () => {
     expect(holder.store.getState()).toBeNull();
     container.disposeAll();
     controller.dispose();
+  });
+
+  it('goes with the session: the next driver’s holder follows the next trips controller', () => {
+    const container = new ProviderContainer();
+    container.override(tripsRepositoryProvider, {} as never);
+    const first = container.read(activeTripProvider);
+    container
+      .read(tripsControllerProvider)
+      .store.setState(new TripsState({ trips: [trip('t1', 'en_route')] }), true);
+    expect(first.store.getState()?.id).toBe('t1');
+    container.endSession();
+    const next = container.read(activeTripProvider);
+    expect(next).not.toBe(first);
+    expect(next.store.getState()).toBeNull();
+    container
+      .read(tripsControllerProvider)
+      .store.setState(new TripsState({ trips: [trip('t2', 'arrived')] }), true);
+    expect(next.store.getState()?.id).toBe('t2');
+    container.disposeAll();
   });
 });

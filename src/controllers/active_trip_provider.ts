@@ -36,5 +36,6 @@ export const activeTripProvider = provider<ActiveTripHolder>(
     });
     return { store, dispose: unsubscribe };
   },
-  { dispose: (holder) => holder.dispose() },
+  // It follows one driver's trips controller: a new session gets a new one, following the new controller.
+  { accountBound: true, dispose: (holder) => holder.dispose() },
 );

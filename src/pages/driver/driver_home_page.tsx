@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
+import { activeTripProvider } from '#/controllers/active_trip_provider';
 import { currentCityControllerProvider } from '#/controllers/current_city_controller';
 import { driverHomeControllerProvider } from '#/controllers/driver_home_controller';
 import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
@@ -10,11 +11,10 @@ import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/pro
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { NoticeColors } from '#/core/navigation/notices';
 import { appLifecyclePort } from '#/core/platform/app_lifecycle';
-import { activeTripOf } from './driver_home_page/active_trip';
+import { ActiveTripCard } from './components/active_trip_card';
 import { floatingNotice, HomeFlows } from './driver_home_page/home_flows';
 import { headerCityText, HomeHeader } from './driver_home_page/home_header';
 import { OfferList } from './driver_home_page/offer_list';
-import { ActiveTripStandIn } from './driver_home_page/active_trip_stand_in';
 import { PullToRefresh } from './driver_home_page/pull_to_refresh';
 import { useHomeEvents } from './driver_home_page/use_home_events';
 
@@ -61,6 +61,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
   const currentCity = useRead(currentCityControllerProvider);
   const wallets = useRead(walletsControllerProvider);
   const notifications = useRead(notificationStreamProvider);
+  const activeTripHolder = useRead(activeTripProvider);
   const [life] = useState(() => new MountState());
   const isMounted = life.isMounted;
   const [cancelledHere] = useState(() => new Set<string>());
@@ -85,6 +86,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
     navigator,
     home,
     trips,
+    activeTrip: activeTripHolder,
     service,
     wallets,
     notifications,
@@ -103,7 +105,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
     [home],
   );
 
-  const activeTrip = useWatch(tripsControllerProvider, (s) => activeTripOf(s.trips));
+  const activeTrip = useWatch(activeTripProvider, (trip) => trip);
   const headerCityName = useWatchHolder(home, (s) => s.headerCityName);
   const currentCityName = useWatch(currentCityControllerProvider, (s) => s.cityName);
   const cityLoading = useWatch(currentCityControllerProvider, (s) => s.isLoading);
@@ -143,7 +145,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
         />
         <Box sx={{ height: 16 }} />
         {activeTrip !== null ? (
-          <ActiveTripStandIn trip={activeTrip} />
+          <ActiveTripCard trip={activeTrip} />
         ) : (
           <OfferList
             home={home}

@@ -16,7 +16,9 @@ import { confirmServiceSwitch, SWITCHED_ON } from '../components/confirm_dialog'
 import { FilterBottomSheet, type CitySearchOpener } from '../components/filter_bottom_sheet';
 import { SupportBottomSheet } from '../components/support_bottom_sheet';
 import { TripBidBottomSheet } from '../components/trip_bid_bottom_sheet';
-import { pushSupportTicketPage, showCancelTripSheet, showPaymentSheet } from './home_placeholders';
+import { CancelTripBottomSheet } from '../components/cancel_trip_bottom_sheet';
+import { TripPaymentBottomSheet } from '../components/trip_payment_bottom_sheet';
+import { pushSupportTicketPage } from './support_ticket_stand_in';
 
 export const CANCEL_DONE_NOTICE =
   'مسافر مطلع شد. دلیل را بررسی می‌کنیم و در صورت نیاز تماس می‌گیریم.';
@@ -31,7 +33,6 @@ export const NOTICE_BOTTOM = 100;
 const BID_SHEET_ROUTE = 'trip-bid-sheet';
 const AWAITING_ROUTE = 'bid-awaiting';
 const SUPPORT_SHEET_ROUTE = 'support-sheet';
-const CANCEL_SHEET_ROUTE = 'cancel-trip-sheet';
 
 const CANCELLABLE: ReadonlySet<TripStatus> = new Set([
   TripStatus.enRoute,
@@ -106,7 +107,10 @@ export class HomeFlows {
 
   private async openPaymentSheet(offerId: string, listedPrice: number): Promise<void> {
     const { navigator, home } = this.ctx;
-    await showPaymentSheet(navigator, listedPrice, () => home.acceptRequest(offerId));
+    await TripPaymentBottomSheet.show(navigator, {
+      listedPrice,
+      onConfirm: () => home.acceptRequest(offerId),
+    });
   }
 
   private async showBidSheet(offer: TripModel): Promise<void> {
@@ -169,8 +173,8 @@ export class HomeFlows {
   readonly cancelTrip = (trip: TripModel): void => {
     if (!CANCELLABLE.has(trip.status)) return;
     const { navigator, home, isMounted, cancelledHere } = this.ctx;
-    void showCancelTripSheet(navigator, (reasonCode, reason, details) => {
-      closeTopNamed(navigator, CANCEL_SHEET_ROUTE);
+    void CancelTripBottomSheet.show(navigator, (reasonCode, reason, details, close) => {
+      close();
       void (async () => {
         cancelledHere.add(trip.id);
         try {

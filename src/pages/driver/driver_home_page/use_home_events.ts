@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { ActiveTripHolder } from '#/controllers/active_trip_provider';
 import type { DriverHomeController } from '#/controllers/driver_home_controller';
 import type { DriverServiceController } from '#/controllers/driver_service_controller';
 import type { TripsController } from '#/controllers/trips_controller';
@@ -11,7 +12,6 @@ import { debugPrint } from '#/core/utils/logger';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { SuspendedPage } from '../suspended_page';
-import { activeTripOf } from './active_trip';
 import { EarningsDialog } from './earnings_dialog';
 import { floatingNotice } from './home_flows';
 import { pushReactionOf } from './in_app_notices';
@@ -24,6 +24,7 @@ export interface HomeEventTargets {
   readonly navigator: AppNavigator;
   readonly home: DriverHomeController;
   readonly trips: TripsController;
+  readonly activeTrip: ActiveTripHolder;
   readonly service: DriverServiceController;
   readonly wallets: WalletsController;
   readonly notifications: NotificationStream;
@@ -57,8 +58,17 @@ function showSuspended(navigator: AppNavigator, reason: string): void {
 
 /** What the home screen listens to: push messages, the service switch and the end of the active trip. */
 export function useHomeEvents(targets: HomeEventTargets): void {
-  const { navigator, home, trips, service, wallets, notifications, isMounted, cancelledHere } =
-    targets;
+  const {
+    navigator,
+    home,
+    trips,
+    activeTrip,
+    service,
+    wallets,
+    notifications,
+    isMounted,
+    cancelledHere,
+  } = targets;
 
   useEffect(
     () =>
@@ -107,10 +117,10 @@ export function useHomeEvents(targets: HomeEventTargets): void {
 
   useEffect(
     () =>
-      trips.store.subscribe((next, previous) => {
-        const ended = activeTripOf(previous.trips);
-        if (ended === null || activeTripOf(next.trips) !== null) return;
-        const trip = next.trips.find((candidate) => candidate.id === ended.id);
+      activeTrip.store.subscribe((next, previous) => {
+        // Only the end of a trip: from a trip to none.
+        if (previous === null || next !== null) return;
+        const trip = trips.state.trips.find((candidate) => candidate.id === previous.id);
         if (trip === undefined || !isMounted()) return;
         if (trip.status === TripStatus.cancelled) {
           const text = cancellationNoticeOf(trip, cancelledHere.delete(trip.id));
@@ -118,6 +128,7 @@ export function useHomeEvents(targets: HomeEventTargets): void {
           return;
         }
         if (trip.status === TripStatus.delivered || trip.status === TripStatus.completed) {
+          // Never rejects: a failed load keeps its error in the wallet state.
           void wallets.loadWalletData();
           void (async () => {
             const closedByButton = await EarningsDialog.show(navigator, trip);
@@ -126,6 +137,6 @@ export function useHomeEvents(targets: HomeEventTargets): void {
           })();
         }
       }),
-    [trips, navigator, home, wallets, isMounted, cancelledHere],
+    [activeTrip, trips, navigator, home, wallets, isMounted, cancelledHere],
   );
 }
