@@ -19,6 +19,8 @@ async function hold(page: Page, name: string, clock = false): Promise<void> {
   if (clock) await page.clock.runFor(1700);
   else await page.waitForTimeout(1700);
   await page.mouse.up();
+  // A notice under the pointer waits for it to leave.
+  await page.mouse.move(195, 40);
 }
 
 /** Online with one fresh offer (a service fee of its own when given); resolves with its id. */
@@ -62,7 +64,10 @@ test('a bid the passenger accepts opens the payment sheet with the offer’s ser
   await expect
     .poll(() => routeNames(page), { timeout: 10_000 })
     .toEqual(['driver-dashboard', 'trip-payment-sheet']);
-  await expect(page.getByTestId('payment-listed-price')).toHaveText('15,000 تومان');
+  // The sheet asks for the fee of the price it was given: the offer's own service fee.
+  await expect
+    .poll(async () => (await control.requests('/me/service-fee')).map((seen) => seen.query))
+    .toEqual([{ listedPrice: '15000.0' }]);
 });
 
 test('another driver chosen: the notice and back on the home screen', async ({

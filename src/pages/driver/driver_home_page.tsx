@@ -109,23 +109,41 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
   const headerCityName = useWatchHolder(home, (s) => s.headerCityName);
   const currentCityName = useWatch(currentCityControllerProvider, (s) => s.cityName);
   const cityLoading = useWatch(currentCityControllerProvider, (s) => s.isLoading);
-  const error = useWatchHolder(home, (s) => s.error);
-  const successMessage = useWatchHolder(home, (s) => s.successMessage);
 
   // The on-trip mode follows the active trip after every drawn frame; the controller passes only changes on.
   const hasActiveTrip = activeTrip !== null;
   useEffect(() => afterFrame(() => home.syncOnTripStatus(hasActiveTrip)));
 
-  // The controller's messages: shown once after the frame, red before green, then cleared.
+  // The controller's messages: each new one shown once after the frame, red before green, then
+  // cleared. The texts are taken as they come, so a later update cannot take one away unseen.
   useEffect(() => {
-    if (error === null && successMessage === null) return undefined;
-    return afterFrame(() => {
-      if (!life.isMounted()) return;
-      if (error !== null) floatingNotice(error, NoticeColors.failure);
-      if (successMessage !== null) floatingNotice(successMessage, NoticeColors.success);
-      home.clearMessages();
+    const pending: (() => void)[] = [];
+    const show = (state: { error: string | null; successMessage: string | null }) => {
+      const { error: failed, successMessage: succeeded } = state;
+      if (failed === null && succeeded === null) return;
+      pending.push(
+        afterFrame(() => {
+          if (!life.isMounted()) return;
+          if (failed !== null) floatingNotice(failed, NoticeColors.failure);
+          if (succeeded !== null) floatingNotice(succeeded, NoticeColors.success);
+          home.clearMessages();
+        }),
+      );
+    };
+    show(home.state);
+    const stop = home.store.subscribe((next, previous) => {
+      if (next.error === previous.error && next.successMessage === previous.successMessage) return;
+      show({
+        error: next.error !== previous.error ? next.error : null,
+        successMessage:
+          next.successMessage !== previous.successMessage ? next.successMessage : null,
+      });
     });
-  }, [error, successMessage, home, life]);
+    return () => {
+      stop();
+      for (const cancel of pending.splice(0)) cancel();
+    };
+  }, [home, life]);
 
   const refresh = useCallback(() => home.refreshAll(), [home]);
 
@@ -145,7 +163,9 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
         />
         <Box sx={{ height: 16 }} />
         {activeTrip !== null ? (
-          <ActiveTripCard trip={activeTrip} />
+          <Box data-testid="active-trip" data-trip-id={activeTrip.id}>
+            <ActiveTripCard trip={activeTrip} />
+          </Box>
         ) : (
           <OfferList
             home={home}
