@@ -52,7 +52,7 @@ test("approval on the pending screen leads through set-password to the driver's 
   await expect(page.locator('[data-driver-id]')).toBeVisible();
   const id = await page.locator('[data-driver-id]').getAttribute('data-driver-id');
   await expectDashboardOf(page, id ?? '');
-  await expectRoutes(page, [null]);
+  await expectRoutes(page, ['driver-dashboard']);
 });
 
 test('setting a password the server already has (409) routes on without the success text', async ({

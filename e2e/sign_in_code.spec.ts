@@ -34,7 +34,7 @@ test('sign-in with the code read from the backend, pasted as "1 2345"', async ({
   await expect(submit).toBeEnabled();
   await submit.click();
 
-  await expectRoutes(page, [null]);
+  await expectRoutes(page, ['driver-dashboard']);
   await expectDashboardOf(page, driver.driverId);
   await expectSocketConnected(page);
   const [verified] = await auth.requests('/auth/login-v2/verify-otp');

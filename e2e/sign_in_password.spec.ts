@@ -23,7 +23,7 @@ test.describe('password sign-in', () => {
       await openSignIn(page);
       await signInWithPassword(page, typed, PASSWORD);
 
-      await expectRoutes(page, [null]);
+      await expectRoutes(page, ['driver-dashboard']);
       const [sent] = await auth.requests('/auth/password/sign-in');
       expect(sent?.body).toMatchObject({ phoneNumber: '+989121234567', password: '***' });
       expect(sent?.body?.['deviceId']).toMatch(/^[0-9a-f-]{36}$/);

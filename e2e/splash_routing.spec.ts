@@ -39,7 +39,7 @@ for (const failure of ['503', 'dropped'] as const) {
 
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expectDashboardOf(page, driver.driverId);
-    await expectRoutes(page, [null]);
+    await expectRoutes(page, ['driver-dashboard']);
     const lookups = await auth.requests(`/drivers/user/${driver.userId}`);
     expect(lookups.length).toBeGreaterThanOrEqual(2);
     expect(await auth.requests('/registration/*')).toEqual([]);

@@ -22,7 +22,9 @@ test('two drivers one after the other on one browser profile: the second sees no
     window.localStorage.setItem('prefs.pending_password_setup', 'b:true');
   });
 
-  await page.getByRole('button', { name: 'خروج از حساب' }).click();
+  await page.getByTestId('nav-item-4').click();
+  await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'خروج', exact: true }).click();
   await expectRoutes(page, ['/landing']);
   expect(await storedSession(page)).toBeNull();
   const leftovers = await page.evaluate(() =>

@@ -1,11 +1,9 @@
-import { getIt } from '../core/di/get_it';
 import { providerFamily, type ProviderContainer } from '../core/di/providers';
-import { SecureTokenStore } from '../core/security/secure_token_store';
 import { LocationService } from '../core/services/location_service';
-import { WebSocketService } from '../core/services/websocket_service';
 import { errorText } from '../core/utils/error_text';
 import { logger } from '../core/utils/logger';
 import type { DriversRepository } from '../data/repositories/drivers_repository';
+import { authControllerProvider } from './auth_controller';
 import { driverHomeControllerProvider, type DriverHomeController } from './driver_home_controller';
 import {
   driverServiceControllerProvider,
@@ -46,8 +44,6 @@ export interface DriverDashboardDependencies {
   readonly drivers: Pick<DriversController, 'getDriverById'>;
   readonly driversRepository: Pick<DriversRepository, 'toggleAvailability'>;
   readonly session: SessionCloser;
-  /** Disposes every account-bound value: nothing of this driver outlives the logout. */
-  readonly endSession: () => void;
   /** The inbox reload of the notifications tab, once that tab has a controller. */
   readonly reloadInbox?: () => Promise<void>;
 }
@@ -116,22 +112,15 @@ export class DriverDashboardController {
    * first that the driver goes offline (best effort: a failure does not stop
    * the logout), so no offer is dispatched to a phone nobody is signed in on.
    * Then tracking stops, the session closes and every account-bound value is
-   * reset. `leave` runs just before that reset (the screen goes to the
-   * landing page), so no screen of this driver is drawn again for the next
-   * session. Fails only when closing the session fails; then nothing is reset.
+   * reset. Fails only when closing the session fails.
    */
-  async logout(leave: () => void = () => undefined): Promise<void> {
+  async logout(): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
     try {
       if (this.deps.service.state.isServiceOn) await this.goOfflineAtBackend();
       this.deps.location.stopTracking();
       await this.deps.session.logout();
-      try {
-        leave();
-      } finally {
-        this.deps.endSession();
-      }
     } finally {
       this.loggingOut = false;
     }
@@ -146,18 +135,6 @@ export class DriverDashboardController {
   }
 }
 
-/**
- * Until the session controller offers its own logout: the channel closes
- * (it forgets the registered driver) and the stored token pair is cleared;
- * the server is not told, the device id stays.
- */
-const localSessionCloser: SessionCloser = {
-  async logout() {
-    WebSocketService.instance.disconnect();
-    await getIt.get(SecureTokenStore).clear();
-  },
-};
-
 function dependencies(container: ProviderContainer, driverId: string): DriverDashboardDependencies {
   return {
     location: LocationService.instance,
@@ -171,8 +148,7 @@ function dependencies(container: ProviderContainer, driverId: string): DriverDas
     wallets: container.read(walletsControllerProvider),
     drivers: container.read(driversControllerProvider),
     driversRepository: container.read(driversRepositoryProvider),
-    session: localSessionCloser,
-    endSession: () => container.endSession(),
+    session: container.read(authControllerProvider),
   };
 }
 

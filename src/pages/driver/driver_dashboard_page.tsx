@@ -162,9 +162,8 @@ function DriverDashboardPageView({
     if (!yes || !mounted.current) return;
     setClosing(true);
     try {
-      await dashboard.logout(() => {
-        if (mounted.current) void navigator.pushNamedAndRemoveAll(RouteNames.landing);
-      });
+      await dashboard.logout();
+      if (mounted.current) void navigator.pushNamedAndRemoveAll(RouteNames.landing);
     } catch (error) {
       if (!mounted.current) return;
       setClosing(false);
@@ -179,6 +178,7 @@ function DriverDashboardPageView({
   return (
     <Box
       data-testid="driver-dashboard"
+      data-driver-id={driverId}
       dir="rtl"
       sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}
     >
