@@ -40,7 +40,7 @@ type DeliveryNamespace = Namespace<
   SocketData
 >;
 type DeliveryClient = Socket<
-  Record<string, (payload: unknown) => void>,
+  Record<string, (payload: unknown, ack?: unknown) => void>,
   Record<string, (payload: unknown) => void>,
   Record<string, never>,
   SocketData
@@ -187,6 +187,11 @@ function onConnection(socket: DeliveryClient, hub: RealtimeHub): void {
     void socket.join(registeredRoom(driverId));
     hub.recordRegistration({ driverId, socketId: socket.id, receivedAt: new Date().toISOString() });
     socket.emit('registered', { success: true, driverId });
+  });
+
+  // The bare round trip of the channel (benchmarks): the payload comes straight back in the ack.
+  socket.on('echo', (payload: unknown, ack?: unknown) => {
+    if (typeof ack === 'function') (ack as (value: unknown) => void)(payload);
   });
 
   socket.on('location_update', (payload: unknown) => {

@@ -118,6 +118,14 @@ function exposeRealtimeHooks(): void {
       }
     },
     stopTracking: (): void => LocationService.instance.stopTracking(),
+    /** One bare round trip over the app's channel, in milliseconds (the backend acks "echo"). */
+    async echo(): Promise<number> {
+      const socket = channel.socket;
+      if (socket === undefined) throw new Error('the channel is not open');
+      const started = performance.now();
+      await socket.timeout(5000).emitWithAck('echo', { at: started });
+      return performance.now() - started;
+    },
     isTracking: (): boolean => LocationService.instance.isTracking,
   });
 }

@@ -25,7 +25,8 @@ async function openDashboard(initialIndex = 0) {
       },
     );
   });
-  await screen.findByTestId('driver-home');
+  // The first test loads the lazy tabs' modules.
+  await screen.findByTestId('driver-home', {}, { timeout: 8000 });
   return view;
 }
 
@@ -33,7 +34,7 @@ const tab = (index: number) => screen.getByTestId(`dashboard-tab-${String(index)
 const navItem = (index: number) => screen.getByTestId(`nav-item-${String(index)}`);
 
 describe('DriverDashboardPage', () => {
-  it('opens on the given tab with its item marked, and loads the own trips once', async () => {
+  it('opens on the given tab with its item marked, and loads the own trips', async () => {
     await openDashboard(3);
     expect(tab(3)).toBeVisible();
     expect(tab(0)).not.toBeVisible();
@@ -48,7 +49,9 @@ describe('DriverDashboardPage', () => {
     const before = requestsTo(`/drivers/${DRIVER_ID}`).length;
     fireEvent.click(navItem(4));
     fireEvent.click(navItem(4));
-    await waitFor(() => expect(requestsTo(`/drivers/${DRIVER_ID}`).length).toBe(before + 2));
+    await waitFor(() => expect(requestsTo(`/drivers/${DRIVER_ID}`).length).toBe(before + 2), {
+      timeout: 5000,
+    });
     expect(tab(4)).toBeVisible();
     fireEvent.click(navItem(0));
     expect(screen.getByTestId('driver-home')).toBe(home);

@@ -1,0 +1,237 @@
+/**
+ * Live offers on the home screen: with Chromium's CPU slowed four times, the
+ * time from a "new_trip" emit at the backend until its card is in the page,
+ * with 10 and then with 500 offers listed (200 offers each; every measured
+ * offer is taken away again, so the list keeps its size). Prints the median
+ * and the 95th percentile, the ratio of the 500-offer figure to the 10-offer
+ * figure (goal at most 1.5: a new offer must not draw every card again), and
+ * the 95th percentile against the bare round trip of the same page's socket
+ * channel (an "echo" the backend acks), measured in the same run.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { createReadStream, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { build } from 'vite';
+import { startBackend, type RunningBackend } from '../local-backend/app';
+import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
+import { offerJson } from '../local-backend/seed/realtime_offers';
+import { findChromium } from '../e2e/chromium';
+
+const SAMPLES = 200;
+const SMALL_LIST = 10;
+const LARGE_LIST = 500;
+const CPU_SLOWDOWN = 4;
+const RATIO_GOAL = 1.5;
+const root = resolve(import.meta.dirname, '..');
+const work = join(root, 'node_modules', '.cache', 'bench-offer-list');
+const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+    let file = join(dir, path);
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!statSync(file).isFile()) file = join(dir, 'index.html');
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${String(port)}/`, server };
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
+  return sorted[index] ?? NaN;
+}
+
+/** Wall-clock milliseconds with sub-millisecond precision (the page reads the same clock). */
+const wallNow = (): number => performance.timeOrigin + performance.now();
+
+/**
+ * Watches the page for the cards of the ids it is told of, noting the wall
+ * time each appears. Plain script text: the bench runner's transform would
+ * add helpers to a function that the page does not have.
+ */
+const ARRIVAL_WATCH = `(() => {
+  const waiting = new Set();
+  const arrived = new Map();
+  const check = () => {
+    for (const id of waiting) {
+      if (document.querySelector('[data-testid="trip-card"][data-trip-id="' + id + '"]') !== null) {
+        arrived.set(id, performance.timeOrigin + performance.now());
+        waiting.delete(id);
+      }
+    }
+  };
+  new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+  window.__benchWatch = (id) => waiting.add(id);
+  window.__benchArrived = (id) => arrived.get(id) ?? null;
+})()`;
+
+async function installArrivalWatch(page: Page): Promise<void> {
+  await page.evaluate(ARRIVAL_WATCH);
+}
+
+async function cardCount(page: Page): Promise<number> {
+  return page.locator('[data-testid="trip-card"]').count();
+}
+
+/** Emits offers until the list holds `size` cards. */
+async function fillTo(page: Page, backend: RunningBackend, driverId: string, size: number) {
+  const missing = size - (await cardCount(page));
+  for (let i = 0; i < missing; i++) {
+    backend.ctx.emitToDriver(driverId, 'new_trip', offerJson({ tripFee: 100_000 + i }));
+  }
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid="trip-card"]').length >= ${String(size)}`,
+    undefined,
+    { timeout: 120_000 },
+  );
+}
+
+/** Emit → card, SAMPLES times; each measured offer is taken away before the next. */
+async function measureArrivals(
+  page: Page,
+  backend: RunningBackend,
+  driverId: string,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const offer = offerJson({ tripFee: 500_000 + i });
+    await page.evaluate(`window.__benchWatch(${JSON.stringify(offer.id)})`);
+    const emitted = wallNow();
+    backend.ctx.emitToDriver(driverId, 'new_trip', offer);
+    const handle = await page.waitForFunction(
+      (id) =>
+        (window as unknown as { __benchArrived(id: string): number | null }).__benchArrived(id),
+      offer.id,
+      { polling: 5, timeout: 30_000 },
+    );
+    times.push(((await handle.jsonValue()) as number) - emitted);
+    backend.ctx.emitToDriver(driverId, 'request_cancelled', { tripId: offer.id });
+    await page.waitForFunction(`document.querySelector('[data-trip-id="${offer.id}"]') === null`);
+  }
+  return times;
+}
+
+async function measureEchoes(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    times.push(
+      await page.evaluate(() => (window.__e2e?.realtime as { echo(): Promise<number> }).echo()),
+    );
+  }
+  return times;
+}
+
+function line(label: string, values: readonly number[]): string {
+  return `  ${label}: median ${percentile(values, 0.5).toFixed(1)} ms, p95 ${percentile(values, 0.95).toFixed(1)} ms`;
+}
+
+async function main(): Promise<void> {
+  const binary = findChromium();
+  if (binary === undefined) throw new Error('Chromium was not found');
+  const driver = DEMO_ACCOUNTS.find((account) => account.key === 'active');
+  if (driver === undefined) throw new Error('no active demo driver');
+  rmSync(work, { recursive: true, force: true });
+  const outDir = join(work, 'app');
+  // The page's origin must be one the backend allows, so the server comes first.
+  const app = await serve(outDir);
+  const backend = await startBackend({
+    port: 0,
+    quiet: true,
+    control: true,
+    appOrigins: [app.url.replace(/\/$/, '')],
+  });
+  process.env.VITE_API_ORIGIN = backend.url;
+  process.env.VITE_TILE_SERVER = `${backend.url}/tiles/{z}/{x}/{y}.png`;
+  process.env.VITE_FONT_HOST = `${backend.url}/fonts`;
+  await build({ root, logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  const signIn = await fetch(`${backend.url}/auth/password/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: driver.phone, password: driver.password }),
+  });
+  if (!signIn.ok) throw new Error(`sign-in answered ${String(signIn.status)}`);
+  const pair: unknown = await signIn.json();
+  const browser = await chromium.launch({
+    executablePath: binary.executablePath,
+    env: { ...process.env, ...binary.env },
+    args: ['--disable-background-networking', '--no-first-run', '--no-sandbox'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      STORED_SESSION_KEY,
+      JSON.stringify(pair),
+    ] as const);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByTestId('driver-home').waitFor({ timeout: 60_000 });
+    await page.getByTestId('power-button').click();
+    await page.getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+    await page.getByTestId('power-label').filter({ hasText: 'روشن' }).waitFor();
+    // The seeded offers of the city come in; then the list is brought to its size.
+    await page.locator('[data-testid="trip-card"]').first().waitFor();
+    await page.waitForTimeout(4000);
+    await installArrivalWatch(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const listed = await cardCount(page);
+    if (listed > SMALL_LIST) throw new Error(`${String(listed)} offers listed before the run`);
+    await fillTo(page, backend, driver.driverId, SMALL_LIST);
+    const echoes = await measureEchoes(page);
+    const small = await measureArrivals(page, backend, driver.driverId);
+    await fillTo(page, backend, driver.driverId, LARGE_LIST);
+    const large = await measureArrivals(page, backend, driver.driverId);
+
+    const ratio = (share: number) => percentile(large, share) / percentile(small, share);
+    const p95Echo = percentile(echoes, 0.95);
+    console.log(
+      `new offer to its card, CPU ÷${String(CPU_SLOWDOWN)}, ${String(SAMPLES)} offers each:`,
+    );
+    console.log(line('socket echo round trip', echoes));
+    console.log(line(`${String(SMALL_LIST)} offers listed`, small));
+    console.log(line(`${String(LARGE_LIST)} offers listed`, large));
+    const p95Ratio = ratio(0.95);
+    console.log(
+      `  ratio ${String(LARGE_LIST)} : ${String(SMALL_LIST)} — median ${ratio(0.5).toFixed(2)}, ` +
+        `p95 ${p95Ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})` +
+        (ratio(0.5) <= RATIO_GOAL ? '' : '  ← over the goal'),
+    );
+    console.log(
+      `  p95 with ${String(LARGE_LIST)} listed against the echo's p95: ` +
+        `${(percentile(large, 0.95) / p95Echo).toFixed(2)}; with ${String(SMALL_LIST)}: ` +
+        `${(percentile(small, 0.95) / p95Echo).toFixed(2)}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    app.server.close();
+    await backend.close();
+  }
+}
+
+await main();
