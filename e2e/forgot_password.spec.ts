@@ -26,7 +26,7 @@ test('forgot password end to end, then signing in with the new password', async 
   await page.getByRole('button', { name: 'ارسال کد بازیابی' }).click();
   await expect(page.getByRole('button', { name: 'ثبت رمز جدید' })).toBeVisible();
   // The request screen made way for the reset screen.
-  await expectRoutes(page, ['/landing', '/sign-in', 'driver-dashboard']);
+  await expectRoutes(page, ['/landing', '/sign-in', null]);
   const [asked] = await auth.requests('/auth/forgot-password/request');
   expect(asked?.body).toEqual({ phoneNumber: '+989120000001' });
 
@@ -88,5 +88,5 @@ test('a wrong recovery code shows its text and keeps the screen', async ({ page,
   await current.getByLabel('تکرار رمز عبور', { exact: true }).fill('Renewed2024');
   await page.getByRole('button', { name: 'ثبت رمز جدید' }).click();
   await expect(page.getByText('کد تأیید نادرست است.')).toBeVisible();
-  await expectRoutes(page, ['/landing', '/sign-in', 'driver-dashboard']);
+  await expectRoutes(page, ['/landing', '/sign-in', null]);
 });

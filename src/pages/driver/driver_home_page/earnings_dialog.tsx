@@ -2,6 +2,7 @@ import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import brandLogo from '#/assets/images/zelvan_transparent.svg';
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
 import { useWatch } from '#/core/di/provider_scope';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
@@ -15,10 +16,6 @@ export const TRIP_ENDED_THANKS = 'از همراهی شما سپاسگزاریم'
 export const FEE_DEDUCTED_LABEL = 'کارمزد کسر شده';
 export const WALLET_BALANCE_LABEL = 'موجودی کیف پول';
 export const BACK_HOME_LABEL = 'بازگشت به صفحه اصلی';
-
-/** The faint brand pattern behind the panel. */
-const PATTERN =
-  "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='56' height='56'%3E%3Ctext x='8' y='34' font-size='20' font-weight='900' fill='white'%3EZV%3C/text%3E%3C/svg%3E\")";
 
 function Row(props: { readonly label: string; readonly value: string; readonly testId: string }) {
   return (
@@ -76,7 +73,14 @@ function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
     >
       <Box
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, opacity: 0.1, backgroundImage: PATTERN }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          opacity: 0.1,
+          backgroundImage: `url("${brandLogo}")`,
+          backgroundSize: '56px 56px',
+          backgroundRepeat: 'repeat',
+        }}
       />
       <Box
         sx={{

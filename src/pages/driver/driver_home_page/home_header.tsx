@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import FilterList from '@mui/icons-material/FilterList';
 import SupportAgent from '@mui/icons-material/SupportAgent';
@@ -6,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import brandLogo from '#/assets/images/zelvan_transparent.svg';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { AppColors } from '#/theme/app_theme';
@@ -37,12 +39,36 @@ export function headerActionOf(trip: Pick<TripModel, 'status'>): 'support' | 'ca
   return SUPPORT_STATUSES.has(trip.status) ? 'support' : 'cancel';
 }
 
+/** The brand logo, or a car in brand red when the picture cannot be loaded. */
+function Logo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <Box sx={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
+        <DirectionsCar
+          data-testid="brand-fallback"
+          sx={{ color: AppColors.brandRed, fontSize: 32 }}
+        />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={brandLogo}
+      alt=""
+      width={40}
+      height={40}
+      onError={() => setFailed(true)}
+      sx={{ width: 40, height: 40, objectFit: 'contain' }}
+    />
+  );
+}
+
 function Brand() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
-        <DirectionsCar sx={{ color: AppColors.brandRed, fontSize: 32 }} />
-      </Box>
+      <Logo />
       <Typography component="span" sx={{ fontSize: 22, fontWeight: 900, color: '#000000' }}>
         زلوان
       </Typography>

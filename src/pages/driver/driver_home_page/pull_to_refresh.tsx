@@ -114,6 +114,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        // A picture dragged by the mouse would cancel the pull.
+        onDragStart={(event) => event.preventDefault()}
         sx={{
           height: '100%',
           overflowY: 'auto',
