@@ -3,17 +3,13 @@ import { LocationService } from '../core/services/location_service';
 import { errorText } from '../core/utils/error_text';
 import { logger } from '../core/utils/logger';
 import type { DriversRepository } from '../data/repositories/drivers_repository';
-import { authControllerProvider } from './auth_controller';
+import { authControllerProvider, driversRepositoryProvider } from './auth_controller';
 import { driverHomeControllerProvider, type DriverHomeController } from './driver_home_controller';
 import {
   driverServiceControllerProvider,
   type DriverServiceController,
 } from './driver_service_controller';
-import {
-  driversControllerProvider,
-  driversRepositoryProvider,
-  type DriversController,
-} from './drivers_controller';
+import { driversControllerProvider, type DriversController } from './drivers_controller';
 import { walletsControllerProvider, type WalletsController } from './wallets_controller';
 import { tripsControllerProvider, type TripsController } from './trips_controller';
 
