@@ -34,7 +34,7 @@ test("an approved registration sets its password and opens the driver's route", 
   // The dashboard is the new driver's own.
   const dashboard = page.locator('[data-driver-id]');
   await expect(dashboard).toBeVisible();
-  await expectRoutes(page, [null]);
+  await expectRoutes(page, ['driver-dashboard']);
   const me = await page.evaluate(async () => {
     const api = window.__e2e?.api as {
       get(path: string): Promise<{ ok: boolean; data?: unknown }>;
