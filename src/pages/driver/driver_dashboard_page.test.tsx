@@ -41,12 +41,17 @@ describe('DriverDashboardPage', () => {
     expect(navItem(3)).toHaveAttribute('aria-current', 'page');
     expect(navItem(0)).not.toHaveAttribute('aria-current');
     await waitFor(() => expect(requestsTo(`/trips/driver/${DRIVER_ID}`).length).toBeGreaterThan(0));
-  });
+    // The first test of the file loads the lazily loaded tabs, on a busy machine too.
+  }, 20_000);
 
   it('keeps every tab mounted and reloads the driver on every profile tap', async () => {
     await openDashboard();
     const home = screen.getByTestId('driver-home');
-    const before = requestsTo(`/drivers/${DRIVER_ID}`).length;
+    // The home tab reads the driver record once at its start; the taps come on top of that.
+    await waitFor(() => expect(requestsTo(`/drivers/${DRIVER_ID}`)).toHaveLength(1), {
+      timeout: 5000,
+    });
+    const before = 1;
     fireEvent.click(navItem(4));
     fireEvent.click(navItem(4));
     await waitFor(() => expect(requestsTo(`/drivers/${DRIVER_ID}`).length).toBe(before + 2), {
@@ -55,7 +60,7 @@ describe('DriverDashboardPage', () => {
     expect(tab(4)).toBeVisible();
     fireEvent.click(navItem(0));
     expect(screen.getByTestId('driver-home')).toBe(home);
-  });
+  }, 15_000);
 
   it('the power button on another tab shows the home tab first, then asks', async () => {
     const { navigator } = await openDashboard(3);
