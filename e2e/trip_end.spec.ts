@@ -26,7 +26,7 @@ async function acceptAnOffer(
   await sheet.getByRole('button', { name: 'سپاسگزاریم' }).click();
   await expect(page.getByText('درخواست با موفقیت پذیرفته شد')).toBeVisible();
   expect(await control.requests(`/trips/${tripId}/accept-with-wallet`, 'POST')).toHaveLength(1);
-  await expect(page.getByTestId('active-trip')).toHaveAttribute('data-trip-id', tripId);
+  await expect(page.getByTestId('active-trip')).toHaveAttribute('data-active-trip-id', tripId);
   await expect(page.getByTestId('power-label')).toHaveText('در سفر');
   await expect(page.getByTestId('power-button')).toBeDisabled();
   return { driverId, tripId };

@@ -163,7 +163,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
         />
         <Box sx={{ height: 16 }} />
         {activeTrip !== null ? (
-          <Box data-testid="active-trip" data-trip-id={activeTrip.id}>
+          <Box data-testid="active-trip" data-active-trip-id={activeTrip.id}>
             <ActiveTripCard trip={activeTrip} />
           </Box>
         ) : (
