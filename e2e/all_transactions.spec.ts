@@ -24,11 +24,14 @@ test('all transactions over 70 seeded lines: cursor pages on scroll, the chips c
   await page.clock.setFixedTime(new Date(CLOCK));
   await seedWallet(backend, { count: 70 });
   await openWallet(page, backend);
+  // The dashboard's loads of the wallet are done before the list opens.
+  await page.waitForTimeout(500);
+  const loaded = (await pageRequests(backend)).length;
   await page.getByRole('button', { name: 'مشاهده همه' }).click();
   const list = page.getByTestId('all-transactions-scroll');
   await expect(list).toBeVisible();
   // Opening asks nothing: the wallet's first page is what the list holds.
-  expect(await pageRequests(backend)).toHaveLength(1);
+  expect(await pageRequests(backend)).toHaveLength(loaded);
 
   // Today: a gift at 04:25 and a top-up at 10:51 (the fee is a debit).
   await expectPeriod(page, '۳', '+225,000', ['17.55', '140.40', '4.00', '4.00', '4.00']);
@@ -73,7 +76,8 @@ test('all transactions over 70 seeded lines: cursor pages on scroll, the chips c
   await expectPeriod(page, '۶۴', '+4,910,000', twelveMonths(more));
   await expect(history(page).getByTestId('transaction-item')).toHaveCount(64);
   await toEnd();
-  const seen = await pageRequests(backend);
+  // The first pages are the dashboard's wallet loads; then the list's own.
+  const seen = (await pageRequests(backend)).slice(loaded - 1);
   expect(seen.map((request) => [request.query.limit, typeof request.query.cursor])).toEqual([
     ['30', 'undefined'],
     ['30', 'string'],

@@ -22,8 +22,8 @@ export async function seedWallet(
 }
 
 /**
- * Signs the active demo driver in, starts the app and opens the wallet tab
- * (through the e2e hook until the dashboard shows it); waits for its load.
+ * Signs the active demo driver in, starts the app and opens the dashboard's
+ * wallet tab; waits for its load.
  * Resolves with the session's access token for direct backend calls.
  */
 export async function openWallet(page: Page, backend: Backend): Promise<string> {
@@ -32,15 +32,11 @@ export async function openWallet(page: Page, backend: Backend): Promise<string> 
   await storeSession(page, pair);
   await page.goto('/');
   await waitForShell(page);
-  // The splash routes to the dashboard first; the wallet opens over it.
+  // The splash routes to the dashboard; the profile tab reads the driver record
+  // (its bank account for a withdrawal), then the wallet tab is shown.
   await expect(page.locator(`[data-driver-id="${driver.driverId}"]`)).toBeVisible();
-  const opened = await page.evaluate(async (driverId) => {
-    const hooks = window.__e2e?.wallet as {
-      open(id: string): Promise<{ ok: boolean; message?: string }>;
-    };
-    return hooks.open(driverId);
-  }, driver.driverId);
-  expect(opened).toEqual({ ok: true });
+  await page.getByTestId('nav-item-4').click();
+  await page.getByTestId('nav-item-3').click();
   await expect(page.getByTestId('wallet-balance')).toBeVisible();
   return String(pair.accessToken);
 }
