@@ -18,7 +18,7 @@ import { SupportBottomSheet } from '../components/support_bottom_sheet';
 import { TripBidBottomSheet } from '../components/trip_bid_bottom_sheet';
 import { CancelTripBottomSheet } from '../components/cancel_trip_bottom_sheet';
 import { TripPaymentBottomSheet } from '../components/trip_payment_bottom_sheet';
-import { pushSupportTicketPage } from './support_ticket_stand_in';
+import { openSupportTicket } from '../support_ticket_page';
 
 export const CANCEL_DONE_NOTICE =
   'مسافر مطلع شد. دلیل را بررسی می‌کنیم و در صورت نیاز تماس می‌گیریم.';
@@ -195,7 +195,7 @@ export class HomeFlows {
     void SupportBottomSheet.show(navigator, {
       onTicket: () => {
         closeTopNamed(navigator, SUPPORT_SHEET_ROUTE);
-        void pushSupportTicketPage(navigator, trip.id);
+        void openSupportTicket(navigator, trip);
       },
     });
   };
