@@ -3,6 +3,7 @@ import { PLACEHOLDER_PNG } from './seed/profiles';
 import { seedOffers, seedOwnTrips, type TripRecord } from './seed/trips';
 import { driverStoreOf, type DriverStore } from './routes/drivers';
 import { fileStoreOf, type FileStore } from './routes/storage';
+import { SERVICE_FEE_PERCENT } from './wallet_ledger';
 
 /** A driver's bid on an offer. */
 export interface BidRecord {
@@ -47,28 +48,13 @@ export const CANCEL_REASON_CODES: ReadonlySet<string> = new Set([
   'other',
 ]);
 
-/**
- * The status a step leads to. Rides and store deliveries are sent the same
- * three values; a delivery moves through its own statuses. "completed" ends
- * a trip from any active status (the details screen's end-trip action skips
- * the steps between): a ride becomes completed, a delivery delivered.
- */
-export const STEPS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  arrived: { en_route: 'arrived', accepted_by_courier: 'courier_at_store' },
-  in_progress: { arrived: 'in_progress', courier_at_store: 'package_received' },
-  completed: {
-    en_route: 'completed',
-    arrived: 'completed',
-    in_progress: 'completed',
-    accepted_by_courier: 'delivered',
-    courier_at_store: 'delivered',
-    package_received: 'delivered',
-    on_the_way: 'delivered',
-  },
-};
-
 export function isOffer(trip: TripRecord): boolean {
   return OFFER_STATUSES.has(trip.status) && trip.driver === null;
+}
+
+/** The platform's fee for a trip: its own when set, else the percent of its listed price. */
+export function serviceFeeOf(trip: TripRecord): number {
+  return trip.serviceFee ?? Math.round((trip.tripFee * SERVICE_FEE_PERCENT) / 100);
 }
 
 export function assignedDriverId(trip: TripRecord): string | undefined {
@@ -153,6 +139,19 @@ export class TripStore {
     const others = this.bidsOf(tripId).filter((item) => item.driverId !== driverId);
     this.bids.set(tripId, [...others, bid]);
     return bid;
+  }
+
+  /**
+   * The passenger takes a driver's bid: the trip waits for that driver's
+   * payment at the bid's price. The fee stays the one of the listed price,
+   * the amount the driver was shown for it.
+   */
+  acceptBid(trip: TripRecord, bid: BidRecord): void {
+    trip.serviceFee = serviceFeeOf(trip);
+    this.assign(trip, bid.driverId);
+    trip.status = 'awaiting_payment';
+    trip.tripFee = bid.price;
+    trip.updatedAt = new Date().toISOString();
   }
 
   /** Assigns a driver (their record as it stands) to a trip. */

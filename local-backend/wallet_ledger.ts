@@ -30,9 +30,9 @@ export interface PendingTopup {
 export type GatewayReturnVariant =
   'success' | 'failed' | 'no-authority' | 'refused' | 'other-payment';
 
-/** Percent of a trip's listed price charged as the platform's service fee. */
 /** The largest amount of money any request may name, in toman. */
 export const MAX_AMOUNT = 1_000_000_000;
+/** Percent of a trip's listed price charged as the platform's service fee. */
 export const SERVICE_FEE_PERCENT = 10;
 
 /**

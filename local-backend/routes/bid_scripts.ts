@@ -6,6 +6,7 @@ import { perBackend } from '../per_backend';
 import type { TripRecord } from '../seed/trips';
 import { bidConfigOf } from './settings';
 import { isOffer, tripStoreOf, type BidRecord, type TripStore } from '../trip_store';
+import { statusChangedPayload } from '../trip_state_machine';
 
 const BIDS_ROUTE = '/trips/:id/bids';
 const OUTCOMES = ['accept', 'other_driver', 'decline', 'timeout', 'reject'] as const;
@@ -66,20 +67,13 @@ function answer(
   script: BidScript,
 ): void {
   const statusChanged = (driverId: string): void =>
-    ctx.emitToDriver(driverId, 'trip_status_changed', {
-      tripId: trip.id,
-      status: trip.status,
-      tripData: trip,
-    });
+    ctx.emitToDriver(driverId, 'trip_status_changed', statusChangedPayload(trip));
   const touch = (): void => {
     trip.updatedAt = new Date().toISOString();
   };
   switch (script.outcome) {
     case 'accept':
-      trips.assign(trip, bid.driverId);
-      trip.status = 'awaiting_payment';
-      trip.tripFee = bid.price;
-      touch();
+      trips.acceptBid(trip, bid);
       statusChanged(bid.driverId);
       ctx.emitToDriver(bid.driverId, 'request_cancelled', { tripId: trip.id });
       return;

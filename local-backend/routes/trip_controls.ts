@@ -4,6 +4,7 @@ import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import type { TripRecord } from '../seed/trips';
 import { ALL_STATUSES, assignedDriverId, tripStoreOf } from '../trip_store';
+import { moveTo, nextOnRoad, statusChangedPayload } from '../trip_state_machine';
 
 function driverIdsOf(ctx: BackendContext, given: unknown, trip: TripRecord | undefined): string[] {
   if (Array.isArray(given)) return given.filter((id): id is string => typeof id === 'string');
@@ -16,7 +17,8 @@ function driverIdsOf(ctx: BackendContext, given: unknown, trip: TripRecord | und
 
 /**
  * Test controls of the trips (with --control only): put a trip in, change a
- * trip's status, accept a driver's bid, take an offer away; each can emit
+ * trip's status or move it on along its road, accept a driver's bid, take an
+ * offer away; each can emit
  * the matching socket event to the drivers concerned.
  */
 function register(app: FastifyInstance, ctx: BackendContext): void {
@@ -65,11 +67,11 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     trip.updatedAt = new Date().toISOString();
     if (body['emit'] !== false) {
-      emit(driverIdsOf(ctx, body['driverIds'], trip), 'trip_status_changed', {
-        tripId: trip.id,
-        status: trip.status,
-        tripData: trip,
-      });
+      emit(
+        driverIdsOf(ctx, body['driverIds'], trip),
+        'trip_status_changed',
+        statusChangedPayload(trip),
+      );
     }
     return trip;
   });
@@ -82,16 +84,26 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const driverId = body['driverId'];
     const bid = trips.bidsOf(trip.id).find((item) => item.driverId === driverId);
     if (bid === undefined) return sendError(reply, 409, 'this driver has no bid on the trip');
-    trips.assign(trip, bid.driverId);
-    trip.status = 'awaiting_payment';
-    trip.tripFee = bid.price;
-    trip.updatedAt = new Date().toISOString();
-    emit([bid.driverId], 'trip_status_changed', {
-      tripId: trip.id,
-      status: trip.status,
-      tripData: trip,
-    });
+    trips.acceptBid(trip, bid);
+    emit([bid.driverId], 'trip_status_changed', statusChangedPayload(trip));
     emit([bid.driverId], 'request_cancelled', { tripId: trip.id });
+    return trip;
+  });
+
+  // { tripId, emit?: boolean (default true) }: the platform moves an accepted
+  // trip one status on along its road (a delivery's store and dispatcher do
+  // this) and tells its driver. 409 at the road's end or off it.
+  app.post('/__control/trips/advance', async (req, reply) => {
+    const body = jsonBody(req);
+    const trip = typeof body['tripId'] === 'string' ? trips.byId(body['tripId']) : undefined;
+    if (trip === undefined) return sendError(reply, 404, 'trip not found');
+    const driverId = assignedDriverId(trip);
+    const next = nextOnRoad(trip);
+    if (driverId === undefined || next === undefined) {
+      return sendError(reply, 409, `no status follows ${trip.status} on this trip's road`);
+    }
+    moveTo(trip, next);
+    if (body['emit'] !== false) emit([driverId], 'trip_status_changed', statusChangedPayload(trip));
     return trip;
   });
 

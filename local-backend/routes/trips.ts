@@ -11,9 +11,16 @@ import {
   CANCELLABLE_STATUSES,
   ENDED_STATUSES,
   isOffer,
-  STEPS,
+  serviceFeeOf,
   tripStoreOf,
 } from '../trip_store';
+import {
+  acceptedStatusOf,
+  DRIVER_STEP_VALUES,
+  driverStep,
+  moveTo,
+  statusChangedPayload,
+} from '../trip_state_machine';
 import { MAX_AMOUNT, SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
 import { driverStoreOf } from './drivers';
 import { fileStoreOf, MAX_UPLOAD_BYTES } from './storage';
@@ -44,10 +51,6 @@ const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f/\\]/;
 
 function isPlainFileName(name: string): boolean {
   return name.trim() !== '' && name.length <= MAX_FILE_NAME && !UNSAFE_IN_NAME.test(name);
-}
-
-function serviceFeeOf(trip: TripRecord): number {
-  return trip.serviceFee ?? Math.round((trip.tripFee * SERVICE_FEE_PERCENT) / 100);
 }
 
 function register(app: FastifyInstance, ctx: BackendContext): void {
@@ -179,7 +182,9 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       trackingId: trip.trackingId,
     });
     trips.assign(trip, user.driverId);
-    trip.status = trip.org !== null ? 'accepted_by_courier' : 'en_route';
+    trip.status = acceptedStatusOf(trip);
+    // A fee reckoned from the percent shows the percent on the trip as well.
+    if (trip.serviceFee === null) trip.serviceFeePercent ??= SERVICE_FEE_PERCENT;
     trip.serviceFee = fee;
     trip.acceptedAt = new Date().toISOString();
     touch(trip);
@@ -259,20 +264,16 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const own = ownTrip(req, reply);
     if (own === undefined) return reply;
     const { trip } = own;
-    const requested = jsonBody(req)['status'];
-    const steps = typeof requested === 'string' ? STEPS[requested] : undefined;
-    if (steps === undefined) {
-      return sendError(reply, 400, ['status must be one of arrived, in_progress, completed']);
+    const step = driverStep(trip, jsonBody(req)['status']);
+    if (!step.known) {
+      return sendError(reply, 400, [`status must be one of ${DRIVER_STEP_VALUES.join(', ')}`]);
     }
-    const next = steps[trip.status];
-    if (next === undefined) {
+    if (step.next === undefined) {
       return sendError(reply, 409, 'تغییر وضعیت سفر مجاز نیست', 'INVALID_STATUS_TRANSITION');
     }
-    const now = new Date().toISOString();
-    trip.status = next;
-    if (next === 'in_progress' || next === 'package_received') trip.pickedUpAt = now;
-    if (next === 'completed' || next === 'delivered') trip.deliveredAt = now;
-    touch(trip);
+    moveTo(trip, step.next);
+    // The platform tells the driver's other sockets (and the passenger) as well.
+    ctx.emitToDriver(own.user.driverId, 'trip_status_changed', statusChangedPayload(trip));
     return trip;
   });
 
