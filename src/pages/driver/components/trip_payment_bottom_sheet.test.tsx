@@ -126,9 +126,8 @@ describe('TripPaymentBottomSheet', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it('says the trip is gone when taking it fails after a paid top-up', async () => {
-    setBalance(0);
-    openSheet(1_500_000, () => Promise.reject(new Error('taken')));
+  /** Confirms the charge screen and pays at the gateway; the sheet's success screen follows. */
+  async function payAtGateway(): Promise<void> {
     await waitFor(() => expect(step()).toBe('chargeWallet'));
     fireEvent.click(bottomButton('تأیید پرداخت'));
     await waitFor(() => expect(webView.isShown).toBe(true));
@@ -140,6 +139,26 @@ describe('TripPaymentBottomSheet', () => {
     );
     act(() => void webView.navigate(link));
     await waitFor(() => expect(step()).toBe('success'), { timeout: 6000 });
+  }
+
+  it('shows the balance after the fee once the trip is taken after a paid top-up', async () => {
+    setBalance(0);
+    const { confirm } = openSheet(1_500_000, async () => {
+      // The server takes the fee from the fresh 500,000 as the trip is accepted.
+      setBalance(350_000);
+    });
+    await payAtGateway();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    const panel = within(sheet()).getByTestId('success-panel');
+    expect(panel).toHaveTextContent('تأیید شد');
+    expect(panel).toHaveTextContent('کارمزد کسر شده: 150,000 تومان');
+    expect(panel).toHaveTextContent('موجودی: 350,000 تومان');
+  });
+
+  it('says the trip is gone when taking it fails after a paid top-up', async () => {
+    setBalance(0);
+    openSheet(1_500_000, () => Promise.reject(new Error('taken')));
+    await payAtGateway();
     const panel = within(sheet()).getByTestId('success-panel');
     expect(panel).toHaveTextContent('موجودی شارژ شد');
     expect(panel).toHaveTextContent('+۵۰۰,۰۰۰');

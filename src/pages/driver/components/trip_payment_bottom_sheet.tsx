@@ -174,6 +174,9 @@ export function TripPaymentBottomSheet({ listedPrice, onConfirm }: TripPaymentBo
     } catch {
       taken = false;
     }
+    // The server took the fee with the trip: the balance shown afterwards is the one after it.
+    // Never fails: a failed load keeps the last balance.
+    if (taken && mounted.current) await wallets.loadWalletData();
     if (!mounted.current) return;
     if (taken) await chime();
     if (!mounted.current) return;
