@@ -141,7 +141,8 @@ function store(
   };
 }
 
-const STORES = {
+/** The seeded stores, whose deliveries the offers and the scenarios use. */
+export const STORES = {
   pizza: store(
     'org-201',
     'پیتزا شب',

@@ -1,0 +1,283 @@
+/**
+ * Interaction latency on the main road: with Chromium's CPU slowed four
+ * times, the first trip scenario (sign-in to the earnings dialog, against
+ * the local backend and the end-to-end build) runs while a
+ * PerformanceObserver of type "event" collects the Event Timing entries of
+ * the app's page. Every tap and hold release is one pointer interaction; its
+ * latency is the longest entry of its interaction id. The 95th percentile of
+ * those is printed against the same measure for a tap that opens an MUI
+ * dialog on an otherwise empty page, measured in the same run (goal ≤ 1.5).
+ *
+ * The observer reports entries of 16 ms and more (the least it allows): an
+ * interaction it did not report is counted at 16 ms, on both sides.
+ */
+import { chromium, request, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startBackend } from '../local-backend/app';
+import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
+import { findChromium } from '../e2e/chromium';
+import { driveMainRoad } from '../e2e/main_road_steps';
+import { TripBackend } from '../e2e/trip_steps';
+import { serveFolder } from './support/static_server';
+
+const CPU_SLOWDOWN = 4;
+const RATIO_GOAL = 1.5;
+const ROAD_RUNS = 3;
+const BASELINE_TAPS = 30;
+/** The least duration the Event Timing observer may be asked for. */
+const THRESHOLD_MS = 16;
+const root = resolve(import.meta.dirname, '..');
+const work = join(root, 'node_modules', '.cache', 'bench-main-road');
+
+/** One Event Timing entry as the page hands it over. */
+interface EventEntry {
+  readonly name: string;
+  readonly duration: number;
+  readonly interactionId: number;
+  /** What was tapped: the nearest test id or label, for the list of the slowest. */
+  readonly target: string;
+}
+
+/** One pointer interaction: its latency and what was tapped. */
+interface Interaction {
+  readonly latency: number;
+  readonly target: string;
+}
+
+const POINTER_EVENTS = new Set(['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup']);
+
+/**
+ * Runs in the page before its scripts: the observer and a count of pointer
+ * releases (one per tap or hold), both in the top document only (the
+ * gateway's test page in its frame is not the app). A text, not a function:
+ * the bench runs under a compiler that wraps named functions in a helper the
+ * page does not have.
+ */
+const OBSERVER_SCRIPT = `(() => {
+  if (window.top !== window) return;
+  const store = { entries: [], releases: 0 };
+  window.__eventTiming = store;
+  function describe(node) {
+    const element = node instanceof Element ? node : null;
+    const labelled = element && element.closest('[data-testid], button, [role="radio"], [aria-label]');
+    if (!labelled) return element ? element.tagName.toLowerCase() : '?';
+    return labelled.getAttribute('data-testid') || labelled.getAttribute('aria-label') ||
+      (labelled.textContent || '').trim().slice(0, 40);
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      store.entries.push({
+        name: entry.name,
+        duration: entry.duration,
+        interactionId: entry.interactionId,
+        target: describe(entry.target),
+      });
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: ${String(THRESHOLD_MS)} });
+  window.addEventListener('pointerup', () => { store.releases += 1; }, { capture: true });
+})();`;
+
+/** A page's pointer interactions, the unreported ones at the threshold. */
+async function interactions(page: Page): Promise<Interaction[]> {
+  const store = await page.evaluate(
+    () =>
+      (window as unknown as { __eventTiming: { entries: EventEntry[]; releases: number } })
+        .__eventTiming,
+  );
+  const byId = new Map<number, Interaction>();
+  for (const entry of store.entries) {
+    if (entry.interactionId === 0 || !POINTER_EVENTS.has(entry.name)) continue;
+    const known = byId.get(entry.interactionId);
+    if (known === undefined || entry.duration > known.latency) {
+      byId.set(entry.interactionId, { latency: entry.duration, target: entry.target });
+    }
+  }
+  const reported = [...byId.values()];
+  const unreported = Math.max(0, store.releases - reported.length);
+  return [
+    ...reported,
+    ...Array.from({ length: unreported }, () => ({ latency: THRESHOLD_MS, target: '(< 16 ms)' })),
+  ];
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index] ?? NaN;
+}
+
+async function slowContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  await context.addInitScript(OBSERVER_SCRIPT);
+  return context;
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function buildApp(origin: string, outDir: string): Promise<void> {
+  process.env.VITE_API_ORIGIN = origin;
+  process.env.VITE_TILE_SERVER = `${origin}/tiles/{z}/{x}/{y}.png`;
+  process.env.VITE_FONT_HOST = `${origin}/fonts`;
+  await build({ root, logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
+}
+
+/** The baseline: React, MUI's theme and a button that opens a dialog, nothing else. */
+async function buildBaseline(outDir: string): Promise<void> {
+  const src = join(work, 'baseline');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.tsx'),
+    [
+      "import { useState } from 'react';",
+      "import { createRoot } from 'react-dom/client';",
+      "import Button from '@mui/material/Button';",
+      "import CssBaseline from '@mui/material/CssBaseline';",
+      "import Dialog from '@mui/material/Dialog';",
+      "import DialogActions from '@mui/material/DialogActions';",
+      "import DialogContent from '@mui/material/DialogContent';",
+      "import DialogTitle from '@mui/material/DialogTitle';",
+      "import { createTheme, ThemeProvider } from '@mui/material/styles';",
+      "const theme = createTheme({ direction: 'rtl' });",
+      'function App() {',
+      '  const [open, setOpen] = useState(false);',
+      '  return (',
+      '    <ThemeProvider theme={theme}><CssBaseline />',
+      '      <Button variant="contained" onClick={() => setOpen(true)}>باز کن</Button>',
+      '      <Dialog open={open} onClose={() => setOpen(false)}>',
+      '        <DialogTitle>پرسش</DialogTitle>',
+      '        <DialogContent>ادامه می‌دهید؟</DialogContent>',
+      '        <DialogActions><Button onClick={() => setOpen(false)}>بستن</Button></DialogActions>',
+      '      </Dialog>',
+      '    </ThemeProvider>',
+      '  );',
+      '}',
+      "createRoot(document.getElementById('root') as HTMLElement).render(<App />);",
+    ].join('\n'),
+  );
+  await build({
+    root: src,
+    configFile: false,
+    logLevel: 'silent',
+    mode: 'production',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** Taps that open the dialog; it is closed with the keyboard, which is not a pointer interaction. */
+async function measureBaseline(browser: Browser, url: string): Promise<Interaction[]> {
+  const context = await slowContext(browser, url);
+  const page = await slowPage(context);
+  await page.goto(url);
+  const opener = page.getByRole('button', { name: 'باز کن' });
+  for (let i = 0; i < BASELINE_TAPS; i++) {
+    await opener.click();
+    await page.getByRole('dialog').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  const measured = await interactions(page);
+  await context.close();
+  return measured;
+}
+
+async function measureRoad(
+  browser: Browser,
+  appUrl: string,
+  backend: TripBackend,
+): Promise<Interaction[]> {
+  const account = DEMO_ACCOUNTS.find((candidate) => candidate.key === 'active');
+  if (account === undefined) throw new Error('no active demo account');
+  await backend.control('reset');
+  const context = await slowContext(browser, appUrl);
+  const page = await slowPage(context);
+  await driveMainRoad(page, backend, account);
+  const measured = await interactions(page);
+  await context.close();
+  return measured;
+}
+
+async function main(): Promise<void> {
+  const binary = findChromium();
+  if (binary === undefined) throw new Error('Chromium was not found');
+  rmSync(work, { recursive: true, force: true });
+  const appDir = join(work, 'app');
+  const baselineDir = join(work, 'baseline-dist');
+  const app = await serveFolder(appDir);
+  const baseline = await serveFolder(baselineDir);
+  const appOrigin = app.url.replace(/\/$/, '');
+  const server = await startBackend({
+    port: 0,
+    control: true,
+    quiet: true,
+    appOrigins: [appOrigin],
+  });
+  const api = await request.newContext();
+  const browser = await chromium.launch({
+    executablePath: binary.executablePath,
+    env: { ...process.env, ...binary.env },
+    args: ['--disable-background-networking', '--no-first-run', '--no-sandbox'],
+  });
+  try {
+    await buildApp(server.url, appDir);
+    await buildBaseline(baselineDir);
+    const backend = new TripBackend(api, server.url);
+    // Interleaved, so that a slow spell of the machine falls on both.
+    const road: Interaction[] = [];
+    const dialog: Interaction[] = [];
+    for (let run = 0; run < ROAD_RUNS; run++) {
+      dialog.push(...(await measureBaseline(browser, baseline.url)));
+      road.push(...(await measureRoad(browser, app.url, backend)));
+    }
+    const roadP95 = percentile(
+      road.map((item) => item.latency),
+      95,
+    );
+    const dialogP95 = percentile(
+      dialog.map((item) => item.latency),
+      95,
+    );
+    const ratio = roadP95 / dialogP95;
+    console.log(`interaction latency (Event Timing), CPU ÷${String(CPU_SLOWDOWN)}, p95:`);
+    console.log(
+      `  baseline, a tap that opens an MUI dialog: ${dialogP95.toFixed(0)} ms over ${String(dialog.length)} taps`,
+    );
+    console.log(
+      `  main road, taps and hold releases: ${roadP95.toFixed(0)} ms over ${String(road.length)} interactions ` +
+        `(${String(ROAD_RUNS)} runs)`,
+    );
+    const slowest = [...road].sort((a, b) => b.latency - a.latency).slice(0, 5);
+    console.log(
+      `  slowest: ${slowest.map((item) => `${item.target} ${item.latency.toFixed(0)} ms`).join(', ')}`,
+    );
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})${ratio <= RATIO_GOAL ? '' : '  ← over the goal'}`,
+    );
+  } finally {
+    await browser.close();
+    await api.dispose();
+    app.server.close();
+    baseline.server.close();
+    await server.close();
+  }
+}
+
+await main();
