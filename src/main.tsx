@@ -15,6 +15,8 @@ import { setupDependencyInjection } from './core/di/setup_dependency_injection';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { installPorts } from './core/platform/install_ports';
+import { appLifecyclePort } from './core/platform/app_lifecycle';
+import { topupReturnLinks } from './core/payment/topup_return_links';
 import { pushMessagesPort } from './core/platform/push_messages';
 import { LocationService } from './core/services/location_service';
 import { NotificationService } from './core/services/notification_service';
@@ -103,6 +105,8 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   const startScreen = preloadStartScreen();
   // 1. The UI bindings: the device ports are chosen before any platform call.
   await installPorts();
+  // Return links from the payment gateway, parked until the session is loaded.
+  topupReturnLinks.attach(appLifecyclePort());
   // 2. The app's time zone.
   applyAppTimeZone();
   // 3. Push messages and local notifications.

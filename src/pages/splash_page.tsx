@@ -13,6 +13,7 @@ import {
 } from '../controllers/auth_controller';
 import { updateServiceProvider } from '../controllers/update_service_provider';
 import type { AuthState } from '../core/auth/auth_state';
+import { topupReturnLinks } from '../core/payment/topup_return_links';
 import { useRead } from '../core/di/provider_scope';
 import { apiExceptionOf } from '../core/errors/api_exception';
 import { lazyPage } from '../core/navigation/lazy_page';
@@ -96,6 +97,8 @@ class SplashStartup {
       this.fail(error, SPLASH_STARTUP_ERROR, () => void this.initializeApp());
       return;
     }
+    // A return link that opened the app waited for the session.
+    topupReturnLinks.markSessionLoaded();
     if (!deps.isMounted()) return;
     await this.dispatch(deps.authState.state);
   }

@@ -18,6 +18,11 @@ export interface AppLifecyclePort {
   exitApp(): Promise<void>;
   /** Send the app to the background without closing it. */
   minimizeApp(): Promise<void>;
+  /**
+   * A link of the app's own scheme that opened the app: the one it was
+   * started with (once, to the first listener) and every later one.
+   */
+  onAppUrlOpen(listener: (url: string) => void): Unsubscribe;
 }
 
 /** Fan-out of one native event to any number of listeners, attached on first use. */
@@ -49,6 +54,9 @@ class CapacitorAppLifecycle implements AppLifecyclePort {
     }),
   );
 
+  private readonly urlStream = new EventStream<string>();
+  private urlHandle: Promise<PluginListenerHandle> | undefined;
+
   constructor() {
     // Keep `isActive` right even when nobody listens yet.
     this.pause.listen(() => undefined);
@@ -66,6 +74,19 @@ class CapacitorAppLifecycle implements AppLifecyclePort {
   }
   onResume(listener: () => void): Unsubscribe {
     return this.resume.listen(listener);
+  }
+  onAppUrlOpen(listener: (url: string) => void): Unsubscribe {
+    const unsubscribe = this.urlStream.listen(listener);
+    if (this.urlHandle === undefined) {
+      this.urlHandle = App.addListener('appUrlOpen', ({ url }) => this.urlStream.add(url));
+      // A cold start's link is no event: the plugin hands it out on request.
+      App.getLaunchUrl()
+        .then((launch) => {
+          if (launch !== undefined && launch.url !== '') this.urlStream.add(launch.url);
+        })
+        .catch(() => undefined);
+    }
+    return unsubscribe;
   }
   exitApp(): Promise<void> {
     return App.exitApp();
@@ -85,6 +106,7 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
   private readonly backStream = new EventStream<void>();
   private readonly pauseStream = new EventStream<void>();
   private readonly resumeStream = new EventStream<void>();
+  private readonly urlStream = new EventStream<string>();
   private active = true;
   /** How often the app was left (tests read it). */
   exitCount = 0;
@@ -111,6 +133,9 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
   onResume(listener: () => void): Unsubscribe {
     return this.resumeStream.listen(listener);
   }
+  onAppUrlOpen(listener: (url: string) => void): Unsubscribe {
+    return this.urlStream.listen(listener);
+  }
   async exitApp(): Promise<void> {
     this.exitCount += 1;
   }
@@ -119,6 +144,10 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
     this.pause();
   }
 
+  /** The system opens the app with `url` (tests). */
+  openUrl(url: string): void {
+    this.urlStream.add(url);
+  }
   /** Press the back button. */
   back(): void {
     this.backStream.add();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
+import { topupReturnLinks } from '#/core/payment/topup_return_links';
 import {
   WalletTopupReturnStatus,
   type WalletTopupReturn,
@@ -124,5 +125,44 @@ describe('WalletTopupWebViewPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(page.result()).toBeUndefined());
     expect(webView.isShown).toBe(false);
+  });
+
+  it.each([
+    ['names this payment', 'zelvan://wallet/topup/return?status=success&authority=A&txId=42', true],
+    [
+      'names another payment',
+      'zelvan://wallet/topup/return?status=success&authority=A&txId=43',
+      false,
+    ],
+    ['lacks an authority', 'zelvan://wallet/topup/return?status=success&txId=42', false],
+  ])(
+    'a return link that opens the app and %s is checked as one in the web view',
+    async (_case, url, ends) => {
+      topupReturnLinks.markSessionLoaded();
+      const page = await openPage();
+      await waitFor(() => expect(webView.isShown).toBe(true));
+      act(() => {
+        expect(topupReturnLinks.receive(url)).toBe('handled');
+      });
+      if (ends) {
+        await waitFor(() => expect(page.result()).not.toBe('open'));
+        const result = page.result();
+        expect(result !== 'open' && result?.txId).toBe('42');
+      } else {
+        expect(page.result()).toBe('open');
+        expect(webView.isShown).toBe(true);
+      }
+    },
+  );
+
+  it('stops taking return links once it is closed', async () => {
+    topupReturnLinks.markSessionLoaded();
+    const page = await openPage();
+    await waitFor(() => expect(webView.isShown).toBe(true));
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(page.result()).toBeUndefined());
+    expect(
+      topupReturnLinks.receive('zelvan://wallet/topup/return?status=success&authority=A&txId=42'),
+    ).toBe('ignored');
   });
 });

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useMountedRef } from '#/components/use_mounted_ref';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { topupReturnLinks } from '#/core/payment/topup_return_links';
 import { WalletTopupReturn } from '#/core/payment/wallet_topup_return';
 import {
   paymentWebViewPort,
@@ -70,6 +71,14 @@ export function WalletTopupWebViewPage({ paymentUrl, transactionId }: WalletTopu
   useEffect(() => {
     onNavigationRef.current = onNavigation;
   });
+  // A return link that opens the app from outside while this page waits counts as caught here.
+  useEffect(
+    () =>
+      topupReturnLinks.waitForReturn((url) => {
+        onNavigationRef.current(url);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const host = hostRef.current;
