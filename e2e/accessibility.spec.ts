@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import type { Locator, Page } from '@playwright/test';
-import { expectRoutes, openSignIn } from './auth_steps';
+import { expectDashboardOf, expectRoutes, openSignIn } from './auth_steps';
 import { activeDriver, expect, storeSession, test, waitForShell, type Backend } from './fixtures';
-import { openWizard } from './registration_support';
+import { fillStep1, fillStep2, openWizard, passPhoneAndCode } from './registration_support';
 import { DELIVERY, openDeliveryDetails, openHistoryWithDelivery } from './trip_support';
 
 /**
@@ -118,9 +118,34 @@ test.describe('names, roles and tap targets', () => {
     await expectAccessible(page, 'set password');
   });
 
-  test('the first registration step', async ({ page }) => {
+  test('the registration steps and the city search', async ({ page, problems }) => {
+    // Picking a city tracks the search; without a signed-in driver the server refuses that.
+    problems.allow(/status of 401/);
     await openWizard(page);
-    await expectAccessible(page, 'registration');
+    await expectAccessible(page, 'registration: the phone');
+    await expectTapTargets([page.getByRole('button', { name: 'ارسال کد' })]);
+    await passPhoneAndCode(page, '09351234567', '+989351234567');
+    await expectAccessible(page, 'registration: step 1');
+    await page.getByRole('textbox', { name: 'شهر' }).click();
+    await expect(page.getByRole('textbox', { name: 'جستجوی شهر…' })).toBeVisible();
+    await expectAccessible(page, 'registration: city search');
+    await page.keyboard.press('Escape');
+    await fillStep1(page);
+    await expect(page.getByRole('textbox', { name: 'نام خودرو' })).toBeVisible();
+    await expectAccessible(page, 'registration: step 2');
+    await fillStep2(page);
+    await expect(page.getByRole('button', { name: 'ثبت‌نام نهایی' })).toBeVisible();
+    await expectAccessible(page, 'registration: step 3');
+    await expectTapTargets([
+      page.getByRole('button', { name: 'بارگذاری کارت ملی' }),
+      page.getByRole('button', { name: 'ثبت‌نام نهایی' }),
+    ]);
+  });
+
+  test('the dashboard', async ({ page, backend }) => {
+    await signInAs(page, backend, 'active');
+    await expectDashboardOf(page, activeDriver().driverId);
+    await expectAccessible(page, 'dashboard');
   });
 
   test('dashboard, trip history and trip details', async ({ page, backend, request }) => {

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -67,26 +68,31 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A heading inside the city list (an item of its own, as a list holds only items). */
 function Heading({ text }: { text: string }) {
   return (
-    <Typography component="h3" sx={{ color: GREY, fontSize: 13, px: 2, pt: 1.5, pb: 0.5 }}>
-      {text}
-    </Typography>
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      <Typography component="h3" sx={{ color: GREY, fontSize: 13, px: 2, pt: 1.5, pb: 0.5 }}>
+        {text}
+      </Typography>
+    </Box>
   );
 }
 
 function CityTile({ city, onPick }: { city: CityModel; onPick: (city: CityModel) => void }) {
   return (
-    <ListItemButton onClick={() => onPick(city)} sx={{ minHeight: 48 }}>
-      <ListItemIcon sx={{ minWidth: 36 }}>
-        <LocationCityIcon sx={{ fontSize: 22, color: GREY }} />
-      </ListItemIcon>
-      <ListItemText
-        primary={cityDisplayName(city)}
-        secondary={city.province ?? undefined}
-        slotProps={{ secondary: { sx: { color: GREY } } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onPick(city)} sx={{ minHeight: 48 }}>
+        <ListItemIcon sx={{ minWidth: 36 }}>
+          <LocationCityIcon sx={{ fontSize: 22, color: GREY }} />
+        </ListItemIcon>
+        <ListItemText
+          primary={cityDisplayName(city)}
+          secondary={city.province ?? undefined}
+          slotProps={{ secondary: { sx: { color: GREY } } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -278,6 +284,7 @@ CitySearchSheet.show = async (
     sheetRoute(() => <CitySearchSheet includeRecent={includeRecent} />, {
       name: 'city-search',
       fullHeight: true,
+      label: CITY_SEARCH_TITLE,
     }),
   );
   return picked ?? null;

@@ -9,6 +9,8 @@ export interface SheetViewProps {
   readonly dismissible: boolean;
   readonly fullHeight: boolean;
   readonly name: string | undefined;
+  /** The name assistive technology announces for the sheet. */
+  readonly label?: string | undefined;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
@@ -22,7 +24,8 @@ const sheetPaperSx = (fullHeight: boolean) => ({
 
 /** A modal bottom sheet; a non-dismissible one ignores drags, taps outside and Escape. */
 export function SheetView(props: SheetViewProps) {
-  const { open, dismissible, fullHeight, name, onDismiss, children } = props;
+  const { open, dismissible, fullHeight, name, label, onDismiss, children } = props;
+  const paper = { sx: sheetPaperSx(fullHeight), 'aria-label': label };
   if (dismissible) {
     return (
       <SwipeableDrawer
@@ -33,7 +36,7 @@ export function SheetView(props: SheetViewProps) {
         disableSwipeToOpen
         disableDiscovery
         ModalProps={{ keepMounted: true }}
-        slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
+        slotProps={{ paper }}
         data-route={name}
       >
         {children}
@@ -46,7 +49,7 @@ export function SheetView(props: SheetViewProps) {
       open={open}
       onClose={() => undefined}
       ModalProps={{ keepMounted: true }}
-      slotProps={{ paper: { sx: sheetPaperSx(fullHeight) } }}
+      slotProps={{ paper }}
       data-route={name}
     >
       {children}
@@ -57,14 +60,16 @@ export function SheetView(props: SheetViewProps) {
 export interface DialogViewProps {
   readonly open: boolean;
   readonly name: string | undefined;
+  /** The name assistive technology announces for the dialog. */
+  readonly label?: string | undefined;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
 
 /** A modal dialog; it stays mounted while hidden under a later route. */
-export function DialogView({ open, name, onDismiss, children }: DialogViewProps) {
+export function DialogView({ open, name, label, onDismiss, children }: DialogViewProps) {
   return (
-    <Dialog open={open} keepMounted onClose={onDismiss}>
+    <Dialog open={open} keepMounted onClose={onDismiss} aria-label={label}>
       <Box data-route={name}>{children}</Box>
     </Dialog>
   );

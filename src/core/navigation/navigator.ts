@@ -26,6 +26,8 @@ export interface RouteOptions {
   readonly popOnBack?: boolean;
   /** Sheets: let the sheet grow to the full height (for long forms). */
   readonly fullHeight?: boolean;
+  /** Sheets and dialogs: the name assistive technology announces for them. */
+  readonly label?: string;
 }
 
 /** A route to push. `T` is the type of the value it is popped with. */
@@ -36,6 +38,7 @@ export interface AppRoute<T = unknown> {
   readonly dismissible: boolean;
   readonly popOnBack: boolean;
   readonly fullHeight: boolean;
+  readonly label: string | undefined;
   /** Called once, when the route is pushed. */
   readonly build: () => ReactNode;
   /** Type marker only; never set. */
@@ -50,6 +53,7 @@ function makeRoute<T>(kind: RouteKind, build: () => ReactNode, options: RouteOpt
     dismissible: options.dismissible ?? true,
     popOnBack: options.popOnBack ?? true,
     fullHeight: options.fullHeight ?? false,
+    label: options.label,
     build,
   };
 }

@@ -199,6 +199,7 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
           fullHeight={route.fullHeight}
           onDismiss={dismiss}
           name={route.name}
+          label={route.label}
         >
           {content}
         </SheetView>
@@ -206,7 +207,7 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
       break;
     case 'dialog':
       view = (
-        <DialogView open={visible} onDismiss={dismiss} name={route.name}>
+        <DialogView open={visible} onDismiss={dismiss} name={route.name} label={route.label}>
           {content}
         </DialogView>
       );
