@@ -43,6 +43,8 @@ export function installE2eFakes(): void {
     back: () => lifecycle.back(),
     pause: () => lifecycle.pause(),
     resume: () => lifecycle.resume(),
+    /** The system opens the app with a link of its scheme (the gateway's return link). */
+    openUrl: (url: string) => lifecycle.openUrl(url),
     exitCount: () => lifecycle.exitCount,
   });
   installHapticsFake();
