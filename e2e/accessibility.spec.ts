@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectDashboardOf, expectRoutes, openSignIn } from './auth_steps';
 import { activeDriver, expect, storeSession, test, waitForShell, type Backend } from './fixtures';
 import { fillStep1, fillStep2, openWizard, passPhoneAndCode } from './registration_support';
+import { openWallet, seedWallet } from './wallet_support';
 import { DELIVERY, openDeliveryDetails, openHistoryWithDelivery } from './trip_support';
 
 /**
@@ -146,6 +147,17 @@ test.describe('names, roles and tap targets', () => {
     await signInAs(page, backend, 'active');
     await expectDashboardOf(page, activeDriver().driverId);
     await expectAccessible(page, 'dashboard');
+  });
+
+  test('the wallet and its charge sheet', async ({ page, backend }) => {
+    await seedWallet(backend, { count: 3 });
+    await openWallet(page, backend);
+    await expectAccessible(page, 'wallet');
+    await expectTapTargets([page.getByRole('button', { name: 'شارژ کیف پول', exact: true })]);
+    await page.getByRole('button', { name: 'شارژ کیف پول', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'تایید پرداخت' })).toBeVisible();
+    await expectAccessible(page, 'charge sheet');
+    await expectTapTargets([page.getByRole('button', { name: 'تایید پرداخت' })]);
   });
 
   test('dashboard, trip history and trip details', async ({ page, backend, request }) => {

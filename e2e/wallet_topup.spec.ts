@@ -114,3 +114,40 @@ test('a top-up the server refuses to open shows the gateway notice and the failu
   await expect(page.getByText('رد شد')).toBeVisible();
   await expect(page.getByTestId('wallet-topup-webview-page')).toHaveCount(0);
 });
+
+test('a return link that opens the app while the gateway waits is checked like one in the web view', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const token = await openWallet(page, backend);
+  await startTopup(page, '۱,۰۰۰,۰۰۰');
+  await expect(gateway(page).getByTestId('gateway-amount')).toBeVisible();
+  const history = (await backendGet(request, token, '/me/transactions?limit=1')) as {
+    items: { id: string }[];
+  };
+  const transactionId = history.items[0]?.id ?? '';
+  const openUrl = (url: string) =>
+    page.evaluate((link) => {
+      (window.__e2e?.lifecycle as { openUrl(url: string): void }).openUrl(link);
+    }, url);
+
+  // Another payment's return, or one without an authority, leaves the gateway open.
+  await openUrl('zelvan://wallet/topup/return?status=success&authority=A1&txId=another');
+  await openUrl(`zelvan://wallet/topup/return?status=success&txId=${transactionId}`);
+  await expect(page.getByTestId('wallet-topup-webview-page')).toBeVisible();
+  expect(await statusRequests(backend)).toHaveLength(0);
+
+  await openUrl(`zelvan://wallet/topup/return?status=success&authority=A1&txId=${transactionId}`);
+  await expect(page.getByTestId('wallet-topup-webview-page')).toBeHidden();
+  await expect.poll(async () => (await statusRequests(backend)).length).toBeGreaterThan(0);
+  expect((await statusRequests(backend))[0]?.path).toBe(
+    `/payments/transaction/${transactionId}/status`,
+  );
+
+  // With no top-up waiting, a later return link does nothing.
+  const seen = (await statusRequests(backend)).length;
+  await openUrl(`zelvan://wallet/topup/return?status=success&authority=A1&txId=${transactionId}`);
+  await expect(page.getByTestId('wallet-balance')).toBeVisible();
+  expect((await statusRequests(backend)).length).toBe(seen);
+});

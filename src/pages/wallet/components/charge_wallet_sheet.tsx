@@ -19,6 +19,8 @@ export const CHARGE_AMOUNTS = [1_000_000, 2_000_000, 5_000_000] as const;
 
 const persianPrice = (value: number) => toPersianDigits(NumberUtils.formatPrice(value));
 
+const CHARGE_SHEET_TITLE = 'شارژ کیف پول';
+
 type Result = 'none' | 'succeeded' | 'failed';
 
 function ResultPager({ amount, result }: { amount: number; result: Result }) {
@@ -129,10 +131,10 @@ function ChargeWalletSheet() {
   }
 
   return (
-    <WalletSheetFrame title="شارژ کیف پول" onClose={() => close()} bottom={bottom}>
+    <WalletSheetFrame title={CHARGE_SHEET_TITLE} onClose={() => close()} bottom={bottom}>
       {busy ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-          <CircularProgress sx={{ color: BRAND_RED }} />
+          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
         </Box>
       ) : result !== 'none' && selected !== null ? (
         <ResultPager amount={selected} result={result} />
@@ -182,5 +184,7 @@ function ChargeWalletSheet() {
 
 /** Opens the charge sheet; resolves when it has closed. */
 export function showChargeWalletSheet(navigator: AppNavigator): Promise<unknown> {
-  return navigator.push(sheetRoute(() => <ChargeWalletSheet />, { fullHeight: true }));
+  return navigator.push(
+    sheetRoute(() => <ChargeWalletSheet />, { fullHeight: true, label: CHARGE_SHEET_TITLE }),
+  );
 }
