@@ -8,15 +8,14 @@
  * gzip size of the JavaScript the app loaded before the landing showed.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { createReadStream, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startBackend } from '../local-backend/app';
 import { findChromium } from '../e2e/chromium';
+import { serveFolder as serve } from './support/static_server';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -26,37 +25,6 @@ const SPLASH_WAIT_MS = 300;
 const SIZE_GOAL_KB = 200;
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'node_modules', '.cache', 'bench-cold-start');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-/** A static server of a built folder; unknown paths get index.html. */
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${String(port)}/`, server };
-}
 
 async function buildApp(apiOrigin: string, outDir: string): Promise<void> {
   process.env.VITE_API_ORIGIN = apiOrigin;

@@ -9,16 +9,15 @@
  * channel (an "echo" the backend acks), measured in the same run.
  */
 import { chromium, type Page } from '@playwright/test';
-import { createReadStream, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'vite';
 import { startBackend, type RunningBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import { offerJson } from '../local-backend/seed/realtime_offers';
 import { findChromium } from '../e2e/chromium';
+import { serveFolder as serve } from './support/static_server';
 
 const SAMPLES = 200;
 const SMALL_LIST = 10;
@@ -28,36 +27,6 @@ const RATIO_GOAL = 1.5;
 const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'node_modules', '.cache', 'bench-offer-list');
 const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
-
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!statSync(file).isFile()) file = join(dir, 'index.html');
-    } catch {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${String(port)}/`, server };
-}
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
