@@ -10,6 +10,7 @@ import {
   type DriverServiceController,
 } from './driver_service_controller';
 import { driversControllerProvider, type DriversController } from './drivers_controller';
+import { notificationsControllerProvider } from './notifications_controller';
 import { walletsControllerProvider, type WalletsController } from './wallets_controller';
 import { tripsControllerProvider, type TripsController } from './trips_controller';
 
@@ -145,6 +146,8 @@ function dependencies(container: ProviderContainer, driverId: string): DriverDas
     drivers: container.read(driversControllerProvider),
     driversRepository: container.read(driversRepositoryProvider),
     session: container.read(authControllerProvider),
+    reloadInbox: () =>
+      container.read(notificationsControllerProvider).loadNotifications({ refresh: true }),
   };
 }
 

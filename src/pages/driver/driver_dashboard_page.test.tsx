@@ -47,11 +47,12 @@ describe('DriverDashboardPage', () => {
   it('keeps every tab mounted and reloads the driver on every profile tap', async () => {
     await openDashboard();
     const home = screen.getByTestId('driver-home');
-    // The home tab reads the driver record once at its start; the taps come on top of that.
-    await waitFor(() => expect(requestsTo(`/drivers/${DRIVER_ID}`)).toHaveLength(1), {
-      timeout: 5000,
-    });
-    const before = 1;
+    // The home and profile tabs read the driver record at their start; the taps come on top.
+    await waitFor(
+      () => expect(requestsTo(`/drivers/${DRIVER_ID}`).length).toBeGreaterThanOrEqual(2),
+      { timeout: 5000 },
+    );
+    const before = requestsTo(`/drivers/${DRIVER_ID}`).length;
     fireEvent.click(navItem(4));
     fireEvent.click(navItem(4));
     // At least the two taps' reads (a busy machine may let a start-up read come late).

@@ -21,10 +21,15 @@ import {
 } from './components/confirm_dialog';
 import { DriverBottomNav } from './components/driver_bottom_nav';
 import { ServicePowerButton } from './components/service_power_button';
-import { DashboardTabPlaceholder } from './dashboard_tab_placeholder';
 
 const DriverHomePage = lazy(() =>
   import('./driver_home_page').then((module) => ({ default: module.DriverHomePage })),
+);
+const NotificationsPage = lazy(() =>
+  import('./notifications_page').then((module) => ({ default: module.NotificationsPage })),
+);
+const ProfileMenuPage = lazy(() =>
+  import('./profile_menu_page').then((module) => ({ default: module.ProfileMenuPage })),
 );
 const CoinWalletPage = lazy(() =>
   import('../wallet/coin_wallet_page').then((module) => ({ default: module.CoinWalletPage })),
@@ -183,7 +188,14 @@ function DriverDashboardPageView({
       sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}
     >
       {!closing && (
-        <DashboardTabs currentIndex={currentIndex} driverId={driverId} onLogout={handleLogout} />
+        <DashboardTabs
+          currentIndex={currentIndex}
+          driverId={driverId}
+          onLogout={handleLogout}
+          onInboxBack={() => {
+            onTabTapped(DashboardTab.home);
+          }}
+        />
       )}
       {!closing && (
         <DriverBottomNav
@@ -201,8 +213,10 @@ function DashboardTabs(props: {
   readonly currentIndex: number;
   readonly driverId: string;
   readonly onLogout: () => Promise<void>;
+  /** The inbox's back arrow: the home tab, never a pop of the only route. */
+  readonly onInboxBack: () => void;
 }) {
-  const { currentIndex, driverId, onLogout } = props;
+  const { currentIndex, driverId, onLogout, onInboxBack } = props;
   return (
     <>
       <TabSlot index={DashboardTab.home} shown={currentIndex === DashboardTab.home}>
@@ -211,7 +225,9 @@ function DashboardTabs(props: {
         </Suspense>
       </TabSlot>
       <TabSlot index={DashboardTab.inbox} shown={currentIndex === DashboardTab.inbox}>
-        <DashboardTabPlaceholder title="صندوق اعلان‌ها" />
+        <Suspense fallback={null}>
+          <NotificationsPage onBack={onInboxBack} />
+        </Suspense>
       </TabSlot>
       <TabSlot index={DashboardTab.power} shown={currentIndex === DashboardTab.power}>
         {null}
@@ -222,7 +238,14 @@ function DashboardTabs(props: {
         </Suspense>
       </TabSlot>
       <TabSlot index={DashboardTab.profile} shown={currentIndex === DashboardTab.profile}>
-        <DashboardTabPlaceholder title="منوی پروفایل" onLogout={onLogout} />
+        <Suspense fallback={null}>
+          <ProfileMenuPage
+            driverId={driverId}
+            onLogout={() => {
+              void onLogout();
+            }}
+          />
+        </Suspense>
       </TabSlot>
     </>
   );
