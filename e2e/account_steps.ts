@@ -7,30 +7,31 @@ export type AccountScreen = 'inbox' | 'profile' | 'supportCenter' | 'settings';
 
 /**
  * Starts the app signed in as the active demo driver and opens one account
- * screen over the first route, as the dashboard's tabs and rows will.
+ * screen the way a driver does: the inbox and the profile tabs, and the
+ * profile menu's rows for the support centre and the settings.
  */
 export async function openAccountScreen(
   page: Page,
   backend: Backend,
   screen: AccountScreen,
+  options: { beforeTap?: () => Promise<void> } = {},
 ): Promise<string> {
   const driver = activeDriver();
   await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
-  // The splash routes to the dashboard first; the screen is opened over it.
-  await expect(
-    page.locator(`[data-driver-id="${driver.driverId}"], [role="tabpanel"]`).first(),
-  ).toBeVisible();
-  await page.evaluate(
-    async ([name, driverId]) => {
-      const hooks = window.__e2e?.account as {
-        open(screen: string, driverId: string): Promise<void>;
-      };
-      await hooks.open(name, driverId);
-    },
-    [screen, driver.driverId] as const,
-  );
+  await expect(page.getByTestId('driver-home')).toBeVisible();
+  await options.beforeTap?.();
+  const nav = page.getByRole('navigation', { name: 'منوی اصلی' });
+  if (screen === 'inbox') {
+    await nav.getByRole('button', { name: 'اعلان‌ها' }).click();
+    return driver.driverId;
+  }
+  await nav.getByRole('button', { name: 'پروفایل' }).click();
+  const row = { profile: null, supportCenter: 'تیکتینگ', settings: 'تنظیمات' }[screen];
+  if (row !== null) {
+    await page.getByTestId('dashboard-tab-4').getByRole('button', { name: row }).click();
+  }
   return driver.driverId;
 }
 

@@ -22,8 +22,8 @@ test('cold start of an active driver: the dashboard with the service off and the
   await expect(home.getByTestId('app-status-badge')).toHaveText('وضعیت: آنلاین');
   await expect(powerLabel(page)).toHaveText('خاموش');
   await expect(page.getByTestId('nav-item-0')).toHaveAttribute('aria-current', 'page');
-  // The start-up loads, once the driver record was read.
-  await expect.poll(async () => (await control.requests(`/drivers/${driverId}`)).length).toBe(1);
+  // The start-up loads, once the driver record was read: by the home tab and the profile card.
+  await expect.poll(async () => (await control.requests(`/drivers/${driverId}`)).length).toBe(2);
   await expect
     .poll(async () => (await control.requests(`/trips/driver/${driverId}`)).length)
     .toBeGreaterThan(0);
@@ -91,7 +91,7 @@ test('going offline and logging out; the next driver on the phone sees none of t
   // Online again, then the logout: the off-PATCH goes first.
   await switchService(page, true);
   await page.getByTestId('nav-item-4').click();
-  await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await page.getByRole('button', { name: 'خروج از حساب', exact: true }).click();
   const question = page.getByRole('alertdialog', { name: 'خروج از حساب کاربری' });
   await expect(question).toContainText('آیا مطمئن هستید که می‌خواهید خارج شوید؟');
   await question.getByRole('button', { name: 'خروج' }).click();

@@ -26,8 +26,17 @@ test('the inbox: a failed first load and its retry, day groups, paging, filters 
   problems.allow(/status of 500/);
   await page.clock.setFixedTime(new Date(TEHRAN_TEN));
   await backend.control('notifications/clock', { now: TEHRAN_TEN });
-  await backend.failNext({ path: '/notifications', status: 500, body: { message: 'خطای سرور' } });
-  await openAccountScreen(page, backend, 'inbox');
+  // The hidden inbox tab reads its first page with the dashboard; the tap on the tab reloads it.
+  await openAccountScreen(page, backend, 'inbox', {
+    beforeTap: async () => {
+      await expect.poll(async () => (await requests(page, '/notifications')).length).toBe(1);
+      await backend.failNext({
+        path: '/notifications',
+        status: 500,
+        body: { message: 'خطای سرور' },
+      });
+    },
+  });
 
   // The failure shows in the strip; its retry loads page 1.
   await expect(page.getByRole('alert').filter({ hasText: 'خطای سرور' })).toBeVisible();
@@ -53,7 +62,7 @@ test('the inbox: a failed first load and its retry, day groups, paging, filters 
   await scrollToEnd(page);
   await page.waitForTimeout(300);
   const pages = (await requests(page, '/notifications')).map((seen) => seen.query['page']);
-  expect(pages).toEqual(['1', '1', '2', '3']);
+  expect(pages).toEqual(['1', '1', '1', '2', '3']);
 
   // A tap marks one read once the server answered.
   const unread = today.locator('[data-testid="notification-card"][data-read="false"]').first();

@@ -23,7 +23,7 @@ test('two drivers one after the other on one browser profile: the second sees no
   });
 
   await page.getByTestId('nav-item-4').click();
-  await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await page.getByRole('button', { name: 'خروج از حساب', exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'خروج', exact: true }).click();
   await expectRoutes(page, ['/landing']);
   expect(await storedSession(page)).toBeNull();

@@ -56,6 +56,32 @@ describe('loading and updating the record', () => {
     ]);
   });
 
+  it('shares a read already on its way for the same driver; a held record answers ensureDriver', async () => {
+    await control().post('delay-next', { path: RECORD, ms: 200 });
+    const [first, second] = await Promise.all([
+      driver.drivers.getDriverById(DRIVER_ID),
+      driver.drivers.ensureDriver(DRIVER_ID),
+    ]);
+    expect(second).toBe(first);
+    expect(await control().requests(RECORD)).toHaveLength(1);
+    expect(await driver.drivers.ensureDriver(DRIVER_ID)).toBe(first);
+    expect(await control().requests(RECORD)).toHaveLength(1);
+    // Once it has landed, a reload reads again.
+    await driver.drivers.getDriverById(DRIVER_ID);
+    expect(await control().requests(RECORD)).toHaveLength(2);
+  });
+
+  it('does not hand a read begun before a clear to a caller after it', async () => {
+    await control().post('delay-next', { path: RECORD, ms: 300 });
+    const before = driver.drivers.getDriverById(DRIVER_ID);
+    await vi.waitFor(async () => expect(await control().requests(RECORD)).toHaveLength(1));
+    driver.drivers.clear();
+    const after = await driver.drivers.getDriverById(DRIVER_ID);
+    await before;
+    expect(await control().requests(RECORD)).toHaveLength(2);
+    expect(driver.drivers.state.driver).toBe(after);
+  });
+
   it('sends only the fields an update sets', async () => {
     const updated = await driver.drivers.updateDriver(
       DRIVER_ID,

@@ -49,6 +49,7 @@ export class DriversController {
   readonly store: StoreApi<DriversState>;
   private readonly lifetime: AccountLifetime;
   private clears = 0;
+  private reading: { id: string; ticket: number; read: Promise<DriverModel> } | null = null;
   private readonly stopAuthSignals: () => void;
 
   constructor(
@@ -70,8 +71,31 @@ export class DriversController {
     this.store.setState(next, true);
   }
 
+  /**
+   * Reads the record. Asked again for the same driver while a read is on its
+   * way (two tabs starting together, two quick taps), it shares that read.
+   */
   async getDriverById(id: string): Promise<DriverModel> {
-    return this.readRecord(async () => DriverModel.fromJson(await this.drivers.getDriverById(id)));
+    const ticket = this.ticket();
+    const running = this.reading;
+    if (running !== null && running.id === id && running.ticket === ticket) return running.read;
+    const read = this.readRecord(async () =>
+      DriverModel.fromJson(await this.drivers.getDriverById(id)),
+    );
+    const entry = { id, ticket, read };
+    this.reading = entry;
+    const settle = () => {
+      if (this.reading === entry) this.reading = null;
+    };
+    read.then(settle, settle);
+    return read;
+  }
+
+  /** The record already held for this driver, else a read (a shared one when running). */
+  async ensureDriver(id: string): Promise<DriverModel> {
+    const held = this.state.driver;
+    if (held !== null && held.id === id) return held;
+    return this.getDriverById(id);
   }
 
   async updateDriver(id: string, update: UpdateDriverDto): Promise<DriverModel> {

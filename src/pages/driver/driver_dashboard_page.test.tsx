@@ -53,15 +53,16 @@ describe('DriverDashboardPage', () => {
       { timeout: 5000 },
     );
     const before = requestsTo(`/drivers/${DRIVER_ID}`).length;
-    fireEvent.click(navItem(4));
-    fireEvent.click(navItem(4));
-    // At least the two taps' reads (a busy machine may let a start-up read come late).
-    await waitFor(
-      () => expect(requestsTo(`/drivers/${DRIVER_ID}`).length).toBeGreaterThanOrEqual(before + 2),
-      {
-        timeout: 5000,
-      },
-    );
+    // Every tap reloads it (a busy machine may let a start-up read come late).
+    for (const tap of [1, 2]) {
+      fireEvent.click(navItem(4));
+      await waitFor(
+        () =>
+          expect(requestsTo(`/drivers/${DRIVER_ID}`).length).toBeGreaterThanOrEqual(before + tap),
+        { timeout: 5000 },
+      );
+      await settle();
+    }
     expect(tab(4)).toBeVisible();
     fireEvent.click(navItem(0));
     expect(screen.getByTestId('driver-home')).toBe(home);

@@ -19,7 +19,7 @@ import {
   SWITCHED_OFF,
   SWITCHED_ON,
 } from './components/confirm_dialog';
-import { DriverBottomNav } from './components/driver_bottom_nav';
+import { BOTTOM_NAV_HEIGHT, DriverBottomNav } from './components/driver_bottom_nav';
 import { ServicePowerButton } from './components/service_power_button';
 
 const DriverHomePage = lazy(() =>
@@ -75,8 +75,11 @@ function TabSlot(props: {
       data-testid={`dashboard-tab-${String(props.index)}`}
       hidden={!props.shown}
       sx={{
+        // A tab ends where the bottom bar begins: its last row is never under the bar.
         position: 'absolute',
-        inset: 0,
+        insetInline: 0,
+        top: 0,
+        bottom: BOTTOM_NAV_HEIGHT,
         overflowY: 'auto',
         display: props.shown ? 'block' : 'none',
       }}

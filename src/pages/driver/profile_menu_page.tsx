@@ -76,8 +76,9 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
   const backCapture = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    // The dashboard reloads it on every tap of the tab too; a failure keeps what is shown.
-    drivers.getDriverById(driverId).catch((error: unknown) => {
+    // The home tab reads it at the dashboard's start too, and the dashboard reloads it on
+    // every tap of this tab; a failure keeps what is shown.
+    drivers.ensureDriver(driverId).catch((error: unknown) => {
       debugPrint(`Error loading the driver for the profile card: ${errorText(error)}`);
     });
   }, [drivers, driverId]);
