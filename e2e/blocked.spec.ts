@@ -51,10 +51,10 @@ test('in-app notices of push messages: the body, else the default; other types c
   await openDashboard(page, backend);
   await deliverPush(page, { type: 'new_trip', body: 'سفر جدید' });
   await deliverPush(page, { type: 'bid_expired' });
-  await expect(page.getByText('پیشنهاد شما منقضی شد.')).toBeVisible();
+  await expect(page.getByText('پیشنهاد شما منقضی شد.').filter({ visible: true })).toBeVisible();
   await deliverPush(page, { type: 'payment_failed', body: 'پرداخت انجام نشد' });
   await expect(page.getByText('پرداخت انجام نشد')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('سفر جدید')).toHaveCount(0);
+  await expect(page.getByText('سفر جدید').filter({ visible: true })).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['driver-dashboard']);
 });
 

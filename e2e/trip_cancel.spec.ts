@@ -37,7 +37,7 @@ async function expectCancelled(
   expect(await backend.bodies(`/trips/${tripId}/cancel`, 'POST')).toEqual([body]);
   expect(await backend.tripOf(activeDriver(), tripId)).toMatchObject({ status: 'cancelled' });
   // The driver's own cancellation is not told as the passenger's.
-  await expect(page.getByText('مسافر سفر را لغو کرد.')).toHaveCount(0);
+  await expect(page.getByText('مسافر سفر را لغو کرد.').filter({ visible: true })).toHaveCount(0);
 }
 
 test('cancel with "سایر موارد": the hold waits for a reason typed, which is sent as typed', async ({

@@ -101,13 +101,15 @@ test('the driver’s own cancellation: the sheet’s notice and the green one, n
   await expect(page.getByTestId('active-trip')).toHaveCount(0);
   await expect(page.getByText('سفر با موفقیت لغو شد')).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(500);
-  await expect(page.getByText('مسافر سفر را لغو کرد.')).toHaveCount(0);
+  await expect(page.getByText('مسافر سفر را لغو کرد.').filter({ visible: true })).toHaveCount(0);
 });
 
 test('a trip the passenger cancels: the passenger notice', async ({ page, backend, request }) => {
   const control = new DashboardBackend(request);
   const { driverId, tripId } = await acceptAnOffer(page, control, backend);
   await control.control('trips/status', { tripId, status: 'cancelled', driverId });
-  await expect(page.getByText('مسافر سفر را لغو کرد.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('مسافر سفر را لغو کرد.').filter({ visible: true })).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(page.getByTestId('active-trip')).toHaveCount(0);
 });

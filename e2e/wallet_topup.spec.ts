@@ -75,7 +75,9 @@ for (const [name, button, message, checks] of [
     await openWallet(page, backend);
     await startTopup(page, '۲,۰۰۰,۰۰۰');
     await gateway(page).getByTestId(button).click();
-    await expect(page.getByText('رد شد')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('رد شد').filter({ visible: true })).toBeVisible({
+      timeout: 10_000,
+    });
     await expect(page.getByText('تراکنش توسط بانک ناموفق بود').first()).toBeVisible();
     await expect(notice(page, message)).toHaveCount(1);
     expect(await statusRequests(backend)).toHaveLength(checks);
@@ -111,7 +113,7 @@ test('a top-up the server refuses to open shows the gateway notice and the failu
   await backend.failNext({ path: '/payments/wallet-topup/init', status: 400 });
   await startTopup(page, '۱,۰۰۰,۰۰۰');
   await expect(notice(page, 'درگاه پرداخت در حال حاضر در دسترس نیست')).toBeVisible();
-  await expect(page.getByText('رد شد')).toBeVisible();
+  await expect(page.getByText('رد شد').filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('wallet-topup-webview-page')).toHaveCount(0);
 });
 

@@ -20,7 +20,7 @@ test('withdraw from 995 tomans: about half first, the slider end, the bank from 
   await page.getByRole('button', { name: 'تأیید برداشت' }).click();
   await expect(page.getByTestId('bank-name')).toHaveText('بانک ملی ایران');
   await expect(page.getByText(MELLI_SHABA)).toBeVisible();
-  await expect(page.getByText('علی رضایی')).toBeVisible();
+  await expect(page.getByText('علی رضایی').filter({ visible: true })).toBeVisible();
   // 990 less the 10,000 fee leaves nothing for the bank.
   await expect(page.getByRole('button', { name: 'تأیید برداشت' })).toBeDisabled();
   expect(await seenRequests(backend, '/me/wallet/withdraw')).toEqual([]);
