@@ -13,9 +13,7 @@ import {
 
 const PHONE = '+989351234567';
 
-test('a new driver registers from the phone to the pending page', async ({ page, problems }) => {
-  // Picking a city tracks the search; without a signed-in driver the server refuses that.
-  problems.allow(/status of 401/);
+test('a new driver registers from the phone to the pending page', async ({ page }) => {
   await openWizard(page);
   await passPhoneAndCode(page, '۰۹۳۵۱۲۳۴۵۶۷', PHONE);
   expect((await requests(page, '/registration/start'))[0]?.body).toEqual({ phoneNumber: PHONE });
@@ -38,6 +36,11 @@ test('a new driver registers from the phone to the pending page', async ({ page,
   const searches = await requests(page, '/cities/search');
   expect(searches.map((r) => r.query)).toEqual([{ q: 'اصف', limit: '10' }]);
   await expect(page.getByRole('textbox', { name: 'شهر' })).toHaveValue('اصفهان');
+  // No driver is signed in yet whose searches the server could count.
+  expect(await requests(page, '/cities/*')).toEqual([
+    expect.objectContaining({ path: '/cities/popular' }),
+    expect.objectContaining({ path: '/cities/search' }),
+  ]);
 
   await fillStep1(page);
   const [step1] = await requests(page, '/registration/step1');

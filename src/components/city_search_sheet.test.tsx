@@ -45,11 +45,11 @@ beforeEach(async () => {
 });
 
 /** Opens the sheet over an empty page; `result` resolves with what it closes with. */
-async function openSheet(includeRecent: boolean) {
+async function openSheet(includeRecent: boolean, options: { trackPick?: boolean } = {}) {
   const view = h.renderScreen(null);
   let result: Promise<CityModel | null> = Promise.resolve(null);
   act(() => {
-    result = CitySearchSheet.show(view.navigator, { includeRecent });
+    result = CitySearchSheet.show(view.navigator, { includeRecent, ...options });
   });
   const sheet = await screen.findByTestId('city-search-sheet');
   return { navigator: view.navigator, sheet, result: () => result, user: userEvent.setup() };
@@ -151,18 +151,33 @@ describe('CitySearchSheet search', () => {
 });
 
 describe('CitySearchSheet result', () => {
-  it('a tapped city closes the sheet with it, whatever the tracking answers', async () => {
-    await failNext('/cities/city-qom/track-search', 500);
-    const { user, result, navigator } = await openSheet(false);
-    await screen.findByText(POPULAR_HEADING);
-    await user.click(screen.getByRole('button', { name: /اصفهان/ }));
-    const picked = await result();
-    expect(picked?.nameFa).toBe('اصفهان');
-    expect(navigator.routeNames).toEqual(['/']);
-    await waitFor(async () =>
-      expect(await paths(`/cities/${picked?.id ?? ''}/track-search`)).toBe(1),
-    );
-  });
+  it.each([
+    { trackPick: undefined, reports: 1 },
+    { trackPick: true, reports: 1 },
+    // The registration's sheet: no driver is signed in to count the pick for.
+    { trackPick: false, reports: 0 },
+  ])(
+    'a tapped city closes the sheet with it, whatever the tracking answers (trackPick $trackPick: $reports report)',
+    async ({ trackPick, reports }) => {
+      await failNext('/cities/city-qom/track-search', 500);
+      const { user, result, navigator } = await openSheet(
+        false,
+        trackPick === undefined ? {} : { trackPick },
+      );
+      await screen.findByText(POPULAR_HEADING);
+      await user.click(screen.getByRole('button', { name: /اصفهان/ }));
+      const picked = await result();
+      expect(picked?.nameFa).toBe('اصفهان');
+      expect(navigator.routeNames).toEqual(['/']);
+      const track = `/cities/${picked?.id ?? ''}/track-search`;
+      if (reports > 0) await waitFor(async () => expect(await paths(track)).toBe(reports));
+      else {
+        // A report would be sent at the tap; give it the time to arrive.
+        await pause(100);
+        expect(await paths(track)).toBe(0);
+      }
+    },
+  );
 
   it('the close button resolves with none', async () => {
     const { user, result } = await openSheet(false);

@@ -43,6 +43,12 @@ function failureText(error: unknown): string {
 export interface CitySearchSheetProps {
   /** Whether the start lists show the driver's recent city searches too. */
   readonly includeRecent: boolean;
+  /**
+   * Whether a picked city is reported to the server's search counts. The
+   * report belongs to a signed-in driver: during registration there is
+   * none, and the server would refuse it.
+   */
+  readonly trackPick: boolean;
 }
 
 function CenteredNote({ text }: { text: string }) {
@@ -102,7 +108,7 @@ function CityTile({ city, onPick }: { city: CityModel; onPick: (city: CityModel)
  * asked for 250 ms after the last change. Only the reply for the text still
  * in the field is shown. Closes with the tapped city.
  */
-export function CitySearchSheet({ includeRecent }: CitySearchSheetProps) {
+export function CitySearchSheet({ includeRecent, trackPick }: CitySearchSheetProps) {
   const repository = useRead(citiesRepositoryProvider);
   const close = useCloseRoute();
   const [query, setQuery] = useState('');
@@ -192,7 +198,8 @@ export function CitySearchSheet({ includeRecent }: CitySearchSheetProps) {
   };
 
   const pick = (city: CityModel): void => {
-    void repository.trackCitySearch(city.id);
+    // Best effort: trackCitySearch never fails, and the pick does not wait for it.
+    if (trackPick) void repository.trackCitySearch(city.id);
     close(city);
   };
 
@@ -277,11 +284,12 @@ export function CitySearchSheet({ includeRecent }: CitySearchSheetProps) {
  */
 CitySearchSheet.show = async (
   navigator: AppNavigator,
-  options: { includeRecent?: boolean } = {},
+  options: { includeRecent?: boolean; trackPick?: boolean } = {},
 ): Promise<CityModel | null> => {
   const includeRecent = options.includeRecent ?? true;
+  const trackPick = options.trackPick ?? true;
   const picked = await navigator.push<CityModel | null>(
-    sheetRoute(() => <CitySearchSheet includeRecent={includeRecent} />, {
+    sheetRoute(() => <CitySearchSheet includeRecent={includeRecent} trackPick={trackPick} />, {
       name: 'city-search',
       fullHeight: true,
       label: CITY_SEARCH_TITLE,

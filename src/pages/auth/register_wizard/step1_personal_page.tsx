@@ -155,7 +155,11 @@ export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) 
   };
 
   const openCitySheet = async () => {
-    const city = await CitySearchSheet.show(navigator, { includeRecent: editMode });
+    const city = await CitySearchSheet.show(navigator, {
+      // A registering driver has no account yet: no recent cities, no search count.
+      includeRecent: editMode,
+      trackPick: editMode,
+    });
     if (city !== null && mounted.current) set('city')(cityDisplayName(city));
   };
 
