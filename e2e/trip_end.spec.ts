@@ -47,7 +47,8 @@ test('a completed trip: the earnings dialog with the fee, the wallet balance as 
   await control.control('trips/status', { tripId, status: 'completed', driverId });
   const dialog = page.getByTestId('earnings-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('سفر به پایان رسید');
+  // The dialog is announced by its title.
+  await expect(page.getByRole('dialog', { name: 'سفر به پایان رسید' })).toBeVisible();
   const fee = tomans(await dialog.getByTestId('earnings-fee').textContent());
   expect(fee).toBeGreaterThan(0);
   const balance = dialog.getByTestId('earnings-balance');

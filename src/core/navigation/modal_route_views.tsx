@@ -69,7 +69,13 @@ export interface DialogViewProps {
 /** A modal dialog; it stays mounted while hidden under a later route. */
 export function DialogView({ open, name, label, onDismiss, children }: DialogViewProps) {
   return (
-    <Dialog open={open} keepMounted onClose={onDismiss} aria-label={label}>
+    // The name goes on the paper, the element with the dialog role; on the root it names nothing.
+    <Dialog
+      open={open}
+      keepMounted
+      onClose={onDismiss}
+      slotProps={{ paper: { 'aria-label': label } }}
+    >
       <Box data-route={name}>{children}</Box>
     </Dialog>
   );

@@ -125,6 +125,12 @@ describe('AppNavigator', () => {
     expect(navigator.entries.length).toBe(closes ? 1 : 2);
   });
 
+  it('a labelled dialog is announced by its label', () => {
+    const { navigator } = setup();
+    act(() => void navigator.push(dialogRoute(() => <p>fee</p>, { label: 'سفر به پایان رسید' })));
+    expect(screen.getByRole('dialog', { name: 'سفر به پایان رسید' })).toHaveTextContent('fee');
+  });
+
   it('ignores a tap outside a non-dismissible sheet', () => {
     const { navigator } = setup();
     act(() => void navigator.push(sheetRoute(() => <p>fee</p>, { dismissible: false })));

@@ -139,6 +139,7 @@ function show(navigator: AppNavigator, trip: TripModel): Promise<boolean> {
     .push(
       dialogRoute<boolean>(() => <EarningsDialogView trip={trip} />, {
         name: 'earnings-dialog',
+        label: TRIP_ENDED_TITLE,
         dismissible: false,
         popOnBack: false,
       }),
