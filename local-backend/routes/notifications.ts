@@ -1,7 +1,9 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
 import { BadInput, postControl } from '../control_input';
 import { sendError } from '../http_errors';
+import { perBackend } from '../per_backend';
 import { queryValue } from '../query';
 import { seedNotifications, type NotificationRecord } from '../seed/notifications';
 
@@ -16,23 +18,67 @@ function positiveInt(req: FastifyRequest, key: string, fallback: number): number
   return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
 }
 
-function register(app: FastifyInstance, ctx: BackendContext): void {
-  let inboxes = new Map<string, NotificationRecord[]>();
-  /** The clock the inboxes are laid out by; undefined: the real one. */
-  let seedClock: number | undefined;
-  ctx.onReset(() => {
-    inboxes = new Map();
-    seedClock = undefined;
-  });
+/** What another area tells a user: the item's type, texts and data. */
+export interface NewNotification {
+  readonly type: string;
+  readonly title: string;
+  readonly body: string;
+  readonly data?: Record<string, unknown>;
+  /** When it happened; now when not given. */
+  readonly createdAt?: string;
+}
 
-  const inboxOf = (userId: string): NotificationRecord[] => {
-    let inbox = inboxes.get(userId);
+/** Every user's inbox, newest first, seeded on first use. */
+export class Inboxes {
+  private inboxes = new Map<string, NotificationRecord[]>();
+  /** The clock the seeded inboxes are laid out by; undefined: the real one. */
+  private seedClock: number | undefined;
+
+  reset(): void {
+    this.inboxes = new Map();
+    this.seedClock = undefined;
+  }
+
+  /** Lays every inbox out again as of `now`. */
+  setSeedClock(now: number): void {
+    this.seedClock = now;
+    this.inboxes = new Map();
+  }
+
+  of(userId: string): NotificationRecord[] {
+    let inbox = this.inboxes.get(userId);
     if (inbox === undefined) {
-      inbox = seedNotifications(userId, seedClock ?? Date.now());
-      inboxes.set(userId, inbox);
+      inbox = seedNotifications(userId, this.seedClock ?? Date.now());
+      this.inboxes.set(userId, inbox);
     }
     return inbox;
-  };
+  }
+
+  /** Puts a new, unread item at the top of a user's inbox and returns it. */
+  add(userId: string, item: NewNotification): NotificationRecord {
+    const record: NotificationRecord = {
+      id: `${userId}-ntf-${randomUUID()}`,
+      title: item.title,
+      body: item.body,
+      isRead: false,
+      data: { ...item.data, type: item.type },
+      createdAt: item.createdAt ?? new Date().toISOString(),
+    };
+    this.of(userId).unshift(record);
+    return record;
+  }
+}
+
+/** The inboxes of one running backend, shared with the areas that notify; emptied on reset. */
+export const inboxesOf = perBackend((ctx) => {
+  const inboxes = new Inboxes();
+  ctx.onReset(() => inboxes.reset());
+  return inboxes;
+});
+
+function register(app: FastifyInstance, ctx: BackendContext): void {
+  const inboxes = inboxesOf(ctx);
+  const inboxOf = (userId: string): NotificationRecord[] => inboxes.of(userId);
 
   app.get('/notifications', (req, reply) => {
     const user = ctx.requireAuth(req, reply);
@@ -80,8 +126,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     postControl(app, 'notifications/clock', (body) => {
       const now = typeof body['now'] === 'string' ? Date.parse(body['now']) : Number.NaN;
       if (Number.isNaN(now)) throw new BadInput('now must be an ISO time');
-      seedClock = now;
-      inboxes = new Map();
+      inboxes.setSeedClock(now);
     });
   }
 }

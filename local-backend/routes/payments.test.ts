@@ -120,3 +120,43 @@ describe('the gateway test page variants', () => {
     }
   });
 });
+
+describe('the inbox after a gateway payment', () => {
+  async function inbox(): Promise<{ items: Record<string, unknown>[]; unread: number }> {
+    const headers = { authorization: `Bearer ${token}` };
+    const list = await fetch(`${backend.url}/notifications?limit=100`, { headers });
+    const count = await fetch(`${backend.url}/notifications/unread-count`, { headers });
+    return {
+      items: ((await list.json()) as { data: Record<string, unknown>[] }).data,
+      unread: ((await count.json()) as { count: number }).count,
+    };
+  }
+
+  it.each([
+    ['success', 1],
+    ['failed', 0],
+    ['refused', 0],
+    ['no-authority', 0],
+    ['other-payment', 0],
+  ])('after the %s page holds %i new item(s)', async (variant, added) => {
+    const before = await inbox();
+    const { json } = await init({ amount: 250000, mobileCallback: 'zelvan://wallet/topup/return' });
+    // The last page opened twice, as a reload of the web view would.
+    for (let n = 0; n < 2; n++) {
+      await fetch(`${json['paymentUrl'] ?? ''}/complete?outcome=${variant}`);
+    }
+    const after = await inbox();
+    expect(after.items.length - before.items.length).toBe(added);
+    expect(after.unread - before.unread).toBe(added);
+    if (added === 0) return;
+    const line = walletLedgerOf(backend.ctx).findLine(userId, json['transactionId'] ?? '');
+    expect(after.items[0]).toEqual({
+      id: expect.stringMatching(/^usr-1001-ntf-/),
+      title: 'پرداخت موفق',
+      body: 'کیف پول شما ۲۵۰٬۰۰۰ تومان شارژ شد.',
+      isRead: false,
+      data: { type: 'payment_successful', transactionId: json['transactionId'], amount: 250000 },
+      createdAt: line?.createdAt,
+    });
+  });
+});

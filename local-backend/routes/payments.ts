@@ -5,6 +5,7 @@ import { BadInput, postControl, requiredText } from '../control_input';
 import { sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
 import { walletLedgerOf, type GatewayReturnVariant, type PendingTopup } from '../wallet_ledger';
+import { inboxesOf } from './notifications';
 
 const MIN_TOPUP = 1_000;
 const MAX_TOPUP = 100_000_000;
@@ -206,6 +207,19 @@ function scriptedAnswers(value: unknown): ScriptedStatus[] {
 function register(app: FastifyInstance, ctx: BackendContext): void {
   const ledger = walletLedgerOf(ctx);
   const scripts = statusScriptsOf(ctx);
+  const inboxes = inboxesOf(ctx);
+
+  /** The bank took the money: the wallet's owner finds it in the inbox too. */
+  const notifyPaid = (topup: PendingTopup): void => {
+    const line = ledger.findLine(topup.userId, topup.transactionId);
+    inboxes.add(topup.userId, {
+      type: 'payment_successful',
+      title: 'پرداخت موفق',
+      body: `کیف پول شما ${topup.amount.toLocaleString('fa-IR')} تومان شارژ شد.`,
+      data: { transactionId: topup.transactionId, amount: topup.amount },
+      ...(line === undefined ? {} : { createdAt: line.createdAt }),
+    });
+  };
 
   if (ctx.control) {
     // {"transactionId", "answers": ["pending", 500, "successful"]}: the next
@@ -283,6 +297,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     topup.returnVariant = variant;
     ledger.settleTopup(topup, paid);
+    if (paid) notifyPaid(topup);
     return sendHtml(reply, 200, settledPage(topup));
   });
 }
