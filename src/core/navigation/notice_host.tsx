@@ -19,6 +19,15 @@ export interface NoticeHostProps {
 export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
   const current = useStore(queue.store, (state) => state.current);
   const open = useStore(queue.store, (state) => state.open);
+  const bottomInset = useStore(queue.store, (state) => state.bottomInset);
   if (current === null) return null;
-  return <NoticeView key={current.id} queue={queue} notice={current} open={open} />;
+  return (
+    <NoticeView
+      key={current.id}
+      queue={queue}
+      notice={current}
+      open={open}
+      bottomInset={bottomInset}
+    />
+  );
 }

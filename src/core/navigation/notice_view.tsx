@@ -10,12 +10,15 @@ export interface NoticeViewProps {
   readonly queue: NoticeQueue;
   readonly notice: Notice;
   readonly open: boolean;
+  /** The queue's least raise of a floating notice (a bottom bar on screen). */
+  readonly bottomInset?: number;
 }
 
 /** One notice as a snack bar, floating or plain. */
 export function NoticeView(props: NoticeViewProps) {
   const { queue, notice, open } = props;
   const floating = notice.shape === 'floating';
+  const raise = Math.max(notice.bottomOffset, props.bottomInset ?? 0);
   useEffect(() => {
     if (open) return undefined;
     // A notice hidden before it ever showed has no exit transition to wait for.
@@ -53,10 +56,11 @@ export function NoticeView(props: NoticeViewProps) {
       }}
       sx={
         floating
-          ? { bottom: { xs: 16 + notice.bottomOffset, sm: 24 + notice.bottomOffset } }
+          ? { bottom: { xs: 16 + raise, sm: 24 + raise } }
           : { left: { xs: 0, sm: 0 }, right: { xs: 0, sm: 0 }, bottom: { xs: 0, sm: 0 } }
       }
       data-notice-shape={notice.shape}
+      data-notice-raise={floating ? raise : 0}
     />
   );
 }

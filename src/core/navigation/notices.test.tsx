@@ -99,4 +99,28 @@ describe('the notice queue', () => {
     advance(2000);
     expect(screen.queryByText('دوم')).toBeNull();
   });
+
+  it.each([
+    // shape, its own raise, the queue's inset, the raise shown
+    ['floating', 0, 100, 100],
+    ['floating', 140, 100, 140],
+    ['floating', 40, 0, 40],
+    ['plain', 0, 100, 0],
+  ] as const)(
+    'a %s notice with a raise of %i under an inset of %i sits %i px up',
+    (shape, bottomOffset, inset, raise) => {
+      act(() => {
+        queue.setBottomInset(inset);
+        queue.show({ message: 'رسید ذخیره شد', shape, bottomOffset });
+      });
+      const snack = () => document.querySelector('[data-notice-shape]');
+      expect(snack()).toHaveAttribute('data-notice-raise', String(raise));
+      // The inset let down moves a shown notice back to its own place.
+      act(() => queue.setBottomInset(0));
+      expect(snack()).toHaveAttribute(
+        'data-notice-raise',
+        String(shape === 'plain' ? 0 : bottomOffset),
+      );
+    },
+  );
 });

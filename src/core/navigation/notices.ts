@@ -7,7 +7,9 @@ import { NoticeColors } from '../../theme/app_theme';
  *
  * Shapes: `floating` sits above the bottom edge with a margin and rounded
  * corners (raise it clear of a bottom bar with `bottomOffset`); `plain` spans
- * the bottom edge.
+ * the bottom edge. While a screen with a bottom bar is on top it sets the
+ * queue's `bottomInset`, and every floating notice stays at least that high,
+ * whoever showed it.
  */
 export type NoticeShape = 'floating' | 'plain';
 
@@ -58,6 +60,8 @@ export interface NoticeQueueState {
   readonly open: boolean;
   /** Notices waiting their turn. */
   readonly waiting: readonly Notice[];
+  /** The least distance of a floating notice from the bottom edge's margin, in pixels. */
+  readonly bottomInset: number;
 }
 
 export const DEFAULT_NOTICE_DURATION_MS = 4000;
@@ -73,6 +77,7 @@ export class NoticeQueue {
       current: null,
       open: false,
       waiting: [],
+      bottomInset: 0,
     }));
   }
 
@@ -129,6 +134,14 @@ export class NoticeQueue {
     current.action?.onPressed();
   }
 
+  /**
+   * Keeps floating notices at least `px` above their usual place (a shown one
+   * moves); 0 lets them down again.
+   */
+  setBottomInset(px: number): void {
+    if (this.state.bottomInset !== px) this.store.setState({ bottomInset: px });
+  }
+
   /** Drops the waiting notices and hides the current one. */
   clear(): void {
     for (const notice of this.state.waiting) this.complete(notice.id, 'removed');
@@ -139,7 +152,7 @@ export class NoticeQueue {
   /** Drops every notice at once, the shown one too, without waiting for its exit (between tests). */
   reset(): void {
     const { current, waiting } = this.state;
-    this.store.setState({ current: null, open: false, waiting: [] });
+    this.store.setState({ current: null, open: false, waiting: [], bottomInset: 0 });
     if (current !== null) this.complete(current.id, 'removed');
     for (const notice of waiting) this.complete(notice.id, 'removed');
     this.closingReason = 'timeout';

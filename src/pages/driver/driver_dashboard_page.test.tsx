@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { pageRoute } from '#/core/navigation/navigator';
+import { notices, showNotice } from '#/core/navigation/notices';
 import { screenHarness } from '#/test/screen_harness';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
-import { DriverDashboardPage } from './driver_dashboard_page';
+import { DriverDashboardPage, NOTICE_BOTTOM } from './driver_dashboard_page';
 
 const h = screenHarness();
 
@@ -102,5 +104,23 @@ describe('DriverDashboardPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'لغو' }));
     await settle();
     expect(navigator.routeNames).toEqual(['driver-dashboard']);
+  });
+
+  it('a notice of any tab sits clear of the bar while the dashboard is on top', async () => {
+    const { navigator } = await openDashboard(3);
+    // The wallet's receipt notice, shown without a raise of its own.
+    act(() => void showNotice({ message: 'رسید ذخیره شد', durationMs: 60_000 }));
+    const snack = () => document.querySelector('[data-notice-shape]');
+    await waitFor(() =>
+      expect(snack()).toHaveAttribute('data-notice-raise', String(NOTICE_BOTTOM)),
+    );
+    // A page over the dashboard has no bar: the notice comes down, and goes up again after it.
+    act(() => void navigator.push(pageRoute(() => <p>history</p>)));
+    expect(snack()).toHaveAttribute('data-notice-raise', '0');
+    act(() => void navigator.pop());
+    expect(snack()).toHaveAttribute('data-notice-raise', String(NOTICE_BOTTOM));
+    act(() => void navigator.pushNamedAndRemoveAll('/'));
+    await settle();
+    expect(notices.state.bottomInset).toBe(0);
   });
 });

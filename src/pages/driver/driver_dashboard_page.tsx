@@ -8,8 +8,13 @@ import { driverServiceControllerProvider } from '#/controllers/driver_service_co
 import { useRead, useRouteScoped } from '#/core/di/provider_scope';
 import { failureMessage } from '#/core/errors/api_exception';
 import type { AppNavigator } from '#/core/navigation/navigator';
-import { useBackHandler, useNavigator, useRouteEntry } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import {
+  useBackHandler,
+  useNavigator,
+  useRouteActive,
+  useRouteEntry,
+} from '#/core/navigation/navigator_host';
+import { NoticeColors, notices, showNotice } from '#/core/navigation/notices';
 import { RouteNames } from '#/core/navigation/route_names';
 import { appLifecyclePort } from '#/core/platform/app_lifecycle';
 import { AppColors } from '#/theme/app_theme';
@@ -42,7 +47,7 @@ export const EXIT_TEXT = 'آیا مطمئن هستید که می‌خواهید 
 export const LOGOUT_TITLE = 'خروج از حساب کاربری';
 export const LOGOUT_TEXT = 'آیا مطمئن هستید که می‌خواهید خارج شوید؟';
 /** Floating notices sit clear of the bottom bar. */
-const NOTICE_BOTTOM = 100;
+export const NOTICE_BOTTOM = 100;
 const SWITCH_NOTICE_MS = 2000;
 
 export interface DriverDashboardPageProps {
@@ -114,6 +119,15 @@ function DriverDashboardPageView({
       mounted.current = false;
     };
   }, []);
+
+  // While the dashboard is on top its bar shows: the notices of every tab (the wallet's
+  // receipt, the inbox's failures) sit clear of it, not over its buttons.
+  const onTop = useRouteActive();
+  useEffect(() => {
+    if (!onTop) return undefined;
+    notices.setBottomInset(NOTICE_BOTTOM);
+    return () => notices.setBottomInset(0);
+  }, [onTop]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => dashboard.loadOwnTrips());
