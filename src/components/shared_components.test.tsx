@@ -7,6 +7,7 @@ import { AppAvatar } from './app_avatar';
 import { CountdownTimerWidget, formatRemaining } from './countdown_timer_widget';
 import { DashboardHeader } from './dashboard_header';
 import { PrimaryButton } from './primary_button';
+import { SheetActionButton, SheetFrame } from './sheet_frame';
 import { TripsListSkeleton } from './trips_list_skeleton';
 
 afterEach(() => {
@@ -169,5 +170,35 @@ describe('TripsListSkeleton', () => {
       'true',
     );
     expect(screen.getAllByTestId('trip-card-skeleton')).toHaveLength(3);
+  });
+});
+
+describe('SheetFrame', () => {
+  it('titles the sheet, holds its rows and reports the close and the bottom button apart', () => {
+    const onClose = vi.fn();
+    const onTap = vi.fn();
+    render(
+      <SheetFrame
+        testId="a-sheet"
+        title="فیلترها"
+        titleSize={20}
+        titleWeight={800}
+        gap={2}
+        onClose={onClose}
+      >
+        <p>ردیف</p>
+        <SheetActionButton label="اعمال" onTap={onTap} />
+      </SheetFrame>,
+    );
+    const sheet = screen.getByTestId('a-sheet');
+    expect(screen.getByRole('heading', { level: 2, name: 'فیلترها' })).toHaveStyle({
+      fontSize: '20px',
+      fontWeight: '800',
+    });
+    expect(sheet).toContainElement(screen.getByText('ردیف'));
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect([onClose.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByRole('button', { name: 'اعمال' }));
+    expect([onClose.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
   });
 });

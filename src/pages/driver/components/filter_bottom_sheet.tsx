@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -12,7 +10,7 @@ import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import type { CityModel } from '#/data/models/city_model';
 import type { FilterResult } from '#/data/models/filter_result';
-import { AppColors } from '#/theme/app_theme';
+import { SheetActionButton, SheetFrame } from '#/components/sheet_frame';
 import {
   filterResultOf,
   initialFilterSheetState,
@@ -166,42 +164,14 @@ function FilterBottomSheetView(props: FilterBottomSheetProps) {
   );
 
   return (
-    <Box
-      data-testid="filter-sheet"
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        p: 2.5,
-        pt: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
+    <SheetFrame
+      testId="filter-sheet"
+      title={FILTER_SHEET_TITLE}
+      titleSize={20}
+      titleWeight={800}
+      gap={2}
+      onClose={() => close()}
     >
-      <Box
-        aria-hidden
-        sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6' }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
-          {FILTER_SHEET_TITLE}
-        </Typography>
-        <IconButton aria-label="بستن" onClick={() => close()} sx={{ width: 48, height: 48 }}>
-          <Box
-            sx={{
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              bgcolor: '#EEEEEE',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <Close sx={{ fontSize: 18, color: '#424242' }} />
-          </Box>
-        </IconButton>
-      </Box>
       <Section title="نوع سفر">
         {TRIP_TYPE_OPTIONS.map((option) => (
           <Chip
@@ -214,23 +184,8 @@ function FilterBottomSheetView(props: FilterBottomSheetProps) {
       </Section>
       <Section title="شهر من">{cityRow('origin', state.originLabel)}</Section>
       <Section title="شهر مقصد">{cityRow('destination', state.destinationLabel)}</Section>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={apply}
-        sx={{
-          height: 56,
-          borderRadius: 3,
-          bgcolor: AppColors.brandRed,
-          color: '#FFFFFF',
-          fontSize: 16,
-          fontWeight: 700,
-          '&:hover': { bgcolor: AppColors.brandRed },
-        }}
-      >
-        {APPLY_FILTER_LABEL}
-      </Button>
-    </Box>
+      <SheetActionButton label={APPLY_FILTER_LABEL} onTap={apply} />
+    </SheetFrame>
   );
 }
 

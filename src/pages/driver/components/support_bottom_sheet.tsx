@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import Close from '@mui/icons-material/Close';
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { SheetActionButton, SheetFrame } from '#/components/sheet_frame';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
@@ -59,42 +56,14 @@ function SupportBottomSheetView({ onTicket }: SupportBottomSheetProps) {
   };
 
   return (
-    <Box
-      data-testid="support-sheet"
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        p: 2.5,
-        pt: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
+    <SheetFrame
+      testId="support-sheet"
+      title={SUPPORT_SHEET_TITLE}
+      titleSize={24}
+      titleWeight={700}
+      gap={1.5}
+      onClose={() => close()}
     >
-      <Box
-        aria-hidden
-        sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6' }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
-          {SUPPORT_SHEET_TITLE}
-        </Typography>
-        <IconButton aria-label="بستن" onClick={() => close()} sx={{ width: 48, height: 48 }}>
-          <Box
-            sx={{
-              width: 32,
-              height: 32,
-              borderRadius: '50%',
-              bgcolor: '#EEEEEE',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <Close sx={{ fontSize: 18, color: '#424242' }} />
-          </Box>
-        </IconButton>
-      </Box>
       <Option
         icon={<ChatBubbleOutline sx={{ color: AppColors.brandRed }} />}
         label={TICKET_OPTION_LABEL}
@@ -105,23 +74,8 @@ function SupportBottomSheetView({ onTicket }: SupportBottomSheetProps) {
         label={SUPPORT_CALL_TITLE}
         onTap={() => void callSupport()}
       />
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={() => close()}
-        sx={{
-          height: 56,
-          borderRadius: 3,
-          bgcolor: AppColors.brandRed,
-          color: '#FFFFFF',
-          fontSize: 16,
-          fontWeight: 700,
-          '&:hover': { bgcolor: AppColors.brandRed },
-        }}
-      >
-        بازگشت
-      </Button>
-    </Box>
+      <SheetActionButton label="بازگشت" onTap={() => close()} />
+    </SheetFrame>
   );
 }
 
