@@ -4,8 +4,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HoldButton } from '../../components/hold_button';
-import { supportTicketSenderProvider } from '../../controllers/support_tickets_controller';
-import { useRead } from '../../core/di/provider_scope';
 import { failureMessage } from '../../core/errors/api_exception';
 import { pageRoute, type AppNavigator } from '../../core/navigation/navigator';
 import { useCloseRoute } from '../../core/navigation/navigator_host';
@@ -46,37 +44,28 @@ export function tripReference(trip: Pick<TripModel, 'id' | 'trackingId'>): strin
 /** A support ticket about the trip being carried out, sent by holding the button. */
 export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
   const close = useCloseRoute();
-  const sender = useRead(supportTicketSenderProvider);
   const form = useTicketForm(null, PICK);
 
-  const submitTicket = async () => {
-    if (!form.canSubmit || form.category === null) return;
-    form.setSubmitting(true);
-    try {
-      await sender.send({
-        category: form.category,
-        description: form.description,
-        photos: form.photos,
-        tripId: trip.id,
-      });
-      if (!form.isMounted()) return;
-      showNotice({
-        message: TRIP_TICKET_SENT,
-        shape: 'floating',
-        color: NoticeColors.neutral,
-        durationMs: 4000,
-        bottomOffset: 100,
-      });
-      close();
-    } catch (error) {
-      if (!form.isMounted()) return;
-      form.setSubmitting(false);
-      showNotice({
-        message: `خطا در ارسال تیکت: ${failureMessage(error)}`,
-        color: NoticeColors.failure,
-      });
-    }
-  };
+  const submitTicket = () =>
+    form.submit({
+      tripId: trip.id,
+      onSent: () => {
+        showNotice({
+          message: TRIP_TICKET_SENT,
+          shape: 'floating',
+          color: NoticeColors.neutral,
+          durationMs: 4000,
+          bottomOffset: 100,
+        });
+        close();
+      },
+      onFailed: (error) => {
+        showNotice({
+          message: `خطا در ارسال تیکت: ${failureMessage(error)}`,
+          color: NoticeColors.failure,
+        });
+      },
+    });
 
   return (
     <Box

@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { canSendTicket } from '#/controllers/support_tickets_controller';
+import {
+  canSendTicket,
+  supportTicketSenderProvider,
+} from '#/controllers/support_tickets_controller';
 import { useRead } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { mediaPickerProvider, type PickImageOptions } from '#/core/platform/media_picker';
@@ -18,11 +21,21 @@ export interface TicketForm {
   readonly pickPhoto: () => Promise<void>;
   readonly removePhoto: (index: number) => void;
   readonly submitting: boolean;
-  readonly setSubmitting: (busy: boolean) => void;
   /** A category, text that is not only spaces, and no send running. */
   readonly canSubmit: boolean;
-  /** False once the page has left the screen. */
-  readonly isMounted: () => boolean;
+  /**
+   * Sends the ticket when it can be sent. The ends run only while the page
+   * is still on the screen; after a failure the form can be sent again,
+   * after a send it stays busy (the page is leaving).
+   */
+  readonly submit: (ends: TicketSubmitEnds) => Promise<void>;
+}
+
+export interface TicketSubmitEnds {
+  /** The trip the ticket is about, if any. */
+  readonly tripId?: string;
+  readonly onSent: () => void;
+  readonly onFailed: (error: unknown) => void;
 }
 
 /** What a ticket page holds while the driver fills it in; nothing of it is stored. */
@@ -32,6 +45,7 @@ export function useTicketForm(
 ): TicketForm {
   const navigator = useNavigator();
   const picker = useRead(mediaPickerProvider);
+  const sender = useRead(supportTicketSenderProvider);
   const [category, setCategory] = useState<string | null>(initialCategory);
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly File[]>([]);
@@ -54,6 +68,27 @@ export function useTicketForm(
     setPhotos((current) => (current.length >= MAX_TICKET_PHOTOS ? current : [...current, file]));
   };
 
+  const canSubmit = canSendTicket(category, description) && !submitting;
+
+  const submit = async ({ tripId, onSent, onFailed }: TicketSubmitEnds) => {
+    if (!canSubmit || category === null) return;
+    setSubmitting(true);
+    try {
+      await sender.send({
+        category,
+        description,
+        photos,
+        ...(tripId === undefined ? {} : { tripId }),
+      });
+      if (!mounted.current) return;
+      onSent();
+    } catch (error) {
+      if (!mounted.current) return;
+      setSubmitting(false);
+      onFailed(error);
+    }
+  };
+
   return {
     category,
     setCategory,
@@ -63,8 +98,7 @@ export function useTicketForm(
     pickPhoto,
     removePhoto: (index) => setPhotos((current) => current.filter((_, at) => at !== index)),
     submitting,
-    setSubmitting,
-    canSubmit: canSendTicket(category, description) && !submitting,
-    isMounted: () => mounted.current,
+    canSubmit,
+    submit,
   };
 }

@@ -3,8 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { DashboardHeader } from '#/components/dashboard_header';
-import { supportTicketSenderProvider } from '#/controllers/support_tickets_controller';
-import { useRead } from '#/core/di/provider_scope';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
@@ -40,32 +38,23 @@ const PICK = { quality: 80, maxWidth: 1200 } as const;
 
 function CreateTicketPage({ initialCategory }: { readonly initialCategory: string | null }) {
   const close = useCloseRoute();
-  const sender = useRead(supportTicketSenderProvider);
   const form = useTicketForm(initialCategory, PICK);
 
-  const submit = async () => {
-    if (!form.canSubmit || form.category === null) return;
-    form.setSubmitting(true);
-    try {
-      await sender.send({
-        category: form.category,
-        description: form.description,
-        photos: form.photos,
-      });
-      if (!form.isMounted()) return;
-      showNotice({
-        message: TICKET_SENT_MESSAGE,
-        shape: 'floating',
-        color: NoticeColors.success,
-        durationMs: 4000,
-      });
-      close(true);
-    } catch (error) {
-      if (!form.isMounted()) return;
-      form.setSubmitting(false);
-      showNotice({ message: `خطا: ${failureMessage(error)}`, color: NoticeColors.failure });
-    }
-  };
+  const submit = () =>
+    form.submit({
+      onSent: () => {
+        showNotice({
+          message: TICKET_SENT_MESSAGE,
+          shape: 'floating',
+          color: NoticeColors.success,
+          durationMs: 4000,
+        });
+        close(true);
+      },
+      onFailed: (error) => {
+        showNotice({ message: `خطا: ${failureMessage(error)}`, color: NoticeColors.failure });
+      },
+    });
 
   return (
     <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
