@@ -4,8 +4,6 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
@@ -22,7 +20,8 @@ import {
 } from '../../core/utils/password_rules';
 import { AppColors } from '../../theme/app_theme';
 import { PAGE_FILL_SX } from './components/page_fill';
-import { useMountedRef } from '../../components/use_mounted_ref';
+import { SubmitButton } from './components/submit_button';
+import { useSubmission } from './components/use_submission';
 
 export const CHANGE_PASSWORD_TITLE = 'تغییر رمز عبور';
 export const PASSWORD_CHANGED = 'رمز عبور با موفقیت تغییر کرد';
@@ -118,34 +117,31 @@ export function ChangePasswordPage() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const mounted = useMountedRef();
+  const { submitting, run } = useSubmission();
 
   const checks = passwordChecks(next, repeat);
   const canSubmit = canChangePassword(current, next, repeat) && !submitting;
 
   const submit = async () => {
     if (!canSubmit) return;
-    setSubmitting(true);
-    try {
-      await changer.changePassword(current, next);
-      if (!mounted.current) return;
-      showNotice({
-        message: PASSWORD_CHANGED,
-        shape: 'floating',
-        color: NoticeColors.success,
-        durationMs: 4000,
-      });
-      close();
-    } catch (error) {
-      if (!mounted.current) return;
-      setSubmitting(false);
-      showNotice({
-        message: `خطا: ${failureMessage(error)}`,
-        shape: 'floating',
-        color: NoticeColors.failure,
-      });
-    }
+    await run(() => changer.changePassword(current, next), {
+      onDone: () => {
+        showNotice({
+          message: PASSWORD_CHANGED,
+          shape: 'floating',
+          color: NoticeColors.success,
+          durationMs: 4000,
+        });
+        close();
+      },
+      onFailed: (error) => {
+        showNotice({
+          message: `خطا: ${failureMessage(error)}`,
+          shape: 'floating',
+          color: NoticeColors.failure,
+        });
+      },
+    });
   };
 
   return (
@@ -169,25 +165,13 @@ export function ChangePasswordPage() {
           <CheckLine met={checks.capital} label="یک حرف بزرگ انگلیسی" />
           <CheckLine met={checks.digit} label="یک عدد" />
         </Box>
-        <Button
-          fullWidth
-          disabled={!canSubmit}
-          onClick={() => void submit()}
-          aria-label={CONFIRM_LABEL}
-          sx={{
-            mt: 3,
-            height: 55,
-            borderRadius: '14px',
-            fontSize: 17,
-            fontWeight: 700,
-            color: '#FFFFFF',
-            bgcolor: AppColors.brandRed,
-            '&:hover': { bgcolor: AppColors.brandRed },
-            '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' },
-          }}
-        >
-          {submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : CONFIRM_LABEL}
-        </Button>
+        <SubmitButton
+          label={CONFIRM_LABEL}
+          enabled={canSubmit}
+          busy={submitting}
+          onTap={() => void submit()}
+          mt={3}
+        />
       </Box>
     </Box>
   );

@@ -11,6 +11,7 @@ import { debugPrint } from '#/core/utils/logger';
 import { PhotoSourceSheet } from './photo_source_sheet';
 import { MAX_TICKET_PHOTOS } from './ticket_form_parts';
 import { useMountedRef } from '#/components/use_mounted_ref';
+import { useSubmission } from './use_submission';
 
 export interface TicketForm {
   readonly category: string | null;
@@ -49,7 +50,7 @@ export function useTicketForm(
   const [category, setCategory] = useState<string | null>(initialCategory);
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly File[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, run } = useSubmission();
   const mounted = useMountedRef();
 
   const pickPhoto = async () => {
@@ -72,21 +73,8 @@ export function useTicketForm(
 
   const submit = async ({ tripId, onSent, onFailed }: TicketSubmitEnds) => {
     if (!canSubmit || category === null) return;
-    setSubmitting(true);
-    try {
-      await sender.send({
-        category,
-        description,
-        photos,
-        ...(tripId === undefined ? {} : { tripId }),
-      });
-      if (!mounted.current) return;
-      onSent();
-    } catch (error) {
-      if (!mounted.current) return;
-      setSubmitting(false);
-      onFailed(error);
-    }
+    const draft = { category, description, photos, ...(tripId === undefined ? {} : { tripId }) };
+    await run(() => sender.send(draft), { onDone: onSent, onFailed });
   };
 
   return {

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { DashboardHeader } from '#/components/dashboard_header';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
@@ -18,6 +17,7 @@ import {
 } from '../components/ticket_form_parts';
 import { useTicketForm } from '../components/use_ticket_form';
 import { PAGE_FILL_SX } from '../components/page_fill';
+import { SubmitButton } from '../components/submit_button';
 
 export const CREATE_TICKET_TITLE = 'ایجاد تیکت جدید';
 export const SEND_LABEL = 'ارسال';
@@ -79,25 +79,13 @@ function CreateTicketPage({ initialCategory }: { readonly initialCategory: strin
           hint={DESCRIPTION_HINT}
         />
         <ResponseTimeNote />
-        <Button
-          fullWidth
-          disabled={!form.canSubmit}
-          onClick={() => void submit()}
-          aria-label={SEND_LABEL}
-          sx={{
-            mt: 2.5,
-            height: 55,
-            borderRadius: '14px',
-            fontSize: 17,
-            fontWeight: 700,
-            color: '#FFFFFF',
-            bgcolor: AppColors.brandRed,
-            '&:hover': { bgcolor: AppColors.brandRed },
-            '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' },
-          }}
-        >
-          {form.submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : SEND_LABEL}
-        </Button>
+        <SubmitButton
+          label={SEND_LABEL}
+          enabled={form.canSubmit}
+          busy={form.submitting}
+          onTap={() => void submit()}
+          mt={2.5}
+        />
         <Button
           fullWidth
           variant="outlined"
