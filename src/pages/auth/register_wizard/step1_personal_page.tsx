@@ -194,6 +194,19 @@ export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) 
   };
 
   const shown = (error: string | null) => (checked ? error : null);
+  // The names and the national code are fixed once the account exists: locked in the profile edit.
+  const lockedInEdit = { enabled: !editMode, suffix: editMode ? lockIcon : undefined };
+  const nameField = (key: 'firstName' | 'lastName', label: string, hint: string) => (
+    <PillTextField
+      label={label}
+      hint={hint}
+      value={fields[key]}
+      onChange={set(key)}
+      enterKeyHint="next"
+      {...lockedInEdit}
+      error={shown(errors[key])}
+    />
+  );
 
   return (
     <WizardPageFrame>
@@ -240,26 +253,8 @@ export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) 
         </ButtonBase>
         <Typography sx={{ color: '#C42127', fontSize: 12 }}>بارگذاری عکس پروفایل</Typography>
       </Box>
-      <PillTextField
-        label="نام"
-        hint="نام خود را وارد کنید"
-        value={fields.firstName}
-        onChange={set('firstName')}
-        enterKeyHint="next"
-        enabled={!editMode}
-        suffix={editMode ? lockIcon : undefined}
-        error={shown(errors.firstName)}
-      />
-      <PillTextField
-        label="نام خانوادگی"
-        hint="نام خانوادگی خود را وارد کنید"
-        value={fields.lastName}
-        onChange={set('lastName')}
-        enterKeyHint="next"
-        enabled={!editMode}
-        suffix={editMode ? lockIcon : undefined}
-        error={shown(errors.lastName)}
-      />
+      {nameField('firstName', 'نام', 'نام خود را وارد کنید')}
+      {nameField('lastName', 'نام خانوادگی', 'نام خانوادگی خود را وارد کنید')}
       <PillTextField
         label="شهر"
         hint="شهر خود را انتخاب کنید"
@@ -284,8 +279,7 @@ export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) 
         onChange={set('nationalCode')}
         inputMode="numeric"
         filter={nationalCodeFilter}
-        enabled={!editMode}
-        suffix={editMode ? lockIcon : undefined}
+        {...lockedInEdit}
       />
       <PillTextField
         label="شماره شبا"
