@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import { useEffect, useRef, useState } from 'react';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ListAltRounded from '@mui/icons-material/ListAltRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -10,7 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { driversControllerProvider } from '../../controllers/drivers_controller';
 import { useRead, useWatch } from '../../core/di/provider_scope';
 import { useNavigator } from '../../core/navigation/navigator_host';
@@ -19,6 +17,7 @@ import { debugPrint } from '../../core/utils/logger';
 import { AppColors } from '../../theme/app_theme';
 import { AccountRoutes } from './account_routes';
 import { BrandRow } from './components/brand_row';
+import { MenuRow } from './components/menu_row';
 import {
   CARD_HEIGHT,
   CARD_WIDTH,
@@ -39,29 +38,6 @@ export interface ProfileMenuPageProps {
   readonly driverId: string;
   /** The dashboard's logout; it asks for confirmation itself. */
   readonly onLogout: () => void;
-}
-
-function MenuRow(props: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={props.onTap}
-      sx={{
-        width: '100%',
-        minHeight: 56,
-        px: 2,
-        gap: 1.5,
-        justifyContent: 'flex-start',
-        borderBottom: `1px solid ${AppColors.divider}`,
-        color: AppColors.brandRed,
-      }}
-    >
-      {props.icon}
-      <Typography component="span" sx={{ flex: 1, textAlign: 'start', color: AppColors.onSurface }}>
-        {props.label}
-      </Typography>
-      <ChevronLeftRounded sx={{ color: '#9E9E9E' }} />
-    </ButtonBase>
-  );
 }
 
 /** The profile tab: the flipping driver card, its PDF, the account's screens and the logout. */
@@ -183,21 +159,25 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
 
       <Box sx={{ flex: 1, overflowY: 'auto', mt: 1 }}>
         <MenuRow
+          look="divided"
           icon={<ListAltRounded />}
           label="لیست سفرها"
           onTap={() => void AccountRoutes.tripHistory(navigator, driverId)}
         />
         <MenuRow
+          look="divided"
           icon={<SupportAgentRounded />}
           label="تیکتینگ"
           onTap={() => void AccountRoutes.supportCenter(navigator)}
         />
         <MenuRow
+          look="divided"
           icon={<SettingsOutlined />}
           label="تنظیمات"
           onTap={() => void AccountRoutes.settings(navigator, driverId)}
         />
         <MenuRow
+          look="divided"
           icon={<InfoOutlined />}
           label="درباره ما"
           onTap={() => void AccountRoutes.about(navigator)}

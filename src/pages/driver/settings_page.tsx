@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
@@ -26,6 +25,7 @@ import { UpdateStatus } from '../../core/update/update_types';
 import { AppColors } from '../../theme/app_theme';
 import { AccountRoutes } from './account_routes';
 import { BrandRow } from './components/brand_row';
+import { MenuRow } from './components/menu_row';
 import { SoftUpdateSheet } from './components/soft_update_sheet';
 import { PAGE_FILL_SX } from './components/page_fill';
 import { useMountedRef } from '../../components/use_mounted_ref';
@@ -49,39 +49,6 @@ function SectionTitle({ children }: { readonly children: ReactNode }) {
     <Typography sx={{ mt: 2.5, mb: 1, fontSize: 13, fontWeight: 700, color: SECTION_GREY }}>
       {children}
     </Typography>
-  );
-}
-
-interface RowProps {
-  readonly icon: ReactNode;
-  readonly label: string;
-  readonly trailing?: ReactNode;
-  readonly onTap: () => void;
-}
-
-function SettingsRow({ icon, label, trailing, onTap }: RowProps) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        minHeight: 56,
-        px: 2,
-        gap: 1.5,
-        justifyContent: 'flex-start',
-        borderRadius: '14px',
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
-        color: AppColors.brandRed,
-      }}
-    >
-      {icon}
-      <Typography component="span" sx={{ flex: 1, textAlign: 'start', color: AppColors.onSurface }}>
-        {label}
-      </Typography>
-      {trailing}
-      <ChevronLeftRounded sx={{ color: SECTION_GREY }} />
-    </ButtonBase>
   );
 }
 
@@ -209,13 +176,15 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
       />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
         <SectionTitle>حساب کاربری</SectionTitle>
-        <SettingsRow
+        <MenuRow
+          look="card"
           icon={<PersonOutlineRounded />}
           label="اطلاعات حساب کاربری"
           onTap={() => void AccountRoutes.accountInformation(navigator, driverId)}
         />
         <SectionTitle>وسیله نقلیه</SectionTitle>
-        <SettingsRow
+        <MenuRow
+          look="card"
           icon={<DirectionsCarRounded />}
           label="اطلاعات وسیله نقلیه"
           onTap={() => void AccountRoutes.vehicleDetails(navigator)}
@@ -223,13 +192,15 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
         <SectionTitle>اعلان‌ها</SectionTitle>
         <NotificationPanel />
         <SectionTitle>امنیت</SectionTitle>
-        <SettingsRow
+        <MenuRow
+          look="card"
           icon={<LockOutlined />}
           label="تغییر رمز عبور"
           onTap={() => void AccountRoutes.changePassword(navigator)}
         />
         <SectionTitle>بروزرسانی</SectionTitle>
-        <SettingsRow
+        <MenuRow
+          look="card"
           icon={<SystemUpdateRounded />}
           label="نسخه جدید"
           trailing={checking ? <CircularProgress size={18} /> : <InstalledVersion />}
