@@ -1,7 +1,7 @@
 /**
  * Helpers for tests that drive the local backend over real HTTP.
  */
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startBackend, type BackendOptions, type RunningBackend } from './app';
 import { DEMO_ACCOUNTS, DEMO_OTP_CODE, type DemoAccount } from './seed/demo_accounts';
 
@@ -70,6 +70,36 @@ export function sharedControlBackend(onStart: (backend: RunningBackend) => void)
   beforeEach(async () => {
     if (backend !== undefined) await call(backend, 'POST', '/__control/reset', { body: {} });
   });
+}
+
+export interface DriverEmit {
+  readonly driverId: string;
+  readonly event: string;
+  readonly payload: Record<string, unknown>;
+}
+
+/**
+ * Registers hooks that, in each test, record what the backend tells drivers
+ * on the channel instead of sending it: each payload copied as it was at the
+ * emit. The returned list is emptied before each test; a test may empty it
+ * itself (`emits.splice(0)`). Register it after `sharedControlBackend`.
+ */
+export function recordDriverEmits(backendOf: () => RunningBackend): DriverEmit[] {
+  const emits: DriverEmit[] = [];
+  let original: RunningBackend['ctx']['emitToDriver'] | undefined;
+  beforeEach(() => {
+    emits.splice(0);
+    const ctx = backendOf().ctx;
+    original = ctx.emitToDriver;
+    ctx.emitToDriver = (driverId, event, payload) => {
+      emits.push({ driverId, event, payload: structuredClone(payload) as Record<string, unknown> });
+    };
+  });
+  afterEach(() => {
+    if (original !== undefined) backendOf().ctx.emitToDriver = original;
+    original = undefined;
+  });
+  return emits;
 }
 
 export function demoAccount(key: string): DemoAccount {

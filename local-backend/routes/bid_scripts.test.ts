@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../app';
-import { accessTokenOf, call, sharedControlBackend } from '../test_support';
+import { accessTokenOf, call, recordDriverEmits, sharedControlBackend } from '../test_support';
 
 let backend: RunningBackend;
 sharedControlBackend((started) => {
@@ -10,20 +10,7 @@ sharedControlBackend((started) => {
 const BIDDER = 'drv-1001';
 // A car offer of 1,450,000: bids from 1,450,001 up to 1,885,000 at 130 %.
 const TRIP = 'trip-offer-03';
-let emits: { driverId: string; event: string; payload: Record<string, unknown> }[] = [];
-let original: RunningBackend['ctx']['emitToDriver'];
-
-beforeEach(() => {
-  emits = [];
-  original = backend.ctx.emitToDriver;
-  backend.ctx.emitToDriver = (driverId, event, payload) => {
-    emits.push({ driverId, event, payload: payload as Record<string, unknown> });
-    return 1;
-  };
-});
-afterEach(() => {
-  backend.ctx.emitToDriver = original;
-});
+const emits = recordDriverEmits(() => backend);
 
 const bid = (price: number, tripId = TRIP) =>
   call(backend, 'POST', `/trips/${tripId}/bids`, {

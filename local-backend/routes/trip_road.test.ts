@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningBackend } from '../app';
 import { offerJson } from '../seed/realtime_offers';
 import type { TripRecord } from '../seed/trips';
-import { accessTokenOf, call, sharedControlBackend } from '../test_support';
+import { accessTokenOf, call, recordDriverEmits, sharedControlBackend } from '../test_support';
 import { tripStoreOf } from '../trip_store';
 import { walletLedgerOf } from '../wallet_ledger';
 
@@ -13,20 +13,10 @@ sharedControlBackend((started) => {
 
 const DRIVER = 'drv-1001';
 const USER = 'usr-1001';
-let emits: { driverId: string; event: string; payload: Record<string, unknown> }[] = [];
-let original: RunningBackend['ctx']['emitToDriver'];
+const emits = recordDriverEmits(() => backend);
 
 beforeEach(() => {
-  emits = [];
-  original = backend.ctx.emitToDriver;
-  backend.ctx.emitToDriver = (driverId, event, payload) => {
-    // As sent: the channel writes the trip out at once.
-    emits.push({ driverId, event, payload: structuredClone(payload) as Record<string, unknown> });
-  };
   walletLedgerOf(backend.ctx).setBalance(USER, 1_000_000);
-});
-afterEach(() => {
-  backend.ctx.emitToDriver = original;
 });
 
 const asDriver = (method: string, path: string, body?: unknown) =>
@@ -52,7 +42,7 @@ async function accepted(store: boolean): Promise<TripRecord> {
   const offer = liveOffer(store);
   const reply = await asDriver('POST', `/trips/${offer.id}/accept-with-wallet`);
   expect(reply.status).toBe(200);
-  emits = [];
+  emits.splice(0);
   return (reply.body as { trip: TripRecord }).trip;
 }
 
