@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BACKEND_URL, expect } from './fixtures';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng, PngColour } from '../local-backend/png';
 
 /** A recorded request as the scenarios read it. */
 export interface Seen {
@@ -12,33 +12,15 @@ export interface Seen {
   readonly multipart?: { files: { field: string; filename: string; contentType: string }[] };
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A real PNG picture: `width` by `height` pixels of a red to blue ramp. */
 export function pngPicture(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set([(x * 255) / width, 40, (y * 255) / height], 1 + x * 3);
+    const row = Buffer.alloc(width * 3);
+    for (let x = 0; x < width; x++) row.set([(x * 255) / width, 40, (y * 255) / height], x * 3);
     rows.push(row);
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, PngColour.rgb, rows);
 }
 
 export const PNG = { name: 'photo.png', mimeType: 'image/png', buffer: pngPicture(64, 48) };

@@ -2,50 +2,25 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, extname, resolve, sep } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import type { AreaModule } from '../context';
 import { flag, postControl } from '../control_input';
 import { sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
+import { encodePng, PngColour } from '../png';
 
 const TILE_SIZE = 256;
 /** A light land colour, so that a missing map reads as a plain area. */
 const TILE_GREY = 0xee;
 
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A one-colour 8-bit greyscale PNG of the given size. */
 export function blankPng(size: number, grey: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // greyscale
-  const row = Buffer.alloc(size + 1, grey);
-  row[0] = 0; // no filter
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const row = Buffer.alloc(size, grey);
+  return encodePng(
+    size,
+    size,
+    PngColour.grey,
+    Array.from({ length: size }, () => row),
+  );
 }
 
 const FONT_TYPES: Record<string, string> = {
