@@ -15,7 +15,7 @@ import { ActiveTripCard } from './components/active_trip_card';
 import { floatingNotice, HomeFlows } from './driver_home_page/home_flows';
 import { headerCityText, HomeHeader } from './driver_home_page/home_header';
 import { OfferList } from './driver_home_page/offer_list';
-import { PullToRefresh } from './driver_home_page/pull_to_refresh';
+import { PullToRefresh } from '#/components/pull_to_refresh';
 import { useHomeEvents } from './driver_home_page/use_home_events';
 
 export interface DriverHomePageProps {

@@ -198,11 +198,7 @@ export function TripDetailsPage(props: TripDetailsPageProps) {
           </Tooltip>,
         ]}
       />
-      <PullToRefresh
-        onRefresh={refresh}
-        color={AppColors.brandRed}
-        label={TripDetailsPageTexts.title}
-      >
+      <PullToRefresh onRefresh={refresh} label={TripDetailsPageTexts.title}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
           <StatusCard status={trip.status} />
           <StoreCard storeName={storeNameOf(trip)} fee={trip.tripFee} />
