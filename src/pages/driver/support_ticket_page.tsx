@@ -12,14 +12,7 @@ import { toPersianDigits } from '../../core/utils/digits';
 import type { TripModel } from '../../data/models/trip_model';
 import { AppColors } from '../../theme/app_theme';
 import { BrandRow } from './components/brand_row';
-import {
-  FieldLabel,
-  PHOTOS_LABEL,
-  ResponseTimeNote,
-  TicketCategoryField,
-  TicketDescriptionField,
-  TicketPhotoStrip,
-} from './components/ticket_form_parts';
+import { ResponseTimeNote, TicketFormFields } from './components/ticket_form_parts';
 import { useTicketForm } from './components/use_ticket_form';
 import { PAGE_FILL_SX } from './components/page_fill';
 
@@ -80,26 +73,13 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
     >
       <BrandRow />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
-        <TicketCategoryField
+        <TicketFormFields
+          form={form}
           categories={TRIP_TICKET_CATEGORIES}
-          value={form.category}
-          onChange={form.setCategory}
-        />
-        <FieldLabel>{PHOTOS_LABEL}</FieldLabel>
-        <TicketPhotoStrip
-          photos={form.photos}
-          onAdd={() => void form.pickPhoto()}
-          onRemove={form.removePhoto}
           tileSize={140}
           dashed
-        />
-        <Typography sx={{ mt: 1, fontSize: 12, color: '#757575' }}>
-          {`شما می‌توانید تا ${toPersianDigits('3')} عکس از رسید یا صفحه حادثه آپلود کنید.`}
-        </Typography>
-        <TicketDescriptionField
-          value={form.description}
-          onChange={form.setDescription}
-          hint={DESCRIPTION_HINT}
+          photosNote={`شما می‌توانید تا ${toPersianDigits('3')} عکس از رسید یا صفحه حادثه آپلود کنید.`}
+          descriptionHint={DESCRIPTION_HINT}
         />
         <Box
           sx={{

@@ -12,6 +12,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { toPersianDigits } from '#/core/utils/digits';
 import { AppColors } from '#/theme/app_theme';
+import type { TicketForm } from './use_ticket_form';
 
 export const CATEGORY_LABEL = 'نوع';
 export const CATEGORY_HINT = 'مربوط به چه موردی است؟';
@@ -263,6 +264,45 @@ export function TicketDescriptionField({ value, onChange, hint }: TicketDescript
       >
         {descriptionCounter(value)}
       </Typography>
+    </>
+  );
+}
+
+export interface TicketFormFieldsProps {
+  readonly form: TicketForm;
+  readonly categories: readonly string[];
+  /** The side of each photo tile, and whether the add tile is dashed. */
+  readonly tileSize: number;
+  readonly dashed?: boolean;
+  /** The line under the photos. */
+  readonly photosNote: string;
+  readonly descriptionHint: string;
+}
+
+/** A ticket's fields bound to its form: the category, the photos with their note, the text. */
+export function TicketFormFields(props: TicketFormFieldsProps) {
+  const { form } = props;
+  return (
+    <>
+      <TicketCategoryField
+        categories={props.categories}
+        value={form.category}
+        onChange={form.setCategory}
+      />
+      <FieldLabel>{PHOTOS_LABEL}</FieldLabel>
+      <TicketPhotoStrip
+        photos={form.photos}
+        onAdd={() => void form.pickPhoto()}
+        onRemove={form.removePhoto}
+        tileSize={props.tileSize}
+        dashed={props.dashed}
+      />
+      <Typography sx={{ mt: 1, fontSize: 12, color: '#757575' }}>{props.photosNote}</Typography>
+      <TicketDescriptionField
+        value={form.description}
+        onChange={form.setDescription}
+        hint={props.descriptionHint}
+      />
     </>
   );
 }

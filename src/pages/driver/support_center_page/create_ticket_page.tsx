@@ -1,20 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { DashboardHeader } from '#/components/dashboard_header';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { failureMessage } from '#/core/errors/api_exception';
 import { AppColors } from '#/theme/app_theme';
-import {
-  FieldLabel,
-  PHOTOS_LABEL,
-  ResponseTimeNote,
-  TicketCategoryField,
-  TicketDescriptionField,
-  TicketPhotoStrip,
-} from '../components/ticket_form_parts';
+import { ResponseTimeNote, TicketFormFields } from '../components/ticket_form_parts';
 import { useTicketForm } from '../components/use_ticket_form';
 import { PAGE_FILL_SX } from '../components/page_fill';
 import { SubmitButton } from '../components/submit_button';
@@ -60,23 +52,12 @@ function CreateTicketPage({ initialCategory }: { readonly initialCategory: strin
     <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
       <DashboardHeader title={CREATE_TICKET_TITLE} onBack={() => close(false)} />
       <Box sx={{ px: 2, pb: 4 }}>
-        <TicketCategoryField
+        <TicketFormFields
+          form={form}
           categories={SUPPORT_CATEGORIES}
-          value={form.category}
-          onChange={form.setCategory}
-        />
-        <FieldLabel>{PHOTOS_LABEL}</FieldLabel>
-        <TicketPhotoStrip
-          photos={form.photos}
-          onAdd={() => void form.pickPhoto()}
-          onRemove={form.removePhoto}
           tileSize={100}
-        />
-        <Typography sx={{ mt: 1, fontSize: 12, color: '#757575' }}>{PHOTOS_NOTE}</Typography>
-        <TicketDescriptionField
-          value={form.description}
-          onChange={form.setDescription}
-          hint={DESCRIPTION_HINT}
+          photosNote={PHOTOS_NOTE}
+          descriptionHint={DESCRIPTION_HINT}
         />
         <ResponseTimeNote />
         <SubmitButton
