@@ -9,7 +9,7 @@ import { HoldButton } from '#/components/hold_button';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
-import { DragHandle, SheetTitleRow } from './sheet_header';
+import { TitledSheet } from './sheet_header';
 
 export const CANCEL_SHEET_TITLE = 'لغو سفر؟';
 export const CANCEL_SHEET_PROMPT = 'لطفاً علت لغو سفر را انتخاب کنید:';
@@ -116,22 +116,7 @@ export function CancelTripBottomSheet({ onConfirm }: CancelTripBottomSheetProps)
   };
 
   return (
-    <Box
-      dir="rtl"
-      data-testid="cancel-trip-sheet"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        px: 3,
-        pb: 3,
-        bgcolor: '#FFFFFF',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-      }}
-    >
-      <DragHandle />
-      <SheetTitleRow title={CANCEL_SHEET_TITLE} onClose={() => close()} />
+    <TitledSheet testId="cancel-trip-sheet" title={CANCEL_SHEET_TITLE} onClose={() => close()}>
       <Typography sx={{ fontSize: 14, color: '#424242' }}>{CANCEL_SHEET_PROMPT}</Typography>
       <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {CANCEL_REASONS.map((entry) => (
@@ -177,7 +162,7 @@ export function CancelTripBottomSheet({ onConfirm }: CancelTripBottomSheetProps)
       >
         {CONTINUE_TRIP_LABEL}
       </Button>
-    </Box>
+    </TitledSheet>
   );
 }
 

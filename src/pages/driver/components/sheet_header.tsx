@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -27,6 +28,41 @@ export function SheetTitleRow(props: { readonly title: string; readonly onClose:
       >
         <Close sx={{ fontSize: 20, color: '#1A1A1A' }} />
       </IconButton>
+    </Box>
+  );
+}
+
+export interface TitledSheetProps {
+  readonly testId: string;
+  readonly title: string;
+  readonly onClose: () => void;
+  /** Where the sheet is in its own steps, for tests (`data-step`). */
+  readonly step?: string;
+  /** The rows under the title. */
+  readonly children: ReactNode;
+}
+
+/** A white sheet of rows: the handle, the title with its close button, then the rows. */
+export function TitledSheet(props: TitledSheetProps) {
+  return (
+    <Box
+      dir="rtl"
+      data-testid={props.testId}
+      data-step={props.step}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        px: 3,
+        pb: 3,
+        bgcolor: '#FFFFFF',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+      }}
+    >
+      <DragHandle />
+      <SheetTitleRow title={props.title} onClose={props.onClose} />
+      {props.children}
     </Box>
   );
 }

@@ -15,7 +15,7 @@ import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { hapticsPort } from '#/core/platform/haptics';
 import { AppColors } from '#/theme/app_theme';
 import { WalletTopupFlow, WalletTopupFlowOutcome } from '../../wallet/wallet_topup_flow';
-import { DragHandle, SheetTitleRow } from './sheet_header';
+import { TitledSheet } from './sheet_header';
 import {
   ChargePanel,
   FailurePanel,
@@ -256,23 +256,12 @@ export function TripPaymentBottomSheet({ listedPrice, onConfirm }: TripPaymentBo
   }
 
   return (
-    <Box
-      dir="rtl"
-      data-testid="trip-payment-sheet"
-      data-step={step}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        px: 3,
-        pb: 3,
-        bgcolor: '#FFFFFF',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-      }}
+    <TitledSheet
+      testId="trip-payment-sheet"
+      step={step}
+      title={titleOf(step, chargedAmount)}
+      onClose={() => close()}
     >
-      <DragHandle />
-      <SheetTitleRow title={titleOf(step, chargedAmount)} onClose={() => close()} />
       <Divider />
       <Box sx={{ overflowY: 'auto' }}>{body}</Box>
       {button !== null ? (
@@ -283,7 +272,7 @@ export function TripPaymentBottomSheet({ listedPrice, onConfirm }: TripPaymentBo
           {...(button.action === undefined ? {} : { onPressed: button.action })}
         />
       ) : null}
-    </Box>
+    </TitledSheet>
   );
 }
 
