@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCloseRoute } from '../../core/navigation/navigator_host';
 import { PinchZoomView } from './document_viewer_page/pinch_zoom_view';
-import { PAGE_FILL_SX } from './components/page_fill';
+import { pageColumnSx } from './components/page_fill';
 
 export const DOCUMENT_LOAD_FAILED = 'بارگذاری مدرک ناموفق بود';
 
@@ -16,17 +16,7 @@ export function DocumentViewerPage(props: { readonly title: string; readonly ima
   const close = useCloseRoute();
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        ...PAGE_FILL_SX,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#000000',
-        color: '#FFFFFF',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <Box dir="rtl" sx={{ ...pageColumnSx('#000000'), color: '#FFFFFF' }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
         <IconButton aria-label="بازگشت" onClick={() => close()} sx={{ width: 48, height: 48 }}>
           <ArrowForwardRounded sx={{ color: '#FFFFFF' }} />

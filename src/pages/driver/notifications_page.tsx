@@ -22,7 +22,7 @@ import { AppColors } from '../../theme/app_theme';
 import { ErrorBanner } from './notifications_page/error_banner';
 import { InboxEmptyState } from './notifications_page/inbox_empty_state';
 import { NotificationCard } from './notifications_page/notification_card';
-import { PAGE_FILL_SX } from './components/page_fill';
+import { pageColumnSx } from './components/page_fill';
 
 export const INBOX_TITLE = 'اعلان‌ها';
 export const LOADING_SUBTITLE = 'در حال بارگذاری...';
@@ -99,17 +99,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
   };
 
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        ...PAGE_FILL_SX,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#FFFFFF',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         {back === null
           ? null

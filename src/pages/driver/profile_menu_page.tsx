@@ -25,7 +25,7 @@ import {
   CardFront,
 } from './profile_menu_page/driver_card_faces';
 import { cardShareText, driverCardValues } from './profile_menu_page/driver_card_values';
-import { PAGE_FILL_SX } from './components/page_fill';
+import { pageColumnSx } from './components/page_fill';
 
 export const SHARE_CARD_LABEL = 'اشتراک‌گذاری کارت';
 export const FLIP_CARD_LABEL = 'چرخاندن کارت';
@@ -78,16 +78,7 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
   };
 
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        ...PAGE_FILL_SX,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#FFFFFF',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
       <BrandRow
         end={
           <IconButton

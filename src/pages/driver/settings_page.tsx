@@ -27,7 +27,7 @@ import { AccountRoutes } from './account_routes';
 import { BrandRow } from './components/brand_row';
 import { MenuRow } from './components/menu_row';
 import { SoftUpdateSheet } from './components/soft_update_sheet';
-import { PAGE_FILL_SX } from './components/page_fill';
+import { pageColumnSx } from './components/page_fill';
 import { useMountedRef } from '../../components/use_mounted_ref';
 
 export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
@@ -157,16 +157,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
   };
 
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        ...PAGE_FILL_SX,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#F7F7F7',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <Box dir="rtl" sx={pageColumnSx('#F7F7F7')}>
       <BrandRow
         end={
           <IconButton aria-label="بازگشت" onClick={() => close()} sx={{ width: 48, height: 48 }}>

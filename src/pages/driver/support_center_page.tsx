@@ -27,7 +27,7 @@ import {
   shownTicketId,
   TicketStatusChip,
 } from './support_center_page/ticket_presentation';
-import { PAGE_FILL_SX } from './components/page_fill';
+import { pageColumnSx } from './components/page_fill';
 
 export const SUPPORT_CENTER_TITLE = 'مرکز پشتیبانی';
 export const NEW_TICKET_LABEL = 'ایجاد تیکت جدید';
@@ -167,16 +167,7 @@ export function SupportCenterPage() {
 
   const rows = [SUPPORT_CATEGORIES.slice(0, 2), SUPPORT_CATEGORIES.slice(2, 4)];
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        ...PAGE_FILL_SX,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#FFFFFF',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
       <BrandRow />
       <Box sx={{ px: 2, pb: 1 }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>

@@ -14,7 +14,7 @@ import { AppColors } from '../../theme/app_theme';
 import { BrandRow } from './components/brand_row';
 import { ResponseTimeNote, TicketFormFields } from './components/ticket_form_parts';
 import { useTicketForm } from './components/use_ticket_form';
-import { PAGE_FILL_SX } from './components/page_fill';
+import { pageColumnSx } from './components/page_fill';
 
 export const TRIP_TICKET_CATEGORIES: readonly string[] = [
   'پشتیبانی تور',
@@ -61,16 +61,7 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
     });
 
   return (
-    <Box
-      dir="rtl"
-      sx={{
-        ...PAGE_FILL_SX,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#FAFAFA',
-        pt: 'env(safe-area-inset-top, 0px)',
-      }}
-    >
+    <Box dir="rtl" sx={pageColumnSx('#FAFAFA')}>
       <BrandRow />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
         <TicketFormFields

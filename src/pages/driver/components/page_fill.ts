@@ -8,3 +8,14 @@ export const PAGE_FILL_SX = {
   maxHeight: '100dvh',
   minHeight: 0,
 } as const;
+
+/** The root of a page that starts under the status bar: a column on its own background. */
+export function pageColumnSx(bgcolor: string) {
+  return {
+    ...PAGE_FILL_SX,
+    display: 'flex',
+    flexDirection: 'column',
+    bgcolor,
+    pt: 'env(safe-area-inset-top, 0px)',
+  } as const;
+}
