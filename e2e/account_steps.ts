@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { activeDriver, expect, storeSession, waitForShell, type Backend } from './fixtures';
+import { pressCentre } from './pointer_steps';
 
 export { pngPicture, requests, type Seen } from './registration_support';
 
@@ -40,15 +41,10 @@ export const notice = (page: Page, text: string) =>
   page.getByRole('alert').filter({ hasText: text });
 
 /** Presses a hold button's centre with the mouse for `ms`, then lets go. */
-export async function holdFor(page: Page, label: string, ms: number): Promise<void> {
-  const button = page.getByRole('button', { name: label });
-  await button.scrollIntoViewIfNeeded();
-  const box = await button.boundingBox();
-  if (box === null) throw new Error('The hold button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+export function holdFor(page: Page, label: string, ms: number): Promise<void> {
+  return pressCentre(page, page.getByRole('button', { name: label }), () =>
+    page.waitForTimeout(ms),
+  );
 }
 
 export { expect };

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { DemoAccount } from '../local-backend/seed/demo_accounts';
 import { activeDriver, BACKEND_URL, expect, storeSession, type Backend } from './fixtures';
+import { pressCentre } from './pointer_steps';
 
 /** One request as the backend recorded it (the parts these scenarios read). */
 export interface SeenRequest {
@@ -109,11 +110,6 @@ export function deliverPush(page: Page, data: Record<string, unknown>): Promise<
 }
 
 /** Holds a hold-to-confirm button down for its 1500 ms. */
-export async function holdButton(page: Page, button: Locator): Promise<void> {
-  const box = await button.boundingBox();
-  if (box === null) throw new Error('the button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(1700);
-  await page.mouse.up();
+export function holdButton(page: Page, button: Locator): Promise<void> {
+  return pressCentre(page, button, () => page.waitForTimeout(1700));
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { pressCentre } from './pointer_steps';
 import type { PhotoProbeResult, ProbeInput, ProbeResult } from '../src/gallery/image_probe';
 
 const HOLD_LABEL = 'نگه دارید تا تأیید شود';
@@ -22,15 +23,10 @@ function impacts(page: Page): Promise<string[]> {
 }
 
 /** Presses the hold button's centre with the mouse for `ms`, then lets go. */
-async function holdFor(page: Page, ms: number): Promise<void> {
-  const button = page.getByRole('button', { name: HOLD_LABEL });
-  await button.scrollIntoViewIfNeeded();
-  const box = await button.boundingBox();
-  if (box === null) throw new Error('The hold button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+function holdFor(page: Page, ms: number): Promise<void> {
+  return pressCentre(page, page.getByRole('button', { name: HOLD_LABEL }), () =>
+    page.waitForTimeout(ms),
+  );
 }
 
 test('the component gallery at 390 × 844', async ({ page }, testInfo) => {
@@ -71,15 +67,10 @@ test('a hold of 1 s confirms nothing; a hold of 1.6 s confirms exactly once', as
 });
 
 /** Presses the hold button's centre with the mouse while the page's clock runs `ms`, then lets go. */
-async function holdOnClock(page: Page, ms: number): Promise<void> {
-  const button = page.getByRole('button', { name: HOLD_LABEL });
-  await button.scrollIntoViewIfNeeded();
-  const box = await button.boundingBox();
-  if (box === null) throw new Error('The hold button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(ms);
-  await page.mouse.up();
+function holdOnClock(page: Page, ms: number): Promise<void> {
+  return pressCentre(page, page.getByRole('button', { name: HOLD_LABEL }), () =>
+    page.clock.runFor(ms),
+  );
 }
 
 // The same holds on the page's own paused clock, so the boundary is exact however busy
