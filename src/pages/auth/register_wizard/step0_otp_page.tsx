@@ -8,8 +8,7 @@ import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { showNotice } from '#/core/navigation/notices';
 import { toLatinDigits } from '#/core/utils/digits';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
-import { BrandHeader } from '#/components/auth/brand_header';
-import { REGISTER_TITLE } from './step0_phone_page';
+import { RegisterHeading } from './step0_phone_page';
 import { WizardPageFrame } from './wizard_page_frame';
 
 export const CODE_LENGTH = 5;
@@ -144,14 +143,7 @@ export function Step0OtpPage() {
 
   return (
     <WizardPageFrame>
-      <BrandHeader large />
-      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, textAlign: 'center' }}>
-        {REGISTER_TITLE}
-      </Typography>
-      <Box sx={{ height: { xs: 40, sm: 100 } }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'center' }}>
-        کد ارسال‌شده را وارد کنید
-      </Typography>
+      <RegisterHeading prompt="کد ارسال‌شده را وارد کنید" />
       {phone !== null && (
         <Typography dir="ltr" sx={{ color: '#8A8A8A', fontSize: 13, textAlign: 'center' }}>
           {phone}

@@ -16,6 +16,20 @@ export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
 export const SEND_CODE = 'ارسال کد';
 
 /** The wizard's first page: the mobile number the code goes to. */
+/** The top of the phone and code steps: the large brand, the title and what to enter. */
+export function RegisterHeading({ prompt }: { readonly prompt: string }) {
+  return (
+    <>
+      <BrandHeader large />
+      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, textAlign: 'center' }}>
+        {REGISTER_TITLE}
+      </Typography>
+      <Box sx={{ height: { xs: 40, sm: 100 } }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'center' }}>{prompt}</Typography>
+    </>
+  );
+}
+
 export function Step0PhonePage() {
   const controller = useRead(registrationControllerProvider);
   const busy = useWatch(registrationControllerProvider, (state) => state.busy);
@@ -46,14 +60,7 @@ export function Step0PhonePage() {
 
   return (
     <WizardPageFrame>
-      <BrandHeader large />
-      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, textAlign: 'center' }}>
-        {REGISTER_TITLE}
-      </Typography>
-      <Box sx={{ height: { xs: 40, sm: 100 } }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'center' }}>
-        شماره موبایل خود را برای ادامه وارد کنید
-      </Typography>
+      <RegisterHeading prompt="شماره موبایل خود را برای ادامه وارد کنید" />
       <form
         onSubmit={(event) => {
           event.preventDefault();
