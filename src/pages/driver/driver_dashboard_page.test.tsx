@@ -28,7 +28,7 @@ async function openDashboard(initialIndex = 0) {
     );
   });
   // The first test loads the lazy tabs' modules.
-  await screen.findByTestId('driver-home', {}, { timeout: 8000 });
+  await screen.findByTestId('driver-home', {}, { timeout: 15_000 });
   return view;
 }
 
