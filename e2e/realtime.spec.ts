@@ -100,6 +100,8 @@ async function startSignedIn(page: Page, backend: Backend): Promise<DemoAccount>
   await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
+  // The splash opens the channel itself on its way to the dashboard; the hook's channel comes after.
+  await expect(page.getByTestId('driver-dashboard')).toBeVisible();
   const connected = await page.evaluate(
     (driverId) => (window.__e2e?.realtime as RealtimeHooks).connect(driverId),
     driver.driverId,
