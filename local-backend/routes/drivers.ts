@@ -161,6 +161,17 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       record.shabaNumber = shaba === '' ? null : shaba;
       record.shabaBankName = null;
     });
+
+    // {"driverId", "residentialAddress"}: where the driver lives, "" for unknown.
+    postControl(app, 'drivers/residence', (body) => {
+      const record = drivers.record(requiredText(body, 'driverId'));
+      if (record === undefined) throw new BadInput('no such driver');
+      const address = body.residentialAddress;
+      if (typeof address !== 'string' || address.length > MAX_TEXT) {
+        throw new BadInput('residentialAddress must be a text of at most 200 characters');
+      }
+      record.residentialAddress = address === '' ? null : address;
+    });
   }
 
   /** The signed-in caller when the path's driver is their own; answers otherwise. */

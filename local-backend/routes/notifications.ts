@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaModule, BackendContext } from '../context';
-import { BadInput, postControl } from '../control_input';
+import { BadInput, optionalText, postControl, requiredText } from '../control_input';
 import { sendError } from '../http_errors';
 import { perBackend } from '../per_backend';
 import { queryValue } from '../query';
@@ -127,6 +127,23 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       const now = typeof body['now'] === 'string' ? Date.parse(body['now']) : Number.NaN;
       if (Number.isNaN(now)) throw new BadInput('now must be an ISO time');
       inboxes.setSeedClock(now);
+    });
+
+    // {"userId", "title", "body"?}: a new unread item on top of the user's inbox.
+    postControl(app, 'notifications/add', (body) => {
+      const userId = requiredText(body, 'userId');
+      if (ctx.accounts.byUserId(userId) === undefined) throw new BadInput('no such user');
+      const inbox = inboxOf(userId);
+      const item: NotificationRecord = {
+        id: `${userId}-ntf-added-${String(inbox.length + 1)}`,
+        title: requiredText(body, 'title'),
+        body: optionalText(body, 'body') ?? null,
+        isRead: false,
+        data: { type: 'promotional' },
+        createdAt: new Date(seedClock ?? Date.now()).toISOString(),
+      };
+      inbox.unshift(item);
+      return { id: item.id };
     });
   }
 }

@@ -105,6 +105,31 @@ describe('wallet, payment, inbox, ticket and store routes', () => {
     expect(tickets.every((ticket) => ticket.userId === DEMO_ACCOUNTS[1]?.userId)).toBe(true);
   });
 
+  it('puts an added notification on top of one inbox only, unread', async () => {
+    const added = await sendJson(backend, 'POST', '/__control/notifications/add', {
+      body: { userId: DEMO_ACCOUNTS[0]?.userId, title: 'پیام آزمایشی', body: 'متن' },
+    });
+    expect(added.status).toBe(200);
+    const mine = (await call('GET', '/notifications')).body as {
+      data: { id: string; title: string; body: string; isRead: boolean }[];
+    };
+    expect(mine.data[0]).toMatchObject({
+      id: (added.body as { id: string }).id,
+      title: 'پیام آزمایشی',
+      body: 'متن',
+      isRead: false,
+    });
+    const theirs = (await call('GET', '/notifications', { token: tokens[1] })).body as {
+      data: { title: string }[];
+    };
+    expect(theirs.data.map((item) => item.title)).not.toContain('پیام آزمایشی');
+    for (const body of [{ userId: 'usr-none', title: 't' }, { userId: DEMO_ACCOUNTS[0]?.userId }]) {
+      expect(
+        (await sendJson(backend, 'POST', '/__control/notifications/add', { body })).status,
+      ).toBe(400);
+    }
+  });
+
   it.each([
     [{ message: '' }],
     [{ message: 'm', rating: 9 }],

@@ -271,3 +271,20 @@ describe("the driver's bank account", () => {
     );
   });
 });
+
+describe("the driver's residence", () => {
+  it('can be set for a test and shows in the driver record', async () => {
+    const address = 'شیراز، خیابان زند، پلاک ۹';
+    expect(
+      (await control('drivers/residence', { driverId: 'drv-1001', residentialAddress: address }))
+        .status,
+    ).toBe(200);
+    expect((await get('/drivers/drv-1001')).body).toMatchObject({ residentialAddress: address });
+    await control('drivers/residence', { driverId: 'drv-1001', residentialAddress: '' });
+    expect((await get('/drivers/drv-1001')).body).toMatchObject({ residentialAddress: null });
+    expect(
+      (await control('drivers/residence', { driverId: 'drv-nobody', residentialAddress: 'x' }))
+        .status,
+    ).toBe(400);
+  });
+});
