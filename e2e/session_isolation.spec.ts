@@ -137,6 +137,6 @@ test('after a logout the next driver on the phone sees no text of the first, on 
   await logOut(page);
   await expectWatchArmed(page);
   // The registration left on the phone went with the session.
-  // TEMP expect(await page.evaluate((key) => window.localStorage.getItem(key), DRAFT_KEY)).toBeNull();
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), DRAFT_KEY)).toBeNull();
   await secondDriverSeesNothingOfTheFirst(page);
 });

@@ -5,6 +5,7 @@ import { provider, ProviderContainer } from '../core/di/providers';
 import { ApiException } from '../core/errors/api_exception';
 import { DocumentUrlCache } from '../core/persistence/document_url_cache';
 import { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
+import { RegistrationDraftStore } from '../core/persistence/registration_draft_store';
 import { MemoryPreferencesBackend, SharedPreferences } from '../core/platform/preferences';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
@@ -53,6 +54,7 @@ interface Harness {
   readonly prefs: SharedPreferences;
   readonly documents: DocumentUrlCache;
   readonly pendingPassword: PendingPasswordSetupPrefs;
+  readonly draft: RegistrationDraftStore;
   readonly channel: WebSocketService;
   readonly container: ProviderContainer;
   readonly authLost: { count: number };
@@ -76,6 +78,7 @@ async function harness(): Promise<Harness> {
   const prefs = await SharedPreferences.load(new MemoryPreferencesBackend());
   const documents = new DocumentUrlCache(prefs);
   const pendingPassword = new PendingPasswordSetupPrefs(prefs);
+  const draft = new RegistrationDraftStore(storage);
   const channel = testChannel(server.url);
   const container = new ProviderContainer();
   const tracking = { stops: 0 };
@@ -85,6 +88,7 @@ async function harness(): Promise<Harness> {
     location: { stopTracking: () => (tracking.stops += 1) },
     documentUrlCache: documents,
     pendingPasswordSetup: pendingPassword,
+    registrationDraft: draft,
   });
   const signals = { count: 0 };
   const states: AuthState[] = [];
@@ -98,6 +102,7 @@ async function harness(): Promise<Harness> {
     prefs,
     documents,
     pendingPassword,
+    draft,
     channel,
     container,
     authLost,
@@ -113,9 +118,13 @@ function storedPair(json: Record<string, unknown>): TokenPairDto {
   return TokenPairDto.fromJson({ accessToken: 'a', refreshToken: 'r', expiresIn: 900, ...json });
 }
 
-/** A signed-in harness: the active demo driver's session is stored and published. */
+/**
+ * A signed-in harness: the active demo driver's session is stored and
+ * published, with someone's unfinished registration left from before.
+ */
 async function signedIn(): Promise<Harness> {
   const h = await harness();
+  await h.draft.write({ phone: '+989351239856', step1: { nationalCode: '0619283746' } });
   await h.controller.signInWithPassword('+989120000001', active.password);
   await h.documents.set('driversLicence', 'https://files.test/licence.jpg');
   await h.pendingPassword.setNeeded();
@@ -134,6 +143,7 @@ async function expectSessionGone(h: Harness): Promise<void> {
   expect(h.prefs.getBool(LEGACY_SESSION_KEYS.isLoggedIn)).toBe(false);
   expect(h.documents.get('driversLicence')).toBeNull();
   expect(h.pendingPassword.isNeeded()).toBe(false);
+  expect(await h.draft.read()).toBeNull();
   expect(h.channel.socket).toBeUndefined();
   expect(h.tracking.stops).toBe(1);
   expect(h.signals.count).toBe(1);

@@ -12,6 +12,7 @@ import { provider, rootContainer, type ProviderContainer } from '../core/di/prov
 import { SharedPreferencesKey } from '../core/di/setup_dependency_injection';
 import { DocumentUrlCache } from '../core/persistence/document_url_cache';
 import { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
+import { RegistrationDraftStore } from '../core/persistence/registration_draft_store';
 import type { SharedPreferences } from '../core/platform/preferences';
 import { SecureTokenStore } from '../core/security/secure_token_store';
 import { LocationService } from '../core/services/location_service';
@@ -66,6 +67,8 @@ export interface AuthControllerOptions {
   readonly location?: Pick<LocationService, 'stopTracking'>;
   readonly documentUrlCache?: Pick<DocumentUrlCache, 'clear'>;
   readonly pendingPasswordSetup?: Pick<PendingPasswordSetupPrefs, 'clear'>;
+  /** A registration begun on the phone and left unfinished. */
+  readonly registrationDraft?: Pick<RegistrationDraftStore, 'clear'>;
 }
 
 /** The user map of a stored or received pair; empty when it has none. */
@@ -91,6 +94,7 @@ export class AuthController {
   private readonly location: Pick<LocationService, 'stopTracking'>;
   private readonly documentUrlCache: Pick<DocumentUrlCache, 'clear'>;
   private readonly pendingPasswordSetup: Pick<PendingPasswordSetupPrefs, 'clear'>;
+  private readonly registrationDraft: Pick<RegistrationDraftStore, 'clear'>;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -104,6 +108,7 @@ export class AuthController {
     this.documentUrlCache = options.documentUrlCache ?? getIt.get(DocumentUrlCache);
     this.pendingPasswordSetup =
       options.pendingPasswordSetup ?? getIt.get(PendingPasswordSetupPrefs);
+    this.registrationDraft = options.registrationDraft ?? getIt.get(RegistrationDraftStore);
   }
 
   get state(): AuthControllerState {
@@ -257,10 +262,17 @@ export class AuthController {
     await this.prefs.setBool(LEGACY_SESSION_KEYS.isLoggedIn, false);
   }
 
-  /** The account's own leftovers on the phone: document addresses, the password-setup flag. */
+  /**
+   * What the phone keeps of the person who used it: document addresses, the
+   * password-setup flag, and a registration left unfinished before this
+   * session began (a submitted one clears its own draft). That draft holds a
+   * registrant's name, national code, bank account and registration token;
+   * left in place, the next person to open the wizard would be shown them.
+   */
   private async clearAccountTraces(): Promise<void> {
     await this.documentUrlCache.clear();
     await this.pendingPasswordSetup.clear();
+    await this.registrationDraft.clear();
   }
 
   /** Disposes every account-bound value, then signals and publishes the signed-out state. */
