@@ -263,14 +263,18 @@ export interface VisitOf {
 export async function visitEverything(page: Page, visit: VisitOf): Promise<void> {
   const { driver } = visit;
   await expect(page.locator(`[data-driver-id="${driver.driverId}"]`)).toBeVisible();
+  // The browser sends a read of an address only after its earlier read of the
+  // same address has been answered (its cache's lock): the first loads may
+  // wait for the previous driver's held replies.
+  const firstLoad = { timeout: 15_000 };
 
   // The inbox.
   await nav(page).getByRole('button', { name: 'اعلان‌ها' }).click();
-  await expect(page.getByTestId('notification-card').first()).toBeVisible();
+  await expect(page.getByTestId('notification-card').first()).toBeVisible(firstLoad);
 
   // The wallet and every line.
   await nav(page).getByRole('button', { name: 'کیف پول' }).click();
-  await expect(page.getByTestId('wallet-balance')).toBeVisible();
+  await expect(page.getByTestId('wallet-balance')).toBeVisible(firstLoad);
   await page.getByTestId('dashboard-tab-3').getByText('مشاهده همه').click();
   await expect(page.getByTestId('all-transactions-page')).toBeVisible();
   await expect(current(page).getByTestId('transaction-item').first()).toBeVisible();
@@ -359,10 +363,96 @@ export async function logOut(page: Page): Promise<void> {
   await expectRoutes(page, ['/landing']);
 }
 
+/** Keys of the browser's storage that hold one account's traces (preferences and secure storage). */
+const ACCOUNT_KEYS = [
+  /^secure\.auth_token_pair_v1$/,
+  /^secure\.registration_draft_v1$/,
+  /^prefs\.doc_url_v1\./,
+  /^prefs\.pending_password_setup$/,
+  /^prefs\.service_was_on$/,
+  /^prefs\.(access_token|user_data)$/,
+];
+
+/** After a session end the phone keeps nothing of the account. */
+export async function expectNoAccountTraces(page: Page): Promise<void> {
+  const keys = await page.evaluate(() => Object.keys(window.localStorage));
+  expect(keys.filter((key) => ACCOUNT_KEYS.some((pattern) => pattern.test(key)))).toEqual([]);
+}
+
 /** From the landing page through the password sign-in to the driver's dashboard. */
 export async function signInFromLanding(page: Page, driver: DemoAccount): Promise<void> {
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'ورود به حساب کاربری' })).toBeVisible();
   await signInWithPassword(page, driver.phone, driver.password);
+  await expect(page.locator(`[data-driver-id="${driver.driverId}"]`)).toBeVisible();
+}
+
+/** One read of the first driver held back by the backend, and the tap (or phone event) that sends it. */
+interface SlowRead {
+  readonly path: string;
+  readonly send: (page: Page) => Promise<void>;
+}
+
+const lifecycle = (page: Page, event: 'pause' | 'resume') =>
+  page.evaluate((name) => (window.__e2e?.lifecycle as Record<string, () => void>)[name]?.(), event);
+
+/**
+ * The first driver's reads of the tickets, the trips, the inbox, the wallet
+ * and the driver record, each held back `ms` by the backend: the support
+ * centre opened and left, the app sent to the background and back, and the
+ * inbox, wallet and profile tabs tapped. Resolves once the backend has every
+ * one of them, with the profile tab shown.
+ */
+export async function sendSlowReads(
+  page: Page,
+  backend: Backend,
+  driver: DemoAccount,
+  ms: number,
+): Promise<{ firstLandsAfter: number; lastLandsBy: number }> {
+  const started = Date.now();
+  const reads: SlowRead[] = [
+    {
+      path: '/feedback/my-feedback',
+      send: async () => {
+        await nav(page).getByRole('button', { name: 'پروفایل' }).click();
+        await page.getByTestId('dashboard-tab-4').getByRole('button', { name: 'تیکتینگ' }).click();
+        await expect.poll(async () => (await routeNames(page)).length).toBe(2);
+        await back(page);
+        await backToDashboard(page);
+      },
+    },
+    {
+      path: `/trips/driver/${driver.driverId}`,
+      send: async () => {
+        await lifecycle(page, 'pause');
+        await lifecycle(page, 'resume');
+      },
+    },
+    {
+      path: '/notifications',
+      send: () => nav(page).getByRole('button', { name: 'اعلان‌ها' }).click(),
+    },
+    { path: '/me/wallet', send: () => nav(page).getByRole('button', { name: 'کیف پول' }).click() },
+    {
+      path: `/drivers/${driver.driverId}`,
+      send: () => nav(page).getByRole('button', { name: 'پروفایل' }).click(),
+    },
+  ];
+  for (const read of reads) {
+    const before = (await backend.requests({ path: read.path, method: 'GET' })).length;
+    await backend.control('delay-next', { path: read.path, method: 'GET', ms });
+    await read.send(page);
+    await expect
+      .poll(async () => (await backend.requests({ path: read.path, method: 'GET' })).length)
+      .toBeGreaterThan(before);
+  }
+  return { firstLandsAfter: started + ms, lastLandsBy: Date.now() + ms + 1000 };
+}
+
+/** The inbox, wallet and profile tabs once more: what a late reply left would show now. */
+export async function tapTabsAgain(page: Page, driver: DemoAccount): Promise<void> {
+  for (const tab of ['اعلان‌ها', 'کیف پول', 'پروفایل', 'خانه']) {
+    await nav(page).getByRole('button', { name: tab }).click();
+  }
   await expect(page.locator(`[data-driver-id="${driver.driverId}"]`)).toBeVisible();
 }

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../local-backend/seed/demo_accounts';
 import { expectRoutes } from './auth_steps';
-import { cards, DashboardBackend, switchService } from './dashboard_steps';
+import { cards, DashboardBackend, powerLabel, switchService } from './dashboard_steps';
 import { activeDriver, expect, test } from './fixtures';
 import {
+  expectNoAccountTraces,
   expectWatchArmed,
+  sendSlowReads,
+  tapTabsAgain,
   FIRST_DRIVER,
   installMarkerWatch,
   logOut,
@@ -110,12 +113,38 @@ async function firstDriverUsesEverything(
   return withPhoto;
 }
 
-/** The second driver signs in on the same profile and visits every screen; nothing of the first shows. */
-async function secondDriverSeesNothingOfTheFirst(page: Page): Promise<void> {
+/** When the first driver's held-back replies land. */
+interface LateReplies {
+  readonly firstLandsAfter: number;
+  readonly lastLandsBy: number;
+}
+
+/**
+ * The phone keeps nothing of the first driver; the second signs in on the
+ * same profile, is not switched on, and visits every screen: nothing of the
+ * first shows. With late replies, the second driver is in before the first
+ * of them lands, and the visit goes on (the tabs once more) after the last.
+ */
+async function secondDriverSeesNothingOfTheFirst(page: Page, late?: LateReplies): Promise<void> {
+  await expectNoAccountTraces(page);
   await signInFromLanding(page, second);
+  if (late !== undefined) expect(Date.now()).toBeLessThan(late.firstLandsAfter);
+  await expect(powerLabel(page)).toHaveText('خاموش');
   await visitEverything(page, { driver: second, firstName: 'مریم', lastName: 'کاظمی' });
+  if (late !== undefined) {
+    await page.waitForTimeout(Math.max(0, late.lastLandsBy - Date.now()));
+    await tapTabsAgain(page, second);
+    await page.waitForTimeout(500);
+  }
   expect(await sightings(page)).toEqual([]);
 }
+
+/**
+ * How long the first driver's slow reads are held: longer than the rest of
+ * the first driver's taps, the logout and the second sign-in together, so
+ * they land while the second driver is in.
+ */
+const SLOW_MS = 7000;
 
 test.beforeEach(async ({ page }) => {
   // Two drivers walk through every screen.
@@ -136,7 +165,51 @@ test('after a logout the next driver on the phone sees no text of the first, on 
   await watchFromSessionEnd(page, [...all, ...registration]);
   await logOut(page);
   await expectWatchArmed(page);
-  // The registration left on the phone went with the session.
-  expect(await page.evaluate((key) => window.localStorage.getItem(key), DRAFT_KEY)).toBeNull();
   await secondDriverSeesNothingOfTheFirst(page);
+});
+
+test('replies to the first driver that land after the logout never show to the next driver', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const control = new DashboardBackend(request);
+  await page.goto('/');
+  const markers = await seedFirstDriver(request, backend, first);
+  const all = await firstDriverUsesEverything(page, control, markers);
+
+  const late = await sendSlowReads(page, backend, first, SLOW_MS);
+  await watchFromSessionEnd(page, all);
+  await logOut(page);
+  await expectWatchArmed(page);
+  await secondDriverSeesNothingOfTheFirst(page, late);
+});
+
+test('after a lost session (the refresh refused) the next driver sees nothing of the first, late replies included', async ({
+  page,
+  backend,
+  request,
+  problems,
+}) => {
+  // The browser's own lines for the refused calls of the lost session.
+  problems.allow(/status of 401/);
+  const control = new DashboardBackend(request);
+  await page.goto('/');
+  const markers = await seedFirstDriver(request, backend, first);
+  const all = await firstDriverUsesEverything(page, control, markers);
+
+  const late = await sendSlowReads(page, backend, first, SLOW_MS);
+  await backend.expireTokens({ refresh: true });
+  await watchFromSessionEnd(page, all);
+  // The next read is refused, and so is the refresh: the session is lost. (The
+  // channel's refused token may lose it first, taking the tab bar away.)
+  await page
+    .getByRole('navigation', { name: 'منوی اصلی' })
+    .getByRole('button', { name: 'کیف پول' })
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
+  await expectRoutes(page, ['/landing']);
+  await expectWatchArmed(page);
+  await secondDriverSeesNothingOfTheFirst(page, late);
+  expect(await backend.requests({ path: '/auth/refresh' })).toHaveLength(1);
 });

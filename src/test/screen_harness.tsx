@@ -88,12 +88,13 @@ export function screenHarness(): ScreenHarness {
     resetGlobals();
     backend?.ctx.reset();
     device = installDeviceFakes();
+    container = new ProviderContainer();
     await setupDependencyInjection({
       ...(backend === undefined ? {} : { baseUrl: backend.url }),
       preferences: await SharedPreferences.load(device.preferences),
       schedule: (work) => setTimeout(work, 0),
+      session: container.session,
     });
-    container = new ProviderContainer();
   });
   afterEach(() => {
     // The screen goes first: a value disposed under a mounted screen would be read again.

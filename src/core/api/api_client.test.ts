@@ -14,6 +14,7 @@ import { SecureTokenStore } from '../security/secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { TokenPairDto } from '../../data/dto/token_pair_dto';
 import { logger } from '../utils/logger';
+import { SessionScope } from '../di/providers';
 
 const OLD = new TokenPairDto({
   accessToken: 'old-access-token-0000',
@@ -486,6 +487,62 @@ describe('token refresh', () => {
     expect(world.server.requests[0]?.headers.authorization).toBeUndefined();
     expect((await world.store.read())?.equals(OLD)).toBe(true);
   });
+});
+
+describe('a request of an ended session', () => {
+  const NEXT = new TokenPairDto({
+    accessToken: 'next-driver-access-2222',
+    refreshToken: 'next-driver-refresh-2222',
+    expiresIn: 900,
+    accountStatus: 'active',
+    user: { id: 'u2' },
+  });
+
+  it.each([
+    ['the next driver signed in', 'ended', NEXT],
+    ['nobody signed in yet', 'ended', null],
+    ['the same session still on', 'current', OLD],
+  ] as const)(
+    'answered 401 late, with %s: refreshed and sent again only while its session lasts',
+    async (_label, session, storedAtAnswer) => {
+      const scope = new SessionScope();
+      const client = new ApiClient(world.onAuthLost, world.store, {
+        baseUrl: world.server.url,
+        session: scope,
+      });
+      await world.store.write(OLD);
+      world.valid.add(`Bearer ${NEXT.accessToken}`);
+      const held = deferred();
+      const arrived = deferred();
+      world.protectedAnswer = async (req) => {
+        if (String(req.headers.authorization) === `Bearer ${OLD.accessToken}`) {
+          arrived.resolve();
+          await held.promise;
+          return { status: 401, body: { message: 'expired' } };
+        }
+        return world.valid.has(String(req.headers.authorization))
+          ? { body: { path: req.url } }
+          : { status: 401 };
+      };
+      const call = client.get('/me/wallet');
+      await arrived.promise;
+      if (session === 'ended') scope.advance();
+      if (storedAtAnswer === null) await world.store.clear();
+      else await world.store.write(storedAtAnswer);
+      held.resolve();
+
+      if (session === 'current') {
+        expect((await call).data).toEqual({ path: '/me/wallet' });
+        expect(world.refreshes()).toHaveLength(1);
+        return;
+      }
+      expect(apiExceptionOf(await failureOf(call)).statusCode).toBe(401);
+      expect(world.server.requests.map((r) => r.url)).toEqual(['/me/wallet']);
+      expect(world.onAuthLost).not.toHaveBeenCalled();
+      expect(await world.store.read()).toEqual(storedAtAnswer);
+      expect(client.requestStartTimes.size).toBe(0);
+    },
+  );
 });
 
 describe('timing', () => {

@@ -8,7 +8,7 @@ import axios, {
 import './axios_extra';
 import { IDLE_LIMIT, RETRIED } from './axios_extra';
 import { IdleLimit } from './idle_limit';
-import { AuthInterceptor } from './auth_interceptor';
+import { AuthInterceptor, type SessionGeneration } from './auth_interceptor';
 import { TimingInterceptor } from './timing_interceptor';
 import { ApiLoggerInterceptor } from './api_logger_interceptor';
 import { errorStep } from './error_interceptor';
@@ -22,6 +22,8 @@ export interface ApiClientOptions {
   baseUrl?: string;
   /** How long an upload may go without any progress (30 s; tests shorten it). */
   uploadIdleLimitMs?: number;
+  /** The app's session count; a refusal of a request from an ended session is final. */
+  session?: SessionGeneration;
 }
 
 export interface RequestOptions {
@@ -97,8 +99,12 @@ export class ApiClient implements SessionRenewal {
 
     const timing = new TimingInterceptor(this.requestStartTimes);
     const log = new ApiLoggerInterceptor();
-    this.authInterceptor = new AuthInterceptor(tokenStore, refreshClient, onAuthLost, (config) =>
-      timing.forget(config),
+    this.authInterceptor = new AuthInterceptor(
+      tokenStore,
+      refreshClient,
+      onAuthLost,
+      (config) => timing.forget(config),
+      options?.session,
     );
 
     // Request steps run last-registered first: token, timing, log.

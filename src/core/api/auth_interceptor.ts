@@ -7,7 +7,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import './axios_extra';
-import { OWNED_BEARER, RETRIED } from './axios_extra';
+import { OWNED_BEARER, RETRIED, SENT_IN_SESSION } from './axios_extra';
 import { isUnanswered } from './transport_failure';
 import { retrySettingsOf } from './retry_settings';
 import { ApiConstants } from '../constants/api_constants';
@@ -35,10 +35,19 @@ function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** The app's session count: it moves on at every session end (sign-out, logout, session loss). */
+export interface SessionGeneration {
+  readonly generation: number;
+}
+
 /**
  * The token step: adds the stored bearer to each request and, when a request
  * it authorised is answered 401, refreshes the session once (shared by every
  * request that fails meanwhile) and retries the request on the refresh client.
+ *
+ * A request sent in a session that has ended since is refused as it was: its
+ * 401 refreshes nothing, is not sent again with the pair stored now (another
+ * driver's, or none) and does not report a session loss.
  */
 export class AuthInterceptor {
   readonly tokenStore: SecureTokenStore;
@@ -54,6 +63,7 @@ export class AuthInterceptor {
     refreshClient: AxiosInstance,
     onAuthLost: () => void,
     onRetriedResponse: (config: InternalAxiosRequestConfig) => void = () => {},
+    private readonly session?: SessionGeneration,
   ) {
     this.tokenStore = tokenStore;
     this.refreshClient = refreshClient;
@@ -67,7 +77,11 @@ export class AuthInterceptor {
     const pair = await this.storedPair();
     if (pair !== null) {
       config.headers.set('Authorization', `Bearer ${pair.accessToken}`);
-      config.extra = { ...config.extra, [OWNED_BEARER]: true };
+      config.extra = {
+        ...config.extra,
+        [OWNED_BEARER]: true,
+        [SENT_IN_SESSION]: this.session?.generation,
+      };
     }
     return config;
   };
@@ -82,7 +96,8 @@ export class AuthInterceptor {
       config.url === ApiConstants.authRefresh ||
       !config.headers.has('Authorization') ||
       config.extra?.[OWNED_BEARER] !== true ||
-      config.extra[RETRIED] === true
+      config.extra[RETRIED] === true ||
+      config.extra[SENT_IN_SESSION] !== this.session?.generation
     ) {
       throw failure;
     }

@@ -14,6 +14,8 @@ declare module 'axios' {
 
 export const OWNED_BEARER = '_authInterceptor.ownedBearer';
 export const RETRIED = '_authInterceptor.retried';
+/** The session generation a request's stored bearer was added in. */
+export const SENT_IN_SESSION = '_authInterceptor.sentInSession';
 /** The upload's `IdleLimit`: tells a silence abort from the caller's own cancel. */
 export const IDLE_LIMIT = '_upload.idleLimit';
 export const SILENT = 'silent';

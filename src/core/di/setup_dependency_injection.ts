@@ -18,6 +18,7 @@ import { StorageRepository } from '../../data/repositories/storage_repository';
 import { VehicleClassesRepository } from '../../data/repositories/vehicle_classes_repository';
 import { createAuthLostHook, type FrameScheduler } from './auth_lost_callback';
 import { getIt, type LocatorKey } from './get_it';
+import { rootContainer, type SessionScope } from './providers';
 
 export interface DependencyInjectionOptions {
   /** Where the API lives; default the configured API origin. */
@@ -26,6 +27,8 @@ export interface DependencyInjectionOptions {
   readonly schedule?: FrameScheduler;
   /** The preferences store to register; default the device's, loaded now. */
   readonly preferences?: SharedPreferences;
+  /** The session whose end makes the refusal of an earlier request final; default the root container's. */
+  readonly session?: SessionScope;
 }
 
 /**
@@ -80,11 +83,10 @@ export async function setupDependencyInjection(
   const tokenStore = new SecureTokenStore(secureStorage);
   register(SecureTokenStore, tokenStore);
 
-  const apiClient = new ApiClient(
-    createAuthLostHook(options.schedule),
-    tokenStore,
-    options.baseUrl === undefined ? undefined : { baseUrl: options.baseUrl },
-  );
+  const apiClient = new ApiClient(createAuthLostHook(options.schedule), tokenStore, {
+    ...(options.baseUrl === undefined ? {} : { baseUrl: options.baseUrl }),
+    session: options.session ?? rootContainer.session,
+  });
   register(ApiClient, apiClient);
 
   register(UpdateService, new UpdateService(apiClient, new UpdatePrefs(preferences)));
