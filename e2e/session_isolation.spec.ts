@@ -38,7 +38,8 @@ const DRAFT_KEY = 'secure.registration_draft_v1';
 
 /**
  * Someone begins a registration on the phone (personal and vehicle steps)
- * and leaves it for the landing page; the draft is kept for them.
+ * and leaves the app; opened again, it shows the landing page and keeps the
+ * draft for them.
  */
 async function leaveARegistration(page: Page): Promise<Marker[]> {
   await openWizard(page);
@@ -90,17 +91,17 @@ async function firstDriverUsesEverything(
     lastName: FIRST_DRIVER.lastName,
     changePhoto: true,
   });
-  // The photo's address is the driver's too.
+  // The new photo's address is the driver's too.
   const photo = await page
     .getByTestId('dashboard-tab-4')
     .locator('img[src*="/profile-photos/"]')
     .first()
-    .getAttribute('src')
-    .catch(() => null);
-  const withPhoto =
-    photo === null
-      ? all
-      : [...all, { what: 'photo address', text: photo.slice(photo.lastIndexOf('/') + 1) }];
+    .getAttribute('src');
+  expect(photo).not.toBeNull();
+  const withPhoto = [
+    ...all,
+    { what: 'photo address', text: String(photo).slice(String(photo).lastIndexOf('/') + 1) },
+  ];
   // Every text of the table was on the first driver's screens: the watch can see them.
   const seen = (await sightings(page)).map((sighting) => sighting.what).sort();
   expect(seen).toEqual(
