@@ -22,9 +22,9 @@ function positiveInt(req: FastifyRequest, key: string, fallback: number): number
 export interface NewNotification {
   readonly type: string;
   readonly title: string;
-  readonly body: string;
+  readonly body: string | null;
   readonly data?: Record<string, unknown>;
-  /** When it happened; now when not given. */
+  /** When it happened; when not given, now by the inboxes' clock. */
   readonly createdAt?: string;
 }
 
@@ -62,7 +62,7 @@ export class Inboxes {
       body: item.body,
       isRead: false,
       data: { ...item.data, type: item.type },
-      createdAt: item.createdAt ?? new Date().toISOString(),
+      createdAt: item.createdAt ?? new Date(this.seedClock ?? Date.now()).toISOString(),
     };
     this.of(userId).unshift(record);
     return record;
@@ -133,16 +133,11 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     postControl(app, 'notifications/add', (body) => {
       const userId = requiredText(body, 'userId');
       if (ctx.accounts.byUserId(userId) === undefined) throw new BadInput('no such user');
-      const inbox = inboxOf(userId);
-      const item: NotificationRecord = {
-        id: `${userId}-ntf-added-${String(inbox.length + 1)}`,
+      const item = inboxes.add(userId, {
+        type: 'promotional',
         title: requiredText(body, 'title'),
         body: optionalText(body, 'body') ?? null,
-        isRead: false,
-        data: { type: 'promotional' },
-        createdAt: new Date(seedClock ?? Date.now()).toISOString(),
-      };
-      inbox.unshift(item);
+      });
       return { id: item.id };
     });
   }
