@@ -19,6 +19,12 @@ export interface RecordedLocation {
   readonly receivedAt: string;
 }
 
+/** How often the server pings a connection, and how long it waits for the pong. */
+export interface Heartbeat {
+  readonly intervalMs: number;
+  readonly timeoutMs: number;
+}
+
 /** One "register_driver" the channel accepted. */
 export interface RecordedRegistration {
   readonly driverId: string;
@@ -63,9 +69,30 @@ export class RealtimeHub {
   private refuseRemaining = 0;
   private locationLog: RecordedLocation[] = [];
   private registrationLog: RecordedRegistration[] = [];
+  private defaultHeartbeat: Heartbeat | undefined;
 
   attach(nsp: DeliveryNamespace | undefined): void {
     this.nsp = nsp;
+    if (nsp !== undefined) {
+      const { pingInterval, pingTimeout } = nsp.server.engine.opts;
+      this.defaultHeartbeat = {
+        intervalMs: pingInterval ?? 25_000,
+        timeoutMs: pingTimeout ?? 20_000,
+      };
+    }
+  }
+
+  /**
+   * The heartbeat of connections opened from now on: the server pings every
+   * `intervalMs` and gives up `timeoutMs` after a ping without a pong. A page
+   * on a fast virtual clock needs pings often, or its client, which expects
+   * one within interval + timeout of its own clock, gives the channel up.
+   */
+  setHeartbeat(heartbeat: Heartbeat): void {
+    const opts = this.nsp?.server.engine.opts;
+    if (opts === undefined) return;
+    opts.pingInterval = heartbeat.intervalMs;
+    opts.pingTimeout = heartbeat.timeoutMs;
   }
 
   /** Sends an event to every socket that registered this driver; answers how many. */
@@ -141,6 +168,7 @@ export class RealtimeHub {
     this.refuseRemaining = 0;
     this.locationLog = [];
     this.registrationLog = [];
+    if (this.defaultHeartbeat !== undefined) this.setHeartbeat(this.defaultHeartbeat);
   }
 }
 

@@ -127,7 +127,53 @@ function exposeRealtimeHooks(): void {
       return performance.now() - started;
     },
     isTracking: (): boolean => LocationService.instance.isTracking,
+    listenerCounts: (): E2eListenerCounts => listenerCountsOf(channel),
   });
+}
+
+/** Listeners on the app's channel, each layer apart, for leak checks over a long run. */
+export interface E2eListenerCounts {
+  /** The service's handlers of trip events (`onNewTrip` and the like). */
+  readonly handlers: number;
+  /** Listeners of the service's connection stream. */
+  readonly connectionStream: number;
+  /** Listeners on the Socket.IO socket, its manager and the manager's engine. */
+  readonly socket: number;
+  readonly manager: number;
+  readonly engine: number;
+}
+
+/**
+ * Listeners an emitter of the Socket.IO client holds, over every event: its
+ * emitter keeps them in `_callbacks`, one array per event, and catch-all
+ * listeners (incoming and outgoing) apart.
+ */
+function emitterListeners(emitter: unknown): number {
+  if (typeof emitter !== 'object' || emitter === null) return 0;
+  const {
+    _callbacks: callbacks,
+    _anyListeners: any,
+    _anyOutgoingListeners: anyOutgoing,
+  } = emitter as {
+    _callbacks?: Record<string, unknown[]>;
+    _anyListeners?: unknown[];
+    _anyOutgoingListeners?: unknown[];
+  };
+  let count = (any?.length ?? 0) + (anyOutgoing?.length ?? 0);
+  for (const listeners of Object.values(callbacks ?? {})) count += listeners.length;
+  return count;
+}
+
+function listenerCountsOf(channel: WebSocketService): E2eListenerCounts {
+  const socket = channel.socket;
+  const manager = socket?.io as { engine?: unknown } | undefined;
+  return {
+    handlers: channel.handlerCount(),
+    connectionStream: channel.isConnected.listenerCount,
+    socket: emitterListeners(socket),
+    manager: emitterListeners(manager),
+    engine: emitterListeners(manager?.engine),
+  };
 }
 
 /** What `NotificationService.notificationStream` published while collecting. */

@@ -144,6 +144,25 @@ describe('the delivery channel and its control routes', () => {
     expect((await post('socket/refuse', { count: -1 })).status).toBe(400);
   });
 
+  it('shortens the heartbeat of new connections until the reset', async () => {
+    const pingsWithin = async (ms: number): Promise<number> => {
+      const { socket } = client({ token: tokenOf('drv-1001') });
+      await vi.waitFor(() => expect(socket.connected).toBe(true));
+      let pings = 0;
+      socket.io.engine.on('ping', () => (pings += 1));
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      socket.disconnect();
+      return pings;
+    };
+    expect((await post('socket/heartbeat', { intervalMs: 50, timeoutMs: 5000 })).status).toBe(200);
+    expect(await pingsWithin(400)).toBeGreaterThanOrEqual(3);
+    await post('reset', {});
+    expect(await pingsWithin(400)).toBe(0);
+    for (const body of [{ intervalMs: 50 }, { intervalMs: 10, timeoutMs: 5000 }]) {
+      expect((await post('socket/heartbeat', body)).status).toBe(400);
+    }
+  });
+
   it('serves suppression rules set through control', async () => {
     const headers = { authorization: `Bearer ${tokenOf('drv-1001')}` };
     await post('suppression-rules', { rules: { bid_accepted: false } });

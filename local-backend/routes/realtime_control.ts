@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { isJsonObject, type JsonObject } from '../body';
 import type { AreaModule } from '../context';
-import { BadInput, flag, optionalText, postControl, requiredText } from '../control_input';
+import { BadInput, flag, optionalText, postControl, requiredText, whole } from '../control_input';
 import { offerJson } from '../seed/realtime_offers';
 import type { TripRecord } from '../seed/trips';
 import { realtimeHubOf } from '../socket';
@@ -88,6 +88,17 @@ export const realtimeControlArea: AreaModule = {
     postControl(app, 'socket/drop', (body) => ({
       dropped: hub.dropTransport(optionalText(body, 'driverId')),
     }));
+
+    // {"intervalMs", "timeoutMs"}: the heartbeat of connections opened from now
+    // on (a page on a fast virtual clock needs frequent pings); reset restores it.
+    postControl(app, 'socket/heartbeat', (body) => {
+      const intervalMs = whole(body, 'intervalMs', 50, 600_000);
+      const timeoutMs = whole(body, 'timeoutMs', 50, 600_000);
+      if (intervalMs === undefined || timeoutMs === undefined) {
+        throw new BadInput('intervalMs and timeoutMs are required');
+      }
+      hub.setHeartbeat({ intervalMs, timeoutMs });
+    });
 
     // {"count"}: the next count connection attempts are refused.
     postControl(app, 'socket/refuse', (body) => {

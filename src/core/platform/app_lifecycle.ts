@@ -124,6 +124,15 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
   get isActive(): boolean {
     return this.active;
   }
+  /** Listeners of the back button, pause, resume and opened links together (leak checks). */
+  get listenerCount(): number {
+    return (
+      this.backStream.listenerCount +
+      this.pauseStream.listenerCount +
+      this.resumeStream.listenerCount +
+      this.urlStream.listenerCount
+    );
+  }
   onBackButton(listener: () => void): Unsubscribe {
     return this.backStream.listen(listener);
   }

@@ -46,6 +46,7 @@ export function installE2eFakes(): void {
     /** The system opens the app with a link of its scheme (the gateway's return link). */
     openUrl: (url: string) => lifecycle.openUrl(url),
     exitCount: () => lifecycle.exitCount,
+    listenerCount: () => lifecycle.listenerCount,
   });
   installHapticsFake();
   installClipboardFake();
