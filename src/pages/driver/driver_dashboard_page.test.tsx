@@ -96,6 +96,23 @@ describe('DriverDashboardPage', () => {
     expect(requestsTo(`/drivers/${DRIVER_ID}/toggle-availability`, 'PATCH')).toEqual([]);
   });
 
+  it('back in front: the service checked once and one refresh burst, not one per listener', async () => {
+    await openDashboard();
+    // The offers are left out: the home tab's cold-start refetch may read them meanwhile.
+    const paths = [`/trips/driver/${DRIVER_ID}`, '/me/wallet'];
+    const counts = () => paths.map((path) => requestsTo(path).length);
+    await waitFor(() => expect(requestsTo('/me/wallet').length).toBeGreaterThan(0));
+    await settle();
+    const before = counts();
+    const driverReads = requestsTo(`/drivers/${DRIVER_ID}`).length;
+    act(() => h.device.lifecycle.pause());
+    act(() => h.device.lifecycle.resume());
+    await waitFor(() => expect(counts()).toEqual(before.map((count) => count + 1)));
+    await waitFor(() => expect(requestsTo(`/drivers/${DRIVER_ID}`)).toHaveLength(driverReads + 1));
+    await act(async () => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    expect(counts()).toEqual(before.map((count) => count + 1));
+  });
+
   it('back asks before leaving; "لغو" keeps the dashboard', async () => {
     const { navigator } = await openDashboard();
     act(() => h.device.lifecycle.back());

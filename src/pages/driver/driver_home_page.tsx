@@ -94,13 +94,13 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
     cancelledHere,
   });
 
-  // Back in front: the backend's availability is checked and everything reloads.
+  // Back in front: the backend's availability is checked. The dashboard around this tab
+  // reloads trips, offers and wallet once; a second reload here would double the burst.
   useEffect(
     () =>
       appLifecyclePort().onResume(() => {
-        // Neither rejects: each keeps its failure in its own state.
+        // Never rejects: a failed check is only printed.
         void home.checkServiceStatus();
-        void home.refreshAll();
       }),
     [home],
   );
