@@ -7,15 +7,18 @@
  * what share of the app's figure the splash's fixed 300 ms wait is, and the
  * gzip size of the JavaScript the app loaded before the landing showed.
  */
-import { chromium, type Browser } from '@playwright/test';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { startBackend } from '../local-backend/app';
-import { findChromium } from '../e2e/chromium';
-import { serveFolder as serve } from './support/static_server';
+import {
+  buildApp,
+  buildReactPage,
+  launchBenchChromium,
+  root,
+  servePages,
+} from './support/bench_browser';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
@@ -23,30 +26,13 @@ const RATIO_GOAL = 1.3;
 /** The splash's fixed wait before it asks for updates: part of the design, in every app figure. */
 const SPLASH_WAIT_MS = 300;
 const SIZE_GOAL_KB = 200;
-const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'node_modules', '.cache', 'bench-cold-start');
 
-async function buildApp(apiOrigin: string, outDir: string): Promise<void> {
-  process.env.VITE_API_ORIGIN = apiOrigin;
-  await build({
-    root,
-    logLevel: 'silent',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 /** The baseline: React, MUI's theme and one button, nothing else. */
-async function buildBaseline(outDir: string): Promise<void> {
-  const src = join(work, 'baseline');
-  mkdirSync(src, { recursive: true });
-  writeFileSync(
-    join(src, 'index.html'),
-    '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head>' +
-      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(src, 'main.tsx'),
+function buildBaseline(outDir: string): Promise<void> {
+  return buildReactPage(
+    join(work, 'baseline'),
+    outDir,
     [
       "import { createRoot } from 'react-dom/client';",
       "import Button from '@mui/material/Button';",
@@ -61,14 +47,6 @@ async function buildBaseline(outDir: string): Promise<void> {
       ');',
     ].join('\n'),
   );
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'silent',
-    mode: 'production',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 interface Measurement {
@@ -124,21 +102,15 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  const binary = findChromium();
-  if (binary === undefined) throw new Error('Chromium was not found');
   rmSync(work, { recursive: true, force: true });
   const backend = await startBackend({ port: 0, quiet: true });
   const appDir = join(work, 'app');
   const baselineDir = join(work, 'baseline-dist');
-  await buildApp(backend.url, appDir);
+  await buildApp({ outDir: appDir, mode: 'production', apiOrigin: backend.url });
   await buildBaseline(baselineDir);
-  const app = await serve(appDir);
-  const baseline = await serve(baselineDir);
-  const browser = await chromium.launch({
-    executablePath: binary.executablePath,
-    env: { ...process.env, ...binary.env },
-    args: ['--disable-background-networking', '--no-first-run', '--no-sandbox'],
-  });
+  const app = await servePages(appDir);
+  const baseline = await servePages(baselineDir);
+  const browser = await launchBenchChromium();
   try {
     // One warm-up of each, not counted (the disk cache of the OS, the JIT of the server).
     await measure(browser, baseline.url);
@@ -173,8 +145,8 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    app.server.close();
-    baseline.server.close();
+    app.close();
+    baseline.close();
     await backend.close();
   }
 }

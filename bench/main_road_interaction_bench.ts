@@ -11,17 +11,20 @@
  * The observer reports entries of 16 ms and more (the least it allows): an
  * interaction it did not report is counted at 16 ms, on both sides.
  */
-import { chromium, request, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { request, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { startBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
-import { findChromium } from '../e2e/chromium';
 import { driveMainRoad } from '../e2e/main_road_steps';
 import { TripBackend } from '../e2e/trip_steps';
-import { serveFolder } from './support/static_server';
+import {
+  buildApp,
+  buildReactPage,
+  launchBenchChromium,
+  root,
+  servePages,
+} from './support/bench_browser';
 
 const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.5;
@@ -29,7 +32,6 @@ const ROAD_RUNS = 3;
 const BASELINE_TAPS = 30;
 /** The least duration the Event Timing observer may be asked for. */
 const THRESHOLD_MS = 16;
-const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'node_modules', '.cache', 'bench-main-road');
 
 /** One Event Timing entry as the page hands it over. */
@@ -127,24 +129,11 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function buildApp(origin: string, outDir: string): Promise<void> {
-  process.env.VITE_API_ORIGIN = origin;
-  process.env.VITE_TILE_SERVER = `${origin}/tiles/{z}/{x}/{y}.png`;
-  process.env.VITE_FONT_HOST = `${origin}/fonts`;
-  await build({ root, logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
-}
-
 /** The baseline: React, MUI's theme and a button that opens a dialog, nothing else. */
-async function buildBaseline(outDir: string): Promise<void> {
-  const src = join(work, 'baseline');
-  mkdirSync(src, { recursive: true });
-  writeFileSync(
-    join(src, 'index.html'),
-    '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head>' +
-      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(src, 'main.tsx'),
+function buildBaseline(outDir: string): Promise<void> {
+  return buildReactPage(
+    join(work, 'baseline'),
+    outDir,
     [
       "import { useState } from 'react';",
       "import { createRoot } from 'react-dom/client';",
@@ -172,14 +161,6 @@ async function buildBaseline(outDir: string): Promise<void> {
       "createRoot(document.getElementById('root') as HTMLElement).render(<App />);",
     ].join('\n'),
   );
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'silent',
-    mode: 'production',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 /** Taps that open the dialog; it is closed with the keyboard, which is not a pointer interaction. */
@@ -216,28 +197,27 @@ async function measureRoad(
 }
 
 async function main(): Promise<void> {
-  const binary = findChromium();
-  if (binary === undefined) throw new Error('Chromium was not found');
   rmSync(work, { recursive: true, force: true });
   const appDir = join(work, 'app');
   const baselineDir = join(work, 'baseline-dist');
-  const app = await serveFolder(appDir);
-  const baseline = await serveFolder(baselineDir);
-  const appOrigin = app.url.replace(/\/$/, '');
+  // The page's origin must be one the backend allows, so the pages are served first.
+  const app = await servePages(appDir);
+  const baseline = await servePages(baselineDir);
   const server = await startBackend({
     port: 0,
     control: true,
     quiet: true,
-    appOrigins: [appOrigin],
+    appOrigins: [app.origin],
   });
   const api = await request.newContext();
-  const browser = await chromium.launch({
-    executablePath: binary.executablePath,
-    env: { ...process.env, ...binary.env },
-    args: ['--disable-background-networking', '--no-first-run', '--no-sandbox'],
-  });
+  const browser = await launchBenchChromium();
   try {
-    await buildApp(server.url, appDir);
+    await buildApp({
+      outDir: appDir,
+      mode: 'e2e',
+      apiOrigin: server.url,
+      assetsFromBackend: true,
+    });
     await buildBaseline(baselineDir);
     const backend = new TripBackend(api, server.url);
     // Interleaved, so that a slow spell of the machine falls on both.
@@ -274,8 +254,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await api.dispose();
-    app.server.close();
-    baseline.server.close();
+    app.close();
+    baseline.close();
     await server.close();
   }
 }

@@ -8,23 +8,20 @@
  * the 95th percentile against the bare round trip of the same page's socket
  * channel (an "echo" the backend acks), measured in the same run.
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'vite';
 import { startBackend, type RunningBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import { offerJson } from '../local-backend/seed/realtime_offers';
-import { findChromium } from '../e2e/chromium';
-import { serveFolder as serve } from './support/static_server';
+import { buildApp, launchBenchChromium, root, servePages } from './support/bench_browser';
 
 const SAMPLES = 200;
 const SMALL_LIST = 10;
 const LARGE_LIST = 500;
 const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.5;
-const root = resolve(import.meta.dirname, '..');
 const work = join(root, 'node_modules', '.cache', 'bench-offer-list');
 const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
 
@@ -119,24 +116,19 @@ function line(label: string, values: readonly number[]): string {
 }
 
 async function main(): Promise<void> {
-  const binary = findChromium();
-  if (binary === undefined) throw new Error('Chromium was not found');
   const driver = DEMO_ACCOUNTS.find((account) => account.key === 'active');
   if (driver === undefined) throw new Error('no active demo driver');
   rmSync(work, { recursive: true, force: true });
   const outDir = join(work, 'app');
   // The page's origin must be one the backend allows, so the server comes first.
-  const app = await serve(outDir);
+  const app = await servePages(outDir);
   const backend = await startBackend({
     port: 0,
     quiet: true,
     control: true,
-    appOrigins: [app.url.replace(/\/$/, '')],
+    appOrigins: [app.origin],
   });
-  process.env.VITE_API_ORIGIN = backend.url;
-  process.env.VITE_TILE_SERVER = `${backend.url}/tiles/{z}/{x}/{y}.png`;
-  process.env.VITE_FONT_HOST = `${backend.url}/fonts`;
-  await build({ root, logLevel: 'silent', mode: 'e2e', build: { outDir, emptyOutDir: true } });
+  await buildApp({ outDir, mode: 'e2e', apiOrigin: backend.url, assetsFromBackend: true });
   const signIn = await fetch(`${backend.url}/auth/password/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -144,11 +136,7 @@ async function main(): Promise<void> {
   });
   if (!signIn.ok) throw new Error(`sign-in answered ${String(signIn.status)}`);
   const pair: unknown = await signIn.json();
-  const browser = await chromium.launch({
-    executablePath: binary.executablePath,
-    env: { ...process.env, ...binary.env },
-    args: ['--disable-background-networking', '--no-first-run', '--no-sandbox'],
-  });
+  const browser = await launchBenchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
@@ -198,7 +186,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    app.server.close();
+    app.close();
     await backend.close();
   }
 }
