@@ -14,19 +14,20 @@ import { TripBackend } from './trip_steps';
 /**
  * Twenty simulated minutes: an offer every 5 s that runs out after 30 s (one
  * in five silently, left to the app's sweep), a position each second, two
- * dropped transports and one trip to the background. Measured once the
- * offer list is steady (the sweep keeps ten minutes) and after the first drop.
+ * dropped transports and one trip to the background. Measured after the
+ * first drop, and both times five minutes after the last reload (a drop or
+ * the return), so the offer list is filled alike.
  */
 const SHORT_SHIFT: ShiftPlan = {
   minutes: 20,
   offerEverySeconds: 5,
   offerLifeSeconds: 30,
   silentEndEvery: 5,
-  drops: 2,
-  background: { atMinute: 15, seconds: 40 },
+  dropsAtMinutes: [1, 6],
+  background: { atMinute: 14 + 20 / 60, seconds: 40 },
   checkpoints: [11],
 };
-/** The offer list moves by a card or two between two moments: the DOM may differ that much. */
+/** The offer list may differ by a card or two between the two moments: the DOM that much. */
 const DOM_SLACK = 1.1;
 
 // Thousands of clock steps and evaluations: a trace of them would cost more than the shift.

@@ -22,8 +22,12 @@ export interface ShiftPlan {
    * server drops it silently and the app's own sweep removes it later.
    */
   readonly silentEndEvery: number;
-  /** Transports dropped, spread evenly over the shift. */
-  readonly drops: number;
+  /**
+   * When the transport is dropped (minutes). Each reconnection reloads the
+   * offers, and the list then refills with offers left to the sweep for ten
+   * minutes: measure at the same distance from the last reload.
+   */
+  readonly dropsAtMinutes: readonly number[];
   /** The one trip to the background: when (minute) and for how long (seconds). */
   readonly background: { readonly atMinute: number; readonly seconds: number };
   /** Minutes after which `onCheckpoint` runs, before the shift goes on. */
@@ -223,8 +227,13 @@ async function settle(page: Page): Promise<void> {
   await realPause(100);
 }
 
-/** The figures now, after a full collection in the page. */
+/**
+ * The figures now, after a full collection in the page. The sound fake's
+ * record of plays is emptied first: it keeps every play for the scenarios
+ * (two entries an offer), which is the test's memory, not the app's.
+ */
 export async function measureShift(page: Page, cdp: CDPSession): Promise<ShiftFigures> {
+  await page.evaluate(() => (window.__e2e?.audio as { clear(): void }).clear());
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -277,8 +286,8 @@ export async function runShift(
   const seconds = plan.minutes * 60;
   const route = new Route();
   const ending = new Map<number, { tripId: string; told: boolean }[]>();
-  const dropEvery = Math.floor(seconds / (plan.drops + 1));
-  const backgroundFrom = plan.background.atMinute * 60;
+  const drops = plan.dropsAtMinutes.map((minute) => Math.round(minute * 60));
+  const backgroundFrom = Math.round(plan.background.atMinute * 60);
   const backgroundTo = backgroundFrom + plan.background.seconds;
   const checkpoints = new Set(plan.checkpoints.map((minute) => minute * 60));
   const log = {
@@ -334,7 +343,9 @@ export async function runShift(
       log.backgroundCycles += 1;
     }
     const inBackground = second >= backgroundFrom && second < backgroundTo;
-    if (!inBackground && second % dropEvery === 0 && log.drops < plan.drops) {
+    // A drop due in the background comes once the app is back.
+    const nextDrop = drops[log.drops];
+    if (!inBackground && nextDrop !== undefined && second >= nextDrop) {
       await backend.control('socket/drop', { driverId });
       log.drops += 1;
       await stepUntil(page, false);
