@@ -1,6 +1,7 @@
 /**
  * Fails when the production bundle carries any of the end-to-end build's code:
- * the device fakes of `src/core/platform/fakes/` and the `window.__e2e` hooks.
+ * the device fakes of `src/core/platform/fakes/` and the `window.__e2e` hooks
+ * (`src/e2e_hooks.ts` and the modules it loads).
  * Each marker is a text those modules keep even when minified; the check
  * first proves every marker is still in their source, so it cannot pass by
  * looking for texts that no longer exist.
@@ -14,6 +15,7 @@ const MARKERS: readonly (readonly [string, string])[] = [
   ['Location services are off', 'src/core/platform/fakes/fake_location.ts'],
   ['outsideApps', 'src/core/platform/fakes/e2e_fakes.ts'],
   ['__e2e', 'src/core/platform/platform.ts'],
+  ['listenerCounts', 'src/e2e_hooks.ts'],
 ];
 
 function jsFiles(dir: string): string[] {
