@@ -101,8 +101,16 @@ describe('DriverDashboardPage', () => {
     // The offers are left out: the home tab's cold-start refetch may read them meanwhile.
     const paths = [`/trips/driver/${DRIVER_ID}`, '/me/wallet'];
     const counts = () => paths.map((path) => requestsTo(path).length);
+    // The start-up's loads first, however slow the machine: no new read for half a second.
     await waitFor(() => expect(requestsTo('/me/wallet').length).toBeGreaterThan(0));
-    await settle();
+    let seen = '';
+    let still = 0;
+    while (still < 5) {
+      await act(async () => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+      const now = JSON.stringify([...counts(), requestsTo(`/drivers/${DRIVER_ID}`).length]);
+      still = now === seen ? still + 1 : 0;
+      seen = now;
+    }
     const before = counts();
     const driverReads = requestsTo(`/drivers/${DRIVER_ID}`).length;
     act(() => h.device.lifecycle.pause());
