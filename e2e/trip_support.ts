@@ -37,8 +37,8 @@ export async function control(
 /**
  * Gives the delivery to the active driver in `status` with these fields,
  * signs the driver in, opens the app on the dashboard with the driver
- * registered on the channel, and then the trip history as the profile menu
- * will (through the end-to-end hook).
+ * registered on the channel, and then the trip history through the profile
+ * tab's "لیست سفرها".
  */
 export async function openHistoryWithDelivery(
   page: Page,
@@ -58,7 +58,7 @@ export async function openHistoryWithDelivery(
   await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
-  // The splash routes the signed-in driver to the dashboard first; the history goes on top.
+  // The splash routes the signed-in driver to the dashboard first.
   await expectDashboardOf(page, driver.driverId);
   const connected = await page.evaluate(
     (driverId) =>
@@ -68,11 +68,11 @@ export async function openHistoryWithDelivery(
     driver.driverId,
   );
   expect(connected).toEqual({ ok: true });
-  const opened = await page.evaluate(
-    (driverId) => (window.__e2e?.tripHistory as { open(id: string): boolean }).open(driverId),
-    driver.driverId,
-  );
-  expect(opened).toBe(true);
+  await page
+    .getByRole('navigation', { name: 'منوی اصلی' })
+    .getByRole('button', { name: 'پروفایل' })
+    .click();
+  await page.getByTestId('dashboard-tab-4').getByRole('button', { name: 'لیست سفرها' }).click();
   await expect(page.locator(`[data-trip-id="${DELIVERY}"]`)).toBeVisible();
   return driver;
 }

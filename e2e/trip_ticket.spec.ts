@@ -3,27 +3,24 @@ import { expect, holdFor, pngPicture, requests } from './account_steps';
 
 const TRIP_ID = 'trip-hist-1001-a';
 
-test('the trip ticket from the support sheet: a 1 s hold sends nothing, 1.6 s sends once', async ({
+test("the trip ticket from the active trip's support sheet: a 1 s hold sends nothing, 1.6 s sends once", async ({
   page,
   backend,
 }) => {
   const driver = activeDriver();
+  // The driver's earlier ride, back on the road with the passenger aboard: the
+  // home header shows its support button.
+  await backend.control('trips/status', {
+    tripId: TRIP_ID,
+    status: 'in_progress',
+    driverId: driver.driverId,
+    emit: false,
+  });
   await storeSession(page, await backend.signIn(driver.phone, driver.password));
   await page.goto('/');
   await waitForShell(page);
-  await expect(
-    page.locator(`[data-driver-id="${driver.driverId}"], [role="tabpanel"]`).first(),
-  ).toBeVisible();
-  const opened = await page.evaluate(
-    async ([driverId, tripId]) => {
-      const hooks = window.__e2e?.account as {
-        openTripSupport(driverId: string, tripId: string): Promise<boolean>;
-      };
-      return hooks.openTripSupport(driverId, tripId);
-    },
-    [driver.driverId, TRIP_ID] as const,
-  );
-  expect(opened).toBe(true);
+  await expect(page.getByTestId('active-trip')).toHaveAttribute('data-active-trip-id', TRIP_ID);
+  await page.getByTestId('driver-home').getByRole('button', { name: 'پشتیبانی' }).click();
   await page.getByRole('button', { name: 'ثبت تیکت' }).click();
 
   // The trip's tracking id, unchanged but for its digits.

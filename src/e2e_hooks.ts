@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { ApiClient } from './core/api/api_client';
 import { getIt } from './core/di/get_it';
 import { APP_SINGLETONS } from './core/di/setup_dependency_injection';
@@ -11,12 +10,8 @@ import { LocationService } from './core/services/location_service';
 import { NotificationService, type NotificationData } from './core/services/notification_service';
 import { WebSocketService } from './core/services/websocket_service';
 import type { Unsubscribe } from './core/utils/event_stream';
-import { driversControllerProvider } from './controllers/drivers_controller';
 import { tripsControllerProvider } from './controllers/trips_controller';
-import { pageRoute } from './core/navigation/navigator';
 import type { TripModel } from './data/models/trip_model';
-import { exposeTripHooks } from './e2e_trip_hooks';
-import { exposeAccountHooks } from './e2e_account_hooks';
 
 /** What `__e2e.api.get` answers: the reply, or the failure the app saw. */
 export type E2eApiResult =
@@ -201,22 +196,6 @@ function exposeNotificationHooks(): void {
  * that build.
  */
 export function exposeAppHooks(): void {
-  // The wallet tab as a page over the current route, with the current driver
-  // read first as the dashboard does, until the dashboard shows it on its tab.
-  exposeE2e('wallet', {
-    async open(driverId: string): Promise<E2eOutcome> {
-      const navigator = navigatorKey.current;
-      if (navigator === null) return { ok: false, message: 'no navigator' };
-      try {
-        await rootContainer.read(driversControllerProvider).getDriverById(driverId);
-      } catch (error) {
-        return outcomeOf(error);
-      }
-      const { CoinWalletPage } = await import('./pages/wallet/coin_wallet_page');
-      void navigator.push(pageRoute(() => createElement(CoinWalletPage)));
-      return { ok: true };
-    },
-  });
   exposeE2e('api', {
     async get(path: string): Promise<E2eApiResult> {
       try {
@@ -244,6 +223,4 @@ export function exposeAppHooks(): void {
   });
   exposeRealtimeHooks();
   exposeNotificationHooks();
-  exposeTripHooks();
-  exposeAccountHooks();
 }
