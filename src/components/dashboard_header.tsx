@@ -73,7 +73,7 @@ export function DashboardHeader({ title, subtitle, onBack, actions }: DashboardH
               if (typeof onBack === 'function') onBack();
               else closeRoute();
             }}
-            sx={{ color: WHITE }}
+            sx={{ width: 48, height: 48, color: WHITE }}
           >
             <ArrowForwardIcon sx={{ fontSize: 24, color: WHITE }} />
           </IconButton>
