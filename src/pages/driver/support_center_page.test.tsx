@@ -93,6 +93,8 @@ describe('SupportCenterPage', () => {
     const { picker } = await openCentre();
     fireEvent.click(screen.getByRole('button', { name: 'گزارش حادثه' }));
     await screen.findByText('ایجاد تیکت جدید', { selector: 'h1' });
+    // The dropdown is named by the label above it.
+    expect(screen.getByRole('combobox', { name: 'نوع' })).toHaveTextContent('گزارش حادثه');
     expect(sendButton()).toBeDisabled();
     const description = screen.getByRole('textbox', { name: 'شرح مشکل' });
     fireEvent.change(description, { target: { value: '   ' } });

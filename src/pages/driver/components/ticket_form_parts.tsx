@@ -73,7 +73,7 @@ export function TicketCategoryField({ categories, value, onChange }: TicketCateg
         value={value ?? ''}
         onChange={(event) => onChange(event.target.value)}
         IconComponent={KeyboardArrowDownRounded}
-        inputProps={{ 'aria-labelledby': labelId }}
+        labelId={labelId}
         renderValue={(selected) =>
           selected === '' ? (
             <Box component="span" sx={{ color: '#9E9E9E' }}>
