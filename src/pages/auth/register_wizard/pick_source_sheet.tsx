@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -8,6 +9,9 @@ import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutl
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
+
+/** The sheet's name for assistive technology. */
+export const PICK_SOURCE_LABEL = 'انتخاب منبع';
 
 /** Where a photo or document is taken from. */
 export type PickSource = 'camera' | 'gallery' | 'file';
@@ -27,12 +31,14 @@ export function PickSourceSheet({ sources }: { readonly sources: readonly PickSo
         {sources.map((source) => {
           const { label, icon: Icon } = ROWS[source];
           return (
-            <ListItemButton key={source} onClick={() => close(source)} sx={{ minHeight: 56 }}>
-              <ListItemIcon>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={source} disablePadding>
+              <ListItemButton onClick={() => close(source)} sx={{ minHeight: 56 }}>
+                <ListItemIcon>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
@@ -46,5 +52,8 @@ PickSourceSheet.show = async (
   sources: readonly PickSource[],
 ): Promise<PickSource | null> =>
   (await navigator.push<PickSource>(
-    sheetRoute(() => <PickSourceSheet sources={sources} />, { name: 'pick-source' }),
+    sheetRoute(() => <PickSourceSheet sources={sources} />, {
+      name: 'pick-source',
+      label: PICK_SOURCE_LABEL,
+    }),
   )) ?? null;

@@ -64,7 +64,11 @@ const file = (name: string, bytes: number, type: string) =>
 async function pickForCard(label: string, row: 'از گالری' | 'انتخاب فایل') {
   const user = userEvent.setup();
   await user.click(screen.getByRole('button', { name: label }));
-  await user.click(await screen.findByRole('button', { name: row }));
+  // A named sheet whose list holds one item a source.
+  const sheet = await screen.findByRole('dialog', { name: 'انتخاب منبع' });
+  const items = within(within(sheet).getByRole('list')).getAllByRole('listitem');
+  expect(items.map((item) => item.textContent)).toEqual(['از دوربین', 'از گالری', 'انتخاب فایل']);
+  await user.click(within(sheet).getByRole('button', { name: row }));
 }
 
 const cardState = (label: string) =>
