@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useState } from 'react';
 import { PrimaryRedButton } from '../components/auth/auth_buttons';
-import { SoftUpdatePrompt } from '../components/soft_update_prompt';
+import { SOFT_UPDATE_TITLE, SoftUpdatePrompt } from '../components/soft_update_prompt';
 import { useMountedRef } from '../components/use_mounted_ref';
 import { accountStatusControllerProvider } from '../controllers/account_status_controller';
 import {
@@ -124,7 +124,7 @@ class SplashStartup {
                 onLater={() => deps.updates.markSoftUpdateDismissed(info)}
               />
             ),
-            { dismissible: false },
+            { dismissible: false, label: info.title ?? SOFT_UPDATE_TITLE },
           ),
         );
         if (choice === 'update') void openStoreUrl(info.storeUrl);

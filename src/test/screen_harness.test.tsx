@@ -34,7 +34,9 @@ function FinishedTripsScreen() {
   const navigator = useNavigator();
   const rate = async () => {
     void hapticsPort().impact('light');
-    const stars = await navigator.push(sheetRoute<number>(() => <RatingSheet />));
+    const stars = await navigator.push(
+      sheetRoute<number>(() => <RatingSheet />, { label: 'امتیاز' }),
+    );
     if (stars !== undefined) showNotice({ message: `امتیاز ${String(stars)} ثبت شد` });
   };
   return (

@@ -91,6 +91,8 @@ function SupportSheetBody() {
 export const CallSupportSheet = {
   /** Opens the sheet; resolves when it closes. */
   async show(navigator: AppNavigator): Promise<void> {
-    await navigator.push(sheetRoute(() => <SupportSheetBody />, { fullHeight: true }));
+    await navigator.push(
+      sheetRoute(() => <SupportSheetBody />, { fullHeight: true, label: SUPPORT_SHEET_TITLE }),
+    );
   },
 } as const;

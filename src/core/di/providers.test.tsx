@@ -172,7 +172,11 @@ describe('route-scoped providers through the navigator host', () => {
     );
     const push = (element: ReactNode, kind: 'page' | 'sheet' = 'page') =>
       act(() => {
-        void navigator.push((kind === 'page' ? pageRoute : sheetRoute)(() => element));
+        void navigator.push(
+          kind === 'page'
+            ? pageRoute(() => element)
+            : sheetRoute(() => element, { label: 'sheet' }),
+        );
       });
     return { container, navigator, push };
   }

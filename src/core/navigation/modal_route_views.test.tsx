@@ -32,8 +32,12 @@ describe('views loaded on demand', () => {
     render(<m.NavigatorHost navigator={navigator} lifecycle={new m.BrowserAppLifecycle()} />);
     let sheet: Promise<string | undefined> | undefined;
     act(() => {
-      sheet = navigator.push(m.sheetRoute<string>(() => <p>the sheet</p>, { name: 'sheet' }));
-      void navigator.push(m.dialogRoute(() => <p>the dialog</p>, { name: 'dialog' }));
+      sheet = navigator.push(
+        m.sheetRoute<string>(() => <p>the sheet</p>, { name: 'sheet', label: 'the sheet' }),
+      );
+      void navigator.push(
+        m.dialogRoute(() => <p>the dialog</p>, { name: 'dialog', label: 'the dialog' }),
+      );
     });
     expect(await screen.findByText('the sheet')).toBeInTheDocument();
     expect(await screen.findByText('the dialog')).toBeVisible();

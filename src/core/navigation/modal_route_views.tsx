@@ -62,19 +62,27 @@ export interface DialogViewProps {
   readonly name: string | undefined;
   /** The name assistive technology announces for the dialog. */
   readonly label?: string | undefined;
+  /** An alert dialog: a question that interrupts the work. */
+  readonly alert?: boolean;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
 
-/** A modal dialog; it stays mounted while hidden under a later route. */
-export function DialogView({ open, name, label, onDismiss, children }: DialogViewProps) {
+/**
+ * A modal dialog; it stays mounted while hidden under a later route. Its
+ * paper is the dialog and carries the name (the dialog's own title id would
+ * point at nothing: the views draw their titles themselves).
+ */
+export function DialogView({ open, name, label, alert, onDismiss, children }: DialogViewProps) {
+  const paper = { 'aria-label': label, 'aria-labelledby': undefined };
   return (
     // The name goes on the paper, the element with the dialog role; on the root it names nothing.
     <Dialog
       open={open}
       keepMounted
       onClose={onDismiss}
-      slotProps={{ paper: { 'aria-label': label } }}
+      role={alert === true ? 'alertdialog' : 'dialog'}
+      slotProps={{ paper }}
     >
       <Box data-route={name}>{children}</Box>
     </Dialog>

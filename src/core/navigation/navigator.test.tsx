@@ -54,7 +54,7 @@ describe('AppNavigator', () => {
     let sheet: Promise<unknown> | undefined;
     act(() => {
       first = navigator.pushNamed('/a');
-      sheet = navigator.push(sheetRoute(() => <p>sheet</p>));
+      sheet = navigator.push(sheetRoute(() => <p>sheet</p>, { label: 'modal' }));
       void navigator.pushNamedAndRemoveAll('/b');
     });
     expect(navigator.routeNames).toEqual(['/b']);
@@ -75,7 +75,7 @@ describe('AppNavigator', () => {
     let sheet: Promise<unknown> | undefined;
     act(() => {
       void navigator.pushNamed('/a');
-      sheet = navigator.push(sheetRoute(() => <p>bid sheet</p>, { name: 'bid' }));
+      sheet = navigator.push(sheetRoute(() => <p>bid sheet</p>, { label: 'modal', name: 'bid' }));
     });
     expect(screen.getByText('bid sheet')).toBeVisible();
     expect(screen.getByText('/a:below')).toBeVisible();
@@ -104,7 +104,7 @@ describe('AppNavigator', () => {
   it('hides a sheet under a later page and shows it again with its state', () => {
     const { navigator } = setup();
     act(() => {
-      void navigator.push(sheetRoute(() => <input aria-label="amount" />));
+      void navigator.push(sheetRoute(() => <input aria-label="amount" />, { label: 'modal' }));
     });
     fireEvent.change(screen.getByLabelText('amount'), { target: { value: '120' } });
     act(() => void navigator.push(pageRoute(() => <p>wallet</p>)));
@@ -114,10 +114,18 @@ describe('AppNavigator', () => {
   });
 
   it.each([
-    ['a dismissible sheet', sheetRoute(() => <p>content</p>), true],
-    ['a non-dismissible sheet', sheetRoute(() => <p>content</p>, { dismissible: false }), false],
-    ['a dismissible dialog', dialogRoute(() => <p>content</p>), true],
-    ['a non-dismissible dialog', dialogRoute(() => <p>content</p>, { dismissible: false }), false],
+    ['a dismissible sheet', sheetRoute(() => <p>content</p>, { label: 'modal' }), true],
+    [
+      'a non-dismissible sheet',
+      sheetRoute(() => <p>content</p>, { label: 'modal', dismissible: false }),
+      false,
+    ],
+    ['a dismissible dialog', dialogRoute(() => <p>content</p>, { label: 'modal' }), true],
+    [
+      'a non-dismissible dialog',
+      dialogRoute(() => <p>content</p>, { label: 'modal', dismissible: false }),
+      false,
+    ],
   ])('Escape on %s closes it: %s', (_label, route, closes) => {
     const { navigator } = setup();
     act(() => void navigator.push(route));
@@ -131,9 +139,30 @@ describe('AppNavigator', () => {
     expect(screen.getByRole('dialog', { name: 'سفر به پایان رسید' })).toHaveTextContent('fee');
   });
 
+  it.each([
+    ['a sheet', sheetRoute(() => <h2>برداشت</h2>, { label: 'برداشت' }), 'dialog'],
+    ['a dialog', dialogRoute(() => <h2>جزئیات</h2>, { label: 'جزئیات' }), 'dialog'],
+    ['a question', dialogRoute(() => <h2>خروج</h2>, { label: 'خروج', alert: true }), 'alertdialog'],
+  ] as const)(
+    '%s is one %s named by its label, with no reference to a missing title',
+    (_kind, route, role) => {
+      const { navigator } = setup();
+      act(() => void navigator.push(route));
+      const modal = screen.getByRole(role, { name: route.label });
+      expect(modal).toContainElement(screen.getByRole('heading'));
+      const labelledBy = modal.getAttribute('aria-labelledby');
+      if (labelledBy !== null) expect(document.getElementById(labelledBy)).not.toBeNull();
+      // The content draws no second dialog inside it.
+      expect(screen.getAllByRole(role)).toHaveLength(1);
+    },
+  );
+
   it('ignores a tap outside a non-dismissible sheet', () => {
     const { navigator } = setup();
-    act(() => void navigator.push(sheetRoute(() => <p>fee</p>, { dismissible: false })));
+    act(
+      () =>
+        void navigator.push(sheetRoute(() => <p>fee</p>, { label: 'modal', dismissible: false })),
+    );
     const backdrop = document.querySelector('.MuiBackdrop-root');
     expect(backdrop).not.toBeNull();
     fireEvent.click(backdrop as Element);
@@ -149,7 +178,7 @@ describe('AppNavigator', () => {
     let result: Promise<unknown> | undefined;
     act(() => {
       result = navigator.push(pageRoute(() => <Closer />));
-      void navigator.push(dialogRoute(() => <p>over</p>));
+      void navigator.push(dialogRoute(() => <p>over</p>, { label: 'modal' }));
     });
     act(() => void navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'close me' }));
@@ -209,7 +238,10 @@ describe('back button', () => {
     act(() => lifecycle.back());
     expect(navigator.routeNames).toEqual(['/']);
 
-    act(() => void navigator.push(sheetRoute(() => <p>paying</p>, { popOnBack: false })));
+    act(
+      () =>
+        void navigator.push(sheetRoute(() => <p>paying</p>, { label: 'modal', popOnBack: false })),
+    );
     act(() => lifecycle.back());
     expect(navigator.entries.length).toBe(2);
     expect(exits()).toBe(0);

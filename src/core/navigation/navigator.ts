@@ -28,6 +28,13 @@ export interface RouteOptions {
   readonly fullHeight?: boolean;
   /** Sheets and dialogs: the name assistive technology announces for them. */
   readonly label?: string;
+  /** Dialogs: a question that interrupts the work (an alert dialog); default a plain dialog. */
+  readonly alert?: boolean;
+}
+
+/** A sheet or a dialog always carries the name assistive technology announces for it. */
+export interface ModalRouteOptions extends RouteOptions {
+  readonly label: string;
 }
 
 /** A route to push. `T` is the type of the value it is popped with. */
@@ -39,6 +46,7 @@ export interface AppRoute<T = unknown> {
   readonly popOnBack: boolean;
   readonly fullHeight: boolean;
   readonly label: string | undefined;
+  readonly alert: boolean;
   /** Called once, when the route is pushed. */
   readonly build: () => ReactNode;
   /** Type marker only; never set. */
@@ -54,6 +62,7 @@ function makeRoute<T>(kind: RouteKind, build: () => ReactNode, options: RouteOpt
     popOnBack: options.popOnBack ?? true,
     fullHeight: options.fullHeight ?? false,
     label: options.label,
+    alert: options.alert ?? false,
     build,
   };
 }
@@ -69,7 +78,7 @@ export function pageRoute<T = unknown>(
 /** A modal bottom sheet over the page below. */
 export function sheetRoute<T = unknown>(
   build: () => ReactNode,
-  options: RouteOptions = {},
+  options: ModalRouteOptions,
 ): AppRoute<T> {
   return makeRoute<T>('sheet', build, options);
 }
@@ -77,7 +86,7 @@ export function sheetRoute<T = unknown>(
 /** A dialog over the page below. */
 export function dialogRoute<T = unknown>(
   build: () => ReactNode,
-  options: RouteOptions = {},
+  options: ModalRouteOptions,
 ): AppRoute<T> {
   return makeRoute<T>('dialog', build, options);
 }

@@ -207,7 +207,13 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
       break;
     case 'dialog':
       view = (
-        <DialogView open={visible} onDismiss={dismiss} name={route.name} label={route.label}>
+        <DialogView
+          open={visible}
+          onDismiss={dismiss}
+          name={route.name}
+          label={route.label}
+          alert={route.alert}
+        >
           {content}
         </DialogView>
       );

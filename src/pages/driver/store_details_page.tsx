@@ -354,6 +354,7 @@ export function showServicesBottomSheet(navigator: AppNavigator): void {
     sheetRoute<undefined>(() => <ServicesBottomSheet />, {
       name: 'services-sheet',
       fullHeight: true,
+      label: SERVICES_SHEET_TITLE,
     }),
   );
 }

@@ -20,7 +20,7 @@ describe('SuspendedPage', () => {
     const { navigator } = renderNavigator();
     act(() => {
       void navigator.push(pageRoute(() => <p>dashboard</p>, { name: 'dashboard' }));
-      void navigator.push(sheetRoute(() => <p>sheet</p>, { name: 'sheet' }));
+      void navigator.push(sheetRoute(() => <p>sheet</p>, { name: 'sheet', label: 'sheet' }));
     });
     act(() => void SuspendedPage.replaceTop(navigator, 'حساب شما مسدود شده است.\nتا بررسی'));
     expect(navigator.routeNames).toEqual(['/', 'dashboard', 'suspended']);

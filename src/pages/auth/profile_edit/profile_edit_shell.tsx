@@ -53,8 +53,9 @@ function ExitDialog() {
 /** Whether to leave with unsaved changes; any dismissal counts as "انصراف". */
 async function confirmLeave(navigator: AppNavigator): Promise<boolean> {
   return (
-    (await navigator.push<boolean>(dialogRoute(() => <ExitDialog />, { name: 'exit-guard' }))) ===
-    true
+    (await navigator.push<boolean>(
+      dialogRoute(() => <ExitDialog />, { name: 'exit-guard', label: EXIT_TITLE }),
+    )) === true
   );
 }
 

@@ -173,6 +173,7 @@ function show(navigator: AppNavigator, onConfirm: CancelTripConfirm): Promise<vo
       sheetRoute<undefined>(() => <CancelTripBottomSheet onConfirm={onConfirm} />, {
         name: 'cancel-trip-sheet',
         fullHeight: true,
+        label: CANCEL_SHEET_TITLE,
       }),
     )
     .then(() => undefined);

@@ -38,8 +38,6 @@ function ConfirmDialogView(props: ConfirmDialogProps) {
   const close = useCloseRoute();
   return (
     <Box
-      role="alertdialog"
-      aria-label={title}
       data-testid={testId}
       sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 280 }}
     >
@@ -77,7 +75,13 @@ function ConfirmDialogView(props: ConfirmDialogProps) {
 /** Asks; resolves true only for the confirm button. */
 function show(navigator: AppNavigator, props: ConfirmDialogProps): Promise<boolean> {
   return navigator
-    .push(dialogRoute<boolean>(() => <ConfirmDialogView {...props} />, { name: props.testId }))
+    .push(
+      dialogRoute<boolean>(() => <ConfirmDialogView {...props} />, {
+        name: props.testId,
+        label: props.title,
+        alert: true,
+      }),
+    )
     .then((answer) => answer === true);
 }
 

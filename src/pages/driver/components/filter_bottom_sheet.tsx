@@ -204,6 +204,7 @@ function show(
     sheetRoute<FilterResult>(() => <FilterBottomSheetView {...props} />, {
       name: options.forced === true ? 'filter-sheet-forced' : 'filter-sheet',
       dismissible: options.forced !== true,
+      label: FILTER_SHEET_TITLE,
     }),
   );
 }

@@ -14,6 +14,9 @@ export interface PhotoSourceLabels {
   readonly gallery: string;
 }
 
+/** The sheet's name for assistive technology. */
+export const PHOTO_SOURCE_LABEL = 'انتخاب منبع تصویر';
+
 /** The tickets' words for the two sources. */
 export const TICKET_PHOTO_SOURCES: PhotoSourceLabels = { camera: 'دوربین', gallery: 'گالری' };
 
@@ -65,5 +68,9 @@ function PhotoSourceSheetView({ labels }: { readonly labels: PhotoSourceLabels }
 /** Where a photo comes from: the camera, the gallery, or nothing when the sheet is closed. */
 export const PhotoSourceSheet = {
   show: (navigator: AppNavigator, labels: PhotoSourceLabels = TICKET_PHOTO_SOURCES) =>
-    navigator.push(sheetRoute<ImageSource>(() => <PhotoSourceSheetView labels={labels} />)),
+    navigator.push(
+      sheetRoute<ImageSource>(() => <PhotoSourceSheetView labels={labels} />, {
+        label: PHOTO_SOURCE_LABEL,
+      }),
+    ),
 };

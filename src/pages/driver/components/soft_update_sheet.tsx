@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { SoftUpdatePrompt } from '#/components/soft_update_prompt';
+import { SOFT_UPDATE_TITLE, SoftUpdatePrompt } from '#/components/soft_update_prompt';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import type { UpdateInfo } from '#/core/update/update_types';
@@ -24,5 +24,9 @@ function SoftUpdateSheetView({ info }: { readonly info: UpdateInfo }) {
 /** A newer version than the installed one: offer the store page. */
 export const SoftUpdateSheet = {
   show: (navigator: AppNavigator, info: UpdateInfo) =>
-    navigator.push(sheetRoute(() => <SoftUpdateSheetView info={info} />)),
+    navigator.push(
+      sheetRoute(() => <SoftUpdateSheetView info={info} />, {
+        label: info.title ?? SOFT_UPDATE_TITLE,
+      }),
+    ),
 };

@@ -83,7 +83,10 @@ function SupportBottomSheetView({ onTicket }: SupportBottomSheetProps) {
 function show(navigator: AppNavigator, props: SupportBottomSheetProps): Promise<void> {
   return navigator
     .push(
-      sheetRoute<undefined>(() => <SupportBottomSheetView {...props} />, { name: 'support-sheet' }),
+      sheetRoute<undefined>(() => <SupportBottomSheetView {...props} />, {
+        name: 'support-sheet',
+        label: SUPPORT_SHEET_TITLE,
+      }),
     )
     .then(() => undefined);
 }

@@ -104,7 +104,10 @@ export async function showSupportFallback(
   }
   if (!stillShown()) return;
   await navigator.push(
-    dialogRoute(() => <SupportFallbackDialogView phone={phone} />, { name: 'support-fallback' }),
+    dialogRoute(() => <SupportFallbackDialogView phone={phone} />, {
+      name: 'support-fallback',
+      label: SUPPORT_CALL_TITLE,
+    }),
   );
 }
 

@@ -265,6 +265,7 @@ function show(navigator: AppNavigator, props: TripBidBottomSheetProps): Promise<
     .push(
       sheetRoute<undefined>(() => <TripBidBottomSheetView {...props} />, {
         name: 'trip-bid-sheet',
+        label: BID_SHEET_TITLE,
       }),
     )
     .then(() => undefined);

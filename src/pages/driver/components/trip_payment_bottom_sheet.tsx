@@ -32,6 +32,8 @@ export const CHARGE_WALLET_LABEL = 'شارژ کیف پول';
 export const LOADING_LABEL = 'در حال بارگذاری...';
 export const THANKS_LABEL = 'سپاسگزاریم';
 export const RETRY_LABEL = 'تلاش مجدد';
+/** The sheet's name for assistive technology; its visible title follows the step. */
+export const PAYMENT_SHEET_LABEL = 'پرداخت کارمزد سرویس';
 
 export interface TripPaymentBottomSheetProps {
   /** The price sent for the fee, and the fee assumed until the server names one. */
@@ -283,6 +285,7 @@ function show(navigator: AppNavigator, props: TripPaymentBottomSheetProps): Prom
       sheetRoute<undefined>(() => <TripPaymentBottomSheet {...props} />, {
         name: 'trip-payment-sheet',
         fullHeight: true,
+        label: PAYMENT_SHEET_LABEL,
       }),
     )
     .then(() => undefined);

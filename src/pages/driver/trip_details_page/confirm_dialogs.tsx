@@ -50,7 +50,13 @@ function EndTripDialogView() {
 /** Asks before ending a trip: true for "تأیید", false for "لغو", undefined for a tap outside. */
 export const EndTripDialog = {
   show: (navigator: AppNavigator): Promise<boolean | undefined> =>
-    navigator.push(dialogRoute<boolean>(() => <EndTripDialogView />, { name: 'end-trip-dialog' })),
+    navigator.push(
+      dialogRoute<boolean>(() => <EndTripDialogView />, {
+        name: 'end-trip-dialog',
+        label: EndTripTexts.title,
+        alert: true,
+      }),
+    ),
 };
 
 function MissingDestinationDialogView() {
@@ -91,6 +97,7 @@ export const MissingDestinationDialog = {
     navigator.push(
       dialogRoute<boolean>(() => <MissingDestinationDialogView />, {
         name: 'missing-destination-dialog',
+        label: MissingDestinationTexts.title,
       }),
     ),
 };

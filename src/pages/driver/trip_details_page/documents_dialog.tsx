@@ -312,6 +312,7 @@ export const DocumentsDialog = {
     navigator.push(
       dialogRoute<SlotUpload>(() => <DocumentsDialogView trip={trip} onView={onView} />, {
         name: 'documents-dialog',
+        label: DocumentsTexts.title,
       }),
     ),
 };

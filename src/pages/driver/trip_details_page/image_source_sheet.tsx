@@ -55,6 +55,7 @@ export const ImageSourceSheet = {
     navigator.push(
       sheetRoute<TripImageSource>(() => <ImageSourceSheetView title={title} />, {
         name: 'image-source-sheet',
+        label: title,
       }),
     ),
 };

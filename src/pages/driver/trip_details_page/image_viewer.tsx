@@ -16,8 +16,6 @@ function ImageViewerView(props: { readonly url: string; readonly caption: string
   const down = useRef<{ x: number; y: number } | null>(null);
   return (
     <Box
-      role="dialog"
-      aria-label={props.caption}
       data-testid="image-viewer"
       onPointerDown={(event) => {
         down.current = { x: event.clientX, y: event.clientY };
@@ -81,6 +79,9 @@ function ImageViewerView(props: { readonly url: string; readonly caption: string
 export const ImageViewer = {
   show: (navigator: AppNavigator, url: string, caption: string): Promise<unknown> =>
     navigator.push(
-      dialogRoute(() => <ImageViewerView url={url} caption={caption} />, { name: 'image-viewer' }),
+      dialogRoute(() => <ImageViewerView url={url} caption={caption} />, {
+        name: 'image-viewer',
+        label: caption,
+      }),
     ),
 };

@@ -116,7 +116,7 @@ export const OrderCountDialog = {
     navigator.push(
       dialogRoute<OrderCountChange>(
         () => <OrderCountDialogView count={start.count} notes={start.notes} />,
-        { name: 'order-count-dialog' },
+        { name: 'order-count-dialog', label: OrderCountTexts.title },
       ),
     ),
 };

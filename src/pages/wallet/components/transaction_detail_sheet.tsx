@@ -29,6 +29,9 @@ export interface TransactionDetails {
 
 const GREEN = '#00C853';
 
+/** The sheet's title: "جزئیات" and the line's kind. */
+const detailTitle = (details: TransactionDetails): string => `جزئیات ${details.type.label}`;
+
 function DetailRow(props: { label: string; value: string; color?: string; background?: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 1.5 }}>
@@ -62,7 +65,7 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
         <TransactionBadge config={type} size={64} />
       </Box>
-      <Typography sx={{ fontWeight: 700, mt: 2 }}>{`جزئیات ${type.label}`}</Typography>
+      <Typography sx={{ fontWeight: 700, mt: 2 }}>{detailTitle(details)}</Typography>
       <Typography
         dir="ltr"
         data-testid="detail-amount"
@@ -189,7 +192,10 @@ function GiftSheet(props: {
 export const TransactionDetailSheet = {
   show(navigator: AppNavigator, details: TransactionDetails): Promise<unknown> {
     return navigator.push(
-      sheetRoute(() => <DetailSheet details={details} />, { fullHeight: true }),
+      sheetRoute(() => <DetailSheet details={details} />, {
+        fullHeight: true,
+        label: detailTitle(details),
+      }),
     );
   },
   showGift(
@@ -203,7 +209,7 @@ export const TransactionDetailSheet = {
         () => (
           <GiftSheet details={details} receiptLabel={receiptLabel} giftLineText={giftLineText} />
         ),
-        { fullHeight: true },
+        { fullHeight: true, label: detailTitle(details) },
       ),
     );
   },

@@ -33,6 +33,8 @@ import {
 
 type Step = 'amount' | 'details' | 'success';
 
+const WITHDRAW_TITLE = 'برداشت';
+
 const persianPrice = (value: number) => toPersianDigits(NumberUtils.formatPrice(value));
 
 function SummaryRow(props: { label: string; value: string; color?: string; bold?: boolean }) {
@@ -267,7 +269,7 @@ function WithdrawWalletSheet() {
   }
 
   return (
-    <WalletSheetFrame title="برداشت" onClose={() => close()} band={band} bottom={bottom}>
+    <WalletSheetFrame title={WITHDRAW_TITLE} onClose={() => close()} band={band} bottom={bottom}>
       {body}
     </WalletSheetFrame>
   );
@@ -275,5 +277,7 @@ function WithdrawWalletSheet() {
 
 /** Opens the withdraw sheet; resolves when it has closed. */
 export function showWithdrawWalletSheet(navigator: AppNavigator): Promise<unknown> {
-  return navigator.push(sheetRoute(() => <WithdrawWalletSheet />, { fullHeight: true }));
+  return navigator.push(
+    sheetRoute(() => <WithdrawWalletSheet />, { fullHeight: true, label: WITHDRAW_TITLE }),
+  );
 }
