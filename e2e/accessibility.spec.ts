@@ -1,78 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { current, expectAccessible, expectTapTargets } from './accessibility_support';
 import { expectDashboardOf, expectRoutes, openSignIn } from './auth_steps';
 import { activeDriver, expect, storeSession, test, waitForShell, type Backend } from './fixtures';
 import { fillStep1, fillStep2, openWizard, passPhoneAndCode } from './registration_support';
-import { openWallet, seedWallet } from './wallet_support';
-import { DELIVERY, openDeliveryDetails, openHistoryWithDelivery } from './trip_support';
-
-/**
- * The rules about names and roles: every control, field, image and frame has
- * an accessible name, roles and ARIA attributes are valid, and no control
- * sits inside another. Colour contrast stays out: the colours are the design's.
- */
-const NAME_AND_ROLE_RULES = [
-  'aria-allowed-attr',
-  'aria-allowed-role',
-  'aria-command-name',
-  'aria-dialog-name',
-  'aria-hidden-body',
-  'aria-hidden-focus',
-  'aria-input-field-name',
-  'aria-meter-name',
-  'aria-progressbar-name',
-  'aria-required-attr',
-  'aria-required-children',
-  'aria-required-parent',
-  'aria-roles',
-  'aria-toggle-field-name',
-  'aria-tooltip-name',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'button-name',
-  'duplicate-id-aria',
-  'frame-title',
-  'html-has-lang',
-  'image-alt',
-  'input-button-name',
-  'input-image-alt',
-  'label',
-  'link-name',
-  'list',
-  'listitem',
-  'nested-interactive',
-  'role-img-alt',
-  'select-name',
-  'svg-img-alt',
-];
-
-/** The shown screen breaks none of the name and role rules. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).withRules(NAME_AND_ROLE_RULES).analyze();
-  const found = result.violations.map(
-    (violation) =>
-      `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
-  );
-  expect(found, `violations on ${screen}`).toEqual([]);
-  expect(result.passes.length, `rules that checked something on ${screen}`).toBeGreaterThan(0);
-}
-
-/** Each of the screen's main actions is at least 48 × 48 CSS pixels. */
-async function expectTapTargets(actions: readonly Locator[]): Promise<void> {
-  for (const action of actions) {
-    await expect(action).toBeVisible();
-    const box = await action.boundingBox();
-    const size = box === null ? 'hidden' : `${String(box.width)} × ${String(box.height)}`;
-    expect(box !== null && box.width >= 48 && box.height >= 48, `${String(action)}: ${size}`).toBe(
-      true,
-    );
-  }
-}
-
-function current(page: Page): Locator {
-  return page.locator('[data-route-current="true"]');
-}
 
 test.describe('names, roles and tap targets', () => {
   test('landing, sign-in with both tabs and forgot password', async ({ page }) => {
@@ -141,32 +72,20 @@ test.describe('names, roles and tap targets', () => {
       page.getByRole('button', { name: 'بارگذاری کارت ملی' }),
       page.getByRole('button', { name: 'ثبت‌نام نهایی' }),
     ]);
+    await page.getByRole('button', { name: 'بارگذاری کارت ملی' }).click();
+    await expect(page.getByRole('button', { name: 'انتخاب فایل' })).toBeVisible();
+    await expectAccessible(page, 'registration: the file source');
+    await expectTapTargets([
+      page.getByRole('button', { name: 'از دوربین' }),
+      page.getByRole('button', { name: 'از گالری' }),
+      page.getByRole('button', { name: 'انتخاب فایل' }),
+    ]);
   });
 
   test('the dashboard', async ({ page, backend }) => {
     await signInAs(page, backend, 'active');
     await expectDashboardOf(page, activeDriver().driverId);
     await expectAccessible(page, 'dashboard');
-  });
-
-  test('the wallet and its charge sheet', async ({ page, backend }) => {
-    await seedWallet(backend, { count: 3 });
-    await openWallet(page, backend);
-    await expectAccessible(page, 'wallet');
-    await expectTapTargets([page.getByRole('button', { name: 'شارژ کیف پول', exact: true })]);
-    await page.getByRole('button', { name: 'شارژ کیف پول', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'تایید پرداخت' })).toBeVisible();
-    await expectAccessible(page, 'charge sheet');
-    await expectTapTargets([page.getByRole('button', { name: 'تایید پرداخت' })]);
-  });
-
-  test('dashboard, trip history and trip details', async ({ page, backend, request }) => {
-    await openHistoryWithDelivery(page, backend, request, 'accepted_by_courier');
-    await expectAccessible(page, 'trip history');
-    await openDeliveryDetails(page);
-    await expect(page.locator(`[data-trip-id="${DELIVERY}"]`).first()).toBeAttached();
-    await expectAccessible(page, 'trip details');
-    await expectTapTargets([page.getByRole('button', { name: 'اتمام سفر' })]);
   });
 });
 
