@@ -75,7 +75,7 @@ export function SoftUpdatePrompt({ info, onUpdate, onLater }: SoftUpdatePromptPr
         </Box>
       )}
       <PrimaryButton label={UPDATE_LABEL} onPressed={onUpdate} width="100%" />
-      <Button variant="text" fullWidth onClick={onLater}>
+      <Button variant="text" fullWidth onClick={onLater} sx={{ minHeight: 48 }}>
         {LATER_LABEL}
       </Button>
     </Box>
