@@ -1,12 +1,15 @@
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import type { Page } from '@playwright/test';
 import { current, expectAccessible, expectTapTargets } from './accessibility_support';
-import { expectDashboardOf, expectRoutes, openSignIn } from './auth_steps';
+import { AuthBackend, expectDashboardOf, expectRoutes, openSignIn, pasteInto } from './auth_steps';
 import { activeDriver, expect, storeSession, test, waitForShell, type Backend } from './fixtures';
-import { fillStep1, fillStep2, openWizard, passPhoneAndCode } from './registration_support';
+import { codeSentTo, fillStep1, fillStep2, openWizard } from './registration_support';
 
 test.describe('names, roles and tap targets', () => {
-  test('landing, sign-in with both tabs and forgot password', async ({ page }) => {
+  test('landing, sign-in with both tabs, forgot password and the new password', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'ورود', exact: true })).toBeVisible();
     await expectAccessible(page, 'landing');
@@ -26,6 +29,15 @@ test.describe('names, roles and tap targets', () => {
     await expect(page.getByRole('button', { name: 'ارسال کد بازیابی' })).toBeVisible();
     await expectAccessible(page, 'forgot password');
     await expectTapTargets([page.getByRole('button', { name: 'ارسال کد بازیابی' })]);
+    await current(page).getByLabel('شماره موبایل').fill(activeDriver().phone);
+    await page.getByRole('button', { name: 'ارسال کد بازیابی' }).click();
+    await expect(page.getByRole('button', { name: 'ثبت رمز جدید' })).toBeVisible();
+    await expectAccessible(page, 'forgot password: the code and the new password');
+    const code = await new AuthBackend(request).lastCode(activeDriver().phone);
+    await pasteInto(page, '[data-route-current="true"] input[inputmode="numeric"] >> nth=0', code);
+    await current(page).getByLabel('رمز عبور جدید', { exact: true }).fill('Renewed2024');
+    await expectAccessible(page, 'forgot password: filled');
+    await expectTapTargets([page.getByRole('button', { name: 'ثبت رمز جدید' })]);
   });
 
   for (const { key, route } of [
@@ -56,7 +68,13 @@ test.describe('names, roles and tap targets', () => {
     await openWizard(page);
     await expectAccessible(page, 'registration: the phone');
     await expectTapTargets([page.getByRole('button', { name: 'ارسال کد' })]);
-    await passPhoneAndCode(page, '09351234567', '+989351234567');
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill('09351234567');
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await expect(page.getByText('کد ارسال‌شده را وارد کنید')).toBeVisible();
+    await expectAccessible(page, 'registration: the code');
+    const code = await codeSentTo(page, '+989351234567');
+    await page.getByRole('textbox', { name: 'رقم 1 کد' }).pressSequentially(code);
+    await expect(page.getByText('مرحله 1 از 3: اطلاعات شخصی')).toBeVisible();
     await expectAccessible(page, 'registration: step 1');
     await page.getByRole('textbox', { name: 'شهر' }).click();
     await expect(page.getByRole('textbox', { name: 'جستجوی شهر…' })).toBeVisible();
@@ -80,6 +98,85 @@ test.describe('names, roles and tap targets', () => {
       page.getByRole('button', { name: 'از گالری' }),
       page.getByRole('button', { name: 'انتخاب فایل' }),
     ]);
+  });
+
+  test('a pending driver’s profile edit: its three steps and the question before leaving', async ({
+    page,
+    backend,
+    problems,
+  }) => {
+    problems.allow(/status of 500/);
+    await signInAs(page, backend, 'pending');
+    await expectRoutes(page, ['/account-status/pending']);
+    await page.getByRole('button', { name: 'ویرایش اطلاعات' }).click();
+    await expect(page.getByText('مرحله 1 از 3: اطلاعات شخصی')).toBeVisible();
+    await expectAccessible(page, 'profile edit: step 1');
+    await expectTapTargets([
+      current(page).getByRole('button', { name: 'بازگشت' }),
+      current(page).getByRole('button', { name: 'ذخیره تغییرات' }),
+    ]);
+    await page.getByRole('textbox', { name: 'شهر' }).click();
+    await page.getByRole('button', { name: /^قم/ }).first().click();
+    await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    await expect(page.getByText('مرحله 2 از 3: اطلاعات وسیله نقلیه')).toBeVisible();
+    await expectAccessible(page, 'profile edit: step 2');
+    await page.getByRole('combobox', { name: 'نوع سوخت' }).click();
+    await expect(page.getByRole('option', { name: 'برقی' })).toBeVisible();
+    await expectAccessible(page, 'profile edit: the fuel list');
+    await page.getByRole('option', { name: 'برقی' }).click();
+    await expect(page.getByRole('option', { name: 'برقی' })).toHaveCount(0);
+    // A change the server does not take stays in the draft: leaving then asks first.
+    await page.getByRole('textbox', { name: 'نام خودرو' }).fill('پراید 141');
+    await backend.failNext({ path: '/me/reverifications', status: 500 });
+    await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'برخی تغییرات ذخیره نشد' }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByText('تغییرات ذخیره نشده دارید. خروج می‌کنید؟')).toBeVisible();
+    await expectAccessible(page, 'profile edit: the question before leaving');
+    await expectTapTargets([
+      page.getByRole('button', { name: 'انصراف' }),
+      page.getByRole('button', { name: 'خروج', exact: true }),
+    ]);
+    await page.getByRole('button', { name: 'انصراف' }).click();
+    await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    await expect(page.getByText('مرحله 3 از 3: مدارک')).toBeVisible();
+    await expectAccessible(page, 'profile edit: step 3');
+  });
+
+  test('a forced update, and the soft update prompt at start', async ({ page, backend }) => {
+    await backend.control('app-version', { mode: 'forced', whatsNew: 'رفع اشکال ورود' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'به‌روزرسانی ضروری' })).toBeVisible();
+    await expectAccessible(page, 'forced update');
+    await expectTapTargets([page.getByRole('button', { name: 'به‌روزرسانی اپلیکیشن' })]);
+
+    await backend.control('app-version', { mode: 'soft', title: 'نسخه تازه' });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'نسخه تازه' })).toBeVisible();
+    await expectAccessible(page, 'soft update');
+    await expectTapTargets([
+      page.getByRole('button', { name: 'به‌روزرسانی اپلیکیشن' }),
+      page.getByRole('button', { name: 'بعدا' }),
+    ]);
+  });
+
+  test('the suspended page', async ({ page, backend, problems }) => {
+    problems.allow(/status of 403 \(Forbidden\)/);
+    await signInAs(page, backend, 'active');
+    await expectDashboardOf(page, activeDriver().driverId);
+    await backend.failNext({
+      path: `/drivers/${activeDriver().driverId}/toggle-availability`,
+      method: 'PATCH',
+      status: 403,
+      body: { statusCode: 403, message: 'Forbidden', reason: 'تخلف در سفر قبلی' },
+    });
+    await page.getByTestId('power-button').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+    await expect(page.getByTestId('suspended-reason')).toHaveText('تخلف در سفر قبلی');
+    await expectAccessible(page, 'suspended');
+    await expectTapTargets([page.getByRole('button', { name: 'تماس با پشتیبانی' })]);
   });
 
   test('the dashboard', async ({ page, backend }) => {
