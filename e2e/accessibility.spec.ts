@@ -183,6 +183,13 @@ test.describe('names, roles and tap targets', () => {
     await signInAs(page, backend, 'active');
     await expectDashboardOf(page, activeDriver().driverId);
     await expectAccessible(page, 'dashboard');
+    const nav = page.getByRole('navigation', { name: 'منوی اصلی' });
+    await expectTapTargets([
+      ...['خانه', 'اعلان‌ها', 'کیف پول', 'پروفایل'].map((tab) =>
+        nav.getByRole('button', { name: tab }),
+      ),
+      page.getByTestId('power-button'),
+    ]);
   });
 });
 
