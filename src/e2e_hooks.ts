@@ -209,9 +209,6 @@ export function exposeAppHooks(): void {
   });
   exposeE2e('navigator', {
     routeNames: (): (string | null)[] => navigatorKey.current?.routeNames ?? [],
-    pushNamed: (name: string): void => {
-      void navigatorKey.current?.pushNamed(name);
-    },
   });
   exposeE2e('startup', {
     /** Labels of the app-long singletons that are not registered. */
