@@ -277,6 +277,9 @@ export async function visitEverything(page: Page, visit: VisitOf): Promise<void>
   await expect(page.getByTestId('wallet-balance')).toBeVisible(firstLoad);
   await page.getByTestId('dashboard-tab-3').getByText('مشاهده همه').click();
   await expect(page.getByTestId('all-transactions-page')).toBeVisible();
+  // The page opens on today; the seeded lines are hours old, so after Tehran's midnight
+  // the newest is yesterday's: the week holds them at any time of day.
+  await current(page).getByRole('button', { name: '۷ روز' }).click();
   await expect(current(page).getByTestId('transaction-item').first()).toBeVisible();
   await back(page);
   await backToDashboard(page);
