@@ -64,7 +64,7 @@ export function startChunks(manifest: Manifest, entryKey = 'index.html'): string
 
 /** A lazily loaded screen and the files showing it adds to the first screen's. */
 export interface LazyScreen {
-  /** The screen's module, from the source root (`src/pages/driver/driver_home_page.tsx`). */
+  /** The screen's module, from the source root (`src/pages/home/driver_home_page/driver_home_page.tsx`). */
   readonly source: string;
   readonly files: readonly string[];
 }

@@ -21,11 +21,12 @@ import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secur
 import { SecureTokenStore } from './core/security/secure_token_store';
 import { logger } from './core/utils/logger';
 import { goToLandingOnAuthLost } from './main';
-import type { RoutePlaceholderPageProps } from './pages/route_placeholder_page';
 
 /** The actions the route table handed the page on top. */
 function actionsOnTop(navigator: AppNavigator): Readonly<Record<string, () => void>> {
-  const element = navigator.top.element as ReactElement<RoutePlaceholderPageProps>;
+  const element = navigator.top.element as ReactElement<{
+    actions?: Readonly<Record<string, () => void>>;
+  }>;
   const actions = element.props.actions;
   if (actions === undefined) throw new Error(`no actions on ${String(navigator.top.route.name)}`);
   return actions;

@@ -10,9 +10,9 @@ import { NavigatorHost } from './core/navigation/navigator_host';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { NoticeHost } from './core/navigation/notice_host';
 import { DEV_ATOMS_ROUTE, RouteNames } from './core/navigation/route_names';
-import type { PendingPageActions } from './pages/auth/pending_page';
-import type { RejectedPageActions } from './pages/auth/rejected_page';
-import type { SetPasswordPageActions } from './pages/auth/set_password_page';
+import type { PendingPageActions } from './pages/auth/pending_page/pending_page';
+import type { RejectedPageActions } from './pages/auth/rejected_page/rejected_page';
+import type { SetPasswordPageActions } from './pages/auth/set_password_page/set_password_page';
 import {
   LandingPage,
   PendingPage,

@@ -7,7 +7,7 @@ import {
 import { InitTopupDto } from '../data/dto/init_topup_dto';
 import type { TransactionStatus } from '../data/models/transaction_status';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
-import type { TopupWallet } from '../pages/wallet/wallet_topup_flow';
+import type { TopupWallet } from '../pages/wallet/wallet_topup_webview_page/wallet_topup_flow';
 
 /**
  * The wallet side of a top-up straight over the payments endpoints of the

@@ -1,3 +1,3 @@
-import { RoutePlaceholderPage } from '../../pages/route_placeholder_page';
+import { AboutUsPage } from '../../pages/account/about_us_page/about_us_page';
 
-export const page = RoutePlaceholderPage;
+export const page = AboutUsPage;

@@ -1,0 +1,217 @@
+import { useEffect, type UIEvent } from 'react';
+import { useStore } from 'zustand';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import {
+  notificationsControllerProvider,
+  type NotificationSection,
+  type NotificationsState,
+} from '#/controllers/notifications_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useNavigator, useRouteEntry } from '#/core/navigation/navigator_host';
+import { toPersianDigits } from '#/core/utils/digits';
+import { NOTIFICATION_FILTER_LABELS } from '#/core/utils/notification_display_utils';
+import { PullToRefresh } from '#/components/pull_to_refresh';
+import { AppColors } from '#/theme/app_theme';
+import { ErrorBanner } from './error_banner';
+import { InboxEmptyState } from './inbox_empty_state';
+import { NotificationCard } from './notification_card';
+import { pageColumnSx } from '#/components/page_fill';
+
+export const INBOX_TITLE = 'اعلان‌ها';
+export const LOADING_SUBTITLE = 'در حال بارگذاری...';
+export const NO_NEW_SUBTITLE = 'هیچ اعلان جدیدی ندارید';
+export const MARK_ALL_LABEL = 'خواندن همه';
+export const RELOAD_LABEL = 'تازه‌سازی';
+const BACK_LABEL = 'بازگشت';
+/** A next page is asked for this close to the end of the list. */
+const LOAD_MORE_EDGE_PX = 200;
+const CIRCLE_GREY = '#F2F2F2';
+
+/** The header's subtitle: loading, nothing new, or how many are new. */
+export function inboxSubtitle(state: NotificationsState): string {
+  if (state.isLoading && state.notifications.length === 0) return LOADING_SUBTITLE;
+  if (state.unreadCount < 1) return NO_NEW_SUBTITLE;
+  return `شما ${toPersianDigits(String(state.unreadCount))} اعلان جدید دارید`;
+}
+
+export interface NotificationsPageProps {
+  /**
+   * The back arrow's action. Without one the arrow shows only when the inbox
+   * is a page of its own above another (then it closes it): as a tab of the
+   * dashboard it would close the app's only screen.
+   */
+  readonly onBack?: (() => void) | null;
+}
+
+function circleButton(label: string, onClick: () => void, icon: React.ReactNode, disabled = false) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ width: 48, height: 48, bgcolor: CIRCLE_GREY, '&:hover': { bgcolor: '#E8E8E8' } }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+/** The inbox: notifications by day, filters, marking read, pull to refresh and paging. */
+export function NotificationsPage({ onBack }: NotificationsPageProps) {
+  const controller = useRead(notificationsControllerProvider);
+  const state = useWatch(notificationsControllerProvider);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const belowOthers = useStore(navigator.store, (nav) =>
+    entry === null ? false : nav.entries.findIndex((candidate) => candidate.id === entry.id) > 0,
+  );
+
+  useEffect(() => {
+    void controller.loadNotifications();
+  }, [controller]);
+
+  const filtered = state.filteredNotifications;
+  const sections: NotificationSection[] = controller.groupedSections(filtered);
+  const showSpinner = state.isLoading && state.notifications.length === 0;
+  const empty = !showSpinner && !state.isLoading && filtered.length === 0 && state.error === null;
+  const busy = state.isLoading || state.isMarkingAllRead;
+  const refresh = () => controller.loadNotifications({ refresh: true });
+
+  const back =
+    typeof onBack === 'function'
+      ? onBack
+      : belowOthers && entry !== null
+        ? () => navigator.removeRoute(entry.id)
+        : null;
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (list.scrollTop >= list.scrollHeight - list.clientHeight - LOAD_MORE_EDGE_PX) {
+      void controller.loadMore();
+    }
+  };
+
+  return (
+    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+        {back === null
+          ? null
+          : circleButton(
+              BACK_LABEL,
+              back,
+              <ArrowForwardRounded sx={{ color: AppColors.onSurface }} />,
+            )}
+        <Box sx={{ flex: 1 }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 20, fontWeight: 700, color: AppColors.onSurface }}
+          >
+            {INBOX_TITLE}
+          </Typography>
+          <Typography data-testid="inbox-subtitle" sx={{ fontSize: 13, color: '#757575' }}>
+            {inboxSubtitle(state)}
+          </Typography>
+        </Box>
+        {busy
+          ? circleButton(MARK_ALL_LABEL, () => undefined, <CircularProgress size={20} />, true)
+          : empty
+            ? circleButton(
+                RELOAD_LABEL,
+                () => void refresh(),
+                <RefreshRounded sx={{ color: AppColors.onSurface }} />,
+              )
+            : circleButton(
+                MARK_ALL_LABEL,
+                () => void controller.markAllAsRead(),
+                <DoneAllRounded sx={{ color: AppColors.onSurface }} />,
+              )}
+      </Box>
+
+      <Box
+        role="radiogroup"
+        aria-label="فیلتر اعلان‌ها"
+        sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5, overflowX: 'auto', flexShrink: 0 }}
+      >
+        {NOTIFICATION_FILTER_LABELS.map((label) => {
+          const selected = label === state.selectedFilter;
+          return (
+            <Chip
+              key={label}
+              role="radio"
+              aria-checked={selected}
+              label={label}
+              onClick={() => {
+                if (!selected) controller.setFilter(label);
+              }}
+              sx={{
+                height: 48,
+                px: 1,
+                borderRadius: '24px',
+                fontSize: 14,
+                fontWeight: selected ? 700 : 400,
+                color: selected ? '#FFFFFF' : AppColors.onSurface,
+                bgcolor: selected ? '#000000' : '#F2F2F2',
+                boxShadow: selected ? '0 2px 6px rgba(0, 0, 0, 0.25)' : 'none',
+                '&:hover': { bgcolor: selected ? '#000000' : '#E8E8E8' },
+              }}
+            />
+          );
+        })}
+      </Box>
+
+      {state.error === null ? null : (
+        <ErrorBanner message={state.error} onRetry={() => void refresh()} />
+      )}
+
+      {showSpinner ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label={LOADING_SUBTITLE} sx={{ color: AppColors.brandRed }} />
+        </Box>
+      ) : empty ? (
+        <InboxEmptyState />
+      ) : (
+        <PullToRefresh onRefresh={refresh} onScroll={onScroll} label="فهرست اعلان‌ها">
+          <Box data-testid="inbox-list" sx={{ px: 2 }}>
+            {sections.map((section) => (
+              <Box key={section.title} component="section" aria-label={section.title}>
+                <Typography
+                  component="h2"
+                  sx={{
+                    mt: 1,
+                    mb: 1,
+                    fontSize: 13,
+                    fontWeight: 900,
+                    letterSpacing: '0.5px',
+                    color: '#9E9E9E',
+                  }}
+                >
+                  {section.title}
+                </Typography>
+                {section.notifications.map((notification) => (
+                  <NotificationCard
+                    key={notification.id}
+                    notification={notification}
+                    onTap={() => void controller.markAsRead(notification)}
+                  />
+                ))}
+              </Box>
+            ))}
+            {state.isLoadingMore ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+                <CircularProgress size={24} aria-label="در حال بارگذاری بیشتر" />
+              </Box>
+            ) : null}
+            <Box sx={{ height: 100 }} />
+          </Box>
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}

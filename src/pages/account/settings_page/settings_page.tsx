@@ -1,0 +1,203 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { installedVersionProvider } from '#/controllers/app_version_provider';
+import { updateServiceProvider } from '#/controllers/update_service_provider';
+import { useRead } from '#/core/di/provider_scope';
+import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
+import { showNotice } from '#/core/navigation/notices';
+import { UpdateStatus } from '#/core/update/update_types';
+import { AppColors } from '#/theme/app_theme';
+import { AccountRoutes } from '../shared/account_routes';
+import { BrandRow } from '#/components/brand_row';
+import { MenuRow } from '../shared/menu_row';
+import { SoftUpdateSheet } from '../../start/soft_update_sheet/soft_update_sheet';
+import { pageColumnSx } from '#/components/page_fill';
+import { useMountedRef } from '#/components/use_mounted_ref';
+
+export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
+const SECTION_GREY = '#9E9E9E';
+
+const NOTIFICATION_SWITCHES = [
+  { title: 'اعلان سفر جدید', subtitle: 'اعلان‌های فوری برای سفرهای استاندارد', on: true },
+  { title: 'اعلان‌های سفر ویژه', subtitle: 'اعلان‌های اولویت‌دار برای تورهای شهری', on: true },
+  { title: 'خلاصه درآمد', subtitle: 'گزارش‌های هفتگی ایمیلی', on: false },
+] as const;
+
+/** "v" and the version, or nothing while it is not known. */
+export function versionText(version: string | null): string {
+  return version === null || version === '' ? '' : `v${version}`;
+}
+
+function SectionTitle({ children }: { readonly children: ReactNode }) {
+  return (
+    <Typography sx={{ mt: 2.5, mb: 1, fontSize: 13, fontWeight: 700, color: SECTION_GREY }}>
+      {children}
+    </Typography>
+  );
+}
+
+function NotificationPanel() {
+  const [open, setOpen] = useState(false);
+  const [values, setValues] = useState<boolean[]>(() => NOTIFICATION_SWITCHES.map((s) => s.on));
+  return (
+    <Box
+      sx={{ borderRadius: '14px', bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)' }}
+    >
+      <ButtonBase
+        onClick={() => setOpen((was) => !was)}
+        aria-expanded={open}
+        sx={{ width: '100%', minHeight: 56, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+      >
+        <NotificationsNoneRounded sx={{ color: AppColors.brandRed }} />
+        <Typography component="span" sx={{ flex: 1, textAlign: 'start' }}>
+          ترجیحات اعلان‌ها
+        </Typography>
+        {open ? (
+          <KeyboardArrowUpRounded sx={{ color: SECTION_GREY }} />
+        ) : (
+          <KeyboardArrowDownRounded sx={{ color: SECTION_GREY }} />
+        )}
+      </ButtonBase>
+      <Collapse in={open} timeout={250}>
+        <Divider />
+        {NOTIFICATION_SWITCHES.map((entry, index) => (
+          <FormControlLabel
+            key={entry.title}
+            labelPlacement="start"
+            label={
+              <Box>
+                <Typography sx={{ fontSize: 14 }}>{entry.title}</Typography>
+                <Typography sx={{ fontSize: 12, color: SECTION_GREY }}>{entry.subtitle}</Typography>
+              </Box>
+            }
+            control={
+              <Switch
+                checked={values[index] ?? false}
+                onChange={(event) => {
+                  const checked = event.target.checked;
+                  setValues((current) =>
+                    current.map((value, at) => (at === index ? checked : value)),
+                  );
+                }}
+                slotProps={{ input: { 'aria-label': entry.title } }}
+                sx={{
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.brandRed },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                    bgcolor: AppColors.brandRed,
+                  },
+                }}
+              />
+            }
+            // The whole row toggles, so the target is the row's height.
+            sx={{ m: 0, width: '100%', minHeight: 56, px: 2, justifyContent: 'space-between' }}
+          />
+        ))}
+      </Collapse>
+    </Box>
+  );
+}
+
+function InstalledVersion() {
+  const source = useRead(installedVersionProvider);
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    source.then(
+      (name) => {
+        if (live) setVersion(name);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [source]);
+  return (
+    <Typography component="span" sx={{ fontSize: 13, color: SECTION_GREY }}>
+      {versionText(version)}
+    </Typography>
+  );
+}
+
+/** Account, vehicle, notification, security and update settings. */
+export function SettingsPage({ driverId }: { readonly driverId: string }) {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const updates = useRead(updateServiceProvider);
+  const [checking, setChecking] = useState(false);
+  const mounted = useMountedRef();
+
+  const checkForUpdate = async () => {
+    if (checking) return;
+    setChecking(true);
+    const result = await updates.checkForUpdate({ askedByDriver: true });
+    if (!mounted.current) return;
+    setChecking(false);
+    if (result.status === UpdateStatus.none || result.info === null) {
+      showNotice({ message: UP_TO_DATE_MESSAGE, shape: 'floating' });
+      return;
+    }
+    await SoftUpdateSheet.show(navigator, result.info);
+  };
+
+  return (
+    <Box dir="rtl" sx={pageColumnSx('#F7F7F7')}>
+      <BrandRow
+        end={
+          <IconButton aria-label="بازگشت" onClick={() => close()} sx={{ width: 48, height: 48 }}>
+            <ArrowForwardRounded sx={{ color: AppColors.onSurface }} />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
+        <SectionTitle>حساب کاربری</SectionTitle>
+        <MenuRow
+          look="card"
+          icon={<PersonOutlineRounded />}
+          label="اطلاعات حساب کاربری"
+          onTap={() => void AccountRoutes.accountInformation(navigator, driverId)}
+        />
+        <SectionTitle>وسیله نقلیه</SectionTitle>
+        <MenuRow
+          look="card"
+          icon={<DirectionsCarRounded />}
+          label="اطلاعات وسیله نقلیه"
+          onTap={() => void AccountRoutes.vehicleDetails(navigator)}
+        />
+        <SectionTitle>اعلان‌ها</SectionTitle>
+        <NotificationPanel />
+        <SectionTitle>امنیت</SectionTitle>
+        <MenuRow
+          look="card"
+          icon={<LockOutlined />}
+          label="تغییر رمز عبور"
+          onTap={() => void AccountRoutes.changePassword(navigator)}
+        />
+        <SectionTitle>بروزرسانی</SectionTitle>
+        <MenuRow
+          look="card"
+          icon={<SystemUpdateRounded />}
+          label="نسخه جدید"
+          trailing={checking ? <CircularProgress size={18} /> : <InstalledVersion />}
+          onTap={() => void checkForUpdate()}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,197 @@
+import type { ReactNode } from 'react';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { alpha } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { blue, grey, red } from '@mui/material/colors';
+import { DashboardHeader } from '#/components/dashboard_header';
+import { driversControllerProvider } from '#/controllers/drivers_controller';
+import { useWatch } from '#/core/di/provider_scope';
+import { AppColors } from '#/theme/app_theme';
+import { PAGE_FILL_SX } from '#/components/page_fill';
+
+export const VEHICLE_DETAILS_TITLE = 'اطلاعات وسیله نقلیه';
+const GREEN = '#2E7D32';
+const ORANGE = '#EF6C00';
+const LABEL_GREY = '#757575';
+
+/** The dot beside the vehicle's colour: a known colour name in Persian or English, else grey. */
+export function vehicleColorDot(color: string | null | undefined): string {
+  switch ((color ?? '').trim().toLowerCase()) {
+    case 'سفید':
+    case 'white':
+      return '#FFFFFF';
+    case 'مشکی':
+    case 'black':
+      return '#000000';
+    case 'قرمز':
+    case 'red':
+      return red[500];
+    case 'آبی':
+    case 'blue':
+      return blue[500];
+    case 'نقره‌ای':
+    case 'نقرهای':
+    case 'silver':
+      return grey[400];
+    default:
+      return grey[500];
+  }
+}
+
+const shown = (value: string | null | undefined) =>
+  value === null || value === undefined || value === '' ? '-' : value;
+
+function ReadOnlyBox({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Typography sx={{ mb: 0.75, fontSize: 13, color: LABEL_GREY }}>{label}</Typography>
+      <Box
+        aria-label={label}
+        sx={{
+          minHeight: 52,
+          px: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          borderRadius: '12px',
+          bgcolor: '#F2F2F2',
+          color: '#424242',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function FixedDocumentRow({ title, expiry }: { title: string; expiry: string }) {
+  return (
+    <Box
+      sx={{
+        mt: 1.5,
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        borderRadius: '14px',
+        border: `1px solid ${AppColors.cardBorder}`,
+      }}
+    >
+      <DescriptionRounded sx={{ color: GREEN }} />
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: LABEL_GREY }}>{expiry}</Typography>
+      </Box>
+      <Box
+        component="span"
+        sx={{ px: 1, borderRadius: '8px', fontSize: 11, color: GREEN, bgcolor: alpha(GREEN, 0.1) }}
+      >
+        تایید شده
+      </Box>
+      <VisibilityOutlined sx={{ color: LABEL_GREY, fontSize: 20 }} />
+      <Typography sx={{ fontSize: 13, color: '#1976D2' }}>بروزرسانی</Typography>
+    </Box>
+  );
+}
+
+/** The current driver's vehicle, read-only, with the fixed document rows. */
+export function VehicleDetailsSettingsPage() {
+  const driver = useWatch(driversControllerProvider, (state) => state.driver);
+  const name = driver?.vehicleName ?? null;
+  return (
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+      <DashboardHeader title={VEHICLE_DETAILS_TITLE} />
+      <Box sx={{ px: 2, pb: 4 }}>
+        <Box
+          sx={{
+            mt: 2,
+            p: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            borderRadius: '16px',
+            border: `1px solid ${AppColors.cardBorder}`,
+          }}
+        >
+          <Box
+            sx={{
+              width: 52,
+              height: 52,
+              borderRadius: '12px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: alpha(ORANGE, 0.12),
+            }}
+          >
+            <DirectionsCarRounded sx={{ color: ORANGE }} />
+          </Box>
+          <Box>
+            <Typography data-testid="vehicle-summary-name" sx={{ fontSize: 16, fontWeight: 700 }}>
+              {name === null || name === '' ? 'وسیله نقلیه' : name}
+            </Typography>
+            <Typography
+              data-testid="vehicle-summary-plate"
+              sx={{ fontSize: 13, color: AppColors.brandRed }}
+            >
+              {`شماره پلاک: ${shown(driver?.licensePlateNumber)}`}
+            </Typography>
+          </Box>
+        </Box>
+        <ReadOnlyBox label="نوع وسیله نقلیه">{shown(driver?.vehicleClassLabelFa)}</ReadOnlyBox>
+        <ReadOnlyBox label="نام و مدل خودرو">{shown(name)}</ReadOnlyBox>
+        <ReadOnlyBox label="رنگ وسیله نقلیه">
+          <Box
+            data-testid="colour-dot"
+            data-colour={vehicleColorDot(driver?.vehicleColor)}
+            sx={{
+              width: 14,
+              height: 14,
+              borderRadius: '50%',
+              bgcolor: vehicleColorDot(driver?.vehicleColor),
+              border: '1px solid #D0D0D0',
+            }}
+          />
+          {shown(driver?.vehicleColor)}
+        </ReadOnlyBox>
+        <ReadOnlyBox label="نوع سوخت">بنزین / گازوئیل</ReadOnlyBox>
+        <ReadOnlyBox label="شماره پلاک وسیله نقلیه">
+          {shown(driver?.licensePlateNumber)}
+        </ReadOnlyBox>
+
+        <Typography sx={{ mt: 3, fontSize: 16, fontWeight: 700 }}>مدارک وسیله نقلیه</Typography>
+        <FixedDocumentRow title="بیمه‌نامه خودرو" expiry="انقضا: ۰۱/۰۴/۱۴۰۴" />
+        <FixedDocumentRow title="گواهی معاینه فنی" expiry="انقضا: ۰۱/۰۹/۱۴۰۵" />
+
+        <Box
+          sx={{
+            mt: 2,
+            p: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            borderRadius: '16px',
+            bgcolor: alpha(GREEN, 0.08),
+          }}
+        >
+          <VerifiedRounded sx={{ color: GREEN }} />
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>مجوز تور شهری</Typography>
+            <Typography sx={{ fontSize: 12, color: LABEL_GREY }}>
+              ارزش‌گذاری بالا برای واجد شرایط بودن تورهای شهری
+            </Typography>
+          </Box>
+          <Box
+            component="span"
+            sx={{ px: 1, borderRadius: '8px', fontSize: 11, color: '#FFFFFF', bgcolor: GREEN }}
+          >
+            آماده تور
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,279 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import {
+  driverDashboardControllerProvider,
+  DashboardTab,
+} from '#/controllers/driver_dashboard_controller';
+import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
+import { useRead, useRouteScoped } from '#/core/di/provider_scope';
+import { failureMessage } from '#/core/errors/api_exception';
+import type { AppNavigator } from '#/core/navigation/navigator';
+import {
+  useBackHandler,
+  useNavigator,
+  useRouteActive,
+  useRouteEntry,
+} from '#/core/navigation/navigator_host';
+import { NoticeColors, notices, showNotice } from '#/core/navigation/notices';
+import { RouteNames } from '#/core/navigation/route_names';
+import { appLifecyclePort } from '#/core/platform/app_lifecycle';
+import { AppColors } from '#/theme/app_theme';
+import {
+  ConfirmDialog,
+  confirmServiceSwitch,
+  SWITCHED_OFF,
+  SWITCHED_ON,
+} from '#/components/confirm_dialog';
+import { BOTTOM_NAV_HEIGHT, DriverBottomNav } from './driver_bottom_nav';
+import { ServicePowerButton } from './service_power_button';
+
+const DriverHomePage = lazy(() =>
+  import('../driver_home_page/driver_home_page').then((module) => ({
+    default: module.DriverHomePage,
+  })),
+);
+const NotificationsPage = lazy(() =>
+  import('../../account/notifications_page/notifications_page').then((module) => ({
+    default: module.NotificationsPage,
+  })),
+);
+const ProfileMenuPage = lazy(() =>
+  import('../../account/profile_menu_page/profile_menu_page').then((module) => ({
+    default: module.ProfileMenuPage,
+  })),
+);
+const CoinWalletPage = lazy(() =>
+  import('../../wallet/coin_wallet_page/coin_wallet_page').then((module) => ({
+    default: module.CoinWalletPage,
+  })),
+);
+
+export const SWITCH_FAILED = 'خطا در تغییر وضعیت سرویس';
+export const LOGOUT_FAILED_PREFIX = 'خطا در خروج: ';
+export const EXIT_TITLE = 'خروج از برنامه';
+export const EXIT_TEXT = 'آیا مطمئن هستید که می‌خواهید از برنامه خارج شوید؟';
+export const LOGOUT_TITLE = 'خروج از حساب کاربری';
+export const LOGOUT_TEXT = 'آیا مطمئن هستید که می‌خواهید خارج شوید؟';
+/** Floating notices sit clear of the bottom bar. */
+export const NOTICE_BOTTOM = 100;
+const SWITCH_NOTICE_MS = 2000;
+
+export interface DriverDashboardPageProps {
+  /** The driver record's id. */
+  readonly driverId: string;
+  /** The tab shown first. */
+  readonly initialIndex?: number;
+}
+
+function askLeave(navigator: AppNavigator, title: string, text: string): Promise<boolean> {
+  return ConfirmDialog.show(navigator, {
+    title,
+    text,
+    cancelLabel: 'لغو',
+    confirmLabel: 'خروج',
+    color: AppColors.error,
+    testId: 'leave-dialog',
+  });
+}
+
+/** One tab: built once with the dashboard, hidden (never unmounted) while another is shown. */
+function TabSlot(props: {
+  readonly index: number;
+  readonly shown: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      role="tabpanel"
+      data-testid={`dashboard-tab-${String(props.index)}`}
+      hidden={!props.shown}
+      sx={{
+        // A tab ends where the bottom bar begins: its last row is never under the bar.
+        position: 'absolute',
+        insetInline: 0,
+        top: 0,
+        bottom: BOTTOM_NAV_HEIGHT,
+        overflowY: 'auto',
+        display: props.shown ? 'block' : 'none',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/**
+ * The screen a signed-in, active driver works in: five tabs kept alive side
+ * by side, the bottom bar with the service's power button in its notch, the
+ * question before leaving the app and before logging out, and position
+ * reporting paused while the app is in the background.
+ */
+function DriverDashboardPageView({
+  driverId,
+  initialIndex = DashboardTab.home,
+}: DriverDashboardPageProps) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const dashboard = useRouteScoped(driverDashboardControllerProvider(driverId));
+  const service = useRead(driverServiceControllerProvider);
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // While the logout runs the tabs are put away: once the session ends no screen of this driver may read again.
+  const [closing, setClosing] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // While the dashboard is on top its bar shows: the notices of every tab (the wallet's
+  // receipt, the inbox's failures) sit clear of it, not over its buttons.
+  const onTop = useRouteActive();
+  useEffect(() => {
+    if (!onTop) return undefined;
+    notices.setBottomInset(NOTICE_BOTTOM);
+    return () => notices.setBottomInset(0);
+  }, [onTop]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => dashboard.loadOwnTrips());
+    return () => cancelAnimationFrame(frame);
+  }, [dashboard]);
+
+  useEffect(() => {
+    const lifecycle = appLifecyclePort();
+    const stopPause = lifecycle.onPause(() => dashboard.onPaused());
+    const stopResume = lifecycle.onResume(() => dashboard.onResumed());
+    return () => {
+      stopPause();
+      stopResume();
+    };
+  }, [dashboard]);
+
+  useBackHandler(() => {
+    void (async () => {
+      const leave = await askLeave(navigator, EXIT_TITLE, EXIT_TEXT);
+      if (leave && mounted.current && entry !== null) navigator.closeOrExit(entry.id);
+    })();
+    return true;
+  });
+
+  const onTabTapped = (index: number) => {
+    setCurrentIndex(index);
+    dashboard.onTabTapped(index);
+  };
+
+  const onPowerPressed = async () => {
+    if (currentIndex !== DashboardTab.home) setCurrentIndex(DashboardTab.home);
+    const wasOn = service.state.isServiceOn;
+    const yes = await confirmServiceSwitch(navigator, !wasOn);
+    if (!yes || !mounted.current) return;
+    await service.toggleService(driverId);
+    if (!mounted.current) return;
+    const after = service.state;
+    const switched = after.isServiceOn !== wasOn;
+    showNotice({
+      message: switched
+        ? after.isServiceOn
+          ? SWITCHED_ON
+          : SWITCHED_OFF
+        : (after.error ?? SWITCH_FAILED),
+      shape: 'floating',
+      color: switched && after.isServiceOn ? NoticeColors.success : NoticeColors.failure,
+      durationMs: SWITCH_NOTICE_MS,
+      bottomOffset: NOTICE_BOTTOM,
+    });
+  };
+
+  const handleLogout = async () => {
+    const yes = await askLeave(navigator, LOGOUT_TITLE, LOGOUT_TEXT);
+    if (!yes || !mounted.current) return;
+    setClosing(true);
+    try {
+      await dashboard.logout();
+      if (mounted.current) void navigator.pushNamedAndRemoveAll(RouteNames.landing);
+    } catch (error) {
+      if (!mounted.current) return;
+      setClosing(false);
+      showNotice({
+        message: LOGOUT_FAILED_PREFIX + failureMessage(error),
+        shape: 'plain',
+        color: NoticeColors.failure,
+      });
+    }
+  };
+
+  return (
+    <Box
+      data-testid="driver-dashboard"
+      data-driver-id={driverId}
+      dir="rtl"
+      sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}
+    >
+      {!closing && (
+        <DashboardTabs
+          currentIndex={currentIndex}
+          driverId={driverId}
+          onLogout={handleLogout}
+          onInboxBack={() => {
+            onTabTapped(DashboardTab.home);
+          }}
+        />
+      )}
+      {!closing && (
+        <DriverBottomNav
+          selectedIndex={currentIndex}
+          onTap={onTabTapped}
+          centre={<ServicePowerButton onPressed={() => void onPowerPressed()} />}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The five tabs, built together and kept; only the selected one is shown. */
+function DashboardTabs(props: {
+  readonly currentIndex: number;
+  readonly driverId: string;
+  readonly onLogout: () => Promise<void>;
+  /** The inbox's back arrow: the home tab, never a pop of the only route. */
+  readonly onInboxBack: () => void;
+}) {
+  const { currentIndex, driverId, onLogout, onInboxBack } = props;
+  return (
+    <>
+      <TabSlot index={DashboardTab.home} shown={currentIndex === DashboardTab.home}>
+        <Suspense fallback={null}>
+          <DriverHomePage driverId={driverId} />
+        </Suspense>
+      </TabSlot>
+      <TabSlot index={DashboardTab.inbox} shown={currentIndex === DashboardTab.inbox}>
+        <Suspense fallback={null}>
+          <NotificationsPage onBack={onInboxBack} />
+        </Suspense>
+      </TabSlot>
+      <TabSlot index={DashboardTab.power} shown={currentIndex === DashboardTab.power}>
+        {null}
+      </TabSlot>
+      <TabSlot index={DashboardTab.wallet} shown={currentIndex === DashboardTab.wallet}>
+        <Suspense fallback={null}>
+          <CoinWalletPage />
+        </Suspense>
+      </TabSlot>
+      <TabSlot index={DashboardTab.profile} shown={currentIndex === DashboardTab.profile}>
+        <Suspense fallback={null}>
+          <ProfileMenuPage
+            driverId={driverId}
+            onLogout={() => {
+              void onLogout();
+            }}
+          />
+        </Suspense>
+      </TabSlot>
+    </>
+  );
+}
+
+export const DriverDashboardPage = DriverDashboardPageView;

@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import { activeTripProvider } from '#/controllers/active_trip_provider';
+import { currentCityControllerProvider } from '#/controllers/current_city_controller';
+import { driverHomeControllerProvider } from '#/controllers/driver_home_controller';
+import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
+import { notificationStreamProvider } from '#/controllers/notification_stream_provider';
+import { tripsControllerProvider } from '#/controllers/trips_controller';
+import { walletsControllerProvider } from '#/controllers/wallets_controller';
+import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { NoticeColors } from '#/core/navigation/notices';
+import { appLifecyclePort } from '#/core/platform/app_lifecycle';
+import { ActiveTripCard } from '../../trip/active_trip_card/active_trip_card';
+import { floatingNotice, HomeFlows } from './home_flows';
+import { headerCityText, HomeHeader } from './home_header';
+import { OfferList } from './offer_list';
+import { PullToRefresh } from '#/components/pull_to_refresh';
+import { useHomeEvents } from './use_home_events';
+
+export interface DriverHomePageProps {
+  /** The driver record's id, the key of the home controller. */
+  readonly driverId: string;
+}
+
+/** Whether the screen is mounted; read after every wait before showing, opening or calling anything. */
+class MountState {
+  private mounted = false;
+  readonly isMounted = (): boolean => this.mounted;
+
+  /** Marks the mount; returns the unmount. */
+  mount(): () => void {
+    this.mounted = true;
+    return () => {
+      this.mounted = false;
+    };
+  }
+}
+
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/** Runs `work` once the next frame is drawn; returns the cancel. */
+function afterFrame(work: () => void): () => void {
+  const frame = requestAnimationFrame(work);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The home tab: the brand header with the city filter or the active trip's
+ * action, then the active trip's card or the open offers that pass the
+ * filter, by kind; the whole area can be pulled to refresh.
+ */
+export function DriverHomePage({ driverId }: DriverHomePageProps) {
+  const navigator = useNavigator();
+  const home = useRouteScoped(driverHomeControllerProvider(driverId));
+  const trips = useRead(tripsControllerProvider);
+  const service = useRead(driverServiceControllerProvider);
+  const currentCity = useRead(currentCityControllerProvider);
+  const wallets = useRead(walletsControllerProvider);
+  const notifications = useRead(notificationStreamProvider);
+  const activeTripHolder = useRead(activeTripProvider);
+  const [life] = useState(() => new MountState());
+  const isMounted = life.isMounted;
+  const [cancelledHere] = useState(() => new Set<string>());
+  useEffect(() => life.mount(), [life]);
+
+  const flows = useMemo(
+    () =>
+      new HomeFlows({
+        navigator,
+        home,
+        trips,
+        service,
+        currentCity,
+        isMounted,
+        cancelledHere,
+        delay: wait,
+      }),
+    [navigator, home, trips, service, currentCity, isMounted, cancelledHere],
+  );
+
+  useHomeEvents({
+    navigator,
+    home,
+    trips,
+    activeTrip: activeTripHolder,
+    service,
+    wallets,
+    notifications,
+    isMounted,
+    cancelledHere,
+  });
+
+  // Back in front: the backend's availability is checked. The dashboard around this tab
+  // reloads trips, offers and wallet once; a second reload here would double the burst.
+  useEffect(
+    () =>
+      appLifecyclePort().onResume(() => {
+        // Never rejects: a failed check is only printed.
+        void home.checkServiceStatus();
+      }),
+    [home],
+  );
+
+  const activeTrip = useWatch(activeTripProvider, (trip) => trip);
+  const headerCityName = useWatchHolder(home, (s) => s.headerCityName);
+  const currentCityName = useWatch(currentCityControllerProvider, (s) => s.cityName);
+  const cityLoading = useWatch(currentCityControllerProvider, (s) => s.isLoading);
+
+  // The on-trip mode follows the active trip after every drawn frame; the controller passes only changes on.
+  const hasActiveTrip = activeTrip !== null;
+  useEffect(() => afterFrame(() => home.syncOnTripStatus(hasActiveTrip)));
+
+  // The controller's messages: each new one shown once after the frame, red before green, then
+  // cleared. The texts are taken as they come, so a later update cannot take one away unseen.
+  useEffect(() => {
+    const pending: (() => void)[] = [];
+    const show = (state: { error: string | null; successMessage: string | null }) => {
+      const { error: failed, successMessage: succeeded } = state;
+      if (failed === null && succeeded === null) return;
+      pending.push(
+        afterFrame(() => {
+          if (!life.isMounted()) return;
+          if (failed !== null) floatingNotice(failed, NoticeColors.failure);
+          if (succeeded !== null) floatingNotice(succeeded, NoticeColors.success);
+          home.clearMessages();
+        }),
+      );
+    };
+    show(home.state);
+    const stop = home.store.subscribe((next, previous) => {
+      if (next.error === previous.error && next.successMessage === previous.successMessage) return;
+      show({
+        error: next.error !== previous.error ? next.error : null,
+        successMessage:
+          next.successMessage !== previous.successMessage ? next.successMessage : null,
+      });
+    });
+    return () => {
+      stop();
+      for (const cancel of pending.splice(0)) cancel();
+    };
+  }, [home, life]);
+
+  const refresh = useCallback(() => home.refreshAll(), [home]);
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <Box
+        data-testid="driver-home"
+        sx={{ bgcolor: '#F8F9FA', minHeight: '100%', px: 2, pt: 2, boxSizing: 'border-box' }}
+      >
+        <HomeHeader
+          activeTrip={activeTrip}
+          cityText={headerCityText(headerCityName, currentCityName)}
+          cityLoading={cityLoading}
+          onCityTap={flows.showFilterSheet}
+          onCancelTrip={flows.cancelTrip}
+          onSupport={flows.support}
+        />
+        <Box sx={{ height: 16 }} />
+        {activeTrip !== null ? (
+          <Box data-testid="active-trip" data-active-trip-id={activeTrip.id}>
+            <ActiveTripCard trip={activeTrip} />
+          </Box>
+        ) : (
+          <OfferList
+            home={home}
+            onAccept={flows.acceptFromTrip}
+            onBid={flows.bidFromTrip}
+            onActivate={flows.activate}
+          />
+        )}
+        <Box aria-hidden sx={{ height: 150 }} />
+      </Box>
+    </PullToRefresh>
+  );
+}

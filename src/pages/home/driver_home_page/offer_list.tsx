@@ -1,0 +1,124 @@
+import { memo, useMemo } from 'react';
+import Box from '@mui/material/Box';
+import { AppStateIllustration } from '#/components/app_state_illustration';
+import { TripsListSkeleton } from '#/components/trips_list_skeleton';
+import { currentCityControllerProvider } from '#/controllers/current_city_controller';
+import type { DriverHomeController } from '#/controllers/driver_home_controller';
+import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
+import { tripsControllerProvider } from '#/controllers/trips_controller';
+import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import type { TripModel } from '#/data/models/trip_model';
+import { TripCard } from '../trip_card/trip_card';
+import { decideOfferList, isActionable, type OfferGroups } from './offer_list_decision';
+
+export interface OfferListProps {
+  readonly home: DriverHomeController;
+  /** These callbacks must keep their identity: every card is drawn again when one changes. */
+  readonly onAccept: (offer: TripModel) => void;
+  readonly onBid: (offer: TripModel) => void;
+  readonly onActivate: () => void;
+}
+
+interface OfferItemProps {
+  readonly offer: TripModel;
+  readonly onAccept: (offer: TripModel) => void;
+  readonly onBid: (offer: TripModel) => void;
+}
+
+/** One card; drawn again only when its offer or the callbacks change, not when another offer comes. */
+const OfferItem = memo(function OfferItem({ offer, onAccept, onBid }: OfferItemProps) {
+  const actionable = isActionable(offer);
+  return (
+    <TripCard
+      trip={offer}
+      onAccept={actionable ? () => onAccept(offer) : undefined}
+      onBid={actionable ? () => onBid(offer) : undefined}
+    />
+  );
+});
+
+function Groups(props: {
+  readonly groups: OfferGroups;
+  readonly onAccept: (offer: TripModel) => void;
+  readonly onBid: (offer: TripModel) => void;
+}) {
+  const { groups, onAccept, onBid } = props;
+  const ordered = [...groups.innercity, ...groups.intercity, ...groups.tour];
+  return (
+    <Box
+      data-testid="offer-list"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}
+    >
+      {ordered.map((offer) => (
+        <OfferItem key={offer.id} offer={offer} onAccept={onAccept} onBid={onBid} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The open offers that pass the driver's filter, by kind, or the state in
+ * their place: service off, offline, loading, or none to show.
+ */
+export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps) {
+  const isServiceOn = useWatch(driverServiceControllerProvider, (s) => s.isServiceOn);
+  const isSwitching = useWatch(driverServiceControllerProvider, (s) => s.isLoading);
+  const isCityLoading = useWatch(currentCityControllerProvider, (s) => s.isLoading);
+  const activeCities = useWatch(currentCityControllerProvider, (s) => s.activeCities);
+  const isInitialLoading = useWatchHolder(home, (s) => s.isInitialLoading);
+  const tripType = useWatchHolder(home, (s) => s.activeTripType);
+  const currentCityId = useWatchHolder(home, (s) => s.activeCurrentCityId);
+  const travelCityId = useWatchHolder(home, (s) => s.activeTravelCityId);
+  const tripsError = useWatch(tripsControllerProvider, (s) => s.error);
+  const isTripsLoading = useWatch(tripsControllerProvider, (s) => s.isLoading);
+  const trips = useWatch(tripsControllerProvider, (s) => s.trips);
+  const availableTrips = useWatch(tripsControllerProvider, (s) => s.availableTrips);
+
+  const view = useMemo(
+    () =>
+      decideOfferList({
+        isServiceOn,
+        isSwitching,
+        isInitialLoading,
+        isCityLoading,
+        tripsError,
+        isTripsLoading,
+        trips,
+        availableTrips,
+        filter: { tripType, currentCityId, travelCityId },
+        activeCities,
+      }),
+    [
+      isServiceOn,
+      isSwitching,
+      isInitialLoading,
+      isCityLoading,
+      tripsError,
+      isTripsLoading,
+      trips,
+      availableTrips,
+      tripType,
+      currentCityId,
+      travelCityId,
+      activeCities,
+    ],
+  );
+
+  const reload = () => {
+    // Never rejects: a failed load ends in the trips state's error.
+    void home.loadAvailableRequests();
+  };
+
+  switch (view.kind) {
+    case 'serviceOff':
+      return <AppStateIllustration.serviceOff isLoading={view.busy} onButtonPressed={onActivate} />;
+    case 'offline':
+      return <AppStateIllustration.offline onButtonPressed={reload} />;
+    case 'skeleton':
+      return <TripsListSkeleton itemCount={3} />;
+    case 'noRequest':
+      return <AppStateIllustration.noRequest onButtonPressed={reload} />;
+    case 'offers':
+      return <Groups groups={view.groups} onAccept={onAccept} onBid={onBid} />;
+  }
+}

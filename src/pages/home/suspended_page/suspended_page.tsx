@@ -1,0 +1,117 @@
+import { useEffect, useRef } from 'react';
+import Block from '@mui/icons-material/Block';
+import Phone from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { AppColors } from '#/theme/app_theme';
+import {
+  dialSupport,
+  showSupportFallback,
+} from '../../support/support_bottom_sheet/support_fallback_dialog';
+
+export const SUSPENDED_TITLE = 'حساب شما تعلیق شده است';
+export const SUSPENDED_NOTE = 'برای پیگیری و فعال‌سازی مجدد حساب، با پشتیبانی تماس بگیرید.';
+export const SUSPENDED_ROUTE_NAME = 'suspended';
+
+export interface SuspendedPageProps {
+  /** Why the account is suspended. */
+  readonly reason: string;
+}
+
+/** A blocked account: the reason and a call to support; nothing on it leaves, not even back. */
+function SuspendedPageView({ reason }: SuspendedPageProps) {
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const callSupport = async () => {
+    if (await dialSupport()) return;
+    await showSupportFallback(navigator, () => mounted.current);
+  };
+
+  return (
+    <Box
+      data-testid="suspended-page"
+      sx={{
+        flex: 1,
+        minHeight: '100dvh',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: 4,
+        py: 4,
+        boxSizing: 'border-box',
+        gap: 2,
+      }}
+    >
+      <Box sx={{ flex: 1 }} />
+      <Box
+        sx={{
+          width: 120,
+          height: 120,
+          borderRadius: '50%',
+          bgcolor: 'rgba(229, 57, 53, 0.1)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <Block sx={{ fontSize: 64, color: '#E53935' }} />
+      </Box>
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: '#000000' }}>
+        {SUSPENDED_TITLE}
+      </Typography>
+      <Typography
+        data-testid="suspended-reason"
+        sx={{ fontSize: 16, color: '#757575', whiteSpace: 'pre-line' }}
+      >
+        {reason}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Typography sx={{ fontSize: 14, color: '#757575' }}>{SUSPENDED_NOTE}</Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        fullWidth
+        startIcon={<Phone />}
+        onClick={() => void callSupport()}
+        sx={{
+          height: 56,
+          borderRadius: 3,
+          bgcolor: AppColors.brandRed,
+          color: '#FFFFFF',
+          fontSize: 18,
+          fontWeight: 700,
+          '&:hover': { bgcolor: AppColors.brandRed },
+          '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 1 },
+        }}
+      >
+        تماس با پشتیبانی
+      </Button>
+    </Box>
+  );
+}
+
+/** The suspended page as a route that the back button cannot pop. */
+function route(reason: string): AppRoute<undefined> {
+  return pageRoute(() => <SuspendedPageView reason={reason} />, {
+    name: SUSPENDED_ROUTE_NAME,
+    popOnBack: false,
+  });
+}
+
+/** Puts the suspended page in place of the top route (the dashboard, or a page or sheet over it). */
+function replaceTop(navigator: AppNavigator, reason: string): Promise<undefined> {
+  return navigator.replaceTop(route(reason)).then(() => undefined);
+}
+
+export const SuspendedPage = Object.assign(SuspendedPageView, { route, replaceTop });

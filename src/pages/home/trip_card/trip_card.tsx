@@ -1,0 +1,284 @@
+import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import AccessTime from '@mui/icons-material/AccessTime';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import LocationOn from '@mui/icons-material/LocationOn';
+import PeopleAlt from '@mui/icons-material/PeopleAlt';
+import Star from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { NumberUtils } from '#/core/utils/number_utils';
+import { TripUtils } from '#/core/utils/trip_utils';
+import type { TripModel } from '#/data/models/trip_model';
+import { AppColors } from '#/theme/app_theme';
+import { DetailsBox, EarningSection, PreferencesSection, TripStats } from './trip_card_details';
+import { TripRouteBox } from './trip_card_route';
+import {
+  headCountText,
+  isInterCityTrip,
+  isTourTrip,
+  tourTitle,
+  tripKind,
+  tripKindLabel,
+  tripTime,
+  tripTimeText,
+  type TripKind,
+} from '#/components/trip_presentation';
+
+/** How long the card takes to open or close. */
+export const TRIP_CARD_ANIMATION_MS = 300;
+const EASING = 'ease-in-out';
+const ACCEPT_RED = '#C60018';
+const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
+
+interface KindLook {
+  readonly badgeFill: string;
+  readonly badgeInk: string;
+  readonly border: string;
+  readonly shadow: string;
+}
+
+const KIND_LOOKS: Readonly<Record<TripKind, KindLook>> = {
+  intercity: {
+    badgeFill: 'rgba(186, 6, 26, 0.1)',
+    badgeInk: AppColors.brandRed,
+    border: AppColors.brandRed,
+    shadow: 'rgba(186, 6, 26, 0.1)',
+  },
+  tour: {
+    badgeFill: '#FFE082',
+    badgeInk: BLACK_87,
+    border: '#FF9800',
+    shadow: 'rgba(255, 152, 0, 0.1)',
+  },
+  innercity: {
+    badgeFill: '#EEEEEE',
+    badgeInk: 'rgba(0, 0, 0, 0.54)',
+    border: '#E0E0E0',
+    shadow: 'rgba(189, 189, 189, 0.1)',
+  },
+};
+
+export interface TripCardProps {
+  readonly trip: TripModel;
+  readonly initiallyExpanded?: boolean;
+  /** Accept at the listed price; the button is disabled without it. */
+  readonly onAccept?: () => void;
+  /** Open the bid sheet; the button is disabled without it. */
+  readonly onBid?: () => void;
+}
+
+/** The kind badge; its icons follow the tour and inter-city tests separately. */
+function TypeBadge({ trip }: { readonly trip: TripModel }) {
+  const kind = tripKind(trip);
+  const look = KIND_LOOKS[kind];
+  return (
+    <Box
+      data-testid="trip-kind"
+      data-kind={kind}
+      sx={{
+        alignSelf: 'flex-start',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 2,
+        bgcolor: look.badgeFill,
+        color: look.badgeInk,
+      }}
+    >
+      {isTourTrip(trip) && <Star data-testid="badge-star" sx={{ fontSize: 16, color: BLACK_87 }} />}
+      {isInterCityTrip(trip) && (
+        <LocationOn data-testid="badge-pin" sx={{ fontSize: 16, color: AppColors.brandRed }} />
+      )}
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>
+        {tripKindLabel(kind)}
+      </Typography>
+    </Box>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** A tour's title, else origin → destination on one line (two fifths and three fifths). */
+function Title({ trip }: { readonly trip: TripModel }) {
+  if (isTourTrip(trip)) {
+    return (
+      <Typography data-testid="trip-title" sx={{ fontSize: 16, fontWeight: 700, ...oneLine }}>
+        {tourTitle(trip)}
+      </Typography>
+    );
+  }
+  return (
+    <Box
+      data-testid="trip-title"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
+    >
+      <Typography sx={{ flex: 2, minWidth: 0, fontSize: 16, fontWeight: 700, ...oneLine }}>
+        {TripUtils.getOriginLabel(trip)}
+      </Typography>
+      <ArrowBack sx={{ fontSize: 18, color: '#9E9E9E', flexShrink: 0 }} />
+      <Typography sx={{ flex: 3, minWidth: 0, fontSize: 16, fontWeight: 700, ...oneLine }}>
+        {TripUtils.getDestinationLabel(trip)}
+      </Typography>
+    </Box>
+  );
+}
+
+function PriceRow({ fee }: { readonly fee: number }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <Typography sx={{ fontSize: 14, color: '#616161' }}>قیمت:</Typography>
+      <Typography
+        data-testid="trip-price"
+        sx={{ fontSize: 17, fontWeight: 700, color: AppColors.brandRed }}
+      >
+        {NumberUtils.formatPriceWithCurrency(fee)}
+      </Typography>
+    </Box>
+  );
+}
+
+function InfoRow({ trip }: { readonly trip: TripModel }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: '#616161' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <AccessTime sx={{ fontSize: 18 }} />
+        <Typography data-testid="trip-time" sx={{ fontSize: 13 }}>
+          {tripTimeText(tripTime(trip))}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <PeopleAlt sx={{ fontSize: 18 }} />
+        <Typography data-testid="trip-head-count" sx={{ fontSize: 13 }}>
+          {`${headCountText(trip)} نفر`}
+        </Typography>
+      </Box>
+      <KeyboardArrowDown aria-hidden sx={{ ms: 'auto', fontSize: 24 }} />
+    </Box>
+  );
+}
+
+const nonEmpty = (text: string | null): text is string => text !== null && text !== '';
+
+function ActionButtons({ onAccept, onBid }: Pick<TripCardProps, 'onAccept' | 'onBid'>) {
+  const stop = (action: (() => void) | undefined) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action?.();
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={onAccept === undefined}
+        onClick={stop(onAccept)}
+        sx={{
+          flex: 2,
+          minHeight: 52,
+          borderRadius: 3,
+          bgcolor: ACCEPT_RED,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          fontSize: 16,
+          '&:hover': { bgcolor: ACCEPT_RED },
+        }}
+      >
+        قبول
+      </Button>
+      <Button
+        variant="outlined"
+        disabled={onBid === undefined}
+        onClick={stop(onBid)}
+        sx={{
+          flex: 1,
+          minHeight: 52,
+          borderRadius: 3,
+          borderColor: '#BDBDBD',
+          color: AppColors.onSurface,
+          fontWeight: 700,
+          fontSize: 16,
+        }}
+      >
+        پیشنهاد
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * One trip offer. Collapsed it shows kind, route, price, time and head count;
+ * a tap anywhere outside its buttons opens the stops, details, preferences,
+ * earnings and the accept and bid actions.
+ */
+export function TripCard({ trip, initiallyExpanded = false, onAccept, onBid }: TripCardProps) {
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  const look = KIND_LOOKS[tripKind(trip)];
+  const toggle = () => setExpanded((value) => !value);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      toggle();
+    }
+  };
+  const transition = `${TRIP_CARD_ANIMATION_MS}ms ${EASING}`;
+  const showDescription = !isTourTrip(trip) && nonEmpty(trip.packageDescription);
+  const preferences = trip.preferences ?? [];
+
+  return (
+    <Box
+      component="article"
+      data-testid="trip-card"
+      data-trip-id={trip.id}
+      data-expanded={expanded}
+      aria-label={isTourTrip(trip) ? tourTitle(trip) : TripUtils.getOriginLabel(trip)}
+      tabIndex={0}
+      onClick={toggle}
+      onKeyDown={onKeyDown}
+      sx={{
+        bgcolor: AppColors.background,
+        borderRadius: 4,
+        borderStyle: 'solid',
+        borderColor: look.border,
+        borderWidth: expanded ? 2 : 1,
+        boxShadow: expanded ? `0 6px 16px ${look.shadow}` : 'none',
+        transition: `border-width ${transition}, box-shadow ${transition}`,
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <TypeBadge trip={trip} />
+      <Title trip={trip} />
+      <Collapse in={expanded} timeout={TRIP_CARD_ANIMATION_MS} easing={EASING} unmountOnExit>
+        <TripRouteBox trip={trip} />
+      </Collapse>
+      <PriceRow fee={trip.tripFee} />
+      <Divider />
+      <Collapse in={!expanded} timeout={TRIP_CARD_ANIMATION_MS} easing={EASING}>
+        <InfoRow trip={trip} />
+      </Collapse>
+      <Collapse in={expanded} timeout={TRIP_CARD_ANIMATION_MS} easing={EASING} unmountOnExit>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>جزییات سفر</Typography>
+          <TripStats trip={trip} />
+          {showDescription && <DetailsBox title="جزئیات:" text={trip.packageDescription ?? ''} />}
+          {nonEmpty(trip.specialInstructions) && (
+            <DetailsBox title="جزئیات:" text={trip.specialInstructions} />
+          )}
+          {preferences.length > 0 && <PreferencesSection preferences={preferences} />}
+          <EarningSection trip={trip} />
+          <ActionButtons onAccept={onAccept} onBid={onBid} />
+        </Box>
+      </Collapse>
+    </Box>
+  );
+}

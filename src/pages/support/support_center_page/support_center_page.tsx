@@ -1,0 +1,216 @@
+import { useEffect, type ReactNode } from 'react';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { PullToRefresh } from '#/components/pull_to_refresh';
+import { supportCenterControllerProvider } from '#/controllers/support_tickets_controller';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { DateTimeUtils } from '#/core/utils/date_time_utils';
+import type { FeedbackModel } from '#/data/models/feedback_model';
+import { AppColors } from '#/theme/app_theme';
+import { BrandRow } from '#/components/brand_row';
+import { openCreateTicket, SUPPORT_CATEGORIES } from '../create_ticket_page/create_ticket_page';
+import { openTicketDetail } from '../ticket_detail_page/ticket_detail_page';
+import { messagePreview, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
+import { pageColumnSx } from '#/components/page_fill';
+
+export const SUPPORT_CENTER_TITLE = 'مرکز پشتیبانی';
+export const NEW_TICKET_LABEL = 'ایجاد تیکت جدید';
+export const NO_TICKETS_TEXT = 'هنوز تیکتی ثبت نشده';
+export const TICKETS_FAILED_TEXT = 'خطا در بارگذاری تیکت‌ها';
+
+const CATEGORY_ICONS: readonly ReactNode[] = [
+  <CreditCardRounded key="pay" />,
+  <BugReportOutlined key="bug" />,
+  <WarningAmberRounded key="warn" />,
+  <MoreHorizRounded key="more" />,
+];
+
+function CategoryCard(props: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        flex: 1,
+        minHeight: 88,
+        flexDirection: 'column',
+        gap: 1,
+        borderRadius: '16px',
+        border: `1px solid ${AppColors.cardBorder}`,
+        bgcolor: '#FFFFFF',
+        color: AppColors.brandRed,
+      }}
+    >
+      {props.icon}
+      <Typography
+        component="span"
+        sx={{ fontSize: 14, fontWeight: 600, color: AppColors.onSurface }}
+      >
+        {props.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function TicketCard({ ticket, onTap }: { ticket: FeedbackModel; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid="ticket-card"
+      sx={{
+        mt: 2,
+        width: '100%',
+        display: 'block',
+        textAlign: 'start',
+        p: 2,
+        borderRadius: '16px',
+        border: `1px solid ${AppColors.cardBorder}`,
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.04)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography sx={{ fontSize: 12, color: '#757575' }}>
+          شناسه #{shownTicketId(ticket.id)}
+        </Typography>
+        <TicketStatusChip ticket={ticket} />
+      </Box>
+      <Typography
+        sx={{
+          mt: 1,
+          fontSize: 14,
+          lineHeight: 1.7,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {messagePreview(ticket.message)}
+      </Typography>
+      <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <AccessTimeRounded sx={{ fontSize: 15, color: '#9E9E9E' }} />
+        <Typography sx={{ fontSize: 12, color: '#9E9E9E', flex: 1 }}>
+          {DateTimeUtils.formatRelativeTime(ticket.createdAt)}
+        </Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.brandRed }}>
+          {'مشاهده جزئیات >'}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The support centre: category shortcuts, a new ticket, and the driver's tickets. */
+export function SupportCenterPage() {
+  const controller = useRouteScoped(supportCenterControllerProvider);
+  const state = useWatchHolder(controller);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    void controller.loadTickets();
+  }, [controller]);
+
+  const create = async (category: string | null) => {
+    if ((await openCreateTicket(navigator, category)) === true) await controller.loadTickets();
+  };
+
+  let list: ReactNode;
+  if (state.isLoading) {
+    list = (
+      <Box sx={{ py: 4, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: AppColors.brandRed }} />
+      </Box>
+    );
+  } else if (state.error !== null) {
+    list = (
+      <Box sx={{ py: 4, textAlign: 'center' }}>
+        <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
+        <Typography sx={{ mt: 1 }}>{TICKETS_FAILED_TEXT}</Typography>
+        <Button onClick={() => void controller.loadTickets()} sx={{ minHeight: 48 }}>
+          تلاش مجدد
+        </Button>
+      </Box>
+    );
+  } else if (state.tickets.length === 0) {
+    list = (
+      <Box sx={{ py: 4, textAlign: 'center', color: '#9E9E9E' }}>
+        <InboxOutlined sx={{ fontSize: 48 }} />
+        <Typography sx={{ mt: 1 }}>{NO_TICKETS_TEXT}</Typography>
+      </Box>
+    );
+  } else {
+    list = state.tickets.map((ticket) => (
+      <TicketCard
+        key={ticket.id}
+        ticket={ticket}
+        onTap={() => void openTicketDetail(navigator, ticket)}
+      />
+    ));
+  }
+
+  const rows = [SUPPORT_CATEGORIES.slice(0, 2), SUPPORT_CATEGORIES.slice(2, 4)];
+  return (
+    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
+      <BrandRow />
+      <Box sx={{ px: 2, pb: 1 }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
+          {SUPPORT_CENTER_TITLE}
+        </Typography>
+        <Typography sx={{ mt: 0.5, color: '#757575' }}>
+          امروز چطور می‌توانیم به شما کمک کنیم؟
+        </Typography>
+      </Box>
+      <PullToRefresh onRefresh={() => controller.loadTickets()} label="تیکت‌ها">
+        <Box sx={{ px: 2 }}>
+          {rows.map((row, rowIndex) => (
+            <Box key={rowIndex} sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+              {row.map((label) => (
+                <CategoryCard
+                  key={label}
+                  label={label}
+                  icon={CATEGORY_ICONS[SUPPORT_CATEGORIES.indexOf(label)]}
+                  onTap={() => void create(label)}
+                />
+              ))}
+            </Box>
+          ))}
+          <Button
+            fullWidth
+            startIcon={<AddRounded />}
+            onClick={() => void create(null)}
+            sx={{
+              mt: 2,
+              height: 55,
+              borderRadius: '14px',
+              fontSize: 16,
+              fontWeight: 700,
+              color: '#FFFFFF',
+              bgcolor: AppColors.brandRed,
+              '&:hover': { bgcolor: AppColors.brandRed },
+            }}
+          >
+            {NEW_TICKET_LABEL}
+          </Button>
+          <Typography component="h2" sx={{ mt: 3, fontSize: 18, fontWeight: 700 }}>
+            تیکت‌های اخیر
+          </Typography>
+          {list}
+          <Box sx={{ height: 40 }} />
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}

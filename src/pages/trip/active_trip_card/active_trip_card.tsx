@@ -1,0 +1,372 @@
+import { useState, type ReactNode } from 'react';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import MiscellaneousServices from '@mui/icons-material/MiscellaneousServices';
+import Navigation from '@mui/icons-material/Navigation';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import Star from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { CorsAwareNetworkImage } from '#/components/cors_aware_network_image';
+import { HoldButton } from '#/components/hold_button';
+import { useMountedRef } from '#/components/use_mounted_ref';
+import { tripsControllerProvider } from '#/controllers/trips_controller';
+import { useRead } from '#/core/di/provider_scope';
+import { failureMessage } from '#/core/errors/api_exception';
+import { useNavigator } from '#/core/navigation/navigator_host';
+import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { OutsideApps } from '#/core/platform/outside_apps';
+import { NumberUtils } from '#/core/utils/number_utils';
+import { UrlUtils } from '#/core/utils/url_utils';
+import type { TripModel } from '#/data/models/trip_model';
+import { AppColors } from '#/theme/app_theme';
+import { showServicesBottomSheet } from '../../support/store_details_page/store_details_page';
+import {
+  CALL_FAILED,
+  CALL_REFUSED,
+  activeStops,
+  arrivalText,
+  callTargetOf,
+  passengerCountText,
+  passengerNameOf,
+  ratingText,
+  stageOf,
+  statusStepOf,
+  tripGeoLink,
+} from './active_trip_rules';
+import {
+  isInterCityTrip,
+  isTourTrip,
+  percentText,
+  tripEarnings,
+} from '#/components/trip_presentation';
+
+const EARNINGS_GREEN = '#2E7D32';
+
+function Box2(props: { readonly caption: string; readonly children: ReactNode }) {
+  return (
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: '#F7F7F7' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 13, mb: 0.5 }}>{props.caption}</Typography>
+      {props.children}
+    </Box>
+  );
+}
+
+function Route({ trip }: { readonly trip: TripModel }) {
+  const stops = activeStops(trip, stageOf(trip.status));
+  return (
+    <Box data-testid="active-route" sx={{ p: 1.5, borderRadius: 3, bgcolor: '#F7F7F7' }}>
+      {stops.map((stop, index) => (
+        <Box key={`${String(index)}-${stop.label}`} sx={{ display: 'flex', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <Box
+              sx={{
+                width: 16,
+                height: 16,
+                borderRadius: '50%',
+                bgcolor: stop.highlighted ? '#000000' : '#FFFFFF',
+                border: stop.highlighted ? 'none' : '2px solid #BDBDBD',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                mt: 0.5,
+              }}
+            >
+              {stop.highlighted ? (
+                <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#FFFFFF' }} />
+              ) : null}
+            </Box>
+            {index < stops.length - 1 ? (
+              <Box sx={{ width: 2, height: 18, bgcolor: '#E0E0E0' }} />
+            ) : null}
+          </Box>
+          <Typography
+            data-highlighted={stop.highlighted}
+            sx={{
+              fontSize: 14,
+              fontWeight: stop.highlighted ? 700 : 400,
+              color: stop.highlighted ? '#000000' : '#757575',
+            }}
+          >
+            {stop.label}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function Preferences({ trip }: { readonly trip: TripModel }) {
+  const preferences = [...(trip.preferences ?? [])].sort(
+    (a, b) => (a.displayOrder ?? 0) - (b.displayOrder ?? 0),
+  );
+  if (preferences.length === 0) return null;
+  return (
+    <Box2 caption="ترجیحات مسافر">
+      <Box data-testid="preference-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {preferences.map((preference) => {
+          const fallback = <CheckCircle sx={{ fontSize: 20, color: AppColors.brandRed }} />;
+          const icon = UrlUtils.getFullUrl(preference.iconUrl);
+          const sub = preference.subLabelFa ?? preference.subLabelEn ?? '';
+          return (
+            <Box
+              key={preference.id}
+              sx={{
+                display: 'flex',
+                gap: 0.75,
+                alignItems: 'center',
+                px: 1,
+                py: 0.5,
+                borderRadius: 2,
+                bgcolor: '#FFFFFF',
+              }}
+            >
+              {icon === null ? (
+                fallback
+              ) : (
+                <Box sx={{ width: 20, height: 20, borderRadius: 1, overflow: 'hidden' }}>
+                  <CorsAwareNetworkImage
+                    url={icon}
+                    width={20}
+                    height={20}
+                    errorBuilder={() => fallback}
+                  />
+                </Box>
+              )}
+              <Box>
+                <Typography sx={{ fontSize: 13 }}>
+                  {preference.labelFa ?? preference.labelEn ?? ''}
+                </Typography>
+                {sub !== '' ? (
+                  <Typography sx={{ fontSize: 11, color: '#9E9E9E' }}>{sub}</Typography>
+                ) : null}
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box2>
+  );
+}
+
+function Earnings({ trip }: { readonly trip: TripModel }) {
+  const earnings = tripEarnings(trip);
+  return (
+    <Box
+      data-testid="active-earnings"
+      sx={{ p: 1.5, borderRadius: 3, bgcolor: 'rgba(46, 125, 50, 0.06)' }}
+    >
+      <Typography sx={{ fontSize: 13 }}>{earnings.caption}</Typography>
+      <Typography sx={{ fontSize: 22, fontWeight: 700, color: EARNINGS_GREEN }}>
+        {`${NumberUtils.formatPrice(earnings.share)} تومان`}
+      </Typography>
+      {earnings.breakdown !== null ? (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontSize: 13 }}>قیمت سفر</Typography>
+            <Typography
+              sx={{ fontSize: 13 }}
+            >{`${NumberUtils.formatPrice(earnings.breakdown.fare)} تومان`}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontSize: 13 }}>کارمزد سرویس</Typography>
+            <Typography sx={{ fontSize: 13 }}>{percentText(earnings.breakdown.percent)}</Typography>
+          </Box>
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+const outlined = {
+  minHeight: 48,
+  flex: 1,
+  borderRadius: 3,
+  color: '#1A1A1A',
+  borderColor: '#BDBDBD',
+};
+
+/**
+ * The driver's unfinished trip on the home screen: who, where, when, what
+ * it earns, and the hold that steps its status. It always draws the trip it
+ * is handed, so each change of the trips state shows at once.
+ */
+export function ActiveTripCard({ trip }: { readonly trip: TripModel }) {
+  const trips = useRead(tripsControllerProvider);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [isUpdating, setUpdating] = useState(false);
+  const stage = stageOf(trip.status);
+  const step = statusStepOf(trip.status);
+  const tour = isTourTrip(trip);
+  const intercity = isInterCityTrip(trip);
+
+  const showCallSnack = (text: string): void => {
+    if (mounted.current) showNotice({ message: text, shape: 'plain' });
+  };
+
+  const handleStatusUpdate = async (): Promise<void> => {
+    if (step.next === null || isUpdating) return;
+    const wasStage2 = stage === 2;
+    setUpdating(true);
+    try {
+      await trips.updateTripStatus(trip.id, step.next);
+      if (wasStage2 && mounted.current) showServicesBottomSheet(navigator);
+    } catch (error) {
+      if (mounted.current) {
+        showNotice({
+          message: `خطا: ${failureMessage(error)}`,
+          color: NoticeColors.failure,
+          shape: 'plain',
+        });
+      }
+    } finally {
+      if (mounted.current) setUpdating(false);
+    }
+  };
+
+  const callPassenger = async (): Promise<void> => {
+    const target = callTargetOf(trip);
+    if ('notice' in target) {
+      showCallSnack(target.notice);
+      return;
+    }
+    try {
+      if (!(await OutsideApps.launch(target.url))) showCallSnack(CALL_REFUSED);
+    } catch {
+      showCallSnack(CALL_FAILED);
+    }
+  };
+
+  const navigateToLocation = (): void => {
+    const link = tripGeoLink(trip);
+    // Not awaited: a map app that does not open is not reported.
+    if (link !== null) void OutsideApps.launch(link);
+  };
+
+  const chip = tour
+    ? { text: 'تور', bg: '#FFE58F' }
+    : intercity
+      ? { text: 'بین‌شهری', bg: 'rgba(186, 6, 26, 0.15)' }
+      : { text: 'درون‌شهری', bg: '#EEEEEE' };
+
+  return (
+    <Box
+      dir="rtl"
+      data-testid="active-trip-card"
+      data-status={trip.status.wireValue}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        p: 2,
+        borderRadius: 4,
+        bgcolor: '#FFFFFF',
+        border: `1.5px solid ${intercity ? AppColors.brandRed : tour ? 'orange' : '#E0E0E0'}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            bgcolor: '#F2F2F2',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Person sx={{ color: '#9E9E9E' }} />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>{passengerNameOf(trip)}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Star sx={{ fontSize: 16, color: '#FFB300' }} />
+            <Typography sx={{ fontSize: 13 }}>{ratingText(trip.driverRating)}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 11, color: '#757575' }}>تعداد مسافران</Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {passengerCountText(trip.passengerCount)}
+          </Typography>
+        </Box>
+      </Box>
+      <Route trip={trip} />
+      <Divider />
+      <Typography sx={{ fontWeight: 700, fontSize: 13 }}>جزئیات سفر</Typography>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontSize: 12, color: '#757575' }}>زمان رسیدن</Typography>
+          <Typography data-testid="arrival" sx={{ color: AppColors.brandRed, fontWeight: 700 }}>
+            {arrivalText(trip)}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontSize: 12, color: '#757575' }}>نوع سفر</Typography>
+          <Box
+            data-testid="trip-kind"
+            component="span"
+            sx={{ px: 1, py: 0.25, borderRadius: 2, bgcolor: chip.bg, fontSize: 12 }}
+          >
+            {chip.text}
+          </Box>
+        </Box>
+      </Box>
+      {!tour && trip.packageDescription !== null && trip.packageDescription !== '' ? (
+        <Box2 caption="توضیحات:">
+          <Typography sx={{ fontSize: 13 }}>{trip.packageDescription}</Typography>
+        </Box2>
+      ) : null}
+      {trip.specialInstructions !== null && trip.specialInstructions !== '' ? (
+        <Box2 caption="توضیحات:">
+          <Typography sx={{ fontSize: 13 }}>{trip.specialInstructions}</Typography>
+        </Box2>
+      ) : null}
+      <Preferences trip={trip} />
+      <Earnings trip={trip} />
+      {stage === 1 || stage === 2 ? (
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <Button
+            variant="outlined"
+            startIcon={<Navigation />}
+            onClick={navigateToLocation}
+            sx={outlined}
+          >
+            مسیریابی
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<Phone />}
+            onClick={() => void callPassenger()}
+            sx={outlined}
+          >
+            تماس با مسافر
+          </Button>
+        </Box>
+      ) : null}
+      {stage === 3 ? (
+        <Button
+          variant="outlined"
+          startIcon={<MiscellaneousServices />}
+          onClick={() => showServicesBottomSheet(navigator)}
+          sx={outlined}
+        >
+          خدمات
+        </Button>
+      ) : null}
+      <HoldButton
+        label={step.label}
+        onConfirmed={handleStatusUpdate}
+        color={AppColors.brandRed}
+        progressColor="#FFFFFF"
+        textColor="#FFFFFF"
+        enabled={!isUpdating}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,167 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { walletsControllerProvider } from '#/controllers/wallets_controller';
+import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
+import { toPersianDigits } from '#/core/utils/digits';
+import { NumberUtils } from '#/core/utils/number_utils';
+import {
+  buildBars,
+  filterByPeriod,
+  PERIOD_CHIPS,
+  periodTitle,
+  totalEarnings,
+  type Period,
+} from './periods';
+import { WalletBrandHeader } from '../shared/brand_header';
+import { EarningsChart } from './earnings_chart';
+import { BRAND_RED } from '../shared/sheet_frame';
+import { TransactionItem } from '../shared/transaction_item';
+import { showHistoryTransactionDetails } from '../transaction_detail_sheet/transaction_sheets';
+import { formatHistoryDate } from '../shared/transaction_presentation';
+
+/** How close to the end a scroll asks for the next page, in pixels. */
+export const LOAD_MORE_ZONE = 200;
+
+/**
+ * Every line the wallet holds, narrowed to a period, under the earnings
+ * chart. It loads nothing when it opens; a scroll near the end asks for the
+ * next page (the controller keeps it to one request at a time).
+ */
+export function AllTransactionsPage() {
+  const close = useCloseRoute();
+  const navigator = useNavigator();
+  const wallets = useRead(walletsControllerProvider);
+  const transactions = useWatch(walletsControllerProvider, (s) => s.transactions);
+  const isLoading = useWatch(walletsControllerProvider, (s) => s.isLoading);
+  const [period, setPeriod] = useState<Period>('daily');
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return undefined;
+    const onScroll = () => {
+      if (element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_ZONE) {
+        void wallets.loadMoreTransactions();
+      }
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [wallets, isLoading]);
+
+  const { list, total, bars } = useMemo(() => {
+    const now = new Date();
+    const periodList = filterByPeriod(transactions, period, now);
+    return {
+      list: periodList,
+      total: totalEarnings(periodList),
+      bars: buildBars(transactions, period, now),
+    };
+  }, [transactions, period]);
+
+  return (
+    <Box
+      data-testid="all-transactions-page"
+      sx={{ bgcolor: '#FFFFFF', height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <WalletBrandHeader
+        end={
+          <IconButton
+            aria-label="بازگشت"
+            onClick={() => close()}
+            sx={{
+              width: 48,
+              height: 48,
+              bgcolor: '#FFFFFF',
+              boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+            }}
+          >
+            <ArrowForward />
+          </IconButton>
+        }
+      />
+      {isLoading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: BRAND_RED }} />
+        </Box>
+      ) : (
+        <Box
+          ref={scroller}
+          data-testid="all-transactions-scroll"
+          sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}
+        >
+          <Box sx={{ borderRadius: 4, boxShadow: '0 4px 16px rgba(0,0,0,0.08)', p: 2, mb: 3 }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+              <Typography sx={{ fontWeight: 700 }}>{periodTitle(period)}</Typography>
+              <Typography
+                dir="ltr"
+                data-testid="period-total"
+                sx={{ fontSize: 22, fontWeight: 900 }}
+              >
+                {`+${NumberUtils.formatPrice(total)}`}
+              </Typography>
+            </Box>
+            <EarningsChart bars={bars} />
+            <Box sx={{ display: 'flex', gap: 1 }}>
+              {PERIOD_CHIPS.map(([value, label]) => {
+                const on = value === period;
+                return (
+                  <Box
+                    key={value}
+                    component="button"
+                    type="button"
+                    aria-pressed={on}
+                    onClick={() => setPeriod(value)}
+                    sx={{
+                      flex: 1,
+                      minHeight: 48,
+                      borderRadius: 999,
+                      fontFamily: 'inherit',
+                      cursor: 'pointer',
+                      border: `1px solid ${on ? BRAND_RED : '#D0D0D0'}`,
+                      bgcolor: on ? BRAND_RED : '#FFFFFF',
+                      color: on ? '#FFFFFF' : '#9F9F9F',
+                      transition: 'all 200ms',
+                    }}
+                  >
+                    {label}
+                  </Box>
+                );
+              })}
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+            <Typography sx={{ fontWeight: 700 }}>همه تراکنش‌ها</Typography>
+            <Box
+              data-testid="period-count"
+              sx={{ px: 1, borderRadius: 999, bgcolor: BRAND_RED, color: '#FFFFFF', fontSize: 12 }}
+            >
+              {toPersianDigits(String(list.length))}
+            </Box>
+          </Box>
+          {list.length === 0 ? (
+            <Box sx={{ textAlign: 'center', py: 4 }}>
+              <ReceiptLong sx={{ fontSize: 48, color: '#E0E0E0' }} />
+              <Typography sx={{ color: '#9E9E9E' }}>تراکنشی در این بازه یافت نشد</Typography>
+            </Box>
+          ) : (
+            list.map((line) => (
+              <TransactionItem
+                key={line.id}
+                transaction={line}
+                table="history"
+                dateText={formatHistoryDate(line.createdAt)}
+                onTap={() => void showHistoryTransactionDetails(navigator, line)}
+              />
+            ))
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { TransactionDirection } from '#/data/models/transaction_direction';
+import { TransactionStatus } from '#/data/models/transaction_status';
+import { TransactionType } from '#/data/models/transaction_type';
+import { transaction } from '#/test/transaction_fixture';
+import {
+  formatHistoryDate,
+  formatWalletDate,
+  refIdFromSummary,
+  signedAmount,
+  statusConfig,
+  typeConfig,
+} from './transaction_presentation';
+
+const { credit, debit } = TransactionDirection;
+
+describe('type presentation', () => {
+  it.each([
+    [TransactionType.topup, credit, 'wallet', 'شارژ کیف پول', 'add_circle_outline', '#2E7D32'],
+    [TransactionType.withdraw, debit, 'wallet', 'برداشت', 'arrow_circle_up_outlined', '#E53935'],
+    [
+      TransactionType.serviceFee,
+      debit,
+      'wallet',
+      'کارمزد خدمات',
+      'account_balance_outlined',
+      '#E53935',
+    ],
+    [TransactionType.serviceFee, credit, 'wallet', 'کارمزد خدمات', 'replay_outlined', '#FF8F00'],
+    [TransactionType.gift, credit, 'wallet', 'هدیه از سورلان', 'card_giftcard_outlined', '#2E7D32'],
+    [TransactionType.gift, debit, 'history', 'هدیه از سورلان', 'stars', '#D89B00'],
+    [TransactionType.serviceFee, credit, 'history', 'کارمزد خدمات', 'replay_outlined', '#FF8F00'],
+  ] as const)('%s %s on the %s table', (type, direction, table, label, icon, foreground) => {
+    const config = typeConfig(transaction({ type, direction, displayLabel: '' }), table);
+    expect(config).toMatchObject({ label, icon, foreground });
+  });
+
+  it("prefers the server's own label", () => {
+    expect(typeConfig(transaction({ displayLabel: 'شارژ هدیه' })).label).toBe('شارژ هدیه');
+  });
+});
+
+it.each([
+  [TransactionStatus.pending, 'در انتظار', '#F57F17'],
+  [TransactionStatus.successful, 'تکمیل شده', '#424242'],
+  [TransactionStatus.failed, 'ناموفق', '#C62828'],
+  [TransactionStatus.cancelled, 'لغو شده', '#616161'],
+])('status %s reads %s', (status, label, color) => {
+  expect(statusConfig(status)).toMatchObject({ label, color });
+});
+
+describe('reference code', () => {
+  it.each([
+    [{ tripId: '', referenceId: 'R-77' }, 'tx-1', 'R-۷۷'],
+    [{ tripId: '', referenceId: 'ABC123' }, 'tx-1', 'ABC۱۲۳'],
+    [{ gatewayRef: 42, ibanTail: '0017' }, 'tx-1', '۰۰۱۷'],
+    [null, 'abcd1234ef56', '۱۲۳۴ef۵۶'],
+    [{ tripId: '' }, 'abcd1234ef56', '۱۲۳۴ef۵۶'],
+    [null, 'abc12', null],
+    [null, 'abc123', null],
+  ])('summary %j, id %s → %s', (summary, id, expected) => {
+    expect(refIdFromSummary(transaction({ summary, id }))).toBe(expected);
+  });
+});
+
+it.each([
+  [credit, '+1,500,000'],
+  [debit, '-1,500,000'],
+])('a %s of 1.5 million reads %s', (direction, expected) => {
+  expect(signedAmount(transaction({ direction, amount: 1_500_000 }))).toBe(expected);
+});
+
+// Tehran is UTC+3:30: 20:30 UTC is midnight there.
+const NOW = new Date('2025-03-20T06:00:00Z'); // 20 March, 09:30 in Tehran; 30 Esfand 1403, the last day of a leap year
+
+describe('wallet tab dates (Latin digits, Gregorian)', () => {
+  it.each([
+    ['2025-03-20T05:35:00Z', 'امروز، 09:05'],
+    ['2025-03-19T20:30:00Z', 'امروز، 00:00'],
+    ['2025-03-19T20:29:00Z', 'دیروز، 23:59'],
+    ['2025-03-18T20:29:00Z', '18/03، 23:59'],
+    ['2023-03-03T15:10:00Z', '03/03، 18:40'],
+  ])('%s → %s', (iso, expected) => {
+    expect(formatWalletDate(new Date(iso), NOW)).toBe(expected);
+  });
+});
+
+describe('history dates (Persian digits, Jalali)', () => {
+  it.each([
+    ['2025-03-20T05:35:00Z', 'امروز، ۰۹:۰۵'],
+    ['2025-03-19T05:35:00Z', 'دیروز، ۰۹:۰۵'],
+    ['2025-03-19T20:29:00Z', 'دیروز، ۲۳:۵۹'],
+    ['2025-03-18T20:29:00Z', '۲۸ اسف، ۲۳:۵۹'],
+    // 3 Mehr 1402 (25 September 2023), an earlier year: no year shown.
+    ['2023-09-25T15:10:00Z', '۳ مهر، ۱۸:۴۰'],
+  ])('%s → %s', (iso, expected) => {
+    expect(formatHistoryDate(new Date(iso), NOW)).toBe(expected);
+  });
+});

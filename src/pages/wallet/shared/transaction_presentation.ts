@@ -1,0 +1,231 @@
+import { DateTimeUtils, type JalaliDate } from '#/core/utils/date_time_utils';
+import { toPersianDigits } from '#/core/utils/digits';
+import { NumberUtils } from '#/core/utils/number_utils';
+import { TransactionDirection } from '#/data/models/transaction_direction';
+import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
+import { TransactionStatus } from '#/data/models/transaction_status';
+import { TransactionType } from '#/data/models/transaction_type';
+
+/** The Material icons a transaction line is drawn with. */
+export type TransactionIconName =
+  | 'add_circle_outline'
+  | 'arrow_circle_up_outlined'
+  | 'account_balance_outlined'
+  | 'replay_outlined'
+  | 'card_giftcard_outlined'
+  | 'stars';
+
+/** How a transaction's type is shown: label, icon and colours ("#RRGGBB"). */
+export interface TypeConfig {
+  readonly label: string;
+  readonly icon: TransactionIconName;
+  readonly foreground: string;
+  readonly background: string;
+}
+
+/** How a transaction's status is shown. */
+export interface StatusConfig {
+  readonly label: string;
+  readonly color: string;
+  readonly background: string;
+}
+
+export const GIFT_LABEL = 'هدیه از سورلان';
+
+interface TypeDefaults {
+  readonly label: string;
+  readonly icon: TransactionIconName;
+  readonly foreground: string;
+  readonly background: string;
+}
+
+const TOPUP: TypeDefaults = {
+  label: 'شارژ کیف پول',
+  icon: 'add_circle_outline',
+  foreground: '#2E7D32',
+  background: '#E8F5E9',
+};
+const WITHDRAW: TypeDefaults = {
+  label: 'برداشت',
+  icon: 'arrow_circle_up_outlined',
+  foreground: '#E53935',
+  background: '#FFEBEE',
+};
+const FEE_DEBIT: TypeDefaults = {
+  label: 'کارمزد خدمات',
+  icon: 'account_balance_outlined',
+  foreground: '#E53935',
+  background: '#FFEBEE',
+};
+/** A service fee given back. */
+const FEE_CREDIT: TypeDefaults = {
+  label: 'کارمزد خدمات',
+  icon: 'replay_outlined',
+  foreground: '#FF8F00',
+  background: '#FFF8E1',
+};
+const GIFT_WALLET: TypeDefaults = {
+  label: GIFT_LABEL,
+  icon: 'card_giftcard_outlined',
+  foreground: '#2E7D32',
+  background: '#E8F5E9',
+};
+const GIFT_HISTORY: TypeDefaults = {
+  label: GIFT_LABEL,
+  icon: 'stars',
+  foreground: '#D89B00',
+  background: '#FFF9C4',
+};
+
+/** Which screen's table: the wallet tab's, or the full history's (a gift has a star there). */
+export type TypeTable = 'wallet' | 'history';
+
+export function isCredit(transaction: TransactionListItemModel): boolean {
+  return transaction.direction === TransactionDirection.credit;
+}
+
+export function typeConfig(
+  transaction: TransactionListItemModel,
+  table: TypeTable = 'wallet',
+): TypeConfig {
+  let defaults: TypeDefaults;
+  switch (transaction.type) {
+    case TransactionType.topup:
+      defaults = TOPUP;
+      break;
+    case TransactionType.withdraw:
+      defaults = WITHDRAW;
+      break;
+    case TransactionType.serviceFee:
+      defaults = isCredit(transaction) ? FEE_CREDIT : FEE_DEBIT;
+      break;
+    default:
+      defaults = table === 'wallet' ? GIFT_WALLET : GIFT_HISTORY;
+  }
+  const label = transaction.displayLabel !== '' ? transaction.displayLabel : defaults.label;
+  return { ...defaults, label };
+}
+
+const STATUS: ReadonlyMap<TransactionStatus, StatusConfig> = new Map([
+  [TransactionStatus.pending, { label: 'در انتظار', color: '#F57F17', background: '#FFF9C4' }],
+  [TransactionStatus.successful, { label: 'تکمیل شده', color: '#424242', background: '#EEEEEE' }],
+  [TransactionStatus.failed, { label: 'ناموفق', color: '#C62828', background: '#FFEBEE' }],
+  [TransactionStatus.cancelled, { label: 'لغو شده', color: '#616161', background: '#F5F5F5' }],
+]);
+
+export function statusConfig(status: TransactionStatus): StatusConfig {
+  return STATUS.get(status) ?? { label: 'در انتظار', color: '#F57F17', background: '#FFF9C4' };
+}
+
+const REFERENCE_KEYS = ['tripId', 'referenceId', 'gatewayRef', 'ibanTail'] as const;
+
+/**
+ * The tracking code of a line: the first non-empty text of the summary's
+ * trip id, reference, gateway reference or IBAN tail, else the id's last
+ * eight characters; Latin digits turned Persian. None for a short id.
+ */
+export function refIdFromSummary(transaction: TransactionListItemModel): string | null {
+  const summary = transaction.summary;
+  if (summary !== null) {
+    for (const key of REFERENCE_KEYS) {
+      const value = summary[key];
+      if (typeof value === 'string' && value !== '') return toPersianDigits(value);
+    }
+  }
+  if (transaction.id.length >= 8) return toPersianDigits(transaction.id.slice(-8));
+  return null;
+}
+
+/** "+1,500,000" for a credit, "-1,500,000" for a debit (no currency word). */
+export function signedAmount(
+  transaction: TransactionListItemModel,
+  credit = isCredit(transaction),
+) {
+  return `${credit ? '+' : '-'}${NumberUtils.formatPrice(transaction.amount)}`;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function sameDay(a: CalendarDay, b: CalendarDay): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** The calendar day `days` after `date` (negative: before), as the calendar counts. */
+export function addDays(date: CalendarDay, days: number): CalendarDay {
+  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+/**
+ * The wallet tab's date of a line: "امروز، 09:05", "دیروز، 09:05", else
+ * "03/03، 18:40" (day/month of the Gregorian date, no year). Latin digits;
+ * days and times in the app's zone.
+ */
+export function formatWalletDate(time: Date, now: Date = DateTimeUtils.now()): string {
+  const at = DateTimeUtils.partsInAppZone(time);
+  const today = DateTimeUtils.partsInAppZone(now);
+  const clock = `${pad2(at.hour)}:${pad2(at.minute)}`;
+  if (sameDay(at, today)) return `امروز، ${clock}`;
+  if (sameDay(at, addDays(today, -1))) return `دیروز، ${clock}`;
+  return `${pad2(at.day)}/${pad2(at.month)}، ${clock}`;
+}
+
+export const JALALI_MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
+const JALALI_MONTH_ABBREVIATIONS = [
+  'فرو',
+  'ارد',
+  'خرد',
+  'تیر',
+  'مرد',
+  'شهر',
+  'مهر',
+  'آبا',
+  'آذر',
+  'دی',
+  'بهم',
+  'اسف',
+] as const;
+
+export function sameJalali(a: JalaliDate, b: JalaliDate): boolean {
+  return a.jy === b.jy && a.jm === b.jm && a.jd === b.jd;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The history's date of a line: "امروز، ۰۹:۰۵", "دیروز، ۰۹:۰۵", else the
+ * Jalali day and the month's abbreviation, "۳ مهر، ۱۸:۴۰". Persian digits.
+ */
+export function formatHistoryDate(time: Date, now: Date = DateTimeUtils.now()): string {
+  const at = DateTimeUtils.partsInAppZone(time);
+  const clock = toPersianDigits(`${pad2(at.hour)}:${pad2(at.minute)}`);
+  const jalali = DateTimeUtils.toJalali(time);
+  if (sameJalali(jalali, DateTimeUtils.toJalali(now))) return `امروز، ${clock}`;
+  if (sameJalali(jalali, DateTimeUtils.toJalali(new Date(now.getTime() - DAY_MS)))) {
+    return `دیروز، ${clock}`;
+  }
+  const month = JALALI_MONTH_ABBREVIATIONS[jalali.jm - 1] ?? '';
+  return `${toPersianDigits(String(jalali.jd))} ${month}، ${clock}`;
+}

@@ -1,0 +1,102 @@
+import { BRAND_NAME } from '#/core/constants/brand';
+import { toPersianDigits } from '#/core/utils/digits';
+import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
+import { TransactionStatus } from '#/data/models/transaction_status';
+import {
+  formatHistoryDate,
+  formatWalletDate,
+  refIdFromSummary,
+  signedAmount,
+  statusConfig,
+  type StatusConfig,
+  type TypeConfig,
+} from '../../shared/transaction_presentation';
+import type { ReceiptSpec } from './receipt_pdf';
+
+const GREEN = 0x00c853;
+const BLACK = 0x000000;
+const GREY = 0x616161;
+const LIGHT_GREY = 0xe0e0e0;
+const RED = 0xc62828;
+
+export const TRANSACTION_RECEIPT_TITLE = `${BRAND_NAME} - رسید تراکنش`;
+export const WALLET_RECEIPT_TITLE = `${BRAND_NAME} - رسید شارژ کیف پول`;
+export const WALLET_CHARGED = 'کیف پول شما شارژ شد';
+export const NO_REFERENCE = 'ندارد';
+
+/** The transaction receipt of either screen: only the date text differs. */
+export function transactionReceiptSpec(
+  transaction: TransactionListItemModel,
+  credit: boolean,
+  type: TypeConfig,
+  status: StatusConfig,
+  dateText: string,
+): ReceiptSpec {
+  return {
+    title: TRANSACTION_RECEIPT_TITLE,
+    subtitle: type.label,
+    subtitleColor: GREY,
+    borderColor: LIGHT_GREY,
+    amount: `${signedAmount(transaction, credit)} تومان`,
+    amountColor: credit ? GREEN : BLACK,
+    rows: [
+      ['وضعیت تراکنش:', status.label],
+      ['تاریخ و زمان:', dateText],
+      ['کد پیگیری:', refIdFromSummary(transaction) ?? NO_REFERENCE],
+    ],
+  };
+}
+
+export function walletTransactionReceiptSpec(
+  transaction: TransactionListItemModel,
+  credit: boolean,
+  type: TypeConfig,
+  status: StatusConfig,
+): ReceiptSpec {
+  return transactionReceiptSpec(
+    transaction,
+    credit,
+    type,
+    status,
+    formatWalletDate(transaction.createdAt),
+  );
+}
+
+export function historyTransactionReceiptSpec(
+  transaction: TransactionListItemModel,
+  credit: boolean,
+  type: TypeConfig,
+  status: StatusConfig,
+): ReceiptSpec {
+  return transactionReceiptSpec(
+    transaction,
+    credit,
+    type,
+    status,
+    formatHistoryDate(transaction.createdAt),
+  );
+}
+
+/**
+ * The wallet-charge receipt of a gift: always a green credit. Its status row
+ * tells the line's real status; a successful one reads "تایید شده".
+ */
+export function walletChargeReceiptSpec(transaction: TransactionListItemModel): ReceiptSpec {
+  const status =
+    transaction.status === TransactionStatus.successful
+      ? 'تایید شده'
+      : statusConfig(transaction.status).label;
+  return {
+    title: WALLET_RECEIPT_TITLE,
+    subtitle: WALLET_CHARGED,
+    subtitleColor: RED,
+    borderColor: RED,
+    amount: `${signedAmount(transaction, true)} تومان`,
+    amountColor: GREEN,
+    rows: [
+      ['کد پیگیری:', refIdFromSummary(transaction) ?? toPersianDigits(transaction.id)],
+      ['تاریخ و زمان:', formatWalletDate(transaction.createdAt)],
+      ['وضعیت:', status],
+    ],
+  };
+}

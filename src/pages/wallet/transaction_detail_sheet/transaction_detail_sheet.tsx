@@ -1,0 +1,220 @@
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Star from '@mui/icons-material/Star';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { NumberUtils } from '#/core/utils/number_utils';
+import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
+import type { ReceiptHost } from './receipts/receipts';
+import { StatusPill, TransactionBadge } from '../shared/transaction_icon';
+import { BRAND_RED, GrabHandle } from '../shared/sheet_frame';
+import { useMounted } from '../shared/use_mounted';
+import {
+  signedAmount,
+  type StatusConfig,
+  type TypeConfig,
+} from '../shared/transaction_presentation';
+
+/** What a detail sheet shows of one line. */
+export interface TransactionDetails {
+  readonly transaction: TransactionListItemModel;
+  readonly credit: boolean;
+  readonly type: TypeConfig;
+  readonly status: StatusConfig;
+  readonly dateText: string;
+  /** The tracking code, or none. */
+  readonly reference: string | null;
+  /** Makes the receipt; the host tells whether the sheet is still shown. */
+  readonly onReceipt: (host: ReceiptHost) => Promise<void>;
+}
+
+const GREEN = '#00C853';
+
+/** The sheet's title: "جزئیات" and the line's kind. */
+const detailTitle = (details: TransactionDetails): string => `جزئیات ${details.type.label}`;
+
+function DetailRow(props: { label: string; value: string; color?: string; background?: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 1.5 }}>
+      <Typography sx={{ color: '#757575', fontSize: 14 }}>{props.label}</Typography>
+      {props.background === undefined ? (
+        <Typography sx={{ fontWeight: 700, color: '#1A1A1A', fontSize: 14 }}>
+          {props.value}
+        </Typography>
+      ) : (
+        <StatusPill
+          label={props.value}
+          color={props.color ?? '#1A1A1A'}
+          background={props.background}
+        />
+      )}
+    </Box>
+  );
+}
+
+function DetailSheet({ details }: { details: TransactionDetails }) {
+  const close = useCloseRoute();
+  const isShown = useMounted();
+  const { transaction, credit, type, status } = details;
+  return (
+    <Box
+      dir="rtl"
+      data-testid="transaction-detail-sheet"
+      sx={{ bgcolor: '#FFFFFF', px: 3, pb: 3, textAlign: 'center' }}
+    >
+      <GrabHandle />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        <TransactionBadge config={type} size={64} />
+      </Box>
+      <Typography sx={{ fontWeight: 700, mt: 2 }}>{detailTitle(details)}</Typography>
+      <Typography
+        dir="ltr"
+        data-testid="detail-amount"
+        sx={{ fontSize: 28, fontWeight: 900, color: credit ? GREEN : '#000000', my: 1 }}
+      >
+        {`${signedAmount(transaction, credit)} تومان`}
+      </Typography>
+      <Box sx={{ bgcolor: '#FAFAFA', borderRadius: 3, px: 2, my: 2 }}>
+        <DetailRow
+          label="وضعیت تراکنش"
+          value={status.label}
+          color={status.color}
+          background={status.background}
+        />
+        <Divider />
+        <DetailRow label="تاریخ و زمان" value={details.dateText} />
+        <Divider />
+        <DetailRow label="کد پیگیری" value={details.reference ?? 'ندارد'} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Button
+          variant="outlined"
+          startIcon={<PictureAsPdf />}
+          onClick={() => {
+            void details.onReceipt({ isShown });
+          }}
+          sx={{ flex: 1, minHeight: 48, color: BRAND_RED, borderColor: BRAND_RED }}
+        >
+          رسید (PDF)
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => close()}
+          sx={{ flex: 1, minHeight: 48, bgcolor: BRAND_RED }}
+        >
+          بستن
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The gift's sheet: a red head with the star, the amount and the code; always a credit. */
+function GiftSheet(props: {
+  details: TransactionDetails;
+  receiptLabel: string;
+  giftLineText: string;
+}) {
+  const isShown = useMounted();
+  const { transaction } = props.details;
+  return (
+    <Box
+      dir="rtl"
+      data-testid="gift-sheet"
+      sx={{ height: '90dvh', bgcolor: '#F9F9F9', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ bgcolor: '#C62828', color: '#FFFFFF', textAlign: 'center', px: 3, pb: 3 }}>
+        <GrabHandle color="rgba(255,255,255,0.5)" />
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            bgcolor: '#FFF9C4',
+            mx: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Star sx={{ color: '#D89B00', fontSize: 36 }} />
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            display: 'inline-block',
+            mt: 1.5,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: '#FFF9C4',
+            color: '#2E7D32',
+            fontSize: 13,
+          }}
+        >
+          کیف پول شارژ شد
+        </Box>
+        <Typography
+          dir="ltr"
+          data-testid="gift-amount"
+          sx={{ fontSize: 30, fontWeight: 900, mt: 1 }}
+        >
+          {`+${NumberUtils.formatPrice(transaction.amount)} تومان`}
+        </Typography>
+        <Typography
+          sx={{ opacity: 0.9 }}
+        >{`کد تراکنش: #${props.details.reference ?? '—'}`}</Typography>
+        <Typography sx={{ opacity: 0.9 }}>{props.details.dateText}</Typography>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ border: '1px solid #C62828', borderRadius: 3, bgcolor: '#F5F5F5', p: 2 }}>
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>کیف پول شما شارژ شد</Typography>
+          <Typography sx={{ color: '#616161', fontSize: 14, mb: 2 }}>
+            {props.giftLineText}
+          </Typography>
+          <Button
+            fullWidth
+            variant="contained"
+            startIcon={<PictureAsPdf sx={{ color: '#FFFFFF' }} />}
+            onClick={() => {
+              void props.details.onReceipt({ isShown });
+            }}
+            sx={{ minHeight: 48, bgcolor: '#C62828' }}
+          >
+            {props.receiptLabel}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens a line's detail sheet; a gift opens the gift sheet. */
+export const TransactionDetailSheet = {
+  show(navigator: AppNavigator, details: TransactionDetails): Promise<unknown> {
+    return navigator.push(
+      sheetRoute(() => <DetailSheet details={details} />, {
+        fullHeight: true,
+        label: detailTitle(details),
+      }),
+    );
+  },
+  showGift(
+    navigator: AppNavigator,
+    details: TransactionDetails,
+    receiptLabel: string,
+    giftLineText: string,
+  ): Promise<unknown> {
+    return navigator.push(
+      sheetRoute(
+        () => (
+          <GiftSheet details={details} receiptLabel={receiptLabel} giftLineText={giftLineText} />
+        ),
+        { fullHeight: true, label: detailTitle(details) },
+      ),
+    );
+  },
+};

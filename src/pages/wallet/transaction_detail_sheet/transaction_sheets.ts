@@ -1,0 +1,80 @@
+import type { AppNavigator } from '#/core/navigation/navigator';
+import { TransactionType } from '#/data/models/transaction_type';
+import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
+import { TransactionDetailSheet } from './transaction_detail_sheet';
+import {
+  formatHistoryDate,
+  formatWalletDate,
+  isCredit,
+  refIdFromSummary,
+  statusConfig,
+  typeConfig,
+} from '../shared/transaction_presentation';
+
+async function receipts() {
+  return import('./receipts/receipts');
+}
+
+/** The wallet tab's sheets: detail with the transaction receipt, gift with the charge receipt. */
+export function showWalletTransactionDetails(
+  navigator: AppNavigator,
+  transaction: TransactionListItemModel,
+): Promise<unknown> {
+  const credit = isCredit(transaction);
+  const type = typeConfig(transaction, 'wallet');
+  const status = statusConfig(transaction.status);
+  const base = {
+    transaction,
+    credit,
+    type,
+    status,
+    dateText: formatWalletDate(transaction.createdAt),
+    reference: refIdFromSummary(transaction),
+  };
+  if (transaction.type === TransactionType.gift) {
+    return TransactionDetailSheet.showGift(
+      navigator,
+      {
+        ...base,
+        credit: true,
+        onReceipt: async (host) => (await receipts()).generateAndSaveReceiptPdf(host, transaction),
+      },
+      'دانلود رسید (PDF)',
+      'این هدیه به موجودی کیف پول شما اضافه شد.',
+    );
+  }
+  return TransactionDetailSheet.show(navigator, {
+    ...base,
+    onReceipt: async (host) =>
+      (await receipts()).generateAndSharePdf(host, transaction, credit, type, status),
+  });
+}
+
+/** The history's sheets: detail with the shared receipt, gift with a receipt box. */
+export function showHistoryTransactionDetails(
+  navigator: AppNavigator,
+  transaction: TransactionListItemModel,
+): Promise<unknown> {
+  const credit = isCredit(transaction);
+  const type = typeConfig(transaction, 'history');
+  const status = statusConfig(transaction.status);
+  const details = {
+    transaction,
+    credit,
+    type,
+    status,
+    dateText: formatHistoryDate(transaction.createdAt),
+    reference: refIdFromSummary(transaction),
+    onReceipt: async (host: { isShown(): boolean }) =>
+      (await receipts()).shareHistoryReceipt(host, transaction, credit, type, status),
+  };
+  if (transaction.type === TransactionType.gift) {
+    return TransactionDetailSheet.showGift(
+      navigator,
+      { ...details, credit: true },
+      'نمایش رسید',
+      'این هدیه از طرف سورلان به کیف پول شما داده شد.',
+    );
+  }
+  return TransactionDetailSheet.show(navigator, details);
+}
