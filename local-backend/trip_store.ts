@@ -3,7 +3,6 @@ import { PLACEHOLDER_PNG } from './seed/profiles';
 import { seedOffers, seedOwnTrips, type TripRecord } from './seed/trips';
 import { driverStoreOf, type DriverStore } from './routes/drivers';
 import { fileStoreOf, type FileStore } from './routes/storage';
-import { SERVICE_FEE_PERCENT } from './wallet_ledger';
 
 /** A driver's bid on an offer. */
 export interface BidRecord {
@@ -50,11 +49,6 @@ export const CANCEL_REASON_CODES: ReadonlySet<string> = new Set([
 
 export function isOffer(trip: TripRecord): boolean {
   return OFFER_STATUSES.has(trip.status) && trip.driver === null;
-}
-
-/** The platform's fee for a trip: its own when set, else the percent of its listed price. */
-export function serviceFeeOf(trip: TripRecord): number {
-  return trip.serviceFee ?? Math.round((trip.tripFee * SERVICE_FEE_PERCENT) / 100);
 }
 
 export function assignedDriverId(trip: TripRecord): string | undefined {
@@ -143,11 +137,11 @@ export class TripStore {
 
   /**
    * The passenger takes a driver's bid: the trip waits for that driver's
-   * payment at the bid's price. The fee stays the one of the listed price,
-   * the amount the driver was shown for it.
+   * payment, listed at the bid's price now; the fee is the one quoted for
+   * that price, taken with the payment.
    */
   acceptBid(trip: TripRecord, bid: BidRecord): void {
-    trip.serviceFee = serviceFeeOf(trip);
+    trip.serviceFee = null;
     this.assign(trip, bid.driverId);
     trip.status = 'awaiting_payment';
     trip.tripFee = bid.price;

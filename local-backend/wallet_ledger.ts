@@ -36,6 +36,14 @@ export const MAX_AMOUNT = 1_000_000_000;
 export const SERVICE_FEE_PERCENT = 10;
 
 /**
+ * The platform's fee for a trip listed at `price`: what "/me/service-fee"
+ * quotes and what the acceptance takes, whatever fee an offer carries.
+ */
+export function serviceFeeFor(price: number): number {
+  return Math.round((price * SERVICE_FEE_PERCENT) / 100);
+}
+
+/**
  * The wallets of every user, newest line first. Balances follow the lines:
  * successful credits in, successful and pending debits out (a pending
  * withdrawal holds its money).

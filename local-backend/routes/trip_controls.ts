@@ -3,8 +3,13 @@ import { isJsonObject, isText, jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
 import type { TripRecord } from '../seed/trips';
-import { ALL_STATUSES, assignedDriverId, tripStoreOf } from '../trip_store';
+import { BadInput, flag, postControl, requiredText, whole } from '../control_input';
+import { ALL_STATUSES, assignedDriverId, isOffer, tripStoreOf } from '../trip_store';
+import { MAX_AMOUNT } from '../wallet_ledger';
 import { moveTo, nextOnRoad, statusChangedPayload } from '../trip_state_machine';
+
+/** The arrival time a bid names, as the app always sends it. */
+const BID_MINUTES = 30;
 
 function driverIdsOf(ctx: BackendContext, given: unknown, trip: TripRecord | undefined): string[] {
   if (Array.isArray(given)) return given.filter((id): id is string => typeof id === 'string');
@@ -87,6 +92,27 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     trips.acceptBid(trip, bid);
     emit([bid.driverId], 'trip_status_changed', statusChangedPayload(trip));
     emit([bid.driverId], 'request_cancelled', { tripId: trip.id });
+    return trip;
+  });
+
+  // { tripId, driverId, price?, emit?: boolean (default true) }: the driver's bid on an open
+  // offer (its listed price and one toman when no price is named), taken by the passenger at
+  // once and left unpaid: the trip waits for that driver's payment.
+  postControl(app, 'trips/unpaid-bid', (body) => {
+    const trip = trips.byId(requiredText(body, 'tripId'));
+    if (trip === undefined) throw new BadInput('trip not found');
+    if (!isOffer(trip)) throw new BadInput('the trip is not an open offer');
+    const driverId = requiredText(body, 'driverId');
+    if (ctx.accounts.list().every((account) => account.driverId !== driverId)) {
+      throw new BadInput('no such driver');
+    }
+    const price = whole(body, 'price', trip.tripFee + 1, MAX_AMOUNT) ?? trip.tripFee + 1;
+    const bid = trips.addBid(trip.id, driverId, price, BID_MINUTES);
+    trips.acceptBid(trip, bid);
+    if (flag(body, 'emit', true)) {
+      emit([driverId], 'trip_status_changed', statusChangedPayload(trip));
+      emit([driverId], 'request_cancelled', { tripId: trip.id });
+    }
     return trip;
   });
 

@@ -25,6 +25,12 @@ const control = (path: string, body: Record<string, unknown>) =>
   call(backend, 'POST', `/__control/${path}`, { body });
 const step = (tripId: string, status: string) =>
   asDriver('PATCH', `/trips/${tripId}/status`, { status });
+const feeFor = async (listedPrice: number) =>
+  (
+    (await asDriver('GET', `/me/service-fee?listedPrice=${String(listedPrice)}`)).body as {
+      amount: number;
+    }
+  ).amount;
 const statusOf = (reply: { body: unknown }): unknown => (reply.body as TripRecord).status;
 
 /** A live offer (no fee of its own, no vehicle class), a delivery when `store`. */
@@ -165,13 +171,6 @@ describe("a delivery's road", () => {
 });
 
 describe('the service fee', () => {
-  const feeFor = async (listedPrice: number) =>
-    (
-      (await asDriver('GET', `/me/service-fee?listedPrice=${String(listedPrice)}`)).body as {
-        amount: number;
-      }
-    ).amount;
-
   it('charges on acceptance what the fee endpoint quoted for the listed price', async () => {
     const offer = liveOffer(false, 185_000);
     const quoted = await feeFor(185_000);
@@ -192,18 +191,44 @@ describe('the service fee', () => {
     });
   });
 
-  it("keeps the listed price's fee when the passenger takes a higher bid", async () => {
+  it("charges the quote for a taken bid's price, the trip's listed price from then on", async () => {
     const offer = liveOffer(false, 180_000);
     await asDriver('POST', `/trips/${offer.id}/bids`, { price: 210_000, estimatedTime: 30 });
     await control('trips/accept-bid', { tripId: offer.id, driverId: DRIVER });
+    const listed = (await asDriver('GET', `/trips/driver/${DRIVER}`)).body as TripRecord[];
+    const waiting = listed.find((trip) => trip.id === offer.id);
+    expect([waiting?.status, waiting?.tripFee]).toEqual(['awaiting_payment', 210_000]);
     const reply = await asDriver('POST', `/trips/${offer.id}/accept-with-wallet`);
     const body = reply.body as { trip: TripRecord; balance: number };
     expect([body.trip.tripFee, body.trip.serviceFee, body.balance]).toEqual([
       210_000,
-      await feeFor(180_000),
-      1_000_000 - 18_000,
+      await feeFor(210_000),
+      1_000_000 - 21_000,
     ]);
   });
+
+  it.each([
+    ['a fee above a tenth', 150_000, 40_000, 12],
+    ['a fee below a tenth', 150_000, 9_000, 50],
+    ['a zero fee', 120_000, 0, 0],
+  ])(
+    'takes the quote, not the fee the offer carries (%s)',
+    async (_case, tripFee, ownFee, ownPercent) => {
+      const offer = offerJson({ tripFee, serviceFee: ownFee, serviceFeePercent: ownPercent });
+      tripStoreOf(backend.ctx).upsert(offer);
+      const quoted = await feeFor(tripFee);
+      const body = (await asDriver('POST', `/trips/${offer.id}/accept-with-wallet`)).body as {
+        trip: TripRecord;
+        balance: number;
+      };
+      expect([quoted, body.balance, body.trip.serviceFee, body.trip.serviceFeePercent]).toEqual([
+        tripFee / 10,
+        1_000_000 - tripFee / 10,
+        tripFee / 10,
+        10,
+      ]);
+    },
+  );
 
   it('takes nothing when the acceptance is refused', async () => {
     walletLedgerOf(backend.ctx).setBalance(USER, 17_999);
@@ -233,5 +258,50 @@ describe('a scripted refusal of a step', () => {
       [],
     ]);
     expect(statusOf(await step(trip.id, 'arrived'))).toBe('arrived');
+  });
+});
+
+describe('an accepted bid left unpaid', () => {
+  it('waits for the driver at the bid price, told on the channel, and can be cancelled or paid', async () => {
+    const offer = liveOffer(false, 150_000);
+    const seeded = await control('trips/unpaid-bid', {
+      tripId: offer.id,
+      driverId: DRIVER,
+      price: 170_000,
+    });
+    expect(seeded.status).toBe(200);
+    expect(pushedStatuses()).toEqual([[DRIVER, 'awaiting_payment', 'awaiting_payment']]);
+    const listed = (await asDriver('GET', `/trips/driver/${DRIVER}`)).body as TripRecord[];
+    expect(listed.find((trip) => trip.id === offer.id)).toMatchObject({
+      status: 'awaiting_payment',
+      tripFee: 170_000,
+      serviceFee: null,
+    });
+    const paid = await asDriver('POST', `/trips/${offer.id}/accept-with-wallet`);
+    expect([paid.status, (paid.body as { balance: number }).balance]).toEqual([
+      200,
+      1_000_000 - (await feeFor(170_000)),
+    ]);
+
+    const other = liveOffer(false, 150_000);
+    await control('trips/unpaid-bid', { tripId: other.id, driverId: DRIVER, emit: false });
+    expect(tripStoreOf(backend.ctx).byId(other.id)?.tripFee).toBe(150_001);
+    const cancelled = await asDriver('POST', `/trips/${other.id}/cancel`, {
+      reasonCode: 'other',
+      reason: 'سایر موارد',
+      details: 'x',
+    });
+    expect(statusOf(cancelled)).toBe('cancelled');
+  });
+
+  it.each([
+    ['no such trip', { tripId: 'no-such-trip', driverId: DRIVER }],
+    ['no such driver', { driverId: 'drv-none' }],
+    ['a price not above the listed one', { driverId: DRIVER, price: 150_000 }],
+  ])('refuses %s', async (_case, body) => {
+    const offer = liveOffer(false, 150_000);
+    const reply = await control('trips/unpaid-bid', { tripId: offer.id, ...body });
+    expect(reply.status).toBe(400);
+    expect(tripStoreOf(backend.ctx).byId(offer.id)?.status).toBe('pending');
   });
 });

@@ -47,7 +47,7 @@ describe('trips area', () => {
 
     const offer = tripStoreOf(backend.ctx).byId('trip-offer-06');
     if (offer === undefined) throw new Error('seeded offer missing');
-    offer.serviceFee = ledger.balanceOf('usr-1006') + 1;
+    ledger.setBalance('usr-1006', Math.round(offer.tripFee / 10) - 1);
     const poor = await call('POST', '/trips/trip-offer-06/accept-with-wallet', 'drv-1006');
     expect([poor.status, poor.json.code]).toEqual([400, 'INSUFFICIENT_BALANCE']);
   });

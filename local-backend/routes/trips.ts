@@ -11,7 +11,6 @@ import {
   CANCELLABLE_STATUSES,
   ENDED_STATUSES,
   isOffer,
-  serviceFeeOf,
   tripStoreOf,
 } from '../trip_store';
 import {
@@ -21,7 +20,7 @@ import {
   moveTo,
   statusChangedPayload,
 } from '../trip_state_machine';
-import { MAX_AMOUNT, SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
+import { MAX_AMOUNT, SERVICE_FEE_PERCENT, serviceFeeFor, walletLedgerOf } from '../wallet_ledger';
 import { driverStoreOf } from './drivers';
 import { fileStoreOf, MAX_UPLOAD_BYTES } from './storage';
 
@@ -173,7 +172,9 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     ) {
       return sendError(reply, 403, 'این سفر برای کلاس خودروی شما نیست', 'VEHICLE_CLASS_MISMATCH');
     }
-    const fee = serviceFeeOf(trip);
+    // The fee quoted for the trip's price as it stands (a taken bid's price included), never
+    // a fee field the offer happens to carry: the driver was shown the quote.
+    const fee = serviceFeeFor(trip.tripFee);
     if (ledger.balanceOf(user.userId) < fee) {
       return sendError(reply, 400, 'موجودی کیف پول کافی نیست', 'INSUFFICIENT_BALANCE');
     }
@@ -183,8 +184,8 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     });
     trips.assign(trip, user.driverId);
     trip.status = acceptedStatusOf(trip);
-    // A fee reckoned from the percent shows the percent on the trip as well.
-    if (trip.serviceFee === null) trip.serviceFeePercent ??= SERVICE_FEE_PERCENT;
+    // The taken trip tells the fee and percent it was charged.
+    trip.serviceFeePercent = SERVICE_FEE_PERCENT;
     trip.serviceFee = fee;
     trip.acceptedAt = new Date().toISOString();
     touch(trip);

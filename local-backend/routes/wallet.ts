@@ -13,7 +13,7 @@ import {
   type WalletTxStatus,
   type WalletTxType,
 } from '../seed/wallet';
-import { MAX_AMOUNT, SERVICE_FEE_PERCENT, walletLedgerOf } from '../wallet_ledger';
+import { MAX_AMOUNT, SERVICE_FEE_PERCENT, serviceFeeFor, walletLedgerOf } from '../wallet_ledger';
 
 const RECENT_LINES = 5;
 const DEFAULT_PAGE = 30;
@@ -192,7 +192,7 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     return {
       percent: SERVICE_FEE_PERCENT,
-      amount: Math.round((price * SERVICE_FEE_PERCENT) / 100),
+      amount: serviceFeeFor(price),
     };
   });
 }
