@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { tapBurstStart, watchTapBursts } from './tap_bursts';
 
 export interface SheetViewProps {
   readonly open: boolean;
@@ -22,17 +23,43 @@ const sheetPaperSx = (fullHeight: boolean) => ({
   overflowY: 'auto' as const,
 });
 
+/** A modal sheet or dialog counts as opening this long after it shows, whatever the taps. */
+const OPENING_MS = 300;
+
+type CloseReason = 'backdropClick' | 'escapeKeyDown';
+
+/**
+ * Guards a modal's backdrop: a tap on it that belongs to the burst of taps
+ * going on when the modal opened (the rest of a double tap that opened it),
+ * or that lands in its first moments, does not close it.
+ */
+function useBackdropGuard(open: boolean, onDismiss: () => void) {
+  const openedAt = useRef(-Infinity);
+  useEffect(() => watchTapBursts(), []);
+  useLayoutEffect(() => {
+    if (open) openedAt.current = performance.now();
+  }, [open]);
+  return (_event: unknown, reason?: CloseReason) => {
+    if (reason === 'backdropClick') {
+      const opened = openedAt.current;
+      if (tapBurstStart() <= opened || performance.now() - opened < OPENING_MS) return;
+    }
+    onDismiss();
+  };
+}
+
 /** A modal bottom sheet; a non-dismissible one ignores drags, taps outside and Escape. */
 export function SheetView(props: SheetViewProps) {
   const { open, dismissible, fullHeight, name, label, onDismiss, children } = props;
   const paper = { sx: sheetPaperSx(fullHeight), 'aria-label': label };
+  const close = useBackdropGuard(open, onDismiss);
   if (dismissible) {
     return (
       <SwipeableDrawer
         anchor="bottom"
         open={open}
         onOpen={() => undefined}
-        onClose={onDismiss}
+        onClose={close}
         disableSwipeToOpen
         disableDiscovery
         ModalProps={{ keepMounted: true }}
@@ -75,12 +102,13 @@ export interface DialogViewProps {
  */
 export function DialogView({ open, name, label, alert, onDismiss, children }: DialogViewProps) {
   const paper = { 'aria-label': label, 'aria-labelledby': undefined };
+  const close = useBackdropGuard(open, onDismiss);
   return (
     // The name goes on the paper, the element with the dialog role; on the root it names nothing.
     <Dialog
       open={open}
       keepMounted
-      onClose={onDismiss}
+      onClose={close}
       role={alert === true ? 'alertdialog' : 'dialog'}
       slotProps={{ paper }}
     >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { appLifecyclePort } from '../platform/app_lifecycle';
+import { sameRoute } from './route_identity';
 
 /**
  * The app's navigator: one stack of routes. Pages, bottom sheets and dialogs
@@ -124,7 +125,15 @@ export interface AppNavigatorOptions {
   readonly initialRoute?: string;
   /** Leaving the app when back is pressed with nothing to pop. */
   readonly onExit?: () => void;
+  /** The clock the opening of a route is timed with; default `performance.now`. */
+  readonly now?: () => number;
 }
+
+/**
+ * How long a route counts as being opened after its push: its transition and
+ * the rest of a double or triple tap that asked for it.
+ */
+export const ROUTE_OPENING_MS = 700;
 
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
@@ -140,6 +149,8 @@ export class AppNavigator {
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
   private readonly removalListeners = new Map<number, (() => void)[]>();
+  private readonly pushedAt = new Map<number, number>();
+  private readonly now: () => number;
   private nextId = 1;
 
   constructor(options: AppNavigatorOptions) {
@@ -149,6 +160,7 @@ export class AppNavigator {
       (() => {
         void appLifecyclePort().exitApp();
       });
+    this.now = options.now ?? (() => performance.now());
     const first = this.entryFor(this.namedRoute(options.initialRoute ?? '/', undefined));
     this.store = createStore<NavigatorState>()(() => ({ entries: [first] }));
   }
@@ -187,12 +199,33 @@ export class AppNavigator {
     });
   }
 
-  /** Pushes a route; resolves with the value it is popped with (undefined when it is dropped). */
+  /**
+   * Pushes a route; resolves with the value it is popped with (undefined when
+   * it is dropped).
+   *
+   * Pushing a route that is already on top, or still being opened, with the
+   * same arguments does nothing: the second tap of a double tap opens nothing
+   * more. Such a push never settles, so its caller's follow-up (a reload, a
+   * request with the picked value) runs once, for the route already open.
+   */
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
     const entry = this.entryFor(route);
+    if (this.isAlreadyOpen(entry)) return new Promise<T | undefined>(() => undefined);
     const result = this.completion<T>(entry);
+    this.pushedAt.set(entry.id, this.now());
     this.setEntries([...this.entries, entry]);
     return result;
+  }
+
+  /** Whether a route like this one is on top, or was pushed so recently that it is still opening. */
+  private isAlreadyOpen(entry: RouteEntry): boolean {
+    const entries = this.entries;
+    const now = this.now();
+    return entries.some((open, index) => {
+      const isTop = index === entries.length - 1;
+      const opening = now - (this.pushedAt.get(open.id) ?? -Infinity) < ROUTE_OPENING_MS;
+      return (isTop || opening) && sameRoute(open, entry);
+    });
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
@@ -362,6 +395,7 @@ export class AppNavigator {
   private complete(id: number, value: unknown): void {
     const resolve = this.completers.get(id);
     this.completers.delete(id);
+    this.pushedAt.delete(id);
     this.backHandlers.delete(id);
     const removed = this.removalListeners.get(id) ?? [];
     this.removalListeners.delete(id);
