@@ -25,10 +25,12 @@ export interface PendingTopup {
 /**
  * The ways the test gateway can send the driver back: paid; refused by the
  * bank; a link without its authority; a link that says success though the
- * bank refused; a link naming another payment.
+ * bank refused; a link naming another payment; a link that says success
+ * while the bank has not answered yet (the payment stays pending until a
+ * test settles it).
  */
 export type GatewayReturnVariant =
-  'success' | 'failed' | 'no-authority' | 'refused' | 'other-payment';
+  'success' | 'failed' | 'no-authority' | 'refused' | 'other-payment' | 'pending';
 
 /** The largest amount of money any request may name, in toman. */
 export const MAX_AMOUNT = 1_000_000_000;
@@ -158,6 +160,13 @@ export class WalletLedger {
 
   topupByAuthority(authority: string): PendingTopup | undefined {
     return this.topups.get(authority);
+  }
+
+  topupByTransaction(transactionId: string): PendingTopup | undefined {
+    for (const topup of this.topups.values()) {
+      if (topup.transactionId === transactionId) return topup;
+    }
+    return undefined;
   }
 
   /** Ends a gateway payment once; later calls change nothing. */

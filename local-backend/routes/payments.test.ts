@@ -87,6 +87,7 @@ describe('the gateway test page variants', () => {
     ['failed', 'failed', true, 'failed'],
     ['refused', 'success', true, 'failed'],
     ['no-authority', 'success', false, 'pending'],
+    ['pending', 'success', true, 'pending'],
   ])(
     '%s sends the driver back with status %s (authority given: %s); the payment is %s',
     async (variant, status, withAuthority, ledgerStatus) => {
@@ -106,6 +107,25 @@ describe('the gateway test page variants', () => {
     expect(walletLedgerOf(backend.ctx).findLine(userId, transactionId)?.status).toBe('pending');
   });
 
+  it('settles a pending payment once, when the bank answers later', async () => {
+    const ledger = walletLedgerOf(backend.ctx);
+    const before = ledger.balanceOf(userId);
+    const { transactionId } = await returnLinkFor('pending');
+    expect(ledger.balanceOf(userId)).toBe(before);
+    const settle = (body: unknown) =>
+      fetch(`${backend.url}/__control/payments/settle`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await settle({ transactionId, paid: 'yes' })).status).toBe(400);
+    expect((await settle({ transactionId: 'tx-unknown', paid: true })).status).toBe(400);
+    expect((await settle({ transactionId, paid: true })).status).toBe(200);
+    expect((await settle({ transactionId, paid: false })).status).toBe(400);
+    expect(ledger.findLine(userId, transactionId)?.status).toBe('successful');
+    expect(ledger.balanceOf(userId)).toBe(before + 20000);
+  });
+
   it('announces navigations to a parent frame instead of making them', async () => {
     const { json } = await init({ amount: 20000, mobileCallback: 'zelvan://wallet/topup/return' });
     const html = await (await fetch(json['paymentUrl'] ?? '')).text();
@@ -115,6 +135,7 @@ describe('the gateway test page variants', () => {
       'gateway-bank-failure',
       'gateway-refused',
       'gateway-no-authority',
+      'gateway-pending',
     ]) {
       expect(html).toContain(`data-testid="${id}"`);
     }
@@ -138,6 +159,7 @@ describe('the inbox after a gateway payment', () => {
     ['refused', 0],
     ['no-authority', 0],
     ['other-payment', 0],
+    ['pending', 0],
   ])('after the %s page holds %i new item(s)', async (variant, added) => {
     const before = await inbox();
     const { json } = await init({ amount: 250000, mobileCallback: 'zelvan://wallet/topup/return' });

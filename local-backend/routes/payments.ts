@@ -37,6 +37,7 @@ const VARIANTS: readonly GatewayReturnVariant[] = [
   'no-authority',
   'refused',
   'other-payment',
+  'pending',
 ];
 
 function variantOf(value: unknown): GatewayReturnVariant | undefined {
@@ -54,6 +55,9 @@ function bankPaid(variant: GatewayReturnVariant): boolean | undefined {
     case 'no-authority':
     case 'other-payment':
       // The payment stays open: the app must not take these links.
+      return undefined;
+    case 'pending':
+      // The bank has not answered: the payment stays pending until settled.
       return undefined;
   }
 }
@@ -129,6 +133,7 @@ const VARIANT_LABELS: readonly [GatewayReturnVariant, string, string][] = [
   ['refused', 'gateway-refused', 'بازگشت موفق، رد بانک'],
   ['no-authority', 'gateway-no-authority', 'بازگشت بدون کد پیگیری'],
   ['other-payment', 'gateway-other-payment', 'بازگشت با تراکنش دیگر'],
+  ['pending', 'gateway-pending', 'بازگشت موفق، در انتظار بانک'],
 ];
 
 function gatewayPage(topup: PendingTopup): string {
@@ -226,6 +231,17 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     // status requests of that transaction get these answers in turn.
     postControl(app, 'payments/status-script', (body) => {
       scripts.set(requiredText(body, 'transactionId'), scriptedAnswers(body.answers));
+    });
+    // {"transactionId", "paid": true|false}: the bank answers a payment left
+    // pending; a payment already settled stays as it is (400).
+    postControl(app, 'payments/settle', (body) => {
+      const topup = ledger.topupByTransaction(requiredText(body, 'transactionId'));
+      if (topup === undefined) throw new BadInput('no top-up with this transactionId');
+      if (topup.settled) throw new BadInput('the top-up is settled already');
+      const paid = body['paid'];
+      if (typeof paid !== 'boolean') throw new BadInput('paid must be true or false');
+      ledger.settleTopup(topup, paid);
+      if (paid) notifyPaid(topup);
     });
   }
 

@@ -15,6 +15,7 @@ import {
 } from '../test/online_test_kit';
 import { DRIVER_ID, sharedTestBackend } from '../test/realtime_test_kit';
 import {
+  HISTORY_LOAD_FAILED,
   LOAD_MORE_FAILED_PREFIX,
   TOPUP_DECLINED,
   TOPUP_PROCESSING,
@@ -107,12 +108,16 @@ describe('loading the wallet', () => {
     expect(state().error).toBe(`${WALLET_LOAD_FAILED_PREFIX}خرابی`);
   });
 
-  it('empties the list silently when the history request fails', async () => {
+  it('keeps the lines and says the history failed when its request fails, until a load reads it', async () => {
     await wallets().loadWalletData();
+    const lines = state().transactions;
     await control().post('fail-next', { path: '/me/transactions', status: 500 });
     await wallets().loadWalletData();
-    expect([state().transactions, state().nextCursor, state().error]).toEqual([[], null, null]);
+    expect(state().transactions).toBe(lines);
+    expect([state().historyError, state().error]).toEqual([HISTORY_LOAD_FAILED, null]);
     expect(state().meWallet).not.toBeNull();
+    await wallets().loadWalletData();
+    expect(state().historyError).toBeNull();
   });
 });
 
@@ -242,12 +247,12 @@ describe('the gateway return', () => {
       error: TOPUP_DECLINED,
     },
     {
-      name: 'cancelled every time',
+      name: 'cancelled on the second',
       status: TransactionStatus.cancelled,
-      answers: Array(6).fill('cancelled'),
-      asked: 6,
-      success: TOPUP_PROCESSING,
-      error: null,
+      answers: ['pending', 'cancelled'],
+      asked: 2,
+      success: null,
+      error: TOPUP_DECLINED,
     },
     {
       name: 'six pendings',
@@ -303,5 +308,18 @@ describe('the gateway return', () => {
     expect(await control().requests(statusPath('tx-s'))).toHaveLength(1);
     expect(await control().requests('/me/wallet')).toEqual([]);
     expect(state()).toBe(before);
+  });
+});
+
+describe('asking again about a pending top-up', () => {
+  it.each([
+    ['still pending', ['pending'], TransactionStatus.pending, null, 0],
+    ['paid since', ['successful'], TransactionStatus.successful, TOPUP_SUCCEEDED, 1],
+    ['the request fails', [500], null, null, 0],
+  ] as const)('%s: hands back %s', async (_name, answers, status, success, reloads) => {
+    await control().post('payments/status-script', { transactionId: 'tx-r', answers });
+    expect(await wallets().recheckWalletTopup('tx-r')).toBe(status);
+    expect(state().successMessage).toBe(success);
+    expect(await control().requests('/me/wallet')).toHaveLength(reloads);
   });
 });

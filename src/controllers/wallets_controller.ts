@@ -26,6 +26,7 @@ export const TOPUP_RETURN_FAILED = 'تراکنش ناموفق بود';
 export const TOPUP_SUCCEEDED = 'کیف پول شما شارژ شد';
 export const TOPUP_DECLINED = 'تراکنش توسط بانک ناموفق بود';
 export const TOPUP_PROCESSING = 'تراکنش در حال پردازش است، موجودی به‌زودی بروز می‌شود';
+export const HISTORY_LOAD_FAILED = 'دریافت تراکنش‌ها ناموفق بود';
 
 /** Status checks after a gateway return, and the wait before each. */
 export const TOPUP_STATUS_ATTEMPTS = 6;
@@ -33,8 +34,9 @@ export const TOPUP_STATUS_INTERVAL_MS = 2000;
 
 /**
  * The fields of a wallet copy. `meWallet`, `transactions` and the two flags
- * keep their value when absent or null; `nextCursor`, `error` and
- * `successMessage` keep it only when absent: null clears them.
+ * keep their value when absent or null; `nextCursor`, `error`,
+ * `historyError` and `successMessage` keep it only when absent: null clears
+ * them.
  */
 export interface WalletsStateFields {
   meWallet?: MeWalletModel | null;
@@ -43,6 +45,8 @@ export interface WalletsStateFields {
   isLoading?: boolean | null;
   isLoadingMore?: boolean | null;
   error?: string | null;
+  /** Set when the last full load could not read the history. */
+  historyError?: string | null;
   successMessage?: string | null;
 }
 
@@ -56,6 +60,8 @@ export class WalletsState {
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
   readonly error: string | null;
+  /** The last full load could not read the history: the list is not known to be empty. */
+  readonly historyError: string | null;
   readonly successMessage: string | null;
 
   constructor(fields: WalletsStateFields = {}) {
@@ -65,6 +71,7 @@ export class WalletsState {
     this.isLoading = fields.isLoading ?? false;
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.error = fields.error ?? null;
+    this.historyError = fields.historyError ?? null;
     this.successMessage = fields.successMessage ?? null;
     Object.freeze(this);
   }
@@ -77,6 +84,7 @@ export class WalletsState {
       isLoading: fields.isLoading ?? this.isLoading,
       isLoadingMore: fields.isLoadingMore ?? this.isLoadingMore,
       error: fields.error === undefined ? this.error : fields.error,
+      historyError: fields.historyError === undefined ? this.historyError : fields.historyError,
       successMessage:
         fields.successMessage === undefined ? this.successMessage : fields.successMessage,
     });
@@ -103,9 +111,10 @@ export interface WalletsControllerOptions {
 /**
  * The driver's coin wallet. Every copy it publishes is made from the state
  * of that moment, so what another operation changed meanwhile survives. A
- * failed wallet request keeps the summary it had; a further history page
- * that arrives after a full reload began is dropped, so it never lands on
- * the new list.
+ * failed wallet request keeps the summary it had; a failed history request
+ * keeps the lines it had and says so in `historyError` (never an empty list
+ * that looks like no lines); a further history page that arrives after a
+ * full reload began is dropped, so it never lands on the new list.
  */
 export class WalletsController {
   readonly store: StoreApi<WalletsState>;
@@ -131,7 +140,7 @@ export class WalletsController {
     if (this.lifetime.isLive) this.store.setState(this.state.copyWith(fields), true);
   }
 
-  /** Never fails: a failed wallet request ends in `error`, a failed history page in an empty list. */
+  /** Never fails: a failed wallet request ends in `error`, a failed history page in `historyError`. */
   async loadWalletData(): Promise<void> {
     this.listEpoch += 1;
     this.publish({ isLoading: true, error: null, successMessage: null });
@@ -143,8 +152,9 @@ export class WalletsController {
     this.listEpoch += 1;
     this.publish({
       meWallet: wallet.status === 'fulfilled' ? wallet.value : undefined,
-      transactions: page.status === 'fulfilled' ? page.value.items : [],
-      nextCursor: page.status === 'fulfilled' ? page.value.nextCursor : null,
+      transactions: page.status === 'fulfilled' ? page.value.items : undefined,
+      nextCursor: page.status === 'fulfilled' ? page.value.nextCursor : undefined,
+      historyError: page.status === 'fulfilled' ? null : HISTORY_LOAD_FAILED,
       isLoading: false,
       error:
         wallet.status === 'fulfilled'
@@ -198,10 +208,11 @@ export class WalletsController {
 
   /**
    * After the gateway's return link: for a success, asks for the payment's
-   * status up to six times, 2 s apart, stopping at successful or failed, then
-   * reloads the wallet and tells the driver. Hands back the last status the
-   * server gave (pending when no request succeeded); null when nothing was
-   * asked (a failed return) or the session ended meanwhile. Never fails.
+   * status up to six times, 2 s apart, stopping once it is settled
+   * (successful, failed or cancelled), then reloads the wallet and tells the
+   * driver. Hands back the last status the server gave (pending when no
+   * request succeeded); null when nothing was asked (a failed return) or the
+   * session ended meanwhile. Never fails.
    */
   async handleWalletTopupReturn(topupReturn: WalletTopupReturn): Promise<TransactionStatus | null> {
     if (topupReturn.status === WalletTopupReturnStatus.failed) {
@@ -219,14 +230,37 @@ export class WalletsController {
         // The last known status stands; the next attempt asks again.
         continue;
       }
-      if (status === TransactionStatus.successful || status === TransactionStatus.failed) break;
+      if (status !== TransactionStatus.pending) break;
     }
     if (!this.lifetime.isLive) return null;
+    await this.settled(status);
+    return status;
+  }
+
+  /**
+   * Asks once more about a payment the server still called pending: when it
+   * has settled since, the wallet reloads and the driver is told. Hands back
+   * the status, or null when the request failed or the session ended. Never
+   * fails.
+   */
+  async recheckWalletTopup(txId: string): Promise<TransactionStatus | null> {
+    let status: TransactionStatus;
+    try {
+      status = await this.options.payments().getPaymentTransactionStatus(txId);
+    } catch {
+      return null;
+    }
+    if (!this.lifetime.isLive) return null;
+    if (status !== TransactionStatus.pending) await this.settled(status);
+    return status;
+  }
+
+  private async settled(status: TransactionStatus): Promise<void> {
     await this.loadWalletData();
     if (status === TransactionStatus.successful) this.publish({ successMessage: TOPUP_SUCCEEDED });
-    else if (status === TransactionStatus.failed) this.publish({ error: TOPUP_DECLINED });
-    else this.publish({ successMessage: TOPUP_PROCESSING });
-    return status;
+    else if (status === TransactionStatus.pending)
+      this.publish({ successMessage: TOPUP_PROCESSING });
+    else this.publish({ error: TOPUP_DECLINED });
   }
 
   clearMessages(): void {
