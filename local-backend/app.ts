@@ -14,6 +14,7 @@ import {
   type RecordedRequest,
 } from './control';
 import { sendError } from './http_errors';
+import { installIdempotency } from './idempotency';
 import { areas } from './routes';
 import { attachDeliverySocket } from './socket';
 
@@ -113,7 +114,13 @@ async function buildApp(
   await app.register(cors, {
     origin: [...origins],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'X-Requested-With',
+      'Idempotency-Key',
+    ],
     maxAge: 600,
   });
   await app.register(multipart, {
@@ -126,6 +133,18 @@ async function buildApp(
     installControlHooks(app, control);
     registerControlRoutes(app, ctx, control, ttlSeconds);
   }
+  // A write route reads an object: a list, a number or a bare string as the
+  // whole JSON body is the caller's fault, never half-read as no fields.
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.method === 'GET' || req.url.startsWith('/__control/')) return;
+    const body: unknown = req.body;
+    if (body === undefined || req.isMultipart()) return;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return sendError(reply, 400, 'بدنه درخواست باید یک شیء JSON باشد', 'INVALID_BODY');
+    }
+    return undefined;
+  });
+  installIdempotency(app, ctx);
   for (const area of areas) {
     await area.register(app, ctx);
   }

@@ -52,6 +52,7 @@ export class AuthTokens {
   private readonly access = new Map<string, AccessEntry>();
   private readonly refresh = new Map<string, RefreshEntry>();
   private readonly spent = new Map<string, SpentEntry>();
+  private readonly endedListeners = new Set<() => void>();
   private ttl: number;
 
   constructor(
@@ -68,6 +69,16 @@ export class AuthTokens {
   /** Lifetime of access tokens issued from now on. */
   set ttlSeconds(seconds: number) {
     this.ttl = AuthTokens.checkedTtl(seconds);
+  }
+
+  /**
+   * Calls `listener` whenever access tokens stop being valid before their
+   * time (a logout, a refused refresh, a blocked user), so sockets opened with
+   * them can be closed at once. Returns the way to stop listening.
+   */
+  onSessionsEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
   }
 
   /** Opens a new session. */
@@ -107,8 +118,9 @@ export class AuthTokens {
     if (entry.expiresAt <= this.now()) return undefined;
     this.forgetRunOutSpent();
     this.spent.set(refreshToken, { sessionId: entry.sessionId, expiresAt: entry.expiresAt });
-    if (entry.deviceId !== undefined && deviceId !== undefined && entry.deviceId !== deviceId) {
-      // A refresh token replayed from another device: end the whole session.
+    if (entry.deviceId !== undefined && entry.deviceId !== deviceId) {
+      // A refresh token replayed from another device, or by something that
+      // does not say which device it is: end the whole session.
       this.endSession(entry.sessionId);
       return undefined;
     }
@@ -136,6 +148,7 @@ export class AuthTokens {
     for (const [token, entry] of this.refresh) {
       if (entry.subject.userId === userId) this.refresh.delete(token);
     }
+    this.tellEnded();
   }
 
   /** Makes every access token expired; refresh tokens too when asked. */
@@ -143,6 +156,7 @@ export class AuthTokens {
     const past = this.now() - 1;
     for (const entry of this.access.values()) entry.expiresAt = past;
     if (options.refresh === true) this.refresh.clear();
+    this.tellEnded();
   }
 
   clear(): void {
@@ -183,6 +197,11 @@ export class AuthTokens {
     for (const [token, entry] of this.spent) {
       if (entry.sessionId === sessionId) this.spent.delete(token);
     }
+    this.tellEnded();
+  }
+
+  private tellEnded(): void {
+    for (const listener of this.endedListeners) listener();
   }
 
   /** Spent tokens past their own lifetime could not be used anyway: let them go. */

@@ -83,6 +83,8 @@ export interface BackendContext {
   verifyAccessToken(token: string): AuthedUser | undefined;
   /** Areas register how to put their seeded data back; reset runs them all. */
   onReset(reseed: () => void): void;
+  /** Calls `listener` whenever sessions end early (logout, block, refused refresh). */
+  onSessionsEnded(listener: () => void): () => void;
   /**
    * Emit a socket event to one driver's sockets. A no-op until the socket
    * module replaces it: assign a new function to this field.

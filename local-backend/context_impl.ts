@@ -67,6 +67,10 @@ export class BackendContextImpl implements BackendContext {
     return { userId: account.userId, driverId: account.driverId, phone: account.user.phoneNumber };
   }
 
+  onSessionsEnded(listener: () => void): () => void {
+    return this.tokens.onSessionsEnded(listener);
+  }
+
   onReset(reseed: () => void): void {
     this.reseeds.push(reseed);
   }

@@ -264,12 +264,15 @@ export function attachDeliverySocket(server: HttpServer, ctx: BackendContext): D
   // A socket lives only as long as its token: once it expired, or its
   // session ended (logout, a refused or replayed refresh), the server closes
   // the socket, so a signed-out phone gets no offer.
-  const tokenCheck = setInterval(() => {
+  const closeDeadSockets = (): void => {
     for (const socket of nsp.sockets.values()) {
       if (ctx.verifyAccessToken(socket.data.token) === undefined) socket.disconnect();
     }
-  }, TOKEN_CHECK_INTERVAL_MS);
+  };
+  const tokenCheck = setInterval(closeDeadSockets, TOKEN_CHECK_INTERVAL_MS);
   tokenCheck.unref();
+  // A session that ends before its tokens run out loses its sockets at once.
+  const stopListening = ctx.onSessionsEnded(closeDeadSockets);
 
   hub.attach(nsp);
   ctx.emitToDriver = (driverId, event, payload) => {
@@ -279,6 +282,7 @@ export function attachDeliverySocket(server: HttpServer, ctx: BackendContext): D
   return {
     async close() {
       clearInterval(tokenCheck);
+      stopListening();
       hub.attach(undefined);
       ctx.emitToDriver = () => undefined;
       io.disconnectSockets(true);

@@ -1,3 +1,4 @@
+import { addressProblem, textProblem } from '../text_rules';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { jsonBody } from '../body';
 import type { AreaModule, AuthedUser, BackendContext } from '../context';
@@ -141,6 +142,9 @@ function updateProblem(body: Json): string | undefined {
       }
     } else if (typeof value !== 'string' || value.length > MAX_TEXT) {
       return `${key} must be a string`;
+    } else {
+      const problem = key === 'profilePhoto' ? addressProblem(key, value) : textProblem(key, value);
+      if (problem !== undefined) return problem;
     }
   }
   return undefined;

@@ -1,3 +1,4 @@
+import { assignedDriverId, tripStoreOf } from '../trip_store';
 import type { FastifyInstance } from 'fastify';
 import { isJsonObject } from '../body';
 import type { AreaModule, BackendContext } from '../context';
@@ -104,6 +105,17 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const read = readTicket(req.body);
     if (!read.ok) return sendError(reply, 400, read.message);
     const { fields } = read;
+    // A ticket may name only a trip of the caller's own.
+    if (fields.tripId !== null) {
+      const trip = tripStoreOf(ctx).byId(fields.tripId);
+      if (
+        trip === undefined ||
+        user.driverId === undefined ||
+        assignedDriverId(trip) !== user.driverId
+      ) {
+        return sendError(reply, 400, 'سفر انتخاب‌شده متعلق به شما نیست', 'TRIP_NOT_OWNED');
+      }
+    }
     const ticket: FeedbackRecord = {
       id: `fbk-${String(Date.now())}-${String(serial++)}`,
       userId: user.userId,

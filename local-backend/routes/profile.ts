@@ -1,3 +1,4 @@
+import { addressProblem, textProblem } from '../text_rules';
 import { randomUUID } from 'node:crypto';
 import { isJsonObject, jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
@@ -85,6 +86,11 @@ function proposalProblem(field: ReviewableField, value: Json): string | undefine
     entries.some(([, item]) => typeof item === 'string' && item.length > MAX_FIELD_LENGTH)
   ) {
     return 'مقدار پیشنهادی بیش از حد بزرگ است';
+  }
+  for (const [key, item] of entries) {
+    if (typeof item !== 'string') continue;
+    const problem = key === 'url' ? addressProblem(key, item) : textProblem(key, item);
+    if (problem !== undefined) return 'مقدار پیشنهادی نامعتبر است';
   }
   const text = (key: string): boolean =>
     typeof value[key] === 'string' && (value[key] as string).trim() !== '';
@@ -178,6 +184,11 @@ export class ProfileStore {
       }
       if (key === 'shabaNumber' && typeof value === 'string' && !SHABA.test(value)) {
         return [400, 'شماره شبا نامعتبر است', 'INVALID_SHABA'];
+      }
+      if (typeof value === 'string') {
+        const problem =
+          key === 'profilePhoto' ? addressProblem(key, value) : textProblem(key, value);
+        if (problem !== undefined) return [400, `مقدار ${key} نامعتبر است`, 'VALIDATION_ERROR'];
       }
     }
     return undefined;

@@ -29,6 +29,8 @@ export interface StoredFileReply {
 
 export const FILES_PREFIX = '/storage/files/';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** What one user may keep in storage in all. */
+export const UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
 /** Types that a browser may show in place; everything else is served as a download. */
 const INLINE_TYPES = new Set([
@@ -46,6 +48,7 @@ const EXTENSION = /\.([a-z0-9]{1,8})$/i;
 /** The uploaded files of one backend, by their path under "/storage/files/". */
 export class FileStore {
   private readonly files = new Map<string, StoredFile>();
+  private readonly usedBy = new Map<string, number>();
 
   constructor(private readonly ctx: BackendContext) {
     this.reseed();
@@ -53,6 +56,7 @@ export class FileStore {
 
   reseed(): void {
     this.files.clear();
+    this.usedBy.clear();
     for (const seed of seedDocumentFiles()) {
       const filename = seed.path.slice(seed.path.lastIndexOf('/') + 1);
       this.files.set(seed.path, {
@@ -69,7 +73,14 @@ export class FileStore {
    * Keeps an upload under a name of the server's own choosing (the original
    * name never becomes part of a path); only its extension is kept.
    */
-  put(folder: string, file: UploadedFile): StoredFileReply {
+  /** True when `owner` may keep `bytes` more. */
+  fits(owner: string, bytes: number): boolean {
+    return (this.usedBy.get(owner) ?? 0) + bytes <= UPLOAD_QUOTA_BYTES;
+  }
+
+  put(folder: string, file: UploadedFile, owner?: string): StoredFileReply {
+    if (owner !== undefined)
+      this.usedBy.set(owner, (this.usedBy.get(owner) ?? 0) + file.data.length);
     const extension = EXTENSION.exec(file.filename)?.[1]?.toLowerCase();
     const filename = extension === undefined ? randomUUID() : `${randomUUID()}.${extension}`;
     const path = `${folder}/${filename}`;
@@ -107,6 +118,11 @@ export class FileStore {
 /** The file store of one backend (made on first use). */
 export const fileStoreOf = perBackend((ctx) => new FileStore(ctx));
 
+/** The answer to an upload past the user's storage quota. */
+export function quotaExceeded(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 413, 'فضای ذخیره‌سازی شما پر شده است', 'STORAGE_QUOTA_EXCEEDED');
+}
+
 /** The one part named "file"; answers 400 and returns undefined when there is none. */
 async function theFilePart(
   req: FastifyRequest,
@@ -141,14 +157,16 @@ export const storageArea: AreaModule = {
     ctx.onReset(() => store.reseed());
 
     app.post('/storage/upload', async (req, reply) => {
-      if (ctx.requireAuth(req, reply) === undefined) return reply;
+      const user = ctx.requireAuth(req, reply);
+      if (user === undefined) return reply;
       const folder = queryText(req, 'folder') ?? 'uploads';
       if (!FOLDER.test(folder)) {
         return sendError(reply, 400, 'نام پوشه نامعتبر است', 'INVALID_FOLDER');
       }
       const file = await theFilePart(req, reply);
       if (file === undefined) return reply;
-      const stored = store.put(folder, file);
+      if (!store.fits(user.userId, file.data.length)) return quotaExceeded(reply);
+      const stored = store.put(folder, file, user.userId);
       // Thumbnails are the picture itself here: the app only keeps the address.
       const thumbnailUrl = queryText(req, 'generateThumbnail') === 'true' ? stored.url : null;
       return reply.code(201).send({ ...stored, thumbnailUrl });

@@ -157,6 +157,22 @@ describe("a delivery's road", () => {
     );
   });
 
+  it('refuses a step sent again from where the trip stood, and says where it stands', async () => {
+    const trip = await accepted(false);
+    const first = await asDriver('PATCH', `/trips/${trip.id}/status`, {
+      status: 'arrived',
+      fromStatus: 'en_route',
+    });
+    const again = await asDriver('PATCH', `/trips/${trip.id}/status`, {
+      status: 'arrived',
+      fromStatus: 'en_route',
+    });
+    expect([first.status, statusOf(first)]).toEqual([200, 'arrived']);
+    expect(again.status).toBe(409);
+    expect(again.body).toMatchObject({ code: 'STALE_STATUS_STEP', currentStatus: 'arrived' });
+    expect(pushedStatuses()).toHaveLength(1);
+  });
+
   it('pushes nothing when told not to, and refuses a trip no driver holds', async () => {
     const trip = await accepted(true);
     await control('trips/advance', { tripId: trip.id, emit: false });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isText, jsonBody, MAX_TEXT_LENGTH } from '../body';
 import type { AreaModule, AuthedUser, BackendContext } from '../context';
-import { sendError } from '../http_errors';
+import { platformError, sendError } from '../http_errors';
 import { readMultipart } from '../multipart';
 import { queryFilled } from '../query';
 import type { TripRecord } from '../seed/trips';
@@ -22,7 +22,7 @@ import {
 } from '../trip_state_machine';
 import { MAX_AMOUNT, SERVICE_FEE_PERCENT, serviceFeeFor, walletLedgerOf } from '../wallet_ledger';
 import { driverStoreOf } from './drivers';
-import { fileStoreOf, MAX_UPLOAD_BYTES } from './storage';
+import { fileStoreOf, MAX_UPLOAD_BYTES, quotaExceeded } from './storage';
 
 /** The longest file name a driver file may carry (a file system's usual limit). */
 const MAX_FILE_NAME = 255;
@@ -116,7 +116,8 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
   };
 
   app.get('/trips/available', async (req, reply) => {
-    if (signedInDriver(req, reply) === undefined) return reply;
+    // Only a driver who may take work sees open work.
+    if (activeDriver(req, reply) === undefined) return reply;
     const tripType = queryFilled(req, 'tripType');
     const originCityId = queryFilled(req, 'originCityId');
     const destinationCityId = queryFilled(req, 'destinationCityId');
@@ -265,9 +266,23 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     const own = ownTrip(req, reply);
     if (own === undefined) return reply;
     const { trip } = own;
-    const step = driverStep(trip, jsonBody(req)['status']);
+    const body = jsonBody(req);
+    const step = driverStep(trip, body['status']);
     if (!step.known) {
       return sendError(reply, 400, [`status must be one of ${DRIVER_STEP_VALUES.join(', ')}`]);
+    }
+    // A step names the status it moves from: one sent again, or sent from a
+    // stale screen, is refused with where the trip stands now.
+    const fromStatus = body['fromStatus'];
+    if (fromStatus !== undefined && fromStatus !== null) {
+      if (typeof fromStatus !== 'string')
+        return sendError(reply, 400, ['fromStatus must be a string']);
+      if (fromStatus !== trip.status) {
+        return reply.code(409).send({
+          ...platformError(409, 'وضعیت سفر پیش‌تر تغییر کرده است', 'STALE_STATUS_STEP'),
+          currentStatus: trip.status,
+        });
+      }
     }
     if (step.next === undefined) {
       return sendError(reply, 409, 'تغییر وضعیت سفر مجاز نیست', 'INVALID_STATUS_TRANSITION');
@@ -337,8 +352,10 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     const uploadedAt = new Date().toISOString();
     const store = fileStoreOf(ctx);
+    const total = files.reduce((sum, file) => sum + file.data.length, 0);
+    if (!store.fits(user.userId, total)) return quotaExceeded(reply);
     const attachments = files.map((file) => {
-      const stored = store.put('trip-files', file);
+      const stored = store.put('trip-files', file, user.userId);
       return {
         url: stored.url,
         fileName: file.filename,

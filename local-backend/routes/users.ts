@@ -1,3 +1,4 @@
+import { addressProblem, textProblem } from '../text_rules';
 import { jsonBody } from '../body';
 import type { Account, AreaModule, UserRecord } from '../context';
 import { wireAccountStatus } from '../context_impl';
@@ -21,6 +22,11 @@ type Editable = (typeof EDITABLE)[number];
 
 const NOT_EMPTY: readonly Editable[] = ['firstName', 'lastName'];
 const MAX_LENGTH = 500;
+
+/** Why a text may not go into a field of the user record. */
+function fieldProblem(key: Editable, value: string): string | undefined {
+  return key === 'profilePhoto' ? addressProblem(key, value) : textProblem(key, value);
+}
 
 function isEditable(key: string): key is Editable {
   return (EDITABLE as readonly string[]).includes(key);
@@ -72,6 +78,8 @@ export const usersArea: AreaModule = {
           problems.push(`${key} should not be empty`);
         } else if (value.length > MAX_LENGTH) {
           problems.push(`${key} must be shorter than or equal to ${String(MAX_LENGTH)} characters`);
+        } else if (fieldProblem(key, value) !== undefined) {
+          problems.push(fieldProblem(key, value) ?? key);
         } else {
           changes[key] = value.trim();
         }
