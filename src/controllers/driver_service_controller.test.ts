@@ -93,7 +93,12 @@ describe('switching on', () => {
     {
       name: '403 without JSON',
       override: ['replace-next', { status: 403, raw: 'Forbidden' }],
-      state: { isServiceOn: false, error: null, isBlocked: true, blockReason: 'Forbidden' },
+      state: {
+        isServiceOn: false,
+        error: null,
+        isBlocked: true,
+        blockReason: 'حساب شما مسدود شده است. با پشتیبانی تماس بگیرید.',
+      },
       wish: null,
       tracking: false,
     },

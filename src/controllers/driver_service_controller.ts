@@ -4,6 +4,8 @@ import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { SharedPreferencesKey } from '../core/di/setup_dependency_injection';
 import { ApiException, failureMessage, UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
+import { serverErrorText } from '../core/errors/server_error_texts';
+import { shownOr } from '../core/errors/shown_text';
 import type { SharedPreferences } from '../core/platform/preferences';
 import { LocationService } from '../core/services/location_service';
 import { NotificationService } from '../core/services/notification_service';
@@ -78,15 +80,19 @@ export function availabilityOf(reply: JsonMap): boolean {
   throw new TypeError(UNEXPECTED_MESSAGE);
 }
 
-/** The reason a 403 carries: the body's "reason" as text, else the exception's message. */
+/**
+ * The reason a 403 carries as a driver may read it: the body's "reason", else
+ * what the server said; one that is not Persian reads as the blocked text.
+ */
 function blockReasonOf(error: ApiException): string {
   const body = error.data;
+  const blocked = serverErrorText('ACCOUNT_BLOCKED') ?? error.message;
   if (isJsonMap(body)) {
     const reason = body['reason'];
-    if (typeof reason === 'string') return reason;
+    if (typeof reason === 'string') return shownOr(reason, blocked);
     if (typeof reason === 'number' || typeof reason === 'boolean') return String(reason);
   }
-  return error.message;
+  return shownOr(error.serverText, blocked);
 }
 
 function isBlockedAnswer(error: unknown): error is ApiException {

@@ -189,7 +189,7 @@ export function resumeStep(reply: {
 /** "Already submitted" as the server says it, in the message or the error's text. */
 export function isSessionAlreadySubmitted(error: unknown): boolean {
   if (error instanceof ApiException) {
-    const message = error.message.toLowerCase();
+    const message = error.serverText.toLowerCase();
     return message.includes('already submitted') || message.includes('session already');
   }
   const text = error instanceof Error ? error.message : String(error);

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../core/api/api_client';
 import { getIt } from '../core/di/get_it';
 import { provider, SessionScope } from '../core/di/providers';
+import { failureMessage } from '../core/errors/api_exception';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
 import type { FeedbackModel } from '../data/models/feedback_model';
@@ -64,7 +65,7 @@ export class SupportCenterController {
       if (!current()) return;
       debugPrint(`Error loading tickets: ${errorText(error)}`);
       this.store.setState(
-        new SupportCenterState(this.state.tickets, false, errorText(error)),
+        new SupportCenterState(this.state.tickets, false, failureMessage(error)),
         true,
       );
     }

@@ -161,7 +161,7 @@ describe('uploads', () => {
       async (s: Setup) => {
         s.picker.answerNext(new Error('gallery unavailable'));
       },
-      `${TripDetailsTexts.receiptsFailed}gallery unavailable`,
+      `${TripDetailsTexts.receiptsFailed}یک خطای غیرمنتظره رخ داد`,
     ],
     [
       'the server',
@@ -205,7 +205,7 @@ describe('updateOrderCount', () => {
     const { controller } = await setUp('delivered');
     await expect(controller.updateOrderCount(TRIP_ID, 2, null)).rejects.toThrow();
     expect(controller.state.error).toBe(
-      `${TripDetailsTexts.orderCountFailed}Cannot update orders for completed or cancelled trips`,
+      `${TripDetailsTexts.orderCountFailed}امکان تغییر تعداد سفارش برای سفرهای تکمیل شده یا لغو شده وجود ندارد`,
     );
     expect(seen(`/trips/${TRIP_ID}/orders`)).toEqual([]);
   });

@@ -98,24 +98,40 @@ describe('failures carry an ApiException', () => {
     [
       'a 400 with a list of messages',
       400,
+      { message: ['شماره نادرست است', 'نام خالی است'] },
+      'شماره نادرست است\nنام خالی است',
+      'شماره نادرست است\nنام خالی است',
+    ],
+    [
+      'a 400 with a list of English messages',
+      400,
       { message: ['phone is bad', 'name is empty'] },
+      'خطایی رخ داد',
       'phone is bad\nname is empty',
     ],
     [
       'a 409 with a numeric message and an error text',
       409,
       { message: 42, error: 'Conflict' },
+      'خطایی رخ داد',
       'Conflict',
     ],
-    ['a 502 with a plain-text body', 502, 'Bad gateway upstream', 'Bad gateway upstream'],
-    ['a 500 without a body', 500, undefined, 'خطایی رخ داد'],
-    ['a 422 with a JSON list body', 422, [1, 2], 'خطایی رخ داد'],
-  ])('%s', async (_name, status, body, message) => {
+    [
+      'a 502 with a plain-text body',
+      502,
+      'Bad gateway upstream',
+      'خطایی رخ داد',
+      'Bad gateway upstream',
+    ],
+    ['a 500 without a body', 500, undefined, 'خطایی رخ داد', 'خطایی رخ داد'],
+    ['a 422 with a JSON list body', 422, [1, 2], 'خطایی رخ داد', 'خطایی رخ داد'],
+  ])('%s', async (_name, status, body, message, said) => {
     world.protectedAnswer = () => ({ status, body });
     const error = await failureOf(world.client.get('/things'));
     expect(isAxiosError(error)).toBe(true);
     const exception = apiExceptionOf(error);
     expect(exception.message).toBe(message);
+    expect(exception.serverText).toBe(said);
     expect(exception.statusCode).toBe(status);
     expect(String(exception)).toBe(message);
     expect((error as Error).message).toBe(message);
@@ -159,7 +175,8 @@ describe('failures carry an ApiException', () => {
     await closed.close();
     const offline = new ApiClient(() => {}, world.store, { baseUrl: url });
     const refused = apiExceptionOf(await failureOf(offline.get('/x')));
-    expect(refused.message).toMatch(/ECONNREFUSED/);
+    expect(refused.message).toBe('خطای شبکه. لطفاً اتصال خود را بررسی کنید.');
+    expect(refused.serverText).toMatch(/ECONNREFUSED/);
     expect(refused.statusCode).toBeUndefined();
     expect(refused.data).toBeUndefined();
   });
@@ -188,7 +205,7 @@ describe('failures carry an ApiException', () => {
         '\n',
       );
       for (const secret of secrets) expect(shown).not.toContain(secret);
-      expect(apiExceptionOf(error).message).toBe('bad input');
+      expect(apiExceptionOf(error).serverText).toBe('bad input');
       expect(isAxiosError(error) && error.response?.status).toBe(400);
     }
     // What the server got was not masked.
@@ -370,7 +387,9 @@ describe('token refresh', () => {
         failureOf(world.client.get('/a')),
         failureOf(world.client.get('/b')),
       ]);
-      expect(errors.map((e) => [apiExceptionOf(e).statusCode, apiExceptionOf(e).message])).toEqual([
+      expect(
+        errors.map((e) => [apiExceptionOf(e).statusCode, apiExceptionOf(e).serverText]),
+      ).toEqual([
         [401, 'no /a'],
         [401, 'no /b'],
       ]);
@@ -445,7 +464,7 @@ describe('token refresh', () => {
   it('a retry answered 401 again fails without a second refresh', async () => {
     world.protectedAnswer = () => ({ status: 401, body: { message: 'still no' } });
     const exception = apiExceptionOf(await failureOf(world.client.get('/a')));
-    expect(exception.message).toBe('still no');
+    expect(exception.serverText).toBe('still no');
     expect(world.refreshes()).toHaveLength(1);
     expect(world.server.requests).toHaveLength(3);
   });
@@ -482,7 +501,7 @@ describe('token refresh', () => {
     const error = await failureOf(
       world.client.post('/auth/refresh', { refreshToken: 'x', deviceId: 'd' }),
     );
-    expect(apiExceptionOf(error).message).toBe('bad refresh');
+    expect(apiExceptionOf(error).serverText).toBe('bad refresh');
     expect(world.server.requests).toHaveLength(1);
     expect(world.server.requests[0]?.headers.authorization).toBeUndefined();
     expect((await world.store.read())?.equals(OLD)).toBe(true);

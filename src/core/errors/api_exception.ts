@@ -1,6 +1,8 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { transportFailureKind } from '../api/transport_failure';
 import { isJsonMap } from '../../data/json_reader';
+import { serverErrorText } from './server_error_texts';
+import { shownOr, transportKindOfText } from './shown_text';
 
 /** The message of a failure that is no transport or server failure (a reply that cannot be read). */
 export const UNEXPECTED_MESSAGE = 'یک خطای غیرمنتظره رخ داد';
@@ -8,6 +10,7 @@ const TIMEOUT_MESSAGE = 'زمان اتصال به پایان رسید. لطفا�
 const GENERIC_MESSAGE = 'خطایی رخ داد';
 const CANCELLED_MESSAGE = 'درخواست لغو شد';
 const NETWORK_MESSAGE = 'خطای شبکه. لطفاً اتصال خود را بررسی کنید.';
+const CERTIFICATE_MESSAGE = 'اتصال امن به سرور برقرار نشد.';
 
 /** About a screen's worth of text; a server text beyond it is cut. */
 export const MAX_SERVER_MESSAGE_CHARS = 300;
@@ -61,15 +64,28 @@ function messageOfBody(body: unknown): string {
  * `ApiException.fromTransportError`; its text form is its message.
  */
 export class ApiException extends Error {
+  /** The text a driver is shown: always Persian. */
   declare readonly message: string;
   readonly statusCode: number | undefined;
   readonly data: unknown;
+  /**
+   * What the server or the transport said, as it said it (cut to a screen's
+   * worth): for rules that read the server's words and for the debug log,
+   * never for the screen.
+   */
+  readonly serverText: string;
 
-  private constructor(message: string, statusCode: number | undefined, data: unknown) {
+  private constructor(
+    message: string,
+    statusCode: number | undefined,
+    data: unknown,
+    serverText: string = message,
+  ) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
     this.data = data;
+    this.serverText = serverText;
   }
 
   /** The body's "code" when the body is a JSON object and its "code" is text. */
@@ -92,16 +108,25 @@ export class ApiException extends Error {
       case 'badResponse': {
         const raw = failure.response?.data;
         const body = raw === '' ? null : raw;
-        return new ApiException(screenSized(messageOfBody(body)), failure.response?.status, body);
+        const said = screenSized(messageOfBody(body));
+        const code = isJsonMap(body) && typeof body['code'] === 'string' ? body['code'] : undefined;
+        // The server's own Persian text first; an English one gives way to the
+        // app's text for its code, else to the generic text.
+        const shown = shownOr(said, serverErrorText(code) ?? GENERIC_MESSAGE);
+        return new ApiException(shown, failure.response?.status, body, said);
       }
       case 'cancel':
         return new ApiException(CANCELLED_MESSAGE, undefined, undefined);
       case 'badCertificate':
+        return new ApiException(CERTIFICATE_MESSAGE, undefined, undefined, ownText(failure));
       case 'connectionError':
       case 'unknown': {
-        // An error made without a message (or a look-alike) has none to trim.
-        const own = typeof failure.message === 'string' ? failure.message.trim() : '';
-        return new ApiException(own !== '' ? own : NETWORK_MESSAGE, undefined, undefined);
+        const own = ownText(failure);
+        const shown =
+          transportKindOfText(own) === 'timeout'
+            ? TIMEOUT_MESSAGE
+            : shownOr(own === '' ? undefined : own, NETWORK_MESSAGE);
+        return new ApiException(shown, undefined, undefined, own);
       }
     }
   }
@@ -109,6 +134,11 @@ export class ApiException extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/** An error's own message, trimmed; an error made without one (or a look-alike) has none. */
+function ownText(failure: AxiosError<unknown>): string {
+  return typeof failure.message === 'string' ? failure.message.trim() : '';
 }
 
 /**
@@ -129,13 +159,32 @@ export function apiExceptionOf(error: unknown): ApiException {
   return carriedApiException(error) ?? ApiException.fromTransportError(error);
 }
 
+function textOf(error: unknown): string {
+  try {
+    return error instanceof Error ? error.message : String(error);
+  } catch {
+    return '';
+  }
+}
+
 /**
- * The text a controller keeps for a failed call: the carried `ApiException`'s
- * message, else the error's own message (or text form).
+ * The one text a driver is shown for a failure, whoever failed: the carried
+ * `ApiException`'s message (Persian by construction), a transport failure's
+ * Persian text, an error's own message when it is Persian; a lost
+ * connection or a time-out in the browser's English reads as such, and
+ * anything else as the unexpected-error text. Never English.
  */
 export function failureMessage(error: unknown): string {
   const carried = carriedApiException(error);
   if (carried !== undefined) return carried.message;
-  if (error instanceof Error) return error.message;
-  return String(error);
+  if (isAxiosError(error)) return ApiException.fromTransportError(error).message;
+  const text = textOf(error);
+  switch (transportKindOfText(text)) {
+    case 'network':
+      return NETWORK_MESSAGE;
+    case 'timeout':
+      return TIMEOUT_MESSAGE;
+    case undefined:
+      return shownOr(text, UNEXPECTED_MESSAGE);
+  }
 }

@@ -2,41 +2,10 @@ import { isAxiosError, type AxiosError } from 'axios';
 import { ApiException } from './api_exception';
 import { transportFailureKind } from '../api/transport_failure';
 import { isJsonMap } from '../../data/json_reader';
+import { serverErrorText } from './server_error_texts';
+import { shownOr } from './shown_text';
 
 const GENERIC = 'خطایی رخ داد، دوباره تلاش کنید.';
-
-/** Texts by the server's error code (compared exactly). */
-export const AUTH_ERROR_TEXTS: Readonly<Record<string, string>> = Object.freeze({
-  INVALID_CREDENTIALS: 'شماره موبایل یا رمز عبور نادرست است.',
-  ACCOUNT_BLOCKED_TEMP: 'حساب شما موقتاً مسدود شده است. لطفاً بعداً تلاش کنید.',
-  ACCOUNT_BLOCKED: 'حساب شما مسدود شده است. با پشتیبانی تماس بگیرید.',
-  PASSWORD_SIGNIN_LOCKED: 'ورود با رمز عبور موقتاً قفل شده است. با کد یک‌بارمصرف وارد شوید.',
-  INVALID_OTP: 'کد تأیید نادرست است.',
-  OTP_EXPIRED: 'کد تأیید منقضی شده است. لطفاً دوباره درخواست دهید.',
-  PHONE_REGISTERED_AS_DRIVER: 'این شماره قبلاً به عنوان راننده ثبت شده است.',
-  PHONE_REGISTERED_AS_PASSENGER: 'این شماره قبلاً به عنوان مسافر ثبت شده است.',
-  PHONE_REGISTERED_AS_ORG: 'این شماره قبلاً به عنوان سازمان ثبت شده است.',
-  PHONE_ALREADY_REGISTERED: 'این شماره قبلاً ثبت شده است.',
-  NO_DRIVER_ACCOUNT: 'حساب راننده‌ای یافت نشد. لطفاً ابتدا ثبت‌نام راننده را تکمیل کنید.',
-  USER_NOT_FOUND: 'حساب کاربری یافت نشد.',
-  PROFILE_ALREADY_COMPLETED: 'پروفایل شما قبلاً تکمیل شده است.',
-  REGISTRATION_SESSION_NOT_FOUND: 'جلسه ثبت‌نام یافت نشد.',
-  REGISTRATION_SESSION_EXPIRED: 'جلسه ثبت‌نام منقضی شده است. لطفاً دوباره شروع کنید.',
-  REGISTRATION_SESSION_ALREADY_SUBMITTED: 'این ثبت‌نام قبلاً ارسال شده است.',
-  REGISTRATION_SESSION_TOKEN_INVALID: 'نشست ثبت‌نام نامعتبر است. لطفاً دوباره شروع کنید.',
-  REGISTRATION_STEP_INCOMPLETE: 'لطفاً مراحل قبلی ثبت‌نام را کامل کنید.',
-  NATIONAL_CODE_ALREADY_REGISTERED: 'این کد ملی قبلاً ثبت شده است.',
-  LICENSE_PLATE_ALREADY_REGISTERED: 'این شماره پلاک قبلاً ثبت شده است.',
-  SHABA_ALREADY_REGISTERED: 'این شماره شبا قبلاً ثبت شده است.',
-  INVALID_SHABA: 'شماره شبا نامعتبر است.',
-  CURRENT_PASSWORD_INCORRECT: 'رمز عبور فعلی نادرست است.',
-  PASSWORD_ALREADY_SET: 'رمز عبور قبلاً تنظیم شده است. برای تغییر از گزینه تغییر رمز استفاده کنید.',
-  NO_PASSWORD_SET: 'برای این حساب رمز عبوری تنظیم نشده است.',
-  NEW_PASSWORD_SAME_AS_CURRENT: 'رمز عبور جدید باید با رمز فعلی متفاوت باشد.',
-  PASSWORD_POLICY_VIOLATION: 'رمز عبور باید حداقل ۸ کاراکتر و شامل یک حرف بزرگ و یک عدد باشد.',
-  DRIVER_NOT_FOUND: 'اطلاعات راننده یافت نشد.',
-  SESSION_EXPIRED_RELOGIN: 'نشست شما منقضی شده است. لطفاً دوباره وارد شوید.',
-});
 
 function serverCode(error: unknown): string | undefined {
   if (error instanceof ApiException) return error.code;
@@ -47,22 +16,23 @@ function serverCode(error: unknown): string | undefined {
   return undefined;
 }
 
+/** The server's own message when it is one a driver may read (Persian). */
 function serverMessage(body: unknown): string | undefined {
   if (!isJsonMap(body)) return undefined;
   const message = body['message'];
-  if (typeof message === 'string' && message !== '') return message;
-  if (Array.isArray(message) && message.length > 0 && typeof message[0] === 'string') {
-    return message[0];
+  let said: string | undefined;
+  if (typeof message === 'string' && message !== '') said = message;
+  else if (Array.isArray(message) && message.length > 0 && typeof message[0] === 'string') {
+    said = message[0];
   }
-  return undefined;
+  const shown = shownOr(said, '');
+  return shown === '' ? undefined : shown;
 }
 
 /** The Persian text of a sign-in, registration or profile failure. */
 export function authErrorMessage(error: unknown): string {
-  const code = serverCode(error);
-  if (code !== undefined && Object.hasOwn(AUTH_ERROR_TEXTS, code)) {
-    return AUTH_ERROR_TEXTS[code] ?? GENERIC;
-  }
+  const known = serverErrorText(serverCode(error));
+  if (known !== undefined) return known;
   if (!isAxiosError(error)) return GENERIC;
 
   const failure = error as AxiosError<unknown>;

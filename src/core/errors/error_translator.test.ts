@@ -32,7 +32,7 @@ describe('ErrorTranslator.translate', () => {
     [
       'plain phrases compared with case',
       withMessage('Password should not be empty'),
-      'خطا: Password نباید خالی باشد',
+      'خطا: خطایی رخ داد',
     ],
     ['every occurrence', withMessage('amount, amount'), 'خطا: مبلغ, مبلغ'],
     [
@@ -55,7 +55,8 @@ describe('ErrorTranslator.translate', () => {
       new Error('Connection Timeout'),
       'خطا: زمان اتصال به پایان رسید. لطفاً دوباره تلاش کنید.',
     ],
-    ['any other text', 'lastName is odd', 'خطا: نام خانوادگی is odd'],
+    ['any other English text', 'lastName is odd', 'خطا: یک خطای غیرمنتظره رخ داد'],
+    ['a Persian text', new Error('پیشنهاد شما پذیرفته نشد'), 'خطا: پیشنهاد شما پذیرفته نشد'],
   ])('%s', (_name, error, text) => {
     expect(ErrorTranslator.translate(error)).toBe(text);
   });

@@ -66,7 +66,7 @@ describe('CitiesRepository', () => {
   it('passes the server message of a failed list on', async () => {
     await session.failNext('/cities/search', 400, { message: ['q is too long', 'limit'] });
     const failure = await apiFailureOf(repo.searchCities('x'));
-    expect([failure.statusCode, failure.message]).toEqual([400, 'q is too long\nlimit']);
+    expect([failure.statusCode, failure.serverText]).toEqual([400, 'q is too long\nlimit']);
   });
 
   it('ignores every failure of tracking', async () => {

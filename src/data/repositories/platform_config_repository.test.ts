@@ -52,7 +52,7 @@ describe('PlatformConfigRepository', () => {
   it('keeps the status and body of an error answer', async () => {
     await session.failNext('/public/platform-config', 503, { error: 'Service Unavailable' });
     const error = (await repo.fetch().catch((e: unknown) => e)) as ApiException;
-    expect([error.message, error.statusCode, error.data]).toEqual([
+    expect([error.serverText, error.statusCode, error.data]).toEqual([
       'Service Unavailable',
       503,
       { error: 'Service Unavailable' },

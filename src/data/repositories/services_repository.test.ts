@@ -61,6 +61,6 @@ describe('ServicesRepository against the local backend', () => {
   it('keeps the server message of refused coordinates', async () => {
     const failure = await apiFailureOf(repository.getNearbyServices(Number.NaN, 51.4));
     expect(failure.statusCode).toBe(400);
-    expect(failure.message).toBe('lat and lng must be coordinates');
+    expect(failure.serverText).toBe('lat and lng must be coordinates');
   });
 });

@@ -50,6 +50,6 @@ describe('UsersRepository', () => {
     const error = await repo.updateProfile({ role: 'ADMIN' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect((error as ApiException).statusCode).toBe(400);
-    expect((error as ApiException).message).toBe('property role should not exist');
+    expect((error as ApiException).serverText).toBe('property role should not exist');
   });
 });
