@@ -35,7 +35,7 @@ test('a password change: the checklist, a wrong current password, then the chang
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(
-    page.getByRole('alert').filter({ hasText: 'خطا: Current password is incorrect' }),
+    page.getByRole('alert').filter({ hasText: 'خطا: رمز عبور فعلی نادرست است.' }),
   ).toBeVisible();
   await expect(confirm).toBeEnabled();
 

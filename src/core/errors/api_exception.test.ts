@@ -246,4 +246,22 @@ describe('failureMessage', () => {
   ])('%s', (_name, error, text) => {
     expect(failureMessage(error)).toBe(text);
   });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a blank server message',
+      failure('ERR_BAD_REQUEST', '', response(400, { message: ' ' })),
+      'ما',
+    ],
+    [
+      'an English server message',
+      failure('ERR_BAD_REQUEST', '', response(400, { message: 'no' })),
+      'ما',
+    ],
+    ['a Persian server message', carried, 'مبلغ نامعتبر است'],
+    ['a lost connection', failure('ERR_NETWORK', 'Network Error'), NETWORK],
+    ["a developer's text", new Error('x is undefined'), 'ما'],
+  ])('a fallback of the screen replaces only a text that says nothing: %s', (_n, error, text) => {
+    expect(failureMessage(error, 'ما')).toBe(text);
+  });
 });

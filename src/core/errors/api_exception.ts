@@ -88,6 +88,11 @@ export class ApiException extends Error {
     this.serverText = serverText;
   }
 
+  /** True when the message says nothing of the case: the generic or unexpected-error text. */
+  get isGeneric(): boolean {
+    return this.message === GENERIC_MESSAGE || this.message === UNEXPECTED_MESSAGE;
+  }
+
   /** The body's "code" when the body is a JSON object and its "code" is text. */
   get code(): string | undefined {
     if (!isJsonMap(this.data)) return undefined;
@@ -172,12 +177,17 @@ function textOf(error: unknown): string {
  * `ApiException`'s message (Persian by construction), a transport failure's
  * Persian text, an error's own message when it is Persian; a lost
  * connection or a time-out in the browser's English reads as such, and
- * anything else as the unexpected-error text. Never English.
+ * anything else as the unexpected-error text. Never English. A screen with
+ * a text of its own for a failure that says nothing of its case passes it
+ * as `fallback`: it replaces the generic and unexpected-error texts.
  */
-export function failureMessage(error: unknown): string {
-  const carried = carriedApiException(error);
-  if (carried !== undefined) return carried.message;
-  if (isAxiosError(error)) return ApiException.fromTransportError(error).message;
+export function failureMessage(error: unknown, fallback?: string): string {
+  const carried =
+    carriedApiException(error) ??
+    (isAxiosError(error) ? ApiException.fromTransportError(error) : undefined);
+  if (carried !== undefined) {
+    return fallback !== undefined && carried.isGeneric ? fallback : carried.message;
+  }
   const text = textOf(error);
   switch (transportKindOfText(text)) {
     case 'network':
@@ -185,6 +195,6 @@ export function failureMessage(error: unknown): string {
     case 'timeout':
       return TIMEOUT_MESSAGE;
     case undefined:
-      return shownOr(text, UNEXPECTED_MESSAGE);
+      return shownOr(text, fallback ?? UNEXPECTED_MESSAGE);
   }
 }

@@ -88,7 +88,7 @@ describe('ChangePasswordPage', () => {
     type('تکرار رمز عبور جدید', 'Abcdefg1');
     fireEvent.click(confirm());
     await waitFor(() =>
-      expect(notices.state.current?.message).toBe('خطا: Current password is incorrect'),
+      expect(notices.state.current?.message).toBe('خطا: رمز عبور فعلی نادرست است.'),
     );
     expect(confirm()).toBeEnabled();
     expect(input('رمز عبور فعلی')).toHaveValue('wrong-one');

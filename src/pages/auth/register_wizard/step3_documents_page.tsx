@@ -13,7 +13,7 @@ import {
   type RegistrationDocumentKind,
 } from '#/controllers/registration_controller';
 import { useRead, useWatch } from '#/core/di/provider_scope';
-import { ApiException } from '#/core/errors/api_exception';
+import { failureMessage } from '#/core/errors/api_exception';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { showNotice } from '#/core/navigation/notices';
@@ -128,10 +128,7 @@ export function Step3DocumentsPage({ editMode }: { readonly editMode: boolean })
       }
     } catch (error) {
       if (!mounted.current) return;
-      const message =
-        error instanceof ApiException && error.message.trim() !== ''
-          ? error.message
-          : UPLOAD_FAILED;
+      const message = failureMessage(error, UPLOAD_FAILED);
       setCard(kind, { state: 'error', preview: null, error: message });
     }
   };
