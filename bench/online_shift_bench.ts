@@ -150,7 +150,7 @@ async function main(): Promise<void> {
     { WalletsController },
     { TripsController },
     { CurrentCityController },
-    { DriverHomeController },
+    { assembleDriverHome },
     { VirtualTimers },
   ] = await Promise.all([
     import('../src/data/repositories/drivers_repository'),
@@ -287,7 +287,7 @@ async function main(): Promise<void> {
     sweepIntervalMs: 50,
   });
   const currentCity = new CurrentCityController(new CitiesRepository(api));
-  const home = new DriverHomeController(DRIVER_ID, {
+  const home = assembleDriverHome(DRIVER_ID, {
     location,
     socket: channel,
     driversRepository,

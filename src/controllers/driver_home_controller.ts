@@ -1,82 +1,42 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '../core/di/account_lifetime';
 import { providerFamily, type SessionScope } from '../core/di/providers';
-import { failureMessage, UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
-import type { GeoPosition } from '../core/platform/location';
-import { LocationService } from '../core/services/location_service';
 import { SuppressionConfigService } from '../core/services/suppression_config_service';
-import { WebSocketService } from '../core/services/websocket_service';
-import { errorText } from '../core/utils/error_text';
 import type { Unsubscribe } from '../core/utils/event_stream';
-import { debugPrint } from '../core/utils/logger';
-import { delay, systemTimers, type TimerHandle, type Timers } from '../core/utils/timers';
+import { systemTimers, type TimerHandle, type Timers } from '../core/utils/timers';
 import { SubmitTripBidDto } from '../data/dto/submit_trip_bid_dto';
-import type { JsonMap } from '../data/json_reader';
-import type { DriversRepository } from '../data/repositories/drivers_repository';
 import {
-  ALL_CITIES_NAME,
-  currentCityControllerProvider,
-  type CurrentCityController,
-} from './current_city_controller';
-import {
-  availabilityOf,
   driverServiceControllerProvider,
   type DriverServiceController,
 } from './driver_service_controller';
-import { driversRepositoryProvider } from './auth_controller';
+import {
+  OfferFeedController,
+  offerFeedControllerProvider,
+  type ActiveFilter,
+  type OfferFeedDependencies,
+} from './offer_feed_controller';
+import {
+  NO_DRIVER_ID,
+  ServiceKeeperController,
+  serviceKeeperControllerProvider,
+  type HomeMessage,
+  type ServiceKeeperDependencies,
+} from './service_keeper_controller';
 import { tripsControllerProvider, type TripsController } from './trips_controller';
 import { walletsControllerProvider, type WalletsController } from './wallets_controller';
 
-export const DRIVER_READ_FAILED_PREFIX = 'خطا در دریافت اطلاعات راننده: ';
-export const REACTIVATE_FAILED_PREFIX = 'خطا در بازیابی سرویس: ';
-export const SERVICE_RESUMED = 'سرویس از سرگیری شد';
-export const DISABLED_FOR_LOCATION = 'سرویس به دلیل خاموش بودن موقعیت‌یابی، غیرفعال شد';
-export const DISABLE_FAILED_PREFIX = 'خطا در غیرفعال کردن سرویس: ';
-export const NO_POSITION = 'خطا در دریافت موقعیت';
-export const NOT_CONNECTED = 'اتصال به سرور برقرار نیست. لطفا دوباره تلاش کنید';
-export const ENABLE_FAILED_PREFIX = 'خطا در فعال کردن سرویس: ';
-export const AUTO_ENABLED = 'سرویس به طور خودکار فعال شد';
-export const RESTORE_NOT_CONNECTED =
-  'اتصال به سرور برقرار نشد. ارسال موقعیت پس از اتصال مجدد ادامه خواهد یافت.';
-export const RESTORE_NO_POSITION = 'خطا در دریافت موقعیت. لطفا موقعیت‌یابی را روشن کنید.';
-export const RESTORE_FAILED_PREFIX = 'خطا در ازسرگیری سرویس: ';
-export const TRACKING_RESTORED = 'سرویس و ارسال موقعیت از سرگیری شد';
-export const NO_DRIVER_ID = 'شناسه راننده یافت نشد';
+export type { ActiveFilter };
 export const TRIP_ACCEPTED = 'درخواست با موفقیت پذیرفته شد';
 export const TRIP_CANCELLED = 'سفر با موفقیت لغو شد';
-
-export const LOCATION_CHECK_INTERVAL_MS = 2000;
 export const COLD_START_REFETCH_MS = 3000;
-export const SOCKET_WAIT_MS = 10_000;
-export const SOCKET_WAIT_STEP_MS = 500;
 /** Every bid is sent with this estimate (minutes). */
 const BID_ESTIMATED_MINUTES = 30;
 
-export interface DriverHomeStateFields {
-  isLoading?: boolean | null;
-  isInitialLoading?: boolean | null;
-  actualDriverId?: string | null;
-  headerCityName?: string | null;
-  error?: string | null;
-  successMessage?: string | null;
-  wasServiceOnBeforeLocationDisabled?: boolean | null;
-  wasLocationServiceDisabled?: boolean | null;
-  driverVehicleClassId?: string | null;
-  activeTripType?: string | null;
-  activeCurrentCityId?: string | null;
-  activeCurrentCityName?: string | null;
-  activeTravelCityId?: string | null;
-}
-
-/** The flags of `copyWith` that set a filter field to none. */
-export interface DriverHomeClearFlags {
-  clearActiveTripType?: boolean;
-  clearActiveCurrentCityId?: boolean;
-  clearActiveCurrentCityName?: boolean;
-  clearActiveTravelCityId?: boolean;
-}
-
-/** The home tab's own state: the driver record's id, the header, messages, the location watch and the filter. */
+/**
+ * What the home tab shows of its controllers: the record's id and class and
+ * the location watch (the service keeper), the header and the filter (the
+ * offer feed), the start-up flag, and the oldest message not yet shown.
+ */
 export class DriverHomeState {
   readonly isLoading: boolean;
   readonly isInitialLoading: boolean;
@@ -92,7 +52,7 @@ export class DriverHomeState {
   readonly activeCurrentCityName: string | null;
   readonly activeTravelCityId: string | null;
 
-  constructor(fields: DriverHomeStateFields = {}) {
+  constructor(fields: Partial<DriverHomeState> = {}) {
     this.isLoading = fields.isLoading ?? false;
     this.isInitialLoading = fields.isInitialLoading ?? true;
     this.actualDriverId = fields.actualDriverId ?? null;
@@ -108,131 +68,34 @@ export class DriverHomeState {
     this.activeTravelCityId = fields.activeTravelCityId ?? null;
     Object.freeze(this);
   }
-
-  /**
-   * A field that is absent or none keeps its value, a true clear flag sets
-   * its field to none; `error` and `successMessage` take the argument, so an
-   * update that does not pass them clears them.
-   */
-  copyWith(fields: DriverHomeStateFields & DriverHomeClearFlags = {}): DriverHomeState {
-    const keep = <T>(given: T | null | undefined, current: T): T => given ?? current;
-    const filter = (
-      clear: boolean | undefined,
-      given: string | null | undefined,
-      current: string | null,
-    ): string | null => (clear === true ? null : keep(given, current));
-    return new DriverHomeState({
-      isLoading: keep(fields.isLoading, this.isLoading),
-      isInitialLoading: keep(fields.isInitialLoading, this.isInitialLoading),
-      actualDriverId: keep(fields.actualDriverId, this.actualDriverId),
-      headerCityName: keep(fields.headerCityName, this.headerCityName),
-      error: fields.error ?? null,
-      successMessage: fields.successMessage ?? null,
-      wasServiceOnBeforeLocationDisabled: keep(
-        fields.wasServiceOnBeforeLocationDisabled,
-        this.wasServiceOnBeforeLocationDisabled,
-      ),
-      wasLocationServiceDisabled: keep(
-        fields.wasLocationServiceDisabled,
-        this.wasLocationServiceDisabled,
-      ),
-      driverVehicleClassId: keep(fields.driverVehicleClassId, this.driverVehicleClassId),
-      activeTripType: filter(
-        fields.clearActiveTripType,
-        fields.activeTripType,
-        this.activeTripType,
-      ),
-      activeCurrentCityId: filter(
-        fields.clearActiveCurrentCityId,
-        fields.activeCurrentCityId,
-        this.activeCurrentCityId,
-      ),
-      activeCurrentCityName: filter(
-        fields.clearActiveCurrentCityName,
-        fields.activeCurrentCityName,
-        this.activeCurrentCityName,
-      ),
-      activeTravelCityId: filter(
-        fields.clearActiveTravelCityId,
-        fields.activeTravelCityId,
-        this.activeTravelCityId,
-      ),
-    });
-  }
 }
 
-/** A filter the driver chose; none in a field means all of them. */
-export interface ActiveFilter {
-  readonly tripType?: string | null;
-  readonly currentCityId?: string | null;
-  readonly currentCityName?: string | null;
-  readonly travelCityId?: string | null;
-}
-
-export type HomeLocation = Pick<
-  LocationService,
-  | 'isTracking'
-  | 'trackedDriverId'
-  | 'startTracking'
-  | 'stopTracking'
-  | 'getCurrentLocation'
-  | 'checkLocationServiceStatus'
-  | 'onLocationServiceDisabled'
->;
 export type HomeTrips = Pick<
   TripsController,
-  | 'state'
-  | 'loadTripsByDriverId'
-  | 'loadAvailableTrips'
-  | 'setDriverVehicleClassId'
-  | 'acceptTrip'
-  | 'submitBid'
-  | 'cancelTrip'
->;
-export type HomeService = Pick<
-  DriverServiceController,
-  'state' | 'setServiceStatus' | 'wasServiceOn' | 'setOnTripStatus'
+  'state' | 'loadTripsByDriverId' | 'acceptTrip' | 'submitBid' | 'cancelTrip'
 >;
 
 export interface DriverHomeDependencies {
-  readonly location: HomeLocation;
-  readonly socket: Pick<WebSocketService, 'isConnected' | 'connected' | 'registerDriver'>;
-  readonly driversRepository: Pick<DriversRepository, 'getDriverById' | 'toggleAvailability'>;
-  readonly service: HomeService;
+  readonly keeper: ServiceKeeperController;
+  readonly feed: OfferFeedController;
+  readonly service: Pick<DriverServiceController, 'state' | 'setOnTripStatus'>;
   readonly trips: HomeTrips;
-  readonly currentCity: Pick<
-    CurrentCityController,
-    'state' | 'loadActiveCities' | 'detectCity' | 'setCity'
-  >;
   readonly suppression: Pick<SuppressionConfigService, 'fetchAndApply'>;
   readonly wallets: Pick<WalletsController, 'loadWalletData'>;
   readonly session: SessionScope;
   readonly timers?: Timers;
-}
-
-function nonEmpty(text: string | null | undefined): string | null {
-  return text === null || text === undefined || text === '' ? null : text;
-}
-
-function requiredId(record: JsonMap): string {
-  const id = record['id'];
-  if (typeof id !== 'string' || id === '') throw new TypeError(UNEXPECTED_MESSAGE);
-  return id;
-}
-
-function classIdOf(record: JsonMap): string | null {
-  const value = record['vehicleClassId'];
-  return typeof value === 'string' ? value : null;
+  /** Lets go of the keeper and the feed when this controller goes. */
+  readonly release?: () => void;
 }
 
 /**
- * The controller behind one driver's home tab. It reconciles the backend's
- * availability with the remembered wish, runs the start-up loads, keeps the
- * service in step with the device's location setting (a check every 2 s),
- * refreshes the feed once per reconnection of the socket channel, restores
- * tracking after the app returns, loads the offers for the filter or the
- * current city, and wraps the trip actions. `dispose` releases its timers,
- * its connection listener and its location callback.
+ * The coordinator of one driver's home tab: it runs the start-up (the
+ * record and the service first, then the own trips, the offers, the
+ * suppression rules and the wallet, and one more try for offers after a cold
+ * start), refreshes the feed once per reconnection of the socket channel,
+ * queues the texts of its parts until the screen has shown them, and wraps
+ * the trip actions. The service and location keeping and the offer feed are
+ * controllers of their own (`keeper`, `feed`).
  */
 export class DriverHomeController {
   readonly store: StoreApi<DriverHomeState>;
@@ -240,22 +103,11 @@ export class DriverHomeController {
   readonly started: Promise<void>;
   private readonly lifetime: AccountLifetime;
   private readonly timers: Timers;
-  private locationCheckTimer: TimerHandle | undefined;
+  private readonly stops: Unsubscribe[] = [];
   private coldStartTimer: TimerHandle | undefined;
-  private stopConnectionListener: Unsubscribe | undefined;
-  private lastWsConnected = false;
-  private disablingForLocation = false;
-  private readonly locationLost = (trackedDriverId: string): void => {
-    if (!this.alive) return;
-    const ours = trackedDriverId === this.driverId || trackedDriverId === this.state.actualDriverId;
-    if (!ours || !this.deps.service.state.isServiceOn) return;
-    this.state = this.state.copyWith({
-      wasServiceOnBeforeLocationDisabled: true,
-      wasLocationServiceDisabled: true,
-    });
-    // Never rejects: its failure ends in the state's error.
-    void this.disableServiceDueToLocation();
-  };
+  private initialLoading = true;
+  /** Texts not shown yet, oldest first; they stay until the screen has shown them. */
+  private readonly waiting: HomeMessage[] = [];
 
   constructor(
     readonly driverId: string,
@@ -263,16 +115,29 @@ export class DriverHomeController {
   ) {
     this.lifetime = new AccountLifetime(deps.session);
     this.timers = deps.timers ?? systemTimers;
-    this.store = createStore<DriverHomeState>(() => new DriverHomeState());
-    this.started = this._initialize();
+    this.store = createStore<DriverHomeState>(() => this.view());
+    this.stops.push(
+      deps.keeper.store.subscribe(() => this.publish()),
+      deps.feed.store.subscribe(() => this.publish()),
+      deps.keeper.messages.listen((message) => this.say(message)),
+      deps.keeper.onReconnected(() => {
+        // Never rejects: each load keeps its failure in its own state.
+        void this.refreshAll();
+      }),
+    );
+    this.started = this.initialize();
+  }
+
+  get keeper(): ServiceKeeperController {
+    return this.deps.keeper;
+  }
+
+  get feed(): OfferFeedController {
+    return this.deps.feed;
   }
 
   get state(): DriverHomeState {
     return this.store.getState();
-  }
-
-  private set state(next: DriverHomeState) {
-    if (this.alive) this.store.setState(next, true);
   }
 
   private get alive(): boolean {
@@ -281,442 +146,100 @@ export class DriverHomeController {
 
   // --- Start ------------------------------------------------------------------------
 
-  private async _initialize(): Promise<void> {
-    const { location, socket, trips } = this.deps;
-    location.onLocationServiceDisabled = this.locationLost;
-    this.stopConnectionListener = socket.isConnected.listen((connected) => {
-      this._onConnectionStatusChanged(connected);
-    });
-    this.lastWsConnected = socket.connected;
-    this._startLocationServiceCheck();
-
-    await this.fetchActualDriverId();
+  private async initialize(): Promise<void> {
+    const { keeper, feed, trips } = this.deps;
+    keeper.start();
+    await keeper.fetchActualDriverId();
     if (!this.alive) return;
-    this.state = this.state.copyWith({ isInitialLoading: false });
+    this.initialLoading = false;
+    this.publish();
     // Never rejects: a failed detection is only printed.
-    void this.detectCurrentCity();
+    void feed.detectCurrentCity();
 
-    const driverId = this.state.actualDriverId;
+    const driverId = keeper.state.actualDriverId;
     if (driverId === null) return;
     await Promise.all([
       trips.loadTripsByDriverId(driverId),
-      this.loadAvailableRequests(),
+      feed.loadAvailableRequests(),
       this.deps.suppression.fetchAndApply(),
       this.deps.wallets.loadWalletData(),
     ]);
     if (!this.alive) return;
     if (trips.state.trips.length === 0) await trips.loadTripsByDriverId(driverId);
     if (!this.alive) return;
-    this._scheduleColdStartRefetch();
-  }
-
-  /** Reads the driver record and settles the service state with the remembered wish. */
-  async fetchActualDriverId(): Promise<void> {
-    const { location, service } = this.deps;
-    try {
-      const record = await this.deps.driversRepository.getDriverById(this.driverId);
-      if (!this.alive) return;
-      const remembered = service.wasServiceOn;
-      const actualDriverId = requiredId(record);
-      const driverVehicleClassId = classIdOf(record);
-      this.state = this.state.copyWith({ actualDriverId, driverVehicleClassId });
-      this.deps.trips.setDriverVehicleClassId(driverVehicleClassId);
-      const available = availabilityOf(record);
-
-      // Positions of a previous driver on this phone are never reported as this one's.
-      if (location.isTracking && location.trackedDriverId !== actualDriverId) {
-        location.stopTracking();
-      }
-      if (location.isTracking || (!available && !remembered)) {
-        service.setServiceStatus(available);
-        return;
-      }
-      if (available) {
-        service.setServiceStatus(true);
-        if (!(await this.startTrackingFor(actualDriverId))) return;
-        this.deps.socket.registerDriver(actualDriverId);
-        return;
-      }
-      await this._reActivateServiceOnBackend();
-    } catch (error) {
-      this.state = this.state.copyWith({
-        error: DRIVER_READ_FAILED_PREFIX + failureMessage(error),
-      });
-    }
-  }
-
-  /** The backend says off while the driver meant to be on: on again, with the position. */
-  private async _reActivateServiceOnBackend(): Promise<void> {
-    const driverId = this.state.actualDriverId;
-    if (driverId === null) return;
-    const { service } = this.deps;
-    try {
-      const position = await this.deps.location.getCurrentLocation();
-      if (!this.alive) return;
-      if (position === null) {
-        service.setServiceStatus(false);
-        return;
-      }
-      const available = await this.switchOnAtBackend(driverId, position);
-      if (!this.alive) return;
-      if (!available) {
-        service.setServiceStatus(false);
-        return;
-      }
-      if (!(await this.startTrackingFor(driverId))) return;
-      this.deps.socket.registerDriver(driverId);
-      service.setServiceStatus(true);
-      this.state = this.state.copyWith({ successMessage: SERVICE_RESUMED });
-    } catch (error) {
-      if (!this.alive) return;
-      service.setServiceStatus(false);
-      this.state = this.state.copyWith({ error: REACTIVATE_FAILED_PREFIX + failureMessage(error) });
-    }
-  }
-
-  private _scheduleColdStartRefetch(): void {
     this.coldStartTimer = this.timers.setTimeout(() => {
       this.coldStartTimer = undefined;
       // Never rejects: its steps print their own failures.
-      void this.coldStartRefetch();
+      void feed.coldStartRefetch();
     }, COLD_START_REFETCH_MS);
   }
 
-  private async coldStartRefetch(): Promise<void> {
-    if (!this.alive) return;
-    const offers = this.deps.trips.state.availableTrips;
-    const city = this.deps.currentCity.state;
-    const cityId = nonEmpty(city.cityId);
-    if (offers.length > 0 || (!this.deps.service.state.isServiceOn && cityId === null)) return;
-    if (cityId !== null && city.cityName !== null && this.state.headerCityName !== city.cityName) {
-      this.state = this.state.copyWith({ headerCityName: city.cityName });
-    }
-    await this.detectCurrentCity();
-    if (!this.alive) return;
-    await this.loadAvailableRequests();
-  }
-
-  // --- City and offers ----------------------------------------------------------------
-
-  async detectCurrentCity(): Promise<void> {
-    const { currentCity } = this.deps;
-    try {
-      if (!this.deps.service.state.isServiceOn) {
-        await currentCity.loadActiveCities();
-        return;
-      }
-      const position = await this.deps.location.getCurrentLocation();
-      if (!this.alive || position === null) return;
-      await currentCity.detectCity(position.latitude, position.longitude);
-      if (!this.alive) return;
-      const name = currentCity.state.cityName;
-      if (name !== null && name !== '') this.state = this.state.copyWith({ headerCityName: name });
-    } catch (error) {
-      debugPrint(`Error detecting current city: ${errorText(error)}`);
-    }
-  }
-
-  /** The offers for the stored filter; an origin of none or empty is the current city. */
-  async loadAvailableRequests(): Promise<void> {
-    if (!this.alive) return;
-    const state = this.state;
-    const origin = nonEmpty(state.activeCurrentCityId) ?? this.deps.currentCity.state.cityId;
-    try {
-      await this.deps.trips.loadAvailableTrips(origin, state.driverVehicleClassId, {
-        tripType: nonEmpty(state.activeTripType),
-        destinationCityId: nonEmpty(state.activeTravelCityId),
-      });
-    } catch (error) {
-      debugPrint(`Error loading available requests: ${errorText(error)}`);
-    }
-  }
-
-  /** The service has just gone on: the city from a fresh position, and its offers without the filter. */
-  async onServiceTurnedOn(): Promise<void> {
-    try {
-      const position = await this.deps.location.getCurrentLocation();
-      if (!this.alive || position === null) return;
-      await this.deps.currentCity.detectCity(position.latitude, position.longitude);
-      if (!this.alive) return;
-      await this.deps.trips.loadAvailableTrips(
-        this.deps.currentCity.state.cityId,
-        this.state.driverVehicleClassId,
-      );
-    } catch (error) {
-      debugPrint(`Error detecting city on service start: ${errorText(error)}`);
-    }
-  }
-
-  /** Makes a filter the active one: the current city follows its origin, then the offers reload. */
-  async applyFilter(filter: ActiveFilter): Promise<void> {
-    if (!this.alive) return;
-    const tripType = filter.tripType ?? null;
-    const currentCityId = filter.currentCityId ?? null;
-    const currentCityName = filter.currentCityName ?? null;
-    const travelCityId = filter.travelCityId ?? null;
-    const headerCityName = this.moveCurrentCityTo(currentCityId, currentCityName);
-    this.state = this.state.copyWith({
-      headerCityName,
-      activeTripType: tripType,
-      activeCurrentCityId: currentCityId,
-      activeCurrentCityName: currentCityName,
-      activeTravelCityId: travelCityId,
-      clearActiveTripType: tripType === null,
-      clearActiveCurrentCityId: currentCityId === null,
-      clearActiveCurrentCityName: currentCityName === null,
-      clearActiveTravelCityId: travelCityId === null,
-    });
-    try {
-      await this.deps.trips.loadAvailableTrips(
-        nonEmpty(currentCityId),
-        this.state.driverVehicleClassId,
-        {
-          tripType: nonEmpty(tripType),
-          destinationCityId: nonEmpty(travelCityId),
-        },
-      );
-    } catch (error) {
-      debugPrint(`Error loading available requests: ${errorText(error)}`);
-    }
-  }
-
-  /** The header's new city name, or null when the current city stays. */
-  private moveCurrentCityTo(cityId: string | null, cityName: string | null): string | null {
-    const { currentCity } = this.deps;
-    if (nonEmpty(cityId) === null) {
-      currentCity.setCity(ALL_CITIES_NAME, '');
-      return ALL_CITIES_NAME;
-    }
-    const listed = currentCity.state.activeCities.find((city) => city.id === cityId);
-    const listedName = listed === undefined ? null : (nonEmpty(listed.nameFa) ?? listed.name);
-    const name = nonEmpty(cityName) ?? nonEmpty(listedName);
-    if (name === null || cityId === null) return null;
-    currentCity.setCity(name, cityId);
-    return name;
-  }
-
-  /** The offers of the current city, without the stored filter. */
-  async loadRequestsWithCurrentCity(): Promise<void> {
-    if (!this.alive) return;
-    try {
-      await this.deps.trips.loadAvailableTrips(
-        this.deps.currentCity.state.cityId,
-        this.state.driverVehicleClassId,
-      );
-    } catch (error) {
-      debugPrint(`Error loading available requests: ${errorText(error)}`);
-    }
-  }
-
-  // --- Device location ----------------------------------------------------------------
-
-  private _startLocationServiceCheck(): void {
-    this.locationCheckTimer = this.timers.setInterval(() => {
-      // Never rejects: a failed check is printed, a failed switch ends in the state.
-      void this.locationCheckTick();
-    }, LOCATION_CHECK_INTERVAL_MS);
-  }
-
-  private async locationCheckTick(): Promise<void> {
-    if (!this.alive) {
-      this.timers.clear(this.locationCheckTimer);
-      return;
-    }
-    let enabled: boolean;
-    try {
-      enabled = await this.deps.location.checkLocationServiceStatus();
-    } catch (error) {
-      debugPrint(`Error checking location services: ${errorText(error)}`);
-      return;
-    }
-    if (!this.alive) return;
-    const serviceOn = this.deps.service.state.isServiceOn;
-    if (!enabled && serviceOn) {
-      this.state = this.state.copyWith({
-        wasServiceOnBeforeLocationDisabled: true,
-        wasLocationServiceDisabled: true,
-      });
-      await this.disableServiceDueToLocation();
-      return;
-    }
-    const state = this.state;
-    if (
-      state.wasLocationServiceDisabled &&
-      state.wasServiceOnBeforeLocationDisabled &&
-      enabled &&
-      !serviceOn
-    ) {
-      // Never rejects: its failure ends in the state's error.
-      void this.reEnableService();
-    }
-    this.state = this.state.copyWith({ wasLocationServiceDisabled: !enabled });
-  }
-
-  /**
-   * Off at the backend because device location is off. One request at a
-   * time, however slow the backend; the reply's availability is the state.
-   */
-  async disableServiceDueToLocation(): Promise<void> {
-    const driverId = this.state.actualDriverId;
-    if (driverId === null || this.disablingForLocation) return;
-    this.disablingForLocation = true;
-    try {
-      const reply = await this.deps.driversRepository.toggleAvailability(driverId);
-      if (!this.alive) return;
-      const available = availabilityOf(reply);
-      this.deps.location.stopTracking();
-      this.deps.service.setServiceStatus(available);
-      if (!available) this.state = this.state.copyWith({ error: DISABLED_FOR_LOCATION });
-    } catch (error) {
-      this.state = this.state.copyWith({ error: DISABLE_FAILED_PREFIX + failureMessage(error) });
-    } finally {
-      this.disablingForLocation = false;
-    }
-  }
-
-  /**
-   * On again after device location came back. The socket channel is checked
-   * first: without it nothing is sent and the driver switches by hand.
-   */
-  async reEnableService(): Promise<void> {
-    if (this.state.isLoading || this.deps.service.state.isServiceOn) return;
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const position = await this.deps.location.getCurrentLocation();
-      if (!this.alive) return;
-      if (position === null) {
-        this.state = this.state.copyWith({ isLoading: false, error: NO_POSITION });
-        return;
-      }
-      if (!this.deps.socket.connected) {
-        this.state = this.state.copyWith({ isLoading: false, error: NOT_CONNECTED });
-        return;
-      }
-      const driverId = this.state.actualDriverId;
-      if (driverId === null) throw new Error(NO_DRIVER_ID);
-      const available = await this.switchOnAtBackend(driverId, position);
-      if (!this.alive) return;
-      if (!available) {
-        this.deps.service.setServiceStatus(false);
-        this.state = this.state.copyWith({ isLoading: false });
-        return;
-      }
-      if (!(await this.startTrackingFor(driverId))) return;
-      this.deps.socket.registerDriver(driverId);
-      this.deps.service.setServiceStatus(true);
-      this.state = this.state.copyWith({
-        isLoading: false,
-        wasServiceOnBeforeLocationDisabled: false,
-        successMessage: AUTO_ENABLED,
-      });
-    } catch (error) {
-      this.state = this.state.copyWith({
-        isLoading: false,
-        error: ENABLE_FAILED_PREFIX + failureMessage(error),
-      });
-    }
-  }
-
-  // --- Socket channel and resume ------------------------------------------------------
-
-  private _onConnectionStatusChanged(connected: boolean): void {
-    if (!this.alive) return;
-    if (connected && !this.lastWsConnected) {
-      debugPrint('WebSocket reconnected in DriverHomeController, refreshing feed...');
-      // Never rejects: each load keeps its failure in its own state.
-      void this.refreshAll();
-    }
-    this.lastWsConnected = connected;
+  /** Reads the driver record and settles the service state with the remembered wish. */
+  fetchActualDriverId(): Promise<void> {
+    return this.deps.keeper.fetchActualDriverId();
   }
 
   /** Own trips, offers and wallet together; the record first while it is missing. */
   async refreshAll(): Promise<void> {
     if (!this.alive) return;
-    if (this.state.actualDriverId === null) await this.fetchActualDriverId();
-    const driverId = this.state.actualDriverId;
+    const { keeper, trips } = this.deps;
+    if (keeper.state.actualDriverId === null) await keeper.fetchActualDriverId();
+    const driverId = keeper.state.actualDriverId;
     if (!this.alive || driverId === null) return;
-    const { trips } = this.deps;
     await Promise.all([
       trips.loadTripsByDriverId(driverId),
-      this.loadAvailableRequests(),
+      this.deps.feed.loadAvailableRequests(),
       this.deps.wallets.loadWalletData(),
     ]);
     if (!this.alive) return;
     if (trips.state.trips.length === 0) await trips.loadTripsByDriverId(driverId);
   }
 
-  /** The resume check: the backend's availability against the remembered wish. */
-  async checkServiceStatus(): Promise<void> {
-    const driverId = this.state.actualDriverId;
-    if (driverId === null || !this.alive) return;
-    try {
-      const record = await this.deps.driversRepository.getDriverById(driverId);
-      if (!this.alive) return;
-      const available = availabilityOf(record);
-      if (available) {
-        this.deps.service.setServiceStatus(true);
-        // Never rejects: its failure ends in the state's error.
-        void this.restoreTrackingIfServiceOn();
-      } else if (this.deps.service.wasServiceOn) {
-        await this._reActivateServiceOnBackend();
-      } else {
-        this.deps.service.setServiceStatus(false);
-      }
-    } catch (error) {
-      debugPrint(`Error checking service status: ${errorText(error)}`);
-    }
+  // --- The parts' work, as the screen asks for it -----------------------------------
+
+  detectCurrentCity(): Promise<void> {
+    return this.deps.feed.detectCurrentCity();
   }
 
-  /** After a resume with the service on: tracking again once the socket channel is up. */
-  async restoreTrackingIfServiceOn(): Promise<void> {
-    if (this.deps.location.isTracking || !this.alive) return;
-    const driverId = this.state.actualDriverId;
-    if (driverId === null) {
-      this.state = this.state.copyWith({ error: RESTORE_FAILED_PREFIX + NO_DRIVER_ID });
-      return;
-    }
-    try {
-      const connected = await this._waitForWebSocketConnected();
-      if (!this.alive) return;
-      if (!connected) {
-        this.state = this.state.copyWith({ error: RESTORE_NOT_CONNECTED });
-        return;
-      }
-      const position = await this.deps.location.getCurrentLocation();
-      if (!this.alive) return;
-      if (position === null) {
-        this.state = this.state.copyWith({ error: RESTORE_NO_POSITION });
-        return;
-      }
-      if (!(await this.startTrackingFor(driverId))) return;
-      this.deps.socket.registerDriver(driverId);
-      this.state = this.state.copyWith({
-        wasServiceOnBeforeLocationDisabled: false,
-        successMessage: TRACKING_RESTORED,
-      });
-    } catch (error) {
-      this.state = this.state.copyWith({ error: RESTORE_FAILED_PREFIX + failureMessage(error) });
-    }
+  loadAvailableRequests(): Promise<void> {
+    return this.deps.feed.loadAvailableRequests();
   }
 
-  /** True once the channel is connected, checked every 500 ms for at most 10 s. */
-  private async _waitForWebSocketConnected(): Promise<boolean> {
-    const deadline = this.timers.now() + SOCKET_WAIT_MS;
-    while (this.timers.now() < deadline) {
-      if (!this.alive) return false;
-      if (this.deps.socket.connected) return true;
-      await delay(this.timers, SOCKET_WAIT_STEP_MS);
-    }
-    return this.alive && this.deps.socket.connected;
+  onServiceTurnedOn(): Promise<void> {
+    return this.deps.feed.onServiceTurnedOn();
+  }
+
+  applyFilter(filter: ActiveFilter): Promise<void> {
+    return this.deps.feed.applyFilter(filter);
+  }
+
+  loadRequestsWithCurrentCity(): Promise<void> {
+    return this.deps.feed.loadRequestsWithCurrentCity();
+  }
+
+  disableServiceDueToLocation(): Promise<void> {
+    return this.deps.keeper.disableServiceDueToLocation();
+  }
+
+  reEnableService(): Promise<void> {
+    return this.deps.keeper.reEnableService();
+  }
+
+  checkServiceStatus(): Promise<void> {
+    return this.deps.keeper.checkServiceStatus();
+  }
+
+  restoreTrackingIfServiceOn(): Promise<void> {
+    return this.deps.keeper.restoreTrackingIfServiceOn();
   }
 
   // --- Trip actions -------------------------------------------------------------------
 
   /** Accepts at the listed price; fails when the acceptance fails. */
   async acceptRequest(tripId: string): Promise<void> {
-    if (this.state.actualDriverId === null) throw new Error(NO_DRIVER_ID);
+    if (this.deps.keeper.state.actualDriverId === null) throw new Error(NO_DRIVER_ID);
     await this.deps.trips.acceptTrip(tripId);
-    this.state = this.state.copyWith({ successMessage: TRIP_ACCEPTED });
+    this.say({ kind: 'success', text: TRIP_ACCEPTED });
   }
 
   /** Sends a bid; fails when the bid fails. */
@@ -735,7 +258,7 @@ export class DriverHomeController {
     details: string,
   ): Promise<void> {
     await this.deps.trips.cancelTrip(tripId, reasonCode, reason, details);
-    this.state = this.state.copyWith({ successMessage: TRIP_CANCELLED });
+    this.say({ kind: 'success', text: TRIP_CANCELLED });
   }
 
   /** Passes a change of the on-trip mode to the service switch. */
@@ -746,63 +269,93 @@ export class DriverHomeController {
     }
   }
 
+  // --- Messages -----------------------------------------------------------------------
+
+  /**
+   * The screen has shown the state's `error` and `successMessage`: they go,
+   * and the next waiting ones (if any) take their place.
+   */
   clearMessages(): void {
-    if (this.state.error !== null || this.state.successMessage !== null) {
-      this.state = this.state.copyWith();
+    const { error, successMessage } = this.state;
+    if (error === null && successMessage === null) return;
+    this.takeFirst('error', error);
+    this.takeFirst('success', successMessage);
+    const next = this.view();
+    if (next.error !== null || next.successMessage !== null) {
+      // Through none first, so that a text equal to the one just shown still counts as new.
+      this.setState(new DriverHomeState({ ...next, error: null, successMessage: null }));
     }
+    this.setState(next);
   }
 
   dispose(): void {
     this.lifetime.dispose();
-    this.stopConnectionListener?.();
-    this.stopConnectionListener = undefined;
-    this.timers.clear(this.locationCheckTimer);
+    for (const stop of this.stops.splice(0)) stop();
     this.timers.clear(this.coldStartTimer);
-    this.locationCheckTimer = undefined;
     this.coldStartTimer = undefined;
-    const { location } = this.deps;
-    if (location.onLocationServiceDisabled === this.locationLost) {
-      location.onLocationServiceDisabled = undefined;
-    }
+    this.deps.release?.();
   }
 
-  // --- Helpers --------------------------------------------------------------------------
+  private say(message: HomeMessage): void {
+    if (!this.alive) return;
+    this.waiting.push(message);
+    this.publish();
+  }
 
-  /** PATCH with the position; the reply's availability. */
-  private async switchOnAtBackend(driverId: string, position: GeoPosition): Promise<boolean> {
-    const reply = await this.deps.driversRepository.toggleAvailability(driverId, {
-      lat: position.latitude,
-      lng: position.longitude,
+  private takeFirst(kind: HomeMessage['kind'], text: string | null): void {
+    if (text === null) return;
+    const index = this.waiting.findIndex((m) => m.kind === kind && m.text === text);
+    if (index >= 0) this.waiting.splice(index, 1);
+  }
+
+  private publish(): void {
+    this.setState(this.view());
+  }
+
+  private setState(next: DriverHomeState): void {
+    if (this.alive) this.store.setState(next, true);
+  }
+
+  private view(): DriverHomeState {
+    const keeper = this.deps.keeper.state;
+    const feed = this.deps.feed.state;
+    return new DriverHomeState({
+      isLoading: keeper.isLoading,
+      isInitialLoading: this.initialLoading,
+      actualDriverId: keeper.actualDriverId,
+      driverVehicleClassId: keeper.driverVehicleClassId,
+      wasServiceOnBeforeLocationDisabled: keeper.wasServiceOnBeforeLocationDisabled,
+      wasLocationServiceDisabled: keeper.wasLocationServiceDisabled,
+      headerCityName: feed.headerCityName,
+      activeTripType: feed.activeTripType,
+      activeCurrentCityId: feed.activeCurrentCityId,
+      activeCurrentCityName: feed.activeCurrentCityName,
+      activeTravelCityId: feed.activeTravelCityId,
+      error: this.waiting.find((m) => m.kind === 'error')?.text ?? null,
+      successMessage: this.waiting.find((m) => m.kind === 'success')?.text ?? null,
     });
-    return availabilityOf(reply);
-  }
-
-  /**
-   * Starts tracking; false when the controller's time ended meanwhile, and
-   * then the tracking it started is stopped again.
-   */
-  private async startTrackingFor(driverId: string): Promise<boolean> {
-    await this.deps.location.startTracking(driverId);
-    if (this.alive) return true;
-    if (this.deps.location.trackedDriverId === driverId) this.deps.location.stopTracking();
-    return false;
   }
 }
 
-/** One home controller per driver id, released with the home screen's route and at session end. */
+/**
+ * One home controller per driver id, released with the home screen's route
+ * and at session end; its keeper and feed go with it.
+ */
 export const driverHomeControllerProvider = providerFamily(
   'driverHomeController',
   (container, driverId: string) =>
     new DriverHomeController(driverId, {
-      location: LocationService.instance,
-      socket: WebSocketService.instance,
-      driversRepository: container.read(driversRepositoryProvider),
+      keeper: container.read(serviceKeeperControllerProvider(driverId)),
+      feed: container.read(offerFeedControllerProvider(driverId)),
       service: container.read(driverServiceControllerProvider),
       trips: container.read(tripsControllerProvider),
-      currentCity: container.read(currentCityControllerProvider),
       suppression: SuppressionConfigService.instance,
       wallets: container.read(walletsControllerProvider),
       session: container.session,
+      release: () => {
+        container.dispose(offerFeedControllerProvider(driverId));
+        container.dispose(serviceKeeperControllerProvider(driverId));
+      },
     }),
   {
     accountBound: true,
@@ -812,3 +365,33 @@ export const driverHomeControllerProvider = providerFamily(
     },
   },
 );
+
+/** Everything a home controller with its own keeper and feed is made of, outside a container. */
+export type DriverHomeParts = Omit<ServiceKeeperDependencies, 'trips' | 'service'> &
+  Omit<OfferFeedDependencies, 'vehicleClassId' | 'trips' | 'service' | 'location'> &
+  Omit<DriverHomeDependencies, 'keeper' | 'feed' | 'release' | 'trips' | 'service'> & {
+    readonly service: ServiceKeeperDependencies['service'] &
+      OfferFeedDependencies['service'] &
+      DriverHomeDependencies['service'];
+    readonly trips: ServiceKeeperDependencies['trips'] &
+      OfferFeedDependencies['trips'] &
+      DriverHomeDependencies['trips'];
+  };
+
+/** A home controller with a keeper and a feed of its own, all three released together (tests, benchmarks). */
+export function assembleDriverHome(driverId: string, parts: DriverHomeParts): DriverHomeController {
+  const keeper = new ServiceKeeperController(driverId, parts);
+  const feed = new OfferFeedController({
+    ...parts,
+    vehicleClassId: () => keeper.state.driverVehicleClassId,
+  });
+  return new DriverHomeController(driverId, {
+    ...parts,
+    keeper,
+    feed,
+    release: () => {
+      feed.dispose();
+      keeper.dispose();
+    },
+  });
+}

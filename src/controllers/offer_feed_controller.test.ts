@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { driverHomeKit } from '../test/driver_home_kit';
+import { ALL_CITIES_NAME } from './current_city_controller';
+
+const kit = driverHomeKit();
+const { control, signedIn, openHome } = kit;
+
+describe('filters', () => {
+  it('all cities: the current city becomes all, offers asked without an origin', async () => {
+    const driver = await signedIn();
+    const home = await openHome(driver);
+    await home.controller.applyFilter({ tripType: 'innercity' });
+    expect([home.city.state.cityName, home.city.state.cityId]).toEqual([ALL_CITIES_NAME, '']);
+    expect(home.controller.state.headerCityName).toBe(ALL_CITIES_NAME);
+    expect(home.controller.state.activeTripType).toBe('innercity');
+    const last = (await control().requests('/trips/available')).at(-1);
+    expect(last?.query['originCityId']).toBeUndefined();
+    expect(last?.query['tripType']).toBe('innercity');
+
+    // A detection then sets a real city, and the same reload asks for it.
+    driver.service.setServiceStatus(true);
+    await home.controller.detectCurrentCity();
+    await home.controller.loadAvailableRequests();
+    const next = (await control().requests('/trips/available')).at(-1);
+    expect(next?.query['originCityId']).toBe(home.city.state.cityId);
+    expect(home.city.state.cityId).not.toBe('');
+
+    await home.controller.applyFilter({});
+    expect(home.controller.state.activeTripType).toBeNull();
+  });
+
+  it('a chosen origin moves the current city and is kept for later reloads', async () => {
+    const driver = await signedIn();
+    const home = await openHome(driver);
+    await home.city.loadActiveCities();
+    const city = home.city.state.activeCities[1];
+    if (city === undefined) throw new Error('the backend lists no cities');
+    await home.controller.applyFilter({ currentCityId: city.id, travelCityId: 'c-x' });
+    expect(home.city.state.cityId).toBe(city.id);
+    expect(home.controller.state.headerCityName).toBe(city.nameFa ?? city.name);
+    await home.controller.loadAvailableRequests();
+    const last = (await control().requests('/trips/available')).at(-1);
+    expect([last?.query['originCityId'], last?.query['destinationCityId']]).toEqual([
+      city.id,
+      'c-x',
+    ]);
+  });
+});
