@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,6 +9,7 @@ import { AppNavigator, type RouteTable } from './core/navigation/navigator';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { NoticeHost } from './core/navigation/notice_host';
+import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
 import { DEV_ATOMS_ROUTE, RouteNames } from './core/navigation/route_names';
 import type { PendingPageActions } from './pages/auth/pending_page/pending_page';
 import type { RejectedPageActions } from './pages/auth/rejected_page/rejected_page';
@@ -20,16 +21,10 @@ import {
   SetPasswordPage,
   SignInPage,
   SplashPage,
+  WizardShell,
 } from './route_screens';
 import { AppTheme } from './theme/app_theme';
 import { rtlCache } from './theme/rtl_cache';
-
-// Every screen is its own chunk, loaded when its route is first shown.
-const WizardShell = lazy(() =>
-  import('./pages/auth/register_wizard/wizard_shell').then((module) => ({
-    default: module.WizardShell,
-  })),
-);
 
 export type { PendingPageActions, RejectedPageActions, SetPasswordPageActions };
 
@@ -125,8 +120,10 @@ export function MyApp(props: MyAppProps) {
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
-        <NoticeHost />
+        <ScreenErrorBoundary root>
+          <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+          <NoticeHost />
+        </ScreenErrorBoundary>
       </ThemeProvider>
     </CacheProvider>
   );

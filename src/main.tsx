@@ -134,7 +134,10 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // A shell rendered before the splash's code is in would show an empty
   // frame, and React paces the reveal of suspended content.
   await startScreen;
-  const reactRoot = createRoot(root);
+  const reactRoot = createRoot(root, {
+    // A screen that throws is caught by its route's error boundary, which logs it itself.
+    onCaughtError: () => undefined,
+  });
   reactRoot.render(
     <ProviderScope container={rootContainer}>
       <MyApp />

@@ -5,23 +5,33 @@ import { lazyPage } from './core/navigation/lazy_page';
  * preloaded as the app starts, the landing screen while the splash waits
  * and the sign-in screen once the landing screen shows, so neither shows an empty frame.
  */
-export const SplashPage = lazyPage(() =>
-  import('./pages/start/splash_page/splash_page').then((m) => m.SplashPage),
+export const SplashPage = lazyPage(
+  () => import('./pages/start/splash_page/splash_page'),
+  'SplashPage',
 );
-export const LandingPage = lazyPage(() =>
-  import('./pages/auth/landing_page/landing_page').then((m) => m.LandingPage),
+export const LandingPage = lazyPage(
+  () => import('./pages/auth/landing_page/landing_page'),
+  'LandingPage',
 );
-export const SignInPage = lazyPage(() =>
-  import('./pages/auth/sign_in_page/sign_in_page').then((m) => m.SignInPage),
+export const SignInPage = lazyPage(
+  () => import('./pages/auth/sign_in_page/sign_in_page'),
+  'SignInPage',
 );
-export const PendingPage = lazyPage(() =>
-  import('./pages/auth/pending_page/pending_page').then((m) => m.PendingPage),
+export const WizardShell = lazyPage(
+  () => import('./pages/auth/register_wizard/wizard_shell'),
+  'WizardShell',
 );
-export const RejectedPage = lazyPage(() =>
-  import('./pages/auth/rejected_page/rejected_page').then((m) => m.RejectedPage),
+export const PendingPage = lazyPage(
+  () => import('./pages/auth/pending_page/pending_page'),
+  'PendingPage',
 );
-export const SetPasswordPage = lazyPage(() =>
-  import('./pages/auth/set_password_page/set_password_page').then((m) => m.SetPasswordPage),
+export const RejectedPage = lazyPage(
+  () => import('./pages/auth/rejected_page/rejected_page'),
+  'RejectedPage',
+);
+export const SetPasswordPage = lazyPage(
+  () => import('./pages/auth/set_password_page/set_password_page'),
+  'SetPasswordPage',
 );
 
 /**

@@ -16,6 +16,7 @@ import { appLifecyclePort, type AppLifecyclePort } from '../platform/app_lifecyc
 import { afterNextPaint } from '../utils/after_paint';
 import { lazyPage } from './lazy_page';
 import { preloadNoticeView } from './notice_host';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { AppNavigator, BackHandler, RouteEntry } from './navigator';
 import type { NavigatorKey } from './navigator_key';
 
@@ -25,8 +26,8 @@ import type { NavigatorKey } from './navigator_key';
  * it loads on demand, and ahead of time once the screen the start leads to
  * has been painted.
  */
-const SheetView = lazyPage(() => import('./modal_route_views').then((m) => m.SheetView));
-const DialogView = lazyPage(() => import('./modal_route_views').then((m) => m.DialogView));
+const SheetView = lazyPage(() => import('./modal_route_views'), 'SheetView');
+const DialogView = lazyPage(() => import('./modal_route_views'), 'DialogView');
 
 /** Starts loading the views of sheets, dialogs and snack bars; settles once they are in. */
 export function preloadOverlayViews(): Promise<void> {
@@ -170,7 +171,12 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
     if (route.dismissible) navigator.removeRoute(entry.id);
   };
   // Screens load lazily: until a route's chunk is in, its place stays empty.
-  const content = <Suspense fallback={null}>{entry.element}</Suspense>;
+  // A screen that fails to load or render shows its error with a retry there.
+  const content = (
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>{entry.element}</Suspense>
+    </ScreenErrorBoundary>
+  );
   let view: ReactNode;
   switch (route.kind) {
     case 'page':

@@ -3,7 +3,7 @@ import { lazyPage } from './lazy_page';
 import { notices as appNotices, type NoticeQueue } from './notices';
 
 /** The snack bar's view loads on demand, and ahead of time with the navigator's overlays. */
-const NoticeView = lazyPage(() => import('./notice_view').then((m) => m.NoticeView));
+const NoticeView = lazyPage(() => import('./notice_view'), 'NoticeView');
 
 /** Starts loading the snack bar's view; settles once it is in. */
 export function preloadNoticeView(): Promise<void> {

@@ -1,10 +1,8 @@
-import { lazy } from 'react';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { lazyPage } from '#/core/navigation/lazy_page';
 
 // The viewer with its pinch zoom is loaded when a document is first opened.
-const DocumentViewerPage = lazy(() =>
-  import('./document_viewer_page').then((m) => ({ default: m.DocumentViewerPage })),
-);
+const DocumentViewerPage = lazyPage(() => import('./document_viewer_page'), 'DocumentViewerPage');
 
 /** Shows one document image full-screen. */
 export function openDocumentViewer(

@@ -1,41 +1,32 @@
-import { lazy } from 'react';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { lazyPage } from '#/core/navigation/lazy_page';
 
 /*
  * The account screens that the profile menu and the settings open, each
  * loaded when first opened.
  */
-const SettingsPage = lazy(() =>
-  import('../settings_page/settings_page').then((m) => ({ default: m.SettingsPage })),
+const SettingsPage = lazyPage(() => import('../settings_page/settings_page'), 'SettingsPage');
+const AboutUsPage = lazyPage(() => import('../about_us_page/about_us_page'), 'AboutUsPage');
+const SupportCenterPage = lazyPage(
+  () => import('../../support/support_center_page/support_center_page'),
+  'SupportCenterPage',
 );
-const AboutUsPage = lazy(() =>
-  import('../about_us_page/about_us_page').then((m) => ({ default: m.AboutUsPage })),
+const AccountInformationPage = lazyPage(
+  () => import('../account_information_page/account_information_page'),
+  'AccountInformationPage',
 );
-const SupportCenterPage = lazy(() =>
-  import('../../support/support_center_page/support_center_page').then((m) => ({
-    default: m.SupportCenterPage,
-  })),
+const VehicleDetailsSettingsPage = lazyPage(
+  () => import('../vehicle_details_settings_page/vehicle_details_settings_page'),
+  'VehicleDetailsSettingsPage',
 );
-const AccountInformationPage = lazy(() =>
-  import('../account_information_page/account_information_page').then((m) => ({
-    default: m.AccountInformationPage,
-  })),
-);
-const VehicleDetailsSettingsPage = lazy(() =>
-  import('../vehicle_details_settings_page/vehicle_details_settings_page').then((m) => ({
-    default: m.VehicleDetailsSettingsPage,
-  })),
-);
-const ChangePasswordPage = lazy(() =>
-  import('../change_password_page/change_password_page').then((m) => ({
-    default: m.ChangePasswordPage,
-  })),
+const ChangePasswordPage = lazyPage(
+  () => import('../change_password_page/change_password_page'),
+  'ChangePasswordPage',
 );
 
-const TripHistoryPage = lazy(() =>
-  import('../../trip/trip_history_page/trip_history_page').then((m) => ({
-    default: m.TripHistoryPage,
-  })),
+const TripHistoryPage = lazyPage(
+  () => import('../../trip/trip_history_page/trip_history_page'),
+  'TripHistoryPage',
 );
 
 export const AccountRoutes = {

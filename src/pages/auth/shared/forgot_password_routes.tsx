@@ -1,15 +1,13 @@
 import { lazyPage } from '#/core/navigation/lazy_page';
 import { pageRoute, type AppRoute } from '#/core/navigation/navigator';
 
-const ForgotPasswordRequestPage = lazyPage(() =>
-  import('../forgot_password_request_page/forgot_password_request_page').then(
-    (module) => module.ForgotPasswordRequestPage,
-  ),
+const ForgotPasswordRequestPage = lazyPage(
+  () => import('../forgot_password_request_page/forgot_password_request_page'),
+  'ForgotPasswordRequestPage',
 );
-const ForgotPasswordResetPage = lazyPage(() =>
-  import('../forgot_password_reset_page/forgot_password_reset_page').then(
-    (module) => module.ForgotPasswordResetPage,
-  ),
+const ForgotPasswordResetPage = lazyPage(
+  () => import('../forgot_password_reset_page/forgot_password_reset_page'),
+  'ForgotPasswordResetPage',
 );
 
 /** The recovery-code request, given the phone as the driver typed it. */

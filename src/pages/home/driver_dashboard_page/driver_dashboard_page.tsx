@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import {
   driverDashboardControllerProvider,
@@ -26,26 +26,23 @@ import {
 } from '#/components/confirm_dialog';
 import { BOTTOM_NAV_HEIGHT, DriverBottomNav } from './driver_bottom_nav';
 import { ServicePowerButton } from './service_power_button';
+import { lazyPage } from '#/core/navigation/lazy_page';
 
-const DriverHomePage = lazy(() =>
-  import('../driver_home_page/driver_home_page').then((module) => ({
-    default: module.DriverHomePage,
-  })),
+const DriverHomePage = lazyPage(
+  () => import('../driver_home_page/driver_home_page'),
+  'DriverHomePage',
 );
-const NotificationsPage = lazy(() =>
-  import('../../account/notifications_page/notifications_page').then((module) => ({
-    default: module.NotificationsPage,
-  })),
+const NotificationsPage = lazyPage(
+  () => import('../../account/notifications_page/notifications_page'),
+  'NotificationsPage',
 );
-const ProfileMenuPage = lazy(() =>
-  import('../../account/profile_menu_page/profile_menu_page').then((module) => ({
-    default: module.ProfileMenuPage,
-  })),
+const ProfileMenuPage = lazyPage(
+  () => import('../../account/profile_menu_page/profile_menu_page'),
+  'ProfileMenuPage',
 );
-const CoinWalletPage = lazy(() =>
-  import('../../wallet/coin_wallet_page/coin_wallet_page').then((module) => ({
-    default: module.CoinWalletPage,
-  })),
+const CoinWalletPage = lazyPage(
+  () => import('../../wallet/coin_wallet_page/coin_wallet_page'),
+  'CoinWalletPage',
 );
 
 export const SWITCH_FAILED = 'خطا در تغییر وضعیت سرویس';

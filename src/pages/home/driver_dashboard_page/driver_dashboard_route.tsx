@@ -1,11 +1,12 @@
-import { lazy } from 'react';
 import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
+import { lazyPage } from '#/core/navigation/lazy_page';
 
 export const DASHBOARD_ROUTE_NAME = 'driver-dashboard';
 
 // The dashboard is its own chunk, loaded when it is first opened.
-const DriverDashboardPage = lazy(() =>
-  import('./driver_dashboard_page').then((module) => ({ default: module.DriverDashboardPage })),
+const DriverDashboardPage = lazyPage(
+  () => import('./driver_dashboard_page'),
+  'DriverDashboardPage',
 );
 
 /** The dashboard as a page route for the driver record's id, on `initialIndex` (0 the home tab). */

@@ -41,8 +41,9 @@ export const SPLASH_STARTUP_ERROR = 'راه‌اندازی برنامه با خ�
 export const SPLASH_RETRY_LABEL = 'تلاش مجدد';
 const START_DELAY_MS = 300;
 
-const ForceUpdatePage = lazyPage(() =>
-  import('../force_update_page/force_update_page').then((module) => module.ForceUpdatePage),
+const ForceUpdatePage = lazyPage(
+  () => import('../force_update_page/force_update_page'),
+  'ForceUpdatePage',
 );
 
 /** The soft-update prompt as a sheet; it closes with the driver's choice. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -17,10 +17,9 @@ import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { locationServiceProvider } from '#/core/services/location_service';
 import { AppColors, AppTextStyles } from '#/theme/app_theme';
 import type { MapCamera } from './picker_map';
+import { lazyPage } from '#/core/navigation/lazy_page';
 
-const PickerMap = lazy(() =>
-  import('./picker_map').then((module) => ({ default: module.PickerMap })),
-);
+const PickerMap = lazyPage(() => import('./picker_map'), 'PickerMap');
 
 export const MapPickerTexts = {
   title: 'انتخاب موقعیت روی نقشه',

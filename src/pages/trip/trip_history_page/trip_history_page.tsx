@@ -1,4 +1,4 @@
-import { lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckIcon from '@mui/icons-material/Check';
@@ -29,11 +29,11 @@ import {
   passengerCountText,
   type HistoryFilter,
 } from './history_filter';
+import { lazyPage } from '#/core/navigation/lazy_page';
 
-const TripDetailsPage = lazy(() =>
-  import('../trip_details_page/trip_details_page').then((module) => ({
-    default: module.TripDetailsPage,
-  })),
+const TripDetailsPage = lazyPage(
+  () => import('../trip_details_page/trip_details_page'),
+  'TripDetailsPage',
 );
 
 export const TripHistoryTexts = {
