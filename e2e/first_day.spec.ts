@@ -171,9 +171,9 @@ test("a new driver's first day: from the landing page through one paid ride to t
     await expect(card).toHaveCount(0);
     await expect(nav.getByRole('button', { name: 'سرویس: روشن' })).toBeEnabled();
     expect(await backend.bodies(`/trips/${tripId}/status`, 'PATCH')).toEqual([
-      { status: 'arrived' },
-      { status: 'in_progress' },
-      { status: 'completed' },
+      expect.objectContaining({ status: 'arrived' }),
+      expect.objectContaining({ status: 'in_progress' }),
+      expect.objectContaining({ status: 'completed' }),
     ]);
   });
 

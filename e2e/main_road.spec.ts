@@ -49,9 +49,9 @@ test('the main road: a bid the passenger accepts, a top-up at the gateway, the r
   });
   // One status call a hold, no more; one acceptance; one gateway payment.
   expect(await backend.bodies(`/trips/${road.tripId}/status`, 'PATCH')).toEqual([
-    { status: 'arrived' },
-    { status: 'in_progress' },
-    { status: 'completed' },
+    expect.objectContaining({ status: 'arrived' }),
+    expect.objectContaining({ status: 'in_progress' }),
+    expect.objectContaining({ status: 'completed' }),
   ]);
   expect(await backend.requests(`/trips/${road.tripId}/accept-with-wallet`, 'POST')).toHaveLength(
     1,

@@ -94,7 +94,7 @@ test('the main road at the listed price: a store delivery whose statuses the pla
 
   // The one step the driver sent; the rest came from the platform.
   expect(await backend.bodies(`/trips/${tripId}/status`, 'PATCH')).toEqual([
-    { status: 'in_progress' },
+    expect.objectContaining({ status: 'in_progress' }),
   ]);
   expect(await backend.tripOf(account, tripId)).toMatchObject({
     status: 'delivered',

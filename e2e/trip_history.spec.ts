@@ -42,5 +42,7 @@ test('the history filters by trip type, opens the details, follows a pushed stat
   await expect(page.getByRole('button', { name: 'اتمام سفر' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'مسیریابی با نشان' })).toHaveCount(0);
   const sent = await backend.requests({ path: `/trips/${DELIVERY}/status`, method: 'PATCH' });
-  expect(sent.map((entry) => (entry as { body: unknown }).body)).toEqual([{ status: 'completed' }]);
+  expect(sent.map((entry) => (entry as { body: unknown }).body)).toEqual([
+    expect.objectContaining({ status: 'completed' }),
+  ]);
 });

@@ -37,9 +37,10 @@ test('a status step the server refuses (409): the red notice with its reason, th
 
   await hold(page, statusHold(page, AT_PICKUP));
   await expect(card).toHaveAttribute('data-status', 'arrived');
+  // Both steps name the status the driver saw, so the server can tell a repeat.
   expect(await backend.bodies(`/trips/${tripId}/status`, 'PATCH')).toEqual([
-    { status: 'arrived' },
-    { status: 'arrived' },
+    { status: 'arrived', fromStatus: 'en_route' },
+    { status: 'arrived', fromStatus: 'en_route' },
   ]);
 });
 

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../core/api/api_client';
 import { getIt } from '../core/di/get_it';
 import { provider, SessionScope } from '../core/di/providers';
-import { failureMessage } from '../core/errors/api_exception';
+import { apiExceptionOf, failureMessage } from '../core/errors/api_exception';
 import { audioPort, type AudioPlayerPort, type AudioPort } from '../core/platform/audio';
 import {
   WebSocketService,
@@ -109,6 +109,20 @@ const FINISHED = new Set<TripStatus>([
   TripStatus.completed,
   TripStatus.cancelled,
 ]);
+
+/**
+ * Where the trip stands when the server refused a status step because the
+ * trip had moved on from the status the step was sent from; undefined for
+ * every other failure.
+ */
+export function staleStepStatus(error: unknown): string | undefined {
+  const failure = apiExceptionOf(error);
+  if (failure?.code !== 'STALE_STATUS_STEP') return undefined;
+  const data = failure.data;
+  return isJsonMap(data) && typeof data['currentStatus'] === 'string'
+    ? data['currentStatus']
+    : undefined;
+}
 
 /** The value of the first of these keys that is present and not null; undefined when none is. */
 function firstPresent(payload: SocketPayload, keys: readonly string[]): unknown {
@@ -283,8 +297,28 @@ export class TripsController {
     );
   }
 
+  /**
+   * Sends a status step from the status the driver sees. When the server says
+   * the trip has already moved on from there (this step arrived twice, or the
+   * platform moved it meanwhile) the step is done, not failed: the trip is
+   * read again as it stands. A trip that was cancelled meanwhile still fails.
+   */
   updateTripStatus(tripId: string, status: string): Promise<TripModel> {
-    return this.ownTripAction(tripId, () => this.repository.updateTripStatus(tripId, status));
+    const fromStatus = this.state.trips.find((trip) => trip.id === tripId)?.status.wireValue;
+    return this.ownTripAction(tripId, async () => {
+      try {
+        return await this.repository.updateTripStatus(tripId, status, fromStatus);
+      } catch (error) {
+        const standing = staleStepStatus(error);
+        const driverId = this.state.driverId;
+        if (standing === undefined || standing === 'cancelled' || driverId === null) throw error;
+        const current = (await this.repository.getTripsByDriverId(driverId)).find(
+          (trip) => trip.id === tripId,
+        );
+        if (current === undefined) throw error;
+        return current;
+      }
+    });
   }
 
   uploadDriverFiles(

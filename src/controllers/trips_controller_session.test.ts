@@ -150,3 +150,41 @@ describe('the trips controller across a session end', () => {
     },
   );
 });
+
+describe('a status step the trip has already passed', () => {
+  it.each([
+    ['moved on to where the driver wanted', 'arrived', true],
+    ['cancelled meanwhile', 'cancelled', false],
+  ])('the trip %s: done (%s), no failure', async (_name, standing, done) => {
+    const { container, api, signIn } = await phone();
+    await signIn(DRIVER_ID);
+    const controller = new TripsController(new TripsRepository(api), {
+      socket: WebSocketService.create(),
+      audio: new RecordingAudio(),
+      session: container.session,
+    });
+    try {
+      await control('reset', {});
+      await control('wallet/balance', { driverId: DRIVER_ID, balance: 1_000_000 });
+      controller.setDriverId(DRIVER_ID);
+      const accepted = await controller.acceptTrip('trip-offer-01');
+      // The driver's phone still shows the first status; the trip moves on at the server.
+      await control('trips/status', { tripId: accepted.id, status: standing, emit: false });
+      const outcome = await controller
+        .updateTripStatus(accepted.id, 'arrived')
+        .then((trip) => trip.status.wireValue)
+        .catch((error: unknown) => error);
+      if (done) {
+        expect(outcome).toBe('arrived');
+        expect(
+          controller.state.trips.find((trip) => trip.id === accepted.id)?.status.wireValue,
+        ).toBe('arrived');
+        expect(controller.state.error).toBeNull();
+      } else {
+        expect(outcome).toBeInstanceOf(Error);
+      }
+    } finally {
+      controller.dispose();
+    }
+  });
+});

@@ -292,6 +292,36 @@ describe('requests', () => {
   });
 });
 
+describe('the key of a write', () => {
+  const keyOf = (req: SeenRequest | undefined): unknown => req?.headers['idempotency-key'];
+
+  it('names every write once, keeps it through the retry after a refresh, and leaves reads alone', async () => {
+    await world.store.write(OLD);
+    await world.client.post('/withdraw', { amount: 1 });
+    await world.client.patch('/trips/t1/status', { status: 'arrived' });
+    await world.client.get('/wallet');
+    const [withdrawOld, withdrawNew, step, read] = world.server.requests.filter(
+      (r) => r.url !== '/auth/refresh',
+    );
+    expect(keyOf(withdrawOld)).toMatch(/^[0-9a-f-]{36}$/);
+    // The first was refused (old bearer) and sent again after the refresh: same action, same key.
+    expect(keyOf(withdrawNew)).toBe(keyOf(withdrawOld));
+    expect(keyOf(step)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(step)).not.toBe(keyOf(withdrawOld));
+    expect(keyOf(read)).toBeUndefined();
+  });
+
+  it("keeps a caller's own key, so that an action sent again on purpose is still one action", async () => {
+    const headers = { 'Idempotency-Key': 'withdraw-42' };
+    await failureOf(world.client.post('/withdraw', {}, { headers }));
+    await failureOf(world.client.post('/withdraw', {}, { headers }));
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'a.png');
+    await failureOf(world.client.postFormData('/upload', form, undefined, { headers }));
+    expect(world.server.requests.map(keyOf)).toEqual(['withdraw-42', 'withdraw-42', 'withdraw-42']);
+  });
+});
+
 describe('token refresh', () => {
   beforeEach(async () => {
     await world.store.write(OLD);

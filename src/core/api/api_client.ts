@@ -1,3 +1,4 @@
+import { withIdempotencyKey } from './idempotency_key';
 import axios, {
   type AxiosInstance,
   type AxiosResponseTransformer,
@@ -107,10 +108,11 @@ export class ApiClient implements SessionRenewal {
       options?.session,
     );
 
-    // Request steps run last-registered first: token, timing, log.
+    // Request steps run last-registered first: action key, token, timing, log.
     this.http.interceptors.request.use(log.onRequest);
     this.http.interceptors.request.use(timing.onRequest);
     this.http.interceptors.request.use(this.authInterceptor.onRequest);
+    this.http.interceptors.request.use(withIdempotencyKey);
 
     // Response and failure steps run in registration order. A response that
     // the token step produced by retrying ends the chain: later steps pass it.

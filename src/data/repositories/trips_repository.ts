@@ -119,9 +119,14 @@ export class TripsRepository {
     return TripModel.fromJson(asJsonMap(response.data));
   }
 
-  /** Sends a status step ("arrived", "in_progress", "completed"); the updated trip. */
-  async updateTripStatus(tripId: string, status: string): Promise<TripModel> {
-    const response = await this.api.patch(ApiConstants.tripsStatus(tripId), { status });
+  /**
+   * Sends a status step ("arrived", "in_progress", "completed"); the updated
+   * trip. `fromStatus`, the status the driver saw, lets the server refuse a
+   * step that is no longer the next one (see `staleStepStatus`).
+   */
+  async updateTripStatus(tripId: string, status: string, fromStatus?: string): Promise<TripModel> {
+    const body = fromStatus === undefined ? { status } : { status, fromStatus };
+    const response = await this.api.patch(ApiConstants.tripsStatus(tripId), body);
     return TripModel.fromJson(asJsonMap(response.data));
   }
 
