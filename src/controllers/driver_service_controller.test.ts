@@ -86,8 +86,9 @@ describe('switching on', () => {
     {
       name: '403 with a reason',
       override: ['fail-next', { status: 403, body: { message: 'ممنوع', reason: 'تخلف' } }],
+      // A block forgets the wish.
       state: { isServiceOn: false, error: null, isBlocked: true, blockReason: 'تخلف' },
-      wish: null,
+      wish: false,
       tracking: false,
     },
     {
@@ -99,7 +100,7 @@ describe('switching on', () => {
         isBlocked: true,
         blockReason: 'حساب شما مسدود شده است. با پشتیبانی تماس بگیرید.',
       },
-      wish: null,
+      wish: false,
       tracking: false,
     },
   ] as const)('$name', async ({ override, state, wish: wished, tracking }) => {
@@ -114,7 +115,8 @@ describe('switching on', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(registrations()).toBe(tracking ? 1 : 0);
     // A switch that read its reply reloads the current driver; a failed one does not.
-    if (wished !== null) await vi.waitFor(() => expect(driver.drivers.state.driver).not.toBeNull());
+    if (wished !== null && !state.isBlocked)
+      await vi.waitFor(() => expect(driver.drivers.state.driver).not.toBeNull());
     else expect(driver.drivers.state.driver).toBeNull();
   });
 
@@ -166,6 +168,44 @@ describe('switching off', () => {
       false,
     ]);
     expect(driver.channel.connected).toBe(true);
+  });
+});
+
+describe('a block', () => {
+  it('stops everything at once: off, tracking stopped, nothing reported, wish forgotten', async () => {
+    await driver.service.toggleService(DRIVER_ID);
+    expect(driver.location.isTracking).toBe(true);
+    driver.service.block('تخلف');
+    expect(fields(driver.service.state)).toEqual({
+      isServiceOn: false,
+      isLoading: false,
+      error: null,
+      isBlocked: true,
+      blockReason: 'تخلف',
+    });
+    expect([driver.location.isTracking, wish()]).toEqual([false, false]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const reported = env.server.hub.locations(DRIVER_ID).length;
+    expect(phone.device.watchCount).toBe(0);
+    phone.device.emitPosition(35.7, 51.41);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(env.server.hub.locations(DRIVER_ID)).toHaveLength(reported);
+    driver.service.clearBlockedState();
+    expect([driver.service.state.isBlocked, driver.service.state.isServiceOn]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('that lands while a switch-on waits for its reply: the block stands, nothing starts', async () => {
+    await control('delay-next', { path: TOGGLE, ms: 300 });
+    const switching = driver.service.toggleService(DRIVER_ID);
+    await vi.waitFor(async () => expect(await toggleRequests()).toHaveLength(1));
+    driver.service.block(null);
+    await switching;
+    expect(driver.service.state.isServiceOn).toBe(false);
+    expect(driver.location.isTracking).toBe(false);
+    expect(registrations()).toBe(0);
   });
 });
 

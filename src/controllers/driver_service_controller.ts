@@ -18,6 +18,7 @@ import { isJsonMap, type JsonMap } from '../data/json_reader';
 import type { DriversRepository } from '../data/repositories/drivers_repository';
 import { driversRepositoryProvider } from './auth_controller';
 import { driversControllerProvider, type DriversController } from './drivers_controller';
+import { tripsControllerProvider, type TripsController } from './trips_controller';
 
 /** The preference that remembers the driver's last wish to be online. */
 export const SERVICE_WAS_ON_KEY = 'service_was_on';
@@ -115,7 +116,9 @@ export interface DriverServiceDependencies {
   readonly repository: Pick<DriversRepository, 'toggleAvailability'>;
   readonly preferences: ServicePreferences;
   readonly drivers: Pick<DriversController, 'state' | 'getDriverById'>;
-  readonly notifications: Pick<NotificationService, 'setOnTrip'>;
+  readonly notifications: Pick<NotificationService, 'setOnTrip' | 'setOffersSilenced'>;
+  /** The offers of the channel, silenced while the account is blocked. */
+  readonly offers?: Pick<TripsController, 'setOffersSilenced'>;
   readonly suppression: Pick<SuppressionConfigService, 'fetchAndApply'>;
   readonly session: SessionScope;
 }
@@ -176,11 +179,7 @@ export class DriverServiceController {
     } catch (error) {
       if (!this.lifetime.isLive) return;
       if (isBlockedAnswer(error)) {
-        this.state = this.state.copyWith({
-          isLoading: false,
-          isBlocked: true,
-          blockReason: blockReasonOf(error),
-        });
+        this.block(blockReasonOf(error));
       } else {
         this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
       }
@@ -194,7 +193,28 @@ export class DriverServiceController {
     this.state = this.state.copyWith({ isServiceOn: isOn });
   }
 
+  /**
+   * A blocked account stops working at once: the service goes off, tracking
+   * stops (no position is sent), new offers neither ring nor reach the tray,
+   * and the wish is forgotten, so an unblock never switches on unasked.
+   */
+  block(reason: string | null): void {
+    if (!this.lifetime.isLive) return;
+    this.deps.location.stopTracking();
+    rememberWish(this.deps.preferences, false);
+    this.silenceOffers(true);
+    this.state = this.state.copyWith({
+      isLoading: false,
+      isServiceOn: false,
+      isBlocked: true,
+      blockReason: reason,
+    });
+  }
+
+  /** Unblocked: offers come through again; the driver switches on by hand. */
   clearBlockedState(): void {
+    if (!this.lifetime.isLive) return;
+    this.silenceOffers(false);
     this.state = this.state.copyWith({ isBlocked: false, blockReason: null });
   }
 
@@ -207,7 +227,14 @@ export class DriverServiceController {
   }
 
   dispose(): void {
+    // The next account on this phone hears its offers.
+    if (this.state.isBlocked) this.silenceOffers(false);
     this.lifetime.dispose();
+  }
+
+  private silenceOffers(silenced: boolean): void {
+    this.deps.notifications.setOffersSilenced(silenced);
+    this.deps.offers?.setOffersSilenced(silenced);
   }
 
   /** True when the switch ran to its end (the reply was read). */
@@ -239,7 +266,8 @@ export class DriverServiceController {
       lat: position.latitude,
       lng: position.longitude,
     });
-    if (!this.lifetime.isLive) return false;
+    // Blocked meanwhile: the block stands, nothing is started.
+    if (!this.lifetime.isLive || this.state.isBlocked) return false;
     const available = availabilityOf(reply);
     if (available) {
       try {
@@ -299,6 +327,7 @@ export const driverServiceControllerProvider = provider(
       preferences,
       drivers: container.read(driversControllerProvider),
       notifications: NotificationService.instance,
+      offers: container.read(tripsControllerProvider),
       suppression: SuppressionConfigService.instance,
       session: container.session,
     });

@@ -182,6 +182,7 @@ export class TripsController {
   private disposed = false;
   /** Counts the offer loads started: only the latest one's reply is kept. */
   private offerLoads = 0;
+  private offersSilenced = false;
 
   constructor(
     private readonly repository: TripsRepository,
@@ -353,6 +354,11 @@ export class TripsController {
     );
   }
 
+  /** While silenced (a blocked account), offers from the channel are neither listed nor rung. */
+  setOffersSilenced(silenced: boolean): void {
+    this.offersSilenced = silenced;
+  }
+
   clearAvailableTrips(): void {
     this.state = this.state.copyWith({ availableTrips: [] });
   }
@@ -429,6 +435,7 @@ export class TripsController {
   }
 
   private _handleNewTrip(payload: SocketPayload): void {
+    if (this.offersSilenced) return;
     try {
       const trip = readTrip(payload);
       if (trip.status === TripStatus.cancelled) return;

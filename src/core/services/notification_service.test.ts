@@ -262,6 +262,23 @@ describe('foreground messages', () => {
     expect(without?.body).toBe('از آدرس نامشخص به آدرس نامشخص');
   });
 
+  it('while offers are silenced a new offer raises nothing; other messages and later offers do', async () => {
+    const h = await harness();
+    h.service.setOffersSilenced(true);
+    h.push.deliverForeground({ data: TRIP });
+    h.push.deliverForeground({ data: { type: 'trip_delivered' } });
+    await h.flush();
+    expect(h.local.shown.map((entry) => entry.channelId)).toEqual([GENERAL_CHANNEL.id]);
+    expect(h.published.map((data) => data['type'])).toEqual(['trip_delivered']);
+    h.service.setOffersSilenced(false);
+    h.push.deliverForeground({ data: TRIP });
+    await h.flush();
+    expect(h.local.shown.map((entry) => entry.channelId)).toEqual([
+      GENERAL_CHANNEL.id,
+      TRIPS_CHANNEL.id,
+    ]);
+  });
+
   it('gives a regular notification the id of its texts, so equal texts replace it', async () => {
     const h = await harness();
     h.push.deliverForeground({ data: { type: 'promotional', title: 'تخفیف', body: 'امروز' } });

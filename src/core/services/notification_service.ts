@@ -123,6 +123,7 @@ export class NotificationService {
   private _fcmToken: string | undefined;
   private readonly notificationController = new EventStream<NotificationData>();
   private _onTripMode = false;
+  private offersSilenced = false;
   private readonly suppressionRules = new Map<string, boolean>(
     START_RULES.map((type) => [type, true]),
   );
@@ -192,6 +193,11 @@ export class NotificationService {
     await this.localNotifications.initialise((payload) => this._onNotificationTapped(payload));
     await this.localNotifications.createChannel(TRIPS_CHANNEL);
     await this.localNotifications.createChannel(GENERAL_CHANNEL);
+  }
+
+  /** While silenced (a blocked account), new offers raise no notification and reach no listener. */
+  setOffersSilenced(value: boolean): void {
+    this.offersSilenced = value;
   }
 
   setOnTrip(value: boolean): void {
@@ -273,6 +279,10 @@ export class NotificationService {
 
   /** A message delivered to the running app: foreground handling, or background when the app is not in front. */
   private onIncomingMessage(message: PushMessage): void {
+    if (this.offersSilenced && typeOf(message) === 'new_trip') {
+      logger.info('Dropping a new offer: the account is blocked');
+      return;
+    }
     if (this.isAppActive()) this._handleForegroundMessage(message);
     else void firebaseMessagingBackgroundHandler(message);
   }

@@ -51,7 +51,7 @@ export function cancellationNoticeOf(
 }
 
 function showSuspended(navigator: AppNavigator, reason: string): void {
-  SuspendedPage.replaceTop(navigator, reason).catch((error: unknown) => {
+  SuspendedPage.show(navigator, reason).catch((error: unknown) => {
     debugPrint(`Error opening the suspended page: ${errorText(error)}`);
   });
 }
@@ -77,7 +77,8 @@ export function useHomeEvents(targets: HomeEventTargets): void {
         const reaction = pushReactionOf(data);
         switch (reaction.kind) {
           case 'blocked':
-            showSuspended(navigator, reaction.reason);
+            // The service goes off at once; the page follows the blocked state below.
+            service.block(reaction.reason);
             return;
           case 'unblocked':
             service.clearBlockedState();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pageRoute, sheetRoute } from '#/core/navigation/navigator';
 import { screenHarness } from '#/test/screen_harness';
+import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
 import { SuspendedPage } from './suspended_page';
 
 const PHONE = '+982100000000';
@@ -28,6 +29,20 @@ describe('SuspendedPage', () => {
     expect(screen.getByTestId('suspended-reason').textContent).toBe(
       'حساب شما مسدود شده است.\nتا بررسی',
     );
+  });
+
+  it('shown over a page it keeps that page below and gives way to it once unblocked', async () => {
+    await h.signIn();
+    const { navigator } = renderNavigator();
+    const service = h.container.read(driverServiceControllerProvider);
+    act(() => void navigator.push(pageRoute(() => <p>dashboard</p>, { name: 'dashboard' })));
+    act(() => service.block('دلیل'));
+    act(() => void SuspendedPage.show(navigator, 'دلیل'));
+    expect(navigator.routeNames).toEqual(['/', 'dashboard', 'suspended']);
+    expect(await screen.findByTestId('suspended-page')).toBeVisible();
+    act(() => service.clearBlockedState());
+    expect(navigator.routeNames).toEqual(['/', 'dashboard']);
+    expect(screen.getByText('dashboard')).toBeVisible();
   });
 
   it('traps the back button', () => {

@@ -5,7 +5,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
-import { useNavigator } from '#/core/navigation/navigator_host';
+import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
+import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
+import { useWatch } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
 import {
   dialSupport,
@@ -21,9 +23,16 @@ export interface SuspendedPageProps {
   readonly reason: string;
 }
 
-/** A blocked account: the reason and a call to support; nothing on it leaves, not even back. */
+/**
+ * A blocked account: the reason and a call to support; nothing on it leaves,
+ * not even back, until the account is unblocked: then it gives way to the
+ * screen below (the dashboard).
+ */
 function SuspendedPageView({ reason }: SuspendedPageProps) {
   const navigator = useNavigator();
+  const close = useCloseRoute();
+  const blocked = useWatch(driverServiceControllerProvider, (s) => s.isBlocked);
+  const wasBlocked = useRef(blocked);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -31,6 +40,10 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (wasBlocked.current && !blocked) close();
+    wasBlocked.current = blocked;
+  }, [blocked, close]);
 
   const callSupport = async () => {
     if (await dialSupport()) return;
@@ -114,4 +127,15 @@ function replaceTop(navigator: AppNavigator, reason: string): Promise<undefined>
   return navigator.replaceTop(route(reason)).then(() => undefined);
 }
 
-export const SuspendedPage = Object.assign(SuspendedPageView, { route, replaceTop });
+/**
+ * Shows the suspended page: over the page on top, which stays below for the
+ * way back, or in place of a sheet or dialog on top.
+ */
+function show(navigator: AppNavigator, reason: string): Promise<undefined> {
+  if (navigator.top.route.kind === 'page') {
+    return navigator.push(route(reason)).then(() => undefined);
+  }
+  return replaceTop(navigator, reason);
+}
+
+export const SuspendedPage = Object.assign(SuspendedPageView, { route, replaceTop, show });
