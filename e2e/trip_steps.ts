@@ -256,7 +256,7 @@ export const gateway = (page: Page) => page.frameLocator('[data-testid="payment-
  */
 export async function topUpThroughGateway(
   page: Page,
-  button: 'gateway-pay' | 'gateway-bank-failure' | 'gateway-refused',
+  button: 'gateway-pay' | 'gateway-bank-failure' | 'gateway-refused' | 'gateway-pending',
 ): Promise<void> {
   await expect(paymentSheet(page)).toHaveAttribute('data-step', 'chargeWallet');
   await paymentSheet(page).getByRole('button', { name: 'تأیید پرداخت' }).click();

@@ -65,6 +65,12 @@ const variants: readonly Variant[] = [
     line: 'failed',
   },
   {
+    // The link says success; the server's six checks still find the payment pending.
+    name: 'the bank has not answered yet',
+    run: (page) => topUpThroughGateway(page, 'gateway-pending'),
+    line: 'pending',
+  },
+  {
     name: 'the server will not open a payment (400)',
     run: async (page, backend) => {
       await backend.control('fail-next', {
@@ -94,7 +100,7 @@ for (const variant of variants) {
     await variant.run(page, backend);
     if (variant.notice !== undefined) await expect(page.getByText(variant.notice)).toBeVisible();
     const sheet = paymentSheet(page);
-    await expect(sheet).toHaveAttribute('data-step', 'chargeWallet', { timeout: 15_000 });
+    await expect(sheet).toHaveAttribute('data-step', 'chargeWallet', { timeout: 20_000 });
     await expect(sheet.getByTestId('charge-amount')).toHaveText('۱,۰۰۰,۰۰۰');
     expect(await backend.requests(`/trips/${tripId}/accept-with-wallet`, 'POST')).toEqual([]);
     const before = await backend.walletOf(account);

@@ -153,3 +153,44 @@ test('a return link that opens the app while the gateway waits is checked like o
   await expect(page.getByTestId('wallet-balance')).toBeVisible();
   expect((await statusRequests(backend)).length).toBe(seen);
 });
+
+test('a forged success link for an unpaid top-up shows it as being processed, never as paid, until the bank pays', async ({
+  page,
+  backend,
+  request,
+}) => {
+  await page.clock.install({ time: new Date(CLOCK) });
+  await seedWallet(backend, { lines: [{ type: 'TOPUP', amount: 250_000, createdAt: CLOCK }] });
+  const token = await openWallet(page, backend);
+  await startTopup(page, '۱,۰۰۰,۰۰۰');
+  await expect(gateway(page).getByTestId('gateway-amount')).toBeVisible();
+  const history = (await backendGet(request, token, '/me/transactions?limit=1')) as {
+    items: { id: string }[];
+  };
+  const transactionId = history.items[0]?.id ?? '';
+
+  // Nobody paid: the link names the payment with an authority of its own making.
+  await page.evaluate((link) => {
+    (window.__e2e?.lifecycle as { openUrl(url: string): void }).openUrl(link);
+  }, `zelvan://wallet/topup/return?status=success&authority=forged&txId=${transactionId}`);
+  await expect(page.getByTestId('wallet-topup-webview-page')).toBeHidden();
+  for (let asked = 1; asked <= 6; asked++) {
+    await page.clock.runFor(2_000);
+    await expect.poll(async () => (await statusRequests(backend)).length).toBe(asked);
+  }
+  await expect(page.getByText('در حال پردازش', { exact: true })).toBeVisible();
+  await expect(page.getByText('تایید شد')).toHaveCount(0);
+  await expect(page.getByText('کیف پول شما شارژ شد')).toHaveCount(0);
+  await expect(page.getByTestId('final-balance')).toHaveText('250,000 تومان');
+
+  // Asked again while still unpaid: still processing.
+  await page.getByRole('button', { name: 'بررسی دوباره' }).click();
+  await expect.poll(async () => (await statusRequests(backend)).length).toBe(7);
+  await expect(page.getByText('در حال پردازش', { exact: true })).toBeVisible();
+
+  // The bank pays later; the next look shows it paid.
+  await backend.control('payments/settle', { transactionId, paid: true });
+  await page.getByRole('button', { name: 'بررسی دوباره' }).click();
+  await expect(page.getByText('تایید شد')).toBeVisible();
+  await expect(page.getByTestId('final-balance')).toHaveText('1,250,000 تومان');
+});

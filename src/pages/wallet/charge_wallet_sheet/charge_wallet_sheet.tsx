@@ -1,33 +1,111 @@
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import HourglassTop from '@mui/icons-material/HourglassTop';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useState, type UIEvent } from 'react';
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
-import { toPersianDigits } from '#/core/utils/digits';
 import { NumberUtils } from '#/core/utils/number_utils';
-import {
-  WalletTopupFlow,
-  WalletTopupFlowOutcome,
-} from '../wallet_topup_webview_page/wallet_topup_flow';
+import { AccentColors, AppColors } from '#/theme/app_theme';
+import { persianPrice } from '../shared/toman_input';
+import { TOPUP_PENDING_TITLE } from '../wallet_topup_webview_page/wallet_topup_flow';
 import { BRAND_RED, RedCard, SheetButton, WalletSheetFrame } from '../shared/sheet_frame';
-import { useMounted } from '../shared/use_mounted';
+import { CHARGE_AMOUNTS } from './charge_rules';
+import {
+  chargeWalletSheetFlowProvider,
+  type ChargeStep,
+  type ChargeWalletSheetFlow,
+} from './charge_wallet_sheet_flow';
 
-export const CHARGE_AMOUNTS = [1_000_000, 2_000_000, 5_000_000] as const;
-
-const persianPrice = (value: number) => toPersianDigits(NumberUtils.formatPrice(value));
+export { CHARGE_AMOUNTS };
 
 const CHARGE_SHEET_TITLE = 'شارژ کیف پول';
+export const TOPUP_PENDING_TEXT =
+  'پرداخت شما هنوز از طرف بانک تأیید نشده است؛ موجودی پس از تأیید بروز می‌شود.';
+export const RECHECK_LABEL = 'بررسی دوباره';
 
-type Result = 'none' | 'succeeded' | 'failed';
+/** The end of a payment on the first card: paid, refused, or still pending at the server. */
+function OutcomeCard({
+  step,
+  amount,
+  flow,
+}: {
+  step: ChargeStep;
+  amount: number;
+  flow: ChargeWalletSheetFlow;
+}) {
+  const rechecking = useWatchHolder(flow, (s) => s.rechecking);
+  if (step === 'succeeded') {
+    return (
+      <RedCard>
+        <CheckCircle sx={{ fontSize: 56, color: AccentColors.green }} />
+        <Typography sx={{ fontWeight: 900, fontSize: 20 }}>تایید شد</Typography>
+        <Typography>کیف پول شما شارژ شد</Typography>
+        <Typography
+          dir="ltr"
+          sx={{ fontWeight: 900, fontSize: 24 }}
+        >{`+${persianPrice(amount)}`}</Typography>
+      </RedCard>
+    );
+  }
+  if (step === 'pending') {
+    return (
+      <RedCard>
+        <HourglassTop sx={{ fontSize: 56 }} />
+        <Typography sx={{ fontWeight: 900, fontSize: 20 }}>{TOPUP_PENDING_TITLE}</Typography>
+        <Typography>{TOPUP_PENDING_TEXT}</Typography>
+        <Button
+          onClick={() => void flow.recheck()}
+          disabled={rechecking}
+          aria-busy={rechecking}
+          startIcon={
+            rechecking ? <CircularProgress size={18} aria-hidden sx={{ color: 'inherit' }} /> : null
+          }
+          sx={{
+            mt: 2,
+            minHeight: 48,
+            px: 3,
+            borderRadius: 999,
+            fontWeight: 700,
+            color: BRAND_RED,
+            bgcolor: AppColors.onPrimary,
+            '&:hover': { bgcolor: AppColors.onPrimary },
+            '&.Mui-disabled': { color: BRAND_RED, bgcolor: AppColors.onPrimary },
+          }}
+        >
+          {RECHECK_LABEL}
+        </Button>
+      </RedCard>
+    );
+  }
+  return (
+    <RedCard>
+      <Cancel sx={{ fontSize: 56 }} />
+      <Typography sx={{ fontWeight: 900, fontSize: 20 }}>رد شد</Typography>
+      <Typography>تراکنش توسط بانک ناموفق بود</Typography>
+    </RedCard>
+  );
+}
 
-function ResultPager({ amount, result }: { amount: number; result: Result }) {
+/** The end of a payment, and on a second card (a swipe away) the balance after it. */
+function ResultPager({
+  flow,
+  step,
+  amount,
+}: {
+  flow: ChargeWalletSheetFlow;
+  step: ChargeStep;
+  amount: number;
+}) {
   const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
+  // Which card the swipe shows: how far the row is scrolled, nothing of the sheet's work.
   const [page, setPage] = useState(0);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const box = event.currentTarget;
@@ -47,25 +125,7 @@ function ResultPager({ amount, result }: { amount: number; result: Result }) {
         }}
       >
         <Box sx={card}>
-          <RedCard>
-            {result === 'succeeded' ? (
-              <>
-                <CheckCircle sx={{ fontSize: 56, color: '#4CAF50' }} />
-                <Typography sx={{ fontWeight: 900, fontSize: 20 }}>تایید شد</Typography>
-                <Typography>کیف پول شما شارژ شد</Typography>
-                <Typography
-                  dir="ltr"
-                  sx={{ fontWeight: 900, fontSize: 24 }}
-                >{`+${persianPrice(amount)}`}</Typography>
-              </>
-            ) : (
-              <>
-                <Cancel sx={{ fontSize: 56 }} />
-                <Typography sx={{ fontWeight: 900, fontSize: 20 }}>رد شد</Typography>
-                <Typography>تراکنش توسط بانک ناموفق بود</Typography>
-              </>
-            )}
-          </RedCard>
+          <OutcomeCard step={step} amount={amount} flow={flow} />
         </Box>
         <Box sx={card}>
           <RedCard>
@@ -85,102 +145,135 @@ function ResultPager({ amount, result }: { amount: number; result: Result }) {
               height: 8,
               width: page === dot ? 22 : 8,
               borderRadius: 4,
-              bgcolor: page === dot ? BRAND_RED : '#BDBDBD',
+              bgcolor: page === dot ? BRAND_RED : AccentColors.grey,
               transition: 'all 200ms',
             }}
           />
         ))}
       </Box>
-      <Typography sx={{ textAlign: 'center', color: '#9E9E9E', fontSize: 12, mt: 1 }}>
-        {page === 0 ? 'برای دیدن موجودی به چپ بکشید' : 'برای بازگشت به راست بکشید'}
+      {/* The row runs right to left: the balance lies to the left, reached by a drag to the right. */}
+      <Typography sx={{ textAlign: 'center', color: AccentColors.grey, fontSize: 12, mt: 1 }}>
+        {page === 0 ? 'برای دیدن موجودی به راست بکشید' : 'برای بازگشت به چپ بکشید'}
       </Typography>
     </Box>
+  );
+}
+
+/** The amount card: the ready amounts and a field for any other. */
+function AmountCard({ flow }: { flow: ChargeWalletSheetFlow }) {
+  const amount = useWatchHolder(flow, (s) => s.amount);
+  const typed = useWatchHolder(flow, (s) => s.typed);
+  const problem = useWatchHolder(flow, (s) => s.problem);
+  return (
+    <RedCard>
+      <AccountBalanceWallet sx={{ fontSize: 40 }} />
+      <Typography sx={{ mt: 1 }}>چه مبلغی می‌خواهید شارژ کنید؟</Typography>
+      <Typography data-testid="charge-amount" sx={{ fontSize: 30, fontWeight: 900, my: 1 }}>
+        {amount === null ? '۰' : `${persianPrice(amount)} تومان`}
+      </Typography>
+      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
+        {CHARGE_AMOUNTS.map((chip) => {
+          const on = amount === chip && typed === '';
+          return (
+            <Box
+              key={chip}
+              component="button"
+              type="button"
+              aria-pressed={on}
+              onClick={() => flow.chooseAmount(chip)}
+              sx={{
+                minHeight: 48,
+                px: 1.5,
+                borderRadius: 999,
+                border: 0,
+                fontFamily: 'inherit',
+                fontSize: 15,
+                fontWeight: 700,
+                cursor: 'pointer',
+                bgcolor: on ? AppColors.onPrimary : 'rgba(255,255,255,0.2)',
+                color: on ? BRAND_RED : AppColors.onPrimary,
+                boxShadow: on ? '0 0 12px rgba(255,80,80,0.8)' : 'none',
+              }}
+            >
+              {persianPrice(chip)}
+            </Box>
+          );
+        })}
+      </Box>
+      <InputBase
+        value={typed}
+        onChange={(event) => flow.typeAmount(event.target.value)}
+        placeholder="مبلغ دلخواه (تومان)"
+        inputProps={{
+          'aria-label': 'مبلغ دلخواه به تومان',
+          inputMode: 'numeric',
+          'aria-invalid': problem !== null,
+          'aria-describedby': problem === null ? undefined : 'charge-amount-problem',
+        }}
+        sx={{
+          mt: 2,
+          width: '100%',
+          minHeight: 48,
+          px: 2,
+          borderRadius: 3,
+          bgcolor: AppColors.onPrimary,
+          color: AppColors.onSurface,
+          fontSize: 16,
+          '& input': { textAlign: 'center' },
+        }}
+      />
+      {problem === null ? null : (
+        <Typography id="charge-amount-problem" role="alert" sx={{ mt: 1, fontSize: 13 }}>
+          {problem}
+        </Typography>
+      )}
+    </RedCard>
   );
 }
 
 function ChargeWalletSheet() {
   const close = useCloseRoute();
   const navigator = useNavigator();
-  const wallet = useRead(walletsControllerProvider);
-  const isMounted = useMounted();
-  const [selected, setSelected] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState<Result>('none');
-
-  const charge = async () => {
-    if (selected === null || !isMounted() || busy) return;
-    setBusy(true);
-    const outcome = await WalletTopupFlow.start({ navigator, isMounted }, wallet, selected);
-    if (!isMounted()) return;
-    setBusy(false);
-    if (outcome === WalletTopupFlowOutcome.success) setResult('succeeded');
-    else if (outcome !== WalletTopupFlowOutcome.cancelled) setResult('failed');
-  };
+  const flow = useRouteScoped(chargeWalletSheetFlowProvider);
+  const step = useWatchHolder(flow, (s) => s.step);
+  const amount = useWatchHolder(flow, (s) => s.amount);
 
   let bottom;
-  if (busy) bottom = undefined;
-  else if (result === 'succeeded') bottom = <SheetButton label="ممنون" onClick={() => close()} />;
-  else if (result === 'failed') bottom = <SheetButton label="بستن" onClick={() => close()} />;
-  else {
-    bottom = (
-      <SheetButton
-        label="تایید پرداخت"
-        disabled={selected === null}
-        onClick={() => {
-          void charge();
-        }}
-      />
+  switch (step) {
+    case 'choose':
+    case 'paying':
+      bottom = (
+        <SheetButton
+          label="تایید پرداخت"
+          disabled={amount === null}
+          busy={step === 'paying'}
+          onClick={() => void flow.confirm(navigator)}
+        />
+      );
+      break;
+    case 'succeeded':
+      bottom = <SheetButton label="ممنون" onClick={() => close()} />;
+      break;
+    default:
+      bottom = <SheetButton label="بستن" onClick={() => close()} />;
+  }
+
+  let body;
+  if (step === 'paying') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="در حال پردازش" sx={{ color: BRAND_RED }} />
+      </Box>
     );
+  } else if (step === 'choose') {
+    body = <AmountCard flow={flow} />;
+  } else {
+    body = <ResultPager flow={flow} step={step} amount={amount ?? 0} />;
   }
 
   return (
     <WalletSheetFrame title={CHARGE_SHEET_TITLE} onClose={() => close()} bottom={bottom}>
-      {busy ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
-        </Box>
-      ) : result !== 'none' && selected !== null ? (
-        <ResultPager amount={selected} result={result} />
-      ) : (
-        <RedCard>
-          <AccountBalanceWallet sx={{ fontSize: 40 }} />
-          <Typography sx={{ mt: 1 }}>چه مبلغی می‌خواهید شارژ کنید؟</Typography>
-          <Typography data-testid="charge-amount" sx={{ fontSize: 30, fontWeight: 900, my: 1 }}>
-            {selected === null ? '۰' : `${persianPrice(selected)} تومان`}
-          </Typography>
-          <Box
-            dir="ltr"
-            sx={{ display: 'flex', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}
-          >
-            {CHARGE_AMOUNTS.map((amount) => {
-              const on = selected === amount;
-              return (
-                <Box
-                  key={amount}
-                  component="button"
-                  type="button"
-                  aria-pressed={on}
-                  onClick={() => setSelected(amount)}
-                  sx={{
-                    minHeight: 48,
-                    px: 1.5,
-                    borderRadius: 999,
-                    border: 0,
-                    fontFamily: 'inherit',
-                    fontWeight: 700,
-                    cursor: 'pointer',
-                    bgcolor: on ? '#FFFFFF' : 'rgba(255,255,255,0.2)',
-                    color: on ? BRAND_RED : '#FFFFFF',
-                    boxShadow: on ? '0 0 12px rgba(255,80,80,0.8)' : 'none',
-                  }}
-                >
-                  {persianPrice(amount)}
-                </Box>
-              );
-            })}
-          </Box>
-        </RedCard>
-      )}
+      {body}
     </WalletSheetFrame>
   );
 }

@@ -186,7 +186,7 @@ describe('the charge sheet', () => {
     Object.defineProperty(pager, 'clientWidth', { value: 300 });
     pager.scrollLeft = -300;
     fireEvent.scroll(pager);
-    expect(screen.getByText('برای بازگشت به راست بکشید')).toBeVisible();
+    expect(screen.getByText('برای بازگشت به چپ بکشید')).toBeVisible();
     fireEvent.click(sheetButton('ممنون'));
     await waitFor(() => expect(screen.queryByTestId('result-pager')).toBeNull());
   });

@@ -1,5 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -73,13 +74,23 @@ export function RedCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** The full-width bottom button, brand red, grey while disabled. */
-export function SheetButton(props: { label: string; onClick: () => void; disabled?: boolean }) {
+/**
+ * The full-width bottom button, brand red, grey while disabled; while busy it
+ * keeps its label beside a spinner and takes no tap.
+ */
+export function SheetButton(props: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  busy?: boolean;
+}) {
+  const busy = props.busy === true;
   return (
     <Box
       component="button"
       type="button"
-      disabled={props.disabled === true}
+      disabled={props.disabled === true || busy}
+      aria-busy={busy}
       onClick={props.onClick}
       sx={{
         width: '100%',
@@ -91,9 +102,14 @@ export function SheetButton(props: { label: string; onClick: () => void; disable
         fontFamily: 'inherit',
         color: '#FFFFFF',
         bgcolor: props.disabled === true ? '#BDBDBD' : BRAND_RED,
-        cursor: props.disabled === true ? 'default' : 'pointer',
+        cursor: props.disabled === true || busy ? 'default' : 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
       }}
     >
+      {busy ? <CircularProgress size={20} aria-hidden sx={{ color: 'inherit' }} /> : null}
       {props.label}
     </Box>
   );

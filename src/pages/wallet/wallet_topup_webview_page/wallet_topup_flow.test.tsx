@@ -96,18 +96,16 @@ describe('WalletTopupFlow', () => {
     expect(wallet.state.meWallet).not.toBeNull();
   });
 
-  it('counts a payment the server still calls pending as paid', async () => {
+  it('never counts a forged success link as paid: the server still calls the payment pending', async () => {
     const wallet = paymentsTopupWallet();
     const { paymentUrl } = await startTopup(wallet);
     // The link says success while the payment was never settled.
     const authority = new URL(paymentUrl).pathname.split('/').pop() ?? '';
     const txId = walletLedgerOf(h.backend.ctx).topupByAuthority(authority)?.transactionId ?? '';
     act(() => {
-      webView.navigate(
-        `zelvan://wallet/topup/return?status=success&authority=${authority}&txId=${txId}`,
-      );
+      webView.navigate(`zelvan://wallet/topup/return?status=success&authority=forged&txId=${txId}`);
     });
-    await waitFor(() => expect(outcome()).toHaveTextContent('success'));
+    await waitFor(() => expect(outcome()).toHaveTextContent('pending'));
   });
 
   it.each([

@@ -12,9 +12,14 @@ import { TransactionStatus } from '#/data/models/transaction_status';
 
 /** How one gateway top-up ended. */
 export const WalletTopupFlowOutcome = {
-  /** The gateway sent the driver back with a success the server did not deny. */
+  /** The gateway sent the driver back and the server says the payment succeeded. */
   success: 'success',
-  /** The gateway reported a failure, or the server's check found the payment failed. */
+  /**
+   * The gateway's link says success but the server still calls the payment
+   * pending: nothing is paid yet, the caller shows it as being processed.
+   */
+  pending: 'pending',
+  /** The gateway reported a failure, or the server's check found the payment failed or cancelled. */
   failed: 'failed',
   /** The gateway page was closed without a return, or the calling screen was gone. */
   cancelled: 'cancelled',
@@ -26,7 +31,15 @@ export const WalletTopupFlowOutcome = {
 export type WalletTopupFlowOutcome =
   (typeof WalletTopupFlowOutcome)[keyof typeof WalletTopupFlowOutcome];
 
+/** One top-up's end, with the payment it opened (null when none was opened). */
+export interface WalletTopupFlowResult {
+  readonly outcome: WalletTopupFlowOutcome;
+  readonly transactionId: string | null;
+}
+
 export const GATEWAY_UNAVAILABLE_TEXT = 'درگاه پرداخت در حال حاضر در دسترس نیست';
+/** What a screen says of a top-up the server still calls pending. */
+export const TOPUP_PENDING_TITLE = 'در حال پردازش';
 export const TOPUP_START_FAILED_TEXT = 'خطا در شروع پرداخت';
 
 /** The screen that starts a top-up. */
@@ -58,16 +71,26 @@ function apiFailureOf(error: unknown): ApiException | undefined {
 }
 
 /**
- * The outcome of a return: the link's word unless the server's check says
- * the payment failed or was cancelled; a payment still pending counts as
- * paid (the accept call checks the balance itself).
+ * The outcome of a return: a failure when the link says so; otherwise what
+ * the server's check says. The link alone never counts as paid (anyone can
+ * open the app with one): only the server's successful does; its pending
+ * stays pending; no answer at all (the session ended) is a cancel.
  */
-function outcomeOf(topupReturn: WalletTopupReturn, checked: unknown): WalletTopupFlowOutcome {
+function outcomeOf(
+  topupReturn: WalletTopupReturn,
+  checked: TransactionStatus | null,
+): WalletTopupFlowOutcome {
   if (topupReturn.status !== WalletTopupReturnStatus.success) return WalletTopupFlowOutcome.failed;
-  if (checked === TransactionStatus.failed || checked === TransactionStatus.cancelled) {
-    return WalletTopupFlowOutcome.failed;
+  switch (checked) {
+    case null:
+      return WalletTopupFlowOutcome.cancelled;
+    case TransactionStatus.successful:
+      return WalletTopupFlowOutcome.success;
+    case TransactionStatus.pending:
+      return WalletTopupFlowOutcome.pending;
+    default:
+      return WalletTopupFlowOutcome.failed;
   }
-  return WalletTopupFlowOutcome.success;
 }
 
 /**
@@ -76,38 +99,55 @@ function outcomeOf(topupReturn: WalletTopupReturn, checked: unknown): WalletTopu
  * return link naming this payment, then the server is asked how it ended
  * and the wallet reloads. Never fails.
  */
-async function start(
+async function run(
   caller: TopupCaller,
   wallet: TopupWallet,
   amount: number,
-): Promise<WalletTopupFlowOutcome> {
+): Promise<WalletTopupFlowResult> {
+  let transactionId: string | null = null;
+  const ended = (outcome: WalletTopupFlowOutcome): WalletTopupFlowResult => ({
+    outcome,
+    transactionId,
+  });
   try {
     const init = await wallet.initWalletTopup(amount);
-    if (!caller.isMounted()) return WalletTopupFlowOutcome.cancelled;
+    transactionId = init.transactionId;
+    if (!caller.isMounted()) return ended(WalletTopupFlowOutcome.cancelled);
     const { WalletTopupWebViewPage } = await import('./wallet_topup_webview_page');
-    if (!caller.isMounted()) return WalletTopupFlowOutcome.cancelled;
+    if (!caller.isMounted()) return ended(WalletTopupFlowOutcome.cancelled);
     const topupReturn = await WalletTopupWebViewPage.show(caller.navigator, {
       paymentUrl: init.paymentUrl,
       transactionId: init.transactionId,
     });
-    if (!caller.isMounted() || topupReturn === undefined) return WalletTopupFlowOutcome.cancelled;
+    if (!caller.isMounted() || topupReturn === undefined) {
+      return ended(WalletTopupFlowOutcome.cancelled);
+    }
     const checked = await wallet.handleWalletTopupReturn(topupReturn);
-    return outcomeOf(topupReturn, checked);
+    return ended(outcomeOf(topupReturn, checked));
   } catch (error) {
     const failure = apiFailureOf(error);
     if (failure === undefined) {
       debugPrint(`Wallet top-up failed: ${errorText(error)}`);
       if (caller.isMounted()) showSnackBar(TOPUP_START_FAILED_TEXT);
-      return WalletTopupFlowOutcome.error;
+      return ended(WalletTopupFlowOutcome.error);
     }
-    if (!caller.isMounted()) return WalletTopupFlowOutcome.error;
+    if (!caller.isMounted()) return ended(WalletTopupFlowOutcome.error);
     if (failure.statusCode === 400) {
       showSnackBar(GATEWAY_UNAVAILABLE_TEXT);
-      return WalletTopupFlowOutcome.gatewayUnavailable;
+      return ended(WalletTopupFlowOutcome.gatewayUnavailable);
     }
     showSnackBar(failure.message);
-    return WalletTopupFlowOutcome.error;
+    return ended(WalletTopupFlowOutcome.error);
   }
 }
 
-export const WalletTopupFlow = { start } as const;
+/** `run`, for a caller that needs only the outcome. */
+async function start(
+  caller: TopupCaller,
+  wallet: TopupWallet,
+  amount: number,
+): Promise<WalletTopupFlowOutcome> {
+  return (await run(caller, wallet, amount)).outcome;
+}
+
+export const WalletTopupFlow = { start, run } as const;
