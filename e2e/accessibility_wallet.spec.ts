@@ -43,7 +43,7 @@ test.describe('names, roles and tap targets: the wallet', () => {
     });
     await openWallet(page, backend);
     await page.getByRole('button', { name: 'برداشت', exact: true }).click();
-    await expect(page.getByTestId('withdraw-amount')).toHaveText('۷۵,۰۰۰ تومان');
+    await expect(page.getByTestId('withdraw-amount')).toHaveText('۷۰,۰۰۰ تومان');
     await expectAccessible(page, 'withdraw: the amount');
     await expectTapTargets([
       page.getByRole('button', { name: 'تأیید برداشت' }),

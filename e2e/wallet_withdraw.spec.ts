@@ -3,26 +3,31 @@ import { notice, openWallet, seenRequests } from './wallet_support';
 
 const MELLI_SHABA = 'IR06 0170 0000 0000 0000 0000 01';
 
-test('withdraw from 995 tomans: about half first, the slider end, the bank from the SHABA, and no confirm when the fee eats it all', async ({
+test('withdraw from 9,950 tomans: about half in round thousands, the slider end, the bank from the SHABA, and no confirm, with the reason, when the fee eats it all', async ({
   page,
   backend,
 }) => {
   const driver = activeDriver();
-  await backend.control('wallet/balance', { driverId: driver.driverId, balance: 995 });
+  await backend.control('wallet/balance', { driverId: driver.driverId, balance: 9_950 });
   await backend.control('drivers/shaba', { driverId: driver.driverId, shabaNumber: MELLI_SHABA });
   await openWallet(page, backend);
   await page.getByRole('button', { name: 'برداشت', exact: true }).click();
-  await expect(page.getByTestId('withdraw-amount')).toHaveText('۵۰۰ تومان');
+  await expect(page.getByTestId('withdraw-amount')).toHaveText('۵,۰۰۰ تومان');
   const slider = page.getByRole('slider', { name: 'مبلغ برداشت' });
   await slider.focus();
   await page.keyboard.press('End');
-  await expect(page.getByTestId('withdraw-amount')).toHaveText('۹۹۰ تومان');
+  await expect(page.getByTestId('withdraw-amount')).toHaveText('۹,۹۵۰ تومان');
   await page.getByRole('button', { name: 'تأیید برداشت' }).click();
   await expect(page.getByTestId('bank-name')).toHaveText('بانک ملی ایران');
   await expect(page.getByText(MELLI_SHABA)).toBeVisible();
   await expect(page.getByText('علی رضایی').filter({ visible: true })).toBeVisible();
-  // 990 less the 10,000 fee leaves nothing for the bank.
+  // 9,950 less the 10,000 fee leaves nothing for the bank, and the sheet says so.
   await expect(page.getByRole('button', { name: 'تأیید برداشت' })).toBeDisabled();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'مبلغ برداشت باید بیشتر از کارمزد انتقال' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'تغییر مبلغ' }).click();
+  await expect(slider).toBeVisible();
   expect(await seenRequests(backend, '/me/wallet/withdraw')).toEqual([]);
 });
 
@@ -36,7 +41,7 @@ test('withdraw the whole balance, then a refusal shown in the band', async ({
   await backend.control('wallet/balance', { driverId: driver.driverId, balance: 150_000 });
   await openWallet(page, backend);
   await page.getByRole('button', { name: 'برداشت', exact: true }).click();
-  await expect(page.getByTestId('withdraw-amount')).toHaveText('۷۵,۰۰۰ تومان');
+  await expect(page.getByTestId('withdraw-amount')).toHaveText('۷۰,۰۰۰ تومان');
   await page.getByRole('slider', { name: 'مبلغ برداشت' }).focus();
   await page.keyboard.press('End');
   await page.getByRole('button', { name: 'تأیید برداشت' }).click();

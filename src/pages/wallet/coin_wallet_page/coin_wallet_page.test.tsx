@@ -9,6 +9,7 @@ import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { quickWalletsController } from '#/test/quick_wallets_controller';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { ScriptedPaymentWebView } from '#/test/scripted_payment_web_view';
+import { NOT_ABOVE_FEE, OVER_BALANCE } from '../withdraw_wallet_sheet/withdraw_rules';
 import { CoinWalletPage } from './coin_wallet_page';
 
 const h = screenHarness();
@@ -234,23 +235,38 @@ describe('the withdraw sheet', () => {
     return screen.findByRole('slider', { name: 'مبلغ برداشت' });
   }
 
-  it('prefills about half, moves in steps of a tenth and sends the slider end', async () => {
-    const slider = await openWithdraw(995, 'ir06 0170 0000 0000 0000 0000 01');
-    await waitFor(() =>
-      expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۵۰۰ تومان'),
-    );
-    expect(Number(slider.getAttribute('aria-valuenow'))).toBeCloseTo(500 / 99, 5);
+  it('tells why a withdrawal that leaves nothing after the fee cannot be sent, and leads back to the amount', async () => {
+    const slider = await openWithdraw(9_950, 'ir06 0170 0000 0000 0000 0000 01');
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۵,۰۰۰ تومان');
     fireEvent.change(slider, { target: { value: 10 } });
-    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۹۹۰ تومان');
-    expect(screen.getByText('۹۹۵ تومان (حداکثر)')).toBeVisible();
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۹,۹۵۰ تومان');
+    expect(screen.getByText('۹,۹۵۰ تومان (حداکثر)')).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_ABOVE_FEE);
 
-    // 990 less the fee leaves nothing for the bank, so it cannot be confirmed.
     fireEvent.click(sheetButton('تأیید برداشت'));
     expect(await screen.findByTestId('bank-name')).toHaveTextContent('بانک ملی ایران');
     expect(screen.getByText('علی رضایی')).toBeVisible();
     expect(screen.getByText('مبلغ دریافتی').nextSibling).toHaveTextContent('0 تومان');
-    expect(screen.getByText('موجودی باقیمانده').nextSibling).toHaveTextContent('5 تومان');
+    expect(screen.getByText('موجودی باقیمانده').nextSibling).toHaveTextContent('0 تومان');
     expect(sheetButton('تأیید برداشت')).toBeDisabled();
+    expect(screen.getByRole('alert')).toHaveTextContent(NOT_ABOVE_FEE);
+    fireEvent.click(screen.getByRole('button', { name: 'تغییر مبلغ' }));
+    expect(await screen.findByRole('slider', { name: 'مبلغ برداشت' })).toBeVisible();
+  });
+
+  it('takes a typed amount in Persian digits and says when it is more than the balance', async () => {
+    const slider = await openWithdraw(1_037_250, null);
+    const field = screen.getByRole('textbox', { name: 'مبلغ برداشت به تومان' });
+    fireEvent.change(field, { target: { value: '۱۲۳۴۵۶' } });
+    expect(field).toHaveValue('۱۲۳,۴۵۶');
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۱۲۳,۴۵۶ تومان');
+    expect(slider).toHaveAttribute('aria-valuenow', '12');
+    fireEvent.change(field, { target: { value: '2000000' } });
+    expect(screen.getByRole('alert')).toHaveTextContent(OVER_BALANCE);
+    // The slider's steps are round amounts again.
+    fireEvent.change(slider, { target: { value: 52 } });
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۵۲۰,۰۰۰ تومان');
+    expect(field).toHaveValue('');
   });
 
   it('withdraws and shows the success step after reloading the wallet', async () => {
@@ -258,7 +274,7 @@ describe('the withdraw sheet', () => {
     await waitFor(() =>
       expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۲۵,۰۰۰ تومان'),
     );
-    fireEvent.change(slider, { target: { value: 10 } });
+    fireEvent.change(slider, { target: { value: 50 } });
     fireEvent.click(sheetButton('تأیید برداشت'));
     expect(await screen.findByTestId('bank-name')).toHaveTextContent(
       'از شماره شبا تشخیص داده می‌شود',

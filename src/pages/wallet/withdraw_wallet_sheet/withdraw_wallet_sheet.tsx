@@ -3,39 +3,32 @@ import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { toPersianDigits } from '#/core/utils/digits';
 import { NumberUtils } from '#/core/utils/number_utils';
+import { AppColors } from '#/theme/app_theme';
 import { AppAvatar } from '#/components/app_avatar';
 import { BRAND_RED, RedCard, SheetButton, WalletSheetFrame } from '../shared/sheet_frame';
-import { useMounted } from '../shared/use_mounted';
+import { persianPrice } from '../shared/toman_input';
 import {
-  amountAtPosition,
-  canConfirmWithdrawal,
   detectBankName,
-  prefillAmount,
+  lastPosition,
   receivedAmount,
   remainingBalance,
-  SLIDER_STEPS,
   sliderPosition,
-  sliderStep,
   WITHDRAW_FEE,
-} from './withdraw_math';
-
-type Step = 'amount' | 'details' | 'success';
+} from './withdraw_rules';
+import { withdrawWalletSheetFlowProvider } from './withdraw_wallet_sheet_flow';
 
 const WITHDRAW_TITLE = 'برداشت';
-
-const persianPrice = (value: number) => toPersianDigits(NumberUtils.formatPrice(value));
 
 function SummaryRow(props: { label: string; value: string; color?: string; bold?: boolean }) {
   return (
@@ -56,62 +49,35 @@ function SummaryRow(props: { label: string; value: string; color?: string; bold?
 
 function WithdrawWalletSheet() {
   const close = useCloseRoute();
-  const isMounted = useMounted();
-  const wallets = useRead(walletsControllerProvider);
+  const flow = useRouteScoped(withdrawWalletSheetFlowProvider);
   const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
   const driver = useWatch(driversControllerProvider, (s) => s.driver);
-  const [step, setStep] = useState<Step>('amount');
-  const [amount, setAmount] = useState(0);
-  const [shaba, setShaba] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const step = useWatchHolder(flow, (s) => s.step);
+  const amount = useWatchHolder(flow, (s) => s.amount);
+  const typed = useWatchHolder(flow, (s) => s.typed);
+  const sending = useWatchHolder(flow, (s) => s.sending);
+  const error = useWatchHolder(flow, (s) => s.error);
+  // Read on each render: the amount and the balance watched above are what it depends on.
+  const problem = flow.problem;
 
-  useEffect(() => {
-    // The prefill reads the state of the first frame, once.
-    const frame = requestAnimationFrame(() => {
-      const wallet = wallets.state.meWallet?.balance ?? 0;
-      if (wallet > 0) setAmount(prefillAmount(wallet));
-      const number = driver?.shabaNumber ?? '';
-      if (number !== '') setShaba(number);
-    });
-    return () => cancelAnimationFrame(frame);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after the first frame only
-  }, []);
-
-  const submit = async () => {
-    if (!isMounted() || amount <= 0 || busy) return;
-    setBusy(true);
-    setError(null);
-    const ok = await wallets.withdrawWallet(amount);
-    if (!isMounted()) return;
-    setBusy(false);
-    if (ok) {
-      await wallets.loadWalletData();
-      if (isMounted()) setStep('success');
-    } else {
-      setError(wallets.state.error ?? 'خطا در برداشت');
-    }
-  };
-
+  const shaba = driver?.shabaNumber ?? '';
   const name = `${driver?.user.firstName ?? ''} ${driver?.user.lastName ?? ''}`.trim();
   const bank = detectBankName(shaba);
-  const step1 = sliderStep(balance);
+  const last = lastPosition(balance);
 
   let bottom;
-  if (busy) bottom = undefined;
-  else if (step === 'success') bottom = <SheetButton label="ممنون" onClick={() => close()} />;
+  if (step === 'success') bottom = <SheetButton label="ممنون" onClick={() => close()} />;
   else if (step === 'amount') {
     bottom = (
-      <SheetButton label="تأیید برداشت" disabled={amount <= 0} onClick={() => setStep('details')} />
+      <SheetButton label="تأیید برداشت" disabled={amount <= 0} onClick={() => flow.review()} />
     );
   } else {
     bottom = (
       <SheetButton
         label="تأیید برداشت"
-        disabled={!canConfirmWithdrawal(amount, balance)}
-        onClick={() => {
-          void submit();
-        }}
+        disabled={problem !== null}
+        busy={sending}
+        onClick={() => void flow.confirm()}
       />
     );
   }
@@ -124,13 +90,7 @@ function WithdrawWalletSheet() {
     );
 
   let body;
-  if (busy) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress sx={{ color: BRAND_RED }} />
-      </Box>
-    );
-  } else if (step === 'amount') {
+  if (step === 'amount') {
     body = (
       <RedCard>
         <AccountBalanceWallet sx={{ fontSize: 40 }} />
@@ -141,20 +101,53 @@ function WithdrawWalletSheet() {
         <Box dir="ltr" sx={{ px: 1 }}>
           <Slider
             aria-label="مبلغ برداشت"
+            aria-valuetext={`${persianPrice(amount)} تومان`}
             min={0}
-            max={SLIDER_STEPS}
+            max={Math.max(1, last)}
             step={1}
-            marks
-            disabled={step1 < 1}
+            disabled={last < 1}
             value={sliderPosition(amount, balance)}
-            onChange={(_event, value) => setAmount(amountAtPosition(value, balance))}
-            sx={{ color: '#FFFFFF', '& .MuiSlider-rail': { opacity: 0.35 } }}
+            onChange={(_event, value) => flow.slideTo(value)}
+            sx={{
+              color: AppColors.onPrimary,
+              height: 6,
+              '& .MuiSlider-rail': { opacity: 0.35 },
+              // A thumb a thumb can hold: 28 px drawn, 48 px to touch.
+              '& .MuiSlider-thumb': {
+                width: 28,
+                height: 28,
+                '&::after': { width: 48, height: 48 },
+              },
+            }}
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
           <span>۰ تومان</span>
           <span>{`${persianPrice(balance)} تومان (حداکثر)`}</span>
         </Box>
+        <InputBase
+          value={typed}
+          onChange={(event) => flow.typeAmount(event.target.value)}
+          placeholder="مبلغ دلخواه (تومان)"
+          disabled={balance <= 0}
+          inputProps={{ 'aria-label': 'مبلغ برداشت به تومان', inputMode: 'numeric' }}
+          sx={{
+            mt: 2,
+            width: '100%',
+            minHeight: 48,
+            px: 2,
+            borderRadius: 3,
+            bgcolor: AppColors.onPrimary,
+            color: AppColors.onSurface,
+            fontSize: 16,
+            '& input': { textAlign: 'center' },
+          }}
+        />
+        {amount > 0 && problem !== null ? (
+          <Typography role="alert" sx={{ mt: 1, fontSize: 13 }}>
+            {problem}
+          </Typography>
+        ) : null}
       </RedCard>
     );
   } else if (step === 'details') {
@@ -253,6 +246,19 @@ function WithdrawWalletSheet() {
             color="#9E9E9E"
           />
         </Box>
+        {problem === null ? null : (
+          <Box sx={{ mt: 2, textAlign: 'center' }}>
+            <Typography role="alert" sx={{ color: AppColors.error, fontSize: 14 }}>
+              {problem}
+            </Typography>
+            <Button
+              onClick={() => flow.editAmount()}
+              sx={{ mt: 1, minHeight: 48, color: BRAND_RED, fontWeight: 700 }}
+            >
+              تغییر مبلغ
+            </Button>
+          </Box>
+        )}
       </Box>
     );
   } else {

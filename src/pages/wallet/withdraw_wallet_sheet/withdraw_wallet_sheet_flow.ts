@@ -1,0 +1,129 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import {
+  walletsControllerProvider,
+  type WalletsController,
+} from '#/controllers/wallets_controller';
+import { AccountLifetime } from '#/core/di/account_lifetime';
+import { provider, type SessionScope } from '#/core/di/providers';
+import { formatTomanInput, parseTomanInput } from '../shared/toman_input';
+import { amountAtPosition, prefillAmount, withdrawProblem } from './withdraw_rules';
+
+/** The sheet's steps: the amount, the account and summary to confirm, the request sent. */
+export type WithdrawStep = 'amount' | 'details' | 'success';
+
+export interface WithdrawSheetState {
+  readonly step: WithdrawStep;
+  /** The amount to withdraw, in tomans (0 while none). */
+  readonly amount: number;
+  /** The typed field as shown; empty while the slider sets the amount. */
+  readonly typed: string;
+  /** The withdrawal is being sent. */
+  readonly sending: boolean;
+  /** The server's refusal of the last send, for the band. */
+  readonly error: string | null;
+}
+
+/** The wallet side of a withdrawal. */
+export type WithdrawWallet = Pick<WalletsController, 'state' | 'withdrawWallet' | 'loadWalletData'>;
+
+export const WITHDRAW_FAILED = 'خطا در برداشت';
+
+/**
+ * The withdraw sheet's work: the amount (the slider's round steps or a
+ * typed one), the rule that decides whether it can be sent (within the
+ * balance, more than the transfer fee), and one withdrawal at a time; the
+ * wallet is reloaded before the success step shows.
+ */
+export class WithdrawWalletSheetFlow {
+  readonly store: StoreApi<WithdrawSheetState>;
+  private readonly lifetime: AccountLifetime;
+
+  constructor(
+    private readonly wallet: WithdrawWallet,
+    session: SessionScope,
+  ) {
+    this.lifetime = new AccountLifetime(session);
+    this.store = createStore<WithdrawSheetState>(() => ({
+      step: 'amount',
+      amount: prefillAmount(this.balance),
+      typed: '',
+      sending: false,
+      error: null,
+    }));
+  }
+
+  get state(): WithdrawSheetState {
+    return this.store.getState();
+  }
+
+  /** The balance the rule is applied to: the wallet's of this moment. */
+  get balance(): number {
+    return this.wallet.state.meWallet?.balance ?? 0;
+  }
+
+  /** Why the amount cannot be sent now, or null. */
+  get problem(): string | null {
+    return withdrawProblem(this.state.amount, this.balance);
+  }
+
+  private publish(fields: Partial<WithdrawSheetState>): void {
+    if (this.lifetime.isLive) this.store.setState(fields);
+  }
+
+  /** The slider moved to position `k`; the typed field is emptied. */
+  slideTo(k: number): void {
+    if (this.state.step !== 'amount') return;
+    this.publish({ amount: amountAtPosition(k, this.balance), typed: '' });
+  }
+
+  /** The typed field changed; an unreadable text is no amount. */
+  typeAmount(text: string): void {
+    if (this.state.step !== 'amount') return;
+    this.publish({ amount: parseTomanInput(text) ?? 0, typed: formatTomanInput(text) });
+  }
+
+  /** On to the account and the summary. */
+  review(): void {
+    if (this.state.step !== 'amount' || this.state.amount <= 0) return;
+    this.publish({ step: 'details', error: null });
+  }
+
+  /** Back to the amount from the summary. */
+  editAmount(): void {
+    if (this.state.step !== 'details' || this.state.sending) return;
+    this.publish({ step: 'amount', error: null });
+  }
+
+  /** Sends the withdrawal once; does nothing while it is sent or when the rule refuses it. */
+  async confirm(): Promise<void> {
+    const { step, sending, amount } = this.state;
+    if (step !== 'details' || sending || this.problem !== null) return;
+    this.publish({ sending: true, error: null });
+    const sent = await this.wallet.withdrawWallet(amount);
+    if (!this.lifetime.isLive) return;
+    if (!sent) {
+      this.publish({ sending: false, error: this.wallet.state.error ?? WITHDRAW_FAILED });
+      return;
+    }
+    await this.wallet.loadWalletData();
+    this.publish({ sending: false, step: 'success' });
+  }
+
+  dispose(): void {
+    this.lifetime.dispose();
+  }
+}
+
+/** One withdraw sheet's flow, disposed with its route and at the session's end. */
+export const withdrawWalletSheetFlowProvider = provider(
+  'withdrawWalletSheetFlow',
+  (container) =>
+    new WithdrawWalletSheetFlow(container.read(walletsControllerProvider), container.session),
+  {
+    routeScoped: true,
+    accountBound: true,
+    dispose: (flow) => {
+      flow.dispose();
+    },
+  },
+);
