@@ -259,12 +259,7 @@ async function main(): Promise<void> {
   const before = { listeners: listenersOf(), virtual: clock.pendingCount, real: realTimers() };
 
   const suppression = SuppressionConfigService.create({ apiClient: api, notifications });
-  const drivers = new DriversController(
-    driversRepository,
-    new StorageRepository(api),
-    { addListener: () => () => undefined },
-    session,
-  );
+  const drivers = new DriversController(driversRepository, new StorageRepository(api), session);
   const service = new DriverServiceController({
     location,
     socket: channel,

@@ -124,20 +124,36 @@ describe('the profile photo', () => {
   });
 });
 
-describe('forgetting the driver', () => {
-  it('clears on every auth signal, notifying even when already empty, not at registration', () => {
+describe('reloading the driver', () => {
+  it('keeps the held record while it reloads and when the reload fails', async () => {
+    const held = await driver.drivers.getDriverById(DRIVER_ID);
+    await control().post('delay-next', { path: RECORD, ms: 200 });
+    await control().post('fail-next', { path: RECORD, status: 503 });
     const seen = published();
-    phone.authSignals.fire();
-    phone.authSignals.fire();
-    expect(seen).toHaveLength(2);
-    expect(seen.every((state) => state.driver === null && state.error === null)).toBe(true);
+    await driver.drivers.reload();
+    expect(seen.every((state) => state.driver?.id === held.id)).toBe(true);
+    expect(driver.drivers.state.error).toBe('خطایی رخ داد');
+    expect(await control().requests(RECORD)).toHaveLength(2);
   });
 
+  it.each<[string, boolean, string | undefined, number]>([
+    ['holding one, reads it again', true, undefined, 2],
+    ['holding none, reads the given driver', false, DRIVER_ID, 1],
+    ['holding none and given none, reads nothing', false, undefined, 0],
+  ])('%s', async (_name, hold, fallback, reads) => {
+    if (hold) await driver.drivers.getDriverById(DRIVER_ID);
+    await driver.drivers.reload(fallback);
+    expect(await control().requests(RECORD)).toHaveLength(reads);
+    expect(driver.drivers.state.driver?.id).toBe(reads === 0 ? undefined : DRIVER_ID);
+  });
+});
+
+describe('forgetting the driver', () => {
   it('drops a reply that lands after a clear, so the previous driver never comes back', async () => {
     await control().post('delay-next', { path: RECORD, ms: 300 });
     const late = driver.drivers.getDriverById(DRIVER_ID);
     await vi.waitFor(async () => expect(await control().requests(RECORD)).toHaveLength(1));
-    phone.authSignals.fire();
+    driver.drivers.clear();
     // The caller still gets its answer; the state does not.
     expect((await late).id).toBe(DRIVER_ID);
     expect(driver.drivers.state.driver).toBeNull();

@@ -5,7 +5,7 @@ import { provider, type SessionScope } from '../core/di/providers';
 import { failureMessage } from '../core/errors/api_exception';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
-import { authControllerProvider, driversRepositoryProvider } from './auth_controller';
+import { driversRepositoryProvider } from './auth_controller';
 import { UpdateDriverDto } from '../data/dto/update_driver_dto';
 import { DriverModel } from '../data/models/driver_model';
 import type { DriversRepository } from '../data/repositories/drivers_repository';
@@ -29,38 +29,32 @@ export class DriversState {
   }
 }
 
-/** What the session controller offers its listeners: a signal on each of its changes. */
-export interface AuthSignals {
-  addListener(listener: () => void): () => void;
-}
-
 /** The REST side the controller needs. */
 export type DriverRecordSource = Pick<DriversRepository, 'getDriverById' | 'updateDriver'>;
 export type PhotoUploader = Pick<StorageRepository, 'uploadFile'>;
 
 /**
  * The current driver: one record, read and written over REST. It forgets the
- * driver whenever the session controller signals and when the session it
- * belongs to ends (it is disposed then). Every operation notes the clear that came last
- * before it started; a reply that arrives after a later clear is dropped, so
- * an answer about the previous driver never comes back into the state.
+ * driver only when the session it belongs to ends (it is disposed then) or
+ * when told to; work on the account within the session (a password change)
+ * keeps the record and reloads it. Every operation notes the clear that came
+ * last before it started; a reply that arrives after a later clear is
+ * dropped, so an answer about the previous driver never comes back into the
+ * state.
  */
 export class DriversController {
   readonly store: StoreApi<DriversState>;
   private readonly lifetime: AccountLifetime;
   private clears = 0;
   private reading: { id: string; ticket: number; read: Promise<DriverModel> } | null = null;
-  private readonly stopAuthSignals: () => void;
 
   constructor(
     private readonly drivers: DriverRecordSource,
     private readonly storage: PhotoUploader,
-    authSignals: AuthSignals,
     session: SessionScope,
   ) {
     this.store = createStore<DriversState>(() => new DriversState());
     this.lifetime = new AccountLifetime(session);
-    this.stopAuthSignals = authSignals.addListener(() => this.clear());
   }
 
   get state(): DriversState {
@@ -98,6 +92,21 @@ export class DriversController {
     return this.getDriverById(id);
   }
 
+  /**
+   * Reads the held driver's record again, keeping the one held until the new
+   * one arrives and when the read fails (the failure is in `error`). Holding
+   * none, it reads `fallbackId` when given. Never fails.
+   */
+  async reload(fallbackId?: string): Promise<void> {
+    const id = this.state.driver?.id ?? fallbackId;
+    if (id === undefined || id === '') return;
+    try {
+      await this.getDriverById(id);
+    } catch (error) {
+      debugPrint(`Error reloading the driver: ${errorText(error)}`);
+    }
+  }
+
   async updateDriver(id: string, update: UpdateDriverDto): Promise<DriverModel> {
     return this.readRecord(async () =>
       DriverModel.fromJson(await this.drivers.updateDriver(id, update)),
@@ -129,7 +138,6 @@ export class DriversController {
   dispose(): void {
     this.clear();
     this.lifetime.dispose();
-    this.stopAuthSignals();
   }
 
   /** A load or update: the record on success, the message on failure, both only while current. */
@@ -159,11 +167,6 @@ export class DriversController {
   }
 }
 
-/** The session controller's change signal: the current driver clears itself on each. */
-export const authSignalsProvider = provider<AuthSignals>('authSignals', (container) =>
-  container.read(authControllerProvider),
-);
-
 /** Profile photo uploads: the service locator's storage repository. */
 export const storageRepositoryProvider = provider('storageRepository', () =>
   getIt.get(StorageRepository),
@@ -176,7 +179,6 @@ export const driversControllerProvider = provider(
     new DriversController(
       container.read(driversRepositoryProvider),
       container.read(storageRepositoryProvider),
-      container.read(authSignalsProvider),
       container.session,
     ),
   {

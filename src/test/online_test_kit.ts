@@ -3,7 +3,7 @@ import {
   DriverServiceController,
   forgetServiceWishAtSessionEnd,
 } from '../controllers/driver_service_controller';
-import { DriversController, type AuthSignals } from '../controllers/drivers_controller';
+import { DriversController } from '../controllers/drivers_controller';
 import { WalletsController } from '../controllers/wallets_controller';
 import type { ApiClient } from '../core/api/api_client';
 import { ProviderContainer } from '../core/di/providers';
@@ -15,24 +15,12 @@ import { LocationService } from '../core/services/location_service';
 import { NotificationService } from '../core/services/notification_service';
 import { SuppressionConfigService } from '../core/services/suppression_config_service';
 import type { WebSocketService } from '../core/services/websocket_service';
-import { EventStream } from '../core/utils/event_stream';
 import { DriversRepository } from '../data/repositories/drivers_repository';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
 import { StorageRepository } from '../data/repositories/storage_repository';
 import { WalletsRepository } from '../data/repositories/wallets_repository';
 import { testChannel, type TestBackend } from './realtime_test_kit';
 import { VirtualTimers } from './virtual_timers';
-
-/** A session controller's change signal that a test fires by hand. */
-export class ManualAuthSignals implements AuthSignals {
-  private readonly stream = new EventStream<void>();
-  addListener(listener: () => void): () => void {
-    return this.stream.listen(listener);
-  }
-  fire(): void {
-    this.stream.add();
-  }
-}
 
 /** The phone: what survives a sign-out (the device, the preferences, the app's container). */
 export interface Phone {
@@ -42,7 +30,6 @@ export interface Phone {
   readonly container: ProviderContainer;
   readonly timers: VirtualTimers;
   readonly notifications: NotificationService;
-  readonly authSignals: ManualAuthSignals;
 }
 
 export async function newPhone(): Promise<Phone> {
@@ -59,7 +46,6 @@ export async function newPhone(): Promise<Phone> {
     container: new ProviderContainer(),
     timers: new VirtualTimers(),
     notifications,
-    authSignals: new ManualAuthSignals(),
   };
 }
 
@@ -90,12 +76,7 @@ export async function signIn(
   const location = LocationService.create({ port: phone.device, apiClient: api, channel });
   const driversRepository = new DriversRepository(api);
   const session = phone.container.session;
-  const drivers = new DriversController(
-    driversRepository,
-    new StorageRepository(api),
-    phone.authSignals,
-    session,
-  );
+  const drivers = new DriversController(driversRepository, new StorageRepository(api), session);
   const suppression = SuppressionConfigService.create({
     apiClient: api,
     notifications: phone.notifications,

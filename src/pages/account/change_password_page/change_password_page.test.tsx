@@ -2,7 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { notices } from '#/core/navigation/notices';
 import { screenHarness } from '#/test/screen_harness';
-import { canChangePassword, ChangePasswordPage } from './change_password_page';
+import { driversControllerProvider } from '#/controllers/drivers_controller';
+import { postControl } from '#/test/backend_control';
+import { DRIVER_ID } from '#/test/realtime_test_kit';
+import { canChangePassword } from './change_password_flow';
+import { ChangePasswordPage } from './change_password_page';
 
 const h = screenHarness();
 
@@ -92,5 +96,34 @@ describe('ChangePasswordPage', () => {
     );
     expect(confirm()).toBeEnabled();
     expect(input('رمز عبور فعلی')).toHaveValue('wrong-one');
+  });
+
+  it('sends one change for a burst of taps, keeps the driver on every screen and reloads it', async () => {
+    await h.signIn();
+    const drivers = h.container.read(driversControllerProvider);
+    await drivers.getDriverById(DRIVER_ID);
+    const emptied: unknown[] = [];
+    drivers.store.subscribe((state) => {
+      if (state.driver === null) emptied.push(state);
+    });
+    const record = () => h.backend.backend.recordedRequests({ path: `/drivers/${DRIVER_ID}` });
+    const changes = () => h.backend.backend.recordedRequests({ path: '/auth/change-password' });
+    const readsBefore = record().length;
+    const changesBefore = changes().length;
+    await postControl(h.backend.url, 'delay-next', { path: '/auth/change-password', ms: 300 });
+    h.renderScreen(<ChangePasswordPage />);
+    type('رمز عبور فعلی', 'demo1234');
+    type('رمز عبور جدید', 'Abcdefg1');
+    type('تکرار رمز عبور جدید', 'Abcdefg1');
+    fireEvent.click(confirm());
+    fireEvent.click(confirm());
+    fireEvent.click(confirm());
+    await waitFor(() =>
+      expect(notices.state.current?.message).toBe('رمز عبور با موفقیت تغییر کرد'),
+    );
+    await waitFor(() => expect(record().length).toBe(readsBefore + 1));
+    expect(changes()).toHaveLength(changesBefore + 1);
+    expect(emptied).toEqual([]);
+    expect(drivers.state.driver?.id).toBe(DRIVER_ID);
   });
 });

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
@@ -8,11 +8,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { DashboardHeader } from '#/components/dashboard_header';
-import { authControllerProvider } from '#/controllers/auth_controller';
-import { useRead } from '#/core/di/provider_scope';
-import { failureMessage } from '#/core/errors/api_exception';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import {
   hasEdgeWhitespace,
   PASSWORD_EDGE_SPACE_ERROR,
@@ -21,26 +18,12 @@ import {
 import { AppColors } from '#/theme/app_theme';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { SubmitButton } from '#/components/submit_button';
-import { useSubmission } from '#/components/use_submission';
+import { canChangePassword, changePasswordFlowProvider } from './change_password_flow';
 
 export const CHANGE_PASSWORD_TITLE = 'تغییر رمز عبور';
-export const PASSWORD_CHANGED = 'رمز عبور با موفقیت تغییر کرد';
 export const CONFIRM_LABEL = 'تایید';
 const GREEN = '#2E7D32';
 const GREY = '#9E9E9E';
-
-/** Whether the form may be sent: every rule met, on the texts as typed. */
-export function canChangePassword(current: string, next: string, repeat: string): boolean {
-  const checks = passwordChecks(next, repeat);
-  return (
-    current !== '' &&
-    checks.length &&
-    checks.capital &&
-    checks.digit &&
-    checks.matches &&
-    !hasEdgeWhitespace(next)
-  );
-}
 
 interface FieldProps {
   readonly label: string;
@@ -112,37 +95,19 @@ function CheckLine({ met, label }: { readonly met: boolean; readonly label: stri
 /** The current password, the new one twice, and the live checklist of its rules. */
 export function ChangePasswordPage() {
   const close = useCloseRoute();
-  // The session controller's change: it also empties the current driver before and after.
-  const changer = useRead(authControllerProvider);
+  const flow = useRouteScoped(changePasswordFlowProvider);
+  const busy = useWatchHolder(flow, (state) => state.busy);
+  const done = useWatchHolder(flow, (state) => state.done);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
-  const { submitting, run } = useSubmission();
+
+  useEffect(() => {
+    if (done) close();
+  }, [done, close]);
 
   const checks = passwordChecks(next, repeat);
-  const canSubmit = canChangePassword(current, next, repeat) && !submitting;
-
-  const submit = async () => {
-    if (!canSubmit) return;
-    await run(() => changer.changePassword(current, next), {
-      onDone: () => {
-        showNotice({
-          message: PASSWORD_CHANGED,
-          shape: 'floating',
-          color: NoticeColors.success,
-          durationMs: 4000,
-        });
-        close();
-      },
-      onFailed: (error) => {
-        showNotice({
-          message: `خطا: ${failureMessage(error)}`,
-          shape: 'floating',
-          color: NoticeColors.failure,
-        });
-      },
-    });
-  };
+  const canSubmit = canChangePassword(current, next, repeat) && !busy;
 
   return (
     <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#F7F7F7' }}>
@@ -168,8 +133,8 @@ export function ChangePasswordPage() {
         <SubmitButton
           label={CONFIRM_LABEL}
           enabled={canSubmit}
-          busy={submitting}
-          onTap={() => void submit()}
+          busy={busy}
+          onTap={() => void flow.submit(current, next, repeat)}
           mt={3}
         />
       </Box>
