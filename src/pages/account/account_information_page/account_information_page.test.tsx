@@ -2,11 +2,16 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { documentUrlCacheProvider } from '#/controllers/document_url_cache_provider';
+import { notices } from '#/core/navigation/notices';
 import { postControl } from '#/test/backend_control';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
-import { AccountInformationPage, professionalIdText } from './account_information_page';
-import { documentAddress, documentBadgeOf } from './document_badge';
+import {
+  AccountInformationPage,
+  lastUpdatedText,
+  professionalIdText,
+} from './account_information_page';
+import { documentAddress, documentBadgeOf } from '../shared/document_badge';
 
 const h = screenHarness();
 
@@ -34,6 +39,16 @@ describe('document badges and addresses', () => {
     [undefined, null, null],
   ])('profile %j, remembered %j → %j', (fromProfile, remembered, address) => {
     expect(documentAddress(fromProfile, remembered)).toBe(address);
+  });
+
+  it.each<[string | null, string | null]>([
+    ['2025-01-15T08:30:00.000Z', 'آخرین بروزرسانی: ۲۶ دی ۱۴۰۳'],
+    ['2025-03-20T21:00:00.000Z', 'آخرین بروزرسانی: ۱ فروردین ۱۴۰۴'],
+    [null, null],
+    ['', null],
+    ['not a date', null],
+  ])('the last change of %j', (at, text) => {
+    expect(lastUpdatedText(at)).toBe(text);
   });
 
   it.each([
@@ -79,16 +94,22 @@ describe('AccountInformationPage', () => {
     expect(screen.queryByText('تایید شده')).toBeNull();
   });
 
-  it('leaves the fields empty when no driver is loaded yet, and the photo opens nothing', async () => {
+  it('loads the driver itself when opened before it is held, and fills the fields then', async () => {
     await h.signIn();
+    await postControl(h.backend.url, 'delay-next', { path: `/drivers/${DRIVER_ID}`, ms: 200 });
     h.renderScreen(<AccountInformationPage driverId={DRIVER_ID} />);
     expect(field('نام کامل')).toHaveValue('');
     fireEvent.click(screen.getByRole('button', { name: 'تغییر تصویر پروفایل' }));
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
-    // The name line comes with the driver; the fields are not refilled.
-    await h.container.read(driversControllerProvider).getDriverById(DRIVER_ID);
-    expect(await screen.findByText('علی رضایی')).toBeVisible();
-    expect(field('نام کامل')).toHaveValue('');
+    await waitFor(() => expect(field('نام کامل')).toHaveValue('علی رضایی'));
+    expect(field('شماره شبا')).not.toHaveValue('');
+    expect(screen.getByText('علی رضایی')).toBeVisible();
+  });
+
+  it("dates the last change by the driver's profile", async () => {
+    await openWithDriver();
+    expect(await screen.findByText('آخرین بروزرسانی: ۲۶ دی ۱۴۰۳')).toBeVisible();
+    expect(screen.queryByText(/مهر ۱۴۰۳/)).toBeNull();
   });
 
   it('shows no view button without any address', async () => {
@@ -110,7 +131,7 @@ describe('AccountInformationPage', () => {
     expect(screen.queryByRole('button', { name: 'مشاهده مدرک' })).toBeNull();
   });
 
-  it('uploads a new photo, reloads the driver and says so', async () => {
+  it('uploads a new photo, shows the saved record and says so', async () => {
     await openWithDriver();
     h.device.mediaPicker.answerNext(new File([new Uint8Array([0xff, 0xd8, 0xff])], 'me.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'تغییر تصویر پروفایل' }));
@@ -122,6 +143,7 @@ describe('AccountInformationPage', () => {
     );
     expect(h.device.mediaPicker.picks).toEqual([{ kind: 'image', source: 'gallery', quality: 70 }]);
     await waitFor(() => expect(screen.queryByTestId('photo-busy')).toBeNull());
+    expect(notices.state.current?.message).toBe('تصویر پروفایل به‌روزرسانی شد');
   });
 
   it('shows the server message of a refused upload and ends busy', async () => {

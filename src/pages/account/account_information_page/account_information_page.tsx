@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import Box from '@mui/material/Box';
@@ -11,27 +11,22 @@ import { DashboardHeader } from '#/components/dashboard_header';
 import { documentUrlCacheProvider } from '#/controllers/document_url_cache_provider';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
-import { failureMessage } from '#/core/errors/api_exception';
+import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
-import { mediaPickerProvider } from '#/core/platform/media_picker';
+import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { toPersianDigits } from '#/core/utils/digits';
 import type { DriverModel } from '#/data/models/driver_model';
 import { AppColors } from '#/theme/app_theme';
 import { DocumentRow, ReadOnlyField } from './account_parts';
-import { documentAddress, documentBadgeOf } from './document_badge';
+import { documentAddress, documentBadgeOf } from '../shared/document_badge';
 import { openDocumentViewer } from '../document_viewer_page/document_viewer_routes';
 import { PhotoSourceSheet } from '#/components/photo_source_sheet';
 import { PAGE_FILL_SX } from '#/components/page_fill';
-import { useMountedRef } from '#/components/use_mounted_ref';
+import { accountInformationFlowProvider } from './account_information_flow';
 
 export const ACCOUNT_TITLE = 'اطلاعات حساب کاربری';
-export const PHOTO_UPDATED = 'تصویر پروفایل به‌روزرسانی شد';
-export const PHOTO_FAILED_PREFIX = 'خطا در بارگذاری تصویر: ';
 export const CHANGE_PHOTO_LABEL = 'تغییر تصویر پروفایل';
 const PHOTO_SOURCES = { camera: 'از دوربین', gallery: 'از گالری' } as const;
-const PICK = { quality: 70, maxWidth: 1024, maxHeight: 1024 } as const;
 const LICENCE_TITLE = 'گواهینامه رانندگی';
 const ID_CARD_TITLE = 'کارت ملی';
 
@@ -71,78 +66,34 @@ function fieldsOf(driver: DriverModel | null): Fields {
   };
 }
 
+/** The line under the form: when the profile was last changed, else nothing. */
+export function lastUpdatedText(lastUpdatedAt: string | null | undefined): string | null {
+  if (lastUpdatedAt === null || lastUpdatedAt === undefined || lastUpdatedAt === '') return null;
+  try {
+    return `آخرین بروزرسانی: ${DateTimeUtils.formatLongDate(DateTimeUtils.parseFromBackend(lastUpdatedAt))}`;
+  } catch {
+    return null;
+  }
+}
+
 /** The driver's details, read-only and copyable, the documents, and the photo change. */
 export function AccountInformationPage({ driverId }: { readonly driverId: string }) {
   const navigator = useNavigator();
-  const drivers = useRead(driversControllerProvider);
+  const flow = useRouteScoped(accountInformationFlowProvider(driverId));
+  const busy = useWatchHolder(flow, (state) => state.photoBusy);
   const driver = useWatch(driversControllerProvider, (state) => state.driver);
-  const profileEdit = useRead(profileEditControllerProvider);
   const profile = useWatch(profileEditControllerProvider, (state) => state.profile);
-  const picker = useRead(mediaPickerProvider);
   const cache = useRead(documentUrlCacheProvider);
   const [cached] = useState(() => ({
     idCard: cache.get('nationalIdCardPhoto'),
     licence: cache.get('driversLicence'),
   }));
-  // Filled once, from the record held when the page first shows; later changes do not refill them.
-  const [fields] = useState<Fields>(() => fieldsOf(drivers.state.driver));
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useMountedRef();
+  const fields = useMemo(() => fieldsOf(driver), [driver]);
+  const updated = lastUpdatedText(profile?.lastUpdatedAt);
 
   useEffect(() => {
-    // The document addresses arrive with it; the rows wait for nothing.
-    void profileEdit.load();
-  }, [profileEdit]);
-
-  const fail = (message: string) => {
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
-    showNotice({
-      message: PHOTO_FAILED_PREFIX + message,
-      shape: 'floating',
-      color: NoticeColors.failure,
-    });
-  };
-
-  const changePhoto = async () => {
-    const current = drivers.state.driver;
-    if (current === null || busyRef.current) return;
-    const source = await PhotoSourceSheet.show(navigator, PHOTO_SOURCES);
-    if (source === undefined || !mounted.current) return;
-    let file: File | null;
-    try {
-      file = await picker.pickImage(source, PICK);
-    } catch (error) {
-      fail(failureMessage(error));
-      return;
-    }
-    if (file === null || !mounted.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    await drivers.uploadProfilePhoto(current.id, file);
-    const error = drivers.state.error;
-    if (error !== null && error !== '') {
-      fail(error);
-      return;
-    }
-    try {
-      await drivers.getDriverById(driverId);
-    } catch (failure) {
-      fail(failureMessage(failure));
-      return;
-    }
-    if (!mounted.current) return;
-    busyRef.current = false;
-    setBusy(false);
-    showNotice({
-      message: PHOTO_UPDATED,
-      shape: 'floating',
-      color: NoticeColors.success,
-      durationMs: 4000,
-    });
-  };
+    flow.start();
+  }, [flow]);
 
   const licence = documentAddress(profile?.driversLicenceUrl, cached.licence);
   const idCard = documentAddress(profile?.nationalIdCardPhotoUrl, cached.idCard);
@@ -155,7 +106,9 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
           <ButtonBase
             aria-label={CHANGE_PHOTO_LABEL}
             aria-busy={busy}
-            onClick={() => void changePhoto()}
+            onClick={() =>
+              void flow.changePhoto(() => PhotoSourceSheet.show(navigator, PHOTO_SOURCES))
+            }
             sx={{ borderRadius: '50%' }}
           >
             <AppAvatar
@@ -241,9 +194,11 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
         >
           ذخیره تغییرات
         </Button>
-        <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>
-          آخرین بروزرسانی: مهر ۱۴۰۳
-        </Typography>
+        {updated === null ? null : (
+          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>
+            {updated}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

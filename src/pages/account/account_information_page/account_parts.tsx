@@ -9,7 +9,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { AppColors } from '#/theme/app_theme';
-import { DOCUMENT_BADGE_TEXTS, type DocumentBadgeKind } from './document_badge';
+import { DOCUMENT_BADGE_TEXTS, type DocumentBadgeKind } from '../shared/document_badge';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#EF6C00';

@@ -80,17 +80,31 @@ describe('VehicleDetailsSettingsPage', () => {
     expect(vehicleColorDot(colour).toLowerCase()).toBe(dot.toLowerCase());
   });
 
-  it('shows placeholders with no current driver, then the driver', async () => {
+  it('shows placeholders until the driver it loads itself arrives', async () => {
     await h.signIn();
-    h.renderScreen(<VehicleDetailsSettingsPage />);
+    await postControl(h.backend.url, 'delay-next', { path: `/drivers/${DRIVER_ID}`, ms: 200 });
+    h.renderScreen(<VehicleDetailsSettingsPage driverId={DRIVER_ID} />);
     expect(screen.getByTestId('vehicle-summary-name')).toHaveTextContent('وسیله نقلیه');
     expect(screen.getByTestId('vehicle-summary-plate')).toHaveTextContent('شماره پلاک: -');
     expect(screen.getByLabelText('نوع سوخت')).toHaveTextContent('بنزین / گازوئیل');
     expect(screen.getByLabelText('نام و مدل خودرو')).toHaveTextContent('-');
-    await h.container.read(driversControllerProvider).getDriverById(DRIVER_ID);
     await waitFor(() =>
       expect(screen.getByTestId('vehicle-summary-name')).not.toHaveTextContent('وسیله نقلیه'),
     );
     expect(screen.getByLabelText('نام و مدل خودرو')).not.toHaveTextContent(/^-$/);
+  });
+
+  it.each<[string, string, string]>([
+    ['an approved driver', DRIVER_ID, 'تایید شده'],
+    ['a driver under review', 'drv-1002', 'در انتظار بررسی'],
+  ])("tells the insurance's state of %s as the profile does", async (_name, id, badge) => {
+    await h.signIn(id);
+    h.renderScreen(<VehicleDetailsSettingsPage driverId={id} />);
+    const insurance = await screen.findByRole('generic', { name: 'بیمه‌نامه خودرو' });
+    await waitFor(() => expect(insurance).toHaveTextContent(badge));
+    expect(screen.getByRole('generic', { name: 'گواهی معاینه فنی' })).toHaveTextContent(
+      'ارسال نشده',
+    );
+    expect(screen.queryByText(/انقضا/)).toBeNull();
   });
 });

@@ -178,7 +178,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
           look="card"
           icon={<DirectionsCarRounded />}
           label="اطلاعات وسیله نقلیه"
-          onTap={() => void AccountRoutes.vehicleDetails(navigator)}
+          onTap={() => void AccountRoutes.vehicleDetails(navigator, driverId)}
         />
         <SectionTitle>اعلان‌ها</SectionTitle>
         <NotificationPanel />

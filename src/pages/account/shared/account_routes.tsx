@@ -41,8 +41,8 @@ export const AccountRoutes = {
     navigator.push(pageRoute(() => <SupportCenterPage />)),
   accountInformation: (navigator: AppNavigator, driverId: string) =>
     navigator.push(pageRoute(() => <AccountInformationPage driverId={driverId} />)),
-  vehicleDetails: (navigator: AppNavigator) =>
-    navigator.push(pageRoute(() => <VehicleDetailsSettingsPage />)),
+  vehicleDetails: (navigator: AppNavigator, driverId: string) =>
+    navigator.push(pageRoute(() => <VehicleDetailsSettingsPage driverId={driverId} />)),
   changePassword: (navigator: AppNavigator) =>
     navigator.push(pageRoute(() => <ChangePasswordPage />)),
 } as const;

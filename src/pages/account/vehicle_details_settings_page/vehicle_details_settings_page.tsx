@@ -1,17 +1,23 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { blue, grey, red } from '@mui/material/colors';
 import { DashboardHeader } from '#/components/dashboard_header';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
-import { useWatch } from '#/core/di/provider_scope';
+import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
+import { useRouteScoped, useWatch } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
 import { PAGE_FILL_SX } from '#/components/page_fill';
+import {
+  DOCUMENT_BADGE_TEXTS,
+  documentBadgeOf,
+  type DocumentBadgeKind,
+} from '../shared/document_badge';
+import { vehicleDetailsFlowProvider } from './vehicle_details_flow';
 
 export const VEHICLE_DETAILS_TITLE = 'اطلاعات وسیله نقلیه';
 const GREEN = '#2E7D32';
@@ -68,9 +74,20 @@ function ReadOnlyBox({ label, children }: { label: string; children: ReactNode }
   );
 }
 
-function FixedDocumentRow({ title, expiry }: { title: string; expiry: string }) {
+const BADGE_COLOURS: Readonly<Record<DocumentBadgeKind, string>> = {
+  verified: GREEN,
+  inReview: ORANGE,
+  notVerified: AppColors.error,
+  missing: LABEL_GREY,
+};
+
+/** A vehicle document with the state the profile gives it; no badge until the profile is in. */
+function VehicleDocumentRow({ title, badge }: { title: string; badge: DocumentBadgeKind | null }) {
+  const colour = badge === null ? LABEL_GREY : BADGE_COLOURS[badge];
   return (
     <Box
+      data-testid="vehicle-document"
+      aria-label={title}
       sx={{
         mt: 1.5,
         p: 1.5,
@@ -81,26 +98,37 @@ function FixedDocumentRow({ title, expiry }: { title: string; expiry: string }) 
         border: `1px solid ${AppColors.cardBorder}`,
       }}
     >
-      <DescriptionRounded sx={{ color: GREEN }} />
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: LABEL_GREY }}>{expiry}</Typography>
-      </Box>
-      <Box
-        component="span"
-        sx={{ px: 1, borderRadius: '8px', fontSize: 11, color: GREEN, bgcolor: alpha(GREEN, 0.1) }}
-      >
-        تایید شده
-      </Box>
-      <VisibilityOutlined sx={{ color: LABEL_GREY, fontSize: 20 }} />
-      <Typography sx={{ fontSize: 13, color: '#1976D2' }}>بروزرسانی</Typography>
+      <DescriptionRounded sx={{ color: colour }} />
+      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{title}</Typography>
+      {badge === null ? null : (
+        <Box
+          component="span"
+          data-testid="vehicle-document-badge"
+          sx={{
+            px: 1,
+            borderRadius: '8px',
+            fontSize: 11,
+            color: colour,
+            bgcolor: alpha(colour, 0.1),
+          }}
+        >
+          {DOCUMENT_BADGE_TEXTS[badge]}
+        </Box>
+      )}
     </Box>
   );
 }
 
-/** The current driver's vehicle, read-only, with the fixed document rows. */
-export function VehicleDetailsSettingsPage() {
+/** The current driver's vehicle, read-only, with its documents as the profile tells them. */
+export function VehicleDetailsSettingsPage({ driverId }: { readonly driverId: string }) {
+  const flow = useRouteScoped(vehicleDetailsFlowProvider(driverId));
   const driver = useWatch(driversControllerProvider, (state) => state.driver);
+  const profile = useWatch(profileEditControllerProvider, (state) => state.profile);
+
+  useEffect(() => {
+    flow.start();
+  }, [flow]);
+
   const name = driver?.vehicleName ?? null;
   return (
     <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
@@ -163,8 +191,14 @@ export function VehicleDetailsSettingsPage() {
         </ReadOnlyBox>
 
         <Typography sx={{ mt: 3, fontSize: 16, fontWeight: 700 }}>مدارک وسیله نقلیه</Typography>
-        <FixedDocumentRow title="بیمه‌نامه خودرو" expiry="انقضا: ۰۱/۰۴/۱۴۰۴" />
-        <FixedDocumentRow title="گواهی معاینه فنی" expiry="انقضا: ۰۱/۰۹/۱۴۰۵" />
+        <VehicleDocumentRow
+          title="بیمه‌نامه خودرو"
+          badge={documentBadgeOf(profile, 'vehicleInsurance')}
+        />
+        <VehicleDocumentRow
+          title="گواهی معاینه فنی"
+          badge={documentBadgeOf(profile, 'technicalInspection')}
+        />
 
         <Box
           sx={{

@@ -10,6 +10,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
 import { registrationControllerProvider } from '#/controllers/registration_controller';
 import { useRead, useWatch } from '#/core/di/provider_scope';
+import { failureMessage } from '#/core/errors/api_exception';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { showNotice } from '#/core/navigation/notices';
@@ -146,7 +147,7 @@ export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) 
     } catch (error) {
       if (mounted.current) {
         showNotice({
-          message: `${PHOTO_FAILED_PREFIX}${error instanceof Error ? error.message : String(error)}`,
+          message: `${PHOTO_FAILED_PREFIX}${failureMessage(error)}`,
         });
       }
     } finally {

@@ -145,7 +145,7 @@ export function Step3DocumentsPage({ editMode }: { readonly editMode: boolean })
     } catch (error) {
       if (mounted.current) {
         showNotice({
-          message: `${PICK_FAILED_PREFIX}${error instanceof Error ? error.message : String(error)}`,
+          message: `${PICK_FAILED_PREFIX}${failureMessage(error)}`,
         });
       }
       return;

@@ -1,0 +1,39 @@
+import {
+  driversControllerProvider,
+  type DriversController,
+} from '#/controllers/drivers_controller';
+import {
+  profileEditControllerProvider,
+  type ProfileEditController,
+} from '#/controllers/profile_edit_controller';
+import { providerFamily } from '#/core/di/providers';
+import { errorText } from '#/core/utils/error_text';
+import { debugPrint } from '#/core/utils/logger';
+
+/** The vehicle screen's work: the driver's record when none is held yet, and the documents' state. */
+export class VehicleDetailsFlow {
+  constructor(
+    private readonly driverId: string,
+    private readonly drivers: Pick<DriversController, 'ensureDriver'>,
+    private readonly profile: Pick<ProfileEditController, 'load'>,
+  ) {}
+
+  start(): void {
+    void this.profile.load();
+    this.drivers.ensureDriver(this.driverId).catch((error: unknown) => {
+      // The values stay "-"; the next open tries again.
+      debugPrint(`Error loading the driver for the vehicle screen: ${errorText(error)}`);
+    });
+  }
+}
+
+export const vehicleDetailsFlowProvider = providerFamily(
+  'vehicleDetailsFlow',
+  (container, driverId: string) =>
+    new VehicleDetailsFlow(
+      driverId,
+      container.read(driversControllerProvider),
+      container.read(profileEditControllerProvider),
+    ),
+  { routeScoped: true, accountBound: true },
+);
