@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { setAppVersionPort, FixedAppVersion } from '#/core/platform/app_version';
 import { notices } from '#/core/navigation/notices';
 import { postControl } from '#/test/backend_control';
