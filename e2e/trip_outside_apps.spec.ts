@@ -10,8 +10,14 @@ import {
 } from './trip_steps';
 
 const PHONE_MISSING = 'شماره تماس مسافر در دسترس نیست';
-/** A ride with no store, no stops and a destination at 0,0. */
-const NOWHERE = { destinationLatitude: 0, destinationLongitude: 0, waypoints: null };
+/** A ride with no store, no stops, and its pickup and destination at 0,0. */
+const NOWHERE = {
+  originLatitude: 0,
+  originLongitude: 0,
+  destinationLatitude: 0,
+  destinationLongitude: 0,
+  waypoints: null,
+};
 
 async function openWithTrip(
   page: Page,
@@ -46,7 +52,7 @@ test('the call and map buttons hand the dialer and the map app their links', asy
     ]);
 });
 
-test('an empty recipient phone gives the not-available notice, and zero coordinates open nothing', async ({
+test('an empty recipient phone gives the not-available notice, and zero coordinates open nothing but a notice', async ({
   page,
   request,
 }) => {
@@ -57,7 +63,6 @@ test('an empty recipient phone gives the not-available notice, and zero coordina
   await tap(page, 'تماس با مسافر');
   await expect(page.getByText(PHONE_MISSING)).toBeVisible();
   await tap(page, 'مسیریابی');
-  // Give a launch the time it would take.
-  await page.waitForTimeout(500);
+  await expect(page.getByText('موقعیت مقصد بعدی مشخص نشده است')).toBeVisible();
   expect(await outsideLaunches(page)).toEqual([]);
 });

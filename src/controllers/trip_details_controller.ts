@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { providerFamily, SessionScope } from '../core/di/providers';
-import { mediaPickerProvider, type MediaPickerPort } from '../core/platform/media_picker';
+import { SessionScope } from '../core/di/providers';
+import type { MediaPickerPort } from '../core/platform/media_picker';
 import { failureMessage } from '../core/errors/api_exception';
 import { NavigationService } from '../core/services/navigation_service';
 import { ImageOptimizationService } from '../core/services/image_optimization_service';
@@ -8,11 +8,7 @@ import { debugPrint } from '../core/utils/logger';
 import { errorText } from '../core/utils/error_text';
 import type { TripModel } from '../data/models/trip_model';
 import type { UploadFile } from '../data/repositories/trips_repository';
-import {
-  StaleResultError,
-  tripsControllerProvider,
-  type TripsController,
-} from './trips_controller';
+import { StaleResultError, type TripsController } from './trips_controller';
 
 /** Where the photos of an upload come from. */
 export type TripImageSource = 'gallery' | 'camera';
@@ -113,15 +109,19 @@ export class TripDetailsController {
     if (current()) this.state = this.state.copyWith({ successMessage });
   }
 
-  /** Opens the navigation app from the trip's store to the given point; never fails. */
+  /**
+   * Opens the navigation app from `origin` (default the trip's store) to the
+   * given point; never fails.
+   */
   async openNeshanNavigation(
     trip: TripModel,
     destinationLatitude: number,
     destinationLongitude: number,
+    origin?: { readonly latitude: number; readonly longitude: number },
   ): Promise<boolean> {
     const current = this.startCall();
-    const latitude = trip.org?.latitude ?? null;
-    const longitude = trip.org?.longitude ?? null;
+    const latitude = origin?.latitude ?? trip.org?.latitude ?? null;
+    const longitude = origin?.longitude ?? trip.org?.longitude ?? null;
     if (latitude === null || longitude === null) {
       this.setError(current, TripDetailsTexts.storeWithoutPosition);
       return false;
@@ -236,24 +236,3 @@ export class TripDetailsController {
     }
   }
 }
-
-/**
- * The details controller of one trip, held by the details page that opened
- * it and gone with it (and with the session).
- */
-export const tripDetailsControllerProvider = providerFamily(
-  'tripDetailsController',
-  (container, _tripId: string) =>
-    new TripDetailsController({
-      trips: () => container.read(tripsControllerProvider),
-      picker: container.read(mediaPickerProvider),
-      session: container.session,
-    }),
-  {
-    routeScoped: true,
-    accountBound: true,
-    dispose: (controller) => {
-      controller.dispose();
-    },
-  },
-);

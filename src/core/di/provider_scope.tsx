@@ -99,7 +99,7 @@ export function useRead<T>(p: Provider<T>): T {
  * on while the route is on the stack) and disposed when no route holding it
  * is left. Outside any route it is held until the component unmounts. Use it
  * for a value of one screen, such as the controller of one driver or one trip
- * (`useRouteScoped(tripDetailsControllerProvider(tripId))`); a provider
+ * (`useRouteScoped(tripDetailsFlowProvider(tripId))`); a provider
  * declared `routeScoped` is held the same way by every read.
  */
 export function useRouteScoped<T>(p: Provider<T>): T {

@@ -73,7 +73,8 @@ describe('ActiveTripCard', () => {
     // The sheet is modal: the card below it is out of the accessibility tree meanwhile.
     const card = within(screen.getByTestId('active-trip-card'));
     expect(card.getByRole('button', { name: 'خدمات', hidden: true })).toBeInTheDocument();
-    expect(card.queryByRole('button', { name: 'مسیریابی', hidden: true })).toBeNull();
+    // With the passenger aboard the way to the drop-off is still one tap away.
+    expect(card.getByRole('button', { name: 'مسیریابی', hidden: true })).toBeInTheDocument();
   });
 
   it('reports a refused step, opens nothing and lets the driver hold again', async () => {
@@ -114,17 +115,27 @@ describe('ActiveTripCard', () => {
     expect(await response.json()).toEqual([]);
   });
 
-  it('dials the recipient and opens the pickup in a map app', async () => {
+  it('dials the recipient and opens the pickup, not the drop-off, in a map app', async () => {
     await showCard();
     const card = within(screen.getByTestId('active-trip-card'));
-    console.log(
-      'BTN',
-      card.queryAllByRole('button', { hidden: true }).map((b) => b.textContent),
-    );
     fireEvent.click(card.getByRole('button', { name: 'تماس با مسافر' }));
     fireEvent.click(card.getByRole('button', { name: 'مسیریابی' }));
     await waitFor(() =>
-      expect(h.device.outsideApps.launches.map((launch) => launch.kind)).toEqual(['dialer', 'map']),
+      expect(h.device.outsideApps.launches).toEqual([
+        { kind: 'dialer', url: 'tel:09350000001' },
+        { kind: 'map', url: 'geo:35.7575,51.4098?q=35.7575,51.4098' },
+      ]),
+    );
+  });
+
+  it('tells the driver when the map app does not open', async () => {
+    h.device.outsideApps.failing = true;
+    await showCard();
+    fireEvent.click(
+      within(screen.getByTestId('active-trip-card')).getByRole('button', { name: 'مسیریابی' }),
+    );
+    await waitFor(() =>
+      expect(notices.state.current?.message).toBe('باز کردن نقشه امکان‌پذیر نیست'),
     );
   });
 });

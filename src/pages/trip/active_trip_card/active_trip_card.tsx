@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import MiscellaneousServices from '@mui/icons-material/MiscellaneousServices';
 import Navigation from '@mui/icons-material/Navigation';
@@ -25,7 +25,6 @@ import { AppColors } from '#/theme/app_theme';
 import { showServicesBottomSheet } from '../../support/store_details_page/store_details_page';
 import {
   CALL_FAILED,
-  CALL_REFUSED,
   activeStops,
   arrivalText,
   callTargetOf,
@@ -34,7 +33,8 @@ import {
   ratingText,
   stageOf,
   statusStepOf,
-  tripGeoLink,
+  nextStopLinkOf,
+  MAP_APP_FAILED,
 } from './active_trip_rules';
 import {
   isInterCityTrip,
@@ -235,16 +235,28 @@ export function ActiveTripCard({ trip }: { readonly trip: TripModel }) {
       return;
     }
     try {
-      if (!(await OutsideApps.launch(target.url))) showCallSnack(CALL_REFUSED);
+      if (!(await OutsideApps.launch(target.url))) showCallSnack(CALL_FAILED);
     } catch {
       showCallSnack(CALL_FAILED);
     }
   };
 
-  const navigateToLocation = (): void => {
-    const link = tripGeoLink(trip);
-    // Not awaited: a map app that does not open is not reported.
-    if (link !== null) void OutsideApps.launch(link);
+  const navigating = useRef(false);
+  const navigateToNextStop = async (): Promise<void> => {
+    if (navigating.current) return;
+    const target = nextStopLinkOf(trip);
+    if ('notice' in target) {
+      showCallSnack(target.notice);
+      return;
+    }
+    navigating.current = true;
+    try {
+      if (!(await OutsideApps.launch(target.url))) showCallSnack(MAP_APP_FAILED);
+    } catch {
+      showCallSnack(MAP_APP_FAILED);
+    } finally {
+      navigating.current = false;
+    }
   };
 
   const chip = tour
@@ -329,36 +341,37 @@ export function ActiveTripCard({ trip }: { readonly trip: TripModel }) {
       ) : null}
       <Preferences trip={trip} />
       <Earnings trip={trip} />
-      {stage === 1 || stage === 2 ? (
+      {stage === null ? null : (
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button
             variant="outlined"
             startIcon={<Navigation />}
-            onClick={navigateToLocation}
+            onClick={() => void navigateToNextStop()}
             sx={outlined}
           >
             مسیریابی
           </Button>
-          <Button
-            variant="outlined"
-            startIcon={<Phone />}
-            onClick={() => void callPassenger()}
-            sx={outlined}
-          >
-            تماس با مسافر
-          </Button>
+          {stage === 3 ? (
+            <Button
+              variant="outlined"
+              startIcon={<MiscellaneousServices />}
+              onClick={() => showServicesBottomSheet(navigator)}
+              sx={outlined}
+            >
+              خدمات
+            </Button>
+          ) : (
+            <Button
+              variant="outlined"
+              startIcon={<Phone />}
+              onClick={() => void callPassenger()}
+              sx={outlined}
+            >
+              تماس با مسافر
+            </Button>
+          )}
         </Box>
-      ) : null}
-      {stage === 3 ? (
-        <Button
-          variant="outlined"
-          startIcon={<MiscellaneousServices />}
-          onClick={() => showServicesBottomSheet(navigator)}
-          sx={outlined}
-        >
-          خدمات
-        </Button>
-      ) : null}
+      )}
       <HoldButton
         label={step.label}
         onConfirmed={handleStatusUpdate}

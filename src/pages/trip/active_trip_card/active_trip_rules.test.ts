@@ -12,7 +12,8 @@ import {
   callTargetOf,
   passengerCountText,
   statusStepOf,
-  tripGeoLink,
+  NEXT_STOP_UNKNOWN,
+  nextStopLinkOf,
 } from './active_trip_rules';
 
 describe('the status step', () => {
@@ -94,9 +95,22 @@ describe('the call and map links', () => {
   });
 
   it.each([
-    ['the destination', {}, 'geo:35.8046,51.4336?q=35.8046,51.4336'],
-    ['no point at all', { destinationLatitude: 0, destinationLongitude: 0 }, null],
+    [
+      'the pickup on the way to it',
+      { status: TripStatus.enRoute, originLatitude: 35.7575, originLongitude: 51.4098 },
+      { url: 'geo:35.7575,51.4098?q=35.7575,51.4098' },
+    ],
+    [
+      'the drop-off with the passenger aboard',
+      { status: TripStatus.inProgress, originLatitude: 35.7575, originLongitude: 51.4098 },
+      { url: 'geo:35.8046,51.4336?q=35.8046,51.4336' },
+    ],
+    [
+      'a notice without a pickup point',
+      { status: TripStatus.enRoute },
+      { notice: NEXT_STOP_UNKNOWN },
+    ],
   ])('opens %s', (_case, fields, link) => {
-    expect(tripGeoLink(tripOf(fields))).toBe(link);
+    expect(nextStopLinkOf(tripOf(fields))).toEqual(link);
   });
 });

@@ -4,6 +4,7 @@ import { TripUtils } from '#/core/utils/trip_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { isTourTrip, plainNumberText } from '#/components/trip_presentation';
+import { nextStopOf } from '../shared/next_stop';
 
 export type TripStage = 1 | 2 | 3 | null;
 
@@ -92,25 +93,28 @@ export function activeStops(trip: TripModel, stage: TripStage): ActiveStop[] {
   return [origin, { label: TripUtils.getDestinationLabel(trip), highlighted: stage === 3 }];
 }
 
-/** The pickup point for the map: the store's (or pickup waypoint's), else the destination. */
-export function mapPointOf(trip: TripModel): { latitude: number; longitude: number } {
-  return {
-    latitude: TripUtils.getOrgLatitude(trip) ?? trip.destinationLatitude,
-    longitude: TripUtils.getOrgLongitude(trip) ?? trip.destinationLongitude,
-  };
-}
-
-/** "geo:" with the point twice, each coordinate in its plain decimal text; null for a zero one. */
-export function tripGeoLink(trip: TripModel): string | null {
-  const { latitude, longitude } = mapPointOf(trip);
-  if (latitude === 0 || longitude === 0) return null;
+/** "geo:" with the point twice, each coordinate in its plain decimal text. */
+function geoLink(latitude: number, longitude: number): string {
   const point = `${String(latitude)},${String(longitude)}`;
   return `geo:${point}?q=${point}`;
 }
 
+export const NEXT_STOP_UNKNOWN = 'موقعیت مقصد بعدی مشخص نشده است';
+export const MAP_APP_FAILED = 'باز کردن نقشه امکان‌پذیر نیست';
+
+/**
+ * The map link of where the driver goes next (the pickup until the passenger
+ * is aboard or the package is taken, then the drop-off), or the notice why
+ * there is none.
+ */
+export function nextStopLinkOf(trip: TripModel): { url: string } | { notice: string } {
+  const stop = nextStopOf(trip);
+  if (stop === null) return { notice: NEXT_STOP_UNKNOWN };
+  return { url: geoLink(stop.latitude, stop.longitude) };
+}
+
 export const PHONE_MISSING = 'شماره تماس مسافر در دسترس نیست';
 export const PHONE_INVALID = 'شماره تماس مسافر معتبر نیست';
-export const CALL_REFUSED = 'برقراری تماس امکان‌پذیر نیست (روی شبیه‌ساز iOS کار نمی‌کند)';
 export const CALL_FAILED = 'برقراری تماس امکان‌پذیر نیست';
 
 /** The "tel:" link to dial, or the notice why there is none. */

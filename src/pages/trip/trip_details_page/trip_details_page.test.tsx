@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { tripDetailsControllerProvider } from '#/controllers/trip_details_controller';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
 import { pageRoute } from '#/core/navigation/navigator';
 import { ApiConstants } from '#/core/constants/api_constants';
@@ -9,6 +8,7 @@ import { tripStoreOf } from '../../../../local-backend/trip_store';
 import type { TripRecord } from '../../../../local-backend/seed/trips';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
+import { tripDetailsFlowProvider } from './trip_details_flow';
 import { TripDetailsPage, TripDetailsPageTexts } from './trip_details_page';
 
 const h = screenHarness();
@@ -94,8 +94,15 @@ describe('the cards of the page', () => {
     },
   );
 
-  it('a delivery without a store position offers no navigation', async () => {
-    await show(await ownTrip(DELIVERY, { status: 'accepted_by_courier', org: null }));
+  it('a delivery on its way to a store without a position, and no origin, offers no navigation', async () => {
+    await show(
+      await ownTrip(DELIVERY, {
+        status: 'accepted_by_courier',
+        org: null,
+        originLatitude: null,
+        originLongitude: null,
+      }),
+    );
     expect(button(TripDetailsPageTexts.navigate)).toBeNull();
     expect(button(TripDetailsPageTexts.endTrip)).toBeVisible();
   });
@@ -152,14 +159,14 @@ describe('the cards of the page', () => {
 });
 
 describe('lifetime', () => {
-  it('the page holds its trip’s controller, which goes when the page is popped', async () => {
+  it('the page holds its trip’s flow, which goes when the page is popped', async () => {
     const trip = await ownTrip(DELIVERY, { status: 'accepted_by_courier' });
     const { navigator } = h.renderScreen(<p>سوابق</p>);
     act(() => {
       void navigator.push(pageRoute(() => <TripDetailsPage trip={trip} />));
     });
     await screen.findByText(TripDetailsPageTexts.title, undefined, { timeout: 5000 });
-    const provider = tripDetailsControllerProvider(DELIVERY);
+    const provider = tripDetailsFlowProvider(DELIVERY);
     expect(h.container.exists(provider)).toBe(true);
     act(() => {
       navigator.pop();
@@ -170,7 +177,7 @@ describe('lifetime', () => {
 
 describe('actions', () => {
   it('"اتمام سفر" asks, sends "completed", says so, and the buttons go', async () => {
-    await show(await ownTrip(DELIVERY, { status: 'accepted_by_courier' }));
+    await show(await ownTrip(DELIVERY, { status: 'on_the_way' }));
     press(TripDetailsPageTexts.endTrip);
     fireEvent.click(await screen.findByRole('button', { name: 'تأیید' }));
     expect(await screen.findByText('سفر با موفقیت به پایان رسید')).toBeVisible();
@@ -182,15 +189,32 @@ describe('actions', () => {
   });
 
   it('"لغو" in the end-trip dialog sends nothing', async () => {
-    await show(await ownTrip(DELIVERY, { status: 'accepted_by_courier' }));
+    await show(await ownTrip(DELIVERY, { status: 'on_the_way' }));
     press(TripDetailsPageTexts.endTrip);
     fireEvent.click(await screen.findByRole('button', { name: 'لغو' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'تأیید' })).toBeNull());
     expect(seen(`/trips/${DELIVERY}/status`)).toEqual([]);
   });
 
-  it('a destination latitude of 0 asks for the map; "انصراف" opens nothing', async () => {
-    await show(await ownTrip(DELIVERY, { status: 'accepted_by_courier', destinationLatitude: 0 }));
+  it('before the package is taken, a tap on "اتمام سفر" neither asks nor sends: it is held', async () => {
+    await show(await ownTrip(DELIVERY, { status: 'accepted_by_courier' }));
+    press(TripDetailsPageTexts.endTrip);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByRole('button', { name: 'تأیید' })).toBeNull();
+    expect(seen(`/trips/${DELIVERY}/status`)).toEqual([]);
+
+    const hold = screen.getByRole('button', { name: TripDetailsPageTexts.endTrip });
+    fireEvent.pointerDown(hold, { pointerId: 1, pointerType: 'touch', button: 0 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1600)));
+    fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'touch' });
+    expect(await screen.findByText('سفر با موفقیت به پایان رسید')).toBeVisible();
+    expect(seen(`/trips/${DELIVERY}/status`).map((request) => request.body)).toEqual([
+      { status: 'completed' },
+    ]);
+  });
+
+  it('a destination latitude of 0 after pickup asks for the map; "انصراف" opens nothing', async () => {
+    await show(await ownTrip(DELIVERY, { status: 'on_the_way', destinationLatitude: 0 }));
     press(TripDetailsPageTexts.navigate);
     expect(await screen.findByText('آدرس مقصد مشخص نشده')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'انصراف' }));
@@ -198,8 +222,8 @@ describe('actions', () => {
     expect(h.device.outsideApps.attempts).toEqual([]);
   });
 
-  it('navigation from the store to the destination, the web link in an app first', async () => {
-    await show(await ownTrip(DELIVERY, { status: 'accepted_by_courier' }));
+  it('navigation from the store to the destination once the package is taken, the web link in an app first', async () => {
+    await show(await ownTrip(DELIVERY, { status: 'package_received' }));
     press(TripDetailsPageTexts.navigate);
     await waitFor(() => expect(h.device.outsideApps.launches).toHaveLength(1));
     expect(h.device.outsideApps.attempts[0]).toEqual({

@@ -147,6 +147,7 @@ function TripHistoryCard(props: { readonly trip: TripModel; readonly onOpen: () 
   return (
     <ButtonBase
       onClick={props.onOpen}
+      data-testid="history-card"
       data-trip-id={trip.id}
       sx={{
         display: 'flex',

@@ -1,0 +1,189 @@
+/**
+ * The trip history of a long-serving driver: with Chromium's CPU slowed four
+ * times, the time from the tap on the profile tab's "لیست سفرها" until the
+ * first trip card is in the page, with 5,000 trips of the driver's own
+ * (already in the trips state, as the dashboard loads them at its start),
+ * against the same tap with the demo driver's few seeded trips, measured in
+ * the same run. Prints the medians, their ratio, the page's element count
+ * once the long list shows, and the goal: the first card within 300 ms.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { startBackend, type RunningBackend } from '../local-backend/app';
+import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
+import { tripRecord } from '../local-backend/seed/trips';
+import { tripStoreOf } from '../local-backend/trip_store';
+import { buildApp, launchBenchChromium, root, servePages } from './support/bench_browser';
+
+const LONG_HISTORY = 5000;
+const SAMPLES = 5;
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 300;
+const work = join(root, 'node_modules', '.cache', 'bench-trip-history');
+const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
+const CARD = '[data-testid="history-card"]';
+
+/** Wall-clock milliseconds with sub-millisecond precision (the page reads the same clock). */
+const wallNow = (): number => performance.timeOrigin + performance.now();
+
+/**
+ * Notes the wall time the first history card appears. Plain script text: the
+ * bench runner's transform would add helpers the page does not have.
+ */
+const FIRST_CARD_WATCH = `(() => {
+  window.__benchFirstCard = null;
+  const check = () => {
+    if (window.__benchFirstCard === null && document.querySelector('${CARD}') !== null) {
+      window.__benchFirstCard = performance.timeOrigin + performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+})()`;
+
+const STATUSES = ['completed', 'delivered', 'cancelled'] as const;
+const TYPES = ['innercity', 'intercity', 'tour'] as const;
+
+/** Gives the driver `count` finished trips, one every 20 minutes back from now. */
+function seedHistory(backend: RunningBackend, driverId: string, count: number): void {
+  const store = tripStoreOf(backend.ctx);
+  const now = Date.now();
+  for (let i = 0; i < count; i++) {
+    const at = new Date(now - (i + 1) * 20 * 60_000).toISOString();
+    store.upsert(
+      tripRecord({
+        id: `trip-bench-${String(i)}`,
+        status: STATUSES[i % STATUSES.length] ?? 'completed',
+        tripType: TYPES[i % TYPES.length] ?? 'innercity',
+        tripFee: 100_000 + i * 10,
+        driver: { id: driverId },
+        originAddress: `تهران، خیابان ولیعصر، پلاک ${String(i)}`,
+        originLatitude: 35.7,
+        originLongitude: 51.4,
+        destinationAddress: `تهران، میدان تجریش، کوچه ${String(i)}`,
+        destinationLatitude: 35.8,
+        destinationLongitude: 51.43,
+        passengerCount: 1 + (i % 3),
+        createdAt: at,
+        updatedAt: at,
+      }),
+    );
+  }
+}
+
+/** A fresh page of the app on the dashboard, with the driver's own trips loaded. */
+async function openDashboard(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const ownTrips = page.waitForResponse((response) => response.url().includes('/trips/driver/'));
+  await page.goto(url);
+  await page.getByTestId('driver-home').waitFor({ timeout: 60_000 });
+  await ownTrips;
+  // The reply is decoded into the trips state after it arrives.
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+/** One tap on "لیست سفرها" to the first card, with the CPU slowed. */
+async function measureOpen(context: BrowserContext, url: string): Promise<number> {
+  const page = await openDashboard(context, url);
+  await page
+    .getByRole('navigation', { name: 'منوی اصلی' })
+    .getByRole('button', { name: 'پروفایل' })
+    .click();
+  const row = page.getByTestId('dashboard-tab-4').getByRole('button', { name: 'لیست سفرها' });
+  await row.waitFor();
+  await page.evaluate(FIRST_CARD_WATCH);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const tapped = wallNow();
+  await row.click();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __benchFirstCard: number | null }).__benchFirstCard,
+    undefined,
+    { polling: 5, timeout: 120_000 },
+  );
+  const shown = (await handle.jsonValue()) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return shown - tapped;
+}
+
+async function elementCount(context: BrowserContext, url: string): Promise<number> {
+  const page = await openDashboard(context, url);
+  await page
+    .getByRole('navigation', { name: 'منوی اصلی' })
+    .getByRole('button', { name: 'پروفایل' })
+    .click();
+  await page.getByTestId('dashboard-tab-4').getByRole('button', { name: 'لیست سفرها' }).click();
+  await page.locator(CARD).first().waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(1000);
+  const count = await page.evaluate(() => document.querySelectorAll('*').length);
+  await page.close();
+  return count;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function samples(context: BrowserContext, url: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) times.push(await measureOpen(context, url));
+  return times;
+}
+
+async function main(): Promise<void> {
+  const driver = DEMO_ACCOUNTS.find((account) => account.key === 'active');
+  if (driver === undefined) throw new Error('no active demo driver');
+  rmSync(work, { recursive: true, force: true });
+  const outDir = join(work, 'app');
+  const app = await servePages(outDir);
+  const backend = await startBackend({
+    port: 0,
+    quiet: true,
+    control: true,
+    appOrigins: [app.origin],
+  });
+  await buildApp({ outDir, mode: 'e2e', apiOrigin: backend.url, assetsFromBackend: true });
+  const signIn = await fetch(`${backend.url}/auth/password/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: driver.phone, password: driver.password }),
+  });
+  if (!signIn.ok) throw new Error(`sign-in answered ${String(signIn.status)}`);
+  const pair: unknown = await signIn.json();
+  const browser = await launchBenchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      STORED_SESSION_KEY,
+      JSON.stringify(pair),
+    ] as const);
+    const few = await samples(context, app.url);
+    seedHistory(backend, driver.driverId, LONG_HISTORY);
+    const many = await samples(context, app.url);
+    const elements = await elementCount(context, app.url);
+    const line = (label: string, values: readonly number[]) =>
+      `  ${label}: median ${median(values).toFixed(0)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
+    console.log(`tap on "لیست سفرها" to the first card, CPU ÷${String(CPU_SLOWDOWN)}:`);
+    console.log(line('the seeded few trips', few));
+    console.log(line(`${String(LONG_HISTORY)} trips`, many));
+    console.log(
+      `  ratio ${String(LONG_HISTORY)} : few — ${(median(many) / median(few)).toFixed(2)}; ` +
+        `goal first card within ${String(GOAL_MS)} ms` +
+        (median(many) <= GOAL_MS ? '' : '  ← over the goal'),
+    );
+    console.log(
+      `  elements in the page with ${String(LONG_HISTORY)} trips listed: ${String(elements)}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    app.close();
+    await backend.close();
+  }
+}
+
+await main();
