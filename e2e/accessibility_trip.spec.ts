@@ -222,7 +222,7 @@ test.describe('names, roles and tap targets: offers and trips', () => {
     backend,
     request,
   }) => {
-    await openHistoryWithDelivery(page, backend, request, 'accepted_by_courier', {
+    await openHistoryWithDelivery(page, backend, request, 'package_received', {
       orderCount: 2,
       driverFiles: [],
       destinationLatitude: 0,

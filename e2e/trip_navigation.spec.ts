@@ -12,7 +12,7 @@ test('with every launch refused, the four attempts run and "خطا در باز �
   backend,
   request,
 }) => {
-  await openHistoryWithDelivery(page, backend, request, 'accepted_by_courier');
+  await openHistoryWithDelivery(page, backend, request, 'package_received');
   await openDeliveryDetails(page);
   await setLaunchesFailing(page);
   await page.getByRole('button', { name: 'مسیریابی با نشان' }).click();
@@ -31,12 +31,12 @@ test('with every launch refused, the four attempts run and "خطا در باز �
   expect(attempts[2]?.url).toBe('nshn:35.7575,51.4432,35.7303,51.4049');
 });
 
-test('a destination latitude of 0 leads to the map picker; denied location falls back; a drag is the destination; zoom stops at 18', async ({
+test('after pickup, a destination latitude of 0 leads to the map picker; denied location falls back; a drag is the destination; zoom stops at 18', async ({
   page,
   backend,
   request,
 }) => {
-  await openHistoryWithDelivery(page, backend, request, 'accepted_by_courier', {
+  await openHistoryWithDelivery(page, backend, request, 'package_received', {
     destinationLatitude: 0,
   });
   await openDeliveryDetails(page);

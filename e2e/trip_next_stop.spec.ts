@@ -63,8 +63,11 @@ test('a store delivery navigates to the store until the package is taken, then t
   const atStore = geo(Number(store['latitude']), Number(store['longitude']));
   await expect.poll(() => outsideLaunches(page)).toEqual([atStore]);
 
-  await backend.control('trips/status', { tripId, status: 'package_received' });
+  // The service is off, so no push comes: the app reads the trip again at its start.
+  await backend.control('trips/status', { tripId, status: 'package_received', emit: false });
+  await page.reload();
   await expect(activeCard(page)).toHaveAttribute('data-status', 'package_received');
   await navigate.click();
-  await expect.poll(() => outsideLaunches(page)).toEqual([atStore, DROP_OFF]);
+  // The reload started a fresh record of launches.
+  await expect.poll(() => outsideLaunches(page)).toEqual([DROP_OFF]);
 });

@@ -19,6 +19,7 @@ import { preloadNoticeView } from './notice_host';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { AppNavigator, BackHandler, RouteEntry } from './navigator';
 import type { NavigatorKey } from './navigator_key';
+import { watchTapBursts } from './tap_bursts';
 
 /*
  * Sheets, dialogs and snack bars are drawn with MUI's modal machinery
@@ -125,6 +126,9 @@ export function NavigatorHost(props: NavigatorHostProps) {
     navigatorKey.attach(navigator);
     return () => navigatorKey.detach(navigator);
   }, [navigator, navigatorKey]);
+
+  // From the start: the tap that opens the first sheet or dialog must count as its burst's start.
+  useEffect(() => watchTapBursts(), []);
 
   useEffect(() => {
     const port = lifecycle ?? appLifecyclePort();

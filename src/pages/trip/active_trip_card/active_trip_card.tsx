@@ -44,6 +44,7 @@ import {
 } from '#/components/trip_presentation';
 
 const EARNINGS_GREEN = '#2E7D32';
+const MAP_SETTLE_MS = 1000;
 
 function Box2(props: { readonly caption: string; readonly children: ReactNode }) {
   return (
@@ -251,7 +252,12 @@ export function ActiveTripCard({ trip }: { readonly trip: TripModel }) {
     }
     navigating.current = true;
     try {
-      if (!(await OutsideApps.launch(target.url))) showCallSnack(MAP_APP_FAILED);
+      if (await OutsideApps.launch(target.url)) {
+        // The rest of a double tap, landing while the phone switches apps, opens nothing.
+        await new Promise((resolve) => setTimeout(resolve, MAP_SETTLE_MS));
+      } else {
+        showCallSnack(MAP_APP_FAILED);
+      }
     } catch {
       showCallSnack(MAP_APP_FAILED);
     } finally {

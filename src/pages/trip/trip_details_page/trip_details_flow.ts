@@ -99,6 +99,11 @@ export function canNavigate(trip: TripModel): boolean {
 
 /** How long the driver's position may take before the route starts without it. */
 export const POSITION_WAIT_MS = 3000;
+/**
+ * How long the navigation stays busy after the app was handed the route: the
+ * rest of a double tap, landing while the phone switches apps, opens nothing.
+ */
+export const NAVIGATION_SETTLE_MS = 1000;
 
 export interface TripDetailsFlowOptions {
   readonly controller: TripDetailsController;
@@ -170,19 +175,27 @@ export class TripDetailsFlow {
         }
         const origin = (await this.currentPosition()) ?? pickup;
         if (!this.live) return;
-        await controller.openNeshanNavigation(trip, pickup.latitude, pickup.longitude, origin);
+        if (
+          await controller.openNeshanNavigation(trip, pickup.latitude, pickup.longitude, origin)
+        ) {
+          await settle();
+        }
         return;
       }
       const destination = destinationStopOf(trip) ?? (await this.pickDestination());
       if (destination === undefined || !this.live) return;
       const origin = pickupStopOf(trip) ?? (await this.currentPosition()) ?? destination;
       if (!this.live) return;
-      await controller.openNeshanNavigation(
-        trip,
-        destination.latitude,
-        destination.longitude,
-        origin,
-      );
+      if (
+        await controller.openNeshanNavigation(
+          trip,
+          destination.latitude,
+          destination.longitude,
+          origin,
+        )
+      ) {
+        await settle();
+      }
     });
   }
 
@@ -278,6 +291,9 @@ export class TripDetailsFlow {
     this.options.controller.clearMessages();
   }
 }
+
+const settle = (): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, NAVIGATION_SETTLE_MS));
 
 /** The controller's error text already tells the driver. */
 const ignore = (): undefined => undefined;
