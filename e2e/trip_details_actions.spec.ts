@@ -82,7 +82,9 @@ test('before the package is taken, ending a delivery from its details takes the 
   await hold(page, end);
   await expect(page.getByText('سفر با موفقیت به پایان رسید')).toBeVisible();
   await expect(page.getByTestId('status-label')).toHaveText('تحویل داده شده');
-  expect(await statusRequests(backend)).toEqual([{ status: 'completed' }]);
+  expect(await statusRequests(backend)).toEqual([
+    { status: 'completed', fromStatus: 'accepted_by_courier' },
+  ]);
 });
 
 for (const gap of [40, 150, 300]) {
@@ -113,6 +115,8 @@ for (const gap of [40, 150, 300]) {
     await expect(question.getByText(END_QUESTION)).toBeVisible();
     await question.getByRole('button', { name: 'تأیید' }).click();
     await expect(page.getByText('سفر با موفقیت به پایان رسید')).toBeVisible();
-    expect(await statusRequests(backend)).toEqual([{ status: 'completed' }]);
+    expect(await statusRequests(backend)).toEqual([
+      { status: 'completed', fromStatus: 'package_received' },
+    ]);
   });
 }

@@ -231,7 +231,7 @@ describe('endTrip', () => {
     const { controller, trips } = await setUp(status);
     await controller.endTrip(TRIP_ID);
     expect(seen(`/trips/${TRIP_ID}/status`).map((request) => request.body)).toEqual([
-      { status: 'completed' },
+      { status: 'completed', fromStatus: status },
     ]);
     expect(controller.state.successMessage).toBe(TripDetailsTexts.tripEnded);
     expect(ownTrip(trips)?.status.wireValue).toBe(ended);

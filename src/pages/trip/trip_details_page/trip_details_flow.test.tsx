@@ -197,14 +197,16 @@ describe('ending the trip', () => {
     answer.resolve(true);
     await first;
     expect(asked).toBe(1);
-    expect(statusSent(RIDE)).toEqual([{ status: 'completed' }]);
+    expect(statusSent(RIDE)).toEqual([{ status: 'completed', fromStatus: 'in_progress' }]);
     expect(notices).toEqual(['سفر با موفقیت به پایان رسید']);
   });
 
   it('a hold repeated while the first end runs sends one "completed"', async () => {
     const { flow, trip } = await setUp(DELIVERY, { status: 'accepted_by_courier' });
     await Promise.all([flow.endTripHeld(trip), flow.endTripHeld(trip)]);
-    expect(statusSent(DELIVERY)).toEqual([{ status: 'completed' }]);
+    expect(statusSent(DELIVERY)).toEqual([
+      { status: 'completed', fromStatus: 'accepted_by_courier' },
+    ]);
   });
 
   it('an answer that comes after the session ended sends nothing', async () => {

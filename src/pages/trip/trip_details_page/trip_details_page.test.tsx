@@ -182,7 +182,7 @@ describe('actions', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'تأیید' }));
     expect(await screen.findByText('سفر با موفقیت به پایان رسید')).toBeVisible();
     expect(seen(`/trips/${DELIVERY}/status`).map((request) => request.body)).toEqual([
-      { status: 'completed' },
+      { status: 'completed', fromStatus: 'on_the_way' },
     ]);
     expect(button(TripDetailsPageTexts.endTrip)).toBeNull();
     expect(button(TripDetailsPageTexts.navigate)).toBeNull();
@@ -209,7 +209,7 @@ describe('actions', () => {
     fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'touch' });
     expect(await screen.findByText('سفر با موفقیت به پایان رسید')).toBeVisible();
     expect(seen(`/trips/${DELIVERY}/status`).map((request) => request.body)).toEqual([
-      { status: 'completed' },
+      { status: 'completed', fromStatus: 'accepted_by_courier' },
     ]);
   });
 
