@@ -117,3 +117,30 @@ test('going offline and logging out; the next driver on the phone sees none of t
     await control.requests(`/drivers/${second.driverId}/toggle-availability`, 'PATCH'),
   ).toEqual([]);
 });
+
+test('logout while online with a slow off-request: the dashboard says it is signing out, and after 5 s the logout goes on', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const control = new DashboardBackend(request);
+  const { driverId } = await openDashboard(page, backend);
+  await switchService(page, true);
+  await control.control('delay-next', {
+    path: `/drivers/${driverId}/toggle-availability`,
+    ms: 20_000,
+  });
+  await page.getByTestId('nav-item-4').click();
+  await page.getByRole('button', { name: 'خروج از حساب', exact: true }).click();
+  const started = Date.now();
+  await page
+    .getByRole('alertdialog', { name: 'خروج از حساب کاربری' })
+    .getByRole('button', { name: 'خروج' })
+    .click();
+  await expect(page.getByRole('status')).toContainText('در حال خروج از حساب کاربری...');
+  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/landing']);
+  const waited = Date.now() - started;
+  expect(waited).toBeGreaterThanOrEqual(4500);
+  expect(waited).toBeLessThan(9000);
+  await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
+});

@@ -1,7 +1,10 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { providerFamily, type ProviderContainer } from '../core/di/providers';
+import { TAP_BURST_GAP_MS } from '../core/navigation/tap_bursts';
 import { LocationService } from '../core/services/location_service';
 import { errorText } from '../core/utils/error_text';
 import { logger } from '../core/utils/logger';
+import { systemTimers, type TimerHandle, type Timers } from '../core/utils/timers';
 import type { DriversRepository } from '../data/repositories/drivers_repository';
 import { authControllerProvider, driversRepositoryProvider } from './auth_controller';
 import { driverHomeControllerProvider, type DriverHomeController } from './driver_home_controller';
@@ -43,6 +46,15 @@ export interface DriverDashboardDependencies {
   readonly session: SessionCloser;
   /** The inbox reload of the notifications tab, once that tab has a controller. */
   readonly reloadInbox?: () => Promise<void>;
+  readonly timers?: Timers;
+}
+
+/** The longest the logout waits for the off-request before it goes on. */
+export const LOGOUT_OFF_REQUEST_MS = 5000;
+
+export interface DriverDashboardState {
+  /** True from the confirmed logout until it failed (on success the dashboard goes). */
+  readonly signingOut: boolean;
 }
 
 /** Runs work that reports its own failure; a rejection is only logged. */
@@ -58,34 +70,63 @@ function background(what: string, work: () => Promise<unknown>): void {
  * coming back, and the logout.
  */
 export class DriverDashboardController {
-  private loggingOut = false;
+  readonly store: StoreApi<DriverDashboardState> = createStore<DriverDashboardState>(() => ({
+    signingOut: false,
+  }));
+  private readonly timers: Timers;
+  private readonly busyTabs = new Set<number>();
+  private lastTap: { index: number; at: number } | undefined;
 
   constructor(
     readonly driverId: string,
     private readonly deps: DriverDashboardDependencies,
-  ) {}
+  ) {
+    this.timers = deps.timers ?? systemTimers;
+  }
+
+  get state(): DriverDashboardState {
+    return this.store.getState();
+  }
 
   /** The driver's own trips, once the first frame is drawn. */
   loadOwnTrips(): void {
     background('Loading own trips', () => this.deps.trips.loadTripsByDriverId(this.driverId));
   }
 
-  /** Every tap reloads its tab's data, also a tap on the tab already shown. */
+  /**
+   * Every tap reloads its tab's data, also a tap on the tab already shown;
+   * a tap while that reload runs, or the rest of a double tap, reloads nothing more.
+   */
   onTabTapped(index: number): void {
+    const now = this.timers.now();
+    const previous = this.lastTap;
+    this.lastTap = { index, at: now };
+    if (previous?.index === index && now - previous.at < TAP_BURST_GAP_MS) return;
+    const reload = this.reloadOf(index);
+    if (reload === undefined || this.busyTabs.has(index)) return;
+    this.busyTabs.add(index);
+    background(reload.what, () =>
+      reload.work().finally(() => {
+        this.busyTabs.delete(index);
+      }),
+    );
+  }
+
+  private reloadOf(index: number): { what: string; work: () => Promise<unknown> } | undefined {
     switch (index) {
       case DashboardTab.inbox: {
         const reload = this.deps.reloadInbox;
-        if (reload !== undefined) background('Reloading the inbox', reload);
-        return;
+        return reload === undefined ? undefined : { what: 'Reloading the inbox', work: reload };
       }
       case DashboardTab.wallet:
-        background('Reloading the wallet', () => this.deps.wallets.loadWalletData());
-        return;
+        return { what: 'Reloading the wallet', work: () => this.deps.wallets.loadWalletData() };
       case DashboardTab.profile:
-        background('Reloading the driver', () => this.deps.drivers.getDriverById(this.driverId));
-        return;
+        return {
+          what: 'Reloading the driver',
+          work: () => this.deps.drivers.getDriverById(this.driverId),
+        };
       default:
-        return;
+        return undefined;
     }
   }
 
@@ -105,29 +146,45 @@ export class DriverDashboardController {
   }
 
   /**
-   * Signs the driver out of this phone. While online, the backend is told
-   * first that the driver goes offline (best effort: a failure does not stop
-   * the logout), so no offer is dispatched to a phone nobody is signed in on.
-   * Then tracking stops, the session closes and every account-bound value is
-   * reset. Fails only when closing the session fails.
+   * Signs the driver out of this phone; `signingOut` shows it meanwhile.
+   * While online, the backend is told first that the driver goes offline
+   * (best effort, waited for at most 5 s: a failure or a slow reply does not
+   * stop the logout), so no offer is dispatched to a phone nobody is signed
+   * in on. Then tracking stops, the session closes and every account-bound
+   * value is reset. Fails only when closing the session fails. One logout at
+   * a time.
    */
   async logout(): Promise<void> {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
+    if (this.state.signingOut) return;
+    this.store.setState({ signingOut: true });
     try {
       if (this.deps.service.state.isServiceOn) await this.goOfflineAtBackend();
       this.deps.location.stopTracking();
       await this.deps.session.logout();
-    } finally {
-      this.loggingOut = false;
+    } catch (error) {
+      this.store.setState({ signingOut: false });
+      throw error;
     }
   }
 
   private async goOfflineAtBackend(): Promise<void> {
+    let timer: TimerHandle | undefined;
+    const gaveUp = new Promise<void>((resolve) => {
+      timer = this.timers.setTimeout(() => {
+        logger.warning('Going offline before the logout took too long; logging out anyway');
+        resolve();
+      }, LOGOUT_OFF_REQUEST_MS);
+    });
+    const offRequest = this.deps.driversRepository.toggleAvailability(this.driverId).then(
+      () => undefined,
+      (error: unknown) => {
+        logger.warning(`Going offline before the logout failed: ${errorText(error)}`);
+      },
+    );
     try {
-      await this.deps.driversRepository.toggleAvailability(this.driverId);
-    } catch (error) {
-      logger.warning(`Going offline before the logout failed: ${errorText(error)}`);
+      await Promise.race([offRequest, gaveUp]);
+    } finally {
+      this.timers.clear(timer);
     }
   }
 }
@@ -151,10 +208,15 @@ function dependencies(container: ProviderContainer, driverId: string): DriverDas
   };
 }
 
-/** One dashboard controller per driver id, released with the dashboard's route. */
+/**
+ * One dashboard controller per driver id, released with the dashboard's
+ * route. It holds no data of the driver, and it must outlive the session end
+ * its own logout causes: a fresh one would show the tabs again for a moment,
+ * and they would read with the ended session.
+ */
 export const driverDashboardControllerProvider = providerFamily(
   'driverDashboardController',
   (container, driverId: string) =>
     new DriverDashboardController(driverId, dependencies(container, driverId)),
-  { accountBound: true, routeScoped: true },
+  { routeScoped: true },
 );

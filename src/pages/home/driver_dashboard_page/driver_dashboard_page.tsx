@@ -1,11 +1,13 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import {
   driverDashboardControllerProvider,
   DashboardTab,
 } from '#/controllers/driver_dashboard_controller';
 import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
-import { useRead, useRouteScoped } from '#/core/di/provider_scope';
+import { useRead, useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { failureMessage } from '#/core/errors/api_exception';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import {
@@ -51,6 +53,7 @@ export const EXIT_TITLE = 'خروج از برنامه';
 export const EXIT_TEXT = 'آیا مطمئن هستید که می‌خواهید از برنامه خارج شوید؟';
 export const LOGOUT_TITLE = 'خروج از حساب کاربری';
 export const LOGOUT_TEXT = 'آیا مطمئن هستید که می‌خواهید خارج شوید؟';
+export const SIGNING_OUT = 'در حال خروج از حساب کاربری...';
 /** Floating notices sit clear of the bottom bar. */
 export const NOTICE_BOTTOM = 100;
 const SWITCH_NOTICE_MS = 2000;
@@ -114,8 +117,9 @@ function DriverDashboardPageView({
   const dashboard = useRouteScoped(driverDashboardControllerProvider(driverId));
   const service = useRead(driverServiceControllerProvider);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
-  // While the logout runs the tabs are put away: once the session ends no screen of this driver may read again.
-  const [closing, setClosing] = useState(false);
+  // While the logout runs the tabs are put away (once the session ends no screen of this driver
+  // may read again) and the dashboard says that it is signing out.
+  const closing = useWatchHolder(dashboard, (s) => s.signingOut);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -187,13 +191,11 @@ function DriverDashboardPageView({
   const handleLogout = async () => {
     const yes = await askLeave(navigator, LOGOUT_TITLE, LOGOUT_TEXT);
     if (!yes || !mounted.current) return;
-    setClosing(true);
     try {
       await dashboard.logout();
       if (mounted.current) void navigator.pushNamedAndRemoveAll(RouteNames.landing);
     } catch (error) {
       if (!mounted.current) return;
-      setClosing(false);
       showNotice({
         message: LOGOUT_FAILED_PREFIX + failureMessage(error),
         shape: 'plain',
@@ -209,6 +211,7 @@ function DriverDashboardPageView({
       dir="rtl"
       sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}
     >
+      {closing && <SigningOut />}
       {!closing && (
         <DashboardTabs
           currentIndex={currentIndex}
@@ -226,6 +229,27 @@ function DriverDashboardPageView({
           centre={<ServicePowerButton onPressed={() => void onPowerPressed()} />}
         />
       )}
+    </Box>
+  );
+}
+
+/** What the dashboard shows while the logout runs. */
+function SigningOut() {
+  return (
+    <Box
+      role="status"
+      data-testid="signing-out"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <CircularProgress aria-hidden sx={{ color: AppColors.brandRed }} />
+      <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{SIGNING_OUT}</Typography>
     </Box>
   );
 }
