@@ -31,12 +31,16 @@ async function pdfOf(download: Download): Promise<Uint8Array> {
 
 const require = createRequire(import.meta.url);
 
-/** Renders page 1 of a PDF to PNG with pdf.js in a Chromium page of its own. */
+/**
+ * Renders page 1 of a PDF to PNG with pdf.js in a Chromium page of its own.
+ * Its build for older engines: the modern one calls newer built-ins than the
+ * packaged Chromium the tests run on has.
+ */
 async function renderToPng(context: BrowserContext, pdf: Uint8Array): Promise<Buffer> {
   const viewer = await context.newPage();
   const files: Record<string, string> = {
-    '/pdf.mjs': require.resolve('pdfjs-dist/build/pdf.mjs'),
-    '/pdf.worker.mjs': require.resolve('pdfjs-dist/build/pdf.worker.mjs'),
+    '/pdf.mjs': require.resolve('pdfjs-dist/legacy/build/pdf.mjs'),
+    '/pdf.worker.mjs': require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'),
   };
   await viewer.route('http://pdf-viewer.test/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
