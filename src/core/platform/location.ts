@@ -6,7 +6,7 @@ import {
 import type { PermissionState } from '@capacitor/core';
 import { isNativePlatform } from './platform';
 import { errorText } from '../utils/error_text';
-import { haversineKm } from '../utils/trip_utils';
+import { haversineKm } from '../utils/geo_distance';
 
 /** The app's location permission as the device reports it. */
 export type LocationPermission =

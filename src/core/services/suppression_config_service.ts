@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/api_client';
 import { ApiConstants } from '../constants/api_constants';
 import { logger } from '../utils/logger';
-import { NotificationService } from './notification_service';
+import type { NotificationService } from './notification_service';
 import { errorText } from '../utils/error_text';
 
 export interface SuppressionConfigServiceOptions {
@@ -56,9 +56,24 @@ export class SuppressionConfigService {
     return new SuppressionConfigService(options);
   }
 
+  /** The app's notification service is not part of the start-up code: it is loaded here. */
+  private async notifications(): Promise<Pick<
+    NotificationService,
+    'updateSuppressionRules'
+  > | null> {
+    if (this.options.notifications !== undefined) return this.options.notifications;
+    try {
+      return (await import('./notification_service')).NotificationService.instance;
+    } catch (error) {
+      logger.warning(`Could not load the notification service: ${errorText(error)}`);
+      return null;
+    }
+  }
+
   /** Never fails: without usable rules from the server, the fallback rules are merged. */
   async fetchAndApply(): Promise<void> {
-    const notifications = this.options.notifications ?? NotificationService.instance;
+    const notifications = await this.notifications();
+    if (notifications === null) return;
     try {
       const response = await this.options.apiClient.get(ApiConstants.settingsSuppressionRules);
       const rules = booleanEntries(response.data);

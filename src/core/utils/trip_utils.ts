@@ -1,6 +1,9 @@
 import type { WaypointDto } from '../../data/dto/waypoint_dto';
 import type { CityModel } from '../../data/models/city_model';
 import { TripStatus, type TripModel } from '../../data/models/trip_model';
+import { haversineKm } from './geo_distance';
+
+export { EARTH_RADIUS_KM, haversineKm } from './geo_distance';
 
 export type TripCategory = 'innercity' | 'intercity' | 'tour';
 
@@ -13,7 +16,6 @@ export interface RouteStop {
 
 /** A trip starts or ends in a city when it lies this close to the city's centre (inclusive). */
 export const CITY_MATCH_RADIUS_KM = 80;
-export const EARTH_RADIUS_KM = 6371;
 /** Rounding slack (a micrometre), so that a point placed exactly on the radius matches. */
 const DISTANCE_SLACK_KM = 1e-9;
 export const ORIGIN_FALLBACK_LABEL = 'مبدا';
@@ -59,18 +61,6 @@ function firstNonEmpty(candidates: readonly Text[]): string | null {
     if (kept !== null) return kept;
   }
   return null;
-}
-
-const radians = (degrees: number): number => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in km between two points given in degrees. */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = radians(lat2 - lat1);
-  const dLng = radians(lng2 - lng1);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
-  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
 /** A position counts only with both coordinates present and neither exactly 0. */
