@@ -1,6 +1,11 @@
 import { activeDriver, expect, routeNames, storeSession, test, waitForShell } from './fixtures';
 
-test('the app starts in Persian, right to left, with its title and font', async ({ page }) => {
+test('the app starts in Persian, right to left, with its title and font', async ({
+  page,
+  backend,
+}) => {
+  // The splash stays while its update check is out.
+  await backend.control('delay-next', { path: '/api/mobile/app-version', ms: 20_000 });
   await page.goto('/');
   await waitForShell(page);
 
@@ -95,7 +100,8 @@ test('a stored session whose refresh is refused ends on "/landing" alone', async
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
 });
 
-test('the back button on the only route leaves the app', async ({ page }) => {
+test('the back button on the only route leaves the app', async ({ page, backend }) => {
+  await backend.control('delay-next', { path: '/api/mobile/app-version', ms: 20_000 });
   await page.goto('/');
   await waitForShell(page);
   const exits = await page.evaluate(() => {

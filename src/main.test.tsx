@@ -45,10 +45,13 @@ describe('main', () => {
     });
   }
 
-  it('with push unconfigured prints the framed warning, registers every singleton and shows the splash', async () => {
+  it('with push unconfigured shows the splash, registers every singleton and prints the framed warning after the first frame', async () => {
     await start();
+    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
+    expect(document.querySelector('[data-route="/"]')).toBeVisible();
 
     const rule = '━'.repeat(62);
+    await vi.waitFor(() => expect(lines).toHaveLength(5));
     expect(lines).toEqual([
       rule,
       '⚠ FIREBASE INITIALIZATION WARNING',
@@ -72,8 +75,6 @@ describe('main', () => {
       'MeProfileRepository',
     ]);
     expect(APP_SINGLETONS.map(([label]) => label)).toEqual(getIt.registrationOrder);
-    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
-    expect(document.querySelector('[data-route="/"]')).toBeVisible();
   });
 
   it('installs the session-loss action: "/landing" becomes the only route', async () => {

@@ -19,10 +19,12 @@ import { appLifecyclePort } from './core/platform/app_lifecycle';
 import { topupReturnLinks } from './core/payment/topup_return_links';
 import { pushMessagesPort } from './core/platform/push_messages';
 import { LocationService } from './core/services/location_service';
-import { NotificationService } from './core/services/notification_service';
 import { onSessionLost } from './core/services/session_loss';
 import { orientationPort } from './core/platform/orientation';
 import { statusBarPort } from './core/platform/status_bar';
+import { launchHeadStartProvider } from './core/update/launch_head_start';
+import { UpdateService } from './core/update/update_service';
+import { afterNextPaint } from './core/utils/after_paint';
 import { APP_TIME_ZONE } from './core/utils/date_time_utils';
 import { debugPrint } from './core/utils/logger';
 import { errorText } from './core/utils/error_text';
@@ -68,6 +70,7 @@ async function initializePushAndNotifications(): Promise<void> {
  */
 async function initializePush(): Promise<void> {
   await pushMessagesPort().initialise();
+  const { NotificationService } = await import('./core/services/notification_service');
   await NotificationService.instance.initialize();
 }
 
@@ -99,26 +102,40 @@ export interface MainOptions {
   readonly root?: HTMLElement;
 }
 
+/**
+ * The start-up work that can wait for the first frame: the time zone check
+ * (the first use of `Intl` is slow), push messages and local notifications,
+ * and the location permission.
+ */
+function afterFirstPaint(): void {
+  // 2. The app's time zone.
+  applyAppTimeZone();
+  // 3. Push messages and local notifications (they report their own failures).
+  void initializePushAndNotifications();
+  // 5. The location permission, without waiting (it reports its own failures).
+  void LocationService.instance.requestPermissionAtStartup();
+}
+
 /** The program entry: every start-up step, in order. Resolves with the shell's React root. */
 export async function main(options: MainOptions = {}): Promise<Root> {
-  // The first screen's code loads while the start-up steps run.
+  // The splash's fixed wait starts with the app: the screens' code, the
+  // set-up below and the first render run inside it, not before it.
+  const headStart = rootContainer.read(launchHeadStartProvider);
+  headStart.beginWait();
+  // The first screens' code loads while the start-up steps run.
   const startScreen = preloadStartScreen();
   // 1. The UI bindings: the device ports are chosen before any platform call.
   await installPorts();
   // Return links from the payment gateway, parked until the session is loaded.
   topupReturnLinks.attach(appLifecyclePort());
-  // 2. The app's time zone.
-  applyAppTimeZone();
-  // 3. Push messages and local notifications.
-  await initializePushAndNotifications();
   // 4. The app-long singletons.
   await setupDependencyInjection();
+  // The splash's update check, sent now so that its reply comes inside the wait.
+  headStart.beginUpdateCheck(() => getIt.get(UpdateService).checkForUpdate());
   if (import.meta.env.MODE === 'e2e') {
     const { exposeAppHooks } = await import('./e2e_hooks');
     exposeAppHooks();
   }
-  // 5. The location permission, without waiting (it reports its own failures).
-  void LocationService.instance.requestPermissionAtStartup();
   // 6. Session loss.
   setOnAuthLostCallback(goToLandingOnAuthLost);
   // 7. Portrait only, and dark status-bar icons on the light app (neither awaited).
@@ -143,6 +160,7 @@ export async function main(options: MainOptions = {}): Promise<Root> {
       <MyApp />
     </ProviderScope>,
   );
+  afterNextPaint(afterFirstPaint);
   return reactRoot;
 }
 

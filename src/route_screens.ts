@@ -1,9 +1,9 @@
 import { lazyPage } from './core/navigation/lazy_page';
 
 /**
- * The screens of the named routes, each loaded on demand. The splash is
- * preloaded as the app starts, the landing screen while the splash waits
- * and the sign-in screen once the landing screen shows, so neither shows an empty frame.
+ * The screens of the named routes, each loaded on demand. The splash and
+ * the landing screen are preloaded as the app starts, the sign-in screen
+ * once the landing screen shows, so none of them shows an empty frame.
  */
 export const SplashPage = lazyPage(
   () => import('./pages/start/splash_page/splash_page'),
@@ -35,12 +35,15 @@ export const SetPasswordPage = lazyPage(
 );
 
 /**
- * Starts loading the first screen; call it as early as the app starts. The
- * result settles once the screen is there (or its loading failed and was
- * reported), so the shell can wait for it and show the splash at once.
+ * Starts loading the first screen, and the landing screen beside it; call it
+ * as early as the app starts. The result settles once the first screen is
+ * there (or its loading failed and was reported), so the shell can wait for
+ * it and show the splash at once.
  */
 export function preloadStartScreen(): Promise<void> {
-  return SplashPage.preload();
+  const splash = SplashPage.preload();
+  preloadLandingScreen();
+  return splash;
 }
 
 /** Starts loading the screen a driver without a session meets first. */

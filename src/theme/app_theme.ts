@@ -1,6 +1,6 @@
 import 'vazirmatn/misc/Farsi-Digits/Vazirmatn-FD-font-face.css';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
-import { faIR } from '@mui/material/locale';
+import { faIR } from './fa_ir_locale';
 
 /** The app's one font family, the Farsi-digit face first. */
 export const APP_FONT_FAMILY = "'Vazirmatn FD', Vazirmatn, Tahoma, sans-serif";

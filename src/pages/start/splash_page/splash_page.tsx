@@ -27,6 +27,11 @@ import {
 import { useCloseRoute, useNavigator, useRouteEntry } from '#/core/navigation/navigator_host';
 import { showNotice } from '#/core/navigation/notices';
 import { RouteNames } from '#/core/navigation/route_names';
+import {
+  launchHeadStartProvider,
+  SPLASH_START_DELAY_MS,
+  type LaunchHeadStart,
+} from '#/core/update/launch_head_start';
 import { UpdateStatus, type UpdateInfo } from '#/core/update/update_types';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
@@ -39,7 +44,6 @@ export const SPLASH_NETWORK_ERROR =
   'ارتباط با سرور برقرار نشد. لطفاً اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
 export const SPLASH_STARTUP_ERROR = 'راه‌اندازی برنامه با خطا مواجه شد. لطفاً دوباره تلاش کنید.';
 export const SPLASH_RETRY_LABEL = 'تلاش مجدد';
-const START_DELAY_MS = 300;
 
 const ForceUpdatePage = lazyPage(
   () => import('../force_update_page/force_update_page'),
@@ -77,6 +81,8 @@ interface SplashDependencies {
   /** Shows a failure with a retry in place of the progress indicator. */
   readonly showFailure: (message: string, retry: () => void) => void;
   readonly wait: (ms: number) => Promise<void>;
+  /** The wait and the update check begun as the app started, for the first run. */
+  readonly headStart: Pick<LaunchHeadStart, 'takeWait' | 'takeUpdateCheck'>;
 }
 
 /**
@@ -89,7 +95,7 @@ class SplashStartup {
 
   async initializeApp(): Promise<void> {
     const { deps } = this;
-    await deps.wait(START_DELAY_MS);
+    await (deps.headStart.takeWait() ?? deps.wait(SPLASH_START_DELAY_MS));
     if (!deps.isMounted()) return;
     if (await this.checkForUpdate()) return;
     try {
@@ -108,7 +114,7 @@ class SplashStartup {
   private async checkForUpdate(): Promise<boolean> {
     const { deps } = this;
     try {
-      const result = await deps.updates.checkForUpdate();
+      const result = await (deps.headStart.takeUpdateCheck() ?? deps.updates.checkForUpdate());
       if (!deps.isMounted()) return true;
       const info = result.info;
       if (result.status === UpdateStatus.forceUpdate && info !== null) {
@@ -241,6 +247,7 @@ export function SplashPage() {
   const updates = useRead(updateServiceProvider);
   const accountStatus = useRead(accountStatusControllerProvider);
   const drivers = useRead(driversRepositoryProvider);
+  const headStart = useRead(launchHeadStartProvider);
   const [failure, setFailure] = useState<SplashFailure | null>(null);
 
   const [startup] = useState(
@@ -256,6 +263,7 @@ export function SplashPage() {
         drivers,
         showFailure: (message, retry) => setFailure({ message, retry }),
         wait,
+        headStart,
       }),
   );
 
