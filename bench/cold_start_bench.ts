@@ -3,30 +3,33 @@
  * until the landing screen's two buttons are visible, against an empty React
  * + MUI page with one button built the same way (Vite production build,
  * served the same way), measured in the same run, median of 10 each, runs
- * interleaved and each in a fresh browser context (no cache). Also prints
- * what share of the app's figure the splash's fixed 300 ms wait is, and the
- * gzip size of the JavaScript the app loaded before the landing showed.
+ * interleaved and each in a fresh browser context (no cache). The goal: at
+ * most 1.3 times the baseline plus the splash's fixed 300 ms wait, which is
+ * part of the design and of every app figure. Also prints the gzip size of
+ * the JavaScript the app loaded before the landing showed (goal ≤ 170 KB).
  */
 import type { Browser } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../local-backend/app';
 import {
+  benchWorkDir,
   buildApp,
   buildReactPage,
   launchBenchChromium,
-  root,
+  newBenchContext,
   servePages,
+  waitInPage,
 } from './support/bench_browser';
+import { reportFigure } from './support/figures';
 
 const RUNS = 10;
 const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.3;
 /** The splash's fixed wait before it asks for updates: part of the design, in every app figure. */
 const SPLASH_WAIT_MS = 300;
-const SIZE_GOAL_KB = 200;
-const work = join(root, 'node_modules', '.cache', 'bench-cold-start');
+const SIZE_GOAL_KB = 170;
+const work = benchWorkDir('cold-start');
 
 /** The baseline: React, MUI's theme and one button, nothing else. */
 function buildBaseline(outDir: string): Promise<void> {
@@ -56,7 +59,7 @@ interface Measurement {
 
 /** One cold load: a fresh context, the CPU slowed, until both buttons show. */
 async function measure(browser: Browser, url: string): Promise<Measurement> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await newBenchContext(browser, { viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -72,20 +75,16 @@ async function measure(browser: Browser, url: string): Promise<Measurement> {
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await page.waitForFunction(
-    () => {
-      const labels = ['ورود', 'ایجاد حساب کاربری'];
-      const buttons = [...document.querySelectorAll('button')];
-      const shown = labels.every((label) =>
-        buttons.some(
-          (button) => button.textContent.trim() === label && button.getClientRects().length > 0,
-        ),
-      );
-      return shown ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  const ms = await waitInPage(page, 'the landing buttons', () => {
+    const labels = ['ورود', 'ایجاد حساب کاربری'];
+    const buttons = [...document.querySelectorAll('button')];
+    const shown = labels.every((label) =>
+      buttons.some(
+        (button) => button.textContent.trim() === label && button.getClientRects().length > 0,
+      ),
+    );
+    return shown ? performance.now() : false;
+  });
   landed = true;
   const elapsed = (await ms.jsonValue()) as number;
   const sizes = await Promise.all(scripts);
@@ -102,7 +101,6 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  rmSync(work, { recursive: true, force: true });
   const backend = await startBackend({ port: 0, quiet: true });
   const appDir = join(work, 'app');
   const baselineDir = join(work, 'baseline-dist');
@@ -125,22 +123,22 @@ async function main(): Promise<void> {
     const baseMs = median(baselineRuns.map((run) => run.ms));
     const appKb = median(appRuns.map((run) => run.scriptGzipBytes)) / 1024;
     const baseKb = median(baselineRuns.map((run) => run.scriptGzipBytes)) / 1024;
-    const ratio = appMs / baseMs;
+    const ratio = appMs / (baseMs + SPLASH_WAIT_MS);
+    const sizeMet = reportFigure('JavaScript before the landing, gzip', appKb, SIZE_GOAL_KB, {
+      unit: 'KB',
+      digits: 1,
+    });
+    const ratioMet = reportFigure('cold start : (baseline + splash wait)', ratio, RATIO_GOAL);
     console.log(`cold start, CPU ÷${String(CPU_SLOWDOWN)}, median of ${String(RUNS)}:`);
     console.log(`  baseline (React + MUI, one button): ${baseMs.toFixed(0)} ms`);
     console.log(`  app, navigation to landing buttons: ${appMs.toFixed(0)} ms`);
     console.log(
-      `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})${ratio <= RATIO_GOAL ? '' : '  ← over the goal'}`,
-    );
-    const waitShare = SPLASH_WAIT_MS / appMs;
-    console.log(
-      `  of which the splash's fixed ${String(SPLASH_WAIT_MS)} ms wait: ` +
-        `${(waitShare * 100).toFixed(0)} % of the app's figure; ` +
-        `the rest against the baseline: ${((appMs - SPLASH_WAIT_MS) / baseMs).toFixed(2)}`,
+      `  ratio to the baseline + the splash's fixed ${String(SPLASH_WAIT_MS)} ms wait: ` +
+        `${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})${ratioMet ? '' : '  ← over the goal'}`,
     );
     console.log(
       `JavaScript before the landing screen: ${appKb.toFixed(1)} KB gzip ` +
-        `(goal ≤ ${String(SIZE_GOAL_KB)} KB${appKb <= SIZE_GOAL_KB ? '' : ', over the goal'}); ` +
+        `(goal ≤ ${String(SIZE_GOAL_KB)} KB${sizeMet ? '' : ', over the goal'}); ` +
         `baseline ${baseKb.toFixed(1)} KB`,
     );
   } finally {

@@ -15,7 +15,6 @@
  * are listed (goal: none).
  */
 import { request } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
@@ -30,7 +29,14 @@ import {
   type ShiftPlan,
 } from '../e2e/long_shift_steps';
 import { TripBackend } from '../e2e/trip_steps';
-import { buildApp, launchBenchChromium, root, servePages } from './support/bench_browser';
+import {
+  benchWorkDir,
+  buildApp,
+  launchBenchChromium,
+  newBenchContext,
+  servePages,
+} from './support/bench_browser';
+import { reportFigure } from './support/figures';
 
 const PLAN: ShiftPlan = {
   minutes: 120,
@@ -44,7 +50,7 @@ const PLAN: ShiftPlan = {
   checkpoints: [15],
 };
 const RATIO_GOAL = 1.1;
-const work = join(root, 'node_modules', '.cache', 'bench-long-shift');
+const work = benchWorkDir('long-shift');
 
 interface Figure {
   readonly label: string;
@@ -71,7 +77,6 @@ function ratioOf(start: number, end: number): number {
 async function main(): Promise<void> {
   const account = DEMO_ACCOUNTS.find((candidate) => candidate.key === 'active');
   if (account?.driverId === undefined) throw new Error('no active demo driver');
-  rmSync(work, { recursive: true, force: true });
   const appDir = join(work, 'app');
   // The page's origin must be one the backend allows, so the pages are served first.
   const app = await servePages(appDir);
@@ -86,7 +91,7 @@ async function main(): Promise<void> {
   try {
     await buildApp({ outDir: appDir, mode: 'e2e', apiOrigin: server.url, assetsFromBackend: true });
     const backend = new TripBackend(api, server.url);
-    const context = await browser.newContext({
+    const context = await newBenchContext(browser, {
       baseURL: app.url,
       viewport: { width: 390, height: 844 },
       locale: 'fa-IR',
@@ -123,6 +128,14 @@ async function main(): Promise<void> {
       const from = figure.value(start);
       const to = figure.value(end);
       const ratio = ratioOf(from, to);
+      reportFigure(
+        `${figure.label}, end : minute ${String(PLAN.checkpoints[0])}`,
+        ratio,
+        RATIO_GOAL,
+        {
+          digits: 3,
+        },
+      );
       const shown = figure.unit ?? ((value: number) => String(value));
       console.log(
         `  ${figure.label.padEnd(36)} ${shown(from).padStart(9)} → ${shown(to).padStart(9)}  ` +
@@ -135,6 +148,14 @@ async function main(): Promise<void> {
         `DOM event listeners ${String(start.domListeners)} → ${String(end.domListeners)}; ` +
         `position streams ${String(start.positionWatches)} → ${String(end.positionWatches)})`,
     );
+    reportFigure('refresh bursts', bursts, log.drops + log.backgroundCycles, {
+      kind: 'exactly',
+      digits: 0,
+    });
+    reportFigure('console errors and warnings', watch.problems.length, 0, {
+      kind: 'exactly',
+      digits: 0,
+    });
     console.log(
       `refresh bursts: ${String(bursts)} for ${String(log.drops)} reconnections and ` +
         `${String(log.backgroundCycles)} return (goal: one each) ` +

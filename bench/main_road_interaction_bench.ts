@@ -12,27 +12,30 @@
  * interaction it did not report is counted at 16 ms, on both sides.
  */
 import { request, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import { driveMainRoad } from '../e2e/main_road_steps';
 import { TripBackend } from '../e2e/trip_steps';
 import {
+  benchWorkDir,
   buildApp,
   buildReactPage,
   launchBenchChromium,
-  root,
+  newBenchContext,
   servePages,
 } from './support/bench_browser';
+import { reportFigure } from './support/figures';
 
 const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.5;
+/** Every interaction of the road paints its answer within this. */
+const SLOWEST_GOAL_MS = 200;
 const ROAD_RUNS = 3;
 const BASELINE_TAPS = 30;
 /** The least duration the Event Timing observer may be asked for. */
 const THRESHOLD_MS = 16;
-const work = join(root, 'node_modules', '.cache', 'bench-main-road');
+const work = benchWorkDir('main-road');
 
 /** One Event Timing entry as the page hands it over. */
 interface EventEntry {
@@ -112,7 +115,7 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 async function slowContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
+  const context = await newBenchContext(browser, {
     baseURL,
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
@@ -197,7 +200,6 @@ async function measureRoad(
 }
 
 async function main(): Promise<void> {
-  rmSync(work, { recursive: true, force: true });
   const appDir = join(work, 'app');
   const baselineDir = join(work, 'baseline-dist');
   // The page's origin must be one the backend allows, so the pages are served first.
@@ -236,6 +238,14 @@ async function main(): Promise<void> {
       95,
     );
     const ratio = roadP95 / dialogP95;
+    const slowest = [...road].sort((a, b) => b.latency - a.latency).slice(0, 5);
+    const worst = slowest[0]?.latency ?? 0;
+    const ratioMet = reportFigure('main road p95 : MUI dialog tap p95', ratio, RATIO_GOAL);
+    reportFigure(`slowest interaction (${slowest[0]?.target ?? 'none'})`, worst, SLOWEST_GOAL_MS, {
+      kind: 'below',
+      unit: 'ms',
+      digits: 0,
+    });
     console.log(`interaction latency (Event Timing), CPU ÷${String(CPU_SLOWDOWN)}, p95:`);
     console.log(
       `  baseline, a tap that opens an MUI dialog: ${dialogP95.toFixed(0)} ms over ${String(dialog.length)} taps`,
@@ -244,12 +254,12 @@ async function main(): Promise<void> {
       `  main road, taps and hold releases: ${roadP95.toFixed(0)} ms over ${String(road.length)} interactions ` +
         `(${String(ROAD_RUNS)} runs)`,
     );
-    const slowest = [...road].sort((a, b) => b.latency - a.latency).slice(0, 5);
     console.log(
-      `  slowest: ${slowest.map((item) => `${item.target} ${item.latency.toFixed(0)} ms`).join(', ')}`,
+      `  the five slowest: ${slowest.map((item) => `${item.target} ${item.latency.toFixed(0)} ms`).join(', ')} ` +
+        `(goal: each < ${String(SLOWEST_GOAL_MS)} ms)`,
     );
     console.log(
-      `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})${ratio <= RATIO_GOAL ? '' : '  ← over the goal'}`,
+      `  ratio ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})${ratioMet ? '' : '  ← over the goal'}`,
     );
   } finally {
     await browser.close();

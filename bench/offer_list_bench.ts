@@ -9,20 +9,27 @@
  * channel (an "echo" the backend acks), measured in the same run.
  */
 import type { Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startBackend, type RunningBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import { offerJson } from '../local-backend/seed/realtime_offers';
-import { buildApp, launchBenchChromium, root, servePages } from './support/bench_browser';
+import {
+  benchWorkDir,
+  buildApp,
+  launchBenchChromium,
+  newBenchContext,
+  servePages,
+  waitInPage,
+} from './support/bench_browser';
+import { reportFigure } from './support/figures';
 
 const SAMPLES = 200;
 const SMALL_LIST = 10;
 const LARGE_LIST = 500;
 const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.5;
-const work = join(root, 'node_modules', '.cache', 'bench-offer-list');
+const work = benchWorkDir('offer-list');
 const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
 
 function percentile(values: readonly number[], share: number): number {
@@ -69,10 +76,10 @@ async function fillTo(page: Page, backend: RunningBackend, driverId: string, siz
   for (let i = 0; i < missing; i++) {
     backend.ctx.emitToDriver(driverId, 'new_trip', offerJson({ tripFee: 100_000 + i }));
   }
-  await page.waitForFunction(
+  await waitInPage(
+    page,
+    `${String(size)} offer cards`,
     `document.querySelectorAll('[data-testid="trip-card"]').length >= ${String(size)}`,
-    undefined,
-    { timeout: 120_000 },
   );
 }
 
@@ -88,15 +95,21 @@ async function measureArrivals(
     await page.evaluate(`window.__benchWatch(${JSON.stringify(offer.id)})`);
     const emitted = wallNow();
     backend.ctx.emitToDriver(driverId, 'new_trip', offer);
-    const handle = await page.waitForFunction(
-      (id) =>
+    const handle = await waitInPage(
+      page,
+      `the card of offer ${offer.id}`,
+      (id: string) =>
         (window as unknown as { __benchArrived(id: string): number | null }).__benchArrived(id),
       offer.id,
-      { polling: 5, timeout: 30_000 },
+      5,
     );
     times.push(((await handle.jsonValue()) as number) - emitted);
     backend.ctx.emitToDriver(driverId, 'request_cancelled', { tripId: offer.id });
-    await page.waitForFunction(`document.querySelector('[data-trip-id="${offer.id}"]') === null`);
+    await waitInPage(
+      page,
+      `offer ${offer.id} to leave the list`,
+      `document.querySelector('[data-trip-id="${offer.id}"]') === null`,
+    );
   }
   return times;
 }
@@ -118,7 +131,6 @@ function line(label: string, values: readonly number[]): string {
 async function main(): Promise<void> {
   const driver = DEMO_ACCOUNTS.find((account) => account.key === 'active');
   if (driver === undefined) throw new Error('no active demo driver');
-  rmSync(work, { recursive: true, force: true });
   const outDir = join(work, 'app');
   // The page's origin must be one the backend allows, so the server comes first.
   const app = await servePages(outDir);
@@ -138,14 +150,14 @@ async function main(): Promise<void> {
   const pair: unknown = await signIn.json();
   const browser = await launchBenchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await newBenchContext(browser, { viewport: { width: 390, height: 844 } });
     await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
       STORED_SESSION_KEY,
       JSON.stringify(pair),
     ] as const);
     const page = await context.newPage();
     await page.goto(app.url);
-    await page.getByTestId('driver-home').waitFor({ timeout: 60_000 });
+    await page.getByTestId('driver-home').waitFor();
     await page.getByTestId('power-button').click();
     await page.getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
     await page.getByTestId('power-label').filter({ hasText: 'روشن' }).waitFor();
@@ -173,10 +185,15 @@ async function main(): Promise<void> {
     console.log(line(`${String(SMALL_LIST)} offers listed`, small));
     console.log(line(`${String(LARGE_LIST)} offers listed`, large));
     const p95Ratio = ratio(0.95);
+    const medianMet = reportFigure(
+      `new offer to its card, median with ${String(LARGE_LIST)} : ${String(SMALL_LIST)} listed`,
+      ratio(0.5),
+      RATIO_GOAL,
+    );
     console.log(
       `  ratio ${String(LARGE_LIST)} : ${String(SMALL_LIST)} — median ${ratio(0.5).toFixed(2)}, ` +
         `p95 ${p95Ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})` +
-        (ratio(0.5) <= RATIO_GOAL ? '' : '  ← over the goal'),
+        (medianMet ? '' : '  ← over the goal'),
     );
     console.log(
       `  p95 with ${String(LARGE_LIST)} listed against the echo's p95: ` +

@@ -20,6 +20,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { reportFigure } from './support/figures';
 
 const HOURS = 8;
 const SECONDS = HOURS * 3600;
@@ -397,15 +398,17 @@ async function main(): Promise<void> {
     `refresh bursts: ${String(refreshBursts)} for ${String(reconnections)} reconnections (goal: equal)`,
   );
 
-  const failed =
-    growth > HEAP_GOAL ||
-    start.listeners !== end.listeners ||
-    start.virtual !== end.virtual ||
-    start.real !== end.real ||
-    before.virtual !== after.virtual ||
-    perKm > PER_KM_GOAL ||
-    refreshBursts !== reconnections;
-  if (failed) process.exitCode = 1;
+  reportFigure('heap growth, hour 1 to the end', growth * 100, HEAP_GOAL * 100, {
+    unit: '%',
+    digits: 1,
+  });
+  const exactly = { kind: 'exactly', digits: 0 } as const;
+  reportFigure('socket listeners, end against start', end.listeners, start.listeners, exactly);
+  reportFigure('virtual timers, end against start', end.virtual, start.virtual, exactly);
+  reportFigure('real timers, end against start', end.real, start.real, exactly);
+  reportFigure('virtual timers after dispose', after.virtual, before.virtual, exactly);
+  reportFigure('location updates per km', perKm, PER_KM_GOAL, { digits: 1 });
+  reportFigure('refresh bursts against reconnections', refreshBursts, reconnections, exactly);
 
   channel.disconnect();
   await backend.close();

@@ -16,6 +16,7 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { reportFigure } from './support/figures';
 
 const LISTED = 500;
 const EVENTS = 1000;
@@ -210,7 +211,11 @@ async function main(): Promise<void> {
     console.log(`  start ${mb(before)}  with offers ${mb(peak)}  after sweep ${mb(after)}`);
     console.log(`  growth ${(growth * 100).toFixed(1)} % (goal ≤ ${String(HEAP_GOAL * 100)} %)`);
 
-    if (ratio > LATENCY_GOAL || growth > HEAP_GOAL) process.exitCode = 1;
+    reportFigure('emit to trips state p95 : echo p95', ratio, LATENCY_GOAL, { digits: 3 });
+    reportFigure('heap growth after the sweep', growth * 100, HEAP_GOAL * 100, {
+      unit: '%',
+      digits: 1,
+    });
   } finally {
     bare.disconnect();
     await bareServer.close();

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { reportFigure } from './support/figures';
 
 const BUDGET_BYTES = 200 * 1024;
 const LAZY_SCREEN_BUDGET_BYTES = 150 * 1024;
@@ -169,5 +170,6 @@ export function runStartBundleBench(): StartBundleFigures {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { ratio, lazyRatio } = runStartBundleBench();
-  if (ratio > 1 || lazyRatio > 1) process.exitCode = 1;
+  reportFigure('first screen JavaScript : 200 KB budget', ratio, 1, { digits: 3 });
+  reportFigure('largest lazy screen : 150 KB budget', lazyRatio, 1, { digits: 3 });
 }

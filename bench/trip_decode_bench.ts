@@ -9,6 +9,7 @@ import type { JsonMap } from '../src/data/json_reader';
 import { TripModel } from '../src/data/models/trip_model';
 import { fullTripJson } from '../src/test/model_fixtures';
 import { seedOffers } from '../local-backend/seed/trips';
+import { reportFigure } from './support/figures';
 
 const OFFERS = 5000;
 const ROUNDS = 15;
@@ -73,5 +74,6 @@ export function runTripDecodeBench(): TripDecodeResult {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runTripDecodeBench();
+  const { ratio } = runTripDecodeBench();
+  reportFigure('TripModel.fromJson : JSON.parse', ratio, GOAL, { digits: 3 });
 }

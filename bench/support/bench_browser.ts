@@ -3,8 +3,15 @@
  * all use, the app built for a given backend, a small React page built from
  * its source as a baseline, and the built pages served from loopback.
  */
-import { chromium, type Browser } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type JSHandle,
+  type Page,
+} from '@playwright/test';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -13,6 +20,19 @@ import { findChromium } from '../../e2e/chromium';
 import { serveFolder } from './static_server';
 
 export const root = resolve(import.meta.dirname, '..', '..');
+
+/**
+ * A working folder of this run alone, removed when the process ends: inside
+ * the checkout, so that what is built there resolves the project's packages,
+ * and never shared with a run of another checkout or another benchmark.
+ */
+export function benchWorkDir(name: string): string {
+  const parent = join(root, 'node_modules', '.cache');
+  mkdirSync(parent, { recursive: true });
+  const dir = mkdtempSync(join(parent, `bench-${name}-`));
+  process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
 
 /** Chromium as every benchmark runs it: the project's binary, no background traffic. */
 export async function launchBenchChromium(): Promise<Browser> {
@@ -23,6 +43,48 @@ export async function launchBenchChromium(): Promise<Browser> {
     env: { ...process.env, ...binary.env },
     args: ['--disable-background-networking', '--no-first-run', '--no-sandbox'],
   });
+}
+
+/**
+ * The longest a benchmark waits for anything in a page: a machine under load
+ * may be many times slower than an idle one, and a benchmark measures rather
+ * than judges by a clock. What ran out says what it waited for.
+ */
+export const GENEROUS_WAIT_MS = 10 * 60_000;
+
+/** A browser context whose every wait, click and navigation allows the generous limit. */
+export async function newBenchContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  context.setDefaultTimeout(GENEROUS_WAIT_MS);
+  context.setDefaultNavigationTimeout(GENEROUS_WAIT_MS);
+  return context;
+}
+
+/**
+ * Waits until `condition` (script text, or a function of a text argument) is
+ * truthy in the page, within the generous limit; a limit that runs out
+ * fails with what was waited for.
+ */
+export async function waitInPage(
+  page: Page,
+  what: string,
+  condition: string | ((arg: string) => unknown),
+  arg = '',
+  polling: number | 'raf' = 'raf',
+): Promise<JSHandle> {
+  try {
+    return await page.waitForFunction(condition, arg, {
+      polling,
+      timeout: GENEROUS_WAIT_MS,
+    });
+  } catch (error) {
+    throw new Error(
+      `waited ${String(GENEROUS_WAIT_MS / 60_000)} min for ${what}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
 }
 
 export interface AppBuild {
