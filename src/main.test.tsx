@@ -11,6 +11,7 @@ import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_li
 import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
 import { BrowserStatusBar, setStatusBarPort } from './core/platform/status_bar';
 import { rootContainer } from './core/di/providers';
+import { launchHeadStartProvider } from './core/update/launch_head_start';
 import { goToLandingOnAuthLost, main, onAuthLostCallback } from './main';
 
 describe('main', () => {
@@ -46,6 +47,8 @@ describe('main', () => {
   }
 
   it('with push unconfigured shows the splash, registers every singleton and prints the framed warning after the first frame', async () => {
+    // The splash holds while its wait runs, however slow this run is.
+    rootContainer.read(launchHeadStartProvider).beginWait(60_000);
     await start();
     expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
     expect(document.querySelector('[data-route="/"]')).toBeVisible();
