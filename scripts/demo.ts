@@ -80,10 +80,19 @@ async function run(step: Step, backend: string, tripId: string | undefined): Pro
           /^\/trips\/([^/]+)\/(?:bids|accept-with-wallet|status)$/,
           'neither accepted a trip nor bid on one',
         ));
-      const trip = (await call(backend, 'POST', '/__control/trips/advance', { tripId: id })) as {
-        status: string;
-      };
-      return `trip ${id} is now ${trip.status}`;
+      try {
+        const trip = (await call(backend, 'POST', '/__control/trips/advance', { tripId: id })) as {
+          status: string;
+        };
+        return `trip ${id} is now ${trip.status}`;
+      } catch (error) {
+        if (error instanceof DemoError && error.message.includes(' answered 409')) {
+          throw new DemoError(
+            `the platform has no next status for trip ${id}: it waits for the driver in the app (a payment or a status step) or has ended (${error.message})`,
+          );
+        }
+        throw error;
+      }
     }
   }
 }

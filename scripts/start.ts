@@ -98,8 +98,9 @@ if (!stopping) {
     console.log(`\nApp: ${APP_URL}  (open it in a narrow window or the browser's phone view)`);
     console.log(banner(BACKEND_URL, true));
     console.log(
-      '\nLive demo: sign in as 09120000001, go online, then `npm run demo -- offer`' +
-        (backendPort === 4100 ? '' : ` --backend ${BACKEND_URL}`),
+      `\nLive demo: sign in as 09120000001, go online, then \`npm run demo -- offer${
+        backendPort === 4100 ? '' : ` --backend ${BACKEND_URL}`
+      }\` (see the README)`,
     );
   } else {
     console.error('The local backend or the app did not start in time.');
