@@ -173,7 +173,10 @@ test('replies to the first driver that land after the logout never show to the n
   page,
   backend,
   request,
+  problems,
 }) => {
+  // The logout ended the session at the server too: the held reads come back refused.
+  problems.allow(/status of 401 \(Unauthorized\)/);
   const control = new DashboardBackend(request);
   await page.goto('/');
   const markers = await seedFirstDriver(request, backend, first);

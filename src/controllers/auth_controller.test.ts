@@ -9,6 +9,7 @@ import { RegistrationDraftStore } from '../core/persistence/registration_draft_s
 import { MemoryPreferencesBackend, SharedPreferences } from '../core/platform/preferences';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
+import type { SessionIdentity } from '../core/services/notification_service';
 import type { WebSocketService } from '../core/services/websocket_service';
 import { TokenPairDto } from '../data/dto/token_pair_dto';
 import { AuthRepository } from '../data/repositories/auth_repository';
@@ -55,6 +56,10 @@ interface Harness {
   readonly documents: DocumentUrlCache;
   readonly pendingPassword: PendingPasswordSetupPrefs;
   readonly draft: RegistrationDraftStore;
+  readonly notifications: {
+    readonly sessions: SessionIdentity[];
+    readonly ends: { forgetToken?: boolean }[];
+  };
   readonly channel: WebSocketService;
   readonly container: ProviderContainer;
   readonly authLost: { count: number };
@@ -82,6 +87,16 @@ async function harness(): Promise<Harness> {
   const channel = testChannel(server.url);
   const container = new ProviderContainer();
   const tracking = { stops: 0 };
+  const notifications = {
+    sessions: [] as SessionIdentity[],
+    ends: [] as { forgetToken?: boolean }[],
+    beginSession(identity: SessionIdentity) {
+      this.sessions.push(identity);
+    },
+    async endSession(options: { forgetToken?: boolean } = {}) {
+      this.ends.push(options);
+    },
+  };
   const controller = new AuthController(new AuthRepository(api), prefs, tokens, {
     container,
     channel,
@@ -89,6 +104,7 @@ async function harness(): Promise<Harness> {
     documentUrlCache: documents,
     pendingPasswordSetup: pendingPassword,
     registrationDraft: draft,
+    notifications,
   });
   const signals = { count: 0 };
   const states: AuthState[] = [];
@@ -108,6 +124,7 @@ async function harness(): Promise<Harness> {
     authLost,
     signals,
     states,
+    notifications,
     tracking,
   };
 }
@@ -413,11 +430,44 @@ describe('sign-out', () => {
 });
 
 describe('logout and session loss', () => {
-  it('logout sends nothing, and clears the document addresses too', async () => {
+  it('logout ends the session at the server too, without waiting for it', async () => {
     const h = await signedIn();
+    const pair = await h.tokens.read();
+    await control('delay-next', { path: '/auth/logout', ms: 2_000 });
+    const started = Date.now();
     await h.controller.logout();
-    expect(await requests('/auth/logout')).toEqual([]);
+    // The phone is signed out before the server has answered.
     await expectSessionGone(h);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    await vi.waitFor(async () => expect(await requests('/auth/logout')).toHaveLength(1), {
+      timeout: 5_000,
+    });
+    await vi.waitFor(
+      async () => {
+        const refresh = await fetch(`${server.url}/auth/refresh`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            refreshToken: pair?.refreshToken,
+            deviceId: await h.tokens.deviceId(),
+          }),
+        });
+        expect(refresh.status).toBe(401);
+      },
+      { timeout: 5_000 },
+    );
+    expect(h.authLost.count).toBe(0);
+  });
+
+  it.each([
+    ['signOut', (c: AuthController) => c.signOut(), true],
+    ['logout', (c: AuthController) => c.logout(), true],
+    ['onSessionLost', (c: AuthController) => c.onSessionLost(), false],
+  ])('%s empties the tray (and forgets the push token: %s)', async (_label, end, forget) => {
+    const h = await signedIn();
+    expect(h.notifications.sessions.at(-1)?.userId).toEqual(expect.any(String));
+    await end(h.controller);
+    expect(h.notifications.ends).toEqual([forget ? { forgetToken: true } : {}]);
   });
 
   it('a lost session ends like a logout', async () => {

@@ -1,3 +1,4 @@
+import { NotificationService } from '../core/services/notification_service';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '../core/api/api_client';
 import { AccountStatus } from '../core/auth/account_status';
@@ -69,6 +70,8 @@ export interface AuthControllerOptions {
   readonly pendingPasswordSetup?: Pick<PendingPasswordSetupPrefs, 'clear'>;
   /** A registration begun on the phone and left unfinished. */
   readonly registrationDraft?: Pick<RegistrationDraftStore, 'clear'>;
+  /** Push messages and the tray: told who is signed in, and when that ends. */
+  readonly notifications?: Pick<NotificationService, 'beginSession' | 'endSession'>;
 }
 
 /** The user map of a stored or received pair; empty when it has none. */
@@ -95,6 +98,7 @@ export class AuthController {
   private readonly documentUrlCache: Pick<DocumentUrlCache, 'clear'>;
   private readonly pendingPasswordSetup: Pick<PendingPasswordSetupPrefs, 'clear'>;
   private readonly registrationDraft: Pick<RegistrationDraftStore, 'clear'>;
+  private readonly notifications: Pick<NotificationService, 'beginSession' | 'endSession'>;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -109,6 +113,7 @@ export class AuthController {
     this.pendingPasswordSetup =
       options.pendingPasswordSetup ?? getIt.get(PendingPasswordSetupPrefs);
     this.registrationDraft = options.registrationDraft ?? getIt.get(RegistrationDraftStore);
+    this.notifications = options.notifications ?? NotificationService.instance;
   }
 
   get state(): AuthControllerState {
@@ -182,16 +187,27 @@ export class AuthController {
     await this.clearLegacySessionKeys();
     await this.clearAccountTraces();
     this.closeChannel();
-    this.finishSession();
+    this.finishSession({ forgetPushToken: true });
   }
 
-  /** Ends the session on the phone only (the dashboard's logout). */
+  /**
+   * The dashboard's logout: the session ends here at once, and the server is
+   * told as well (best effort, with the session's own bearer so that its 401
+   * starts no refresh). Nothing waits for the server's answer.
+   */
   async logout(): Promise<void> {
+    const deviceId = await this.tokenStore.deviceId();
+    const pair = await this.tokenStore.read();
+    if (pair !== null) {
+      this.repository.logout(deviceId, pair.accessToken).catch((error: unknown) => {
+        debugPrint(`Error signing out at the server: ${errorText(error)}`);
+      });
+    }
     this.closeChannel();
     await this.clearLegacySessionKeys();
     await this.tokenStore.clear();
     await this.clearAccountTraces();
-    this.finishSession();
+    this.finishSession({ forgetPushToken: true });
   }
 
   /**
@@ -202,6 +218,7 @@ export class AuthController {
     this.closeChannel();
     // The lost driver's values go at once, before anything is awaited.
     this.container.endSession();
+    void this.notifications.endSession();
     try {
       await this.clearLegacySessionKeys();
       await this.tokenStore.clear();
@@ -234,6 +251,8 @@ export class AuthController {
   }
 
   private publishAuthenticated(pair: TokenPairDto): void {
+    const userId = userOf(pair)['id'];
+    if (typeof userId === 'string' && userId !== '') this.notifications.beginSession({ userId });
     this.authState.publish(
       new AuthAuthenticated(AccountStatus.fromWire(pair.accountStatus), userOf(pair)),
     );
@@ -276,8 +295,9 @@ export class AuthController {
   }
 
   /** Disposes every account-bound value, then signals and publishes the signed-out state. */
-  private finishSession(): void {
+  private finishSession(options: { forgetPushToken?: boolean } = {}): void {
     this.container.endSession();
+    void this.notifications.endSession({ forgetToken: options.forgetPushToken === true });
     this.notify();
     this.authState.publish(authUnauthenticated);
   }

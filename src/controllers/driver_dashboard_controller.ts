@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { NotificationService } from '../core/services/notification_service';
 import { providerFamily, type ProviderContainer } from '../core/di/providers';
 import { TAP_BURST_GAP_MS } from '../core/navigation/tap_bursts';
 import { LocationService } from '../core/services/location_service';
@@ -216,7 +217,10 @@ function dependencies(container: ProviderContainer, driverId: string): DriverDas
  */
 export const driverDashboardControllerProvider = providerFamily(
   'driverDashboardController',
-  (container, driverId: string) =>
-    new DriverDashboardController(driverId, dependencies(container, driverId)),
+  (container, driverId: string) => {
+    // From here on, messages naming another driver are not this session's.
+    NotificationService.instance.beginSession({ driverId });
+    return new DriverDashboardController(driverId, dependencies(container, driverId));
+  },
   { routeScoped: true },
 );

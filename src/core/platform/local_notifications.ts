@@ -42,6 +42,8 @@ export interface LocalNotificationsPort {
   /** Asks the user to allow notifications; answers whether they are allowed. */
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotificationSpec): Promise<void>;
+  /** Takes every notification of the app off the tray (and any not shown yet). */
+  cancelAll(): Promise<void>;
 }
 
 const IMPORTANCE: Record<NotificationImportance, 4 | 5> = { high: 4, max: 5 };
@@ -107,6 +109,12 @@ class CapacitorLocalNotifications implements LocalNotificationsPort {
     if (notification.color !== undefined) schema.iconColor = cssColor(notification.color);
     await LocalNotifications.schedule({ notifications: [schema] });
   }
+
+  async cancelAll(): Promise<void> {
+    const pending = await LocalNotifications.getPending();
+    if (pending.notifications.length > 0) await LocalNotifications.cancel(pending);
+    await LocalNotifications.removeAllDeliveredNotifications();
+  }
 }
 
 /**
@@ -114,6 +122,7 @@ class CapacitorLocalNotifications implements LocalNotificationsPort {
  * so nothing is shown and nothing is kept.
  */
 class BrowserLocalNotifications implements LocalNotificationsPort {
+  async cancelAll(): Promise<void> {}
   async initialise(): Promise<void> {}
   async createChannel(): Promise<void> {}
   async requestPermission(): Promise<boolean> {

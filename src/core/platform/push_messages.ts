@@ -13,6 +13,8 @@ export interface PushMessagesPort {
   /** Sets the push service up; fails with "core/not-initialized" where there is none. */
   initialise(): Promise<void>;
   getToken(): Promise<string>;
+  /** Forgets the device's token, so the next `getToken` is a new one (a new driver on the phone). */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Promise<Unsubscribe>;
@@ -66,6 +68,10 @@ class CapacitorPushMessages implements PushMessagesPort {
     return token;
   }
 
+  async deleteToken(): Promise<void> {
+    await FirebaseMessaging.deleteToken();
+  }
+
   async onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe> {
     const handle = await FirebaseMessaging.addListener('tokenReceived', (event) =>
       listener(event.token),
@@ -100,6 +106,8 @@ class UnavailablePushMessages implements PushMessagesPort {
   async getToken(): Promise<string> {
     throw new Error(NOT_INITIALIZED);
   }
+  async deleteToken(): Promise<void> {}
+
   async onTokenRefresh(): Promise<Unsubscribe> {
     throw new Error(NOT_INITIALIZED);
   }

@@ -12,6 +12,7 @@ import {
 import {
   firebaseMessagingBackgroundHandler,
   GENERAL_CHANNEL,
+  isForSession,
   NotificationService,
   TRIPS_CHANNEL,
   type NotificationData,
@@ -312,6 +313,46 @@ describe('foreground messages', () => {
     h.service.notificationStream.listen((data) => late.push(data));
     await h.flush();
     expect(late).toEqual([]);
+  });
+});
+
+describe('messages and the session they belong to', () => {
+  const session = { userId: 'usr-1', driverId: 'drv-1' };
+  it.each([
+    ['names nobody', {}, session, true],
+    ['names the signed-in user', { userId: 'usr-1' }, session, true],
+    ['names the signed-in driver', { driverId: 'drv-1' }, session, true],
+    ['names the user and the driver', { userId: 'usr-1', driverId: 'drv-1' }, session, true],
+    ['names another user', { userId: 'usr-2' }, session, false],
+    ['names another driver', { driverId: 'drv-2', userId: 'usr-1' }, session, false],
+    ['names a driver before the driver is known', { driverId: 'drv-2' }, { userId: 'usr-1' }, true],
+    ['names a user while nobody is signed in', { userId: 'usr-1' }, undefined, false],
+    ['names nobody while nobody is signed in', { type: 'promotional' }, undefined, true],
+  ])('a message that %s: taken %s', (_name, data, who, taken) => {
+    expect(isForSession(data, who)).toBe(taken);
+  });
+
+  it("drops a foreground message for the previous driver, and empties the tray at the session's end", async () => {
+    const h = await harness();
+    h.service.beginSession({ userId: 'usr-1' });
+    h.service.beginSession({ driverId: 'drv-1' });
+    const blocked = { type: 'account_blocked', title: 'حساب مسدود شد', driverId: 'drv-1' };
+    h.push.deliverForeground({ data: blocked });
+    await h.flush();
+    expect(h.published).toHaveLength(1);
+    expect(h.local.visible).toHaveLength(1);
+
+    await h.service.endSession({ forgetToken: true });
+    expect(h.local.visible).toEqual([]);
+    expect(h.push.deletedTokens).toBe(1);
+    expect(h.service.fcmToken).toBe('fake-push-token-1');
+
+    // The next driver signs in: the first one's messages no longer land.
+    h.service.beginSession({ userId: 'usr-2', driverId: 'drv-2' });
+    h.push.deliverForeground({ data: blocked });
+    h.push.deliverForeground({ data: { ...blocked, driverId: 'drv-2' } });
+    await h.flush();
+    expect(h.published.map((data) => data['driverId'])).toEqual(['drv-1', 'drv-2']);
   });
 });
 

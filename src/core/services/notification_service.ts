@@ -104,6 +104,31 @@ export function messageTexts(message: PushMessage, type: string): { title: strin
   };
 }
 
+/** Who is signed in on the phone, as far as the app knows yet. */
+export interface SessionIdentity {
+  readonly userId?: string;
+  readonly driverId?: string;
+}
+
+/**
+ * Whether a message may reach the signed-in session: one whose data names a
+ * user or a driver ("userId", "driverId") other than the signed-in one — or
+ * names one while nobody is signed in — is for somebody else on this phone.
+ */
+export function isForSession(
+  data: Readonly<Record<string, unknown>>,
+  session: SessionIdentity | undefined,
+): boolean {
+  for (const key of ['userId', 'driverId'] as const) {
+    const named = data[key];
+    if (named === undefined || named === null || named === '') continue;
+    if (session === undefined) return false;
+    const own = session[key];
+    if (own !== undefined && String(named) !== own) return false;
+  }
+  return true;
+}
+
 function typeOf(message: PushMessage): string {
   return text(message.data, 'type') ?? '';
 }
@@ -129,6 +154,7 @@ export class NotificationService {
   );
   private readonly shownNewTripIds = new Set<string>();
   private readonly shownBidKeys = new Set<string>();
+  private session: SessionIdentity | undefined;
 
   private constructor(options: NotificationServiceOptions) {
     this.localNotifications = options.localNotifications ?? localNotificationsPort();
@@ -198,6 +224,37 @@ export class NotificationService {
   /** While silenced (a blocked account), new offers raise no notification and reach no listener. */
   setOffersSilenced(value: boolean): void {
     this.offersSilenced = value;
+  }
+
+  /** The signed-in user, and their driver once known: messages for others are dropped. */
+  beginSession(identity: SessionIdentity): void {
+    this.session = { ...this.session, ...identity };
+  }
+
+  /**
+   * The session ended: nothing of it stays in the tray, and messages that
+   * name its user or driver are no longer taken. At a logout the push token
+   * goes too, so the next driver on the phone is reached under a new one.
+   */
+  async endSession(options: { forgetToken?: boolean } = {}): Promise<void> {
+    this.session = undefined;
+    // A blocked driver's silence is theirs: the next one hears offers again.
+    this.offersSilenced = false;
+    this.shownNewTripIds.clear();
+    this.shownBidKeys.clear();
+    try {
+      await this.localNotifications.cancelAll();
+    } catch (error) {
+      logger.error(`Error clearing the notification tray: ${errorText(error)}`, error);
+    }
+    if (options.forgetToken !== true) return;
+    try {
+      await this.push.deleteToken();
+      this._fcmToken = undefined;
+      await this._getFcmToken();
+    } catch (error) {
+      logger.error(`Error deleting the push token: ${errorText(error)}`, error);
+    }
   }
 
   setOnTrip(value: boolean): void {
@@ -279,6 +336,10 @@ export class NotificationService {
 
   /** A message delivered to the running app: foreground handling, or background when the app is not in front. */
   private onIncomingMessage(message: PushMessage): void {
+    if (!isForSession(message.data, this.session)) {
+      logger.info(`Dropped a message for another account: ${message.messageId ?? ''}`);
+      return;
+    }
     if (this.offersSilenced && typeOf(message) === 'new_trip') {
       logger.info('Dropping a new offer: the account is blocked');
       return;
@@ -339,12 +400,18 @@ export class NotificationService {
     } catch {
       decoded = undefined;
     }
+    if (this.session !== undefined && isJsonMap(decoded) && !isForSession(decoded, this.session)) {
+      return;
+    }
     this.publish(isJsonMap(decoded) ? { ...decoded } : { payload });
   }
 
   /** A push notification that opened the app, from the background or a cold start. */
   private _handleNotificationTap(message: PushMessage): void {
     logger.info(`Notification tapped: ${message.messageId ?? ''}`);
+    // A tap before the session is loaded (the launch) is the phone's own: the
+    // tray is emptied at every session end.
+    if (this.session !== undefined && !isForSession(message.data, this.session)) return;
     this.publish({ ...message.data });
   }
 

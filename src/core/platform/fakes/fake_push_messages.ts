@@ -36,6 +36,14 @@ export class FakePushMessages implements PushMessagesPort {
     return this.token;
   }
 
+  /** How often the token was deleted; each deletion makes the next token a new one. */
+  deletedTokens = 0;
+
+  async deleteToken(): Promise<void> {
+    this.deletedTokens += 1;
+    this.token = `fake-push-token-${String(this.deletedTokens)}`;
+  }
+
   async onTokenRefresh(listener: (token: string) => void): Promise<Unsubscribe> {
     return this.tokens.listen(listener);
   }

@@ -43,10 +43,20 @@ export class RecordingLocalNotifications implements LocalNotificationsPort {
     this.shown.push(notification);
   }
 
-  /** The notifications on screen: the latest per id. */
+  /** How often the tray was emptied. */
+  cancelledAll = 0;
+  /** The length of `shown` when the tray was last emptied: earlier ones are gone. */
+  private clearedUpTo = 0;
+
+  async cancelAll(): Promise<void> {
+    this.cancelledAll += 1;
+    this.clearedUpTo = this.shown.length;
+  }
+
+  /** The notifications on screen: the latest per id, since the tray was last emptied. */
   get visible(): LocalNotificationSpec[] {
     const byId = new Map<number, LocalNotificationSpec>();
-    for (const entry of this.shown) byId.set(entry.id, entry);
+    for (const entry of this.shown.slice(this.clearedUpTo)) byId.set(entry.id, entry);
     return [...byId.values()];
   }
 
