@@ -33,47 +33,37 @@ test('all transactions over 70 seeded lines: cursor pages on scroll, the chips c
   // Opening asks nothing: the wallet's first page is what the list holds.
   expect(await pageRequests(backend)).toHaveLength(loaded);
 
-  // Today: a gift at 04:25 and a top-up at 10:51 (the fee is a debit).
-  await expectPeriod(page, '۳', '+225,000', ['17.55', '140.40', '4.00', '4.00', '4.00']);
+  // Today: a gift at 04:25, and a top-up at 10:51 that is the driver's own money, no income
+  // (the fee is a debit).
+  await expectPeriod(page, '۳', '+25,000', ['140.40', '4.00', '4.00', '4.00', '4.00']);
   await expect(history(page).getByTestId('transaction-item').first()).toContainText('امروز، ۱۳:۰۰');
   await page.getByRole('button', { name: '۷ روز' }).click();
-  await expectPeriod(page, '۱۰', '+760,000', [
+  await expectPeriod(page, '۱۰', '+35,000', [
+    '4.00',
+    '4.00',
+    '4.00',
+    '4.00',
+    '4.00',
+    '56.16',
     '140.40',
-    '4.00',
-    '8.78',
-    '4.00',
-    '35.10',
-    '4.00',
-    '78.98',
   ]);
   await page.getByRole('button', { name: '۱ ماه' }).click();
   await expect(page.getByText('درآمد خرداد')).toBeVisible();
-  await expectPeriod(page, '۱۹', '+1,195,000', ['60.04', '4.00', '18.47', '140.40']);
+  await expectPeriod(page, '۱۹', '+60,000', ['100.29', '4.00', '4.00', '140.40']);
 
-  const twelveMonths = (fromOldest: string[]) => [...fromOldest, '110.44', '140.40'];
+  const twelveMonths = (fromOldest: string[]) => [...fromOldest, '35.10', '140.40'];
   await page.getByRole('button', { name: '۱۲ ماه' }).click();
-  await expectPeriod(page, '۳۰', '+2,135,000', twelveMonths(Array<string>(10).fill('4.00')));
+  await expectPeriod(page, '۳۰', '+75,000', twelveMonths(Array<string>(10).fill('4.00')));
 
   // Near the end the next page comes, by the cursor of the last line held.
   const toEnd = () => list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await toEnd();
   await expect(page.getByTestId('period-count')).toHaveText('۶۰');
-  const more = [
-    '4.00',
-    '4.00',
-    '70.49',
-    '49.93',
-    '62.86',
-    '4.00',
-    '35.25',
-    '49.93',
-    '52.28',
-    '4.00',
-  ];
-  await expectPeriod(page, '۶۰', '+4,900,000', twelveMonths(more));
+  const more = ['4.00', '4.00', '4.00', '4.00', '81.90', '4.00', '4.00', '4.00', '105.30', '4.00'];
+  await expectPeriod(page, '۶۰', '+155,000', twelveMonths(more));
   await toEnd();
   // The last page holds the ten oldest lines, six of them past the twelve months.
-  await expectPeriod(page, '۶۴', '+4,910,000', twelveMonths(more));
+  await expectPeriod(page, '۶۴', '+155,000', twelveMonths(more));
   await expect(history(page).getByTestId('transaction-item')).toHaveCount(64);
   await toEnd();
   // The first pages are the dashboard's wallet loads; then the list's own.

@@ -13,7 +13,7 @@ const LINES = [
     createdAt: '2025-06-20T09:05:00+03:30',
     summary: { tripId: '', referenceId: 'R-77' },
   },
-  // A gift booked as a debit and still pending: the charge receipt still says "+".
+  // A gift booked as a debit and still pending: the charge receipt names no sign until it is paid.
   {
     id: 'gift-9',
     type: 'GIFT',
@@ -113,12 +113,15 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
     'برداشت',
     'وضعیت تراکنش:',
     'تکمیل شده',
-    'امروز، 09:05',
+    // A date, never "today": a receipt is read on other days.
+    'خرداد',
+    '۱۴۰۴',
     'R-۷۷',
     'با تشکر از همراهی شما',
   ]) {
     expect(text).toContain(expected);
   }
+  expect(text).not.toContain('امروز');
   // The amount line runs left to right; pdf.js hands a line holding Persian
   // letters back in its right-to-left reading.
   expect(text).toMatch(/^تومان 50,000-$/m);
@@ -164,10 +167,9 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
   ]) {
     expect(chargeText).toContain(expected);
   }
-  expect(chargeText).toMatch(/^تومان 20,000\+$/m);
-  // A date of digits alone has no letter for pdf.js to take its direction
-  // from: it comes back as drawn, right to left.
-  expect(chargeText).toMatch(/^18:40 ،03\/03$/m);
+  expect(chargeText).toMatch(/^تومان 20,000$/m);
+  expect(chargeText).toContain('اسفند');
+  expect(chargeText).toContain('۱۴۰۳');
 });
 
 test('with the font host down no receipt is made: the error notice and no file', async ({

@@ -53,8 +53,9 @@ test('the wallet tab shows the balance, the five latest lines and their sheets',
   await expect(items).toHaveCount(5);
   const rows = [
     ['gift-1', 'هدیه از سورلان', 'امروز، 09:05', '+20,000', 'تکمیل شده', 'card_giftcard_outlined'],
-    ['fee-back-1', 'کارمزد خدمات', 'دیروز، 18:40', '+15,000', 'در انتظار', 'replay_outlined'],
-    ['abcd1234ef56', 'برداشت', '03/03، 18:40', '-50,000', 'ناموفق', 'arrow_circle_up_outlined'],
+    // Not paid back yet, and a withdrawal that failed: neither moved money, so no sign.
+    ['fee-back-1', 'کارمزد خدمات', 'دیروز، 18:40', '15,000', 'در انتظار', 'replay_outlined'],
+    ['abcd1234ef56', 'برداشت', '03/03، 18:40', '50,000', 'ناموفق', 'arrow_circle_up_outlined'],
     ['top-1', 'افزایش موجودی', '01/03، 10:00', '+1,000,000', 'تکمیل شده', 'add_circle_outline'],
     ['fee-1', 'کارمزد خدمات', '20/02، 10:00', '-30,000', 'تکمیل شده', 'account_balance_outlined'],
   ];
@@ -67,10 +68,18 @@ test('the wallet tab shows the balance, the five latest lines and their sheets',
     await expect(item).toContainText(status ?? '');
     await expect(item.locator('[data-icon]')).toHaveAttribute('data-icon', icon ?? '');
   }
-  // The refunded fee in amber, the credits in green, a debit in black.
+  // The refunded fee's icon in amber; money in green, money out in black, nothing moved in grey.
   await expect(items.nth(1).locator('[data-icon]')).toHaveCSS('color', 'rgb(255, 143, 0)');
-  await expect(items.nth(1).getByText('+15,000')).toHaveCSS('color', 'rgb(0, 200, 83)');
-  await expect(items.nth(2).getByText('-50,000')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect(items.nth(0).getByText('+20,000')).toHaveCSS('color', 'rgb(0, 200, 83)');
+  await expect(items.nth(1).getByText('15,000', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(158, 158, 158)',
+  );
+  await expect(items.nth(2).getByText('50,000', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(158, 158, 158)',
+  );
+  await expect(items.nth(4).getByText('-30,000')).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(page.getByRole('button', { name: 'مشاهده همه' })).toBeVisible();
 
   // The gift's own sheet: always "+", no code shown as "—".
@@ -82,12 +91,12 @@ test('the wallet tab shows the balance, the five latest lines and their sheets',
   await page.keyboard.press('Escape');
   await expect(gift).toBeHidden();
 
-  // The refunded fee: a green credit under the fee's label, its reference in Persian digits.
+  // The fee to be given back: no green credit until it is paid, its reference in Persian digits.
   await items.nth(1).click();
   const detail = page.getByTestId('transaction-detail-sheet');
   await expect(detail.getByText('جزئیات کارمزد خدمات')).toBeVisible();
-  await expect(detail.getByTestId('detail-amount')).toHaveText('+15,000 تومان');
-  await expect(detail.getByTestId('detail-amount')).toHaveCSS('color', 'rgb(0, 200, 83)');
+  await expect(detail.getByTestId('detail-amount')).toHaveText('15,000 تومان');
+  await expect(detail.getByTestId('detail-amount')).toHaveCSS('color', 'rgb(158, 158, 158)');
   await expect(detail.getByText('R-۷۷')).toBeVisible();
   await detail.getByRole('button', { name: 'بستن' }).click();
   await expect(detail).toBeHidden();

@@ -81,39 +81,49 @@ describe('AllTransactionsPage', () => {
 
   it.each([
     // period, lines, the count pill, total, bar heights (0.9 × 156 for the largest)
-    ['روزانه', 3, '۳', '+150,000', [140.4, 4, 70.2, 4, 4]],
-    ['۷ روز', 5, '۵', '+380,000', [4, 4, 4, 4, 28.08, 4, 140.4]],
-    ['۱ ماه', 6, '۶', '+780,000', [4, 140.4, 4, 133.38]],
-    ['۱۲ ماه', 7, '۷', '+1,080,000', [4, 4, 4, 4, 4, 54, 4, 4, 4, 4, 4, 140.4]],
-  ])('under "%s" lists %d lines', async (period, lines, pill, sum, heights) => {
-    await control('wallet/seed', {
-      driverId: DRIVER_ID,
-      lines: [
-        { type: 'GIFT', amount: 50_000, createdAt: '2025-06-20T13:00:00+03:30' },
-        { type: 'WITHDRAW', amount: 20_000, createdAt: '2025-06-20T12:30:00+03:30' },
-        { type: 'TOPUP', amount: 100_000, createdAt: '2025-06-20T07:30:00+03:30' },
-        {
-          type: 'SERVICE_FEE',
-          direction: 'credit',
-          amount: 30_000,
-          createdAt: '2025-06-18T10:00:00+03:30',
-        },
-        // 7 calendar days back: in the list of seven days, in none of its bars.
-        { type: 'TOPUP', amount: 200_000, createdAt: '2025-06-13T00:10:00+03:30' },
-        { type: 'TOPUP', amount: 400_000, createdAt: '2025-06-01T09:00:00+03:30' },
-        { type: 'TOPUP', amount: 300_000, createdAt: '2024-12-01T09:00:00+03:30' },
-        // Khordad of last year lies before the twelve months.
-        { type: 'TOPUP', amount: 900_000, createdAt: '2024-06-01T09:00:00+03:30' },
-      ],
-    });
-    await loadAndOpen();
-    fireEvent.click(chip(period));
-    expect(chip(period)).toHaveAttribute('aria-pressed', 'true');
-    expect(count()).toBe(pill);
-    expect(total()).toBe(sum);
-    expect(barHeights()).toEqual(heights);
-    expect(screen.getAllByTestId('transaction-item')).toHaveLength(lines);
-  });
+    ['روزانه', 5, '۵', '+150,000', [140.4, 4, 70.2, 4, 4]],
+    ['۷ روز', 7, '۷', '+380,000', [4, 4, 4, 4, 28.08, 4, 140.4]],
+    ['۱ ماه', 8, '۸', '+780,000', [4, 140.4, 4, 133.38]],
+    ['۱۲ ماه', 9, '۹', '+1,080,000', [4, 4, 4, 4, 4, 54, 4, 4, 4, 4, 4, 140.4]],
+  ])(
+    'under "%s" lists %d lines; the driver’s own top-ups are no income',
+    async (period, lines, pill, sum, heights) => {
+      await control('wallet/seed', {
+        driverId: DRIVER_ID,
+        lines: [
+          { type: 'GIFT', amount: 50_000, createdAt: '2025-06-20T13:00:00+03:30' },
+          { type: 'WITHDRAW', amount: 20_000, createdAt: '2025-06-20T12:30:00+03:30' },
+          { type: 'GIFT', amount: 100_000, createdAt: '2025-06-20T07:30:00+03:30' },
+          { type: 'TOPUP', amount: 500_000, createdAt: '2025-06-20T08:00:00+03:30' },
+          {
+            type: 'TOPUP',
+            status: 'failed',
+            amount: 700_000,
+            createdAt: '2025-06-20T08:30:00+03:30',
+          },
+          {
+            type: 'SERVICE_FEE',
+            direction: 'credit',
+            amount: 30_000,
+            createdAt: '2025-06-18T10:00:00+03:30',
+          },
+          // 7 calendar days back: in the list of seven days, in none of its bars.
+          { type: 'GIFT', amount: 200_000, createdAt: '2025-06-13T00:10:00+03:30' },
+          { type: 'GIFT', amount: 400_000, createdAt: '2025-06-01T09:00:00+03:30' },
+          { type: 'GIFT', amount: 300_000, createdAt: '2024-12-01T09:00:00+03:30' },
+          // Khordad of last year lies before the twelve months.
+          { type: 'GIFT', amount: 900_000, createdAt: '2024-06-01T09:00:00+03:30' },
+        ],
+      });
+      await loadAndOpen();
+      fireEvent.click(chip(period));
+      expect(chip(period)).toHaveAttribute('aria-pressed', 'true');
+      expect(count()).toBe(pill);
+      expect(total()).toBe(sum);
+      expect(barHeights()).toEqual(heights);
+      expect(screen.getAllByTestId('transaction-item')).toHaveLength(lines);
+    },
+  );
 
   it('shows a refunded fee in amber and opens its detail sheet as a credit', async () => {
     await control('wallet/seed', {

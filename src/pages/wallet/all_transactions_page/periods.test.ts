@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionDirection } from '#/data/models/transaction_direction';
+import { TransactionStatus } from '#/data/models/transaction_status';
 import { TransactionType } from '#/data/models/transaction_type';
 import { transaction } from '#/test/transaction_fixture';
 import { buildBars, filterByPeriod, periodTitle, totalEarnings } from './periods';
@@ -9,8 +10,9 @@ function tehran(local: string): Date {
   return new Date(`${local}+03:30`);
 }
 
+/** Income: a paid gift. */
 function credit(local: string, amount = 1000, id = local) {
-  return transaction({ id, createdAt: tehran(local), amount });
+  return transaction({ id, createdAt: tehran(local), amount, type: TransactionType.gift });
 }
 
 function debit(local: string, amount = 1000) {
@@ -66,6 +68,42 @@ describe('periods', () => {
     expect(filterByPeriod(period, 'daily', NOW)).toHaveLength(2);
     expect(totalEarnings(period)).toBe(50_000);
   });
+
+  it.each([
+    ['a paid gift', TransactionType.gift, TransactionDirection.credit, 'successful', true],
+    [
+      'a fee given back',
+      TransactionType.serviceFee,
+      TransactionDirection.credit,
+      'successful',
+      true,
+    ],
+    ['a pending gift', TransactionType.gift, TransactionDirection.credit, 'pending', false],
+    [
+      'the driver’s own paid top-up',
+      TransactionType.topup,
+      TransactionDirection.credit,
+      'successful',
+      false,
+    ],
+    ['a failed top-up', TransactionType.topup, TransactionDirection.credit, 'failed', false],
+    ['a pending top-up', TransactionType.topup, TransactionDirection.credit, 'pending', false],
+    ['a fee taken', TransactionType.serviceFee, TransactionDirection.debit, 'successful', false],
+  ] as const)(
+    '%s counts as income in the total and the bars: %s',
+    (_name, type, direction, status, counts) => {
+      const line = transaction({
+        createdAt: tehran('2025-06-20T09:00:00'),
+        amount: 70_000,
+        type,
+        direction,
+        status: TransactionStatus.byName(status) ?? TransactionStatus.failed,
+      });
+      const earned = counts ? 70_000 : 0;
+      expect(totalEarnings([line])).toBe(earned);
+      expect(buildBars([line], 'daily', NOW).reduce((sum, bar) => sum + bar.value, 0)).toBe(earned);
+    },
+  );
 
   it.each([
     ['daily', 'درآمد امروز'],

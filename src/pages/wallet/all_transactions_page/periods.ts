@@ -1,7 +1,12 @@
 import { toJalaali } from 'jalaali-js';
 import { DateTimeUtils, type JalaliDate } from '#/core/utils/date_time_utils';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
-import { addDays, isCredit, JALALI_MONTHS, sameJalali } from '../shared/transaction_presentation';
+import {
+  addDays,
+  countsAsEarning,
+  JALALI_MONTHS,
+  sameJalali,
+} from '../shared/transaction_presentation';
 
 /** The chart's and the list's period. */
 export type Period = 'daily' | 'sevenDay' | 'oneMonth' | 'twelveMonth';
@@ -14,7 +19,7 @@ export const PERIOD_CHIPS: readonly (readonly [Period, string])[] = [
   ['twelveMonth', '۱۲ ماه'],
 ];
 
-/** One bar of the earnings chart: the credits that fall in it, in tomans. */
+/** One bar of the earnings chart: the earnings that fall in it, in tomans. */
 export interface Bar {
   readonly label: string;
   readonly value: number;
@@ -74,9 +79,9 @@ export function filterByPeriod(
   return transactions.filter((line) => keep(DateTimeUtils.toJalali(line.createdAt)));
 }
 
-/** The sum of the credits; debits are not taken off. */
+/** The sum of the earnings (see `countsAsEarning`); debits are not taken off. */
 export function totalEarnings(transactions: readonly TransactionListItemModel[]): number {
-  return transactions.reduce((sum, line) => (isCredit(line) ? sum + line.amount : sum), 0);
+  return transactions.reduce((sum, line) => (countsAsEarning(line) ? sum + line.amount : sum), 0);
 }
 
 export function periodTitle(period: Period, now: Date = DateTimeUtils.now()): string {
@@ -158,7 +163,7 @@ function bucketsOf(period: Period, now: Date): Bucket[] {
   }
 }
 
-/** The chart's bars of a period, oldest first, from every line held; credits only. */
+/** The chart's bars of a period, oldest first, from every line held; earnings only. */
 export function buildBars(
   transactions: readonly TransactionListItemModel[],
   period: Period,
@@ -167,7 +172,7 @@ export function buildBars(
   const buckets = bucketsOf(period, now);
   const values = buckets.map(() => 0);
   for (const line of transactions) {
-    if (!isCredit(line)) continue;
+    if (!countsAsEarning(line)) continue;
     const date = DateTimeUtils.toJalali(line.createdAt);
     const index = buckets.findIndex((bucket) => bucket.holds(line, date));
     if (index >= 0) values[index] = (values[index] ?? 0) + line.amount;

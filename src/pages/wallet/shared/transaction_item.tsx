@@ -3,7 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import {
-  isCredit,
+  amountColor,
+  amountTone,
   signedAmount,
   statusConfig,
   type TypeTable,
@@ -21,7 +22,7 @@ export function TransactionItem(props: {
   const { transaction } = props;
   const type = typeConfig(transaction, props.table);
   const status = statusConfig(transaction.status);
-  const credit = isCredit(transaction);
+  const tone = amountTone(transaction);
   return (
     <ButtonBase
       onClick={props.onTap}
@@ -45,10 +46,7 @@ export function TransactionItem(props: {
         <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>{props.dateText}</Typography>
       </Box>
       <Box sx={{ textAlign: 'end' }}>
-        <Typography
-          dir="ltr"
-          sx={{ fontWeight: 700, color: credit ? '#00C853' : '#000000', fontSize: 15 }}
-        >
+        <Typography dir="ltr" sx={{ fontWeight: 700, color: amountColor(tone), fontSize: 15 }}>
           {signedAmount(transaction)}
         </Typography>
         <StatusPill {...status} />

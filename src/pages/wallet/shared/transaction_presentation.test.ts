@@ -4,7 +4,11 @@ import { TransactionStatus } from '#/data/models/transaction_status';
 import { TransactionType } from '#/data/models/transaction_type';
 import { transaction } from '#/test/transaction_fixture';
 import {
+  amountColor,
+  amountTone,
   formatHistoryDate,
+  formatReceiptDate,
+  shownAsCredit,
   formatWalletDate,
   refIdFromSummary,
   signedAmount,
@@ -63,11 +67,51 @@ describe('reference code', () => {
   });
 });
 
-it.each([
-  [credit, '+1,500,000'],
-  [debit, '-1,500,000'],
-])('a %s of 1.5 million reads %s', (direction, expected) => {
-  expect(signedAmount(transaction({ direction, amount: 1_500_000 }))).toBe(expected);
+describe('what a line did to the balance', () => {
+  const { successful, pending, failed, cancelled } = TransactionStatus;
+  it.each([
+    // direction, status, tone, amount as shown
+    [credit, successful, 'in', '+1,500,000'],
+    [credit, pending, 'none', '1,500,000'],
+    [credit, failed, 'none', '1,500,000'],
+    [credit, cancelled, 'none', '1,500,000'],
+    [debit, successful, 'out', '-1,500,000'],
+    // A pending withdrawal holds its money already.
+    [debit, pending, 'out', '-1,500,000'],
+    [debit, failed, 'none', '1,500,000'],
+  ] as const)('a %s %s is %s, shown as %s', (direction, status, tone, shown) => {
+    const line = transaction({ direction, status, amount: 1_500_000 });
+    expect(amountTone(line)).toBe(tone);
+    expect(signedAmount(line)).toBe(shown);
+  });
+
+  it('is green only for money that came in', () => {
+    expect([amountColor('in'), amountColor('out'), amountColor('none')]).toEqual([
+      '#00C853',
+      '#000000',
+      '#9E9E9E',
+    ]);
+  });
+
+  it.each([
+    [TransactionType.gift, debit, true],
+    [TransactionType.gift, credit, true],
+    [TransactionType.withdraw, debit, false],
+    [TransactionType.serviceFee, credit, true],
+  ] as const)('a %s %s is shown as a credit: %s', (type, direction, shown) => {
+    expect(shownAsCredit(transaction({ type, direction }))).toBe(shown);
+  });
+});
+
+describe('receipt dates (the Jalali date with its year, never "today")', () => {
+  it.each([
+    ['2023-09-25T15:10:00Z', '۳ مهر ۱۴۰۲، ۱۸:۴۰'],
+    // Tehran's first minute of 1404.
+    ['2025-03-20T20:31:00Z', '۱ فروردین ۱۴۰۴، ۰۰:۰۱'],
+    ['2025-03-20T05:35:00Z', '۳۰ اسفند ۱۴۰۳، ۰۹:۰۵'],
+  ])('%s → %s', (iso, expected) => {
+    expect(formatReceiptDate(new Date(iso))).toBe(expected);
+  });
 });
 
 // Tehran is UTC+3:30: 20:30 UTC is midnight there.

@@ -84,6 +84,11 @@ export function isCredit(transaction: TransactionListItemModel): boolean {
   return transaction.direction === TransactionDirection.credit;
 }
 
+/** The direction a line's sheet and receipt show: a gift is a credit whatever the server says. */
+export function shownAsCredit(transaction: TransactionListItemModel): boolean {
+  return transaction.type === TransactionType.gift || isCredit(transaction);
+}
+
 export function typeConfig(
   transaction: TransactionListItemModel,
   table: TypeTable = 'wallet',
@@ -136,12 +141,56 @@ export function refIdFromSummary(transaction: TransactionListItemModel): string 
   return null;
 }
 
-/** "+1,500,000" for a credit, "-1,500,000" for a debit (no currency word). */
+/**
+ * What a line did to the balance: money in (a successful credit), money out
+ * (a successful debit, or a pending one, which holds its money already), or
+ * nothing (a credit not paid yet, anything failed or cancelled).
+ */
+export type AmountTone = 'in' | 'out' | 'none';
+
+export function amountTone(
+  transaction: TransactionListItemModel,
+  credit = isCredit(transaction),
+): AmountTone {
+  const status = transaction.status;
+  if (credit) return status === TransactionStatus.successful ? 'in' : 'none';
+  return status === TransactionStatus.successful || status === TransactionStatus.pending
+    ? 'out'
+    : 'none';
+}
+
+/** The colour of an amount ("#RRGGBB"): green only for money that came in. */
+export function amountColor(tone: AmountTone): string {
+  switch (tone) {
+    case 'in':
+      return '#00C853';
+    case 'out':
+      return '#000000';
+    case 'none':
+      return '#9E9E9E';
+  }
+}
+
+/**
+ * "+1,500,000" for money in, "-1,500,000" for money out, "1,500,000" for a
+ * line that moved nothing (no currency word). `credit` names the direction
+ * the line is shown with (a gift is always shown as a credit).
+ */
 export function signedAmount(
   transaction: TransactionListItemModel,
   credit = isCredit(transaction),
 ) {
-  return `${credit ? '+' : '-'}${NumberUtils.formatPrice(transaction.amount)}`;
+  const sign = { in: '+', out: '-', none: '' }[amountTone(transaction, credit)];
+  return `${sign}${NumberUtils.formatPrice(transaction.amount)}`;
+}
+
+/**
+ * Whether a line is income in the earnings totals and chart: money that
+ * came in from the platform (a gift, a fee given back), never the driver's
+ * own top-up, and only once it succeeded.
+ */
+export function countsAsEarning(transaction: TransactionListItemModel): boolean {
+  return transaction.type !== TransactionType.topup && amountTone(transaction) === 'in';
 }
 
 function pad2(value: number): string {
@@ -228,4 +277,16 @@ export function formatHistoryDate(time: Date, now: Date = DateTimeUtils.now()): 
   }
   const month = JALALI_MONTH_ABBREVIATIONS[jalali.jm - 1] ?? '';
   return `${toPersianDigits(String(jalali.jd))} ${month}، ${clock}`;
+}
+
+/**
+ * A receipt's date: always the Jalali date, never "today", since a receipt
+ * is read on other days: "۶ دی ۱۴۰۵، ۰۴:۱۵". Persian digits, the app's zone.
+ */
+export function formatReceiptDate(time: Date): string {
+  const at = DateTimeUtils.partsInAppZone(time);
+  const jalali = DateTimeUtils.toJalali(time);
+  const month = JALALI_MONTHS[jalali.jm - 1] ?? '';
+  const day = toPersianDigits(`${String(jalali.jd)} `) + month;
+  return `${day} ${toPersianDigits(String(jalali.jy))}، ${toPersianDigits(`${pad2(at.hour)}:${pad2(at.minute)}`)}`;
 }

@@ -6,13 +6,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { NumberUtils } from '#/core/utils/number_utils';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import type { ReceiptHost } from './receipts/receipts';
 import { StatusPill, TransactionBadge } from '../shared/transaction_icon';
 import { BRAND_RED, GrabHandle } from '../shared/sheet_frame';
 import { useMounted } from '../shared/use_mounted';
 import {
+  amountColor,
+  amountTone,
   signedAmount,
   type StatusConfig,
   type TypeConfig,
@@ -30,8 +31,6 @@ export interface TransactionDetails {
   /** Makes the receipt; the host tells whether the sheet is still shown. */
   readonly onReceipt: (host: ReceiptHost) => Promise<void>;
 }
-
-const GREEN = '#00C853';
 
 /** The sheet's title: "جزئیات" and the line's kind. */
 const detailTitle = (details: TransactionDetails): string => `جزئیات ${details.type.label}`;
@@ -73,7 +72,12 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
       <Typography
         dir="ltr"
         data-testid="detail-amount"
-        sx={{ fontSize: 28, fontWeight: 900, color: credit ? GREEN : '#000000', my: 1 }}
+        sx={{
+          fontSize: 28,
+          fontWeight: 900,
+          color: amountColor(amountTone(transaction, credit)),
+          my: 1,
+        }}
       >
         {`${signedAmount(transaction, credit)} تومان`}
       </Typography>
@@ -162,7 +166,7 @@ function GiftSheet(props: {
           data-testid="gift-amount"
           sx={{ fontSize: 30, fontWeight: 900, mt: 1 }}
         >
-          {`+${NumberUtils.formatPrice(transaction.amount)} تومان`}
+          {`${signedAmount(transaction, true)} تومان`}
         </Typography>
         <Typography
           sx={{ opacity: 0.9 }}

@@ -7,6 +7,7 @@ import {
   formatWalletDate,
   isCredit,
   refIdFromSummary,
+  shownAsCredit,
   statusConfig,
   typeConfig,
 } from '../shared/transaction_presentation';
@@ -50,12 +51,16 @@ export function showWalletTransactionDetails(
   });
 }
 
-/** The history's sheets: detail with the shared receipt, gift with a receipt box. */
+/**
+ * The history's sheets: detail with the shared receipt, gift with a receipt
+ * box. A gift is shown as a credit whatever its direction, and its receipt
+ * says what its sheet says.
+ */
 export function showHistoryTransactionDetails(
   navigator: AppNavigator,
   transaction: TransactionListItemModel,
 ): Promise<unknown> {
-  const credit = isCredit(transaction);
+  const credit = shownAsCredit(transaction);
   const type = typeConfig(transaction, 'history');
   const status = statusConfig(transaction.status);
   const details = {
@@ -71,7 +76,7 @@ export function showHistoryTransactionDetails(
   if (transaction.type === TransactionType.gift) {
     return TransactionDetailSheet.showGift(
       navigator,
-      { ...details, credit: true },
+      details,
       'نمایش رسید',
       'این هدیه از طرف سورلان به کیف پول شما داده شد.',
     );

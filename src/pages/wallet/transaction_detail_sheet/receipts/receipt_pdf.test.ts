@@ -67,9 +67,11 @@ describe('transaction receipt', () => {
     // A debit: "-" before the amount. pdf.js reads this left-to-right line by
     // its majority script, so the word may come first.
     expect(page.items.join(' ')).toMatch(/-1,500,000|1,500,000-/);
-    // The date in Latin digits, as on screen. With no Persian letter in it
-    // pdf.js takes the line for left to right and reads its parts that way.
-    expect(page.items).toContain('18:40 ،03/03');
+    // A date with its month and year, never "today": a receipt is read on other days.
+    const text = page.items.join(' ');
+    expect(text).toContain('اسفند');
+    expect(text).toContain('۱۴۰۳');
+    expect(text).not.toContain('امروز');
   });
 });
 
@@ -100,7 +102,7 @@ describe('wallet-charge receipt', () => {
   });
 });
 
-it('the history receipt dates in Jalali with Persian digits and says "ندارد" without a code', () => {
+it('the history receipt prints the Jalali date with its year and says "ندارد" without a code', () => {
   const line = transaction({ id: 'abc123', createdAt: new Date('2023-09-25T15:10:00Z') });
   const spec = historyTransactionReceiptSpec(
     line,
@@ -110,7 +112,7 @@ it('the history receipt dates in Jalali with Persian digits and says "ندارد
   );
   expect(spec.rows).toEqual([
     ['وضعیت تراکنش:', 'تکمیل شده'],
-    ['تاریخ و زمان:', '۳ مهر، ۱۸:۴۰'],
+    ['تاریخ و زمان:', '۳ مهر ۱۴۰۲، ۱۸:۴۰'],
     ['کد پیگیری:', 'ندارد'],
   ]);
   expect(spec.amount).toBe('+100,000 تومان');

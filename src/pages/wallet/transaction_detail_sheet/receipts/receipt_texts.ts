@@ -3,11 +3,12 @@ import { toPersianDigits } from '#/core/utils/digits';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import { TransactionStatus } from '#/data/models/transaction_status';
 import {
-  formatHistoryDate,
-  formatWalletDate,
+  amountTone,
+  formatReceiptDate,
   refIdFromSummary,
   signedAmount,
   statusConfig,
+  type AmountTone,
   type StatusConfig,
   type TypeConfig,
 } from '../../shared/transaction_presentation';
@@ -18,6 +19,18 @@ const BLACK = 0x000000;
 const GREY = 0x616161;
 const LIGHT_GREY = 0xe0e0e0;
 const RED = 0xc62828;
+
+/** A receipt prints an amount green only for money that came in, as the screens do. */
+function toneColor(tone: AmountTone): number {
+  switch (tone) {
+    case 'in':
+      return GREEN;
+    case 'out':
+      return BLACK;
+    case 'none':
+      return GREY;
+  }
+}
 
 export const TRANSACTION_RECEIPT_TITLE = `${BRAND_NAME} - رسید تراکنش`;
 export const WALLET_RECEIPT_TITLE = `${BRAND_NAME} - رسید شارژ کیف پول`;
@@ -38,7 +51,7 @@ export function transactionReceiptSpec(
     subtitleColor: GREY,
     borderColor: LIGHT_GREY,
     amount: `${signedAmount(transaction, credit)} تومان`,
-    amountColor: credit ? GREEN : BLACK,
+    amountColor: toneColor(amountTone(transaction, credit)),
     rows: [
       ['وضعیت تراکنش:', status.label],
       ['تاریخ و زمان:', dateText],
@@ -58,7 +71,7 @@ export function walletTransactionReceiptSpec(
     credit,
     type,
     status,
-    formatWalletDate(transaction.createdAt),
+    formatReceiptDate(transaction.createdAt),
   );
 }
 
@@ -73,7 +86,7 @@ export function historyTransactionReceiptSpec(
     credit,
     type,
     status,
-    formatHistoryDate(transaction.createdAt),
+    formatReceiptDate(transaction.createdAt),
   );
 }
 
@@ -92,10 +105,10 @@ export function walletChargeReceiptSpec(transaction: TransactionListItemModel): 
     subtitleColor: RED,
     borderColor: RED,
     amount: `${signedAmount(transaction, true)} تومان`,
-    amountColor: GREEN,
+    amountColor: toneColor(amountTone(transaction, true)),
     rows: [
       ['کد پیگیری:', refIdFromSummary(transaction) ?? toPersianDigits(transaction.id)],
-      ['تاریخ و زمان:', formatWalletDate(transaction.createdAt)],
+      ['تاریخ و زمان:', formatReceiptDate(transaction.createdAt)],
       ['وضعیت:', status],
     ],
   };
