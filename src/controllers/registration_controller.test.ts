@@ -340,6 +340,82 @@ describe('RegistrationController steps and session end', () => {
   });
 });
 
+describe('RegistrationController late replies and ended server sessions', () => {
+  it('a code check answered after the driver went back leaves the empty phone entry alone', async () => {
+    const { controller, draft } = await makeController();
+    await controller.startWithPhone(newPhone());
+    await control('delay-next', { path: '/registration/verify-otp', ms: 200 });
+    const verifying = controller.verifyOtp('12345');
+    await controller.reset();
+    await verifying;
+    expect(controller.state).toMatchObject({
+      currentStep: 0,
+      phone: null,
+      sessionToken: null,
+      busy: false,
+      error: null,
+    });
+    expect(await draft.read()).toBeNull();
+  });
+
+  const EXPIRED_TEXT = 'جلسه ثبت‌نام منقضی شده است. لطفاً دوباره شروع کنید.';
+
+  it.each([
+    { name: 'step 1', act: (c: RegistrationController) => c.saveStep1(STEP1) },
+    { name: 'step 2', act: (c: RegistrationController) => c.saveStep2(STEP2) },
+    {
+      name: 'a document upload',
+      act: (c: RegistrationController) => c.uploadDocument(pngFile('card.png'), 'nationalIdCard'),
+    },
+    { name: 'the submit', act: (c: RegistrationController) => c.submit('123456') },
+  ])(
+    '$name on a session the server let run out: the draft goes, the phone entry shows the number',
+    async ({ act }) => {
+      const { controller, draft, phone } = await verified();
+      await control('registration/expire');
+      await expect(act(controller)).rejects.toThrow();
+      expect(controller.state).toMatchObject({
+        currentStep: 0,
+        phone: null,
+        suggestedPhone: phone,
+        sessionToken: null,
+        busy: false,
+        error: EXPIRED_TEXT,
+      });
+      expect(await draft.read()).toBeNull();
+    },
+  );
+
+  it('a token the server refuses starts over the same way', async () => {
+    const { controller, phone } = await verified();
+    controller.store.setState(controller.state.copyWith({ sessionToken: 'forged' }), true);
+    await expect(controller.saveStep1(STEP1)).rejects.toThrow();
+    expect(controller.state).toMatchObject({ currentStep: 0, phone: null, suggestedPhone: phone });
+    expect(controller.state.error).toBe('نشست ثبت‌نام نامعتبر است. لطفاً دوباره شروع کنید.');
+  });
+
+  it('a resume of a session that ran out opens the phone entry with its number, not a dead step', async () => {
+    const storage = new MemorySecureStorage();
+    const { controller: first, phone } = await verified({ storage });
+    await first.saveStep1(STEP1);
+    await control('registration/expire');
+    const { controller, draft } = await makeController({ storage });
+    await controller.bootstrap();
+    expect(controller.state).toMatchObject({
+      currentStep: 0,
+      phone: null,
+      suggestedPhone: phone,
+      error: EXPIRED_TEXT,
+      busy: false,
+    });
+    expect(await draft.read()).toBeNull();
+    // A new code to the same number opens a fresh session.
+    await controller.startWithPhone(phone);
+    await controller.verifyOtp('12345');
+    expect(controller.state.currentStep).toBe(1);
+  });
+});
+
 describe('RegistrationController logging', () => {
   it('no failure on these paths writes the session token or the new pair to the console', async () => {
     const lines: string[] = [];

@@ -87,6 +87,7 @@ export function loggableFailure(error: unknown): string {
 interface RegistrationStateFields {
   currentStep?: number;
   phone?: string | null;
+  suggestedPhone?: string | null;
   sessionToken?: string | null;
   step1?: StepMap;
   step2?: StepMap;
@@ -101,6 +102,12 @@ export class RegistrationState {
   readonly currentStep: number;
   /** The session's phone in international form; set once the code was sent. */
   readonly phone: string | null;
+  /**
+   * The number the phone entry starts with (international form): the phone
+   * of a registration whose server session ended, so the driver only asks
+   * for a new code.
+   */
+  readonly suggestedPhone: string | null;
   readonly sessionToken: string | null;
   readonly step1: StepMap;
   readonly step2: StepMap;
@@ -113,6 +120,7 @@ export class RegistrationState {
   constructor(fields: RegistrationStateFields = {}) {
     this.currentStep = fields.currentStep ?? 0;
     this.phone = fields.phone ?? null;
+    this.suggestedPhone = fields.suggestedPhone ?? null;
     this.sessionToken = fields.sessionToken ?? null;
     this.step1 = Object.freeze({ ...fields.step1 });
     this.step2 = Object.freeze({ ...fields.step2 });
@@ -131,6 +139,7 @@ export class RegistrationState {
     return new RegistrationState({
       currentStep: fields.currentStep ?? this.currentStep,
       phone: fields.phone ?? this.phone,
+      suggestedPhone: fields.suggestedPhone ?? this.suggestedPhone,
       sessionToken: fields.sessionToken ?? this.sessionToken,
       step1: fields.step1 ?? this.step1,
       step2: fields.step2 ?? this.step2,
@@ -196,6 +205,25 @@ export function isSessionAlreadySubmitted(error: unknown): boolean {
   return text.toLowerCase().includes('already submitted');
 }
 
+/** The server's answers that the registration session it was asked about is gone. */
+const SESSION_GONE_CODES: ReadonlySet<string> = new Set([
+  'REGISTRATION_SESSION_EXPIRED',
+  'REGISTRATION_SESSION_TOKEN_INVALID',
+  'REGISTRATION_SESSION_NOT_FOUND',
+]);
+
+/**
+ * Whether a call made with the session's token failed because the server no
+ * longer knows the session (run out, or its token refused): nothing sent
+ * with that token can succeed, so the registration starts again.
+ */
+export function isRegistrationSessionGone(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  const code = error.code;
+  if (code !== undefined) return SESSION_GONE_CODES.has(code);
+  return error.statusCode === 401;
+}
+
 function mapOf(value: unknown): Record<string, string | number> {
   if (!isJsonMap(value)) return {};
   const copy: Record<string, string | number> = {};
@@ -221,6 +249,9 @@ function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The options of an operation that sends the registration session's token. */
+const SESSION_CALL = { usesSession: true } as const;
+
 /** Thrown inside an operation whose session ended while it waited; never reaches a caller. */
 class SessionEnded extends Error {}
 
@@ -240,6 +271,8 @@ class Published extends Error {
 export class RegistrationController {
   readonly store: StoreApi<RegistrationState>;
   private readonly generation: number;
+  /** Moves on at every reset: a reply to a call made before it is dropped. */
+  private epoch = 0;
 
   constructor(private readonly deps: RegistrationDependencies) {
     this.store = createStore<RegistrationState>()(() => new RegistrationState());
@@ -260,20 +293,70 @@ export class RegistrationController {
     if (session !== undefined && !session.isCurrent(this.generation)) throw new SessionEnded();
   }
 
-  /** Runs an operation: a session end drops it silently; other failures publish their text. */
-  private async run<T>(operation: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * The check an operation makes after each await: it stops when the
+   * session ended or the registration was reset since the operation began
+   * (the driver went back during the code check: the late reply must not
+   * take the wizard to a step of the abandoned session).
+   */
+  private begin(): () => void {
+    const epoch = this.epoch;
+    return () => {
+      this.checkSession();
+      if (this.epoch !== epoch) throw new SessionEnded();
+    };
+  }
+
+  /**
+   * Runs an operation: a session end or a reset drops it silently; a
+   * session the server no longer knows starts the registration again at
+   * the phone entry; other failures publish their text.
+   */
+  private async run<T>(
+    operation: (check: () => void) => Promise<T>,
+    options: { usesSession?: boolean } = {},
+  ): Promise<T | undefined> {
+    const check = this.begin();
     try {
-      return await operation();
+      return await operation(check);
     } catch (error) {
       if (error instanceof SessionEnded) return undefined;
       if (error instanceof Published) throw error.original;
+      try {
+        check();
+      } catch {
+        return undefined;
+      }
+      if (options.usesSession === true && isRegistrationSessionGone(error)) {
+        await this.startOverAfterSessionGone(error);
+        throw error;
+      }
       this.publish({ busy: false, error: authErrorMessage(error) });
       throw error;
     }
   }
 
-  private patchDraft(change: (draft: RegistrationDraft) => void): Promise<void> {
-    this.checkSession();
+  /**
+   * The server session ended: the draft goes, and the wizard shows the phone
+   * entry with the session's number in it and the reason.
+   */
+  private async startOverAfterSessionGone(error: unknown): Promise<void> {
+    const phone = this.state.phone;
+    debugPrint(`registration session gone: ${loggableFailure(error)}`);
+    this.epoch += 1;
+    this.store.setState(
+      new RegistrationState({ suggestedPhone: phone, error: authErrorMessage(error) }),
+      true,
+    );
+    try {
+      await this.deps.draft.clear();
+    } catch (failure) {
+      debugPrint(`registration draft clear failed: ${loggableFailure(failure)}`);
+    }
+  }
+
+  private patchDraft(change: (draft: RegistrationDraft) => void, check: () => void): Promise<void> {
+    check();
     return this.deps.draft.patch(change);
   }
 
@@ -290,9 +373,10 @@ export class RegistrationController {
   /** Restores the wizard from the draft and the server's session; never fails. */
   async bootstrap(): Promise<void> {
     this.publish({ busy: true, error: null });
+    const check = this.begin();
     try {
       const draft = await this.deps.draft.read();
-      this.checkSession();
+      check();
       if (draft === null) {
         // Nothing to resume: a new registration starts, whatever this run did before.
         this.store.setState(new RegistrationState(), true);
@@ -307,7 +391,7 @@ export class RegistrationController {
       if (sessionToken !== null) {
         try {
           const reply = await this.deps.repository.resume(sessionToken);
-          this.checkSession();
+          check();
           if (reply.submittedAt !== null) {
             await this.deps.pendingPassword.setNeeded();
             step = SUBMITTED_STEP;
@@ -316,11 +400,16 @@ export class RegistrationController {
           }
         } catch (error) {
           if (error instanceof SessionEnded) throw error;
+          if (isRegistrationSessionGone(error)) {
+            this.store.setState(new RegistrationState({ phone }), true);
+            await this.startOverAfterSessionGone(error);
+            return;
+          }
           debugPrint(`registration resume failed: ${loggableFailure(error)}`);
           step = fallbackStep;
         }
       }
-      this.checkSession();
+      check();
       this.store.setState(
         new RegistrationState({
           currentStep: step,
@@ -340,14 +429,14 @@ export class RegistrationController {
 
   /** Asks the server to send the code to `phone` (international form). */
   async startWithPhone(phone: string): Promise<void> {
-    await this.run(async () => {
+    await this.run(async (check) => {
       this.publish({ busy: true, error: null });
       await this.deps.repository.start(phone);
-      this.checkSession();
+      check();
       this.publish({ busy: false, phone });
       await this.patchDraft((draft) => {
         draft['phone'] = phone;
-      });
+      }, check);
     });
   }
 
@@ -357,10 +446,10 @@ export class RegistrationController {
     if (phone === null) {
       throw new InvalidStateError('verifyOtp called before startWithPhone — no phone in state.');
     }
-    await this.run(async () => {
+    await this.run(async (check) => {
       this.publish({ busy: true, error: null });
       const reply = await this.deps.repository.verifyOtp(phone, code);
-      this.checkSession();
+      check();
       if (reply.sessionToken === '') {
         throw new InvalidStateError(
           'verify-otp succeeded but returned an empty sessionToken — check the backend response shape.',
@@ -372,13 +461,13 @@ export class RegistrationController {
         draft['sessionId'] = reply.sessionId;
         draft['sessionToken'] = reply.sessionToken;
         draft['lastCompletedStep'] = step;
-      });
+      }, check);
     });
   }
 
   async saveStep1(input: Step1Input): Promise<void> {
     const token = this.requireSession('saveStep1');
-    await this.run(async () => {
+    await this.run(async (check) => {
       this.publish({ busy: true, error: null });
       await this.deps.repository.saveStep1(
         new RegistrationStep1Dto({
@@ -391,7 +480,7 @@ export class RegistrationController {
         }),
         token,
       );
-      this.checkSession();
+      check();
       const step1: Record<string, string> = {
         firstName: input.firstName,
         lastName: input.lastName,
@@ -405,13 +494,13 @@ export class RegistrationController {
       await this.patchDraft((draft) => {
         draft['step1'] = step1;
         draft['lastCompletedStep'] = 2;
-      });
-    });
+      }, check);
+    }, SESSION_CALL);
   }
 
   async saveStep2(input: Step2Input): Promise<void> {
     const token = this.requireSession('saveStep2');
-    await this.run(async () => {
+    await this.run(async (check) => {
       this.publish({ busy: true, error: null });
       await this.deps.repository.saveStep2(
         new RegistrationStep2Dto({
@@ -423,7 +512,7 @@ export class RegistrationController {
         }),
         token,
       );
-      this.checkSession();
+      check();
       const step2: Record<string, string | number> = {
         vehicleClassId: input.vehicleClassId,
         vehicleName: input.vehicleName,
@@ -436,8 +525,8 @@ export class RegistrationController {
       await this.patchDraft((draft) => {
         draft['step2'] = step2;
         draft['lastCompletedStep'] = 3;
-      });
-    });
+      }, check);
+    }, SESSION_CALL);
   }
 
   /**
@@ -454,29 +543,29 @@ export class RegistrationController {
       );
     }
     const token = this.requireSession('uploadDocument');
-    await this.run(async () => {
+    await this.run(async (check) => {
       this.publish({ busy: true, error: null });
       const url = await this.deps.repository.uploadDocument(file, kind, token);
-      this.checkSession();
+      check();
       const key = documentUrlKey(kind);
       const step3 = { ...this.state.step3, [key]: url };
       this.publish({ busy: false, step3 });
       await this.patchDraft((draft) => {
         draft['step3'] = { ...mapOf(draft['step3']), [key]: url };
-      });
+      }, check);
       const name = DOCUMENT_NAME_OF_KIND[kind];
       try {
         await this.deps.documentUrls.set(name, url);
       } catch (error) {
         debugPrint(`doc url cache write failed for ${name}: ${loggableFailure(error)}`);
       }
-    });
+    }, SESSION_CALL);
   }
 
   /** Saves the licence number, submits, and stores the new account's token pair. */
   async submit(driversLicenceNumber: string): Promise<void> {
     const token = this.requireSession('submit');
-    await this.run(async () => {
+    await this.run(async (check) => {
       this.publish({ busy: true, error: null });
       const licence = toLatinDigits(driversLicenceNumber).trim();
       try {
@@ -484,9 +573,9 @@ export class RegistrationController {
           new RegistrationStep3Dto({ driversLicenceNumber: licence }),
           token,
         );
-        this.checkSession();
+        check();
         const reply = await this.deps.repository.submit(token);
-        this.checkSession();
+        check();
         if (reply.accessToken === '' || reply.refreshToken === '') {
           throw new InvalidStateError(
             'Unexpected /registration/submit response: missing token pair. Backend may not have ZEL-238 deployed.',
@@ -505,8 +594,8 @@ export class RegistrationController {
         await this.failIfAlreadySubmitted(error);
         throw error;
       }
-      this.checkSession();
-      const warning = await this.afterSubmit();
+      check();
+      const warning = await this.afterSubmit(check);
       try {
         await this.deps.draft.clear();
         await this.deps.pendingPassword.setNeeded();
@@ -514,13 +603,13 @@ export class RegistrationController {
         await this.failIfAlreadySubmitted(error);
         throw error;
       }
-      this.checkSession();
+      check();
       this.publish({ busy: false, currentStep: SUBMITTED_STEP, error: warning });
-    });
+    }, SESSION_CALL);
   }
 
   /** The photo upload and profile patch after a submit; the first failure's warning, or null. */
-  private async afterSubmit(): Promise<string | null> {
+  private async afterSubmit(check: () => void): Promise<string | null> {
     const { step1, step2 } = this.state;
     let warning: string | null = null;
     let photoUrl: string | undefined;
@@ -533,7 +622,7 @@ export class RegistrationController {
         debugPrint(`post-submit photo upload failed: ${loggableFailure(error)}`);
         warning = PHOTO_UPLOAD_WARNING;
       }
-      this.checkSession();
+      check();
     }
     const text = (value: unknown): string | undefined =>
       typeof value === 'string' ? value : undefined;
@@ -549,7 +638,7 @@ export class RegistrationController {
       debugPrint(`post-submit patchProfile failed: ${loggableFailure(error)}`);
       warning ??= PROFILE_PATCH_WARNING;
     }
-    this.checkSession();
+    check();
     return warning;
   }
 
@@ -568,11 +657,14 @@ export class RegistrationController {
     if (step > 1 && step !== SUBMITTED_STEP) this.publish({ currentStep: step - 1 });
   }
 
-  /** Forgets the draft and the state. */
+  /**
+   * Forgets the draft and the state at once; a reply to any call still under
+   * way is dropped when it lands.
+   */
   async reset(): Promise<void> {
-    await this.deps.draft.clear();
-    this.checkSession();
+    this.epoch += 1;
     this.store.setState(new RegistrationState(), true);
+    await this.deps.draft.clear();
   }
 }
 
