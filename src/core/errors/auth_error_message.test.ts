@@ -30,6 +30,16 @@ describe('authErrorMessage', () => {
       GENERIC,
     ],
     [
+      'a code request that found no connection',
+      ApiException.fromTransportError(httpError(undefined, undefined, 'ERR_NETWORK')),
+      'خطای شبکه. لطفاً اتصال خود را بررسی کنید.',
+    ],
+    [
+      'the server refusing a field in its own Persian words',
+      ApiException.fromTransportError(httpError(400, { message: 'کد ملی باید ۱۰ رقم باشد' })),
+      'کد ملی باید ۱۰ رقم باشد',
+    ],
+    [
       'a code compared with its case',
       httpError(400, { code: 'otp_expired', message: 'پیام' }),
       'پیام',

@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosError } from 'axios';
-import { ApiException } from './api_exception';
+import { ApiException, failureMessage } from './api_exception';
 import { transportFailureKind } from '../api/transport_failure';
 import { isJsonMap } from '../../data/json_reader';
 import { serverErrorText } from './server_error_texts';
@@ -33,6 +33,9 @@ function serverMessage(body: unknown): string | undefined {
 export function authErrorMessage(error: unknown): string {
   const known = serverErrorText(serverCode(error));
   if (known !== undefined) return known;
+  // A failure the client already read says what it is in Persian: no
+  // connection, a time-out, or the server's own words.
+  if (error instanceof ApiException) return failureMessage(error, GENERIC);
   if (!isAxiosError(error)) return GENERIC;
 
   const failure = error as AxiosError<unknown>;
