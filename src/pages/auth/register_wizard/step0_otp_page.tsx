@@ -3,20 +3,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { registrationControllerProvider } from '#/controllers/registration_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
-import { showNotice } from '#/core/navigation/notices';
+import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { toLatinDigits } from '#/core/utils/digits';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
+import type { RegisterWizardFlow } from './register_wizard_flow';
 import { RegisterHeading } from './step0_phone_page';
 import { WizardPageFrame } from './wizard_page_frame';
 
 export const CODE_LENGTH = 5;
-export const RESEND_SECONDS = 60;
 export const RESEND_LABEL = 'ارسال مجدد کد';
 export const CHANGE_PHONE = 'تغییر شماره موبایل';
-export const CODE_INCOMPLETE = 'کد را به‌طور کامل وارد کنید';
-export const CODE_RESENT = 'کد جدید ارسال شد';
 
 /** "1:00", "0:59", "0:05". */
 export function formatRemaining(seconds: number): string {
@@ -26,81 +22,56 @@ export function formatRemaining(seconds: number): string {
 
 const digitsOf = (text: string): string => toLatinDigits(text).replace(/[^0-9]/g, '');
 
+/**
+ * The boxes after `value` was typed into box `index`. A digit typed into a
+ * box that held one replaces it (the box's old digit and the new one arrive
+ * together); several digits at once (a paste, an autofill) fill the boxes
+ * from `index` on. Returns the boxes and the box to focus next.
+ */
+export function typeIntoBoxes(
+  boxes: readonly string[],
+  index: number,
+  value: string,
+): { readonly boxes: string[]; readonly focus: number } {
+  const digits = digitsOf(value);
+  const next = [...boxes];
+  if (digits === '') {
+    next[index] = '';
+    return { boxes: next, focus: index };
+  }
+  const old = boxes[index] ?? '';
+  if (old !== '' && digits.length === 2) {
+    next[index] = digits[0] === old ? (digits[1] ?? old) : (digits[0] ?? old);
+    return { boxes: next, focus: Math.min(index + 1, boxes.length - 1) };
+  }
+  let at = index;
+  for (const digit of digits) {
+    if (at >= boxes.length) break;
+    next[at] = digit;
+    at += 1;
+  }
+  return { boxes: next, focus: Math.min(at, boxes.length - 1) };
+}
+
 /** The code entry: five boxes, verify, resend after 60 s, change number. */
-export function Step0OtpPage() {
-  const controller = useRead(registrationControllerProvider);
-  const busy = useWatch(registrationControllerProvider, (state) => state.busy);
+export function Step0OtpPage({ flow }: { readonly flow: RegisterWizardFlow }) {
+  const verifying = useWatchHolder(flow, (state) => state.busy === 'code');
+  const anyBusy = useWatchHolder(flow, (state) => state.busy !== null);
+  const remaining = useWatchHolder(flow, (state) => state.resendIn);
   const phone = useWatch(registrationControllerProvider, (state) => state.phone);
   const [boxes, setBoxes] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
-  const [remaining, setRemaining] = useState(RESEND_SECONDS);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(false);
-
-  const stopCountdown = () => clearInterval(timer.current);
-  const startCountdown = () => {
-    stopCountdown();
-    setRemaining(RESEND_SECONDS);
-    timer.current = setInterval(() => {
-      setRemaining((left) => {
-        if (!mounted.current || left <= 0) {
-          stopCountdown();
-          return left;
-        }
-        if (left - 1 <= 0) stopCountdown();
-        return left - 1;
-      });
-    }, 1000);
-  };
 
   useEffect(() => {
-    mounted.current = true;
-    startCountdown();
     inputs.current[0]?.focus();
-    return () => {
-      mounted.current = false;
-      stopCountdown();
-    };
-    // The countdown starts once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the view opens
   }, []);
 
-  const verify = async (code: string) => {
-    if (controller.state.busy) return;
-    const digits = digitsOf(code);
-    if (digits.length < 4) {
-      showNotice({ message: CODE_INCOMPLETE, durationMs: 4000 });
-      return;
-    }
-    try {
-      await controller.verifyOtp(digits);
-    } catch (failure) {
-      if (mounted.current) showNotice({ message: authErrorMessage(failure) });
-    }
-  };
-
-  const setCode = (next: string[], focus: number) => {
-    setBoxes(next);
-    inputs.current[Math.min(focus, CODE_LENGTH - 1)]?.focus();
-    if (next.every((box) => box !== '')) void verify(next.join(''));
-  };
-
   const typed = (index: number, value: string) => {
-    const digits = digitsOf(value);
-    if (digits === '') {
-      const next = [...boxes];
-      next[index] = '';
-      setBoxes(next);
-      return;
-    }
-    const next = [...boxes];
-    let at = index;
-    for (const digit of digits) {
-      if (at >= CODE_LENGTH) break;
-      next[at] = digit;
-      at += 1;
-    }
-    setCode(next, at);
+    const { boxes: next, focus } = typeIntoBoxes(boxes, index, value);
+    setBoxes(next);
+    if (digitsOf(value) === '') return;
+    inputs.current[focus]?.focus();
+    if (next.every((box) => box !== '')) void flow.verifyCode(next.join(''));
   };
 
   const pasted = (index: number, event: ClipboardEvent<HTMLInputElement>) => {
@@ -116,30 +87,11 @@ export function Step0OtpPage() {
       inputs.current[index - 1]?.focus();
       event.preventDefault();
     } else if (event.key === 'Enter') {
-      void verify(boxes.join(''));
+      void flow.verifyCode(boxes.join(''));
     }
   };
 
-  const resend = async () => {
-    const current = controller.state.phone;
-    if (current === null) return;
-    try {
-      await controller.startWithPhone(current);
-      if (!mounted.current) return;
-      startCountdown();
-      showNotice({ message: CODE_RESENT, durationMs: 4000 });
-    } catch (failure) {
-      if (mounted.current) showNotice({ message: authErrorMessage(failure) });
-    }
-  };
-
-  const changePhone = () => {
-    if (controller.state.busy) return;
-    stopCountdown();
-    void controller.reset();
-  };
-
-  const canResend = remaining <= 0 && !busy;
+  const canResend = remaining <= 0 && !anyBusy;
 
   return (
     <WizardPageFrame>
@@ -163,6 +115,7 @@ export function Step0OtpPage() {
             enterKeyHint="done"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
             onChange={(event) => typed(index, event.target.value)}
+            onFocus={(event) => event.currentTarget.select()}
             onPaste={(event) => pasted(index, event)}
             onKeyDown={(event) => keyDown(index, event)}
             sx={{
@@ -180,18 +133,22 @@ export function Step0OtpPage() {
           />
         ))}
       </Box>
-      <PrimaryRedButton label="ورود" busy={busy} onPressed={() => void verify(boxes.join(''))} />
+      <PrimaryRedButton
+        label="ورود"
+        busy={verifying}
+        onPressed={() => void flow.verifyCode(boxes.join(''))}
+      />
       <ButtonBase
         disabled={!canResend}
-        onClick={() => void resend()}
+        onClick={() => void flow.resendCode()}
         sx={{ minHeight: 48, color: canResend ? '#C42127' : '#8A8A8A', fontSize: 14 }}
       >
         {canResend ? RESEND_LABEL : `${RESEND_LABEL} (${formatRemaining(remaining)})`}
       </ButtonBase>
       <ButtonBase
-        disabled={busy}
-        onClick={changePhone}
-        sx={{ minHeight: 48, color: busy ? '#8A8A8A' : '#1A1A1A', fontSize: 14 }}
+        disabled={anyBusy}
+        onClick={() => flow.changePhone()}
+        sx={{ minHeight: 48, color: anyBusy ? '#8A8A8A' : '#1A1A1A', fontSize: 14 }}
       >
         {CHANGE_PHONE}
       </ButtonBase>

@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { registrationControllerProvider } from '#/controllers/registration_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
-import { showNotice } from '#/core/navigation/notices';
+import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { PillTextField } from '#/components/auth/pill_text_field';
-import { normalizeRegistrationPhone } from './phone_normalizer';
+import { localPhone, type RegisterWizardFlow } from './register_wizard_flow';
 import { WizardPageFrame } from './wizard_page_frame';
 
 export const REGISTER_TITLE = 'ثبت‌نام راننده';
-export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
 export const SEND_CODE = 'ارسال کد';
 
 /** The wizard's first page: the mobile number the code goes to. */
@@ -30,33 +27,13 @@ export function RegisterHeading({ prompt }: { readonly prompt: string }) {
   );
 }
 
-export function Step0PhonePage() {
-  const controller = useRead(registrationControllerProvider);
-  const busy = useWatch(registrationControllerProvider, (state) => state.busy);
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const submit = async () => {
-    if (controller.state.busy) return;
-    const phone = normalizeRegistrationPhone(text);
-    if (phone === null) {
-      setError(INVALID_PHONE);
-      return;
-    }
-    setError(null);
-    try {
-      await controller.startWithPhone(phone);
-    } catch (failure) {
-      if (mounted.current) showNotice({ message: authErrorMessage(failure) });
-    }
-  };
+export function Step0PhonePage({ flow }: { readonly flow: RegisterWizardFlow }) {
+  const suggested = useWatch(registrationControllerProvider, (state) => state.suggestedPhone);
+  const busy = useWatchHolder(flow, (state) => state.busy === 'phone');
+  const error = useWatchHolder(flow, (state) => state.phoneError);
+  // A registration that had to start over offers its number again.
+  const [text, setText] = useState(() => (suggested === null ? '' : localPhone(suggested)));
+  const submit = () => void flow.sendPhone(text);
 
   return (
     <WizardPageFrame>
@@ -64,7 +41,7 @@ export function Step0PhonePage() {
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          void submit();
+          submit();
         }}
       >
         <PillTextField
@@ -85,7 +62,7 @@ export function Step0PhonePage() {
           {error}
         </Typography>
       )}
-      <PrimaryRedButton label={SEND_CODE} busy={busy} onPressed={() => void submit()} />
+      <PrimaryRedButton label={SEND_CODE} busy={busy} onPressed={submit} />
       <Typography sx={{ color: '#8A8A8A', fontSize: 12, textAlign: 'center' }}>
         با ادامه، شما با قوانین و حریم خصوصی ما موافقت می‌کنید.
       </Typography>

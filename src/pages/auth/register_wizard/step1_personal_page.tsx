@@ -11,7 +11,6 @@ import { profileEditControllerProvider } from '#/controllers/profile_edit_contro
 import { registrationControllerProvider } from '#/controllers/registration_controller';
 import { useRead, useWatch } from '#/core/di/provider_scope';
 import { failureMessage } from '#/core/errors/api_exception';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { showNotice } from '#/core/navigation/notices';
 import { mediaPickerProvider } from '#/core/platform/media_picker';
@@ -29,7 +28,7 @@ import { useMountedRef } from '#/components/use_mounted_ref';
 import { PillTextField } from '#/components/auth/pill_text_field';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
-import { useEditBusy, useShowLastSaveMessage } from './step_page_support';
+import { useEditBusy, useShowLastSaveMessage, type StepPageProps } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
 
 export const PERSONAL_TITLE = 'اطلاعات شخصی';
@@ -58,7 +57,7 @@ interface Fields {
 const lockIcon = <LockOutlinedIcon sx={{ color: '#8A8A8A' }} aria-label="قفل" />;
 
 /** Step 1: personal details, in the wizard or (editMode) in the profile edit screen. */
-export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) {
+export function Step1PersonalPage({ editMode, wizard }: StepPageProps) {
   const registration = useRead(registrationControllerProvider);
   const profileEdit = useRead(profileEditControllerProvider);
   const picker = useRead(mediaPickerProvider);
@@ -166,20 +165,16 @@ export function Step1PersonalPage({ editMode }: { readonly editMode: boolean }) 
 
   const onContinue = async () => {
     setChecked(true);
-    if (!valid || registration.state.busy) return;
-    try {
-      await registration.saveStep1({
-        firstName: fields.firstName.trim(),
-        lastName: fields.lastName.trim(),
-        nationalCode: fields.nationalCode.trim(),
-        shabaNumber: fields.shabaNumber.trim().toUpperCase(),
-        address: noneWhenEmpty(fields.address),
-        city: noneWhenEmpty(fields.city),
-        profilePhotoBytes: photoBytes === '' ? null : photoBytes,
-      });
-    } catch (error) {
-      if (mounted.current) showNotice({ message: authErrorMessage(error) });
-    }
+    if (!valid || wizard === undefined) return;
+    await wizard.saveStep1({
+      firstName: fields.firstName.trim(),
+      lastName: fields.lastName.trim(),
+      nationalCode: fields.nationalCode.trim(),
+      shabaNumber: fields.shabaNumber.trim().toUpperCase(),
+      address: noneWhenEmpty(fields.address),
+      city: noneWhenEmpty(fields.city),
+      profilePhotoBytes: photoBytes === '' ? null : photoBytes,
+    });
   };
 
   const onSaveEdit = async () => {

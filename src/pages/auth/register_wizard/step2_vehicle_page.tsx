@@ -12,7 +12,6 @@ import { registrationControllerProvider } from '#/controllers/registration_contr
 import { vehicleClassesProvider } from '#/controllers/vehicle_classes_provider';
 import { useRead, useWatch } from '#/core/di/provider_scope';
 import { useFuture } from '#/core/di/use_future';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { showNotice } from '#/core/navigation/notices';
 import { toLatinDigits } from '#/core/utils/digits';
 import { VehicleClassDto } from '#/data/dto/vehicle_class_dto';
@@ -25,7 +24,7 @@ import { PillTextField } from '#/components/auth/pill_text_field';
 import { VehicleTypeCard } from '#/components/auth/vehicle_type_card';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { SAVE_CHANGES } from './step1_personal_page';
-import { useEditBusy, useShowLastSaveMessage } from './step_page_support';
+import { useEditBusy, useShowLastSaveMessage, type StepPageProps } from './step_page_support';
 import { parseVehicleYear, validateVehicleYear } from './vehicle_year';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
 
@@ -77,7 +76,7 @@ interface Initial {
 }
 
 /** Step 2: the vehicle, in the wizard or (editMode) in the profile edit screen. */
-export function Step2VehiclePage({ editMode }: { readonly editMode: boolean }) {
+export function Step2VehiclePage({ editMode, wizard }: StepPageProps) {
   const registration = useRead(registrationControllerProvider);
   const profileEdit = useRead(profileEditControllerProvider);
   const mounted = useMountedRef();
@@ -155,19 +154,15 @@ export function Step2VehiclePage({ editMode }: { readonly editMode: boolean }) {
 
   const onContinue = async () => {
     setChecked(true);
-    if (!formValid || !checkClassAndPlate() || selected === null || registration.state.busy) return;
-    try {
-      await registration.saveStep2({
-        vehicleClassId: selected.id,
-        vehicleName: name.trim(),
-        vehicleYear: parseVehicleYear(year),
-        vehicleColor: color.trim() === '' ? null : color.trim(),
-        licensePlateNumber: plate.current.text.trim(),
-        fuelType: fuel,
-      });
-    } catch (error) {
-      if (mounted.current) showNotice({ message: authErrorMessage(error) });
-    }
+    if (!formValid || !checkClassAndPlate() || selected === null || wizard === undefined) return;
+    await wizard.saveStep2({
+      vehicleClassId: selected.id,
+      vehicleName: name.trim(),
+      vehicleYear: parseVehicleYear(year),
+      vehicleColor: color.trim() === '' ? null : color.trim(),
+      licensePlateNumber: plate.current.text.trim(),
+      fuelType: fuel,
+    });
   };
 
   const onSaveEdit = async () => {

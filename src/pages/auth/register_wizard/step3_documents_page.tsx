@@ -14,7 +14,6 @@ import {
 } from '#/controllers/registration_controller';
 import { useRead, useWatch } from '#/core/di/provider_scope';
 import { failureMessage } from '#/core/errors/api_exception';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { showNotice } from '#/core/navigation/notices';
 import { mediaPickerProvider } from '#/core/platform/media_picker';
@@ -29,7 +28,7 @@ import { useMountedRef } from '#/components/use_mounted_ref';
 import { PillTextField } from '#/components/auth/pill_text_field';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
-import { useEditBusy, useShowLastSaveMessage } from './step_page_support';
+import { useEditBusy, useShowLastSaveMessage, type StepPageProps } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
 
 export const DOCUMENTS_TITLE = 'مدارک';
@@ -60,7 +59,7 @@ interface CardState {
 type Cards = Readonly<Record<RegistrationDocumentKind, CardState>>;
 
 /** Step 3: the licence number and three documents, in the wizard or (editMode) for review. */
-export function Step3DocumentsPage({ editMode }: { readonly editMode: boolean }) {
+export function Step3DocumentsPage({ editMode, wizard }: StepPageProps) {
   const registration = useRead(registrationControllerProvider);
   const profileEdit = useRead(profileEditControllerProvider);
   const picker = useRead(mediaPickerProvider);
@@ -116,8 +115,8 @@ export function Step3DocumentsPage({ editMode }: { readonly editMode: boolean })
     const before = cardsRef.current[kind];
     setCard(kind, { state: 'uploading', preview, error: null });
     try {
-      if (!editMode) {
-        await registration.uploadDocument(file, kind);
+      if (wizard !== undefined) {
+        await wizard.uploadDocument(file, kind);
         if (!mounted.current) return;
         setCard(kind, { state: 'uploaded', preview, error: null });
       } else {
@@ -163,14 +162,8 @@ export function Step3DocumentsPage({ editMode }: { readonly editMode: boolean })
 
   const onSubmit = async () => {
     setChecked(true);
-    if (licenceError !== null || registration.state.busy) return;
-    try {
-      await registration.submit(licence.trim());
-      const warning = registration.state.error;
-      if (mounted.current && warning !== null && warning !== '') showNotice({ message: warning });
-    } catch (error) {
-      if (mounted.current) showNotice({ message: authErrorMessage(error) });
-    }
+    if (licenceError !== null || wizard === undefined) return;
+    await wizard.submit(licence.trim());
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -8,9 +8,10 @@ import {
   registrationControllerProvider,
   SUBMITTED_STEP,
 } from '#/controllers/registration_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatch } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { RouteNames } from '#/core/navigation/route_names';
+import { registerWizardFlowProvider } from './register_wizard_flow';
 import { Step0OtpPage } from './step0_otp_page';
 import { Step0PhonePage } from './step0_phone_page';
 import { Step1PersonalPage } from './step1_personal_page';
@@ -35,60 +36,39 @@ function LoadingBody() {
 
 /**
  * The registration wizard: resumes the registration from its draft and shows
- * the page of its step; after the submit it leaves for the pending page. The
- * system back button is left alone: it leaves the wizard at any step.
+ * the page of its step; its flow leads to the pending page after the submit.
+ * The system back button is left alone: it leaves the wizard at any step.
  */
 export function WizardShell() {
-  const controller = useRead(registrationControllerProvider);
+  const flow = useRouteScoped(registerWizardFlowProvider);
   const step = useWatch(registrationControllerProvider, (state) => state.currentStep);
   const hasPhone = useWatch(registrationControllerProvider, (state) => state.phone !== null);
   const navigator = useNavigator();
-  const movedToPending = useRef(false);
 
+  // The resume starts once the first frame is up.
   useEffect(() => {
-    let shown = true;
     const frame = requestAnimationFrame(() => {
-      if (shown) void controller.bootstrap();
+      flow.start({
+        toPending: () => void navigator.pushNamedAndRemoveAll(RouteNames.pending),
+        leave: () => navigator.maybePop(),
+      });
     });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [controller]);
-
-  useEffect(() => {
-    if (step !== SUBMITTED_STEP || movedToPending.current) return undefined;
-    let shown = true;
-    const frame = requestAnimationFrame(() => {
-      if (!shown || movedToPending.current) return;
-      movedToPending.current = true;
-      void navigator.pushNamedAndRemoveAll(RouteNames.pending);
-    });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [step, navigator]);
-
-  const handleBack = () => {
-    if (step === 0 && hasPhone) void controller.reset();
-    else if (step === 0 || step === 1) navigator.maybePop();
-    else if (step === 2 || step === 3) controller.goBack();
-  };
+    return () => cancelAnimationFrame(frame);
+  }, [flow, navigator]);
 
   let body;
   switch (step) {
     case 0:
-      body = hasPhone ? <Step0OtpPage /> : <Step0PhonePage />;
+      body = hasPhone ? <Step0OtpPage flow={flow} /> : <Step0PhonePage flow={flow} />;
       break;
     case 1:
-      body = <Step1PersonalPage editMode={false} />;
+      body = <Step1PersonalPage editMode={false} wizard={flow} />;
       break;
     case 2:
-      body = <Step2VehiclePage editMode={false} />;
+      body = <Step2VehiclePage editMode={false} wizard={flow} />;
       break;
     case 3:
-      body = <Step3DocumentsPage editMode={false} />;
+      body = <Step3DocumentsPage editMode={false} wizard={flow} />;
       break;
     default:
       body = <LoadingBody />;
@@ -101,7 +81,7 @@ export function WizardShell() {
         <Tooltip title="بازگشت">
           <IconButton
             aria-label="بازگشت"
-            onClick={handleBack}
+            onClick={() => flow.back()}
             sx={{ position: 'absolute', top: 8, insetInlineStart: 8, width: 48, height: 48 }}
           >
             <ArrowForwardIcon />

@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  PHOTO_UPLOAD_WARNING,
+  RegistrationController,
+  SUBMITTED_STEP,
+} from '#/controllers/registration_controller';
+import { ApiClient } from '#/core/api/api_client';
+import { AccountLifetime } from '#/core/di/account_lifetime';
+import { ProviderContainer } from '#/core/di/providers';
+import type { NoticeOptions } from '#/core/navigation/notices';
+import { DocumentUrlCache } from '#/core/persistence/document_url_cache';
+import { PendingPasswordSetupPrefs } from '#/core/persistence/pending_password_setup_prefs';
+import { RegistrationDraftStore } from '#/core/persistence/registration_draft_store';
+import { MemoryPreferencesBackend, SharedPreferences } from '#/core/platform/preferences';
+import { MemorySecureStorage } from '#/core/platform/secure_storage';
+import { SecureTokenStore } from '#/core/security/secure_token_store';
+import { logger } from '#/core/utils/logger';
+// eslint-disable-next-line local/screen-imports -- the flow's test builds the controller over the backend itself
+import { RegistrationRepository } from '#/data/repositories/registration_repository';
+// eslint-disable-next-line local/screen-imports -- the flow's test builds the controller over the backend itself
+import { SettingsRepository } from '#/data/repositories/settings_repository';
+import { startBackend, type RunningBackend } from '../../../../local-backend/app';
+import { seedVehicleClasses } from '../../../../local-backend/seed/vehicle_classes';
+import { INVALID_PHONE, RegisterWizardFlow } from './register_wizard_flow';
+
+let backend: RunningBackend;
+let phoneCounter = 0;
+
+beforeAll(async () => {
+  logger.configure({ enabled: false });
+  backend = await startBackend({ port: 0, control: true, quiet: true });
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  await control('reset');
+});
+
+async function control(route: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${backend.url}/__control/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${route}: ${String(response.status)}`);
+}
+
+async function requestCount(path: string): Promise<number> {
+  const response = await fetch(
+    `${backend.url}/__control/requests?path=${encodeURIComponent(path)}`,
+  );
+  return ((await response.json()) as unknown[]).length;
+}
+
+/** A wizard flow over a fresh registration talking to the backend, with its exits and notices recorded. */
+async function makeFlow(storage = new MemorySecureStorage()) {
+  const tokens = new SecureTokenStore(storage);
+  const api = new ApiClient(() => undefined, tokens, { baseUrl: backend.url });
+  const prefs = await SharedPreferences.load(new MemoryPreferencesBackend());
+  const container = new ProviderContainer();
+  const registration = new RegistrationController({
+    repository: new RegistrationRepository(api),
+    settings: new SettingsRepository(api),
+    draft: new RegistrationDraftStore(storage),
+    tokens,
+    pendingPassword: new PendingPasswordSetupPrefs(prefs),
+    documentUrls: new DocumentUrlCache(prefs),
+    session: container.session,
+  });
+  const notices: string[] = [];
+  /** What happened, in order: notices and exits. */
+  const events: string[] = [];
+  const flow = new RegisterWizardFlow({
+    registration,
+    lifetime: new AccountLifetime(container.session),
+    notify: (options: NoticeOptions) => {
+      notices.push(options.message);
+      events.push(`notice: ${options.message}`);
+    },
+  });
+  flow.start({
+    toPending: () => events.push('pending'),
+    leave: () => events.push('leave'),
+  });
+  await vi.waitFor(() => expect(registration.state.busy).toBe(false));
+  return { flow, registration, notices, events, container, storage };
+}
+
+function newPhone(): { local: string; international: string } {
+  phoneCounter += 1;
+  const rest = `935${String(1000000 + phoneCounter).slice(-7)}`;
+  return { local: `0${rest}`, international: `+98${rest}` };
+}
+
+const STEP1 = {
+  firstName: 'سارا',
+  lastName: 'احمدی',
+  nationalCode: '0012345678',
+  shabaNumber: 'IR060120000000000000000011',
+};
+const STEP2 = {
+  vehicleClassId: seedVehicleClasses()[0]?.id ?? 'missing',
+  vehicleName: 'پراید',
+  licensePlateNumber: '12 ب 345 67',
+};
+
+describe('the registration wizard flow', () => {
+  it('sends the phone once however fast the taps come, and shows the busy task meanwhile', async () => {
+    const { flow } = await makeFlow();
+    const phone = newPhone();
+    await control('delay-next', { path: '/registration/start', ms: 150 });
+    const first = flow.sendPhone(phone.local);
+    expect(flow.state.busy).toBe('phone');
+    await Promise.all([flow.sendPhone(phone.local), flow.sendPhone(phone.local), first]);
+    expect(await requestCount('/registration/start')).toBe(1);
+    expect(flow.state).toMatchObject({ busy: null, resendIn: 60 });
+  });
+
+  it('refuses a number that is no mobile without asking the server', async () => {
+    const { flow } = await makeFlow();
+    await flow.sendPhone('0912');
+    expect(flow.state.phoneError).toBe(INVALID_PHONE);
+    expect(await requestCount('/registration/start')).toBe(0);
+  });
+
+  it('back during the code check: the late reply opens no step of the abandoned session', async () => {
+    const { flow, registration } = await makeFlow();
+    await flow.sendPhone(newPhone().local);
+    await control('delay-next', { path: '/registration/verify-otp', ms: 200 });
+    const verifying = flow.verifyCode('12345');
+    flow.back();
+    await verifying;
+    expect(registration.state).toMatchObject({ currentStep: 0, phone: null, sessionToken: null });
+    expect(flow.state.busy).toBeNull();
+  });
+
+  it('a session the server let run out returns to the phone entry with the number and says why', async () => {
+    const { flow, registration, notices } = await makeFlow();
+    const phone = newPhone();
+    await flow.sendPhone(phone.local);
+    await flow.verifyCode('12345');
+    expect(registration.state.currentStep).toBe(1);
+    await control('registration/expire');
+    await flow.saveStep1(STEP1);
+    expect(registration.state).toMatchObject({
+      currentStep: 0,
+      phone: null,
+      suggestedPhone: phone.international,
+    });
+    expect(notices).toEqual(['جلسه ثبت‌نام منقضی شده است. لطفاً دوباره شروع کنید.']);
+    // The number as it was, a new code, and the wizard goes on.
+    await flow.sendPhone(phone.local);
+    await flow.verifyCode('12345');
+    expect(registration.state.currentStep).toBe(1);
+  });
+
+  it('a reopened wizard whose session ran out meanwhile says so and offers the number again', async () => {
+    const storage = new MemorySecureStorage();
+    const first = await makeFlow(storage);
+    const phone = newPhone();
+    await first.flow.sendPhone(phone.local);
+    await first.flow.verifyCode('12345');
+    await first.flow.saveStep1(STEP1);
+    await control('registration/expire');
+    const { registration, notices } = await makeFlow(storage);
+    expect(registration.state).toMatchObject({
+      currentStep: 0,
+      phone: null,
+      suggestedPhone: phone.international,
+    });
+    expect(notices).toEqual(['جلسه ثبت‌نام منقضی شده است. لطفاً دوباره شروع کنید.']);
+  });
+
+  it('after a submit whose photo upload failed, the pending page comes first, then the warning over it', async () => {
+    const { flow, registration, events } = await makeFlow();
+    await flow.sendPhone(newPhone().local);
+    await flow.verifyCode('12345');
+    await flow.saveStep1({ ...STEP1, profilePhotoBytes: btoa('not really a jpeg') });
+    await flow.saveStep2(STEP2);
+    await control('fail-next', { path: '/storage/upload', status: 500 });
+    await flow.submit('123456');
+    expect(registration.state.currentStep).toBe(SUBMITTED_STEP);
+    expect(events).toEqual(['pending', `notice: ${PHOTO_UPLOAD_WARNING}`]);
+  });
+
+  it('drops what lands after its route left', async () => {
+    const { flow, notices, events } = await makeFlow();
+    await control('delay-next', { path: '/registration/start', ms: 150 });
+    await control('fail-next', { path: '/registration/start', status: 500 });
+    const sending = flow.sendPhone(newPhone().local);
+    flow.dispose();
+    await sending;
+    expect(notices).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
