@@ -128,6 +128,7 @@ function AppStateIllustrationView(props: AppStateIllustrationProps) {
 export const NO_REQUEST_TITLE = 'درخواستی یافت نشد';
 export const OFFLINE_TITLE = 'عدم اتصال به اینترنت';
 export const SERVICE_OFF_TITLE = 'سرویس شما غیرفعال است';
+export const LOAD_FAILED_TITLE = 'دریافت درخواست‌ها ناموفق بود';
 
 /** No offer to show. */
 function NoRequest({ onButtonPressed }: { readonly onButtonPressed?: () => void }) {
@@ -155,6 +156,19 @@ function Offline({ onButtonPressed }: { readonly onButtonPressed?: () => void })
   );
 }
 
+/** The offers could not be loaded for another reason than the network: the failure's own text. */
+function LoadFailed(props: { readonly message: string; readonly onButtonPressed?: () => void }) {
+  return (
+    <AppStateIllustration
+      image={offlineStateUrl}
+      title={LOAD_FAILED_TITLE}
+      message={props.message}
+      buttonLabel="تلاش مجدد"
+      onButtonPressed={props.onButtonPressed}
+    />
+  );
+}
+
 /** The service is off; while it is switching there is no button. */
 function ServiceOff(props: { readonly isLoading: boolean; readonly onButtonPressed?: () => void }) {
   return (
@@ -168,9 +182,10 @@ function ServiceOff(props: { readonly isLoading: boolean; readonly onButtonPress
   );
 }
 
-/** The block, with the home screen's three named forms. */
+/** The block, with the home screen's named forms. */
 export const AppStateIllustration = Object.assign(AppStateIllustrationView, {
   noRequest: NoRequest,
   offline: Offline,
+  loadFailed: LoadFailed,
   serviceOff: ServiceOff,
 });

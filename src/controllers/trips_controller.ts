@@ -27,6 +27,13 @@ export interface TripsStateFields {
   error?: string | null;
   driverVehicleClassId?: string | null;
   driverId?: string | null;
+  offersFailure?: OffersFailure | null;
+}
+
+/** Why the latest load of the offers failed: its Persian text, and whether no answer came at all. */
+export interface OffersFailure {
+  readonly message: string;
+  readonly offline: boolean;
 }
 
 /** An empty id is no id. */
@@ -43,6 +50,8 @@ export class TripsState {
   readonly driverVehicleClassId: string | null;
   /** The signed-in driver; a trip event naming another driver is not one of the own trips. */
   readonly driverId: string | null;
+  /** The failure of the latest offer load; none once a load succeeds. Other updates keep it. */
+  readonly offersFailure: OffersFailure | null;
 
   constructor(fields: TripsStateFields = {}) {
     this.trips = fields.trips ?? [];
@@ -51,6 +60,7 @@ export class TripsState {
     this.error = fields.error ?? null;
     this.driverVehicleClassId = idOrNull(fields.driverVehicleClassId);
     this.driverId = idOrNull(fields.driverId);
+    this.offersFailure = fields.offersFailure ?? null;
     Object.freeze(this);
   }
 
@@ -66,6 +76,7 @@ export class TripsState {
           ? this.driverVehicleClassId
           : fields.driverVehicleClassId,
       driverId: fields.driverId === undefined ? this.driverId : fields.driverId,
+      offersFailure: fields.offersFailure === undefined ? this.offersFailure : fields.offersFailure,
     });
   }
 }
@@ -237,10 +248,16 @@ export class TripsController {
         availableTrips: trips.filter((trip) => trip.status !== TripStatus.cancelled),
         isLoading: false,
         driverVehicleClassId: idOrNull(vehicleClassId) ?? undefined,
+        offersFailure: null,
       });
     } catch (error) {
       if (!latest()) return;
-      this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
+      const message = failureMessage(error);
+      this.state = this.state.copyWith({
+        isLoading: false,
+        error: message,
+        offersFailure: { message, offline: apiExceptionOf(error).statusCode === undefined },
+      });
     }
   }
 

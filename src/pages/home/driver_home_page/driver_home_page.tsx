@@ -14,6 +14,7 @@ import { appLifecyclePort } from '#/core/platform/app_lifecycle';
 import { ActiveTripCard } from '../../trip/active_trip_card/active_trip_card';
 import { floatingNotice, HomeFlows } from './home_flows';
 import { headerCityText, HomeHeader } from './home_header';
+import { NetworkBanner } from './network_banner';
 import { OfferList } from './offer_list';
 import { PullToRefresh } from '#/components/pull_to_refresh';
 import { useHomeEvents } from './use_home_events';
@@ -161,6 +162,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
           onCancelTrip={flows.cancelTrip}
           onSupport={flows.support}
         />
+        <NetworkBanner />
         <Box sx={{ height: 16 }} />
         {activeTrip !== null ? (
           <Box data-testid="active-trip" data-active-trip-id={activeTrip.id}>

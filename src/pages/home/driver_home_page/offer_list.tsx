@@ -69,7 +69,7 @@ export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps)
   const tripType = useWatchHolder(home, (s) => s.activeTripType);
   const currentCityId = useWatchHolder(home, (s) => s.activeCurrentCityId);
   const travelCityId = useWatchHolder(home, (s) => s.activeTravelCityId);
-  const tripsError = useWatch(tripsControllerProvider, (s) => s.error);
+  const offersFailure = useWatch(tripsControllerProvider, (s) => s.offersFailure);
   const isTripsLoading = useWatch(tripsControllerProvider, (s) => s.isLoading);
   const trips = useWatch(tripsControllerProvider, (s) => s.trips);
   const availableTrips = useWatch(tripsControllerProvider, (s) => s.availableTrips);
@@ -81,7 +81,7 @@ export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps)
         isSwitching,
         isInitialLoading,
         isCityLoading,
-        tripsError,
+        offersFailure,
         isTripsLoading,
         trips,
         availableTrips,
@@ -93,7 +93,7 @@ export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps)
       isSwitching,
       isInitialLoading,
       isCityLoading,
-      tripsError,
+      offersFailure,
       isTripsLoading,
       trips,
       availableTrips,
@@ -114,6 +114,8 @@ export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps)
       return <AppStateIllustration.serviceOff isLoading={view.busy} onButtonPressed={onActivate} />;
     case 'offline':
       return <AppStateIllustration.offline onButtonPressed={reload} />;
+    case 'failed':
+      return <AppStateIllustration.loadFailed message={view.message} onButtonPressed={reload} />;
     case 'skeleton':
       return <TripsListSkeleton itemCount={3} />;
     case 'noRequest':

@@ -5,13 +5,15 @@ import { decideOfferList, groupOffers, type OfferListInputs } from './offer_list
 
 const offer = tripOf({ id: 'offer-1' });
 const own = tripOf({ id: 'own-1', status: TripStatus.completed });
+const offline = { message: 'اتصال برقرار نیست', offline: true };
+const refused = { message: 'خطای سرور', offline: false };
 
 const base: OfferListInputs = {
   isServiceOn: true,
   isSwitching: false,
   isInitialLoading: false,
   isCityLoading: false,
-  tripsError: null,
+  offersFailure: null,
   isTripsLoading: false,
   trips: [],
   availableTrips: [offer],
@@ -24,7 +26,7 @@ describe('the offer list decision, first that holds', () => {
     ['service off after the first load, offers still held', { isServiceOn: false }, 'serviceOff'],
     [
       'service off beats a failed load',
-      { isServiceOn: false, tripsError: 'x', availableTrips: [] },
+      { isServiceOn: false, offersFailure: offline, availableTrips: [] },
       'serviceOff',
     ],
     [
@@ -37,18 +39,24 @@ describe('the offer list decision, first that holds', () => {
       { isServiceOn: false, isInitialLoading: true },
       'offers',
     ],
-    ['a failed load with nothing held', { tripsError: 'x', availableTrips: [] }, 'offline'],
     [
-      'a failed load with a finished own trip',
-      { tripsError: 'x', availableTrips: [], trips: [own] },
-      'noRequest',
-    ],
-    ['a failed load with offers held lists them', { tripsError: 'x' }, 'offers'],
-    [
-      'offline beats the skeleton',
-      { tripsError: 'x', isTripsLoading: true, availableTrips: [] },
+      'no answer to the load, nothing held',
+      { offersFailure: offline, availableTrips: [] },
       'offline',
     ],
+    [
+      'no answer, own trips held: still the failure, never the empty state',
+      { offersFailure: offline, availableTrips: [], trips: [own] },
+      'offline',
+    ],
+    ['a refused load: its text', { offersFailure: refused, availableTrips: [] }, 'failed'],
+    ['a failed load with offers held lists them', { offersFailure: refused }, 'offers'],
+    [
+      'the failure beats the skeleton of a retry',
+      { offersFailure: offline, isTripsLoading: true, availableTrips: [] },
+      'offline',
+    ],
+    ['a successful empty reply, own trips held', { availableTrips: [], trips: [own] }, 'noRequest'],
     ['loading with nothing held', { isTripsLoading: true, availableTrips: [] }, 'skeleton'],
     ['loading with offers held lists them', { isTripsLoading: true }, 'offers'],
     [

@@ -1,6 +1,7 @@
 import { offersPassingFilter, type ActiveOfferFilter } from '#/core/utils/offer_filter';
 import { TripUtils } from '#/core/utils/trip_utils';
 import type { CityModel } from '#/data/models/city_model';
+import type { OffersFailure } from '#/controllers/trips_controller';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 
@@ -8,6 +9,7 @@ import { TripStatus } from '#/data/models/trip_status';
 export type OfferListView =
   | { readonly kind: 'serviceOff'; readonly busy: boolean }
   | { readonly kind: 'offline' }
+  | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'skeleton' }
   | { readonly kind: 'noRequest' }
   | { readonly kind: 'offers'; readonly groups: OfferGroups };
@@ -24,7 +26,8 @@ export interface OfferListInputs {
   readonly isSwitching: boolean;
   readonly isInitialLoading: boolean;
   readonly isCityLoading: boolean;
-  readonly tripsError: string | null;
+  /** Why the latest offer load failed; none after a successful one. */
+  readonly offersFailure: OffersFailure | null;
   readonly isTripsLoading: boolean;
   /** The driver's own trips, finished ones included. */
   readonly trips: readonly TripModel[];
@@ -49,15 +52,19 @@ export function groupOffers(offers: readonly TripModel[]): OfferGroups {
 
 /**
  * The list decision, in its order: the service off (once the first load
- * ended), a failed load with nothing to show, the skeleton while the first
- * lists load, no offer passing the filter, else the offers by kind.
+ * ended), a failed offer load with no offer to show (offline when no answer
+ * came, else the failure's text; never the empty state), the skeleton while
+ * the first lists load, no offer passing the filter, else the offers by kind.
  */
 export function decideOfferList(inputs: OfferListInputs): OfferListView {
   if (!inputs.isServiceOn && !inputs.isInitialLoading) {
     return { kind: 'serviceOff', busy: inputs.isSwitching || inputs.isCityLoading };
   }
+  const failure = inputs.offersFailure;
+  if (failure !== null && inputs.availableTrips.length === 0) {
+    return failure.offline ? { kind: 'offline' } : { kind: 'failed', message: failure.message };
+  }
   const nothingHeld = inputs.trips.length === 0 && inputs.availableTrips.length === 0;
-  if (inputs.tripsError !== null && nothingHeld) return { kind: 'offline' };
   if ((inputs.isInitialLoading || inputs.isTripsLoading) && nothingHeld)
     return { kind: 'skeleton' };
   const shown = offersPassingFilter(inputs.availableTrips, inputs.filter, inputs.activeCities);
