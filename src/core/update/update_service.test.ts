@@ -186,6 +186,33 @@ describe('UpdateService.checkForUpdate', () => {
   });
 });
 
+describe('a check the driver asked for', () => {
+  it.each<[string, Answer, string]>([
+    ['a 500', { status: 500, body: { message: 'boom' } }, 'checkFailed'],
+    ['a 503', { status: 503 }, 'checkFailed'],
+    ['an unreadable reply', { status: 200, body: ['1.3'] }, 'checkFailed'],
+    [
+      'a server with no version rules',
+      { status: 500, body: { message: 'configuration is not available' } },
+      'none',
+    ],
+    ['an empty reply', { status: 204 }, 'none'],
+  ])('%s gives %s', async (_label, reply, status) => {
+    answer = reply;
+    expect((await service().checkForUpdate({ askedByDriver: true })).status).toBe(status);
+  });
+
+  it('says it failed when the server cannot be reached', async () => {
+    const api = new ApiClient(() => undefined, new SecureTokenStore(new MemorySecureStorage()), {
+      baseUrl: 'http://127.0.0.1:1',
+    });
+    const result = await new UpdateService(api, prefs, {
+      appVersion: new FixedAppVersion('1.0.0'),
+    }).checkForUpdate({ askedByDriver: true });
+    expect(result).toMatchObject({ status: 'checkFailed', info: null });
+  });
+});
+
 describe('soft-update dismissal', () => {
   const soft = { latest_version: '1.3', min_supported_version: '1.0' };
 

@@ -44,8 +44,10 @@ function hasBody(data: unknown): boolean {
 }
 
 /**
- * Asks the server at start whether the installed app must or may be updated.
- * Every failure means "no update", so the check never keeps a driver out.
+ * Asks the server whether the installed app must or may be updated. At
+ * start every failure means "no update", so the check never keeps a driver
+ * out; asked by the driver, a check that could not be made says so
+ * (`checkFailed`), never "up to date".
  */
 export class UpdateService {
   private readonly appVersion: AppVersionPort;
@@ -65,11 +67,12 @@ export class UpdateService {
    * update dismissed at start-up is still reported.
    */
   async checkForUpdate(options: { askedByDriver?: boolean } = {}): Promise<UpdateStatusResult> {
+    const askedByDriver = options.askedByDriver === true;
     try {
-      return await this.check(options.askedByDriver === true);
+      return await this.check(askedByDriver);
     } catch (error) {
       debugPrint(`Error checking app update: ${String(error)}`);
-      return UpdateStatusResult.none();
+      return askedByDriver ? UpdateStatusResult.failed() : UpdateStatusResult.none();
     }
   }
 
@@ -91,10 +94,11 @@ export class UpdateService {
       body = response.data;
     } catch (error) {
       if (isMissingConfig(error)) {
+        // The server holds no version rules: there is no update to tell of.
         debugPrint(`UpdateService: No version config for platform: ${PLATFORM}`);
+        return UpdateStatusResult.none();
       }
-      // A failed call is no update; only other faults are worth a debug line.
-      return UpdateStatusResult.none();
+      return askedByDriver ? UpdateStatusResult.failed() : UpdateStatusResult.none();
     }
     if (!hasBody(body)) return UpdateStatusResult.none();
 

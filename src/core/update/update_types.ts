@@ -4,6 +4,8 @@ export const UpdateStatus = {
   none: 'none',
   softUpdate: 'softUpdate',
   forceUpdate: 'forceUpdate',
+  /** The driver asked and the server could not be asked: nothing is known. */
+  checkFailed: 'checkFailed',
 } as const;
 
 export type UpdateStatus = (typeof UpdateStatus)[keyof typeof UpdateStatus];
@@ -85,6 +87,10 @@ export class UpdateStatusResult {
     readonly status: UpdateStatus,
     readonly info: UpdateInfo | null = null,
   ) {}
+
+  static failed(): UpdateStatusResult {
+    return new UpdateStatusResult(UpdateStatus.checkFailed);
+  }
 
   static none(): UpdateStatusResult {
     return new UpdateStatusResult(UpdateStatus.none);

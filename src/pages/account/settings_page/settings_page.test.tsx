@@ -45,7 +45,7 @@ describe('SettingsPage', () => {
     setAppVersionPort(new FixedAppVersion('2.3.1'));
     await h.signIn();
     h.renderScreen(<SettingsPage driverId={DRIVER_ID} />);
-    expect(await screen.findByText('v2.3.1')).toBeVisible();
+    expect(await screen.findByText('۲.۳.۱')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: /نسخه جدید/ }));
     await waitFor(() => expect(noticeText()).toBe('شما آخرین نسخه را دارید'));
   });
@@ -59,9 +59,34 @@ describe('SettingsPage', () => {
     expect(noticeText()).toBeUndefined();
   });
 
+  it('says a check that could not be made failed, and its retry asks again', async () => {
+    await h.signIn();
+    await postControl(h.backend.url, 'fail-next', { path: '/api/mobile/app-version', status: 500 });
+    h.renderScreen(<SettingsPage driverId={DRIVER_ID} />);
+    fireEvent.click(await screen.findByRole('button', { name: /نسخه جدید/ }));
+    await waitFor(() => expect(noticeText()).toBe('بررسی نسخه جدید ناموفق بود'));
+    notices.state.current?.action?.onPressed();
+    await waitFor(() =>
+      expect(
+        [notices.state.current, ...notices.state.waiting].map((notice) => notice?.message),
+      ).toContain('شما آخرین نسخه را دارید'),
+    );
+  });
+
+  it('opens the forced page alone when the server requires an update', async () => {
+    await h.signIn();
+    await postControl(h.backend.url, 'app-version', { mode: 'forced' });
+    h.renderScreen(<SettingsPage driverId={DRIVER_ID} />);
+    fireEvent.click(await screen.findByRole('button', { name: /نسخه جدید/ }));
+    expect(await screen.findByText('به‌روزرسانی ضروری')).toBeVisible();
+    expect(screen.queryByText('بعدا')).toBeNull();
+    // The settings went with the rest of the stack: there is nothing to go back to.
+    expect(screen.queryByText('اطلاعات وسیله نقلیه')).toBeNull();
+  });
+
   it.each([
     [null, ''],
-    ['1.0.4', 'v1.0.4'],
+    ['1.0.4', '۱.۰.۴'],
   ])('the version %j reads %j', (version, text) => {
     expect(versionText(version)).toBe(text);
   });

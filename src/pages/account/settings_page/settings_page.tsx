@@ -17,20 +17,19 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { installedVersionProvider } from '#/controllers/app_version_provider';
-import { updateServiceProvider } from '#/controllers/update_service_provider';
-import { useRead } from '#/core/di/provider_scope';
+import { useRead, useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
-import { showNotice } from '#/core/navigation/notices';
-import { UpdateStatus } from '#/core/update/update_types';
+import { toPersianDigits } from '#/core/utils/digits';
 import { AppColors } from '#/theme/app_theme';
 import { AccountRoutes } from '../shared/account_routes';
 import { BrandRow } from '#/components/brand_row';
 import { MenuRow } from '../shared/menu_row';
 import { SoftUpdateSheet } from '../../start/soft_update_sheet/soft_update_sheet';
 import { pageColumnSx } from '#/components/page_fill';
-import { useMountedRef } from '#/components/use_mounted_ref';
+import { ForceUpdateRoutes } from '../../start/force_update_page/force_update_routes';
+import { settingsFlowProvider, type UpdateOpeners } from './settings_flow';
 
-export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
+export { UP_TO_DATE_MESSAGE } from './settings_flow';
 const SECTION_GREY = '#9E9E9E';
 
 const NOTIFICATION_SWITCHES = [
@@ -39,9 +38,9 @@ const NOTIFICATION_SWITCHES = [
   { title: 'خلاصه درآمد', subtitle: 'گزارش‌های هفتگی ایمیلی', on: false },
 ] as const;
 
-/** "v" and the version, or nothing while it is not known. */
+/** The installed version in Persian digits, or nothing while it is not known. */
 export function versionText(version: string | null): string {
-  return version === null || version === '' ? '' : `v${version}`;
+  return version === null || version === '' ? '' : toPersianDigits(version);
 }
 
 function SectionTitle({ children }: { readonly children: ReactNode }) {
@@ -139,21 +138,11 @@ function InstalledVersion() {
 export function SettingsPage({ driverId }: { readonly driverId: string }) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const updates = useRead(updateServiceProvider);
-  const [checking, setChecking] = useState(false);
-  const mounted = useMountedRef();
-
-  const checkForUpdate = async () => {
-    if (checking) return;
-    setChecking(true);
-    const result = await updates.checkForUpdate({ askedByDriver: true });
-    if (!mounted.current) return;
-    setChecking(false);
-    if (result.status === UpdateStatus.none || result.info === null) {
-      showNotice({ message: UP_TO_DATE_MESSAGE, shape: 'floating' });
-      return;
-    }
-    await SoftUpdateSheet.show(navigator, result.info);
+  const flow = useRouteScoped(settingsFlowProvider);
+  const checking = useWatchHolder(flow, (state) => state.checking);
+  const openers: UpdateOpeners = {
+    soft: (info) => SoftUpdateSheet.show(navigator, info),
+    forced: (info) => ForceUpdateRoutes.openAlone(navigator, info),
   };
 
   return (
@@ -195,7 +184,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
           icon={<SystemUpdateRounded />}
           label="نسخه جدید"
           trailing={checking ? <CircularProgress size={18} /> : <InstalledVersion />}
-          onTap={() => void checkForUpdate()}
+          onTap={() => void flow.checkForUpdate(openers)}
         />
       </Box>
     </Box>

@@ -1,0 +1,84 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { updateServiceProvider } from '#/controllers/update_service_provider';
+import { provider } from '#/core/di/providers';
+import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import type { UpdateService } from '#/core/update/update_service';
+import { UpdateStatus, type UpdateInfo } from '#/core/update/update_types';
+
+export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
+export const UPDATE_CHECK_FAILED = 'بررسی نسخه جدید ناموفق بود';
+export const RETRY_LABEL = 'تلاش مجدد';
+
+export interface SettingsState {
+  /** The update check is on its way: the row shows it and a tap meanwhile does nothing. */
+  readonly checking: boolean;
+}
+
+/** Where a found update leads: the offer of a soft one, the page of a forced one. */
+export interface UpdateOpeners {
+  readonly soft: (info: UpdateInfo) => Promise<unknown>;
+  readonly forced: (info: UpdateInfo) => Promise<unknown>;
+}
+
+/** The settings screen's work: the update check the driver asks for, told truly. */
+export class SettingsFlow {
+  readonly store: StoreApi<SettingsState>;
+  private disposed = false;
+
+  constructor(
+    private readonly updates: Pick<UpdateService, 'checkForUpdate'>,
+    private readonly notify: (notice: NoticeOptions) => void,
+  ) {
+    this.store = createStore<SettingsState>(() => ({ checking: false }));
+  }
+
+  get state(): SettingsState {
+    return this.store.getState();
+  }
+
+  async checkForUpdate(open: UpdateOpeners): Promise<void> {
+    if (this.state.checking) return;
+    this.store.setState({ checking: true });
+    const result = await this.updates.checkForUpdate({ askedByDriver: true });
+    if (this.disposed) return;
+    this.store.setState({ checking: false });
+    const info = result.info;
+    switch (result.status) {
+      case UpdateStatus.checkFailed:
+        this.notify({
+          message: UPDATE_CHECK_FAILED,
+          shape: 'floating',
+          action: { label: RETRY_LABEL, onPressed: () => void this.checkForUpdate(open) },
+        });
+        return;
+      case UpdateStatus.forceUpdate:
+        if (info !== null) {
+          void open.forced(info);
+          return;
+        }
+        break;
+      case UpdateStatus.softUpdate:
+        if (info !== null) {
+          await open.soft(info);
+          return;
+        }
+        break;
+      case UpdateStatus.none:
+        break;
+    }
+    this.notify({ message: UP_TO_DATE_MESSAGE, shape: 'floating' });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export const settingsFlowProvider = provider(
+  'settingsFlow',
+  (container) =>
+    new SettingsFlow(container.read(updateServiceProvider), (notice) => {
+      showNotice(notice);
+    }),
+  { routeScoped: true, dispose: (flow) => flow.dispose() },
+);
