@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../core/di/providers';
 import { NotificationModel } from '../data/models/notification_model';
 import { NotificationsRepository } from '../data/repositories/notifications_repository';
@@ -170,6 +170,45 @@ describe('filters', () => {
     inbox.setFilter('سیستمی');
     expect(inbox.state.selectedFilter).toBe('سیستمی');
     expect(await session.requests('/notifications')).toHaveLength(0);
+  });
+});
+
+describe('a filter that shows none of the loaded items', () => {
+  /** Reads page 1 and marks its unread items read at the server: the unread ones lie further on. */
+  async function unreadOnlyBeyondPageOne(): Promise<number> {
+    const repository = new NotificationsRepository(session.api);
+    const first = await repository.getNotifications(1);
+    for (const entry of first.items) if (!entry.isRead) await repository.markAsRead(entry.id);
+    return (await repository.getUnreadCount()).count;
+  }
+
+  it('pages on under the unread filter until the list holds as many as the count says', async () => {
+    const unread = await unreadOnlyBeyondPageOne();
+    expect(unread).toBeGreaterThan(0);
+    const inbox = controller();
+    await inbox.loadNotifications();
+    expect(inbox.state.filteredNotifications).toHaveLength(inbox.state.notifications.length);
+    inbox.setFilter('خوانده نشده');
+    await vi.waitFor(() => expect(inbox.state.filteredNotifications).toHaveLength(unread));
+    expect(inbox.state.unreadCount).toBe(unread);
+    expect(await pagesAsked()).toEqual(expect.arrayContaining(['1', '2']));
+  });
+
+  it('stops at a failed page and says so, without asking again by itself', async () => {
+    await unreadOnlyBeyondPageOne();
+    const asked = (await pagesAsked()).length;
+    const inbox = controller();
+    inbox.setFilter('خوانده نشده');
+    // Page 1 comes in while the count is held back; page 2 then fails.
+    await control('delay-next', { path: '/notifications/unread-count', ms: 300 });
+    const loading = inbox.loadNotifications();
+    await vi.waitFor(async () => expect((await pagesAsked()).length).toBe(asked + 1));
+    await control('fail-next', { path: '/notifications', status: 503 });
+    await loading;
+    expect(inbox.state.error).toBe('خطایی رخ داد');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await pagesAsked()).slice(asked)).toEqual(['1', '2']);
+    expect(inbox.state.filteredNotifications).toEqual([]);
   });
 });
 

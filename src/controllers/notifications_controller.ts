@@ -148,6 +148,9 @@ export class NotificationsController {
   /** Ids whose mark request is on its way: a second tap sends nothing. */
   private readonly marking = new Set<string>();
   private disposed = false;
+  /** A first page has come in: only then can the filter be filled from further pages. */
+  private loaded = false;
+  private filling = false;
 
   constructor(
     private readonly repository: NotificationsSource,
@@ -191,15 +194,52 @@ export class NotificationsController {
         page: 1,
         hasMore: hasMoreAfter(reply),
       });
+      this.loaded = true;
     } catch (error) {
       if (!current()) return;
       debugPrint(`Error loading notifications: ${errorText(error)}`);
       this.state = this.state.copyWith({ isLoading: false, error: failureMessage(error) });
+      return;
+    }
+    await this.fillFilter();
+  }
+
+  /** The next page, appending the items whose ids are not listed yet; then the filter is filled. */
+  async loadMore(): Promise<void> {
+    await this.loadNextPage();
+    await this.fillFilter();
+  }
+
+  /**
+   * While the chosen filter shows none of the loaded items (or, for the
+   * unread filter, fewer than the unread count says) and pages remain, the
+   * next page is read: no list to scroll means no scroll to page on, and the
+   * header's count and the list must agree. A failure stops it.
+   */
+  private async fillFilter(): Promise<void> {
+    if (this.filling) return;
+    this.filling = true;
+    try {
+      while (this.shouldPageOn()) {
+        const before = this.state.page;
+        await this.loadNextPage();
+        if (this.disposed || this.state.page === before) return;
+      }
+    } finally {
+      this.filling = false;
     }
   }
 
-  /** The next page, appending the items whose ids are not listed yet. */
-  async loadMore(): Promise<void> {
+  private shouldPageOn(): boolean {
+    const s = this.state;
+    if (!this.loaded || this.disposed || !s.hasMore || s.error !== null) return false;
+    if (s.isLoading || s.isLoadingMore) return false;
+    const shown = s.filteredNotifications.length;
+    if (shown === 0) return true;
+    return s.selectedFilter === NotificationFilters.unread && shown < s.unreadCount;
+  }
+
+  private async loadNextPage(): Promise<void> {
     const start = this.state;
     if (start.isLoadingMore || !start.hasMore || start.isLoading) return;
     const current = this.startCall();
@@ -224,8 +264,10 @@ export class NotificationsController {
     }
   }
 
+  /** Chooses a filter; one that shows none of the loaded items reads on while pages remain. */
   setFilter(label: string): void {
     this.state = this.state.copyWith({ selectedFilter: label });
+    void this.fillFilter();
   }
 
   /** The day groups of a list at the current time. */

@@ -26,6 +26,11 @@ describe('the header subtitle', () => {
     { name: 'no unread', state: { unreadCount: 0 }, text: 'هیچ اعلان جدیدی ندارید' },
     { name: 'three unread', state: { unreadCount: 3 }, text: 'شما ۳ اعلان جدید دارید' },
     { name: 'twelve unread', state: { unreadCount: 12 }, text: 'شما ۱۲ اعلان جدید دارید' },
+    {
+      name: 'a failed first load',
+      state: { error: 'خطای شبکه. لطفاً اتصال خود را بررسی کنید.' },
+      text: 'دریافت اعلان‌ها ناموفق بود',
+    },
   ])('$name', ({ state, text }) => {
     expect(inboxSubtitle(new NotificationsState(state))).toBe(text);
   });
@@ -81,12 +86,21 @@ describe('NotificationsPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'خواندن همه' }));
     await waitFor(() => expect(screen.getByText('هیچ اعلان جدیدی ندارید')).toBeVisible());
     fireEvent.click(screen.getByRole('radio', { name: 'خوانده نشده' }));
+    // Every page was read in search of an unread one.
+    await waitFor(() =>
+      expect(h.container.read(notificationsControllerProvider).state.hasMore).toBe(false),
+    );
     expect(await screen.findByTestId('inbox-empty')).toBeVisible();
+    const pagesRead = seen('/notifications');
+    expect(pagesRead - pagesBefore).toBe(2);
     fireEvent.click(screen.getByRole('button', { name: 'تازه‌سازی' }));
-    await waitFor(() => expect(seen('/notifications') - pagesBefore).toBe(1));
+    await waitFor(() => expect(seen('/notifications')).toBeGreaterThan(pagesRead));
+    expect(
+      h.backend.backend.recordedRequests({ path: '/notifications' })[pagesRead]?.query['page'],
+    ).toBe('1');
   });
 
-  it('keeps the list area, not the picture, when a failure stands and the filter is empty', async () => {
+  it('shows the failure with its retry in place of the list, never the empty picture', async () => {
     await openInbox();
     fireEvent.click(screen.getByRole('button', { name: 'خواندن همه' }));
     await waitFor(() => expect(screen.getByText('هیچ اعلان جدیدی ندارید')).toBeVisible());
@@ -100,7 +114,25 @@ describe('NotificationsPage', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'خوانده نشده' }));
     await waitFor(() => expect(cards()).toHaveLength(0));
     expect(screen.queryByTestId('inbox-empty')).toBeNull();
-    expect(screen.getByTestId('inbox-list')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('خطای سرور');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(
+      within(screen.getByRole('alert')).getByRole('button', { name: 'تلاش مجدد' }),
+    ).toBeVisible();
+  });
+
+  it('a first load that fails says so, and "تلاش مجدد" loads the inbox', async () => {
+    await h.signIn();
+    await postControl(h.backend.url, 'drop-next', { path: '/notifications' });
+    h.renderScreen(<NotificationsPage />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'خطای شبکه. لطفاً اتصال خود را بررسی کنید.',
+    );
+    expect(screen.getByTestId('inbox-subtitle')).toHaveTextContent('دریافت اعلان‌ها ناموفق بود');
+    expect(screen.queryByTestId('inbox-empty')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(cards()).toHaveLength(20));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows "سیستمی" items only, with no payment failure among them', async () => {

@@ -27,6 +27,7 @@ import { pageColumnSx } from '#/components/page_fill';
 export const INBOX_TITLE = 'اعلان‌ها';
 export const LOADING_SUBTITLE = 'در حال بارگذاری...';
 export const NO_NEW_SUBTITLE = 'هیچ اعلان جدیدی ندارید';
+export const LOAD_FAILED_SUBTITLE = 'دریافت اعلان‌ها ناموفق بود';
 export const MARK_ALL_LABEL = 'خواندن همه';
 export const RELOAD_LABEL = 'تازه‌سازی';
 const BACK_LABEL = 'بازگشت';
@@ -37,6 +38,8 @@ const CIRCLE_GREY = '#F2F2F2';
 /** The header's subtitle: loading, nothing new, or how many are new. */
 export function inboxSubtitle(state: NotificationsState): string {
   if (state.isLoading && state.notifications.length === 0) return LOADING_SUBTITLE;
+  // Nothing came in: a count of none would tell a failure as an empty inbox.
+  if (state.error !== null && state.notifications.length === 0) return LOAD_FAILED_SUBTITLE;
   if (state.unreadCount < 1) return NO_NEW_SUBTITLE;
   return `شما ${toPersianDigits(String(state.unreadCount))} اعلان جدید دارید`;
 }
@@ -79,9 +82,14 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
 
   const filtered = state.filteredNotifications;
   const sections: NotificationSection[] = controller.groupedSections(filtered);
-  const showSpinner = state.isLoading && state.notifications.length === 0;
+  // Also while further pages are read for a filter that shows none yet.
+  const showSpinner =
+    (state.isLoading && state.notifications.length === 0) ||
+    (state.isLoadingMore && filtered.length === 0);
   const empty = !showSpinner && !state.isLoading && filtered.length === 0 && state.error === null;
   const busy = state.isLoading || state.isMarkingAllRead;
+  // A failure with nothing of the filter to show takes the list's place.
+  const failedWhole = !showSpinner && state.error !== null && filtered.length === 0;
   const refresh = () => controller.loadNotifications({ refresh: true });
 
   const back =
@@ -166,11 +174,15 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
         })}
       </Box>
 
-      {state.error === null ? null : (
+      {state.error === null || failedWhole ? null : (
         <ErrorBanner message={state.error} onRetry={() => void refresh()} />
       )}
 
-      {showSpinner ? (
+      {failedWhole && state.error !== null ? (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <ErrorBanner message={state.error} onRetry={() => void refresh()} />
+        </Box>
+      ) : showSpinner ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label={LOADING_SUBTITLE} sx={{ color: AppColors.brandRed }} />
         </Box>
