@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { APP_TITLE } from './core/constants/brand';
 import { rootContainer } from './core/di/providers';
 import { pendingPasswordSetupPrefsProvider } from './core/persistence/pending_password_setup_prefs';
@@ -24,6 +23,7 @@ import {
   WizardShell,
 } from './route_screens';
 import { AppTheme } from './theme/app_theme';
+import { AppThemeProvider } from './theme/app_theme_provider';
 import { rtlCache } from './theme/rtl_cache';
 
 export type { PendingPageActions, RejectedPageActions, SetPasswordPageActions };
@@ -118,13 +118,13 @@ export function MyApp(props: MyAppProps) {
   useDocumentShell();
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
+      <AppThemeProvider theme={theme}>
         <CssBaseline />
         <ScreenErrorBoundary root>
           <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
           <NoticeHost />
         </ScreenErrorBoundary>
-      </ThemeProvider>
+      </AppThemeProvider>
     </CacheProvider>
   );
 }

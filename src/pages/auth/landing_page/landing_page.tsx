@@ -19,8 +19,15 @@ export const HELP_LABEL = 'راهنما و پشتیبانی';
 /** Where every signed-out driver lands: sign-in, registration and help. */
 export function LandingPage() {
   const navigator = useNavigator();
-  // The sign-in screen loads once this one is painted.
-  useEffect(() => afterNextPaint(preloadSignInScreen), []);
+  // The sign-in screen and the help sheet load once this one is painted.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        preloadSignInScreen();
+        CallSupportSheet.preload();
+      }),
+    [],
+  );
   return (
     <Box
       sx={{
