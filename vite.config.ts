@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { contentSecurityPolicy } from './scripts/content_security_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,10 +40,36 @@ const VENDOR_CHUNKS = [
   },
 ];
 
+/**
+ * The built pages carry a Content-Security-Policy for the origins the build
+ * talks to. The dev server has none: its hot reload runs inline scripts.
+ */
+function securityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml() {
+      const apiOrigin = process.env.VITE_API_ORIGIN ?? 'http://127.0.0.1:4100';
+      const policy = contentSecurityPolicy({
+        apiOrigin,
+        tileServer: process.env.VITE_TILE_SERVER ?? `${apiOrigin}/tiles/{z}/{x}/{y}.png`,
+        fontHost: process.env.VITE_FONT_HOST ?? `${apiOrigin}/fonts`,
+      });
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   e2eBackendEnv(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), securityPolicy()],
     resolve: {
       alias: {
         // `#/core/…` is `src/core/…`, for imports that would climb more than two folders.

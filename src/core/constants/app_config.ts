@@ -25,6 +25,8 @@ export const AppConfig = {
   webFontBoldUrl: setting(env.VITE_WEB_FONT_BOLD_URL, `${fontHost}/fonts/ttf/Vazirmatn-Bold.ttf`),
   /** Host of the navigation app's web and intent links. */
   navigationHost: setting(env.VITE_NAVIGATION_HOST, 'nshn.ir'),
+  /** The app store's web host: an update's store address is its "market:" link or an https link here. */
+  storeHost: setting(env.VITE_STORE_HOST, 'play.google.com').toLowerCase(),
   /** Support phone dialled by the support sheet and the suspended screen, in international form. */
   supportPhone: setting(env.VITE_SUPPORT_PHONE, '+982100000000'),
   /** Installed app version in the browser (Android reads the native app info). */

@@ -42,6 +42,11 @@ describe('the Android manifest', () => {
     expect(root.tagName).toBe('manifest');
   });
 
+  it('keeps the app out of backups: its preferences hold the addresses of identity documents', () => {
+    const application = root.getElementsByTagName('application')[0];
+    expect(application?.getAttribute('android:allowBackup')).toBe('false');
+  });
+
   it('asks for exactly the permissions the app uses', () => {
     const { kept, removed } = permissions();
     expect(kept.sort()).toEqual(

@@ -103,7 +103,12 @@ describe('AccountInformationPage', () => {
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
     await waitFor(() => expect(field('نام کامل')).toHaveValue('علی رضایی'));
     expect(field('شماره شبا')).not.toHaveValue('');
-    expect(screen.getByText('علی رضایی')).toBeVisible();
+    // The name's parts are islands of their own: it reads whole in its line.
+    expect(
+      screen.getByText(
+        (_, element) => element?.tagName === 'P' && element.textContent === 'علی رضایی',
+      ),
+    ).toBeVisible();
   });
 
   it("dates the last change by the driver's profile", async () => {

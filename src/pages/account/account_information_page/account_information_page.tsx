@@ -23,6 +23,7 @@ import { openDocumentViewer } from '../document_viewer_page/document_viewer_rout
 import { PhotoSourceSheet } from '#/components/photo_source_sheet';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { accountInformationFlowProvider } from './account_information_flow';
+import { ServerName } from '#/components/server_text';
 
 export const ACCOUNT_TITLE = 'اطلاعات حساب کاربری';
 export const CHANGE_PHOTO_LABEL = 'تغییر تصویر پروفایل';
@@ -154,7 +155,7 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
         </Box>
         {driver === null ? null : (
           <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: 18, fontWeight: 700 }}>
-            {`${driver.user.firstName ?? ''} ${driver.user.lastName ?? ''}`}
+            <ServerName parts={[driver.user.firstName, driver.user.lastName]} />
           </Typography>
         )}
         <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 13, color: '#757575' }}>

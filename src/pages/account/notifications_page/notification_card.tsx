@@ -7,6 +7,7 @@ import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { NotificationDisplayUtils } from '#/core/utils/notification_display_utils';
 import type { NotificationModel } from '#/data/models/notification_model';
 import { AppColors } from '#/theme/app_theme';
+import { ServerText } from '#/components/server_text';
 
 const GREY_TEXT = '#757575';
 
@@ -99,11 +100,11 @@ export function NotificationCard({ notification, onTap }: NotificationCardProps)
           </Typography>
         </Box>
         <Typography sx={{ mt: 1, fontSize: 15, fontWeight: 700, color: AppColors.onSurface }}>
-          {title}
+          <ServerText>{title}</ServerText>
         </Typography>
         {body === '' ? null : (
           <Typography sx={{ mt: 0.5, fontSize: 13, color: GREY_TEXT, lineHeight: 1.6 }}>
-            {body}
+            <ServerText>{body}</ServerText>
           </Typography>
         )}
       </Box>

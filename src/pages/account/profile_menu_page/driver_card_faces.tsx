@@ -7,6 +7,7 @@ import brandImageUrl from '#/assets/images/zelvan_transparent.png';
 import whiteLogoUrl from '#/assets/images/zelvan_logo_white.png';
 import { AppAvatar } from '#/components/app_avatar';
 import type { DriverCardValues } from './driver_card_values';
+import { ServerName } from '#/components/server_text';
 
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 185;
@@ -153,7 +154,11 @@ export const CardBack = forwardRef<HTMLDivElement, { readonly values: DriverCard
           data-testid="card-back-name"
           sx={{ position: 'relative', fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}
         >
-          {values.backName}
+          {values.loaded ? (
+            <ServerName parts={[values.firstName, values.lastName]} />
+          ) : (
+            values.backName
+          )}
         </Typography>
         {values.loaded ? (
           <Box

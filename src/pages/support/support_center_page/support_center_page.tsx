@@ -24,6 +24,7 @@ import { openCreateTicket, SUPPORT_CATEGORIES } from '../create_ticket_page/crea
 import { openTicketDetail } from '../ticket_detail_page/ticket_detail_page';
 import { messagePreview, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
 import { pageColumnSx } from '#/components/page_fill';
+import { ServerText } from '#/components/server_text';
 
 export const SUPPORT_CENTER_TITLE = 'مرکز پشتیبانی';
 export const NEW_TICKET_LABEL = 'ایجاد تیکت جدید';
@@ -98,7 +99,7 @@ function TicketCard({ ticket, onTap }: { ticket: FeedbackModel; onTap: () => voi
           textOverflow: 'ellipsis',
         }}
       >
-        {messagePreview(ticket.message)}
+        <ServerText>{messagePreview(ticket.message)}</ServerText>
       </Typography>
       <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <AccessTimeRounded sx={{ fontSize: 15, color: '#9E9E9E' }} />

@@ -42,6 +42,7 @@ import {
   percentText,
   tripEarnings,
 } from '#/components/trip_presentation';
+import { ServerText } from '#/components/server_text';
 
 const EARNINGS_GREEN = '#2E7D32';
 const MAP_SETTLE_MS = 1000;
@@ -301,7 +302,9 @@ export function ActiveTripCard({ trip }: { readonly trip: TripModel }) {
           <Person sx={{ color: '#9E9E9E' }} />
         </Box>
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 700 }}>{passengerNameOf(trip)}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            <ServerText>{passengerNameOf(trip)}</ServerText>
+          </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Star sx={{ fontSize: 16, color: '#FFB300' }} />
             <Typography sx={{ fontSize: 13 }}>{ratingText(trip.driverRating)}</Typography>

@@ -245,7 +245,12 @@ describe('the withdraw sheet', () => {
 
     fireEvent.click(sheetButton('تأیید برداشت'));
     expect(await screen.findByTestId('bank-name')).toHaveTextContent('بانک ملی ایران');
-    expect(screen.getByText('علی رضایی')).toBeVisible();
+    // The name's parts are islands of their own: it reads whole in its line.
+    expect(
+      screen.getByText(
+        (_, element) => element?.tagName === 'P' && element.textContent === 'علی رضایی',
+      ),
+    ).toBeVisible();
     expect(screen.getByText('مبلغ دریافتی').nextSibling).toHaveTextContent('0 تومان');
     expect(screen.getByText('موجودی باقیمانده').nextSibling).toHaveTextContent('0 تومان');
     expect(sheetButton('تأیید برداشت')).toBeDisabled();

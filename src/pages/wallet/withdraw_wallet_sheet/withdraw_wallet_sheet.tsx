@@ -27,6 +27,7 @@ import {
   WITHDRAW_FEE,
 } from './withdraw_rules';
 import { withdrawWalletSheetFlowProvider } from './withdraw_wallet_sheet_flow';
+import { ServerName } from '#/components/server_text';
 
 const WITHDRAW_TITLE = 'برداشت';
 
@@ -178,7 +179,13 @@ function WithdrawWalletSheet() {
           />
           <Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <Typography sx={{ fontWeight: 700 }}>{name === '' ? 'کاربر' : name}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>
+                {name === '' ? (
+                  'کاربر'
+                ) : (
+                  <ServerName parts={[driver?.user.firstName, driver?.user.lastName]} />
+                )}
+              </Typography>
               <Verified sx={{ color: '#E8A838', fontSize: 18 }} />
             </Box>
             <Typography sx={{ color: '#757575', fontSize: 12 }}>حساب تأیید شده</Typography>
