@@ -4,8 +4,8 @@
  * closed by the rest of it landing on its backdrop.
  */
 
-/** Taps closer together than this belong to one burst. */
-export const TAP_BURST_GAP_MS = 400;
+/** Taps closer together than this belong to one burst (a slow double tap is some 300 ms apart). */
+export const TAP_BURST_GAP_MS = 500;
 
 let burstStart = -Infinity;
 let lastTap = -Infinity;
@@ -17,7 +17,11 @@ function onPointerDown(): void {
   lastTap = now;
 }
 
-/** Starts watching taps (once for the document; the listener lives as long as the page). */
+/**
+ * Starts watching taps (once for the document; the listener lives as long as
+ * the page). The navigator's host calls it when it mounts, so the tap that
+ * opens the first sheet is already seen.
+ */
 export function watchTapBursts(): void {
   if (listening || typeof document === 'undefined') return;
   listening = true;
