@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DashboardBackend, openDashboard, switchService } from './dashboard_steps';
+import { DashboardBackend, openDashboard } from './dashboard_steps';
 import { expect, routeNames, test } from './fixtures';
 
 /** Taps, as a finger does at one spot: `count` taps `gapMs` apart. */
