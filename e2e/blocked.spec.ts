@@ -109,6 +109,21 @@ test('"account_blocked" while online stops the work at once; "account_unblocked"
   await expect(page.getByTestId('driver-home')).toBeVisible();
 });
 
+test('a reason with a long unbroken word wraps inside the suspended page', async ({
+  page,
+  backend,
+}) => {
+  await openDashboard(page, backend);
+  await deliverPush(page, { type: 'account_blocked', reason: `تخلف ${'x'.repeat(60)}` });
+  await expect(page.getByTestId('suspended-reason')).toBeVisible();
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    view: window.innerWidth,
+  }));
+  expect(widths.page).toBeLessThanOrEqual(widths.view);
+  await expect(page.getByRole('button', { name: 'تماس با پشتیبانی' })).toBeInViewport();
+});
+
 function trayCount(page: import('@playwright/test').Page): Promise<number> {
   return page.evaluate(
     () => (window.__e2e?.localNotifications as { shown: unknown[] }).shown.length,

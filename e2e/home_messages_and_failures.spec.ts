@@ -17,6 +17,9 @@ test('a failed first read of the driver is said in red once the home is up, not 
   await backend.failNext({ path: `/drivers/${driver.driverId}`, method: 'GET', status: 500 });
   await openDashboard(page, backend, driver);
   await expect(page.getByText(/^خطا در دریافت اطلاعات راننده: /)).toBeVisible();
+  // The activation still works: it reads the record again, then asks.
+  await page.getByRole('button', { name: 'فعال‌سازی سرویس' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
 });
 
 test('"سرویس از سرگیری شد" after a restart that found the service switched off behind the phone’s back', async ({

@@ -131,6 +131,15 @@ describe('DriverDashboardPage', () => {
     expect(navigator.routeNames).toEqual(['driver-dashboard']);
   });
 
+  it('back on another tab goes to the home tab first, without a question', async () => {
+    await openDashboard(3);
+    expect(screen.getByTestId('dashboard-tab-3')).toBeVisible();
+    act(() => h.device.lifecycle.back());
+    await settle();
+    expect(screen.getByTestId('dashboard-tab-0')).toBeVisible();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('a notice of any tab sits clear of the bar while the dashboard is on top', async () => {
     const { navigator } = await openDashboard(3);
     // The wallet's receipt notice, shown without a raise of its own.

@@ -154,6 +154,11 @@ function DriverDashboardPageView({
   }, [dashboard]);
 
   useBackHandler(() => {
+    // Back on another tab goes to the home tab first; only there it asks to leave.
+    if (currentIndex !== DashboardTab.home) {
+      setCurrentIndex(DashboardTab.home);
+      return true;
+    }
     void (async () => {
       const leave = await askLeave(navigator, EXIT_TITLE, EXIT_TEXT);
       if (leave && mounted.current && entry !== null) navigator.closeOrExit(entry.id);

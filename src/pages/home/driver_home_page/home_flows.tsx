@@ -161,8 +161,10 @@ export class HomeFlows {
 
   private async activateService(): Promise<void> {
     const { navigator, home, service, isMounted } = this.ctx;
+    // The first read of the record failed: read it again (a new failure says so in red).
+    if (home.state.actualDriverId === null) await home.fetchActualDriverId();
     const driverId = home.state.actualDriverId;
-    if (driverId === null) return;
+    if (driverId === null || !isMounted()) return;
     const yes = await confirmServiceSwitch(navigator, true);
     if (!yes || !isMounted()) return;
     await service.toggleService(driverId);

@@ -85,7 +85,14 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
       </Typography>
       <Typography
         data-testid="suspended-reason"
-        sx={{ fontSize: 16, color: '#757575', whiteSpace: 'pre-line' }}
+        sx={{
+          fontSize: 16,
+          color: '#757575',
+          whiteSpace: 'pre-line',
+          // A long word without a break (an address, a code) wraps instead of widening the page.
+          overflowWrap: 'anywhere',
+          maxWidth: '100%',
+        }}
       >
         {reason}
       </Typography>
