@@ -1,5 +1,6 @@
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
+import { hasLatinLetter } from '#/core/errors/shown_text';
 import { toPersianDigits } from '#/core/utils/digits';
 import type { FeedbackModel } from '#/data/models/feedback_model';
 
@@ -17,6 +18,23 @@ export function ticketShortId(id: string): string {
 /** The short id as shown: Persian digits. */
 export function shownTicketId(id: string): string {
   return toPersianDigits(ticketShortId(id));
+}
+
+/** The server's category codes, as a driver reads them. */
+const CATEGORY_TEXTS: Readonly<Record<string, string>> = {
+  payment: 'پرداخت',
+  technical: 'مشکل فنی',
+  account: 'حساب کاربری',
+  trip: 'سفر',
+  other: 'سایر',
+};
+const OTHER_CATEGORY = 'سایر';
+
+/** A ticket's category as shown: a known code in Persian, a Persian text as it is, else "سایر". */
+export function categoryText(category: string): string {
+  const known = CATEGORY_TEXTS[category.trim().toLowerCase()];
+  if (known !== undefined) return known;
+  return hasLatinLetter(category) || category.trim() === '' ? OTHER_CATEGORY : category;
 }
 
 /** The card's preview: the first 80 characters and "…" when the message is longer. */

@@ -6,7 +6,12 @@ import { postControl } from '#/test/backend_control';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { SupportCenterPage } from './support_center_page';
 import { descriptionCounter } from '../shared/ticket_form_parts';
-import { messagePreview, shownTicketId, ticketShortId } from '../shared/ticket_presentation';
+import {
+  categoryText,
+  messagePreview,
+  shownTicketId,
+  ticketShortId,
+} from '../shared/ticket_presentation';
 import { tripReference } from '../support_ticket_page/support_ticket_page';
 
 const h = screenHarness();
@@ -51,6 +56,15 @@ describe('ticket and trip references', () => {
     ['x'.repeat(81), `${'x'.repeat(80)}…`],
   ])('a message of %#: preview', (message, preview) => {
     expect(messagePreview(message)).toBe(preview);
+  });
+
+  it.each([
+    ['payment', 'پرداخت'],
+    [' Technical ', 'مشکل فنی'],
+    ['گزارش حادثه', 'گزارش حادثه'],
+    ['GIFT/PERSON', 'سایر'],
+  ])('the category %j reads %j', (category, text) => {
+    expect(categoryText(category)).toBe(text);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import type { FeedbackModel } from '#/data/models/feedback_model';
 import { AppColors } from '#/theme/app_theme';
-import { shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
+import { categoryText, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 
 export const DETAIL_TITLE = 'جزئیات تیکت';
@@ -123,7 +123,7 @@ export function TicketDetailPage({ ticket }: { readonly ticket: FeedbackModel })
           {ticket.category === null ? null : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <LabelOutlined sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 13 }}>{ticket.category}</Typography>
+              <Typography sx={{ fontSize: 13 }}>{categoryText(ticket.category)}</Typography>
             </Box>
           )}
         </Box>
