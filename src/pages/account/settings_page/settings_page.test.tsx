@@ -124,11 +124,10 @@ describe('VehicleDetailsSettingsPage', () => {
   ])("tells the insurance's state of %s as the profile does", async (_name, id, badge) => {
     await h.signIn(id);
     h.renderScreen(<VehicleDetailsSettingsPage driverId={id} />);
-    const insurance = await screen.findByRole('generic', { name: 'بیمه‌نامه خودرو' });
-    await waitFor(() => expect(insurance).toHaveTextContent(badge));
-    expect(screen.getByRole('generic', { name: 'گواهی معاینه فنی' })).toHaveTextContent(
-      'ارسال نشده',
-    );
+    const row = (title: string) =>
+      screen.getAllByTestId('vehicle-document').find((item) => item.textContent?.includes(title));
+    await waitFor(() => expect(row('بیمه‌نامه خودرو')).toHaveTextContent(badge));
+    expect(row('گواهی معاینه فنی')).toHaveTextContent('ارسال نشده');
     expect(screen.queryByText(/انقضا/)).toBeNull();
   });
 });

@@ -87,7 +87,6 @@ function VehicleDocumentRow({ title, badge }: { title: string; badge: DocumentBa
   return (
     <Box
       data-testid="vehicle-document"
-      aria-label={title}
       sx={{
         mt: 1.5,
         p: 1.5,
