@@ -35,6 +35,22 @@ describe('messages', () => {
   });
 });
 
+describe('a refresh by hand', () => {
+  it('says a failed offer load while older offers are still listed; a good one says nothing', async () => {
+    const driver = await signedIn();
+    await driver.driversRepository.toggleAvailability(DRIVER_ID, { lat: 35.7, lng: 51.4 });
+    const home = await openHome(driver);
+    expect(home.trips.state.availableTrips.length).toBeGreaterThan(0);
+    await home.controller.refreshByHand();
+    expect(home.controller.state.error).toBeNull();
+    await control().post('fail-next', { path: '/trips/available', status: 500 });
+    await home.controller.refreshByHand();
+    expect(home.trips.state.availableTrips.length).toBeGreaterThan(0);
+    expect(home.controller.state.error).toBe(home.trips.state.offersFailure?.message);
+    expect(home.controller.state.error).not.toBeNull();
+  });
+});
+
 describe('start-up loads and the cold-start refetch', () => {
   it('loads own trips, offers, suppression rules and wallet once the record is read', async () => {
     const driver = await signedIn();

@@ -195,6 +195,20 @@ export class DriverHomeController {
     if (trips.state.trips.length === 0) await trips.loadTripsByDriverId(driverId);
   }
 
+  /**
+   * The driver's own refresh (a pull): as `refreshAll`, and when the offers
+   * failed to load while older ones are still listed, the failure is said,
+   * so a stale list never passes for a fresh one.
+   */
+  async refreshByHand(): Promise<void> {
+    await this.refreshAll();
+    if (!this.alive) return;
+    const { offersFailure, availableTrips } = this.deps.trips.state;
+    if (offersFailure !== null && availableTrips.length > 0) {
+      this.say({ kind: 'error', text: offersFailure.message });
+    }
+  }
+
   // --- The parts' work, as the screen asks for it -----------------------------------
 
   detectCurrentCity(): Promise<void> {

@@ -146,7 +146,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
     };
   }, [home, life]);
 
-  const refresh = useCallback(() => home.refreshAll(), [home]);
+  const refresh = useCallback(() => home.refreshByHand(), [home]);
 
   return (
     <PullToRefresh onRefresh={refresh}>

@@ -3,6 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { pageRoute, sheetRoute } from '#/core/navigation/navigator';
 import { screenHarness } from '#/test/screen_harness';
 import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
+import {
+  SUPPORT_FALLBACK_NOT_COPIED_TEXT,
+  SUPPORT_FALLBACK_TEXT,
+} from '../../support/support_bottom_sheet/support_fallback_dialog';
 import { SuspendedPage } from './suspended_page';
 
 const PHONE = '+982100000000';
@@ -63,5 +67,19 @@ describe('SuspendedPage', () => {
     expect(navigator.routeNames).toEqual(['/', 'suspended', 'support-fallback']);
     await tapButton('باشه', screen.getByTestId('support-fallback-dialog'));
     expect(navigator.routeNames).toEqual(['/', 'suspended']);
+  });
+});
+
+describe('the support fallback', () => {
+  it('says the number was copied only when it was', async () => {
+    h.device.outsideApps.failing = true;
+    h.device.clipboard.failWith = new Error('no clipboard');
+    const { navigator } = renderNavigator();
+    act(() => void navigator.push(SuspendedPage.route('دلیل')));
+    await tapButton('تماس با پشتیبانی', screen.getByTestId('suspended-page'));
+    const dialog = screen.getByTestId('support-fallback-dialog');
+    expect(dialog).toHaveTextContent(SUPPORT_FALLBACK_NOT_COPIED_TEXT);
+    expect(dialog).not.toHaveTextContent(SUPPORT_FALLBACK_TEXT);
+    expect(within(dialog).getByTestId('support-phone')).toHaveTextContent(PHONE);
   });
 });

@@ -15,9 +15,13 @@ import { AppColors } from '#/theme/app_theme';
 export const SUPPORT_CALL_TITLE = 'تماس با پشتیبانی';
 export const SUPPORT_FALLBACK_TEXT =
   'امکان برقراری تماس مستقیم وجود ندارد. شماره پشتیبانی در حافظه کپی شد و می‌توانید آن را در شماره‌گیر تلفن خود پیست کنید.';
+/** When the copy failed too: the number is only shown. */
+export const SUPPORT_FALLBACK_NOT_COPIED_TEXT =
+  'امکان برقراری تماس مستقیم وجود ندارد. لطفاً با شماره زیر با پشتیبانی تماس بگیرید.';
 
-/** Says that the dialer could not be opened and shows the number that was copied. */
-function SupportFallbackDialogView({ phone }: { readonly phone: string }) {
+/** Says that the dialer could not be opened and shows the number, and whether it was copied. */
+function SupportFallbackDialogView(props: { readonly phone: string; readonly copied: boolean }) {
+  const { phone, copied } = props;
   const close = useCloseRoute();
   return (
     <Box
@@ -46,7 +50,9 @@ function SupportFallbackDialogView({ phone }: { readonly phone: string }) {
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         {SUPPORT_CALL_TITLE}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#757575' }}>{SUPPORT_FALLBACK_TEXT}</Typography>
+      <Typography sx={{ fontSize: 14, color: '#757575' }}>
+        {copied ? SUPPORT_FALLBACK_TEXT : SUPPORT_FALLBACK_NOT_COPIED_TEXT}
+      </Typography>
       <Box
         sx={{
           alignSelf: 'stretch',
@@ -59,7 +65,7 @@ function SupportFallbackDialogView({ phone }: { readonly phone: string }) {
           py: 1.5,
         }}
       >
-        <ContentCopy sx={{ fontSize: 20, color: '#616161' }} />
+        {copied && <ContentCopy sx={{ fontSize: 20, color: '#616161' }} />}
         <Typography
           data-testid="support-phone"
           dir="ltr"
@@ -97,14 +103,16 @@ export async function showSupportFallback(
   stillShown: () => boolean,
   phone: string = AppConfig.supportPhone,
 ): Promise<void> {
+  let copied = true;
   try {
     await clipboardPort().writeText(phone);
   } catch (error) {
+    copied = false;
     debugPrint(`Could not copy the support phone: ${errorText(error)}`);
   }
   if (!stillShown()) return;
   await navigator.push(
-    dialogRoute(() => <SupportFallbackDialogView phone={phone} />, {
+    dialogRoute(() => <SupportFallbackDialogView phone={phone} copied={copied} />, {
       name: 'support-fallback',
       label: SUPPORT_CALL_TITLE,
     }),
