@@ -110,3 +110,30 @@ test('in the background no position is reported; back in front tracking restarts
     .toBeGreaterThan(offersBefore);
   await expect(powerLabel(page)).toHaveText('روشن');
 });
+
+test('back in front with the channel down: the promise to resume reporting is kept once the channel returns', async ({
+  page,
+  backend,
+  request,
+  problems,
+}) => {
+  problems.allow(REFUSED_WEBSOCKET);
+  const control = new DashboardBackend(request);
+  const { driverId } = await openDashboard(page, backend);
+  await switchService(page, true);
+  await expect.poll(async () => (await control.locations(driverId)).length).toBe(1);
+
+  await callHook(page, 'lifecycle', 'pause');
+  await control.control('socket/refuse', { count: 1000 });
+  await control.control('socket/drop', { driverId });
+  await callHook(page, 'lifecycle', 'resume');
+  await expect(
+    page.getByText('اتصال به سرور برقرار نشد. ارسال موقعیت پس از اتصال مجدد ادامه خواهد یافت.'),
+  ).toBeVisible({ timeout: 15_000 });
+  expect(await callHook(page, 'realtime', 'isTracking')).toBe(false);
+
+  await control.control('socket/refuse', { count: 0 });
+  await expect.poll(() => callHook(page, 'realtime', 'isTracking'), { timeout: 20_000 }).toBe(true);
+  await expect(powerLabel(page)).toHaveText('روشن');
+  await expect.poll(async () => (await control.locations(driverId)).length).toBeGreaterThan(1);
+});
