@@ -93,6 +93,8 @@ test('the photo that could not be uploaded after the submit is told on the pendi
     PNG,
   );
   await fillStep1(page);
+  // The vehicle step opens at its top, not where the first step was scrolled to.
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
   await fillStep2(page);
   // The documents go up first; the photo's own upload follows the submit.
   await backend.failNext({ path: '/storage/upload', status: 500 });

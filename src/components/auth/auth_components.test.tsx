@@ -167,3 +167,41 @@ describe('PillTextField', () => {
     expect(onChange).toHaveBeenCalledWith('1234');
   });
 });
+
+describe('the keyboard action of a one-line field', () => {
+  function Form({ onSubmitted }: { onSubmitted: () => void }) {
+    return (
+      <div data-route="/register">
+        <PillTextField label="نام" value="" onChange={() => undefined} enterKeyHint="next" />
+        <PillTextField label="قفل" value="" onChange={() => undefined} enabled={false} />
+        <PillTextField
+          label="نام خانوادگی"
+          value=""
+          onChange={() => undefined}
+          enterKeyHint="next"
+        />
+        <PillTextField
+          label="کد ملی"
+          value=""
+          onChange={() => undefined}
+          enterKeyHint="done"
+          onSubmitted={onSubmitted}
+        />
+      </div>
+    );
+  }
+
+  it('"next" moves to the next field that takes input, "done" sends', () => {
+    const onSubmitted = vi.fn();
+    render(<Form onSubmitted={onSubmitted} />);
+    const first = screen.getByRole('textbox', { name: 'نام' });
+    first.focus();
+    fireEvent.keyDown(first, { key: 'Enter' });
+    expect(screen.getByRole('textbox', { name: 'نام خانوادگی' })).toHaveFocus();
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'نام خانوادگی' }), { key: 'Enter' });
+    expect(screen.getByRole('textbox', { name: 'کد ملی' })).toHaveFocus();
+    expect(onSubmitted).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'کد ملی' }), { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { focusNextField } from './focus_next_field';
 
 export interface PillTextFieldProps {
   readonly value: string;
@@ -89,9 +90,12 @@ export function PillTextField(props: PillTextFieldProps) {
         type={obscureText ? 'password' : undefined}
         onClick={onTap}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && maxLines <= 1 && onSubmitted !== undefined) {
+          if (event.key !== 'Enter' || maxLines > 1) return;
+          if (onSubmitted !== undefined) {
             event.preventDefault();
             onSubmitted();
+          } else if (enterKeyHint === 'next' && event.target instanceof HTMLElement) {
+            if (focusNextField(event.target)) event.preventDefault();
           }
         }}
         slotProps={{

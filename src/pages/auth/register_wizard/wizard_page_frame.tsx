@@ -1,8 +1,17 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
-/** The scrolling column every wizard and profile-edit step sits in. */
+/**
+ * The scrolling column every wizard and profile-edit step sits in. A step
+ * opens at its top, not where the driver had scrolled the one before.
+ */
 export function WizardPageFrame({ children }: { readonly children: ReactNode }) {
+  useLayoutEffect(() => {
+    // Not every engine names the scrolling element (the test DOM does not).
+    const page =
+      (document.scrollingElement as Element | null | undefined) ?? document.documentElement;
+    page.scrollTop = 0;
+  }, []);
   return (
     <Box
       sx={{
