@@ -299,6 +299,16 @@ describe('after the app returns', () => {
     expect(texts).toEqual([]);
   });
 
+  it('a blocked account stays off after a return, whatever the backend says', async () => {
+    const driver = await signedIn();
+    const home = await openHome(driver);
+    await driver.driversRepository.toggleAvailability(DRIVER_ID, { lat: 35.7, lng: 51.4 });
+    driver.service.block(null);
+    await home.controller.checkServiceStatus();
+    await home.controller.restoreTrackingIfServiceOn();
+    expect([driver.service.state.isServiceOn, driver.location.isTracking]).toEqual([false, false]);
+  });
+
   it('checkServiceStatus switches on again when the backend says available', async () => {
     const driver = await signedIn();
     const home = await openHome(driver);

@@ -200,6 +200,7 @@ export class ServiceKeeperController {
       const driverVehicleClassId = classIdOf(record);
       this.state = this.state.copyWith({ actualDriverId, driverVehicleClassId });
       this.deps.trips.setDriverVehicleClassId(driverVehicleClassId);
+      if (service.state.isBlocked) return;
       const available = availabilityOf(record);
 
       // Positions of a previous driver on this phone are never reported as this one's.
@@ -372,7 +373,8 @@ export class ServiceKeeperController {
   /** The resume check: the backend's availability against the remembered wish. */
   async checkServiceStatus(): Promise<void> {
     const driverId = this.state.actualDriverId;
-    if (driverId === null || !this.alive) return;
+    // A blocked account stays off whatever the backend's record says, until it is unblocked.
+    if (driverId === null || !this.alive || this.deps.service.state.isBlocked) return;
     try {
       const record = await this.deps.driversRepository.getDriverById(driverId);
       if (!this.alive) return;
@@ -394,6 +396,7 @@ export class ServiceKeeperController {
   /** With the service on: tracking again once the socket channel is up (one run at a time). */
   async restoreTrackingIfServiceOn(): Promise<void> {
     if (this.deps.location.isTracking || !this.alive || this.restoring) return;
+    if (this.deps.service.state.isBlocked) return;
     const driverId = this.state.actualDriverId;
     if (driverId === null) {
       this.say('error', RESTORE_FAILED_PREFIX + NO_DRIVER_ID);
