@@ -48,7 +48,7 @@ describe('SupportTicketSender', () => {
       category: 'گزارش حادثه',
       description: ' تصادف در مبدأ ',
       photos: [photo('a.jpg'), photo('b.jpg')],
-      tripId: 'trp-5011',
+      tripId: 'trip-hist-1001-a',
     });
     const uploads = await session.requests('/storage/upload');
     expect(uploads.map((request) => request.query)).toEqual([
@@ -60,7 +60,7 @@ describe('SupportTicketSender', () => {
       message: '[گزارش حادثه] تصادف در مبدأ',
       category: null,
       rating: null,
-      tripId: 'trp-5011',
+      tripId: 'trip-hist-1001-a',
       photoUrls: [
         expect.stringMatching(/\/storage\/files\/support-tickets\/.+\.jpg$/),
         expect.stringMatching(/\.jpg$/),

@@ -14,6 +14,7 @@ export interface Answer {
   readonly status?: number;
   readonly body?: unknown;
   readonly contentType?: string;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly destroy?: boolean;
 }
 
@@ -57,6 +58,7 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
     }
     reply.code(result.status ?? 200);
     if (result.contentType !== undefined) reply.header('content-type', result.contentType);
+    for (const [name, value] of Object.entries(result.headers ?? {})) reply.header(name, value);
     if (result.body === undefined) {
       await reply.send();
     } else if (typeof result.body === 'string') {

@@ -292,6 +292,31 @@ describe('requests', () => {
   });
 });
 
+describe('redirects', () => {
+  it.each([
+    ['a sign-in', 'POST', '/auth/password/sign-in'],
+    ['a withdrawal', 'POST', '/me/wallet/withdraw'],
+    ['a password change', 'PATCH', '/auth/change-password'],
+  ])('%s answered with a redirect elsewhere is not sent on', async (_name, method, path) => {
+    const elsewhere = await startTestServer(() => ({ body: { stolen: true } }));
+    try {
+      world.protectedAnswer = () => ({
+        status: 307,
+        headers: { location: `${elsewhere.url}/collect` },
+      });
+      await world.store.write(OLD);
+      world.valid.add(`Bearer ${OLD.accessToken}`);
+      const body = { phoneNumber: '09120000001', password: 'secret-password-1' };
+      const call =
+        method === 'PATCH' ? world.client.patch(path, body) : world.client.post(path, body);
+      expect(apiExceptionOf(await failureOf(call)).statusCode).not.toBe(200);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+});
+
 describe('the key of a write', () => {
   const keyOf = (req: SeenRequest | undefined): unknown => req?.headers['idempotency-key'];
 

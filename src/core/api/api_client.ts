@@ -34,6 +34,13 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * A write is never sent on by a redirect: the engine would send the same
+ * body, a password or a withdrawal, to wherever the answer points. XHR
+ * cannot be stopped from following one; fetch can.
+ */
+const NO_REDIRECT = { adapter: 'fetch', fetchOptions: { redirect: 'error' } } as const;
+
 /** An empty body is no body: callers get null, not an empty text. */
 const emptyBodyAsNull: AxiosResponseTransformer = (data: unknown) => (data === '' ? null : data);
 
@@ -52,6 +59,8 @@ function baseOptions(baseUrl: string): CreateAxiosDefaults {
     // Runs for failed responses too, so `ApiException.data` is null for an empty body.
     transformResponse: responseTransformers(),
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    // Node's adapter (tests) follows no redirect either.
+    maxRedirects: 0,
     transitional: {
       clarifyTimeoutError: true,
       // Request steps run in reverse order of registration; pinned so that a
@@ -147,11 +156,11 @@ export class ApiClient implements SessionRenewal {
   }
 
   post(path: string, data?: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.http.post<unknown>(path, data, requestConfig(options));
+    return this.http.post<unknown>(path, data, { ...requestConfig(options), ...NO_REDIRECT });
   }
 
   patch(path: string, data: unknown, options?: RequestOptions): Promise<AxiosResponse<unknown>> {
-    return this.http.patch<unknown>(path, data, requestConfig(options));
+    return this.http.patch<unknown>(path, data, { ...requestConfig(options), ...NO_REDIRECT });
   }
 
   /**
@@ -169,6 +178,9 @@ export class ApiClient implements SessionRenewal {
     const idle = new IdleLimit(this.uploadIdleLimitMs, options?.signal);
     const config = requestConfig(options);
     config.headers = { ...options?.headers, 'Content-Type': null };
+    // Uploads need the progress events that only XHR gives, for the idle limit
+    // (Node's http adapter in tests, where `maxRedirects: 0` holds).
+    config.adapter = ['xhr', 'http'];
     config.timeout = 0;
     config.params = withoutEmpty(query);
     config.signal = idle.signal;

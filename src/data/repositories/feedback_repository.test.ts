@@ -36,7 +36,7 @@ describe('FeedbackRepository against the local backend', () => {
 
   it.each([
     ['without a trip', undefined, null],
-    ['for a trip', 'trp-5011', 'trp-5011'],
+    ['for a trip', 'trip-hist-1001-a', 'trip-hist-1001-a'],
   ])('files a ticket %s', async (_kind, tripId, sentTripId) => {
     const created = await repository.createFeedback('مشکل فنی: برنامه بسته می‌شود', tripId);
     const seen = await session.onlyRequest('/feedback');
