@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startBackend, type RunningBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
-import { tripRecord } from '../local-backend/seed/trips';
+import { longHistory } from '../local-backend/seed/trips';
 import { tripStoreOf } from '../local-backend/trip_store';
 import { buildApp, launchBenchChromium, root, servePages } from './support/bench_browser';
 
@@ -42,34 +42,10 @@ const FIRST_CARD_WATCH = `(() => {
   new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
 })()`;
 
-const STATUSES = ['completed', 'delivered', 'cancelled'] as const;
-const TYPES = ['innercity', 'intercity', 'tour'] as const;
-
-/** Gives the driver `count` finished trips, one every 20 minutes back from now. */
+/** Gives the driver `count` finished trips of the backend's long history. */
 function seedHistory(backend: RunningBackend, driverId: string, count: number): void {
   const store = tripStoreOf(backend.ctx);
-  const now = Date.now();
-  for (let i = 0; i < count; i++) {
-    const at = new Date(now - (i + 1) * 20 * 60_000).toISOString();
-    store.upsert(
-      tripRecord({
-        id: `trip-bench-${String(i)}`,
-        status: STATUSES[i % STATUSES.length] ?? 'completed',
-        tripType: TYPES[i % TYPES.length] ?? 'innercity',
-        tripFee: 100_000 + i * 10,
-        driver: { id: driverId },
-        originAddress: `تهران، خیابان ولیعصر، پلاک ${String(i)}`,
-        originLatitude: 35.7,
-        originLongitude: 51.4,
-        destinationAddress: `تهران، میدان تجریش، کوچه ${String(i)}`,
-        destinationLatitude: 35.8,
-        destinationLongitude: 51.43,
-        passengerCount: 1 + (i % 3),
-        createdAt: at,
-        updatedAt: at,
-      }),
-    );
-  }
+  for (const trip of longHistory(driverId, count, new Date())) store.upsert(trip);
 }
 
 /** A fresh page of the app on the dashboard, with the driver's own trips loaded. */

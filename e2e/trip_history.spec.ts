@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { activeDriver, expect, test } from './fixtures';
 import { control, DELIVERY, openDeliveryDetails, openHistoryWithDelivery } from './trip_support';
 
 test('the history filters by trip type, opens the details, follows a pushed status, and "اتمام سفر" ends the trip', async ({
@@ -45,4 +45,25 @@ test('the history filters by trip type, opens the details, follows a pushed stat
   expect(sent.map((entry) => (entry as { body: unknown }).body)).toEqual([
     expect.objectContaining({ status: 'completed' }),
   ]);
+});
+
+test('a history of 3,000 trips draws only the cards in view, and scrolling reaches the oldest', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const driver = activeDriver();
+  await control(request, 'trips/long-history', { driverId: driver.driverId, count: 3000 });
+  await openHistoryWithDelivery(page, backend, request, 'delivered');
+  const drawn = page.getByTestId('history-card');
+  expect(await drawn.count()).toBeLessThan(40);
+  const list = page.getByRole('region', { name: 'سفرهای من' });
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  // The driver's oldest trip is the last of the list.
+  await expect(page.locator('[data-trip-id="trip-long-2999"]')).toBeVisible();
+  expect(await drawn.count()).toBeLessThan(40);
+  const card = await page.locator('[data-trip-id="trip-long-2999"]').boundingBox();
+  expect(card?.width).toBeLessThanOrEqual(390);
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isJsonObject, isText, jsonBody } from '../body';
 import type { AreaModule, BackendContext } from '../context';
 import { sendError } from '../http_errors';
-import type { TripRecord } from '../seed/trips';
+import { longHistory, type TripRecord } from '../seed/trips';
 import { BadInput, flag, postControl, requiredText, whole } from '../control_input';
 import { ALL_STATUSES, assignedDriverId, isOffer, tripStoreOf } from '../trip_store';
 import { MAX_AMOUNT } from '../wallet_ledger';
@@ -53,6 +53,19 @@ function register(app: FastifyInstance, ctx: BackendContext): void {
       emit(driverIdsOf(ctx, body['driverIds'], undefined), event, payload);
     }
     return trip;
+  });
+
+  // { driverId, count (1–10000) }: the driver's history grows by that many finished trips.
+  app.post('/__control/trips/long-history', async (req, reply) => {
+    const body = jsonBody(req);
+    const driverId = body['driverId'];
+    const count = body['count'];
+    if (!isText(driverId, 200)) return sendError(reply, 400, 'driverId must be a text');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
+      return sendError(reply, 400, 'count must be a whole number from 1 to 10000');
+    }
+    for (const trip of longHistory(driverId, count, new Date())) trips.upsert(trip);
+    return { count };
   });
 
   // { tripId, status, driverId?, emit?: boolean (default true) }

@@ -701,3 +701,36 @@ export function seedOwnTrips(
   }
   return trips;
 }
+
+const LONG_HISTORY_STATUSES = ['completed', 'delivered', 'cancelled'] as const;
+const LONG_HISTORY_TYPES = ['innercity', 'intercity', 'tour'] as const;
+
+/**
+ * A long-serving driver's finished trips: `count` of them, one every 20
+ * minutes back from `now`, newest first, with ids "trip-long-<n>".
+ */
+export function longHistory(driverId: string, count: number, now: Date): TripRecord[] {
+  const trips: TripRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = new Date(now.getTime() - (i + 1) * 20 * 60_000).toISOString();
+    trips.push(
+      tripRecord({
+        id: `trip-long-${String(i)}`,
+        status: LONG_HISTORY_STATUSES[i % LONG_HISTORY_STATUSES.length] ?? 'completed',
+        tripType: LONG_HISTORY_TYPES[i % LONG_HISTORY_TYPES.length] ?? 'innercity',
+        tripFee: 100_000 + i * 10,
+        driver: { id: driverId },
+        originAddress: `تهران، خیابان ولیعصر، پلاک ${String(i)}`,
+        originLatitude: 35.7,
+        originLongitude: 51.4,
+        destinationAddress: `تهران، میدان تجریش، کوچه ${String(i)}`,
+        destinationLatitude: 35.8,
+        destinationLongitude: 51.43,
+        passengerCount: 1 + (i % 3),
+        createdAt: at,
+        updatedAt: at,
+      }),
+    );
+  }
+  return trips;
+}

@@ -35,15 +35,25 @@ describe('the history filter', () => {
 
 describe('the history body', () => {
   it.each([
-    [{ isLoading: true, error: null, tripCount: 0 }, 0, 'loading'],
-    [{ isLoading: true, error: 'x', tripCount: 0 }, 0, 'loading'],
-    [{ isLoading: false, error: 'x', tripCount: 0 }, 0, 'error'],
-    [{ isLoading: false, error: null, tripCount: 0 }, 0, 'empty'],
-    [{ isLoading: true, error: null, tripCount: 2 }, 2, 'list'],
-    [{ isLoading: false, error: 'x', tripCount: 2 }, 2, 'list'],
-    [{ isLoading: true, error: null, tripCount: 2 }, 0, 'empty'],
-    [{ isLoading: false, error: 'x', tripCount: 2 }, 0, 'empty'],
-  ] as const)('%j with %i shown is %s', (state, shown, body) => {
+    ['loading, nothing yet', { isLoading: true, loadError: null, tripCount: 0 }, 0, 'loading'],
+    [
+      'a retry running after a failure',
+      { isLoading: true, loadError: 'x', tripCount: 0 },
+      0,
+      'loading',
+    ],
+    ['a failed load, nothing held', { isLoading: false, loadError: 'x', tripCount: 0 }, 0, 'error'],
+    ['a successful empty reply', { isLoading: false, loadError: null, tripCount: 0 }, 0, 'empty'],
+    ['a reload over a list', { isLoading: true, loadError: null, tripCount: 2 }, 2, 'list'],
+    ['a failed reload over a list', { isLoading: false, loadError: 'x', tripCount: 2 }, 2, 'list'],
+    ['a chip that passes none', { isLoading: true, loadError: null, tripCount: 2 }, 0, 'empty'],
+    [
+      'a failed load and a chip that passes none of the old list',
+      { isLoading: false, loadError: 'x', tripCount: 2 },
+      0,
+      'error',
+    ],
+  ] as const)('%s', (_case, state, shown, body) => {
     expect(historyBody(state, shown)).toBe(body);
   });
 });

@@ -43,16 +43,21 @@ export function filterTrips<T extends Pick<TripModel, 'tripType'>>(
 export type HistoryBody = 'loading' | 'error' | 'empty' | 'list';
 
 /**
- * The body by precedence: loading with nothing listed, then an error with
- * nothing listed, then an empty filtered list, else the list. With trips
- * listed, a running load or a failed one leaves the list as it is.
+ * The body by precedence: loading with nothing listed, then a failed load
+ * when it leaves nothing to show (a failure never reads as an empty
+ * history), then an empty filtered list, else the list. With trips shown, a
+ * running or failed reload leaves the list as it is.
  */
 export function historyBody(
-  state: { readonly isLoading: boolean; readonly error: string | null; readonly tripCount: number },
+  state: {
+    readonly isLoading: boolean;
+    readonly loadError: string | null;
+    readonly tripCount: number;
+  },
   filteredCount: number,
 ): HistoryBody {
   if (state.isLoading && state.tripCount === 0) return 'loading';
-  if (state.error !== null && state.tripCount === 0) return 'error';
+  if (state.loadError !== null && filteredCount === 0) return 'error';
   if (filteredCount === 0) return 'empty';
   return 'list';
 }

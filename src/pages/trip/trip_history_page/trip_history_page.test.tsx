@@ -80,16 +80,33 @@ describe('TripHistoryPage', () => {
     expect([route[0]?.textContent, route[1]?.textContent]).toEqual([origin, destination]);
   });
 
-  it('keeps the list when a reload fails while trips are listed', async () => {
+  it('keeps the list when a reload fails while trips are listed, and says so with a retry', async () => {
+    await h.signIn(DRIVER_ID);
+    await h.container.read(tripsControllerProvider).loadTripsByDriverId(DRIVER_ID);
+    await control('fail-next', {
+      path: `/trips/driver/${DRIVER_ID}`,
+      status: 500,
+      body: { message: 'سرور در دسترس نیست' },
+    });
+    h.renderScreen(<TripHistoryPage driverId={DRIVER_ID} />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(`${TripHistoryTexts.loadFailed}: سرور در دسترس نیست`);
+    expect(cards()).toHaveLength(2);
+    fireEvent.click(within(alert).getByRole('button', { name: TripHistoryTexts.retry }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('a failed load under a chip that passes none of the old list is the error, never the empty text', async () => {
     await h.signIn(DRIVER_ID);
     await h.container.read(tripsControllerProvider).loadTripsByDriverId(DRIVER_ID);
     await control('fail-next', { path: `/trips/driver/${DRIVER_ID}`, status: 500 });
     h.renderScreen(<TripHistoryPage driverId={DRIVER_ID} />);
-    await waitFor(() =>
-      expect(h.container.read(tripsControllerProvider).state.error).not.toBeNull(),
-    );
-    expect(cards()).toHaveLength(2);
-    expect(screen.queryByText(TripHistoryTexts.loadFailed)).toBeNull();
+    await screen.findByRole('alert');
+    fireEvent.click(chip('تور'));
+    expect(screen.getByText(TripHistoryTexts.loadFailed)).toBeVisible();
+    expect(screen.queryByText(TripHistoryTexts.emptyTitle)).toBeNull();
+    expect(screen.getByRole('button', { name: TripHistoryTexts.retry })).toBeVisible();
   });
 
   it('with no trips, a failed load offers "تلاش مجدد", which loads again', async () => {

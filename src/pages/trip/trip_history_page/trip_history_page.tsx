@@ -12,8 +12,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
-import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { pageRoute } from '#/core/navigation/navigator';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { NumberUtils } from '#/core/utils/number_utils';
@@ -29,6 +29,8 @@ import {
   passengerCountText,
   type HistoryFilter,
 } from './history_filter';
+import { tripHistoryFlowProvider } from './trip_history_flow';
+import { WindowedList } from './windowed_list';
 import { lazyPage } from '#/core/navigation/lazy_page';
 
 const TripDetailsPage = lazyPage(
@@ -219,30 +221,61 @@ export interface TripHistoryPageProps {
   readonly driverId: string;
 }
 
+/** A card's height with the gap below it, until one is measured. */
+const ESTIMATED_ROW_HEIGHT = 148;
+const ROW_GAP = 12;
+
+/** A failed reload over a list that stays: the list is what was read before. */
+function ReloadFailed(props: { readonly message: string; readonly onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mx: 2,
+        mb: 1,
+        px: 2,
+        py: 1,
+        borderRadius: 3,
+        bgcolor: tint(AppColors.error, 0.08),
+      }}
+    >
+      <ErrorOutlineIcon sx={{ color: AppColors.error }} aria-hidden />
+      <Typography sx={{ ...AppTextStyles.bodyMedium, flex: 1, minWidth: 0 }}>
+        {`${TripHistoryTexts.loadFailed}: ${props.message}`}
+      </Typography>
+      <Button onClick={props.onRetry} sx={{ minHeight: 48, color: AppColors.brandRed }}>
+        {TripHistoryTexts.retry}
+      </Button>
+    </Box>
+  );
+}
+
 /** The driver's own trips, filterable by trip type; a tap opens a trip's details. */
 export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
-  const trips = useRead(tripsControllerProvider);
+  const flow = useRouteScoped(tripHistoryFlowProvider(driverId));
+  const { filter, loading, loadError } = useWatchHolder(flow);
   const allTrips = useWatch(tripsControllerProvider, (state) => state.trips);
-  const isLoading = useWatch(tripsControllerProvider, (state) => state.isLoading);
-  const error = useWatch(tripsControllerProvider, (state) => state.error);
   const navigator = useNavigator();
-  const [selected, setSelected] = useState<HistoryFilter>('همه');
-  const filtered = useMemo(() => filterTrips(allTrips, selected), [allTrips, selected]);
+  const filtered = useMemo(() => filterTrips(allTrips, filter), [allTrips, filter]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      // A failed load keeps its message in the trips state, which this page shows.
-      void trips.loadTripsByDriverId(driverId);
-    });
+    // After the first frame: the list the trips state already holds shows first.
+    const frame = requestAnimationFrame(() => void flow.load());
     return () => cancelAnimationFrame(frame);
-  }, [trips, driverId]);
+  }, [flow]);
 
   const open = (trip: TripModel) => {
     void navigator.push(pageRoute(() => <TripDetailsPage trip={trip} />));
   };
-  const reload = () => trips.loadTripsByDriverId(driverId);
+  const reload = () => flow.load();
 
-  const body = historyBody({ isLoading, error, tripCount: allTrips.length }, filtered.length);
+  const body = historyBody(
+    { isLoading: loading, loadError, tripCount: allTrips.length },
+    filtered.length,
+  );
   let content: ReactNode;
   switch (body) {
     case 'loading':
@@ -256,14 +289,15 @@ export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
       content = (
         <CentredState>
           <ErrorOutlineIcon sx={{ fontSize: 64, color: AppColors.error }} aria-hidden />
-          <Typography sx={{ ...AppTextStyles.titleLarge }}>
+          <Typography role="alert" sx={{ ...AppTextStyles.titleLarge }}>
             {TripHistoryTexts.loadFailed}
           </Typography>
           <Typography sx={{ ...AppTextStyles.bodyMedium, color: AccentColors.grey }}>
-            {error}
+            {loadError}
           </Typography>
           <Button
             variant="contained"
+            disabled={loading}
             onClick={() => void reload()}
             sx={{ minHeight: 48, bgcolor: AppColors.brandRed, color: AppColors.onPrimary }}
           >
@@ -287,15 +321,22 @@ export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
       break;
     case 'list':
       content = (
-        <PullToRefresh onRefresh={reload} label={TripHistoryTexts.listLabel}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1.5 }}>
-            {filtered.map((trip) => (
-              <li key={trip.id}>
-                <TripHistoryCard trip={trip} onOpen={() => open(trip)} />
-              </li>
-            ))}
-          </Box>
-        </PullToRefresh>
+        <>
+          {loadError === null ? null : (
+            <ReloadFailed message={loadError} onRetry={() => void reload()} />
+          )}
+          <PullToRefresh onRefresh={reload} label={TripHistoryTexts.listLabel}>
+            <Box sx={{ p: 2 }}>
+              <WindowedList
+                items={filtered}
+                itemKey={(trip) => trip.id}
+                renderItem={(trip) => <TripHistoryCard trip={trip} onOpen={() => open(trip)} />}
+                estimatedRowHeight={ESTIMATED_ROW_HEIGHT}
+                gap={ROW_GAP}
+              />
+            </Box>
+          </PullToRefresh>
+        </>
       );
       break;
   }
@@ -311,13 +352,8 @@ export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
       }}
     >
       <HistoryHeader />
-      <FilterChips selected={selected} onSelect={setSelected} />
+      <FilterChips selected={filter} onSelect={(chosen) => flow.select(chosen)} />
       {content}
     </Box>
   );
-}
-
-/** Pushes the trip history of a driver (the profile menu's entry). */
-export function openTripHistory(navigator: AppNavigator, driverId: string): Promise<unknown> {
-  return navigator.push(pageRoute(() => <TripHistoryPage driverId={driverId} />));
 }
