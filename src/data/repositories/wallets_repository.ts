@@ -5,7 +5,7 @@ import { JsonReader, asJsonMap } from '../json_reader';
 import { MeWalletModel } from '../models/me_wallet_model';
 import { PaginatedTransactionList } from '../models/paginated_transaction_list';
 import { TransactionHistoryFilter } from '../models/transaction_history_filter';
-import { doubleText } from './double_text';
+import { doubleText } from '../double_text';
 import { apiCall } from './repository_support';
 
 /** Lines asked for per history page. */

@@ -22,7 +22,7 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import { UrlUtils } from '#/core/utils/url_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
-import { showServicesBottomSheet } from '../../support/store_details_page/store_details_page';
+import { showServicesBottomSheet } from '../../support/services_sheet/services_sheet';
 import {
   CALL_FAILED,
   activeStops,

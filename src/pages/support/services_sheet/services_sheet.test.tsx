@@ -8,12 +8,9 @@ import {
   SERVICES_LOAD_FAILED,
   SERVICES_RETRY,
   SERVICES_SEARCH_HINT,
-  ServiceDetailPage,
-  doubleText,
-  filterServices,
   showServicesBottomSheet,
-  storeGeoLink,
-} from './store_details_page';
+} from './services_sheet';
+import { filterServices } from './services_sheet_flow';
 
 const h = screenHarness();
 
@@ -83,7 +80,7 @@ describe('the stores sheet', () => {
     expect(await requestsTo('/services/nearby')).toBe(0);
   });
 
-  it('keeps the error view through a retry until the new list arrives', async () => {
+  it('keeps the error view through a retry until the new list arrives, one read however often tapped', async () => {
     await fetch(`${h.backend.url}/__control/fail-next`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -91,9 +88,13 @@ describe('the stores sheet', () => {
     });
     openSheet();
     await waitFor(() => expect(within(sheet()).getByText(SERVICES_LOAD_FAILED)).toBeVisible());
-    fireEvent.click(within(sheet()).getByRole('button', { name: SERVICES_RETRY }));
+    const retry = within(sheet()).getByRole('button', { name: SERVICES_RETRY });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
     expect(within(sheet()).getByText(SERVICES_LOAD_FAILED)).toBeVisible();
     await waitFor(() => expect(within(sheet()).getAllByTestId('service-card')).toHaveLength(5));
+    // The double tap on "تلاش مجدد" read the stores once.
+    expect(await requestsTo('/services/nearby')).toBe(2);
   });
 
   it('searches the loaded list by name, category or address, letter case counting', async () => {
@@ -114,51 +115,5 @@ describe('filterServices', () => {
     const list = [store({ name: 'Cafe Milad' })];
     expect(filterServices(list, 'Cafe')).toHaveLength(1);
     expect(filterServices(list, 'cafe')).toHaveLength(0);
-  });
-});
-
-describe('the store page', () => {
-  function openPage(service: PartnerServiceModel) {
-    const { navigator } = h.renderScreen(<p>خانه</p>);
-    act(() => void ServiceDetailPage.show(navigator, service));
-    return screen.getByTestId('service-detail-page');
-  }
-
-  it('shows the closing hour alone under the category heading, without price or image', () => {
-    const page = openPage(store({ closeTime: '22:30', images: ['/storage/files/a.png'] }));
-    expect(within(page).getByText('جزئیات کارواش:')).toBeVisible();
-    expect(within(page).getByText('۲۲:۳۰')).toBeVisible();
-    expect(within(page).queryByText('ساعت شروع')).toBeNull();
-    expect(within(page).queryByText(/تومان/)).toBeNull();
-    expect(within(page).queryByText('اطلاعات:')).toBeNull();
-    expect(within(page).queryByRole('img')).toBeNull();
-  });
-
-  it('shows the gift line and box and the price', () => {
-    const page = openPage(store({ giftText: 'یک نوشابه', price: 150000 }));
-    expect(within(page).getByText('GIFT/PERSON')).toBeVisible();
-    expect(within(page).getByTestId('service-gift-box')).toHaveTextContent('یک نوشابه');
-    expect(within(page).getByText('150,000 تومان')).toBeVisible();
-  });
-
-  it('opens the store in a map app', async () => {
-    const page = openPage(store({ latitude: 35.7, longitude: 59 }));
-    fireEvent.click(within(page).getByRole('button', { name: 'مسیریابی' }));
-    await waitFor(() =>
-      expect(h.device.outsideApps.launches.map((launch) => launch.url)).toEqual([
-        'geo:35.7,59.0?q=35.7,59.0',
-      ]),
-    );
-  });
-
-  it.each([
-    [59, '59.0'],
-    [35.7, '35.7'],
-    [-0.5, '-0.5'],
-  ])('writes %d as %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
-    expect(storeGeoLink({ latitude: value, longitude: value })).toBe(
-      `geo:${text},${text}?q=${text},${text}`,
-    );
   });
 });
