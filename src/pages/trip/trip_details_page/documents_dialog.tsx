@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { CorsAwareNetworkImage } from '#/components/cors_aware_network_image';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { TripUtils } from '#/core/utils/trip_utils';
 import type { TripFileAttachmentModel } from '#/data/models/trip_file_attachment_model';
 import type { TripModel } from '#/data/models/trip_model';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
@@ -127,7 +128,8 @@ function BoxHeading(props: { readonly icon: ReactNode; readonly text: string }) 
 function UploadRow(props: {
   readonly label: string;
   readonly file: TripFileAttachmentModel | null;
-  readonly onUpload: () => void;
+  /** Null once the trip has ended: the server takes no more files for it. */
+  readonly onUpload: (() => void) | null;
   readonly onView: ViewImage;
 }) {
   const { file } = props;
@@ -143,15 +145,17 @@ function UploadRow(props: {
           <FileImage path={file.url} width={40} height={40} alt={file.fileName} />
         </ButtonBase>
       )}
-      <Button
-        variant="outlined"
-        size="small"
-        startIcon={<UploadIcon />}
-        onClick={props.onUpload}
-        sx={{ minHeight: 48, color: AppColors.brandRed, borderColor: AppColors.brandRed }}
-      >
-        {file === null ? DocumentsTexts.upload : DocumentsTexts.replace}
-      </Button>
+      {props.onUpload === null ? null : (
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<UploadIcon />}
+          onClick={props.onUpload}
+          sx={{ minHeight: 48, color: AppColors.brandRed, borderColor: AppColors.brandRed }}
+        >
+          {file === null ? DocumentsTexts.upload : DocumentsTexts.replace}
+        </Button>
+      )}
     </Box>
   );
 }
@@ -164,10 +168,14 @@ function DocumentsDialogView(props: { readonly trip: TripModel; readonly onView:
   const { invoices } = driverDocuments(trip);
   const slots = documentSlots(trip);
   const hasInvoiceDocs = storeFiles.length > 0 || receipt !== null || invoices.length > 0;
-  const upload = (kind: SlotUpload['kind'], slot: number) => () => {
-    const request: SlotUpload = { kind, slot };
-    close(request);
-  };
+  const running = TripUtils.canEndTrip(trip.status);
+  const upload = (kind: SlotUpload['kind'], slot: number) =>
+    running
+      ? () => {
+          const request: SlotUpload = { kind, slot };
+          close(request);
+        }
+      : null;
 
   return (
     <>

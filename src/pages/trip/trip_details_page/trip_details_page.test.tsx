@@ -328,6 +328,22 @@ describe('documents', () => {
     expect(dialog.getByTestId('invoice-header-icon')).toHaveAttribute('data-filled', 'true');
   });
 
+  it('a finished trip shows its documents without upload buttons the server would refuse', async () => {
+    const dialog = await openDocuments({
+      status: 'delivered',
+      orderCount: 2,
+      driverFiles: [file('receipt_1_a.png')],
+    });
+    expect(dialog.getAllByTestId('upload-row').map((row) => row.textContent)).toEqual([
+      'فاکتور شماره 1',
+      'فاکتور شماره 2',
+      'فیش شماره 1',
+      'فیش شماره 2',
+    ]);
+    expect(dialog.queryByRole('button', { name: /آپلود تصویر|تغییر تصویر/ })).toBeNull();
+    expect(dialog.getByRole('button', { name: 'فیش شماره 1' })).toBeVisible();
+  });
+
   it('with an order count of 0 shows no slots', async () => {
     const dialog = await openDocuments({ orderCount: 0, driverFiles: [] });
     expect(dialog.queryAllByTestId('upload-row')).toEqual([]);
