@@ -16,6 +16,7 @@ import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import { AppColors } from '#/theme/app_theme';
 import { AccountRoutes } from '../shared/account_routes';
+import { afterNextPaint } from '#/core/utils/after_paint';
 import { BrandRow } from '#/components/brand_row';
 import { MenuRow } from '../shared/menu_row';
 import { CARD_HEIGHT, CARD_WIDTH, CardBack, CardFront } from './driver_card_faces';
@@ -53,6 +54,9 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
       debugPrint(`Error loading the driver for the profile card: ${errorText(error)}`);
     });
   }, [drivers, driverId]);
+
+  // The history is this tab's most used row: its code loads once the tab has painted.
+  useEffect(() => afterNextPaint(() => void AccountRoutes.preloadTripHistory()), []);
 
   const flip = () => setFront((shown) => !shown);
 

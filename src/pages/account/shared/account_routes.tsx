@@ -30,6 +30,8 @@ const TripHistoryPage = lazyPage(
 );
 
 export const AccountRoutes = {
+  /** Loads the trip history's code ahead, so its first card shows as soon as it is tapped. */
+  preloadTripHistory: (): Promise<void> => TripHistoryPage.preload(),
   tripHistory: (navigator: AppNavigator, driverId: string) =>
     navigator.push(
       pageRoute(() => <TripHistoryPage driverId={driverId} />, { name: 'trip-history' }),

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
@@ -56,18 +56,25 @@ function rangeOf(
  * tallest row drawn so far.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, renderItem, estimatedRowHeight, gap, overscan = 4 } = props;
+  const { items, itemKey, renderItem, estimatedRowHeight, gap } = props;
   const listRef = useRef<HTMLUListElement>(null);
   const [rowHeight, setRowHeight] = useState(estimatedRowHeight);
+  // The first frame draws only the rows in view; the ones around them follow after it.
+  const [painted, setPainted] = useState(false);
+  const overscan = painted ? (props.overscan ?? 4) : 0;
   const [range, setRange] = useState<Range>(() => ({
     start: 0,
     end: Math.min(
       items.length,
-      Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / estimatedRowHeight) +
-        overscan,
+      Math.ceil((typeof window === 'undefined' ? 800 : window.innerHeight) / estimatedRowHeight),
     ),
   }));
   const count = items.length;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useLayoutEffect(() => {
     const list = listRef.current;
