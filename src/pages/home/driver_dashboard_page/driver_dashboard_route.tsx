@@ -1,4 +1,4 @@
-import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
+import { pageRoute, type AppRoute } from '#/core/navigation/navigator';
 import { lazyPage } from '#/core/navigation/lazy_page';
 
 export const DASHBOARD_ROUTE_NAME = 'driver-dashboard';
@@ -14,13 +14,4 @@ export function driverDashboardRoute(driverId: string, initialIndex = 0): AppRou
   return pageRoute(() => <DriverDashboardPage driverId={driverId} initialIndex={initialIndex} />, {
     name: DASHBOARD_ROUTE_NAME,
   });
-}
-
-/** Puts the dashboard in place of the top route (the splash); resolves when it leaves the stack. */
-export function openDriverDashboard(
-  navigator: AppNavigator,
-  driverId: string,
-  initialIndex = 0,
-): Promise<undefined> {
-  return navigator.replaceTop(driverDashboardRoute(driverId, initialIndex));
 }
