@@ -186,6 +186,17 @@ describe('RegistrationController bootstrap', () => {
     expect(controller.state).toMatchObject({ currentStep: 0, phone: null, busy: false });
   });
 
+  it('a submit that finished after the wizard was left leads to the pending page, not a new phone entry', async () => {
+    const storage = new MemorySecureStorage();
+    const { controller: first } = await verified({ storage });
+    await first.saveStep1(STEP1);
+    await first.saveStep2(STEP2);
+    await first.submit('123456');
+    const { controller } = await makeController({ storage });
+    await controller.bootstrap();
+    expect(controller.state).toMatchObject({ currentStep: SUBMITTED_STEP, busy: false });
+  });
+
   it('a resume that fails falls back to the draft step with no error', async () => {
     const storage = new MemorySecureStorage();
     const { controller: first } = await verified({ storage });

@@ -378,8 +378,17 @@ export class RegistrationController {
       const draft = await this.deps.draft.read();
       check();
       if (draft === null) {
-        // Nothing to resume: a new registration starts, whatever this run did before.
-        this.store.setState(new RegistrationState(), true);
+        // A submit that finished after the driver left the wizard stored the
+        // new account's pair and dropped the draft: the wizard leads on to
+        // the pending page rather than into a second registration.
+        const pair = await this.deps.tokens.read();
+        check();
+        const submitted = pair !== null && pair.accountStatus === 'pending';
+        // Otherwise nothing to resume: a new registration starts, whatever this run did before.
+        this.store.setState(
+          new RegistrationState(submitted ? { currentStep: SUBMITTED_STEP } : {}),
+          true,
+        );
         return;
       }
       const phone = textOf(draft['phone']);
