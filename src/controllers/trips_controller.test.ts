@@ -521,6 +521,24 @@ describe('REST operations', () => {
     }
   });
 
+  it('a failed offer load stays known through other updates until a load succeeds', async () => {
+    const { controller } = await restController();
+    await fetch(`${env.server.url}/__control/fail-next`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/trips/available', status: 500 }),
+    });
+    await controller.loadAvailableTrips();
+    const failure = controller.state.offersFailure;
+    expect(failure).toEqual({ message: expect.any(String), offline: false });
+    // The own trips' load replaces `error`, but the offers' failure stands.
+    await controller.loadTripsByDriverId(DRIVER_ID);
+    expect(controller.state.error).toBeNull();
+    expect(controller.state.offersFailure).toBe(failure);
+    await controller.loadAvailableTrips();
+    expect(controller.state.offersFailure).toBeNull();
+  });
+
   it('accepting an offer not among the own trips puts it first and removes the offer', async () => {
     const { controller } = await restController();
     await controller.loadAvailableTrips();
