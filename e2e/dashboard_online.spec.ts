@@ -124,6 +124,7 @@ test('logout while online with a slow off-request: the dashboard says it is sign
   request,
 }) => {
   const control = new DashboardBackend(request);
+  await page.clock.install();
   const { driverId } = await openDashboard(page, backend);
   await switchService(page, true);
   await control.control('delay-next', {
@@ -132,15 +133,15 @@ test('logout while online with a slow off-request: the dashboard says it is sign
   });
   await page.getByTestId('nav-item-4').click();
   await page.getByRole('button', { name: 'خروج از حساب', exact: true }).click();
-  const started = Date.now();
   await page
     .getByRole('alertdialog', { name: 'خروج از حساب کاربری' })
     .getByRole('button', { name: 'خروج' })
     .click();
   await expect(page.getByRole('status')).toContainText('در حال خروج از حساب کاربری...');
-  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/landing']);
-  const waited = Date.now() - started;
-  expect(waited).toBeGreaterThanOrEqual(4500);
-  expect(waited).toBeLessThan(9000);
+  await page.clock.runFor(4800);
+  expect(await routeNames(page)).toEqual(['driver-dashboard']);
+  await expect(page.getByRole('status')).toContainText('در حال خروج از حساب کاربری...');
+  await page.clock.runFor(400);
+  await expect.poll(() => routeNames(page)).toEqual(['/landing']);
   await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
 });
