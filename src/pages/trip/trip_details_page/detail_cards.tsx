@@ -37,6 +37,7 @@ import { statusLook, tint, tourStops, tourTitle } from '#/components/trip_presen
 export const DetailTexts = {
   statusCaption: 'وضعیت سفر',
   storeTitle: 'اطلاعات فروشگاه',
+  originTitle: 'مبدأ',
   destinationTitle: 'آدرس مقصد',
   neighbourhood: 'منطقه: ',
   infoTitle: 'اطلاعات سفر',
@@ -163,9 +164,14 @@ export function StatusCard({ status }: { readonly status: TripStatus }) {
   );
 }
 
-export function StoreCard(props: { readonly storeName: string; readonly fee: number }) {
+/** Where the trip starts, with its fare: the store of a delivery, the pickup of a ride. */
+export function StoreCard(props: {
+  readonly storeName: string;
+  readonly fee: number;
+  readonly title?: string;
+}) {
   return (
-    <DetailCard title={DetailTexts.storeTitle}>
+    <DetailCard title={props.title ?? DetailTexts.storeTitle}>
       <Typography data-testid="store-name" sx={{ ...AppTextStyles.titleLarge }}>
         {props.storeName}
       </Typography>

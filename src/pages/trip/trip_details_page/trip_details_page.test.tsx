@@ -61,7 +61,10 @@ describe('the cards of the page', () => {
     expect(button(TripDetailsPageTexts.endTrip)).toBeNull();
     expect(button(TripDetailsPageTexts.navigate)).toBeNull();
     expect(button('ویرایش')).toBeNull();
-    expect(screen.getByTestId('store-name')).toHaveTextContent('فروشگاه');
+    // A ride has no store: the card names its pickup instead of a made-up "فروشگاه".
+    expect(screen.getByRole('region', { name: 'مبدأ' })).toBeVisible();
+    expect(screen.getByTestId('store-name')).toHaveTextContent('تهران، میدان انقلاب');
+    expect(screen.queryByText('اطلاعات فروشگاه')).toBeNull();
   });
 
   it('a delivery on the way with a store position: "در راه", both actions, no countdown', async () => {

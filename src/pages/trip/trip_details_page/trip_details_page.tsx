@@ -21,6 +21,7 @@ import {
   CountdownCard,
   DestinationCard,
   DetailCard,
+  DetailTexts,
   InstructionsCard,
   isTour,
   PackageCard,
@@ -49,6 +50,19 @@ const COUNTDOWN_STATUSES = new Set(['accepted_by_courier', 'courier_at_store', '
 export function storeNameOf(trip: TripModel): string {
   const name = trip.org?.get('name');
   return typeof name === 'string' && name !== '' ? name : TripDetailsPageTexts.storeFallback;
+}
+
+/**
+ * Where the trip starts: the store of a delivery, else (a ride has no store,
+ * and a made-up one would mislead) the pickup.
+ */
+function startOf(trip: TripModel): { title?: string; subtitle: string; place: string } {
+  if (trip.org !== null) return { subtitle: storeNameOf(trip), place: storeNameOf(trip) };
+  return {
+    title: DetailTexts.originTitle,
+    subtitle: TripUtils.getOriginLabel(trip),
+    place: TripUtils.getOriginLabel(trip, { fullAddress: true }),
+  };
 }
 
 /** A full-width action that shows a spinner and takes no tap while its work runs. */
@@ -108,13 +122,14 @@ export function TripDetailsPage(props: TripDetailsPageProps) {
   const target = TripUtils.getTargetTime(trip);
   const showCountdown = COUNTDOWN_STATUSES.has(trip.status.wireValue) && target !== null;
   const canEnd = TripUtils.canEndTrip(trip.status);
+  const start = startOf(trip);
   const refresh = () => flow.refresh();
 
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <DashboardHeader
         title={TripDetailsPageTexts.title}
-        subtitle={storeNameOf(trip)}
+        subtitle={start.subtitle}
         actions={[
           <Tooltip key="refresh" title={TripDetailsPageTexts.refresh}>
             <IconButton
@@ -130,7 +145,11 @@ export function TripDetailsPage(props: TripDetailsPageProps) {
       <PullToRefresh onRefresh={refresh} label={TripDetailsPageTexts.title}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
           <StatusCard status={trip.status} />
-          <StoreCard storeName={storeNameOf(trip)} fee={trip.tripFee} />
+          <StoreCard
+            storeName={start.place}
+            fee={trip.tripFee}
+            {...(start.title === undefined ? {} : { title: start.title })}
+          />
           {tour ? <TourRouteCard trip={trip} /> : <DestinationCard trip={trip} />}
           <TripInfoCard trip={trip} onEdit={() => void flow.editOrderCount(trip)} />
           {!tour && trip.packageDescription !== null ? (
