@@ -1,3 +1,4 @@
+import { openAccountScreen } from './account_steps';
 import { activeDriver, expect, test } from './fixtures';
 import { control, DELIVERY, openDeliveryDetails, openHistoryWithDelivery } from './trip_support';
 
@@ -66,4 +67,30 @@ test('a history of 3,000 trips draws only the cards in view, and scrolling reach
   expect(await drawn.count()).toBeLessThan(40);
   const card = await page.locator('[data-trip-id="trip-long-2999"]').boundingBox();
   expect(card?.width).toBeLessThanOrEqual(390);
+});
+
+test('offline, the history keeps the trips it holds and says in Persian that the load failed; back online "تلاش مجدد" loads them', async ({
+  page,
+  backend,
+  problems,
+}) => {
+  problems.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|WebSocket/);
+  // The dashboard reads the driver's trips at its start.
+  const ownTrips = page.waitForResponse((response) => response.url().includes('/trips/driver/'));
+  await openAccountScreen(page, backend, 'profile');
+  await ownTrips;
+  const row = page.getByTestId('dashboard-tab-4').getByRole('button', { name: 'لیست سفرها' });
+  await expect(row).toBeVisible();
+  await page.context().setOffline(true);
+  await row.click();
+  const failed = page.getByRole('alert').filter({ hasText: 'خطا در بارگذاری' });
+  await expect(failed).toBeVisible();
+  expect(await failed.textContent()).not.toMatch(/[A-Za-z]/);
+  await expect(page.getByTestId('history-card').first()).toBeVisible();
+  await expect(page.getByText('هیچ سفری یافت نشد')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(page.getByTestId('history-card').first()).toBeVisible();
 });
