@@ -219,6 +219,10 @@ export class DriverHomeController {
     return this.deps.feed.loadAvailableRequests();
   }
 
+  retryOffers(): Promise<void> {
+    return this.deps.feed.retry();
+  }
+
   onServiceTurnedOn(): Promise<void> {
     return this.deps.feed.onServiceTurnedOn();
   }

@@ -46,3 +46,16 @@ describe('filters', () => {
     ]);
   });
 });
+
+describe('the retry', () => {
+  it('a second tap while the first retry loads sends nothing more', async () => {
+    const driver = await signedIn();
+    const home = await openHome(driver);
+    const before = (await control().requests('/trips/available')).length;
+    await control().post('delay-next', { path: '/trips/available', ms: 300 });
+    await Promise.all([home.controller.retryOffers(), home.controller.retryOffers()]);
+    expect((await control().requests('/trips/available')).length).toBe(before + 1);
+    await home.controller.retryOffers();
+    expect((await control().requests('/trips/available')).length).toBe(before + 2);
+  });
+});

@@ -90,6 +90,7 @@ function nonEmpty(text: string | null | undefined): string | null {
 export class OfferFeedController {
   readonly store: StoreApi<OfferFeedState>;
   private readonly lifetime: AccountLifetime;
+  private retrying = false;
 
   constructor(private readonly deps: OfferFeedDependencies) {
     this.lifetime = new AccountLifetime(deps.session);
@@ -136,6 +137,17 @@ export class OfferFeedController {
       tripType: nonEmpty(state.activeTripType),
       destinationCityId: nonEmpty(state.activeTravelCityId),
     });
+  }
+
+  /** The driver's retry of the list: a tap while the previous retry still loads does nothing. */
+  async retry(): Promise<void> {
+    if (this.retrying) return;
+    this.retrying = true;
+    try {
+      await this.loadAvailableRequests();
+    } finally {
+      this.retrying = false;
+    }
   }
 
   /** The service has just gone on: the city from a fresh position, and its offers without the filter. */

@@ -106,7 +106,7 @@ export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps)
 
   const reload = () => {
     // Never rejects: a failed load ends in the trips state's error.
-    void home.loadAvailableRequests();
+    void home.retryOffers();
   };
 
   switch (view.kind) {
