@@ -107,6 +107,22 @@ test('the photo that could not be uploaded after the submit is told on the pendi
   ).toBeVisible();
 });
 
+test('names typed into the personal step are there again after the app was closed and reopened', async ({
+  page,
+}) => {
+  await openWizard(page);
+  await passPhoneAndCode(page, TYPED, PHONE);
+  await page.getByRole('textbox', { name: 'نام', exact: true }).fill('سارا');
+  await page.getByRole('textbox', { name: 'نام خانوادگی' }).fill('احمدی');
+  // The draft is written a moment after the last key.
+  await page.waitForTimeout(600);
+  await page.reload();
+  await page.getByRole('button', { name: 'ایجاد حساب کاربری' }).click();
+  await expect(page.getByText(STEP1_TITLE)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'نام', exact: true })).toHaveValue('سارا');
+  await expect(page.getByRole('textbox', { name: 'نام خانوادگی' })).toHaveValue('احمدی');
+});
+
 /** Step 1's required fields, without continuing. */
 async function fillStep1Fields(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'نام', exact: true }).fill('سارا');

@@ -197,6 +197,24 @@ describe('RegistrationController bootstrap', () => {
     expect(controller.state).toMatchObject({ currentStep: SUBMITTED_STEP, busy: false });
   });
 
+  it('what was typed into step 1 comes back after a restart, until the step is saved', async () => {
+    const storage = new MemorySecureStorage();
+    const { controller: first } = await verified({ storage });
+    await first.rememberStep1Typed({ firstName: 'سارا', lastName: 'احم' });
+    const { controller: again } = await makeController({ storage });
+    await again.bootstrap();
+    expect(again.state).toMatchObject({
+      currentStep: 1,
+      step1Typed: { firstName: 'سارا', lastName: 'احم' },
+    });
+    await again.saveStep1(STEP1);
+    expect(again.state.step1Typed).toEqual({});
+    const { controller: third, draft } = await makeController({ storage });
+    await third.bootstrap();
+    expect(third.state.step1Typed).toEqual({});
+    expect((await draft.read())?.['step1Typed']).toBeUndefined();
+  });
+
   it('a resume that fails falls back to the draft step with no error', async () => {
     const storage = new MemorySecureStorage();
     const { controller: first } = await verified({ storage });

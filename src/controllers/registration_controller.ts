@@ -90,6 +90,7 @@ interface RegistrationStateFields {
   suggestedPhone?: string | null;
   sessionToken?: string | null;
   step1?: StepMap;
+  step1Typed?: StepMap;
   step2?: StepMap;
   step3?: StepMap;
   busy?: boolean;
@@ -110,6 +111,12 @@ export class RegistrationState {
   readonly suggestedPhone: string | null;
   readonly sessionToken: string | null;
   readonly step1: StepMap;
+  /**
+   * What was typed into step 1 and not saved yet, kept in the draft as it
+   * is typed: a driver whose app was closed (Android ends it while the
+   * camera is open) finds the names again.
+   */
+  readonly step1Typed: StepMap;
   readonly step2: StepMap;
   /** Uploaded document addresses by "<kind>Url". */
   readonly step3: StepMap;
@@ -123,6 +130,7 @@ export class RegistrationState {
     this.suggestedPhone = fields.suggestedPhone ?? null;
     this.sessionToken = fields.sessionToken ?? null;
     this.step1 = Object.freeze({ ...fields.step1 });
+    this.step1Typed = Object.freeze({ ...fields.step1Typed });
     this.step2 = Object.freeze({ ...fields.step2 });
     this.step3 = Object.freeze({ ...fields.step3 });
     this.busy = fields.busy ?? false;
@@ -142,6 +150,7 @@ export class RegistrationState {
       suggestedPhone: fields.suggestedPhone ?? this.suggestedPhone,
       sessionToken: fields.sessionToken ?? this.sessionToken,
       step1: fields.step1 ?? this.step1,
+      step1Typed: fields.step1Typed ?? this.step1Typed,
       step2: fields.step2 ?? this.step2,
       step3: fields.step3 ?? this.step3,
       busy: fields.busy ?? this.busy,
@@ -425,6 +434,7 @@ export class RegistrationController {
           phone,
           sessionToken,
           step1: mapOf(draft['step1']),
+          step1Typed: mapOf(draft['step1Typed']),
           step2: mapOf(draft['step2']),
           step3: mapOf(draft['step3']),
         }),
@@ -499,9 +509,10 @@ export class RegistrationController {
       if (given(input.address)) step1['address'] = input.address;
       if (given(input.city)) step1['city'] = input.city;
       if (given(input.profilePhotoBytes)) step1['profilePhotoBytes'] = input.profilePhotoBytes;
-      this.publish({ busy: false, step1, currentStep: 2 });
+      this.publish({ busy: false, step1, step1Typed: {}, currentStep: 2 });
       await this.patchDraft((draft) => {
         draft['step1'] = step1;
+        delete draft['step1Typed'];
         draft['lastCompletedStep'] = 2;
       }, check);
     }, SESSION_CALL);
@@ -658,6 +669,25 @@ export class RegistrationController {
     this.checkSession();
     this.store.setState(new RegistrationState({ error: ALREADY_SUBMITTED_MESSAGE }), true);
     throw new Published(error);
+  }
+
+  /**
+   * Keeps what is typed into step 1 (texts only, no photo) in the state and
+   * the draft, while a session is open; the save of the step replaces it.
+   */
+  async rememberStep1Typed(fields: Readonly<Record<string, string>>): Promise<void> {
+    if (this.state.sessionToken === null || this.state.currentStep !== 1) return;
+    const check = this.begin();
+    const typed = { ...fields };
+    this.publish({ step1Typed: typed });
+    try {
+      await this.patchDraft((draft) => {
+        draft['step1Typed'] = typed;
+      }, check);
+    } catch (error) {
+      if (error instanceof SessionEnded) return;
+      debugPrint(`registration draft write failed: ${loggableFailure(error)}`);
+    }
   }
 
   /** One step back from step 2 or 3; the draft is not touched. */

@@ -18,6 +18,8 @@ export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
 export const CODE_INCOMPLETE = 'کد را به‌طور کامل وارد کنید';
 export const CODE_RESENT = 'کد جدید ارسال شد';
 export const RESEND_SECONDS = 60;
+/** How long after the last key what was typed is written to the draft. */
+const TYPED_KEEP_DELAY_MS = 300;
 
 /** What the wizard is sending now; its button shows it busy and ignores more taps. */
 export type WizardTask = 'phone' | 'code' | 'resend' | 'step1' | 'step2' | 'submit';
@@ -65,6 +67,8 @@ export class RegisterWizardFlow {
   private exits: WizardExits | null = null;
   private started = false;
   private countdown: ReturnType<typeof setInterval> | undefined;
+  private typedTimer: ReturnType<typeof setTimeout> | undefined;
+  private typed: Readonly<Record<string, string>> | null = null;
   private readonly notify: (options: NoticeOptions) => void;
 
   constructor(private readonly deps: RegisterWizardFlowDependencies) {
@@ -186,7 +190,23 @@ export class RegisterWizardFlow {
     }
   }
 
+  /** What the driver typed into step 1, kept a moment after the last key. */
+  step1Typed(fields: Readonly<Record<string, string>>): void {
+    this.typed = fields;
+    clearTimeout(this.typedTimer);
+    this.typedTimer = setTimeout(() => this.keepTyped(), TYPED_KEEP_DELAY_MS);
+  }
+
+  private keepTyped(): void {
+    clearTimeout(this.typedTimer);
+    const typed = this.typed;
+    this.typed = null;
+    if (typed !== null && this.live) void this.deps.registration.rememberStep1Typed(typed);
+  }
+
   saveStep1(input: Step1Input): Promise<void> {
+    clearTimeout(this.typedTimer);
+    this.typed = null;
     return this.runTask('step1', () => this.deps.registration.saveStep1(input));
   }
 
@@ -230,6 +250,8 @@ export class RegisterWizardFlow {
   }
 
   dispose(): void {
+    // What was typed last is kept even when the wizard closes at once.
+    this.keepTyped();
     this.stopCountdown();
     this.deps.lifetime.dispose();
     this.exits = null;

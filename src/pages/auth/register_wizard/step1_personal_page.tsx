@@ -83,9 +83,10 @@ export function Step1PersonalPage({ editMode, wizard }: StepPageProps) {
         photo: '',
       };
     }
-    const step1 = registration.state.step1;
+    const { step1, step1Typed } = registration.state;
+    // What was typed and not saved comes first: the app may have been closed meanwhile.
     const text = (key: string) => {
-      const value = step1[key];
+      const value = step1Typed[key] ?? step1[key];
       return typeof value === 'string' ? value : '';
     };
     const photo = text('profilePhotoBytes');
@@ -115,8 +116,11 @@ export function Step1PersonalPage({ editMode, wizard }: StepPageProps) {
     [pickedUrl],
   );
 
-  const set = (key: keyof Fields) => (value: string) =>
-    setFields((old) => ({ ...old, [key]: value }));
+  const set = (key: keyof Fields) => (value: string) => {
+    const next = { ...fields, [key]: value };
+    setFields(next);
+    wizard?.step1Typed(next);
+  };
   const errors = useMemo(
     () => ({
       firstName: editMode ? null : requiredRule(fields.firstName),
