@@ -152,6 +152,7 @@ test('a bid refused with a 400 shows the Persian error and no awaiting page', as
   });
   await bidOn(page, offerId);
   await expect(page.getByText('خطا: ', { exact: false }).first()).toBeVisible();
-  await expect(page.getByText(/300000|۳۰۰۰۰۰/).first()).toBeVisible();
+  // The server's English words never reach the driver.
+  await expect(page.getByText(/must not be greater/)).toHaveCount(0);
   await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
 });
