@@ -193,7 +193,27 @@ async function measureRoad(
   await backend.control('reset');
   const context = await slowContext(browser, appUrl);
   const page = await slowPage(context);
-  await driveMainRoad(page, backend, account);
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('requestfailed', (failed) => problems.push(`failed: ${failed.url()}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${String(response.status())}: ${response.url()}`);
+  });
+  try {
+    await driveMainRoad(page, backend, account);
+  } catch (error) {
+    // What the page showed and said tells a slow run from a broken one.
+    const shown = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '(no page)');
+    console.error(`the main road stopped at ${page.url()}, showing: ${shown.slice(0, 300)}`);
+    for (const problem of problems.slice(0, 10)) console.error(`  ${problem}`);
+    throw error;
+  }
   const measured = await interactions(page);
   await context.close();
   return measured;

@@ -50,7 +50,13 @@ export async function launchBenchChromium(): Promise<Browser> {
  * may be many times slower than an idle one, and a benchmark measures rather
  * than judges by a clock. What ran out says what it waited for.
  */
-export const GENEROUS_WAIT_MS = 10 * 60_000;
+export const GENEROUS_WAIT_MS = waitMinutes() * 60_000;
+
+/** `BENCH_WAIT_MINUTES` sets the limit (a whole number of minutes); 10 when unset. */
+function waitMinutes(): number {
+  const value = Number(process.env.BENCH_WAIT_MINUTES);
+  return Number.isInteger(value) && value > 0 ? value : 10;
+}
 
 /** A browser context whose every wait, click and navigation allows the generous limit. */
 export async function newBenchContext(

@@ -1,8 +1,10 @@
 import {
   createContext,
+  startTransition,
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -113,10 +115,46 @@ export interface NavigatorHostProps {
   readonly lifecycle?: AppLifecyclePort;
 }
 
+/** True when `next` is `previous` with one more route on top. */
+function isPush(previous: readonly RouteEntry[], next: readonly RouteEntry[]): boolean {
+  return next.length === previous.length + 1 && previous.every((entry, i) => next[i] === entry);
+}
+
+/**
+ * The stack as the host draws it. A push is drawn in a transition: the tap
+ * that asked for it paints its own feedback first, and the new route renders
+ * after, in slices that let the phone paint in between. Every other change
+ * (a pop, a replacement, a new stack) is drawn at once: a route that leaves
+ * stops at once, its requests and timers with it.
+ */
+function useDrawnEntries(navigator: AppNavigator): readonly RouteEntry[] {
+  const [entries, setEntries] = useState(() => navigator.store.getState().entries);
+  useLayoutEffect(() => {
+    // What changed between the first render and this subscription is drawn now.
+    setEntries(navigator.store.getState().entries);
+    return navigator.store.subscribe((state, previous) => {
+      if (isPush(previous.entries, state.entries)) {
+        startTransition(() => setEntries(state.entries));
+      } else {
+        setEntries(state.entries);
+      }
+    });
+  }, [navigator]);
+  return entries;
+}
+
+/** Whether the route at `index` shows: it is the top page or lies above it (a sheet, a dialog). */
+function isShown(entries: readonly RouteEntry[], index: number): boolean {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i]?.route.kind === 'page') return index >= i;
+  }
+  return true;
+}
+
 /** Renders the navigator's stack and routes the back button to it. */
 export function NavigatorHost(props: NavigatorHostProps) {
   const { navigator, navigatorKey, lifecycle } = props;
-  const entries = useStore(navigator.store, (state) => state.entries);
+  const entries = useDrawnEntries(navigator);
   const topId = entries[entries.length - 1]?.id;
   const [firstTopId] = useState(topId);
   const leftFirstRoute = topId !== firstTopId;
@@ -143,12 +181,12 @@ export function NavigatorHost(props: NavigatorHostProps) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry) => (
+      {entries.map((entry, index) => (
         <RouteView
           key={entry.id}
           navigator={navigator}
           entry={entry}
-          visible={navigator.isVisible(entry.id)}
+          visible={isShown(entries, index)}
           current={entry === entries[entries.length - 1]}
         />
       ))}
