@@ -129,6 +129,26 @@ export default tseslint.config(
     },
   },
   {
+    files: SRC,
+    // The one lazy-screen helper.
+    ignores: ['src/core/navigation/lazy_page.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              importNames: ['lazy'],
+              message:
+                'screens load through lazyPage (src/core/navigation/lazy_page.tsx): it retries a failed fetch, and the route shows its error with a retry',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**', 'src/components/**'],
     rules: {
       'local/screen-imports': [

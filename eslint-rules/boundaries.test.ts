@@ -44,6 +44,7 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     // Through the `#/` alias, resolved to its path.
     [`${PAGE}/imports_get_it.ts`, 'local/screen-imports'],
     [`${PAGE}/imports_device_plugin.ts`, 'local/device-plugins'],
+    [`${PAGE}/imports_react_lazy.tsx`, 'no-restricted-imports'],
   ])('%s → %s', (file, rule) => {
     const rules = found.get(file);
     expect(rules, `${file} was not linted`).toBeDefined();
