@@ -8,32 +8,36 @@
  * once the long list shows, and the goal: the first card within 300 ms.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { startBackend, type RunningBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import { longHistory } from '../local-backend/seed/trips';
 import { tripStoreOf } from '../local-backend/trip_store';
-import { buildApp, launchBenchChromium, root, servePages } from './support/bench_browser';
+import { benchWorkDir, buildApp, launchBenchChromium, servePages } from './support/bench_browser';
+import { reportFigure } from './support/figures';
 
 const LONG_HISTORY = 5000;
 const SAMPLES = 5;
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 300;
-const work = join(root, 'node_modules', '.cache', 'bench-trip-history');
+/** The long history's first card against a few trips' (the list's size must not count). */
+const RATIO_GOAL = 1.5;
+const work = benchWorkDir('trip-history');
 const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
 const CARD = '[data-testid="history-card"]';
 
-/** Wall-clock milliseconds with sub-millisecond precision (the page reads the same clock). */
-const wallNow = (): number => performance.timeOrigin + performance.now();
-
 /**
- * Notes the wall time the first history card appears. Plain script text: the
- * bench runner's transform would add helpers the page does not have.
+ * Notes the wall time of the tap (its press, as the page gets it: the
+ * browser driver's own checks before it taps do not count) and of the first
+ * history card's arrival. Plain script text: the bench runner's transform
+ * would add helpers the page does not have.
  */
 const FIRST_CARD_WATCH = `(() => {
   window.__benchFirstCard = null;
+  window.__benchTapped = null;
+  document.addEventListener('pointerdown', () => {
+    if (window.__benchTapped === null) window.__benchTapped = performance.timeOrigin + performance.now();
+  }, { capture: true });
   const check = () => {
     if (window.__benchFirstCard === null && document.querySelector('${CARD}') !== null) {
       window.__benchFirstCard = performance.timeOrigin + performance.now();
@@ -72,7 +76,6 @@ async function measureOpen(context: BrowserContext, url: string): Promise<number
   await page.evaluate(FIRST_CARD_WATCH);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const tapped = wallNow();
   await row.click();
   const handle = await page.waitForFunction(
     () => (window as unknown as { __benchFirstCard: number | null }).__benchFirstCard,
@@ -80,6 +83,9 @@ async function measureOpen(context: BrowserContext, url: string): Promise<number
     { polling: 5, timeout: 120_000 },
   );
   const shown = (await handle.jsonValue()) as number;
+  const tapped = (await page.evaluate(
+    () => (window as unknown as { __benchTapped: number | null }).__benchTapped,
+  )) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   return shown - tapped;
@@ -113,7 +119,6 @@ async function samples(context: BrowserContext, url: string): Promise<number[]> 
 async function main(): Promise<void> {
   const driver = DEMO_ACCOUNTS.find((account) => account.key === 'active');
   if (driver === undefined) throw new Error('no active demo driver');
-  rmSync(work, { recursive: true, force: true });
   const outDir = join(work, 'app');
   const app = await servePages(outDir);
   const backend = await startBackend({
@@ -146,10 +151,25 @@ async function main(): Promise<void> {
     console.log(`tap on "لیست سفرها" to the first card, CPU ÷${String(CPU_SLOWDOWN)}:`);
     console.log(line('the seeded few trips', few));
     console.log(line(`${String(LONG_HISTORY)} trips`, many));
+    const ratio = median(many) / median(few);
+    const ratioMet = reportFigure(
+      `trip history's first card, median with ${String(LONG_HISTORY)} trips : a few`,
+      ratio,
+      RATIO_GOAL,
+    );
+    const firstCardMet = reportFigure(
+      `trip history's first card with ${String(LONG_HISTORY)} trips, CPU ÷${String(CPU_SLOWDOWN)}`,
+      median(many),
+      GOAL_MS,
+      { unit: 'ms', digits: 0 },
+    );
     console.log(
-      `  ratio ${String(LONG_HISTORY)} : few — ${(median(many) / median(few)).toFixed(2)}; ` +
-        `goal first card within ${String(GOAL_MS)} ms` +
-        (median(many) <= GOAL_MS ? '' : '  ← over the goal'),
+      `  ratio ${String(LONG_HISTORY)} : few — ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL.toFixed(1)})` +
+        (ratioMet ? '' : '  ← over the goal'),
+    );
+    console.log(
+      `  first card with ${String(LONG_HISTORY)} trips: goal within ${String(GOAL_MS)} ms` +
+        (firstCardMet ? '' : '  ← over the goal'),
     );
     console.log(
       `  elements in the page with ${String(LONG_HISTORY)} trips listed: ${String(elements)}`,

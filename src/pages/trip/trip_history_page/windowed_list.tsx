@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
@@ -52,8 +52,8 @@ function rangeOf(
  * A list that draws only the rows in view (and a few around them), for
  * lists of thousands of rows of one height. The list keeps the height of
  * all its rows, so the scroll bar and the scroll position are those of the
- * whole list; rows are placed where they would be. The row height is the
- * tallest row drawn so far.
+ * whole list; rows are placed where they would be. The row height is that
+ * of the tallest row drawn.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, itemKey, renderItem, estimatedRowHeight, gap } = props;
@@ -76,7 +76,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  useLayoutEffect(() => {
+  // After the paint: reading the layout before it would hold the first frame back.
+  useEffect(() => {
     const list = listRef.current;
     if (list === null) return undefined;
     const scroller = scrollParentOf(list);
@@ -101,8 +102,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, [rowHeight, count, overscan]);
 
-  // The drawn rows' height sets the pitch; a taller row than any before widens it.
-  useLayoutEffect(() => {
+  // The tallest drawn row sets the pitch.
+  useEffect(() => {
     const list = listRef.current;
     if (list === null) return;
     let tallest = 0;
@@ -110,7 +111,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const content = row.firstElementChild;
       if (content instanceof HTMLElement) tallest = Math.max(tallest, content.offsetHeight);
     }
-    if (tallest > 0 && tallest + gap > rowHeight) setRowHeight(tallest + gap);
+    if (tallest > 0 && Math.abs(tallest + gap - rowHeight) > 0.5) setRowHeight(tallest + gap);
   }, [range, items, gap, rowHeight]);
 
   const shown = items.slice(range.start, range.end);
