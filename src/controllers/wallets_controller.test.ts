@@ -94,7 +94,10 @@ describe('loading the wallet', () => {
     await wallets().loadWalletData();
     expect(state().meWallet).toBe(before);
     expect(state().error).toBe(`${WALLET_LOAD_FAILED_PREFIX}خرابی`);
+    expect(state().walletLoadFailed).toBe(true);
     expect(state().transactions).toHaveLength(30);
+    await wallets().loadWalletData();
+    expect([state().walletLoadFailed, state().error]).toEqual([false, null]);
   });
 
   it('has no wallet at all, never a balance of 0, when the first load fails', async () => {

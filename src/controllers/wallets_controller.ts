@@ -47,6 +47,8 @@ export interface WalletsStateFields {
   error?: string | null;
   /** Set when the last full load could not read the history. */
   historyError?: string | null;
+  /** Whether the last full load could not read the wallet (its summary is an older one, or none). */
+  walletLoadFailed?: boolean | null;
   successMessage?: string | null;
 }
 
@@ -62,6 +64,8 @@ export class WalletsState {
   readonly error: string | null;
   /** The last full load could not read the history: the list is not known to be empty. */
   readonly historyError: string | null;
+  /** The last full load could not read the wallet: the summary shown is an older one, or none. */
+  readonly walletLoadFailed: boolean;
   readonly successMessage: string | null;
 
   constructor(fields: WalletsStateFields = {}) {
@@ -72,6 +76,7 @@ export class WalletsState {
     this.isLoadingMore = fields.isLoadingMore ?? false;
     this.error = fields.error ?? null;
     this.historyError = fields.historyError ?? null;
+    this.walletLoadFailed = fields.walletLoadFailed ?? false;
     this.successMessage = fields.successMessage ?? null;
     Object.freeze(this);
   }
@@ -85,6 +90,7 @@ export class WalletsState {
       isLoadingMore: fields.isLoadingMore ?? this.isLoadingMore,
       error: fields.error === undefined ? this.error : fields.error,
       historyError: fields.historyError === undefined ? this.historyError : fields.historyError,
+      walletLoadFailed: fields.walletLoadFailed ?? this.walletLoadFailed,
       successMessage:
         fields.successMessage === undefined ? this.successMessage : fields.successMessage,
     });
@@ -155,6 +161,7 @@ export class WalletsController {
       transactions: page.status === 'fulfilled' ? page.value.items : undefined,
       nextCursor: page.status === 'fulfilled' ? page.value.nextCursor : undefined,
       historyError: page.status === 'fulfilled' ? null : HISTORY_LOAD_FAILED,
+      walletLoadFailed: wallet.status !== 'fulfilled',
       isLoading: false,
       error:
         wallet.status === 'fulfilled'

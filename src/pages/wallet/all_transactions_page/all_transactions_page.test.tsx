@@ -57,6 +57,28 @@ describe('AllTransactionsPage', () => {
     expect(pageRequests()).toEqual([]);
   });
 
+  it('says a failed read, never "no lines in this period", and reads again on "تلاش مجدد"', async () => {
+    await control('wallet/seed', { driverId: DRIVER_ID, now: CLOCK, count: 5 });
+    await control('fail-next', { path: '/me/transactions', status: 500 });
+    await act(() => wallet().loadWalletData());
+    h.renderScreen(<AllTransactionsPage />);
+    expect(await screen.findByText('دریافت تراکنش‌ها ناموفق بود')).toBeVisible();
+    expect(screen.queryByText('تراکنشی در این بازه یافت نشد')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByTestId('all-transactions-scroll')).toBeVisible();
+    expect(screen.queryByText('دریافت تراکنش‌ها ناموفق بود')).toBeNull();
+  });
+
+  it('shows that the next page is on its way under the list', async () => {
+    await control('wallet/seed', { driverId: DRIVER_ID, now: CLOCK, count: 70 });
+    const scroller = await loadAndOpen();
+    await control('delay-next', { path: '/me/transactions', ms: 300 });
+    fireEvent.scroll(scroller);
+    expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری بیشتر' })).toBeVisible();
+    await waitFor(() => expect(wallet().state.transactions).toHaveLength(60));
+    expect(screen.queryByRole('progressbar', { name: 'در حال بارگذاری بیشتر' })).toBeNull();
+  });
+
   it('asks for one page at a time however often the scroll nears the end', async () => {
     await control('wallet/seed', { driverId: DRIVER_ID, now: CLOCK, count: 70 });
     const scroller = await loadAndOpen();

@@ -4,25 +4,19 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { toPersianDigits } from '#/core/utils/digits';
 import { NumberUtils } from '#/core/utils/number_utils';
-import {
-  buildBars,
-  filterByPeriod,
-  PERIOD_CHIPS,
-  periodTitle,
-  totalEarnings,
-  type Period,
-} from './periods';
+import { buildBars, filterByPeriod, PERIOD_CHIPS, periodTitle, totalEarnings } from './periods';
 import { WalletBrandHeader } from '../shared/brand_header';
 import { EarningsChart } from './earnings_chart';
 import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
-import { showHistoryTransactionDetails } from '../transaction_detail_sheet/transaction_sheets';
+import { LoadFailure } from '../shared/load_failure';
+import { allTransactionsFlowProvider } from './all_transactions_flow';
 import { formatHistoryDate } from '../shared/transaction_presentation';
 
 /** How close to the end a scroll asks for the next page, in pixels. */
@@ -36,10 +30,12 @@ export const LOAD_MORE_ZONE = 200;
 export function AllTransactionsPage() {
   const close = useCloseRoute();
   const navigator = useNavigator();
-  const wallets = useRead(walletsControllerProvider);
+  const flow = useRouteScoped(allTransactionsFlowProvider);
   const transactions = useWatch(walletsControllerProvider, (s) => s.transactions);
   const isLoading = useWatch(walletsControllerProvider, (s) => s.isLoading);
-  const [period, setPeriod] = useState<Period>('daily');
+  const isLoadingMore = useWatch(walletsControllerProvider, (s) => s.isLoadingMore);
+  const historyError = useWatch(walletsControllerProvider, (s) => s.historyError);
+  const period = useWatchHolder(flow, (s) => s.period);
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -47,12 +43,12 @@ export function AllTransactionsPage() {
     if (element === null) return undefined;
     const onScroll = () => {
       if (element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_ZONE) {
-        void wallets.loadMoreTransactions();
+        void flow.loadMore();
       }
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [wallets, isLoading]);
+  }, [flow, isLoading, historyError]);
 
   const { list, total, bars } = useMemo(() => {
     const now = new Date();
@@ -87,8 +83,10 @@ export function AllTransactionsPage() {
       />
       {isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: BRAND_RED }} />
+          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
         </Box>
+      ) : historyError !== null ? (
+        <LoadFailure text={historyError} onRetry={() => void flow.retry()} fill />
       ) : (
         <Box
           ref={scroller}
@@ -116,7 +114,7 @@ export function AllTransactionsPage() {
                     component="button"
                     type="button"
                     aria-pressed={on}
-                    onClick={() => setPeriod(value)}
+                    onClick={() => flow.choosePeriod(value)}
                     sx={{
                       flex: 1,
                       minHeight: 48,
@@ -156,10 +154,19 @@ export function AllTransactionsPage() {
                 transaction={line}
                 table="history"
                 dateText={formatHistoryDate(line.createdAt)}
-                onTap={() => void showHistoryTransactionDetails(navigator, line)}
+                onTap={() => void flow.openLine(navigator, line)}
               />
             ))
           )}
+          {isLoadingMore ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress
+                size={28}
+                aria-label="در حال بارگذاری بیشتر"
+                sx={{ color: BRAND_RED }}
+              />
+            </Box>
+          ) : null}
         </Box>
       )}
     </Box>

@@ -128,6 +128,30 @@ describe('CoinWalletPage', () => {
     ]);
   });
 
+  it('says the lines could not be read, never that there are none, and reads them on "تلاش مجدد"', async () => {
+    await seedLines([line('tx-1')]);
+    await control('fail-next', { path: '/me/transactions', status: 500 });
+    await openWallet();
+    expect(await screen.findByText('دریافت تراکنش‌ها ناموفق بود')).toBeVisible();
+    expect(screen.queryByText('هنوز تراکنشی ثبت نشده است')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'مشاهده همه' })).toBeNull();
+    expect(screen.getByTestId('wallet-balance')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(items()).toHaveLength(1));
+    expect(screen.queryByText('دریافت تراکنش‌ها ناموفق بود')).toBeNull();
+  });
+
+  it('keeps the balance of an earlier load when a reload fails, and says so', async () => {
+    await seedLines([line('tx-1', { amount: 70_000 })]);
+    await openWallet();
+    await control('fail-next', { path: '/me/wallet', status: 500 });
+    await act(() => wallet().loadWalletData());
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('70,000');
+    expect(screen.getByText('موجودی بروز نشد')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.queryByText('موجودی بروز نشد')).toBeNull());
+  });
+
   it('shows no message for a failed load', async () => {
     await control('fail-next', { path: '/me/wallet', status: 500 });
     const show = shownNotices();

@@ -6,49 +6,24 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { walletsControllerProvider, type WalletsState } from '#/controllers/wallets_controller';
-import { useListen, useRead, useWatch } from '#/core/di/provider_scope';
-import { pageRoute } from '#/core/navigation/navigator';
+import { useEffect, type ReactNode } from 'react';
+import { PullToRefresh } from '#/components/pull_to_refresh';
+import { walletsControllerProvider } from '#/controllers/wallets_controller';
+import { useRouteScoped, useWatch } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { NumberUtils } from '#/core/utils/number_utils';
+import { AppColors } from '#/theme/app_theme';
 import { WalletBrandHeader } from '../shared/brand_header';
-import { showChargeWalletSheet } from '../charge_wallet_sheet/charge_wallet_sheet';
 import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
-import { showWithdrawWalletSheet } from '../withdraw_wallet_sheet/withdraw_wallet_sheet';
-import { showWalletTransactionDetails } from '../transaction_detail_sheet/transaction_sheets';
+import { LoadFailure, RETRY_LABEL } from '../shared/load_failure';
 import { formatWalletDate } from '../shared/transaction_presentation';
+import { coinWalletFlowProvider, type CoinWalletFlow } from './coin_wallet_flow';
 
 export const RECENT_COUNT = 5;
-
-/**
- * The wallet's messages as snack bars, for as long as the page exists (the
- * dashboard keeps it while other tabs show): each new success once, then both
- * messages cleared; an error that arises outside a load, once.
- */
-function useWalletMessages(): void {
-  const wallets = useRead(walletsControllerProvider);
-  const listener = useCallback(
-    (next: WalletsState, previous: WalletsState) => {
-      if (next.successMessage !== null) {
-        showNotice({ message: next.successMessage, color: NoticeColors.success });
-        wallets.clearMessages();
-      }
-      if (
-        next.error !== null &&
-        !next.isLoading &&
-        !previous.isLoading &&
-        previous.error !== next.error
-      ) {
-        showNotice({ message: next.error, color: NoticeColors.failure });
-      }
-    },
-    [wallets],
-  );
-  useListen(walletsControllerProvider, listener);
-}
+export const WALLET_LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات';
+/** Over a balance kept from an earlier load. */
+export const WALLET_STALE_TEXT = 'موجودی بروز نشد';
 
 function CardButton(props: {
   icon: ReactNode;
@@ -77,167 +52,172 @@ function CardButton(props: {
   );
 }
 
+/** The five latest lines, or why there are none to show. */
+function RecentLines({ flow }: { flow: CoinWalletFlow }) {
+  const navigator = useNavigator();
+  const transactions = useWatch(walletsControllerProvider, (s) => s.transactions);
+  const historyError = useWatch(walletsControllerProvider, (s) => s.historyError);
+  if (historyError !== null) {
+    return <LoadFailure text={historyError} onRetry={() => void flow.reload()} />;
+  }
+  if (transactions.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', py: 4 }}>
+        <ReceiptLong sx={{ fontSize: 56, color: '#E0E0E0' }} />
+        <Typography sx={{ color: '#9E9E9E' }}>هنوز تراکنشی ثبت نشده است</Typography>
+        <Typography sx={{ color: '#BDBDBD', fontSize: 13 }}>
+          تراکنش‌های شما در اینجا نمایش داده می‌شود
+        </Typography>
+      </Box>
+    );
+  }
+  return transactions
+    .slice(0, RECENT_COUNT)
+    .map((line) => (
+      <TransactionItem
+        key={line.id}
+        transaction={line}
+        table="wallet"
+        dateText={formatWalletDate(line.createdAt)}
+        onTap={() => void flow.openLine(navigator, line)}
+      />
+    ));
+}
+
 /** The wallet tab: balance, withdraw and charge, the five latest lines. */
 export function CoinWalletPage() {
   const navigator = useNavigator();
-  const wallets = useRead(walletsControllerProvider);
+  const flow = useRouteScoped(coinWalletFlowProvider);
   const meWallet = useWatch(walletsControllerProvider, (s) => s.meWallet);
-  const transactions = useWatch(walletsControllerProvider, (s) => s.transactions);
+  const hasLines = useWatch(walletsControllerProvider, (s) => s.transactions.length > 0);
+  const historyError = useWatch(walletsControllerProvider, (s) => s.historyError);
   const isLoading = useWatch(walletsControllerProvider, (s) => s.isLoading);
-  const error = useWatch(walletsControllerProvider, (s) => s.error);
-  const pull = useRef<{ start: number | null }>({ start: null });
-  useWalletMessages();
+  const walletLoadFailed = useWatch(walletsControllerProvider, (s) => s.walletLoadFailed);
 
   useEffect(() => {
-    queueMicrotask(() => {
-      void wallets.loadWalletData();
-    });
-  }, [wallets]);
+    flow.start();
+  }, [flow]);
 
-  const openAll = async () => {
-    const { AllTransactionsPage } = await import('../all_transactions_page/all_transactions_page');
-    await navigator.push(pageRoute(() => <AllTransactionsPage />));
-  };
-
-  if (isLoading) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: '60dvh',
-        }}
-      >
-        <CircularProgress sx={{ color: BRAND_RED }} />
-      </Box>
-    );
-  }
-  if (error !== null && meWallet === null) {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          minHeight: '60dvh',
-        }}
-      >
-        <Typography sx={{ color: '#E53935' }}>خطا در بارگذاری اطلاعات</Typography>
-        <Button
-          variant="contained"
-          onClick={() => void wallets.loadWalletData()}
-          sx={{ minHeight: 48 }}
+  if (meWallet === null) {
+    if (isLoading || !walletLoadFailed) {
+      return (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minHeight: '60dvh',
+          }}
         >
-          تلاش مجدد
-        </Button>
-      </Box>
-    );
+          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
+        </Box>
+      );
+    }
+    return <LoadFailure text={WALLET_LOAD_FAILED_TEXT} onRetry={() => void flow.reload()} fill />;
   }
 
-  const balance = meWallet?.balance ?? 0;
   return (
-    <Box
-      data-testid="coin-wallet-page"
-      sx={{ bgcolor: '#FFFFFF', overflowY: 'auto', minHeight: '100%', pb: 4 }}
-      onTouchStart={(event) => {
-        pull.current.start =
-          event.currentTarget.scrollTop === 0 ? (event.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchEnd={(event) => {
-        const start = pull.current.start;
-        const end = event.changedTouches[0]?.clientY;
-        pull.current.start = null;
-        if (start !== null && end !== undefined && end - start > 80) void wallets.loadWalletData();
-      }}
-    >
-      <WalletBrandHeader />
-      <Box
-        sx={{
-          mx: 2,
-          p: 2.5,
-          borderRadius: 4,
-          bgcolor: BRAND_RED,
-          color: '#FFFFFF',
-          boxShadow: '0 6px 18px rgba(186,6,26,0.3)',
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography>موجودی کل</Typography>
+    <Box data-testid="coin-wallet-page" sx={{ bgcolor: '#FFFFFF', height: '100%' }}>
+      <PullToRefresh onRefresh={() => flow.reload()} label="کیف پول">
+        <Box sx={{ pb: 4 }}>
+          <WalletBrandHeader />
+          {walletLoadFailed && !isLoading ? (
+            <Box
+              role="alert"
+              sx={{
+                mx: 2,
+                mb: 1.5,
+                px: 2,
+                py: 1,
+                borderRadius: 3,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: 1,
+                bgcolor: '#FFEBEE',
+                color: AppColors.error,
+              }}
+            >
+              <Typography sx={{ fontSize: 14 }}>{WALLET_STALE_TEXT}</Typography>
+              <Button
+                onClick={() => void flow.reload()}
+                sx={{ minHeight: 48, color: AppColors.error, fontWeight: 700 }}
+              >
+                {RETRY_LABEL}
+              </Button>
+            </Box>
+          ) : null}
           <Box
             sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              bgcolor: 'rgba(255,255,255,0.2)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              mx: 2,
+              p: 2.5,
+              borderRadius: 4,
+              bgcolor: BRAND_RED,
+              color: '#FFFFFF',
+              boxShadow: '0 6px 18px rgba(186,6,26,0.3)',
             }}
           >
-            <AccountBalanceWallet />
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, my: 2 }}>
-          <Typography data-testid="wallet-balance" sx={{ fontSize: 34, fontWeight: 900 }}>
-            {NumberUtils.formatPrice(balance)}
-          </Typography>
-          <Typography>تومان</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <CardButton
-            icon={<ArrowUpward />}
-            label="برداشت"
-            primary={false}
-            onClick={() => void showWithdrawWalletSheet(navigator)}
-          />
-          <CardButton
-            icon={<Add />}
-            label="شارژ کیف پول"
-            primary
-            onClick={() => {
-              void showChargeWalletSheet(navigator).then(() => wallets.loadWalletData());
-            }}
-          />
-        </Box>
-      </Box>
-      <Box sx={{ px: 2, mt: 3 }}>
-        <Box
-          sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1.5 }}
-        >
-          <Typography sx={{ fontWeight: 700 }}>تراکنش‌های اخیر</Typography>
-          {transactions.length === 0 ? null : (
-            <Button onClick={() => void openAll()} sx={{ color: BRAND_RED, minHeight: 48 }}>
-              مشاهده همه
-            </Button>
-          )}
-        </Box>
-        {transactions.length === 0 ? (
-          <Box sx={{ textAlign: 'center', py: 4 }}>
-            <ReceiptLong sx={{ fontSize: 56, color: '#E0E0E0' }} />
-            <Typography sx={{ color: '#9E9E9E' }}>هنوز تراکنشی ثبت نشده است</Typography>
-            <Typography sx={{ color: '#BDBDBD', fontSize: 13 }}>
-              تراکنش‌های شما در اینجا نمایش داده می‌شود
-            </Typography>
-          </Box>
-        ) : (
-          transactions
-            .slice(0, RECENT_COUNT)
-            .map((line) => (
-              <TransactionItem
-                key={line.id}
-                transaction={line}
-                table="wallet"
-                dateText={formatWalletDate(line.createdAt)}
-                onTap={() => void showWalletTransactionDetails(navigator, line)}
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Typography>موجودی کل</Typography>
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  bgcolor: 'rgba(255,255,255,0.2)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <AccountBalanceWallet />
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, my: 2 }}>
+              <Typography data-testid="wallet-balance" sx={{ fontSize: 34, fontWeight: 900 }}>
+                {NumberUtils.formatPrice(meWallet.balance)}
+              </Typography>
+              <Typography>تومان</Typography>
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1.5 }}>
+              <CardButton
+                icon={<ArrowUpward />}
+                label="برداشت"
+                primary={false}
+                onClick={() => void flow.openWithdraw(navigator)}
               />
-            ))
-        )}
-      </Box>
+              <CardButton
+                icon={<Add />}
+                label="شارژ کیف پول"
+                primary
+                onClick={() => void flow.openCharge(navigator)}
+              />
+            </Box>
+          </Box>
+          <Box sx={{ px: 2, mt: 3 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                alignItems: 'center',
+                mb: 1.5,
+              }}
+            >
+              <Typography sx={{ fontWeight: 700 }}>تراکنش‌های اخیر</Typography>
+              {hasLines && historyError === null ? (
+                <Button
+                  onClick={() => void flow.openAll(navigator)}
+                  sx={{ color: BRAND_RED, minHeight: 48 }}
+                >
+                  مشاهده همه
+                </Button>
+              ) : null}
+            </Box>
+            <RecentLines flow={flow} />
+          </Box>
+        </Box>
+      </PullToRefresh>
     </Box>
   );
 }
