@@ -67,8 +67,16 @@ function WithdrawWalletSheet() {
   const last = lastPosition(balance);
 
   let bottom;
-  if (step === 'success') bottom = <SheetButton label="ممنون" onClick={() => close()} />;
-  else if (step === 'amount') {
+  if (step === 'success') {
+    bottom = (
+      <SheetButton
+        label="ممنون"
+        onClick={() => {
+          if (flow.done()) close();
+        }}
+      />
+    );
+  } else if (step === 'amount') {
     bottom = (
       <SheetButton label="تأیید برداشت" disabled={amount <= 0} onClick={() => flow.review()} />
     );

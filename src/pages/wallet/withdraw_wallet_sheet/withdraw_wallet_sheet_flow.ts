@@ -5,6 +5,7 @@ import {
 } from '#/controllers/wallets_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
+import { tapBurstStart } from '#/core/navigation/tap_bursts';
 import { formatTomanInput, parseTomanInput } from '../shared/toman_input';
 import { amountAtPosition, prefillAmount, withdrawProblem } from './withdraw_rules';
 
@@ -37,6 +38,8 @@ export const WITHDRAW_FAILED = 'خطا در برداشت';
 export class WithdrawWalletSheetFlow {
   readonly store: StoreApi<WithdrawSheetState>;
   private readonly lifetime: AccountLifetime;
+  /** When the step on screen was shown, on `performance.now`'s clock. */
+  private stepShownAt = -Infinity;
 
   constructor(
     private readonly wallet: WithdrawWallet,
@@ -85,7 +88,24 @@ export class WithdrawWalletSheetFlow {
   /** On to the account and the summary. */
   review(): void {
     if (this.state.step !== 'amount' || this.state.amount <= 0) return;
+    this.stepShownAt = performance.now();
     this.publish({ step: 'details', error: null });
+  }
+
+  /**
+   * Whether a tap is the rest of the double tap that showed the step on
+   * screen: each step's button stands where the last one stood, so a
+   * withdrawal is never sent before its summary was seen, nor its success
+   * closed before it was seen.
+   */
+  private isRestOfStepTaps(): boolean {
+    const burst = tapBurstStart();
+    return Number.isFinite(burst) && burst <= this.stepShownAt;
+  }
+
+  /** The success step's button: true when the sheet may close now. */
+  done(): boolean {
+    return this.state.step === 'success' && !this.isRestOfStepTaps();
   }
 
   /** Back to the amount from the summary. */
@@ -94,10 +114,15 @@ export class WithdrawWalletSheetFlow {
     this.publish({ step: 'amount', error: null });
   }
 
-  /** Sends the withdrawal once; does nothing while it is sent or when the rule refuses it. */
+  /**
+   * Sends the withdrawal once; does nothing while it is sent, when the rule
+   * refuses it, or for the rest of the taps that showed the summary.
+   */
   async confirm(): Promise<void> {
     const { step, sending, amount } = this.state;
-    if (step !== 'details' || sending || this.problem !== null) return;
+    if (step !== 'details' || sending || this.problem !== null || this.isRestOfStepTaps()) {
+      return;
+    }
     this.publish({ sending: true, error: null });
     const sent = await this.wallet.withdrawWallet(amount);
     if (!this.lifetime.isLive) return;
@@ -106,6 +131,7 @@ export class WithdrawWalletSheetFlow {
       return;
     }
     await this.wallet.loadWalletData();
+    this.stepShownAt = performance.now();
     this.publish({ sending: false, step: 'success' });
   }
 
