@@ -118,6 +118,7 @@ test('offline, the wallet tab and all transactions say the lines could not be re
 
   // Offline: the balance stays and says it is an old one; the lines say they could not be read.
   await context.setOffline(true);
+  await page.getByTestId('nav-item-0').click();
   await page.getByTestId('nav-item-3').click();
   await expect(page.getByText('موجودی بروز نشد')).toBeVisible();
   await expect(page.getByText('دریافت تراکنش‌ها ناموفق بود')).toBeVisible();

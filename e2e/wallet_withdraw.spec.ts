@@ -45,6 +45,9 @@ test('withdraw the whole balance, then a refusal shown in the band', async ({
   await page.getByRole('slider', { name: 'مبلغ برداشت' }).focus();
   await page.keyboard.press('End');
   await page.getByRole('button', { name: 'تأیید برداشت' }).click();
+  // The summary is read before the confirm (a tap on its heels would be the rest of a double tap).
+  await expect(page.getByTestId('bank-name')).toBeVisible();
+  await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'تأیید برداشت' }).click();
   await expect(page.getByText('درخواست برداشت شما به بانک ارسال شد')).toBeVisible();
   await expect(page.getByText('-۱۵۰,۰۰۰ تومان')).toBeVisible();
@@ -61,7 +64,9 @@ test('withdraw the whole balance, then a refusal shown in the band', async ({
   await page.getByRole('slider', { name: 'مبلغ برداشت' }).focus();
   await page.keyboard.press('End');
   await page.getByRole('button', { name: 'تأیید برداشت' }).click();
+  await expect(page.getByTestId('bank-name')).toBeVisible();
   await backend.control('wallet/balance', { driverId: driver.driverId, balance: 1_000 });
+  await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'تأیید برداشت' }).click();
   const band = 'خطا در برداشت: موجودی کیف پول کافی نیست';
   await expect(page.getByRole('alert').filter({ hasText: band })).toBeVisible();
