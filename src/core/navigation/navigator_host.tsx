@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -21,7 +22,7 @@ import { preloadNoticeView } from './notice_host';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import type { AppNavigator, BackHandler, RouteEntry } from './navigator';
 import type { NavigatorKey } from './navigator_key';
-import { watchTapBursts } from './tap_bursts';
+import { isRestOfBurstSince, watchTapBursts } from './tap_bursts';
 
 /*
  * Sheets, dialogs and snack bars are drawn with MUI's modal machinery
@@ -209,6 +210,19 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
     [navigator, entry],
   );
   const route = entry.route;
+  const shownAt = useRef(Infinity);
+  useEffect(() => watchTapBursts(), []);
+  useLayoutEffect(() => {
+    shownAt.current = current ? performance.now() : Infinity;
+  }, [current]);
+  // The rest of a double tap that opened this page (or uncovered it) lands on
+  // whatever now lies under the finger: it must not open or send anything.
+  const swallowBurst = (event: ReactMouseEvent) => {
+    if (isRestOfBurstSince(shownAt.current, event.clientX, event.clientY)) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+  };
   const dismiss = () => {
     if (route.dismissible) navigator.removeRoute(entry.id);
   };
@@ -228,6 +242,7 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
           data-route-current={current ? 'true' : 'false'}
           aria-hidden={visible ? undefined : true}
           inert={!visible}
+          onClickCapture={swallowBurst}
           sx={{
             display: visible ? 'flex' : 'none',
             flexDirection: 'column',

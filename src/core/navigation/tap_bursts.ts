@@ -9,11 +9,17 @@ export const TAP_BURST_GAP_MS = 500;
 
 let burstStart = -Infinity;
 let lastTap = -Infinity;
+let burstX = NaN;
+let burstY = NaN;
 let listening = false;
 
-function onPointerDown(): void {
+function onPointerDown(event: PointerEvent): void {
   const now = performance.now();
-  if (now - lastTap > TAP_BURST_GAP_MS) burstStart = now;
+  if (now - lastTap > TAP_BURST_GAP_MS) {
+    burstStart = now;
+    burstX = event.clientX;
+    burstY = event.clientY;
+  }
   lastTap = now;
 }
 
@@ -31,4 +37,18 @@ export function watchTapBursts(): void {
 /** When the burst of taps that is going on (or ended last) began, on `performance.now`'s clock. */
 export function tapBurstStart(): number {
   return burstStart;
+}
+
+/** A finger that lands again within this distance of a burst's first tap lands on the same spot. */
+const SAME_SPOT_PX = 24;
+
+/**
+ * True when a tap at (x, y) is the rest of a burst that began before `since`
+ * at the same spot: the second or third tap of a double tap whose first tap
+ * opened what now lies under the finger.
+ */
+export function isRestOfBurstSince(since: number, x: number, y: number): boolean {
+  if (burstStart > since) return false;
+  if (performance.now() - lastTap > TAP_BURST_GAP_MS) return false;
+  return Math.hypot(x - burstX, y - burstY) <= SAME_SPOT_PX;
 }
