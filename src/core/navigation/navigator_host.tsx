@@ -213,10 +213,10 @@ function RouteView({ navigator, entry, visible, current }: RouteViewProps) {
   const shownAt = useRef(Infinity);
   useEffect(() => watchTapBursts(), []);
   useLayoutEffect(() => {
-    shownAt.current = current ? performance.now() : Infinity;
-  }, [current]);
-  // The rest of a double tap that opened this page (or uncovered it) lands on
-  // whatever now lies under the finger: it must not open or send anything.
+    shownAt.current = performance.now();
+  }, []);
+  // The rest of a double tap that opened this page lands on whatever now lies
+  // under the finger: it must not open or send anything there.
   const swallowBurst = (event: ReactMouseEvent) => {
     if (isRestOfBurstSince(shownAt.current, event.clientX, event.clientY)) {
       event.preventDefault();
