@@ -160,7 +160,7 @@ export default tseslint.config(
               reason: 'screens reach data through providers, never through a repository',
             },
             {
-              target: '^src/core/di/(get_it|setup_dependency_injection)$',
+              target: '^src/(core/di/get_it|setup_dependency_injection)$',
               reason: 'screens get dependencies from providers; only provider bodies read getIt',
             },
           ],
@@ -178,6 +178,23 @@ export default tseslint.config(
             {
               target: '^src/(pages|components)(/|$)',
               reason: 'controllers hold state for screens and never depend on them',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    rules: {
+      'local/core-imports': [
+        'error',
+        {
+          forbid: [
+            {
+              target: '^src/data(/|$)',
+              reason:
+                'core sits under data: what both need lives in core, and the wiring in src/setup_dependency_injection.ts',
             },
           ],
         },

@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { ApiClient } from '../src/core/api/api_client';
 import { SecureTokenStore } from '../src/core/security/secure_token_store';
 import { MemorySecureStorage } from '../src/core/platform/secure_storage';
-import { TokenPairDto } from '../src/data/dto/token_pair_dto';
+import { TokenPairDto } from '../src/core/auth/token_pair_dto';
 import { logger } from '../src/core/utils/logger';
 import { startBackend } from '../local-backend/app';
 import { reportFigure } from './support/figures';

@@ -136,7 +136,7 @@ async function main(): Promise<void> {
     import('../src/core/platform/fakes/recording_local_notifications'),
     import('../src/core/platform/fakes/fake_push_messages'),
     import('../src/core/di/providers'),
-    import('../src/data/dto/token_pair_dto'),
+    import('../src/core/auth/token_pair_dto'),
     import('../src/core/utils/logger'),
   ]);
   const [

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import type { JsonMap } from '../src/data/json_reader';
+import type { JsonMap } from '../src/core/json/json_reader';
 import { TripModel } from '../src/data/models/trip_model';
 import { fullTripJson } from '../src/test/model_fixtures';
 import { seedOffers } from '../local-backend/seed/trips';

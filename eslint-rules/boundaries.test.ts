@@ -7,6 +7,7 @@ import { findCycles, importGraph, sourceFiles } from '../scripts/check_cycles';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONTROLLER = 'src/controllers/__lint_fixtures__';
 const PAGE = 'src/pages/__lint_fixtures__';
+const CORE = 'src/core/__lint_fixtures__';
 
 // The fixtures are ignored by the normal lint run; this switch lets the config see them.
 process.env.LINT_FIXTURES = '1';
@@ -16,7 +17,7 @@ const eslint = new ESLint({ cwd: ROOT });
 let found: Map<string, (string | null)[]>;
 
 beforeAll(async () => {
-  const results = await eslint.lintFiles([CONTROLLER, PAGE]);
+  const results = await eslint.lintFiles([CONTROLLER, PAGE, CORE]);
   found = new Map(
     results.map((result) => [
       path.relative(ROOT, result.filePath),
@@ -45,6 +46,9 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     [`${PAGE}/imports_get_it.ts`, 'local/screen-imports'],
     [`${PAGE}/imports_device_plugin.ts`, 'local/device-plugins'],
     [`${PAGE}/imports_react_lazy.tsx`, 'no-restricted-imports'],
+    // A type-only import still ties core to data; a dynamic one through the alias too.
+    [`${CORE}/imports_data_model.ts`, 'local/core-imports'],
+    [`${CORE}/imports_repository.ts`, 'local/core-imports'],
   ])('%s → %s', (file, rule) => {
     const rules = found.get(file);
     expect(rules, `${file} was not linted`).toBeDefined();

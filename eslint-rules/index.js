@@ -14,6 +14,7 @@ export default {
     'http-client': importBoundary,
     'screen-imports': importBoundary,
     'controller-imports': importBoundary,
+    'core-imports': importBoundary,
     'import-depth': importBoundary,
     'no-secret-in-log': noSecretInLog,
   },

@@ -10,7 +10,7 @@ import { buildAppRoutes, MyApp } from './app';
 import { ApiClient } from './core/api/api_client';
 import { setOnAuthLostCallback } from './core/di/auth_lost_callback';
 import { getIt } from './core/di/get_it';
-import { setupDependencyInjection } from './core/di/setup_dependency_injection';
+import { setupDependencyInjection } from './setup_dependency_injection';
 import { AppNavigator } from './core/navigation/navigator';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';

@@ -1,6 +1,6 @@
 import { ApiClient } from './core/api/api_client';
 import { getIt } from './core/di/get_it';
-import { APP_SINGLETONS } from './core/di/setup_dependency_injection';
+import { APP_SINGLETONS } from './setup_dependency_injection';
 import { apiExceptionOf } from './core/errors/api_exception';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { exposeE2e } from './core/platform/platform';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOnAuthLostCallback } from './core/di/auth_lost_callback';
 import { getIt } from './core/di/get_it';
 import { logger } from './core/utils/logger';
-import { APP_SINGLETONS } from './core/di/setup_dependency_injection';
+import { APP_SINGLETONS } from './setup_dependency_injection';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';

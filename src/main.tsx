@@ -11,7 +11,7 @@ import { rootContainer } from './core/di/providers';
 import { getIt } from './core/di/get_it';
 import { SecureTokenStore } from './core/security/secure_token_store';
 import { authControllerProvider } from './controllers/auth_controller';
-import { setupDependencyInjection } from './core/di/setup_dependency_injection';
+import { setupDependencyInjection } from './setup_dependency_injection';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { installPorts } from './core/platform/install_ports';

@@ -19,7 +19,7 @@ import { useRead } from '../core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '../core/navigation/navigator';
 import { useCloseRoute } from '../core/navigation/navigator_host';
 import { debugPrint } from '../core/utils/logger';
-import { cityDisplayName } from '../core/utils/offer_filter';
+import { cityDisplayName } from '../data/models/offer_filter';
 import type { CityModel } from '../data/models/city_model';
 import { AppColors } from '../theme/app_theme';
 

@@ -1,6 +1,6 @@
 import { TripStatus } from '#/data/models/trip_status';
 import { describe, expect, it } from 'vitest';
-import { TripUtils } from '#/core/utils/trip_utils';
+import { TripUtils } from '#/data/models/trip_utils';
 import { WaypointDto } from '#/data/dto/waypoint_dto';
 import { tripOf } from '#/test/trip_fixtures';
 import {

@@ -4,7 +4,7 @@ import { ApiConstants } from '../core/constants/api_constants';
 import { getIt } from '../core/di/get_it';
 import { provider } from '../core/di/providers';
 import { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
-import { isJsonMap, type JsonMap } from '../data/json_reader';
+import { isJsonMap, type JsonMap } from '../core/json/json_reader';
 
 /** The signed-in user's own record and the account status it carries. */
 export interface AccountStatusReply {

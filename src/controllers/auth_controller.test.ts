@@ -11,7 +11,7 @@ import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
 import type { SessionIdentity } from '../core/services/notification_service';
 import type { WebSocketService } from '../core/services/websocket_service';
-import { TokenPairDto } from '../data/dto/token_pair_dto';
+import { TokenPairDto } from '../core/auth/token_pair_dto';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { DEMO_OTP_CODE } from '../../local-backend/seed/demo_accounts';
 import { demoAccount } from '../../local-backend/test_support';

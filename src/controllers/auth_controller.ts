@@ -10,7 +10,7 @@ import {
 } from '../core/auth/auth_state';
 import { getIt } from '../core/di/get_it';
 import { provider, rootContainer, type ProviderContainer } from '../core/di/providers';
-import { SharedPreferencesKey } from '../core/di/setup_dependency_injection';
+import { SharedPreferencesKey } from '../setup_dependency_injection';
 import { DocumentUrlCache } from '../core/persistence/document_url_cache';
 import { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
 import { RegistrationDraftStore } from '../core/persistence/registration_draft_store';
@@ -21,7 +21,7 @@ import { WebSocketService } from '../core/services/websocket_service';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
 import { ChangePasswordDto } from '../data/dto/password_dtos';
-import type { TokenPairDto } from '../data/dto/token_pair_dto';
+import type { TokenPairDto } from '../core/auth/token_pair_dto';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { DriversRepository } from '../data/repositories/drivers_repository';
 import { UsersRepository } from '../data/repositories/users_repository';

@@ -4,7 +4,7 @@ import { getIt } from '../core/di/get_it';
 import { futureProvider } from '../core/di/providers';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
-import { isJsonMap, type JsonMap } from '../data/json_reader';
+import { isJsonMap, type JsonMap } from '../core/json/json_reader';
 
 /** The highest bid as a percentage of the listed price when the server says nothing. */
 export const DEFAULT_MAX_BID_PERCENT = 130;

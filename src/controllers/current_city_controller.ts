@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider } from '../core/di/providers';
 import { debugPrint } from '../core/utils/logger';
-import { haversineKm } from '../core/utils/trip_utils';
+import { haversineKm } from '../data/models/trip_utils';
 import type { CityModel } from '../data/models/city_model';
 import type { CitiesRepository } from '../data/repositories/cities_repository';
 import { citiesRepositoryProvider } from './cities_repository_provider';

@@ -9,7 +9,7 @@ import { debugPrint } from '../core/utils/logger';
 import {
   NotificationDisplayUtils,
   NotificationFilters,
-} from '../core/utils/notification_display_utils';
+} from '../data/models/notification_display_utils';
 import type { PaginatedNotificationsDto } from '../data/dto/paginated_notifications_dto';
 import type { NotificationModel } from '../data/models/notification_model';
 import { NotificationsRepository } from '../data/repositories/notifications_repository';

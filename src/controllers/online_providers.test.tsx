@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getIt } from '../core/di/get_it';
 import type { Provider } from '../core/di/providers';
-import { SharedPreferencesKey } from '../core/di/setup_dependency_injection';
+import { SharedPreferencesKey } from '../setup_dependency_injection';
 import { LocationService } from '../core/services/location_service';
 import { screenHarness } from '../test/screen_harness';
 import { DRIVER_ID } from '../test/realtime_test_kit';

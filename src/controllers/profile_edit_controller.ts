@@ -6,7 +6,7 @@ import { DocumentUrlCache, InvalidArgumentError } from '../core/persistence/docu
 import { toLatinDigits } from '../core/utils/digits';
 import { CreateReverificationDto } from '../data/dto/create_reverification_dto';
 import type { MeProfileDto } from '../data/dto/me_profile_dto';
-import type { JsonMap } from '../data/json_reader';
+import type { JsonMap } from '../core/json/json_reader';
 import { MeProfileRepository } from '../data/repositories/me_profile_repository';
 import type { PickedFile } from '../data/repositories/upload_form';
 

@@ -12,13 +12,13 @@ import {
 import { SecureTokenStore } from '../core/security/secure_token_store';
 import { toLatinDigits } from '../core/utils/digits';
 import { debugPrint } from '../core/utils/logger';
-import { isJsonMap } from '../data/json_reader';
+import { isJsonMap } from '../core/json/json_reader';
 import {
   RegistrationStep1Dto,
   RegistrationStep2Dto,
   RegistrationStep3Dto,
 } from '../data/dto/registration_step_dtos';
-import { TokenPairDto } from '../data/dto/token_pair_dto';
+import { TokenPairDto } from '../core/auth/token_pair_dto';
 import {
   RegistrationRepository,
   type RegistrationDocumentKind,

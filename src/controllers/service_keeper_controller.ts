@@ -9,7 +9,7 @@ import { errorText } from '../core/utils/error_text';
 import { EventStream, type Unsubscribe } from '../core/utils/event_stream';
 import { debugPrint } from '../core/utils/logger';
 import { delay, systemTimers, type TimerHandle, type Timers } from '../core/utils/timers';
-import type { JsonMap } from '../data/json_reader';
+import type { JsonMap } from '../core/json/json_reader';
 import type { DriversRepository } from '../data/repositories/drivers_repository';
 import { driversRepositoryProvider } from './auth_controller';
 import {

@@ -7,7 +7,7 @@ import { ImageOptimizationService } from '../core/services/image_optimization_se
 import { debugPrint } from '../core/utils/logger';
 import { errorText } from '../core/utils/error_text';
 import type { TripModel } from '../data/models/trip_model';
-import type { UploadFile } from '../data/repositories/trips_repository';
+import type { UploadFile } from '../core/services/upload_file';
 import { StaleResultError, type TripsController } from './trips_controller';
 
 /** Where the photos of an upload come from. */

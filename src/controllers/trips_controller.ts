@@ -11,10 +11,11 @@ import {
 } from '../core/services/websocket_service';
 import { debugPrint } from '../core/utils/logger';
 import type { SubmitTripBidDto } from '../data/dto/submit_trip_bid_dto';
-import { isJsonMap } from '../data/json_reader';
+import { isJsonMap } from '../core/json/json_reader';
 import { TripModel } from '../data/models/trip_model';
 import { TripStatus } from '../data/models/trip_status';
-import { TripsRepository, type UploadFile } from '../data/repositories/trips_repository';
+import type { UploadFile } from '../core/services/upload_file';
+import { TripsRepository } from '../data/repositories/trips_repository';
 import { errorText } from '../core/utils/error_text';
 
 const UNCHANGED = Symbol('unchanged');

@@ -7,7 +7,7 @@ import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
 import { onSessionLost } from '../core/services/session_loss';
 import { WebSocketService } from '../core/services/websocket_service';
-import { TokenPairDto } from '../data/dto/token_pair_dto';
+import { TokenPairDto } from '../core/auth/token_pair_dto';
 import { TripsRepository } from '../data/repositories/trips_repository';
 import { DRIVER_ID, OTHER_DRIVER_ID, sharedTestBackend } from '../test/realtime_test_kit';
 import {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { PaginatedNotificationsDto } from './dto/paginated_notifications_dto';
-import { JsonReadError, isJsonMap } from './json_reader';
+import { JsonReadError, isJsonMap } from '../core/json/json_reader';
 import { MeWalletModel } from './models/me_wallet_model';
 import { PaginatedTransactionList } from './models/paginated_transaction_list';
 

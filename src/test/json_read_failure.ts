@@ -1,4 +1,4 @@
-import { JsonReadError } from '../data/json_reader';
+import { JsonReadError } from '../core/json/json_reader';
 
 /** The reader's own error that `read` fails with; anything else fails the test. */
 export function readFailure(read: () => unknown): JsonReadError {

@@ -2,7 +2,7 @@ import { ApiClient } from '../core/api/api_client';
 import { ApiException } from '../core/errors/api_exception';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
-import { TokenPairDto } from '../data/dto/token_pair_dto';
+import { TokenPairDto } from '../core/auth/token_pair_dto';
 import { logger } from '../core/utils/logger';
 import { startBackend, type RunningBackend } from '../../local-backend/app';
 import { DEMO_ACCOUNTS } from '../../local-backend/seed/demo_accounts';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../data/json_reader';
+import type { JsonMap } from '../core/json/json_reader';
 
 /** JSON of records with every field filled, as the server sends them. */
 

@@ -8,7 +8,7 @@ import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
 import { consoleSink, logger, type LogLevel } from '../core/utils/logger';
 import { WebSocketService, type AccessTokenSource } from '../core/services/websocket_service';
-import { TokenPairDto } from '../data/dto/token_pair_dto';
+import { TokenPairDto } from '../core/auth/token_pair_dto';
 import { TripModel } from '../data/models/trip_model';
 
 export const DRIVER_ID = 'drv-1001';

@@ -12,7 +12,7 @@ import {
 import { apiExceptionOf } from '../errors/api_exception';
 import { SecureTokenStore } from '../security/secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { TokenPairDto } from '../auth/token_pair_dto';
 import { logger } from '../utils/logger';
 import { SessionScope } from '../di/providers';
 

@@ -5,7 +5,7 @@ import { buildCurlCommand } from './curl_command';
 import { logger, type LogLevel } from '../utils/logger';
 import { SecureTokenStore } from '../security/secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { TokenPairDto } from '../auth/token_pair_dto';
 import { startBackend, type RunningBackend } from '../../../local-backend/app';
 import { DEMO_ACCOUNTS, DEMO_OTP_CODE } from '../../../local-backend/seed/demo_accounts';
 

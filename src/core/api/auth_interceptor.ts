@@ -12,8 +12,8 @@ import { isUnanswered } from './transport_failure';
 import { retrySettingsOf } from './retry_settings';
 import { ApiConstants } from '../constants/api_constants';
 import type { SecureTokenStore } from '../security/secure_token_store';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
-import { isJsonMap } from '../../data/json_reader';
+import { TokenPairDto } from '../auth/token_pair_dto';
+import { isJsonMap } from '../json/json_reader';
 import { logger } from '../utils/logger';
 import type { SessionRenewalOutcome } from './session_renewal';
 

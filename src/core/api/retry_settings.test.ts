@@ -9,7 +9,7 @@ import { retrySettingsOf } from './retry_settings';
 import { startTestServer, type TestServer } from '../../test/http_test_server';
 import { SecureTokenStore } from '../security/secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { TokenPairDto } from '../auth/token_pair_dto';
 import { logger } from '../utils/logger';
 
 beforeAll(() => {

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { transportFailureKind } from '../api/transport_failure';
-import { isJsonMap } from '../../data/json_reader';
+import { isJsonMap } from '../json/json_reader';
 import { serverErrorText } from './server_error_texts';
 import { shownOr, transportKindOfText } from './shown_text';
 

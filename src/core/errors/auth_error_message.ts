@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 import { ApiException, failureMessage } from './api_exception';
 import { transportFailureKind } from '../api/transport_failure';
-import { isJsonMap } from '../../data/json_reader';
+import { isJsonMap } from '../json/json_reader';
 import { serverErrorText } from './server_error_texts';
 import { shownOr } from './shown_text';
 

@@ -1,6 +1,6 @@
 import { secureStoragePort, type SecureStoragePort } from '../platform/secure_storage';
 import { logger } from '../utils/logger';
-import { isJsonMap } from '../../data/json_reader';
+import { isJsonMap } from '../json/json_reader';
 
 const KEY = 'registration_draft_v1';
 

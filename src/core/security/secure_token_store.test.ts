@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SecureTokenStore } from './secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { TokenPairDto } from '../auth/token_pair_dto';
 
 const KEY = 'auth_token_pair_v1';
 

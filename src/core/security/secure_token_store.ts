@@ -1,5 +1,5 @@
 import { secureStoragePort, type SecureStoragePort } from '../platform/secure_storage';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { TokenPairDto } from '../auth/token_pair_dto';
 
 const TOKEN_PAIR_KEY = 'auth_token_pair_v1';
 const DEVICE_ID_KEY = 'device_id_v1';

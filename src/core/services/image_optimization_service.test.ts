@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceFile, UploadFile } from '../../data/repositories/trips_repository';
+import type { DeviceFile, UploadFile } from './upload_file';
 import { logger } from '../utils/logger';
 import type { ImageEncoder, JpegOptions } from './canvas_image_encoder';
 import { ImageOptimizationService } from './image_optimization_service';

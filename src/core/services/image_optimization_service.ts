@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../data/repositories/trips_repository';
+import type { UploadFile } from './upload_file';
 import { logger } from '../utils/logger';
 import { CanvasImageEncoder, type ImageEncoder } from './canvas_image_encoder';
 import {

@@ -11,7 +11,7 @@ import {
 } from '../platform/push_messages';
 import { EventStream, type Listener, type Unsubscribe } from '../utils/event_stream';
 import { logger } from '../utils/logger';
-import { isJsonMap } from '../../data/json_reader';
+import { isJsonMap } from '../json/json_reader';
 import { BRAND_NAME } from '../constants/brand';
 import {
   FULL_SCREEN_TEXTS,

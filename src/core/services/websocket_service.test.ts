@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { SecureTokenStore } from '../security/secure_token_store';
-import { TokenPairDto } from '../../data/dto/token_pair_dto';
+import { TokenPairDto } from '../auth/token_pair_dto';
 import {
   DRIVER_ID,
   OTHER_DRIVER_ID,

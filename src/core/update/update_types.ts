@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../data/json_reader';
+import { isJsonMap, type JsonMap } from '../json/json_reader';
 
 export const UpdateStatus = {
   none: 'none',

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
 
 /** The body that starts a gateway top-up: the amount in tomans and the app's return link. */
 export class InitTopupDto {

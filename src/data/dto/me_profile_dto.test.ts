@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FULL_PROFILE } from '../../test/me_profile_fixture';
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 import { MeProfileDto } from './me_profile_dto';
 
 const REQUIRED_ONLY = {

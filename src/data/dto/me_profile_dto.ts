@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../json_reader';
-import { frozenCopy, setOwnKey, thawedCopy, ValueObject } from './value_object';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
+import { frozenCopy, setOwnKey, thawedCopy, ValueObject } from '../../core/json/value_object';
 
 export interface MeProfileJson {
   firstName: string;

@@ -1,5 +1,5 @@
 import { DateTimeUtils } from '../../core/utils/date_time_utils';
-import { JsonReadError, isJsonMap, jsonTypeName, type JsonMap } from '../json_reader';
+import { JsonReadError, isJsonMap, jsonTypeName, type JsonMap } from '../../core/json/json_reader';
 import { NotificationModel } from '../models/notification_model';
 import { tolerantInt } from './tolerant_int';
 

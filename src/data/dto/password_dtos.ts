@@ -1,4 +1,4 @@
-import { JsonReader } from '../json_reader';
+import { JsonReader } from '../../core/json/json_reader';
 import type { PhoneNumberJson } from './sign_in_dtos';
 
 /**

@@ -5,7 +5,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 import { CreateReverificationDto } from './create_reverification_dto';
 import { FileUploadResponseDto } from './file_upload_response_dto';
 import { PlatformConfigDto } from './platform_config_dto';

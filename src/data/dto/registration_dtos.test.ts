@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 import { RegistrationResumeDto } from './registration_resume_dto';
 import { RegistrationSessionDto } from './registration_session_dto';
 import { RegistrationStep1Dto, RegistrationStep2Dto } from './registration_step_dtos';

@@ -1,5 +1,10 @@
-import { JsonReader, type JsonMap } from '../json_reader';
-import { frozenCopy, thawedCopy, ValueObject, type ReadonlyJsonMap } from './value_object';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
+import {
+  frozenCopy,
+  thawedCopy,
+  ValueObject,
+  type ReadonlyJsonMap,
+} from '../../core/json/value_object';
 
 export interface RegistrationResumeJson {
   sessionId: string;

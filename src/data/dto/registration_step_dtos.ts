@@ -1,5 +1,5 @@
-import { JsonReader } from '../json_reader';
-import { ValueObject } from './value_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { ValueObject } from '../../core/json/value_object';
 
 /** The bodies of the wizard's three form steps; every key is written, a missing value as null. */
 

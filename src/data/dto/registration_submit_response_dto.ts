@@ -1,6 +1,11 @@
-import { JsonReader, type JsonMap } from '../json_reader';
-import { TokenPairDto } from './token_pair_dto';
-import { frozenCopy, thawedCopy, ValueObject, type ReadonlyJsonMap } from './value_object';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
+import { TokenPairDto } from '../../core/auth/token_pair_dto';
+import {
+  frozenCopy,
+  thawedCopy,
+  ValueObject,
+  type ReadonlyJsonMap,
+} from '../../core/json/value_object';
 
 export interface RegistrationSubmitResponseJson {
   accessToken: string;

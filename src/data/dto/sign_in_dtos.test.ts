@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 import { RequestOtpDto } from './password_dtos';
 import { LoginV2Dto, RequestLoginV2OtpDto, VerifyLoginV2OtpDto } from './sign_in_dtos';
 

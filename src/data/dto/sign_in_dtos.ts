@@ -1,5 +1,5 @@
-import { JsonReader } from '../json_reader';
-import { ValueObject } from './value_object';
+import { JsonReader } from '../../core/json/json_reader';
+import { ValueObject } from '../../core/json/value_object';
 
 /**
  * Request bodies of signing in. The two that carry a password or a one-time

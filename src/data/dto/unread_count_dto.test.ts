@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json_reader';
+import type { JsonMap } from '../../core/json/json_reader';
 import { UnreadCountDto } from './unread_count_dto';
 
 describe('UnreadCountDto.fromJson', () => {

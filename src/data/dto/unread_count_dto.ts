@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
 import { tolerantInt } from './tolerant_int';
 
 const COUNT_KEYS = ['count', 'unreadCount', 'unread', 'total'] as const;

@@ -5,7 +5,7 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import TwoWheelerIcon from '@mui/icons-material/TwoWheeler';
-import { JsonReader } from '../json_reader';
+import { JsonReader } from '../../core/json/json_reader';
 
 const ICONS: Readonly<Record<string, SvgIconComponent>> = {
   motorcycle: TwoWheelerIcon,

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
 
 /** The reply to a top-up start: the gateway page to open and the two references. */
 export class WalletTopupInitResponseDto {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
 
 /** The fields of a `WaypointDto`; optional ones may be left out (none). */
 export interface WaypointDtoInit {

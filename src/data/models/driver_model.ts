@@ -1,4 +1,4 @@
-import { JsonConvert, JsonReader, type JsonMap } from '../json_reader';
+import { JsonConvert, JsonReader, type JsonMap } from '../../core/json/json_reader';
 import { UserModel } from './user_model';
 
 /** The fields of a `DriverModel`; optional ones may be left out (none). */

@@ -1,4 +1,4 @@
-import { JsonConvert, JsonReader, type JsonMap } from '../json_reader';
+import { JsonConvert, JsonReader, type JsonMap } from '../../core/json/json_reader';
 
 export interface FeedbackModelInit {
   readonly id: string;

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
 import { TransactionListItemModel } from './transaction_list_item_model';
 import { walletAmount } from './wallet_amount';
 

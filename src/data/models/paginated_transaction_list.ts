@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../json_reader';
+import { JsonReader, type JsonMap } from '../../core/json/json_reader';
 import { TransactionListItemModel } from './transaction_list_item_model';
 
 /** One cursor page of wallet lines; a page without `nextCursor` is the last. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, type JsonMap } from '../json_reader';
+import { JsonReadError, type JsonMap } from '../../core/json/json_reader';
 import { PartnerServiceModel } from './partner_service_model';
 
 const STORE: JsonMap = {

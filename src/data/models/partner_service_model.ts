@@ -1,4 +1,10 @@
-import { JsonReadError, JsonReader, isJsonMap, jsonTypeName, type JsonMap } from '../json_reader';
+import {
+  JsonReadError,
+  JsonReader,
+  isJsonMap,
+  jsonTypeName,
+  type JsonMap,
+} from '../../core/json/json_reader';
 
 export interface PartnerServiceModelInit {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFailure as readError } from '../../test/json_read_failure';
-import type { JsonMap } from '../json_reader';
+import type { JsonMap } from '../../core/json/json_reader';
 import { CityModel } from './city_model';
 import { DriverModel } from './driver_model';
 import { OrgModel } from './org_model';

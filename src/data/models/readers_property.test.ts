@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, type JsonMap } from '../json_reader';
+import { JsonReadError, type JsonMap } from '../../core/json/json_reader';
 import { CityModel } from './city_model';
 import { DriverModel } from './driver_model';
 import { TripModel } from './trip_model';

@@ -6,7 +6,7 @@ import { seedCities } from '../../../local-backend/seed/cities';
 import { DEMO_ACCOUNTS } from '../../../local-backend/seed/demo_accounts';
 import { offerJson } from '../../../local-backend/seed/realtime_offers';
 import { VEHICLE_CLASS_IDS } from '../../../local-backend/seed/vehicle_classes';
-import { isJsonMap, type JsonMap } from '../json_reader';
+import { isJsonMap, type JsonMap } from '../../core/json/json_reader';
 import { CityModel } from './city_model';
 import { DriverModel } from './driver_model';
 import { TripModel } from './trip_model';

@@ -1,4 +1,4 @@
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 
 /** Whether a wallet line adds to the balance or takes from it. Read exactly. */
 export class TransactionDirection {

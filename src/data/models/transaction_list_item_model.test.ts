@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFailure as failureOf } from '../../test/json_read_failure';
-import { JsonReadError, type JsonMap } from '../json_reader';
+import { JsonReadError, type JsonMap } from '../../core/json/json_reader';
 import { PaginatedTransactionList } from './paginated_transaction_list';
 import { TransactionDirection } from './transaction_direction';
 import { TransactionListItemModel } from './transaction_list_item_model';

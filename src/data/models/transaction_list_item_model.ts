@@ -1,4 +1,4 @@
-import { JsonConvert, JsonReader, type JsonMap } from '../json_reader';
+import { JsonConvert, JsonReader, type JsonMap } from '../../core/json/json_reader';
 import { TransactionDirection } from './transaction_direction';
 import { TransactionStatus } from './transaction_status';
 import { TransactionType } from './transaction_type';

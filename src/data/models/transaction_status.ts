@@ -1,4 +1,4 @@
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 
 /** The state of a wallet line or a gateway payment. Read exactly. */
 export class TransactionStatus {

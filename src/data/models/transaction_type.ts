@@ -1,4 +1,4 @@
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 
 /** The kind of a wallet line. Read from its wire value without regard to case. */
 export class TransactionType {

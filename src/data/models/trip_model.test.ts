@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFailure as readError } from '../../test/json_read_failure';
-import type { JsonMap } from '../json_reader';
+import type { JsonMap } from '../../core/json/json_reader';
 import { TripModel, TripStatus } from './trip_model';
 import { WaypointDto } from '../dto/waypoint_dto';
 import { TripPreferenceModel } from './trip_preference_model';

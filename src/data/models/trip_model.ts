@@ -1,4 +1,4 @@
-import { JsonConvert, JsonReader, type JsonMap } from '../json_reader';
+import { JsonConvert, JsonReader, type JsonMap } from '../../core/json/json_reader';
 import { WaypointDto } from '../dto/waypoint_dto';
 import { DriverModel } from './driver_model';
 import { OrgModel } from './org_model';

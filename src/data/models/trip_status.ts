@@ -1,4 +1,4 @@
-import { enumFromJson } from '../json_reader';
+import { enumFromJson } from '../../core/json/json_reader';
 
 /**
  * The state of a trip. Members keep this order: screens pick labels, icons and

@@ -1,4 +1,4 @@
-import { JsonConvert } from '../json_reader';
+import { JsonConvert } from '../../core/json/json_reader';
 
 /**
  * A wallet amount in tomans: a number as it is, a decimal text parsed, none

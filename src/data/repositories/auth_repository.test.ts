@@ -9,7 +9,7 @@ import {
   type LocalBackendSession,
 } from '../../test/local_backend_session';
 import { ChangePasswordDto } from '../dto/password_dtos';
-import { TokenPairDto } from '../dto/token_pair_dto';
+import { TokenPairDto } from '../../core/auth/token_pair_dto';
 import { AuthRepository } from './auth_repository';
 
 function demo(index: number): (typeof DEMO_ACCOUNTS)[number] {

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { TokenPairDto } from '../dto/token_pair_dto';
+import { TokenPairDto } from '../../core/auth/token_pair_dto';
 import {
   ForgotPasswordConfirmDto,
   RequestOtpDto,

@@ -1,6 +1,6 @@
 import type { ApiClient, QueryParams } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { readRecordList } from '../json_reader';
+import { readRecordList } from '../../core/json/json_reader';
 import { CityModel } from '../models/city_model';
 import { apiCall } from './repository_support';
 

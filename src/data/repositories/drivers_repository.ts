@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import type { UpdateDriverDto } from '../dto/update_driver_dto';
-import { asJsonMap, type JsonMap } from '../json_reader';
+import { asJsonMap, type JsonMap } from '../../core/json/json_reader';
 import { apiCall } from './repository_support';
 
 /**

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import { CreateFeedbackDto } from '../dto/create_feedback_dto';
-import { asJsonMap, readRecordList } from '../json_reader';
+import { asJsonMap, readRecordList } from '../../core/json/json_reader';
 import { FeedbackModel } from '../models/feedback_model';
 import { apiCall } from './repository_support';
 

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import { PaginatedNotificationsDto } from '../dto/paginated_notifications_dto';
 import { UnreadCountDto } from '../dto/unread_count_dto';
-import { asJsonMap } from '../json_reader';
+import { asJsonMap } from '../../core/json/json_reader';
 import { apiCall } from './repository_support';
 
 /** Items asked for per inbox page. */

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import type { InitTopupDto } from '../dto/init_topup_dto';
 import { WalletTopupInitResponseDto } from '../dto/wallet_topup_init_response_dto';
-import { JsonReader, asJsonMap } from '../json_reader';
+import { JsonReader, asJsonMap } from '../../core/json/json_reader';
 import { TransactionStatus } from '../models/transaction_status';
 import { apiCall } from './repository_support';
 

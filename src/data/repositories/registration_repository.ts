@@ -8,7 +8,7 @@ import type {
   RegistrationStep3Dto,
 } from '../dto/registration_step_dtos';
 import { RegistrationSubmitResponseDto } from '../dto/registration_submit_response_dto';
-import { asJsonMap, isJsonMap, JsonReader } from '../json_reader';
+import { asJsonMap, isJsonMap, JsonReader } from '../../core/json/json_reader';
 import { mediaTypeOfName } from './media_type';
 import { apiCall } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/errors/api_exception';
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 import { apiCall, requestedObjectBody } from './repository_support';
 
 const NETWORK = 'خطای شبکه. لطفاً اتصال خود را بررسی کنید.';

@@ -1,6 +1,6 @@
 import { apiExceptionOf } from '../../core/errors/api_exception';
 import { messagelessTransportFailure } from '../../core/errors/transport_errors';
-import { isJsonMap, type JsonMap } from '../json_reader';
+import { isJsonMap, type JsonMap } from '../../core/json/json_reader';
 
 /**
  * Runs one repository call and turns every failure of it into the

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { readRecordList } from '../json_reader';
+import { readRecordList } from '../../core/json/json_reader';
 import { PartnerServiceModel } from '../models/partner_service_model';
 import { doubleText } from '../double_text';
 import { apiCall } from './repository_support';

@@ -2,14 +2,15 @@ import { isAxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiExceptionOf } from '../../core/errors/api_exception';
 import { SubmitTripBidDto } from '../dto/submit_trip_bid_dto';
-import { JsonReadError } from '../json_reader';
+import { JsonReadError } from '../../core/json/json_reader';
 import { TripStatus } from '../models/trip_model';
 import {
   startLocalBackendSession,
   type LocalBackendSession,
 } from '../../test/local_backend_session';
 import { fullTripJson, without } from '../../test/model_fixtures';
-import { mediaTypeOfFileName, TripsRepository, type DeviceFile } from './trips_repository';
+import type { DeviceFile } from '../../core/services/upload_file';
+import { mediaTypeOfFileName, TripsRepository } from './trips_repository';
 
 let session: LocalBackendSession;
 let repo: TripsRepository;

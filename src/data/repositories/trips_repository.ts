@@ -1,18 +1,10 @@
 import type { ApiClient, QueryParams } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import type { SubmitTripBidDto } from '../dto/submit_trip_bid_dto';
-import { asJsonMap, isJsonMap, JsonReader, readRecordList } from '../json_reader';
+import { asJsonMap, isJsonMap, JsonReader, readRecordList } from '../../core/json/json_reader';
 import { TripModel } from '../models/trip_model';
+import type { DeviceFile, UploadFile } from '../../core/services/upload_file';
 import { mediaTypeOfName } from './media_type';
-
-/** A picked file on the device: its path and a way to read its bytes. */
-export interface DeviceFile {
-  readonly path: string;
-  read(): Promise<Blob>;
-}
-
-/** A file to upload: a device file, or a browser `File` (named by its own name). */
-export type UploadFile = DeviceFile | File;
 
 /** The optional filters of the open offers. */
 export interface AvailableTripsFilter {

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { asJsonMap } from '../json_reader';
+import { asJsonMap } from '../../core/json/json_reader';
 import { UserModel } from '../models/user_model';
 import { apiCall } from './repository_support';
 

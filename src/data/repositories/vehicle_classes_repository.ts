@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import { VehicleClassDto } from '../dto/vehicle_class_dto';
-import { readRecordList } from '../json_reader';
+import { readRecordList } from '../../core/json/json_reader';
 import { apiCall } from './repository_support';
 
 /** The vehicle classes a driver can register under. Nothing is cached. */

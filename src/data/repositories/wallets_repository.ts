@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import { roundHalfAwayFromZero } from '../dto/tolerant_int';
-import { JsonReader, asJsonMap } from '../json_reader';
+import { JsonReader, asJsonMap } from '../../core/json/json_reader';
 import { MeWalletModel } from '../models/me_wallet_model';
 import { PaginatedTransactionList } from '../models/paginated_transaction_list';
 import { TransactionHistoryFilter } from '../models/transaction_history_filter';

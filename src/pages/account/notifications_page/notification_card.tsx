@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
-import { NotificationDisplayUtils } from '#/core/utils/notification_display_utils';
+import { NotificationDisplayUtils } from '#/data/models/notification_display_utils';
 import type { NotificationModel } from '#/data/models/notification_model';
 import { AppColors } from '#/theme/app_theme';
 import { ServerText } from '#/components/server_text';

@@ -16,7 +16,7 @@ import {
 import { useRead, useWatch } from '#/core/di/provider_scope';
 import { useNavigator, useRouteEntry } from '#/core/navigation/navigator_host';
 import { toPersianDigits } from '#/core/utils/digits';
-import { NOTIFICATION_FILTER_LABELS } from '#/core/utils/notification_display_utils';
+import { NOTIFICATION_FILTER_LABELS } from '#/data/models/notification_display_utils';
 import { PullToRefresh } from '#/components/pull_to_refresh';
 import { AppColors } from '#/theme/app_theme';
 import { ErrorBanner } from './error_banner';

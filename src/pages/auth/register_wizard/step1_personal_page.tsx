@@ -21,7 +21,7 @@ import {
 } from '#/core/services/profile_photo_compressor';
 import { toLatinDigits } from '#/core/utils/digits';
 import { CitySearchSheet } from '#/components/city_search_sheet';
-import { cityDisplayName } from '#/core/utils/offer_filter';
+import { cityDisplayName } from '#/data/models/offer_filter';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { useMountedRef } from '#/components/use_mounted_ref';

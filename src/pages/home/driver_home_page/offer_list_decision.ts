@@ -1,5 +1,5 @@
-import { offersPassingFilter, type ActiveOfferFilter } from '#/core/utils/offer_filter';
-import { TripUtils } from '#/core/utils/trip_utils';
+import { offersPassingFilter, type ActiveOfferFilter } from '#/data/models/offer_filter';
+import { TripUtils } from '#/data/models/trip_utils';
 import type { CityModel } from '#/data/models/city_model';
 import type { OffersFailure } from '#/controllers/trips_controller';
 import type { TripModel } from '#/data/models/trip_model';

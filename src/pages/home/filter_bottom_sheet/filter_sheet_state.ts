@@ -1,4 +1,4 @@
-import { ALL_CITIES_LABEL, cityDisplayName } from '#/core/utils/offer_filter';
+import { ALL_CITIES_LABEL, cityDisplayName } from '#/data/models/offer_filter';
 import type { CityModel } from '#/data/models/city_model';
 import type { FilterResult } from '#/data/models/filter_result';
 

@@ -1,6 +1,6 @@
 import { DEFAULT_MAX_BID_PERCENT } from '#/controllers/bid_config_provider';
 import { NumberUtils } from '#/core/utils/number_utils';
-import type { JsonMap } from '#/data/json_reader';
+import type { JsonMap } from '#/core/json/json_reader';
 
 /** The lowest and highest amount a driver may bid on one offer. */
 export interface BidRange {

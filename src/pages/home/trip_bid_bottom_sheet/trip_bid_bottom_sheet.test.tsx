@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bidConfigProvider } from '#/controllers/bid_config_provider';
-import type { JsonMap } from '#/data/json_reader';
+import type { JsonMap } from '#/core/json/json_reader';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { TripBidBottomSheet } from './trip_bid_bottom_sheet';
 

@@ -15,7 +15,7 @@ import { useRead } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
-import type { JsonMap } from '#/data/json_reader';
+import type { JsonMap } from '#/core/json/json_reader';
 import { AppColors } from '#/theme/app_theme';
 import {
   bidRange,

@@ -11,7 +11,7 @@ import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { NumberUtils } from '#/core/utils/number_utils';
-import { TripUtils } from '#/core/utils/trip_utils';
+import { TripUtils } from '#/data/models/trip_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
 import { DetailsBox, EarningSection, PreferencesSection, TripStats } from './trip_card_details';

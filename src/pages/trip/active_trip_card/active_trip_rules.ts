@@ -1,6 +1,6 @@
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { toPersianDigits } from '#/core/utils/digits';
-import { TripUtils } from '#/core/utils/trip_utils';
+import { TripUtils } from '#/data/models/trip_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { isTourTrip, plainNumberText } from '#/components/trip_presentation';

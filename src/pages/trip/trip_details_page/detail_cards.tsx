@@ -28,7 +28,7 @@ import { CountdownTimerWidget } from '#/components/countdown_timer_widget';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { toPersianDigits } from '#/core/utils/digits';
 import { NumberUtils } from '#/core/utils/number_utils';
-import { TripUtils } from '#/core/utils/trip_utils';
+import { TripUtils } from '#/data/models/trip_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';

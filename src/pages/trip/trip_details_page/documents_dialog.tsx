@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import { CorsAwareNetworkImage } from '#/components/cors_aware_network_image';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { TripUtils } from '#/core/utils/trip_utils';
+import { TripUtils } from '#/data/models/trip_utils';
 import type { TripFileAttachmentModel } from '#/data/models/trip_file_attachment_model';
 import type { TripModel } from '#/data/models/trip_model';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';

@@ -1,4 +1,4 @@
-import { TripUtils } from '#/core/utils/trip_utils';
+import { TripUtils } from '#/data/models/trip_utils';
 import { UrlUtils } from '#/core/utils/url_utils';
 
 const WEB_ADDRESS = /^https?:\/\//i;

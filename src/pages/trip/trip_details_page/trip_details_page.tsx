@@ -14,7 +14,7 @@ import { HoldButton } from '#/components/hold_button';
 import { PullToRefresh } from '#/components/pull_to_refresh';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
 import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
-import { TripUtils } from '#/core/utils/trip_utils';
+import { TripUtils } from '#/data/models/trip_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
 import {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { WaypointDto, type WaypointDtoInit } from '../../data/dto/waypoint_dto';
-import { CityModel } from '../../data/models/city_model';
-import { OrgModel } from '../../data/models/org_model';
-import { TripModel, TripStatus, type TripModelInit } from '../../data/models/trip_model';
+import { WaypointDto, type WaypointDtoInit } from '../dto/waypoint_dto';
+import { CityModel } from './city_model';
+import { OrgModel } from './org_model';
+import { TripModel, TripStatus, type TripModelInit } from './trip_model';
 import { fullOrgJson } from '../../test/model_fixtures';
 import { EARTH_RADIUS_KM, haversineKm, TripUtils } from './trip_utils';
 

@@ -6,8 +6,8 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../data/json_reader';
-import { NotificationModel } from '../../data/models/notification_model';
+import type { JsonMap } from '../../core/json/json_reader';
+import { NotificationModel } from './notification_model';
 import {
   NOTIFICATION_FILTER_LABELS,
   NotificationDisplayUtils as D,

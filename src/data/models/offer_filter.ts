@@ -1,6 +1,6 @@
-import type { CityModel } from '../../data/models/city_model';
-import type { FilterResult } from '../../data/models/filter_result';
-import { TripStatus, type TripModel } from '../../data/models/trip_model';
+import type { CityModel } from './city_model';
+import type { FilterResult } from './filter_result';
+import { TripStatus, type TripModel } from './trip_model';
 import { TripUtils } from './trip_utils';
 
 /** The name shown for the choice of every city (its id is the empty text). */

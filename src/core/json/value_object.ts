@@ -5,7 +5,7 @@
  * a text form that types holding a secret leave out.
  */
 
-import { isJsonMap } from '../json_reader';
+import { isJsonMap } from './json_reader';
 
 /** A JSON object handed out as a read-only view. */
 export type ReadonlyJsonMap = Readonly<Record<string, unknown>>;

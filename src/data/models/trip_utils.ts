@@ -1,9 +1,9 @@
-import type { WaypointDto } from '../../data/dto/waypoint_dto';
-import type { CityModel } from '../../data/models/city_model';
-import { TripStatus, type TripModel } from '../../data/models/trip_model';
-import { haversineKm } from './geo_distance';
+import type { WaypointDto } from '../dto/waypoint_dto';
+import type { CityModel } from './city_model';
+import { TripStatus, type TripModel } from './trip_model';
+import { haversineKm } from '../../core/utils/geo_distance';
 
-export { EARTH_RADIUS_KM, haversineKm } from './geo_distance';
+export { EARTH_RADIUS_KM, haversineKm } from '../../core/utils/geo_distance';
 
 export type TripCategory = 'innercity' | 'intercity' | 'tour';
 

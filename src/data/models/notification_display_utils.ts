@@ -6,7 +6,7 @@ import LocalTaxiRounded from '@mui/icons-material/LocalTaxiRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import type { NotificationModel } from '../../data/models/notification_model';
+import type { NotificationModel } from './notification_model';
 
 export const NotificationAccents = {
   brandRed: '#BA061A',

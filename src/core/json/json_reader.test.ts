@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFailure as failure } from '../test/json_read_failure';
+import { readFailure as failure } from '../../test/json_read_failure';
 import { JsonConvert, JsonReadError, JsonReader } from './json_reader';
 
 describe('JsonConvert numbers', () => {

@@ -1,24 +1,24 @@
-import { ApiClient } from '../api/api_client';
-import { DocumentUrlCache } from '../persistence/document_url_cache';
-import { PendingPasswordSetupPrefs } from '../persistence/pending_password_setup_prefs';
-import { RegistrationDraftStore } from '../persistence/registration_draft_store';
-import { SharedPreferences } from '../platform/preferences';
-import { secureStoragePort } from '../platform/secure_storage';
-import { SecureTokenStore } from '../security/secure_token_store';
-import { LocationService } from '../services/location_service';
-import { SuppressionConfigService } from '../services/suppression_config_service';
-import { WebSocketService } from '../services/websocket_service';
-import { UpdatePrefs } from '../update/update_prefs';
-import { UpdateService } from '../update/update_service';
-import { MeProfileRepository } from '../../data/repositories/me_profile_repository';
-import { PlatformConfigRepository } from '../../data/repositories/platform_config_repository';
-import { RegistrationRepository } from '../../data/repositories/registration_repository';
-import { SettingsRepository } from '../../data/repositories/settings_repository';
-import { StorageRepository } from '../../data/repositories/storage_repository';
-import { VehicleClassesRepository } from '../../data/repositories/vehicle_classes_repository';
-import { createAuthLostHook, type FrameScheduler } from './auth_lost_callback';
-import { getIt, type LocatorKey } from './get_it';
-import { rootContainer, type SessionScope } from './providers';
+import { ApiClient } from './core/api/api_client';
+import { DocumentUrlCache } from './core/persistence/document_url_cache';
+import { PendingPasswordSetupPrefs } from './core/persistence/pending_password_setup_prefs';
+import { RegistrationDraftStore } from './core/persistence/registration_draft_store';
+import { SharedPreferences } from './core/platform/preferences';
+import { secureStoragePort } from './core/platform/secure_storage';
+import { SecureTokenStore } from './core/security/secure_token_store';
+import { LocationService } from './core/services/location_service';
+import { SuppressionConfigService } from './core/services/suppression_config_service';
+import { WebSocketService } from './core/services/websocket_service';
+import { UpdatePrefs } from './core/update/update_prefs';
+import { UpdateService } from './core/update/update_service';
+import { MeProfileRepository } from './data/repositories/me_profile_repository';
+import { PlatformConfigRepository } from './data/repositories/platform_config_repository';
+import { RegistrationRepository } from './data/repositories/registration_repository';
+import { SettingsRepository } from './data/repositories/settings_repository';
+import { StorageRepository } from './data/repositories/storage_repository';
+import { VehicleClassesRepository } from './data/repositories/vehicle_classes_repository';
+import { createAuthLostHook, type FrameScheduler } from './core/di/auth_lost_callback';
+import { getIt, type LocatorKey } from './core/di/get_it';
+import { rootContainer, type SessionScope } from './core/di/providers';
 
 export interface DependencyInjectionOptions {
   /** Where the API lives; default the configured API origin. */

@@ -1,4 +1,4 @@
-import { DateTimeUtils } from '../core/utils/date_time_utils';
+import { DateTimeUtils } from '../utils/date_time_utils';
 
 /**
  * A small kit for reading decoded JSON into typed models.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TripStatus } from '../../data/models/trip_model';
+import { TripStatus } from './trip_model';
 import { cityOf, tripOf } from '../../test/trip_fixtures';
 import {
   cityMoveForFilter,

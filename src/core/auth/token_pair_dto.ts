@@ -1,5 +1,5 @@
-import { isJsonMap } from '../json_reader';
-import { frozenCopy, thawedCopy, ValueObject, type ReadonlyJsonMap } from './value_object';
+import { isJsonMap } from '../json/json_reader';
+import { frozenCopy, thawedCopy, ValueObject, type ReadonlyJsonMap } from '../json/value_object';
 
 export type JsonMap = ReadonlyJsonMap;
 
