@@ -69,6 +69,23 @@ describe('AllTransactionsPage', () => {
     expect(screen.queryByText('دریافت تراکنش‌ها ناموفق بود')).toBeNull();
   });
 
+  it('keeps the lines and the scroll while the wallet reloads (an app resume, say)', async () => {
+    await control('wallet/seed', { driverId: DRIVER_ID, now: CLOCK, count: 70 });
+    const scroller = await loadAndOpen();
+    fireEvent.click(chip('۱۲ ماه'));
+    scroller.scrollTop = 500;
+    await control('delay-next', { path: '/me/transactions', ms: 300 });
+    let reloaded: Promise<void> = Promise.resolve();
+    act(() => {
+      reloaded = wallet().loadWalletData();
+    });
+    expect(screen.getByTestId('all-transactions-scroll')).toBe(scroller);
+    expect(screen.getAllByTestId('transaction-item').length).toBeGreaterThan(0);
+    await act(() => reloaded);
+    expect(screen.getByTestId('all-transactions-scroll')).toBe(scroller);
+    expect(scroller.scrollTop).toBe(500);
+  });
+
   it('shows that the next page is on its way under the list', async () => {
     await control('wallet/seed', { driverId: DRIVER_ID, now: CLOCK, count: 70 });
     const scroller = await loadAndOpen();

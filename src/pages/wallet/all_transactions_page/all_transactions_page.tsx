@@ -81,7 +81,8 @@ export function AllTransactionsPage() {
           </IconButton>
         }
       />
-      {isLoading ? (
+      {/* A reload while lines are shown keeps them (and the scroll) until the new ones come. */}
+      {isLoading && transactions.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
         </Box>
