@@ -14,6 +14,8 @@ const persianPrice = (amount: number): string =>
   NumberUtils.convertEnglishToPersianNumbers(NumberUtils.formatPrice(amount));
 
 export const WALLET_SHORT_NOTICE = 'موجودی کافی نیست. ابتدا کیف پول را شارژ کنید.';
+export const FEE_LOADING_TEXT = 'در حال دریافت...';
+export const FEE_FAILED_TEXT = 'دریافت مبلغ کارمزد ناموفق بود. لطفاً دوباره تلاش کنید.';
 
 /** A brand-red panel of the sheet (charge, success, failure). */
 function RedPanel(props: { readonly children: ReactNode; readonly testId: string }) {
@@ -81,14 +83,32 @@ function MethodCard(props: {
   );
 }
 
+/** The fee's line: the server's amount, or that it is on its way, or that asking for it failed. */
+function PayableAmount({ fee, failed }: { readonly fee: number | null; readonly failed: boolean }) {
+  if (failed) {
+    return (
+      <Typography role="alert" sx={{ color: AppColors.brandRed, fontSize: 13, fontWeight: 700 }}>
+        {FEE_FAILED_TEXT}
+      </Typography>
+    );
+  }
+  return (
+    <Typography data-testid="payable-amount" sx={{ color: AppColors.brandRed, fontWeight: 700 }}>
+      {fee === null ? FEE_LOADING_TEXT : NumberUtils.formatPriceWithCurrency(fee)}
+    </Typography>
+  );
+}
+
 export function MethodPanel(props: {
-  readonly fee: number;
+  /** The server's fee; null while it is asked for or when asking failed. */
+  readonly fee: number | null;
+  readonly feeFailed: boolean;
   readonly balance: number;
   readonly method: 'wallet' | 'direct';
   readonly showShortNotice: boolean;
   readonly onChoose: (method: 'wallet' | 'direct') => void;
 }) {
-  const { fee, balance, method, showShortNotice, onChoose } = props;
+  const { fee, feeFailed, balance, method, showShortNotice, onChoose } = props;
   return (
     <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box
@@ -96,18 +116,14 @@ export function MethodPanel(props: {
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
+          gap: 1,
           p: 2,
           borderRadius: 3,
           bgcolor: 'rgba(186, 6, 26, 0.06)',
         }}
       >
-        <Typography>مبلغ قابل پرداخت:</Typography>
-        <Typography
-          data-testid="payable-amount"
-          sx={{ color: AppColors.brandRed, fontWeight: 700 }}
-        >
-          {NumberUtils.formatPriceWithCurrency(fee)}
-        </Typography>
+        <Typography sx={{ flexShrink: 0 }}>مبلغ قابل پرداخت:</Typography>
+        <PayableAmount fee={fee} failed={feeFailed} />
       </Box>
       <MethodCard
         icon={<AccountBalanceWallet />}

@@ -79,12 +79,20 @@ describe('TripPaymentBottomSheet', () => {
     expect(within(sheet()).getByRole('heading', { name: 'پرداخت با موفقیت' })).toBeVisible();
   });
 
-  it('takes the listed price as the fee when the fee call fails', async () => {
+  it('says so when the fee cannot be had, never shows the price as the fee, and asks again', async () => {
     setBalance(500_000);
     await control('fail-next', { path: '/me/service-fee', status: 500 });
     openSheet(900_000);
-    await waitFor(() => expect(step()).toBe('chargeWallet'));
-    expect(within(sheet()).getByTestId('charge-amount')).toHaveTextContent('۵۰۰,۰۰۰');
+    expect(within(sheet()).getByTestId('payable-amount')).toHaveTextContent('در حال دریافت...');
+    expect(await within(sheet()).findByRole('alert')).toHaveTextContent(
+      'دریافت مبلغ کارمزد ناموفق بود',
+    );
+    expect(sheet()).not.toHaveTextContent('900,000');
+    fireEvent.click(bottomButton('تلاش مجدد'));
+    await waitFor(() =>
+      expect(within(sheet()).getByTestId('payable-amount')).toHaveTextContent('90,000 تومان'),
+    );
+    expect(bottomButton('تأیید پرداخت')).toBeEnabled();
   });
 
   it('stays on the method screen for a direct payment chosen before the fee arrived', async () => {

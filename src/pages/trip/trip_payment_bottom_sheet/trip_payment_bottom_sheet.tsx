@@ -1,29 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { PrimaryButton } from '#/components/primary_button';
-import { useMountedRef } from '#/components/use_mounted_ref';
 import {
   walletsControllerProvider,
   walletsRepositoryProvider,
 } from '#/controllers/wallets_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
-import { failureMessage } from '#/core/errors/api_exception';
+import { provider, type Provider } from '#/core/di/providers';
+import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
-import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
-import { hapticsPort } from '#/core/platform/haptics';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
-import {
-  WalletTopupFlow,
-  WalletTopupFlowOutcome,
-} from '../../wallet/wallet_topup_webview_page/wallet_topup_flow';
 import { TitledSheet } from '#/components/sheet_header';
 import { ChargePanel, FailurePanel, MethodPanel, SuccessPanel } from './payment_panels';
 import { chargeChips, suggestedCharge } from './payment_rules';
+import { TripPaymentFlow, type PaymentStep, type TripPaymentInput } from './trip_payment_flow';
 
-export type PaymentStep = 'selectMethod' | 'chargeWallet' | 'processing' | 'success' | 'failure';
-export type PaymentMethod = 'wallet' | 'direct';
+export type { PaymentMethod, PaymentStep } from './trip_payment_flow';
 
 export const CONFIRM_PAYMENT_LABEL = 'تأیید پرداخت';
 export const CHARGE_WALLET_LABEL = 'شارژ کیف پول';
@@ -33,12 +27,7 @@ export const RETRY_LABEL = 'تلاش مجدد';
 /** The sheet's name for assistive technology; its visible title follows the step. */
 export const PAYMENT_SHEET_LABEL = 'پرداخت کارمزد سرویس';
 
-export interface TripPaymentBottomSheetProps {
-  /** The price sent for the fee, and the fee assumed until the server names one. */
-  readonly listedPrice: number;
-  /** Takes the trip; a failure means it was not taken. */
-  readonly onConfirm: () => Promise<void>;
-}
+export type TripPaymentBottomSheetProps = TripPaymentInput;
 
 function titleOf(step: PaymentStep, chargedAmount: number | null): string {
   switch (step) {
@@ -55,180 +44,82 @@ function titleOf(step: PaymentStep, chargedAmount: number | null): string {
   }
 }
 
+/** One payment flow per opening of the sheet, held by its route. */
+function paymentFlowProvider(
+  input: TripPaymentInput,
+  navigator: AppNavigator,
+): Provider<TripPaymentFlow> {
+  return provider(
+    'tripPaymentFlow',
+    (container) =>
+      new TripPaymentFlow(input, {
+        wallets: container.read(walletsControllerProvider),
+        repository: container.read(walletsRepositoryProvider),
+        navigator,
+        session: container.session,
+      }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
+}
+
+interface BottomAction {
+  readonly label: string;
+  readonly action?: () => void;
+}
+
 /**
  * The service-fee sheet before a trip is taken: the fee against the wallet,
  * a gateway top-up when the wallet is short, then the owner's accept call.
- * It sends no accept request itself.
+ * It shows its flow's state and sends each tap to one of its intents.
  */
-export function TripPaymentBottomSheet({ listedPrice, onConfirm }: TripPaymentBottomSheetProps) {
+function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPaymentFlow> }) {
   const close = useCloseRoute();
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const wallets = useRead(walletsControllerProvider);
-  const walletsRepository = useRead(walletsRepositoryProvider);
-  const balance = useWatch(walletsControllerProvider, (state) => state.meWallet?.balance ?? 0);
-
-  const [step, setStep] = useState<PaymentStep>('selectMethod');
-  const [method, setMethod] = useState<PaymentMethod>('wallet');
-  const [isProcessing, setProcessing] = useState(false);
-  const [serviceFee, setServiceFee] = useState<number | null>(null);
-  const [isLoadingFee, setLoadingFee] = useState(true);
-  const [chargeAmount, setChargeAmount] = useState<number | null>(null);
-  const [chargedAmount, setChargedAmount] = useState<number | null>(null);
-  const [tripUnavailable, setTripUnavailable] = useState(false);
-  const [failureReason, setFailureReason] = useState('');
-  const methodRef = useRef(method);
-  useEffect(() => {
-    methodRef.current = method;
-  });
-  const started = useRef(false);
-
-  const fee = serviceFee ?? listedPrice;
-  const sufficient = balance >= fee;
-  const currentBalance = (): number => wallets.state.meWallet?.balance ?? 0;
+  const flow = useRouteScoped(flowProvider);
+  const state = useWatchHolder(flow, (s) => s);
+  const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void (async () => {
-      // Never fails: a failed load leaves a balance of 0.
-      await wallets.loadWalletData();
-      if (!mounted.current) return;
-      let known: number;
-      try {
-        known = (await walletsRepository.getMyServiceFee(listedPrice)).amount;
-      } catch {
-        // Without the server's word the listed price is the fee.
-        known = listedPrice;
-      }
-      if (!mounted.current) return;
-      setServiceFee(known);
-      setLoadingFee(false);
-      if (methodRef.current === 'wallet' && currentBalance() < known) {
-        setChargeAmount(suggestedCharge(known, currentBalance()));
-        setStep('chargeWallet');
-      }
-    })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the sheet opens
-  }, []);
+    // Never rejects: each failure ends in the flow's state.
+    void flow.open();
+  }, [flow]);
 
-  const chime = async (): Promise<void> => {
-    try {
-      await hapticsPort().impact('medium');
-    } catch {
-      // A missing motor changes nothing.
-    }
-  };
-
-  const takeTrip = async (reloadAfter: boolean): Promise<void> => {
-    setStep('processing');
-    setProcessing(true);
-    try {
-      await onConfirm();
-      if (reloadAfter) await wallets.loadWalletData();
-    } catch (error) {
-      if (!mounted.current) return;
-      setFailureReason(failureMessage(error));
-      setStep('failure');
-      setProcessing(false);
-      return;
-    }
-    if (!mounted.current) return;
-    await chime();
-    if (!mounted.current) return;
-    setStep('success');
-    setProcessing(false);
-  };
-
-  const confirmPayment = (): void => {
-    if (method === 'direct') {
-      void takeTrip(false);
-    } else if (sufficient) {
-      void takeTrip(true);
-    } else {
-      setChargeAmount(suggestedCharge(fee, currentBalance()));
-      setStep('chargeWallet');
-    }
-  };
-
-  const chargeWallet = async (): Promise<void> => {
-    const amount = chargeAmount;
-    if (amount === null || !mounted.current) return;
-    setStep('processing');
-    setProcessing(true);
-    const outcome = await WalletTopupFlow.start(
-      { navigator, isMounted: () => mounted.current },
-      wallets,
-      amount,
-    );
-    if (!mounted.current) return;
-    if (outcome !== WalletTopupFlowOutcome.success) {
-      setStep('chargeWallet');
-      setProcessing(false);
-      return;
-    }
-    setChargedAmount(amount);
-    let taken = true;
-    try {
-      await onConfirm();
-    } catch {
-      taken = false;
-    }
-    // The server took the fee with the trip: the balance shown afterwards is the one after it.
-    // Never fails: a failed load keeps the last balance.
-    if (taken && mounted.current) await wallets.loadWalletData();
-    if (!mounted.current) return;
-    if (taken) await chime();
-    if (!mounted.current) return;
-    setTripUnavailable(!taken);
-    setStep('success');
-    setProcessing(false);
-  };
-
-  const retry = (): void => {
-    setChargedAmount(null);
-    setTripUnavailable(false);
-    setStep(method === 'direct' || sufficient ? 'selectMethod' : 'chargeWallet');
-  };
+  const { step, method, fee, feeStatus, chargeAmount, chargedAmount, busy } = state;
+  const sufficient = fee !== null && balance >= fee;
 
   let body;
-  let button: { label: string; action?: () => void } | null;
+  let button: BottomAction | null;
   switch (step) {
     case 'selectMethod':
       body = (
         <MethodPanel
           fee={fee}
+          feeFailed={feeStatus === 'failed'}
           balance={balance}
           method={method}
-          showShortNotice={method === 'wallet' && !sufficient && !isLoadingFee}
-          onChoose={setMethod}
+          showShortNotice={method === 'wallet' && fee !== null && !sufficient}
+          onChoose={(chosen) => flow.chooseMethod(chosen)}
         />
       );
-      button = isLoadingFee
-        ? { label: LOADING_LABEL }
-        : method === 'direct' || sufficient
-          ? { label: CONFIRM_PAYMENT_LABEL, action: confirmPayment }
-          : {
-              label: CHARGE_WALLET_LABEL,
-              action: () => {
-                setChargeAmount(suggestedCharge(fee, currentBalance()));
-                setStep('chargeWallet');
-              },
-            };
+      if (feeStatus === 'failed')
+        button = { label: RETRY_LABEL, action: () => void flow.retryFee() };
+      else if (fee === null) button = { label: LOADING_LABEL };
+      else if (method === 'direct' || sufficient)
+        button = { label: CONFIRM_PAYMENT_LABEL, action: () => void flow.confirm() };
+      else button = { label: CHARGE_WALLET_LABEL, action: () => flow.goToCharge() };
       break;
     case 'chargeWallet':
       body = (
         <ChargePanel
           amount={chargeAmount}
-          chips={chargeChips(fee, balance)}
-          suggested={suggestedCharge(fee, balance)}
-          onChoose={setChargeAmount}
+          chips={chargeChips(fee ?? 0, balance)}
+          suggested={suggestedCharge(fee ?? 0, balance)}
+          onChoose={(amount) => flow.chooseCharge(amount)}
         />
       );
       button =
         chargeAmount === null
           ? { label: CONFIRM_PAYMENT_LABEL }
-          : { label: CONFIRM_PAYMENT_LABEL, action: () => void chargeWallet() };
+          : { label: CONFIRM_PAYMENT_LABEL, action: () => void flow.charge() };
       break;
     case 'processing':
       body = (
@@ -241,17 +132,17 @@ export function TripPaymentBottomSheet({ listedPrice, onConfirm }: TripPaymentBo
     case 'success':
       body = (
         <SuccessPanel
-          fee={fee}
+          fee={fee ?? 0}
           balance={balance}
           chargedAmount={chargedAmount}
-          tripUnavailable={tripUnavailable}
+          tripUnavailable={state.tripUnavailable}
         />
       );
       button = { label: THANKS_LABEL, action: () => close() };
       break;
     case 'failure':
-      body = <FailurePanel reason={failureReason} />;
-      button = { label: RETRY_LABEL, action: retry };
+      body = <FailurePanel reason={state.failureReason} />;
+      button = { label: RETRY_LABEL, action: () => flow.retry() };
       break;
   }
 
@@ -268,7 +159,7 @@ export function TripPaymentBottomSheet({ listedPrice, onConfirm }: TripPaymentBo
         <PrimaryButton
           label={button.label}
           width="100%"
-          enabled={!isProcessing && button.action !== undefined}
+          enabled={!busy && button.action !== undefined}
           {...(button.action === undefined ? {} : { onPressed: button.action })}
         />
       ) : null}
@@ -278,9 +169,10 @@ export function TripPaymentBottomSheet({ listedPrice, onConfirm }: TripPaymentBo
 
 /** Opens the payment sheet; resolves once it has closed. */
 function show(navigator: AppNavigator, props: TripPaymentBottomSheetProps): Promise<void> {
+  const flowProvider = paymentFlowProvider(props, navigator);
   return navigator
     .push(
-      sheetRoute<undefined>(() => <TripPaymentBottomSheet {...props} />, {
+      sheetRoute<undefined>(() => <TripPaymentSheetView flowProvider={flowProvider} />, {
         name: 'trip-payment-sheet',
         fullHeight: true,
         label: PAYMENT_SHEET_LABEL,
@@ -289,4 +181,4 @@ function show(navigator: AppNavigator, props: TripPaymentBottomSheetProps): Prom
     .then(() => undefined);
 }
 
-TripPaymentBottomSheet.show = show;
+export const TripPaymentBottomSheet = { show } as const;
