@@ -57,6 +57,31 @@ describe('HoldButton', () => {
     expect(button).toHaveTextContent(LABEL);
   });
 
+  it.each([
+    ['a tap', 80, 'برای تأیید نگه دارید'],
+    ['a hold let go at the end', 1499, 'برای تأیید نگه دارید'],
+    ['a full hold', 1600, LABEL],
+  ])('%s: the label tells what to do next, then comes back', (_case, heldMs, shown) => {
+    const { button } = setup();
+    press(button);
+    wait(heldMs);
+    lift();
+    expect(button).toHaveTextContent(shown);
+    wait(2000);
+    expect(button).toHaveTextContent(LABEL);
+  });
+
+  it('a new press after a tap holds as usual and its hint goes', () => {
+    const { onConfirmed, button } = setup();
+    press(button);
+    lift();
+    press(button);
+    expect(button).toHaveTextContent('نگه دارید...');
+    wait(1500);
+    lift();
+    expect([onConfirmed.mock.calls.length, button.textContent]).toEqual([1, LABEL]);
+  });
+
   it('confirms once and is idle again before the finger is lifted', () => {
     const { onConfirmed, button } = setup();
     press(button);

@@ -17,6 +17,9 @@ import { INACTIVE_FILL, INACTIVE_LABEL } from './primary_button';
 
 export const HOLD_DURATION_MS = 1500;
 export const HOLDING_LABEL = 'نگه دارید...';
+/** Shown for a while after a press that ended before the hold did. */
+export const HOLD_HINT = 'برای تأیید نگه دارید';
+export const HOLD_HINT_MS = 2000;
 
 /** The pointer id the keyboard's hold uses (real pointer ids are never negative). */
 const KEYBOARD_POINTER = -1;
@@ -69,6 +72,8 @@ export function HoldButton({
 }: HoldButtonProps) {
   const [animation] = useState(() => new HoldAnimation());
   const [holding, setHolding] = useState(false);
+  const [hinting, setHinting] = useState(false);
+  const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const holdingRef = useRef(false);
   const confirmedRef = useRef(false);
   /** Pointers that went down on the button during the current hold. */
@@ -117,14 +122,24 @@ export function HoldButton({
     confirmedRef.current = false;
     holdingRef.current = true;
     pointersRef.current = new Set([pointerId]);
+    clearTimeout(hintTimer.current);
+    setHinting(false);
     setHolding(true);
     void hapticsPort().impact('light');
     animation.forward(holdDuration, complete);
   };
 
+  /** A press let go too early: the label says to hold, for a while. */
+  const showHint = (): void => {
+    clearTimeout(hintTimer.current);
+    setHinting(true);
+    hintTimer.current = setTimeout(() => setHinting(false), HOLD_HINT_MS);
+  };
+
   const endHold = (pointerId: number): void => {
     if (!holdingRef.current || !pointersRef.current.has(pointerId)) return;
     resetRef.current();
+    if (!confirmedRef.current) showHint();
   };
   const endRef = useRef(endHold);
   useEffect(() => {
@@ -138,6 +153,7 @@ export function HoldButton({
     return () => {
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onUp);
+      clearTimeout(hintTimer.current);
       animation.dispose();
     };
   }, [animation]);
@@ -231,7 +247,7 @@ export function HoldButton({
           component="span"
           sx={{ ...AppTextStyles.labelLarge, fontSize: 16, fontWeight: 400, color: ink }}
         >
-          {holding ? HOLDING_LABEL : label}
+          {holding ? HOLDING_LABEL : hinting ? HOLD_HINT : label}
         </Typography>
       </Box>
     </Box>

@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { driverHomeKit, toggleOf } from '../test/driver_home_kit';
 import { DRIVER_ID, OTHER_DRIVER_ID } from '../test/realtime_test_kit';
 import { nextTurn } from '../test/virtual_timers';
-import { TRIP_ACCEPTED } from './driver_home_controller';
-import { NO_DRIVER_ID } from './service_keeper_controller';
 
 const kit = driverHomeKit();
 const { env, control, signedIn, openHome, requests, wish, settleIo } = kit;
@@ -125,28 +123,7 @@ describe('the socket channel', () => {
   });
 });
 
-describe('trip actions', () => {
-  it('accepting before the record was read fails and sends nothing', async () => {
-    const driver = await signedIn();
-    await control().post('fail-next', { path: `/drivers/${DRIVER_ID}`, status: 500 });
-    const home = await openHome(driver);
-    await expect(home.controller.acceptRequest('trip-1')).rejects.toThrow(NO_DRIVER_ID);
-    expect(await requests('/trips/*', 'POST')).toBe(0);
-  });
-
-  it('accepts at the listed price and bids with an estimate of 30', async () => {
-    const driver = await signedIn();
-    const home = await openHome(driver);
-    const [first, second] = home.trips.state.availableTrips;
-    if (first === undefined || second === undefined) throw new Error('no offers listed');
-    await home.controller.submitBid(second.id, 125_000);
-    const [bid] = await control().requests(`/trips/${second.id}/bids`);
-    expect(bid?.body).toEqual({ price: 125_000, estimatedTime: 30 });
-    await home.controller.acceptRequest(first.id);
-    expect(home.controller.state.successMessage).toBe(TRIP_ACCEPTED);
-    expect(home.trips.state.trips[0]?.id).toBe(first.id);
-  });
-
+describe('the on-trip mode', () => {
   it('passes only changes of the on-trip mode to the service switch', async () => {
     const driver = await signedIn();
     const home = await openHome(driver);

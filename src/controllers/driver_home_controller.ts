@@ -4,7 +4,6 @@ import { providerFamily, type SessionScope } from '../core/di/providers';
 import { SuppressionConfigService } from '../core/services/suppression_config_service';
 import type { Unsubscribe } from '../core/utils/event_stream';
 import { systemTimers, type TimerHandle, type Timers } from '../core/utils/timers';
-import { SubmitTripBidDto } from '../data/dto/submit_trip_bid_dto';
 import {
   driverServiceControllerProvider,
   type DriverServiceController,
@@ -16,7 +15,6 @@ import {
   type OfferFeedDependencies,
 } from './offer_feed_controller';
 import {
-  NO_DRIVER_ID,
   ServiceKeeperController,
   serviceKeeperControllerProvider,
   type HomeMessage,
@@ -26,11 +24,7 @@ import { tripsControllerProvider, type TripsController } from './trips_controlle
 import { walletsControllerProvider, type WalletsController } from './wallets_controller';
 
 export type { ActiveFilter };
-export const TRIP_ACCEPTED = 'درخواست با موفقیت پذیرفته شد';
-export const TRIP_CANCELLED = 'سفر با موفقیت لغو شد';
 export const COLD_START_REFETCH_MS = 3000;
-/** Every bid is sent with this estimate (minutes). */
-const BID_ESTIMATED_MINUTES = 30;
 
 /**
  * What the home tab shows of its controllers: the record's id and class and
@@ -70,10 +64,7 @@ export class DriverHomeState {
   }
 }
 
-export type HomeTrips = Pick<
-  TripsController,
-  'state' | 'loadTripsByDriverId' | 'acceptTrip' | 'submitBid' | 'cancelTrip'
->;
+export type HomeTrips = Pick<TripsController, 'state' | 'loadTripsByDriverId'>;
 
 export interface DriverHomeDependencies {
   readonly keeper: ServiceKeeperController;
@@ -93,8 +84,8 @@ export interface DriverHomeDependencies {
  * record and the service first, then the own trips, the offers, the
  * suppression rules and the wallet, and one more try for offers after a cold
  * start), refreshes the feed once per reconnection of the socket channel,
- * queues the texts of its parts until the screen has shown them, and wraps
- * the trip actions. The service and location keeping and the offer feed are
+ * and queues the texts of its parts until the screen has shown them (the
+ * trip actions are the home screen flow's). The service and location keeping and the offer feed are
  * controllers of their own (`keeper`, `feed`).
  */
 export class DriverHomeController {
@@ -249,34 +240,6 @@ export class DriverHomeController {
 
   restoreTrackingIfServiceOn(): Promise<void> {
     return this.deps.keeper.restoreTrackingIfServiceOn();
-  }
-
-  // --- Trip actions -------------------------------------------------------------------
-
-  /** Accepts at the listed price; fails when the acceptance fails. */
-  async acceptRequest(tripId: string): Promise<void> {
-    if (this.deps.keeper.state.actualDriverId === null) throw new Error(NO_DRIVER_ID);
-    await this.deps.trips.acceptTrip(tripId);
-    this.say({ kind: 'success', text: TRIP_ACCEPTED });
-  }
-
-  /** Sends a bid; fails when the bid fails. */
-  async submitBid(tripId: string, price: number): Promise<void> {
-    await this.deps.trips.submitBid(
-      tripId,
-      new SubmitTripBidDto({ price, estimatedTime: BID_ESTIMATED_MINUTES }),
-    );
-  }
-
-  /** Cancels the driver's trip; fails when the cancellation fails. */
-  async cancelTrip(
-    tripId: string,
-    reasonCode: string,
-    reason: string,
-    details: string,
-  ): Promise<void> {
-    await this.deps.trips.cancelTrip(tripId, reasonCode, reason, details);
-    this.say({ kind: 'success', text: TRIP_CANCELLED });
   }
 
   /** Passes a change of the on-trip mode to the service switch. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { activeTripProvider } from '#/controllers/active_trip_provider';
 import { currentCityControllerProvider } from '#/controllers/current_city_controller';
@@ -12,12 +12,17 @@ import { useNavigator } from '#/core/navigation/navigator_host';
 import { NoticeColors } from '#/core/navigation/notices';
 import { appLifecyclePort } from '#/core/platform/app_lifecycle';
 import { ActiveTripCard } from '../../trip/active_trip_card/active_trip_card';
-import { floatingNotice, HomeFlows } from './home_flows';
+import { CitySearchSheet } from '#/components/city_search_sheet';
+import { provider, type Provider } from '#/core/di/providers';
+import type { AppNavigator } from '#/core/navigation/navigator';
+import type { CitySearchOpener } from '../filter_bottom_sheet/filter_bottom_sheet';
+import { floatingNotice, HomeFlow } from './home_flow';
 import { headerCityText, HomeHeader } from './home_header';
 import { NetworkBanner } from './network_banner';
 import { OfferList } from './offer_list';
 import { PullToRefresh } from '#/components/pull_to_refresh';
 import { useHomeEvents } from './use_home_events';
+import type { TripModel } from '#/data/models/trip_model';
 
 export interface DriverHomePageProps {
   /** The driver record's id, the key of the home controller. */
@@ -49,6 +54,28 @@ function afterFrame(work: () => void): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
+const searchWithCitySheet: CitySearchOpener = async (navigator) =>
+  (await CitySearchSheet.show(navigator)) ?? undefined;
+
+/** The home flow of one showing of the home tab, held by its route. */
+function homeFlowProvider(driverId: string, navigator: AppNavigator): Provider<HomeFlow> {
+  return provider(
+    'homeFlow',
+    (container) =>
+      new HomeFlow({
+        navigator,
+        home: container.read(driverHomeControllerProvider(driverId)),
+        trips: container.read(tripsControllerProvider),
+        service: container.read(driverServiceControllerProvider),
+        currentCity: container.read(currentCityControllerProvider),
+        session: container.session,
+        searchCity: searchWithCitySheet,
+        delay: wait,
+      }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
+}
+
 /**
  * The home tab: the brand header with the city filter or the active trip's
  * action, then the active trip's card or the open offers that pass the
@@ -59,29 +86,17 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
   const home = useRouteScoped(driverHomeControllerProvider(driverId));
   const trips = useRead(tripsControllerProvider);
   const service = useRead(driverServiceControllerProvider);
-  const currentCity = useRead(currentCityControllerProvider);
   const wallets = useRead(walletsControllerProvider);
   const notifications = useRead(notificationStreamProvider);
   const activeTripHolder = useRead(activeTripProvider);
   const [life] = useState(() => new MountState());
   const isMounted = life.isMounted;
-  const [cancelledHere] = useState(() => new Set<string>());
   useEffect(() => life.mount(), [life]);
-
-  const flows = useMemo(
-    () =>
-      new HomeFlows({
-        navigator,
-        home,
-        trips,
-        service,
-        currentCity,
-        isMounted,
-        cancelledHere,
-        delay: wait,
-      }),
-    [navigator, home, trips, service, currentCity, isMounted, cancelledHere],
-  );
+  const [flowProvider] = useState(() => homeFlowProvider(driverId, navigator));
+  const flow = useRouteScoped(flowProvider);
+  const busyOfferId = useWatchHolder(flow, (s) => s.offerInHand);
+  const cancelling = useWatchHolder(flow, (s) => s.cancelling !== null);
+  const paying = useWatchHolder(flow, (s) => s.paying !== null);
 
   useHomeEvents({
     navigator,
@@ -92,7 +107,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
     wallets,
     notifications,
     isMounted,
-    cancelledHere,
+    cancelledHere: flow.cancelledHere,
   });
 
   // Back in front: the backend's availability is checked. The dashboard around this tab
@@ -147,6 +162,11 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
   }, [home, life]);
 
   const refresh = useCallback(() => home.refreshByHand(), [home]);
+  // The list's callbacks keep their identity, so a change of one offer redraws only its card.
+  // Each intent never rejects: its failures end in notices.
+  const acceptOffer = useCallback((offer: TripModel) => void flow.acceptOffer(offer), [flow]);
+  const bidOnOffer = useCallback((offer: TripModel) => void flow.bidOnOffer(offer), [flow]);
+  const activate = useCallback(() => void flow.activate(), [flow]);
 
   return (
     <PullToRefresh onRefresh={refresh}>
@@ -158,22 +178,28 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
           activeTrip={activeTrip}
           cityText={headerCityText(headerCityName, currentCityName)}
           cityLoading={cityLoading}
-          onCityTap={flows.showFilterSheet}
-          onCancelTrip={flows.cancelTrip}
-          onSupport={flows.support}
+          onCityTap={() => void flow.showFilterSheet()}
+          onCancelTrip={(trip) => void flow.cancelTrip(trip)}
+          onSupport={(trip) => void flow.support(trip)}
+          cancelling={cancelling}
         />
         <NetworkBanner />
         <Box sx={{ height: 16 }} />
         {activeTrip !== null ? (
           <Box data-testid="active-trip" data-active-trip-id={activeTrip.id}>
-            <ActiveTripCard trip={activeTrip} />
+            <ActiveTripCard
+              trip={activeTrip}
+              paying={paying}
+              onPay={() => void flow.payForTrip(activeTrip)}
+            />
           </Box>
         ) : (
           <OfferList
             home={home}
-            onAccept={flows.acceptFromTrip}
-            onBid={flows.bidFromTrip}
-            onActivate={flows.activate}
+            busyOfferId={busyOfferId}
+            onAccept={acceptOffer}
+            onBid={bidOnOffer}
+            onActivate={activate}
           />
         )}
         <Box aria-hidden sx={{ height: 150 }} />

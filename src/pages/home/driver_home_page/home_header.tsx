@@ -121,6 +121,7 @@ function CityFilter(props: {
 
 function TripAction(props: {
   readonly trip: TripModel;
+  readonly cancelling: boolean;
   readonly onCancel: () => void;
   readonly onSupport: () => void;
 }) {
@@ -145,6 +146,7 @@ function TripAction(props: {
   return (
     <ButtonBase
       data-testid="header-cancel"
+      disabled={props.cancelling}
       onClick={props.onCancel}
       sx={{
         minHeight: 48,
@@ -170,6 +172,8 @@ export interface HomeHeaderProps {
   readonly onCityTap: () => void;
   readonly onCancelTrip: (trip: TripModel) => void;
   readonly onSupport: (trip: TripModel) => void;
+  /** The cancel sheet is open or the cancellation on its way: "لغو" waits. */
+  readonly cancelling: boolean;
 }
 
 /** The brand at the start side; the city filter, or during a trip its action, at the end side. */
@@ -186,6 +190,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       ) : (
         <TripAction
           trip={activeTrip}
+          cancelling={props.cancelling}
           onCancel={() => props.onCancelTrip(activeTrip)}
           onSupport={() => props.onSupport(activeTrip)}
         />

@@ -17,17 +17,20 @@ export interface OfferListProps {
   readonly onAccept: (offer: TripModel) => void;
   readonly onBid: (offer: TripModel) => void;
   readonly onActivate: () => void;
+  /** The offer whose acceptance or bid is under way: its buttons wait. */
+  readonly busyOfferId: string | null;
 }
 
 interface OfferItemProps {
   readonly offer: TripModel;
+  readonly busy: boolean;
   readonly onAccept: (offer: TripModel) => void;
   readonly onBid: (offer: TripModel) => void;
 }
 
 /** One card; drawn again only when its offer or the callbacks change, not when another offer comes. */
-const OfferItem = memo(function OfferItem({ offer, onAccept, onBid }: OfferItemProps) {
-  const actionable = isActionable(offer);
+const OfferItem = memo(function OfferItem({ offer, busy, onAccept, onBid }: OfferItemProps) {
+  const actionable = isActionable(offer) && !busy;
   return (
     <TripCard
       trip={offer}
@@ -39,10 +42,11 @@ const OfferItem = memo(function OfferItem({ offer, onAccept, onBid }: OfferItemP
 
 function Groups(props: {
   readonly groups: OfferGroups;
+  readonly busyOfferId: string | null;
   readonly onAccept: (offer: TripModel) => void;
   readonly onBid: (offer: TripModel) => void;
 }) {
-  const { groups, onAccept, onBid } = props;
+  const { groups, busyOfferId, onAccept, onBid } = props;
   const ordered = [...groups.innercity, ...groups.intercity, ...groups.tour];
   return (
     <Box
@@ -50,7 +54,13 @@ function Groups(props: {
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5 }}
     >
       {ordered.map((offer) => (
-        <OfferItem key={offer.id} offer={offer} onAccept={onAccept} onBid={onBid} />
+        <OfferItem
+          key={offer.id}
+          offer={offer}
+          busy={offer.id === busyOfferId}
+          onAccept={onAccept}
+          onBid={onBid}
+        />
       ))}
     </Box>
   );
@@ -60,7 +70,7 @@ function Groups(props: {
  * The open offers that pass the driver's filter, by kind, or the state in
  * their place: service off, offline, loading, or none to show.
  */
-export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps) {
+export function OfferList({ home, onAccept, onBid, onActivate, busyOfferId }: OfferListProps) {
   const isServiceOn = useWatch(driverServiceControllerProvider, (s) => s.isServiceOn);
   const isSwitching = useWatch(driverServiceControllerProvider, (s) => s.isLoading);
   const isCityLoading = useWatch(currentCityControllerProvider, (s) => s.isLoading);
@@ -121,6 +131,8 @@ export function OfferList({ home, onAccept, onBid, onActivate }: OfferListProps)
     case 'noRequest':
       return <AppStateIllustration.noRequest onButtonPressed={reload} />;
     case 'offers':
-      return <Groups groups={view.groups} onAccept={onAccept} onBid={onBid} />;
+      return (
+        <Groups groups={view.groups} busyOfferId={busyOfferId} onAccept={onAccept} onBid={onBid} />
+      );
   }
 }

@@ -13,7 +13,7 @@ import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { SuspendedPage } from '../suspended_page/suspended_page';
 import { EarningsDialog } from './earnings_dialog';
-import { floatingNotice } from './home_flows';
+import { floatingNotice } from './home_flow';
 import { pushReactionOf } from './in_app_notices';
 
 export const SUSPENDED_DEFAULT_REASON = 'حساب کاربری شما به حالت تعلیق درآمده است.';

@@ -18,15 +18,17 @@ afterEach(() => {
 
 async function openSheet(basePrice: number, config: Promise<JsonMap> | JsonMap) {
   const harness = renderWithConfig(Promise.resolve(config));
-  const onSubmit = vi.fn();
+  const onSubmit = vi.fn((_amount: number) => Promise.resolve());
   let closed = false;
+  let result: number | undefined;
   await act(async () => {
-    void TripBidBottomSheet.show(harness.navigator, { basePrice, onSubmit }).then(() => {
+    void TripBidBottomSheet.show(harness.navigator, { basePrice, send: onSubmit }).then((sent) => {
       closed = true;
+      result = sent;
     });
     await Promise.resolve();
   });
-  return { ...harness, onSubmit, closed: () => closed };
+  return { ...harness, onSubmit, closed: () => closed, result: () => result };
 }
 
 const sheet = () => screen.getByTestId('trip-bid-sheet');
@@ -43,7 +45,7 @@ describe('TripBidBottomSheet', () => {
   it('shows only a spinner until the settings arrive', async () => {
     const { navigator } = renderWithConfig(new Promise<JsonMap>(() => undefined));
     await act(async () => {
-      void TripBidBottomSheet.show(navigator, { basePrice: 100_000, onSubmit: vi.fn() });
+      void TripBidBottomSheet.show(navigator, { basePrice: 100_000, send: vi.fn() });
       await Promise.resolve();
     });
     expect(within(sheet()).getByRole('progressbar')).toBeInTheDocument();
@@ -66,8 +68,8 @@ describe('TripBidBottomSheet', () => {
     );
   });
 
-  it('takes a preset, then a slider move rounded to a whole toman, and submits it on a hold', async () => {
-    const { onSubmit, navigator } = await openSheet(100_000, {});
+  it('takes a preset, then a slider move rounded to a whole toman, sends it on a hold and closes with it', async () => {
+    const { onSubmit, navigator, result } = await openSheet(100_000, {});
     fireEvent.click(pills()[2] as HTMLElement);
     expect(screen.getByTestId('bid-amount')).toHaveTextContent('122,500 تومان');
     expect(pills()[2]).toHaveAttribute('data-selected', 'true');
@@ -76,10 +78,34 @@ describe('TripBidBottomSheet', () => {
     expect(screen.getByTestId('bid-amount')).toHaveTextContent('123,457 تومان');
 
     hold('ثبت پیشنهاد');
+    await act(async () => Promise.resolve());
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(onSubmit).toHaveBeenCalledWith(123_457);
-    // The owner closes the sheet, not the sheet itself.
+    expect([navigator.routeNames, result()]).toEqual([['/'], 123_457]);
+  });
+
+  it('stays open and waits while the bid is on its way; a failed send lets the driver hold again', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const { onSubmit, navigator } = await openSheet(100_000, {});
+    onSubmit.mockImplementationOnce(
+      () =>
+        new Promise<void>((_resolve, reject) => {
+          fail = reject;
+        }),
+    );
+    hold('ثبت پیشنهاد');
+    const sending = within(sheet()).getByRole('button', { name: 'در حال ارسال...' });
+    expect(sending).toHaveAttribute('aria-disabled', 'true');
+    hold('در حال ارسال...');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fail(new Error('refused'));
+      await Promise.resolve();
+    });
     expect(navigator.routeNames).toEqual(['/', 'trip-bid-sheet']);
+    hold('ثبت پیشنهاد');
+    await act(async () => Promise.resolve());
+    expect([onSubmit.mock.calls.length, navigator.routeNames]).toEqual([2, ['/']]);
   });
 
   it('closes without a result on a hold of "انصراف"', async () => {

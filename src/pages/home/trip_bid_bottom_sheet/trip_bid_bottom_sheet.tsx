@@ -1,4 +1,4 @@
-import { Suspense, use, useState } from 'react';
+import { useEffect } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import Check from '@mui/icons-material/Check';
@@ -11,27 +11,20 @@ import Typography from '@mui/material/Typography';
 import RtlProvider from '@mui/system/RtlProvider';
 import { HoldButton } from '#/components/hold_button';
 import { bidConfigProvider } from '#/controllers/bid_config_provider';
-import { useRead } from '#/core/di/provider_scope';
+import { provider, type Provider } from '#/core/di/providers';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
-import type { JsonMap } from '#/core/json/json_reader';
 import { AppColors } from '#/theme/app_theme';
-import {
-  bidRange,
-  clampBid,
-  isPresetSelected,
-  maxBidPercentOf,
-  presetAmounts,
-  rangeLineText,
-  roundHalfAwayFromZero,
-  type BidRange,
-} from './bid_range';
+import { isPresetSelected, presetAmounts, rangeLineText, type BidRange } from './bid_range';
+import { TripBidFlow, type TripBidInput } from './trip_bid_flow';
 
 export const BID_SHEET_TITLE = 'پیشنهاد قیمت';
 export const BID_SHEET_HINT = 'با حرکت دادن اسلایدر، قیمت پیشنهادی خود را تنظیم کنید.';
 export const SUBMIT_BID_LABEL = 'ثبت پیشنهاد';
 export const CANCEL_BID_LABEL = 'انصراف';
+export const SENDING_BID_LABEL = 'در حال ارسال...';
 
 const GREY = '#757575';
 const PILL_BORDER = '#BDBDBD';
@@ -42,12 +35,7 @@ const GRIP = '#E0E0E0';
 /** The slider runs left to right inside the right-to-left sheet, so its styles must not be flipped. */
 const ltrCache = createCache({ key: 'bidltr' });
 
-export interface TripBidBottomSheetProps {
-  /** The offer's listed price, in tomans. */
-  readonly basePrice: number;
-  /** Called once per completed hold of "ثبت پیشنهاد" with the amount; the owner closes the sheet. */
-  readonly onSubmit: (amount: number) => void;
-}
+export type TripBidBottomSheetProps = TripBidInput;
 
 function PresetPill(props: {
   readonly amount: number;
@@ -135,7 +123,7 @@ function AmountSlider(props: {
             value={clamped}
             disabled={pinned}
             onChange={(_event, next) => {
-              if (typeof next === 'number') onChange(roundHalfAwayFromZero(next));
+              if (typeof next === 'number') onChange(next);
             }}
             sx={sliderSx(fraction)}
           />
@@ -145,15 +133,18 @@ function AmountSlider(props: {
   );
 }
 
-function BidContent({
-  config,
-  basePrice,
-  onSubmit,
-}: TripBidBottomSheetProps & { config: JsonMap }) {
+function BidContent({ flow }: { flow: TripBidFlow }) {
   const close = useCloseRoute();
-  // The settings are applied once, when the sheet first has them.
-  const [range] = useState(() => bidRange(basePrice, maxBidPercentOf(config)));
-  const [currentBid, setCurrentBid] = useState(() => clampBid(basePrice, range));
+  const range = useWatchHolder(flow, (s) => s.range);
+  const currentBid = useWatchHolder(flow, (s) => s.currentBid);
+  const sending = useWatchHolder(flow, (s) => s.sending);
+  if (range === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="در حال بارگذاری" sx={{ color: AppColors.brandRed }} />
+      </Box>
+    );
+  }
   const presets = presetAmounts(range, currentBid);
   const money = NumberUtils.formatPriceWithCurrency;
 
@@ -175,7 +166,7 @@ function BidContent({
             key={index}
             amount={preset}
             selected={isPresetSelected(preset, currentBid)}
-            onTap={() => setCurrentBid(preset)}
+            onTap={() => flow.choose(preset)}
           />
         ))}
       </Box>
@@ -193,7 +184,7 @@ function BidContent({
           {money(range.max)}
         </Typography>
       </Box>
-      <AmountSlider range={range} value={currentBid} onChange={setCurrentBid} />
+      <AmountSlider range={range} value={currentBid} onChange={(amount) => flow.choose(amount)} />
       <Typography
         data-testid="bid-range-line"
         sx={{ fontSize: 13, fontWeight: 700, color: AppColors.brandRed, textAlign: 'center' }}
@@ -201,33 +192,51 @@ function BidContent({
         {rangeLineText(presets)}
       </Typography>
       <HoldButton
-        label={SUBMIT_BID_LABEL}
+        label={sending ? SENDING_BID_LABEL : SUBMIT_BID_LABEL}
         color={AppColors.brandRed}
-        icon={<Check />}
-        onConfirmed={() => onSubmit(currentBid)}
+        icon={sending ? <CircularProgress size={18} sx={{ color: 'inherit' }} /> : <Check />}
+        enabled={!sending}
+        onConfirmed={async () => {
+          const sent = await flow.submit();
+          if (sent !== null) close(sent);
+        }}
       />
       <HoldButton
         label={CANCEL_BID_LABEL}
         color="#000000"
         icon={<Close />}
+        enabled={!sending}
         onConfirmed={() => close()}
       />
     </>
   );
 }
 
-function ConfiguredBidContent(props: TripBidBottomSheetProps) {
-  const config = use(useRead(bidConfigProvider));
-  return <BidContent {...props} config={config} />;
+/** One bid flow per opening of the sheet, held by its route. */
+function bidFlowProvider(input: TripBidInput): Provider<TripBidFlow> {
+  return provider(
+    'tripBidFlow',
+    (container) =>
+      new TripBidFlow(input, {
+        config: container.read(bidConfigProvider),
+        session: container.session,
+      }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
 }
 
 /**
  * The counter-price sheet: an amount between one toman above the listed
  * price and the server's percentage of it, picked with presets or the slider
- * and confirmed by holding. It hands the amount to its owner and never closes
- * itself after that.
+ * and confirmed by holding; it stays open while the bid is sent and closes
+ * with the amount once it was.
  */
-function TripBidBottomSheetView(props: TripBidBottomSheetProps) {
+function TripBidBottomSheetView({ flowProvider }: { flowProvider: Provider<TripBidFlow> }) {
+  const flow = useRouteScoped(flowProvider);
+  useEffect(() => {
+    // Never rejects: unreadable settings mean the defaults.
+    void flow.open();
+  }, [flow]);
   return (
     <Box
       data-testid="trip-bid-sheet"
@@ -246,29 +255,23 @@ function TripBidBottomSheetView(props: TripBidBottomSheetProps) {
         aria-hidden
         sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6' }}
       />
-      <Suspense
-        fallback={
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress aria-label="در حال بارگذاری" sx={{ color: AppColors.brandRed }} />
-          </Box>
-        }
-      >
-        <ConfiguredBidContent {...props} />
-      </Suspense>
+      <BidContent flow={flow} />
     </Box>
   );
 }
 
-/** Opens the bid sheet; resolves when it has closed. */
-function show(navigator: AppNavigator, props: TripBidBottomSheetProps): Promise<void> {
-  return navigator
-    .push(
-      sheetRoute<undefined>(() => <TripBidBottomSheetView {...props} />, {
-        name: 'trip-bid-sheet',
-        label: BID_SHEET_TITLE,
-      }),
-    )
-    .then(() => undefined);
+/** Opens the bid sheet; resolves with the amount once the bid was sent, or undefined. */
+function show(
+  navigator: AppNavigator,
+  props: TripBidBottomSheetProps,
+): Promise<number | undefined> {
+  const flowProvider = bidFlowProvider(props);
+  return navigator.push(
+    sheetRoute<number>(() => <TripBidBottomSheetView flowProvider={flowProvider} />, {
+      name: 'trip-bid-sheet',
+      label: BID_SHEET_TITLE,
+    }),
+  );
 }
 
-export const TripBidBottomSheet = Object.assign(TripBidBottomSheetView, { show });
+export const TripBidBottomSheet = { show } as const;

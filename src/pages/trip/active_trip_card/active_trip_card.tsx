@@ -11,6 +11,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { CorsAwareNetworkImage } from '#/components/cors_aware_network_image';
 import { HoldButton } from '#/components/hold_button';
+import { PrimaryButton } from '#/components/primary_button';
 import { useMountedRef } from '#/components/use_mounted_ref';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
 import { useRead } from '#/core/di/provider_scope';
@@ -21,6 +22,7 @@ import { OutsideApps } from '#/core/platform/outside_apps';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { UrlUtils } from '#/core/utils/url_utils';
 import type { TripModel } from '#/data/models/trip_model';
+import { TripStatus } from '#/data/models/trip_status';
 import { AppColors } from '#/theme/app_theme';
 import { showServicesBottomSheet } from '../../support/services_sheet/services_sheet';
 import {
@@ -196,7 +198,19 @@ const outlined = {
  * it earns, and the hold that steps its status. It always draws the trip it
  * is handed, so each change of the trips state shows at once.
  */
-export function ActiveTripCard({ trip }: { readonly trip: TripModel }) {
+export const PAY_FEE_LABEL = 'پرداخت کارمزد';
+export const AWAITING_PAYMENT_TEXT =
+  'مسافر پیشنهاد شما را پذیرفت. برای شروع سفر کارمزد را پرداخت کنید.';
+
+export interface ActiveTripCardProps {
+  readonly trip: TripModel;
+  /** Opens the payment of an accepted bid that is not paid yet. */
+  readonly onPay?: () => void;
+  /** The payment sheet is open. */
+  readonly paying?: boolean;
+}
+
+export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardProps) {
   const trips = useRead(tripsControllerProvider);
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -381,14 +395,21 @@ export function ActiveTripCard({ trip }: { readonly trip: TripModel }) {
           )}
         </Box>
       )}
-      <HoldButton
-        label={step.label}
-        onConfirmed={handleStatusUpdate}
-        color={AppColors.brandRed}
-        progressColor="#FFFFFF"
-        textColor="#FFFFFF"
-        enabled={!isUpdating}
-      />
+      {trip.status === TripStatus.awaitingPayment && onPay !== undefined ? (
+        <>
+          <Typography sx={{ fontSize: 13, color: '#424242' }}>{AWAITING_PAYMENT_TEXT}</Typography>
+          <PrimaryButton label={PAY_FEE_LABEL} width="100%" enabled={!paying} onPressed={onPay} />
+        </>
+      ) : (
+        <HoldButton
+          label={step.label}
+          onConfirmed={handleStatusUpdate}
+          color={AppColors.brandRed}
+          progressColor="#FFFFFF"
+          textColor="#FFFFFF"
+          enabled={!isUpdating}
+        />
+      )}
     </Box>
   );
 }
