@@ -48,7 +48,7 @@ async function bidOn(page: Page, offerId: string, clock = false): Promise<void> 
 const bidsOf = (control: DashboardBackend, offerId: string): Promise<SeenRequest[]> =>
   control.requests(`/trips/${offerId}/bids`, 'POST');
 
-test('a bid the passenger accepts opens the payment sheet with the offer’s service fee', async ({
+test('a bid the passenger accepts opens the payment sheet asking the fee of the price taken, not of the offer’s own fee', async ({
   page,
   backend,
   request,
@@ -60,14 +60,15 @@ test('a bid the passenger accepts opens the payment sheet with the offer’s ser
   await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
   const [bid] = await bidsOf(control, offerId);
   expect(bid?.body).toEqual({ price: expect.any(Number), estimatedTime: 30 });
+  const price = (bid?.body as { price: number }).price;
 
   await expect
     .poll(() => routeNames(page), { timeout: 10_000 })
     .toEqual(['driver-dashboard', 'trip-payment-sheet']);
-  // The sheet asks for the fee of the price it was given: the offer's own service fee.
+  // The sheet asks for the fee of the trip's price as the passenger took it.
   await expect
     .poll(async () => (await control.requests('/me/service-fee')).map((seen) => seen.query))
-    .toEqual([{ listedPrice: '15000.0' }]);
+    .toEqual([{ listedPrice: `${String(price)}.0` }]);
 });
 
 test('another driver chosen: the notice and back on the home screen', async ({
@@ -135,7 +136,7 @@ test('change the bid posts a new one; cancelling sends nothing and returns home'
   expect(after.slice(requestsBefore).filter((seen) => seen.method !== 'GET')).toEqual([]);
 });
 
-test('a bid refused with a 400 shows the Persian error and no awaiting page', async ({
+test('a bid refused with a 400 shows the Persian error, no awaiting page, and keeps the sheet for another amount', async ({
   page,
   backend,
   request,
@@ -154,5 +155,6 @@ test('a bid refused with a 400 shows the Persian error and no awaiting page', as
   await expect(page.getByText('خطا: ', { exact: false }).first()).toBeVisible();
   // The server's English words never reach the driver.
   await expect(page.getByText(/must not be greater/)).toHaveCount(0);
-  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'trip-bid-sheet']);
+  await expect(page.getByRole('button', { name: 'ثبت پیشنهاد', exact: true })).toBeEnabled();
 });

@@ -30,7 +30,8 @@ const OFFER = {
   passengerName: 'مریم رضایی',
   passengerCount: 1,
 };
-const FEE = OFFER.tripFee / 10;
+/** The platform's 10 % of the price the passenger took: the bid's. */
+const feeOf = (bid: number): number => Math.round(bid / 10);
 /** The hold-to-confirm buttons' 1500 ms, and a little more. */
 const HOLD_MS = 1600;
 /** The pause before each status check of a gateway payment. */
@@ -127,6 +128,7 @@ test("a new driver's first day: from the landing page through one paid ride to t
       ]);
       return { tripId: id, bid: amount };
     });
+  const FEE = feeOf(bid);
 
   const topUp =
     await test.step('the payment sheet: a top-up at the gateway, the trip taken', async () => {

@@ -77,14 +77,15 @@ export async function driveMainRoad(
 
   // The payment sheet: the server's fee against a short wallet lands on the charge screen.
   await expectRoutes(page, [DASHBOARD, 'trip-payment-sheet']);
-  const fee = ROAD_OFFER.tripFee / 10;
+  // The fee is the platform's 10 % of the price the passenger took, asked for that price.
+  const fee = Math.round(bid / 10);
   const sheet = paymentSheet(page);
   await expect(sheet).toHaveAttribute('data-step', 'chargeWallet');
   const topUp = amountOf(await sheet.getByTestId('charge-amount').textContent());
   expect(topUp).toBe(500_000);
   expect(await backend.requests('/me/service-fee', 'GET')).toEqual([
     // The price goes as a floating-point number.
-    expect.objectContaining({ query: { listedPrice: '200000.0' } }),
+    expect.objectContaining({ query: { listedPrice: `${String(bid)}.0` } }),
   ]);
 
   // The gateway pays, its return link names this payment, the server says successful.
@@ -100,7 +101,7 @@ export async function driveMainRoad(
   await expect(sheet.getByRole('heading', { name: 'شارژ کیف پول' })).toBeVisible();
   await expect(sheet).toContainText('تأیید شد');
   await expect(sheet).toContainText('+۵۰۰,۰۰۰');
-  await expect(sheet).toContainText('کارمزد کسر شده: 20,000 تومان');
+  await expect(sheet).toContainText(`کارمزد کسر شده: ${fee.toLocaleString('en-US')} تومان`);
   const balance = ROAD_START_BALANCE + topUp - fee;
   await expect(sheet).toContainText(`موجودی: ${balance.toLocaleString('en-US')} تومان`);
   await sheet.getByRole('button', { name: 'سپاسگزاریم' }).click();
@@ -131,7 +132,9 @@ export async function driveMainRoad(
   await expect(dialog).toBeVisible();
   await expect(card).toHaveCount(0);
   await expect(dialog).toContainText('سفر به پایان رسید');
-  await expect(dialog.getByTestId('earnings-fee')).toContainText('-20,000 تومان');
+  await expect(dialog.getByTestId('earnings-fee')).toContainText(
+    `-${fee.toLocaleString('en-US')} تومان`,
+  );
   await expect(dialog.getByTestId('earnings-balance')).toContainText(
     `${balance.toLocaleString('en-US')} تومان`,
   );

@@ -314,8 +314,8 @@ export class HomeFlow {
         return;
       }
       if (!this.live) return;
-      floatingNotice(TRIP_CANCELLED, NoticeColors.success);
       floatingNotice(CANCEL_DONE_NOTICE, NoticeColors.neutral, 4000);
+      floatingNotice(TRIP_CANCELLED, NoticeColors.success);
     } finally {
       this.set({ cancelling: null });
     }

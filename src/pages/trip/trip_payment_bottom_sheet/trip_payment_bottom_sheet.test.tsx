@@ -116,6 +116,7 @@ describe('TripPaymentBottomSheet', () => {
     const panel = within(sheet()).getByTestId('failure-panel');
     expect(panel).toHaveTextContent('تراکنش ناموفق بود');
     expect(panel).toHaveTextContent('این سفر دیگر در دسترس نیست');
+    await waitFor(() => expect(bottomButton('تلاش مجدد')).toBeEnabled());
     fireEvent.click(bottomButton('تلاش مجدد'));
     expect(step()).toBe('selectMethod');
   });

@@ -83,7 +83,7 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
     void flow.open();
   }, [flow]);
 
-  const { step, method, fee, feeStatus, chargeAmount, chargedAmount, busy } = state;
+  const { step, method, fee, feeStatus, chargeAmount, chargedAmount, busy, settled } = state;
   const sufficient = fee !== null && balance >= fee;
 
   let body;
@@ -138,11 +138,13 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
           tripUnavailable={state.tripUnavailable}
         />
       );
-      button = { label: THANKS_LABEL, action: () => close() };
+      button = settled ? { label: THANKS_LABEL, action: () => close() } : { label: THANKS_LABEL };
       break;
     case 'failure':
       body = <FailurePanel reason={state.failureReason} />;
-      button = { label: RETRY_LABEL, action: () => flow.retry() };
+      button = settled
+        ? { label: RETRY_LABEL, action: () => flow.retry() }
+        : { label: RETRY_LABEL };
       break;
   }
 

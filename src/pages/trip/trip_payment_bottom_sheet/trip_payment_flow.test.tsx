@@ -7,7 +7,7 @@ import { AppNavigator } from '#/core/navigation/navigator';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
 import { walletLedgerOf } from '../../../../local-backend/wallet_ledger';
-import { TripPaymentFlow, type TripPaymentState } from './trip_payment_flow';
+import { OUTCOME_SETTLE_MS, TripPaymentFlow, type TripPaymentState } from './trip_payment_flow';
 
 const h = screenHarness();
 
@@ -111,7 +111,7 @@ describe('TripPaymentFlow', () => {
     expect(h.container.read(walletsControllerProvider).state.meWallet?.balance).toBe(50_000);
   });
 
-  it('a failed accept leads to the failure step; retry goes back to where it can be tried again', async () => {
+  it('a failed accept leads to the failure step; retry, once it has been seen, goes back to where it can be tried again', async () => {
     setBalance(200_000);
     const { flow } = flowFor(1_500_000, () =>
       Promise.reject(new Error('این سفر دیگر در دسترس نیست')),
@@ -122,6 +122,12 @@ describe('TripPaymentFlow', () => {
       'failure',
       'این سفر دیگر در دسترس نیست',
     ]);
+    // The rest of the taps that confirmed land on the outcome's button before it takes them.
+    flow.retry();
+    expect([flow.state.step, flow.state.settled]).toEqual(['failure', false]);
+    await vi.waitFor(() => expect(flow.state.settled).toBe(true), {
+      timeout: OUTCOME_SETTLE_MS * 3,
+    });
     flow.retry();
     expect(flow.state.step).toBe('selectMethod');
   });

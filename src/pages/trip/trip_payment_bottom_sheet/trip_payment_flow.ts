@@ -33,7 +33,15 @@ export interface TripPaymentState {
   readonly failureReason: string;
   /** A payment or top-up is running; every intent waits for it. */
   readonly busy: boolean;
+  /**
+   * The outcome has been on screen for a moment: its button takes taps only
+   * then, so the rest of the taps that confirmed cannot close or retry at once.
+   */
+  readonly settled: boolean;
 }
+
+/** How long an outcome's button waits before it takes a tap. */
+export const OUTCOME_SETTLE_MS = 700;
 
 const INITIAL: TripPaymentState = {
   step: 'selectMethod',
@@ -45,6 +53,7 @@ const INITIAL: TripPaymentState = {
   tripUnavailable: false,
   failureReason: '',
   busy: false,
+  settled: false,
 };
 
 export interface TripPaymentInput {
@@ -77,6 +86,7 @@ export class TripPaymentFlow {
   private readonly lifetime: AccountLifetime;
   private readonly topUp: typeof WalletTopupFlow.start;
   private opened = false;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly input: TripPaymentInput,
@@ -93,6 +103,13 @@ export class TripPaymentFlow {
 
   private set(fields: Partial<TripPaymentState>): void {
     if (this.lifetime.isLive) this.store.setState(fields);
+  }
+
+  /** Shows an outcome (success or failure); its button takes taps a moment later. */
+  private showOutcome(fields: Partial<TripPaymentState>): void {
+    this.set({ ...fields, busy: false, settled: false });
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.set({ settled: true }), OUTCOME_SETTLE_MS);
   }
 
   private get balance(): number {
@@ -168,12 +185,12 @@ export class TripPaymentFlow {
       await this.input.onConfirm();
       if (reloadAfter && this.lifetime.isLive) await this.deps.wallets.loadWalletData();
     } catch (error) {
-      this.set({ step: 'failure', busy: false, failureReason: failureMessage(error) });
+      this.showOutcome({ step: 'failure', failureReason: failureMessage(error) });
       return;
     }
     if (!this.lifetime.isLive) return;
     await chime();
-    this.set({ step: 'success', busy: false });
+    this.showOutcome({ step: 'success' });
   }
 
   /** The charge screen's "تأیید پرداخت": the top-up, then the trip with the topped-up wallet. */
@@ -203,12 +220,12 @@ export class TripPaymentFlow {
     if (taken && this.lifetime.isLive) await this.deps.wallets.loadWalletData();
     if (!this.lifetime.isLive) return;
     if (taken) await chime();
-    this.set({ step: 'success', busy: false, tripUnavailable: !taken });
+    this.showOutcome({ step: 'success', tripUnavailable: !taken });
   }
 
   /** The failure screen's "تلاش مجدد": back to where the payment can be tried again. */
   retry(): void {
-    if (this.state.busy || this.state.step !== 'failure') return;
+    if (this.state.busy || this.state.step !== 'failure' || !this.state.settled) return;
     const covered = this.state.method === 'direct' || this.isSufficient(this.balance);
     this.set({
       chargedAmount: null,
@@ -222,6 +239,7 @@ export class TripPaymentFlow {
 
   dispose(): void {
     this.lifetime.dispose();
+    clearTimeout(this.settleTimer);
   }
 }
 
