@@ -157,7 +157,11 @@ interface Point {
   readonly y: number;
 }
 
+/** Where the middle of `target` is once it stands still (cards open and lists settle first). */
 async function centreOf(target: Locator): Promise<Point> {
+  await target.hover();
+  await target.page().waitForTimeout(300);
+  await target.hover();
   const box = await target.boundingBox();
   if (box === null) throw new Error('the target is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -239,7 +243,8 @@ for (const gapMs of [40, 150, 300]) {
     // "لغو": one cancel sheet; taps on it while the cancellation is on its way open none.
     const cancel = page.getByTestId('header-cancel');
     await expect(cancel).toBeVisible();
-    await tapRepeatedly(page, cancel, 3, gapMs);
+    const cancelAt = await centreOf(cancel);
+    await tapAt(page, cancelAt, 3, gapMs);
     await settle(page);
     expect(await routeNames(page)).toEqual([DASHBOARD, 'cancel-trip-sheet']);
     const cancelSheet = page.getByTestId('cancel-trip-sheet');
@@ -247,7 +252,7 @@ for (const gapMs of [40, 150, 300]) {
     await backend.control('delay-next', { path: `/trips/${acceptOffer}/cancel`, ms: 1500 });
     await hold(page, cancelSheet.getByRole('button', { name: 'لغو سفر', exact: true }));
     await expectRoutes(page, [DASHBOARD]);
-    await tapRepeatedly(page, cancel, 3, gapMs);
+    await tapAt(page, cancelAt, 3, gapMs);
     await settle(page);
     expect(await routeNames(page)).toEqual([DASHBOARD]);
     await expect(activeCard(page)).toHaveCount(0);

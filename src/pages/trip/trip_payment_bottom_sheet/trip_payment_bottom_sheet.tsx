@@ -24,6 +24,7 @@ export const CHARGE_WALLET_LABEL = 'شارژ کیف پول';
 export const LOADING_LABEL = 'در حال بارگذاری...';
 export const THANKS_LABEL = 'سپاسگزاریم';
 export const RETRY_LABEL = 'تلاش مجدد';
+export const PROCESSING_LABEL = 'در حال پردازش...';
 /** The sheet's name for assistive technology; its visible title follows the step. */
 export const PAYMENT_SHEET_LABEL = 'پرداخت کارمزد سرویس';
 
@@ -87,7 +88,7 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
   const sufficient = fee !== null && balance >= fee;
 
   let body;
-  let button: BottomAction | null;
+  let button: BottomAction;
   switch (step) {
     case 'selectMethod':
       body = (
@@ -127,7 +128,8 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
           <CircularProgress aria-label="در حال پردازش" sx={{ color: AppColors.brandRed }} />
         </Box>
       );
-      button = null;
+      // The button stays in its place, waiting: the sheet keeps its size under the finger.
+      button = { label: PROCESSING_LABEL };
       break;
     case 'success':
       body = (
@@ -157,14 +159,12 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
     >
       <Divider />
       <Box sx={{ overflowY: 'auto' }}>{body}</Box>
-      {button !== null ? (
-        <PrimaryButton
-          label={button.label}
-          width="100%"
-          enabled={!busy && button.action !== undefined}
-          {...(button.action === undefined ? {} : { onPressed: button.action })}
-        />
-      ) : null}
+      <PrimaryButton
+        label={button.label}
+        width="100%"
+        enabled={!busy && button.action !== undefined}
+        {...(button.action === undefined ? {} : { onPressed: button.action })}
+      />
     </TitledSheet>
   );
 }
