@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { tapBurstStart, watchTapBursts } from './tap_bursts';
+import { eventTime, tapBurstStart, watchTapBursts } from './tap_bursts';
 
 export interface SheetViewProps {
   readonly open: boolean;
@@ -39,10 +39,13 @@ function useBackdropGuard(open: boolean, onDismiss: () => void) {
   useLayoutEffect(() => {
     if (open) openedAt.current = performance.now();
   }, [open]);
-  return (_event: unknown, reason?: CloseReason) => {
+  return (event: unknown, reason?: CloseReason) => {
     if (reason === 'backdropClick') {
       const opened = openedAt.current;
-      if (tapBurstStart() <= opened || performance.now() - opened < OPENING_MS) return;
+      // The tap's own time: a click handled late still counts from when it happened.
+      const tappedAt =
+        typeof event === 'object' && event !== null ? eventTime(event) : performance.now();
+      if (tapBurstStart() <= opened || tappedAt - opened < OPENING_MS) return;
     }
     onDismiss();
   };

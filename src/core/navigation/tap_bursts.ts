@@ -13,8 +13,20 @@ let burstX = NaN;
 let burstY = NaN;
 let listening = false;
 
-function onPointerDown(event: PointerEvent): void {
+/**
+ * When an event happened on `performance.now`'s clock: its own time stamp, not
+ * when a busy main thread got to it (a sheet still drawing would otherwise see
+ * the next tap of a burst start a burst of its own). A stamp on another clock
+ * (some test DOMs use the wall clock) gives the time of handling.
+ */
+export function eventTime(event: { readonly timeStamp?: unknown }): number {
   const now = performance.now();
+  const stamp = event.timeStamp;
+  return typeof stamp === 'number' && stamp > 0 && stamp <= now ? stamp : now;
+}
+
+function onPointerDown(event: PointerEvent): void {
+  const now = eventTime(event);
   if (now - lastTap > TAP_BURST_GAP_MS) {
     burstStart = now;
     burstX = event.clientX;

@@ -41,7 +41,7 @@ export interface TripPaymentState {
 }
 
 /** How long an outcome's button waits before it takes a tap. */
-export const OUTCOME_SETTLE_MS = 700;
+export const OUTCOME_SETTLE_MS = 1000;
 
 const INITIAL: TripPaymentState = {
   step: 'selectMethod',
