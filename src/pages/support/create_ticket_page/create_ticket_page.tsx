@@ -30,7 +30,7 @@ const PICK = { quality: 80, maxWidth: 1200 } as const;
 
 function CreateTicketPage({ initialCategory }: { readonly initialCategory: string | null }) {
   const close = useCloseRoute();
-  const form = useTicketForm(initialCategory, PICK);
+  const form = useTicketForm({ initialCategory, tripId: null }, PICK);
 
   const submit = () =>
     form.submit({

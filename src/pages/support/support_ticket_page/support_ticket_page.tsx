@@ -37,11 +37,10 @@ export function tripReference(trip: Pick<TripModel, 'id' | 'trackingId'>): strin
 /** A support ticket about the trip being carried out, sent by holding the button. */
 export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
   const close = useCloseRoute();
-  const form = useTicketForm(null, PICK);
+  const form = useTicketForm({ initialCategory: null, tripId: trip.id }, PICK);
 
   const submitTicket = () =>
     form.submit({
-      tripId: trip.id,
       onSent: () => {
         showNotice({
           message: TRIP_TICKET_SENT,
