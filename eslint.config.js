@@ -72,6 +72,15 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       'local/no-secret-in-log': 'error',
+      // One style for class members: `private` says it, a leading underscore does not.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
     },
   },
   // Import boundaries: one rule per boundary, so that each keeps its own files.

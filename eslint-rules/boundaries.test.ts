@@ -37,6 +37,7 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     // A dynamic import() is an import too.
     [`${CONTROLLER}/imports_device_plugin.ts`, 'local/device-plugins'],
     [`${CONTROLLER}/deep_relative_import.ts`, 'local/import-depth'],
+    [`${CONTROLLER}/underscore_member.ts`, '@typescript-eslint/naming-convention'],
     [
       `${CONTROLLER}/disable_without_reason.ts`,
       '@eslint-community/eslint-comments/require-description',
@@ -57,7 +58,8 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
   });
 
   it('lets through what the rules allow', () => {
-    // An alias import, `void` for fire and forget, error codes and facts about a token, a reasoned disable.
+    // An alias import, `void` for fire and forget, error codes and facts about a token, a reasoned disable,
+    // and an unused parameter named with a leading underscore.
     expect(found.get(`${CONTROLLER}/clean.ts`)).toEqual([]);
   });
 });

@@ -205,8 +205,8 @@ export class TripsController {
     this.sweepIntervalMs = options.sweepIntervalMs ?? SWEEP_INTERVAL_MS;
     this.session = options.session ?? new SessionScope();
     this.store = createStore<TripsState>(() => new TripsState());
-    this._setupWebSocketListeners(options.socket);
-    this._startExpiryCleanup();
+    this.setupWebSocketListeners(options.socket);
+    this.startExpiryCleanup();
   }
 
   /** Notes the session now; the returned check is false once it ended or this controller was disposed. */
@@ -438,13 +438,13 @@ export class TripsController {
 
   // --- Socket events ------------------------------------------------------------
 
-  private _setupWebSocketListeners(socket: TripEventSource): void {
+  private setupWebSocketListeners(socket: TripEventSource): void {
     this.unsubscribes.push(
-      socket.onNewTrip((payload) => this._handleNewTrip(payload)),
-      socket.onTripStatusChanged((payload) => this._handleTripStatusChanged(payload)),
-      socket.onTripUpdated((payload) => this._handleTripUpdated(payload)),
-      socket.onRequestCancelled((payload) => this._handleRequestCancelled(payload)),
-      socket.onRequestExpired((payload) => this._handleRequestCancelled(payload)),
+      socket.onNewTrip((payload) => this.handleNewTrip(payload)),
+      socket.onTripStatusChanged((payload) => this.handleTripStatusChanged(payload)),
+      socket.onTripUpdated((payload) => this.handleTripUpdated(payload)),
+      socket.onRequestCancelled((payload) => this.handleRequestCancelled(payload)),
+      socket.onRequestExpired((payload) => this.handleRequestCancelled(payload)),
     );
   }
 
@@ -452,7 +452,7 @@ export class TripsController {
     this.state = this.state.copyWith({ trips, availableTrips });
   }
 
-  private _handleNewTrip(payload: SocketPayload): void {
+  private handleNewTrip(payload: SocketPayload): void {
     if (this.offersSilenced) return;
     try {
       const trip = readTrip(payload);
@@ -463,13 +463,13 @@ export class TripsController {
       const tripClass = idOrNull(trip.requestedVehicleClassId);
       if (ownClass !== null && tripClass !== null && ownClass !== tripClass) return;
       this.publishLists(state.trips, [trip, ...state.availableTrips]);
-      this._playNewTripSound();
+      this.playNewTripSound();
     } catch (error) {
       debugPrint(`Error parsing new trip from WebSocket: ${errorText(error)}`);
     }
   }
 
-  private _handleTripStatusChanged(payload: SocketPayload): void {
+  private handleTripStatusChanged(payload: SocketPayload): void {
     const id = firstPresent(payload, ['tripId', 'id']);
     if (typeof id !== 'string') {
       debugPrint('Ignored trip_status_changed without a trip id');
@@ -497,7 +497,7 @@ export class TripsController {
     this.publishLists(trips, offer === UNCHANGED ? state.availableTrips : offer);
   }
 
-  private _handleTripUpdated(payload: SocketPayload): void {
+  private handleTripUpdated(payload: SocketPayload): void {
     let trip: TripModel;
     try {
       trip = readTrip(payload);
@@ -517,7 +517,7 @@ export class TripsController {
     );
   }
 
-  private _handleRequestCancelled(payload: SocketPayload): void {
+  private handleRequestCancelled(payload: SocketPayload): void {
     const id = firstPresent(payload, ['tripId', 'requestId', 'id']);
     if (typeof id !== 'string') {
       debugPrint('Ignored request_cancelled without a trip id');
@@ -540,11 +540,11 @@ export class TripsController {
 
   // --- Offer sweep and sound ----------------------------------------------------
 
-  private _startExpiryCleanup(): void {
-    this.expiryTimer = setInterval(() => this._removeExpiredRequests(), this.sweepIntervalMs);
+  private startExpiryCleanup(): void {
+    this.expiryTimer = setInterval(() => this.removeExpiredRequests(), this.sweepIntervalMs);
   }
 
-  private _removeExpiredRequests(): void {
+  private removeExpiredRequests(): void {
     const now = this.now();
     const offers = this.state.availableTrips;
     const kept = offers.filter(
@@ -558,7 +558,7 @@ export class TripsController {
     debugPrint(`Cleaned up ${String(removed)} expired pending requests`);
   }
 
-  private _playNewTripSound(): void {
+  private playNewTripSound(): void {
     void (async () => {
       try {
         await this.newTripPlayer.stop();

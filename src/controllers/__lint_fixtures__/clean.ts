@@ -14,3 +14,12 @@ export function onResume(session: { accessToken: string | null }, error: ApiExce
   // eslint-disable-next-line @typescript-eslint/no-non-null-assertion -- the list above has one item
   debugPrint(values[0]!);
 }
+
+/** A private member without an underscore; an unused parameter may still start with one. */
+export class Quiet {
+  private count = 0;
+
+  ignore(_reason: string): number {
+    return this.count;
+  }
+}

@@ -8,8 +8,8 @@
 export class IdleLimit {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private _timedOut = false;
-  private _progressed = false;
+  private hasTimedOut = false;
+  private hasProgressed = false;
   private stopped = false;
   private readonly unlinkCaller: () => void;
 
@@ -34,18 +34,18 @@ export class IdleLimit {
 
   /** True when the request was aborted for silence (not by the caller). */
   get timedOut(): boolean {
-    return this._timedOut;
+    return this.hasTimedOut;
   }
 
   /** True once any byte went out or came in. */
   get progressed(): boolean {
-    return this._progressed;
+    return this.hasProgressed;
   }
 
   /** Something moved: the silence starts again. */
   readonly touch = (): void => {
     if (this.stopped) return;
-    this._progressed = true;
+    this.hasProgressed = true;
     this.arm();
   };
 
@@ -61,7 +61,7 @@ export class IdleLimit {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       if (this.stopped) return;
-      this._timedOut = true;
+      this.hasTimedOut = true;
       this.stop();
       this.controller.abort(new Error(`no progress for ${String(this.limitMs)} ms`));
     }, this.limitMs);

@@ -42,11 +42,11 @@ function isOrigin(position: GeoPosition): boolean {
  * (over the socket channel when connected, by REST otherwise).
  */
 export class LocationService {
-  private static _instance: LocationService | undefined;
+  private static shared: LocationService | undefined;
 
-  private _isTracking = false;
+  private tracking = false;
   private stopWatching: StopWatching | undefined;
-  private _trackedDriverId: string | undefined;
+  private currentTrackedDriverId: string | undefined;
   /** Set and cleared by the home controller. */
   onLocationServiceDisabled: ((driverId: string) => void) | undefined;
 
@@ -62,22 +62,22 @@ export class LocationService {
 
   /** The app's service, set up by `setupDependencyInjection`. */
   static get instance(): LocationService {
-    const service = LocationService._instance;
+    const service = LocationService.shared;
     if (service === undefined) throw new Error('LocationService is not set up yet');
     return service;
   }
 
   /** Makes the app's service (at start-up, over the app's REST client). */
   static setUp(options: LocationServiceOptions): LocationService {
-    LocationService._instance?.stopTracking();
-    LocationService._instance = new LocationService(options);
-    return LocationService._instance;
+    LocationService.shared?.stopTracking();
+    LocationService.shared = new LocationService(options);
+    return LocationService.shared;
   }
 
   /** Stops and forgets the app's service (between tests). */
   static reset(): void {
-    LocationService._instance?.stopTracking();
-    LocationService._instance = undefined;
+    LocationService.shared?.stopTracking();
+    LocationService.shared = undefined;
   }
 
   /** An independent service (tests); the app uses `instance`. */
@@ -86,11 +86,11 @@ export class LocationService {
   }
 
   get isTracking(): boolean {
-    return this._isTracking;
+    return this.tracking;
   }
 
   get trackedDriverId(): string | undefined {
-    return this._trackedDriverId;
+    return this.currentTrackedDriverId;
   }
 
   async isLocationServiceEnabled(): Promise<boolean> {
@@ -149,33 +149,33 @@ export class LocationService {
   }
 
   async startTracking(driverId: string): Promise<void> {
-    if (this._isTracking) {
+    if (this.tracking) {
       logger.warning(
-        `Location tracking already running for driver: ${String(this._trackedDriverId)}`,
+        `Location tracking already running for driver: ${String(this.currentTrackedDriverId)}`,
       );
       return;
     }
     if (!(await this.requestPermission())) throw new Error(LOCATION_PERMISSION_NOT_GRANTED);
     // Another start may have finished while the permission was asked.
-    if (this._isTracking) {
+    if (this.tracking) {
       logger.warning(
-        `Location tracking already running for driver: ${String(this._trackedDriverId)}`,
+        `Location tracking already running for driver: ${String(this.currentTrackedDriverId)}`,
       );
       return;
     }
-    this._trackedDriverId = driverId;
-    this._isTracking = true;
+    this.currentTrackedDriverId = driverId;
+    this.tracking = true;
 
     try {
       const position = await this.getCurrentLocation();
-      if (position !== null) this._handlePositionUpdate(position);
+      if (position !== null) this.handlePositionUpdate(position);
     } catch (error) {
       logger.error(`Error sending initial location update: ${errorText(error)}`, error);
     }
     // Tracking may have been stopped (or restarted) while the first position was read.
     if (
-      !this._isTracking ||
-      this._trackedDriverId !== driverId ||
+      !this.tracking ||
+      this.currentTrackedDriverId !== driverId ||
       this.stopWatching !== undefined
     ) {
       return;
@@ -184,13 +184,13 @@ export class LocationService {
     this.stopWatching = this.port.watchPosition(
       { highAccuracy: true, distanceFilterMeters: DISTANCE_FILTER_METERS },
       (position) => {
-        if (!this._isTracking) return;
+        if (!this.tracking) return;
         // A streamed 0, 0 is no fix either.
         if (isOrigin(position)) {
           logger.warning('Ignoring a streamed position of exactly 0, 0');
           return;
         }
-        this._handlePositionUpdate(position);
+        this.handlePositionUpdate(position);
       },
       (error) => this.onStreamError(error),
     );
@@ -198,12 +198,12 @@ export class LocationService {
   }
 
   stopTracking(): void {
-    if (!this._isTracking) return;
-    this._isTracking = false;
+    if (!this.tracking) return;
+    this.tracking = false;
     const stop = this.stopWatching;
     this.stopWatching = undefined;
     stop?.();
-    this._trackedDriverId = undefined;
+    this.currentTrackedDriverId = undefined;
     logger.info('Location tracking stopped');
   }
 
@@ -213,15 +213,15 @@ export class LocationService {
       error instanceof LocationStreamError &&
       (error.kind === 'permissionDenied' || error.kind === 'serviceDisabled')
     ) {
-      const driverId = this._trackedDriverId;
+      const driverId = this.currentTrackedDriverId;
       this.stopTracking();
       const callback = this.onLocationServiceDisabled;
       if (callback !== undefined && driverId !== undefined) callback(driverId);
     }
   }
 
-  private _handlePositionUpdate(position: GeoPosition): void {
-    const driverId = this._trackedDriverId;
+  private handlePositionUpdate(position: GeoPosition): void {
+    const driverId = this.currentTrackedDriverId;
     if (driverId === undefined) return;
     const { latitude, longitude } = position;
     if (this.channel.connected) {
@@ -233,10 +233,10 @@ export class LocationService {
         logger.warning(`WebSocket update failed, falling back to HTTP: ${errorText(error)}`, error);
       }
     }
-    void this._sendLocationViaHttp(driverId, latitude, longitude);
+    void this.sendLocationViaHttp(driverId, latitude, longitude);
   }
 
-  private async _sendLocationViaHttp(
+  private async sendLocationViaHttp(
     driverId: string,
     latitude: number,
     longitude: number,

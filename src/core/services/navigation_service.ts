@@ -89,14 +89,14 @@ export interface NavigationServiceOptions {
  * failure leaves the service.
  */
 export class NavigationService {
-  private static _instance: NavigationService | undefined;
+  private static shared: NavigationService | undefined;
 
   private constructor(private readonly options: NavigationServiceOptions) {}
 
   /** The app's service, made on first use. */
   static get instance(): NavigationService {
-    NavigationService._instance ??= new NavigationService({});
-    return NavigationService._instance;
+    NavigationService.shared ??= new NavigationService({});
+    return NavigationService.shared;
   }
 
   /** An independent service (tests); the app uses `instance`. */
@@ -106,7 +106,7 @@ export class NavigationService {
 
   /** Forgets the app's service (between tests). */
   static reset(): void {
-    NavigationService._instance = undefined;
+    NavigationService.shared = undefined;
   }
 
   private get apps(): OutsideAppsPort {

@@ -140,14 +140,14 @@ function typeOf(message: PushMessage): string {
  * the foreground.
  */
 export class NotificationService {
-  private static _instance: NotificationService | undefined;
+  private static shared: NotificationService | undefined;
 
   private readonly localNotifications: LocalNotificationsPort;
   private readonly push: PushMessagesPort;
   private readonly isAppActive: () => boolean;
-  private _fcmToken: string | undefined;
+  private currentFcmToken: string | undefined;
   private readonly notificationController = new EventStream<NotificationData>();
-  private _onTripMode = false;
+  private tripMode = false;
   private offersSilenced = false;
   private readonly suppressionRules = new Map<string, boolean>(
     START_RULES.map((type) => [type, true]),
@@ -163,13 +163,13 @@ export class NotificationService {
   }
 
   static get instance(): NotificationService {
-    NotificationService._instance ??= new NotificationService({});
-    return NotificationService._instance;
+    NotificationService.shared ??= new NotificationService({});
+    return NotificationService.shared;
   }
 
   /** Forgets the app's service (between tests). */
   static reset(): void {
-    NotificationService._instance = undefined;
+    NotificationService.shared = undefined;
   }
 
   /** An independent service (tests and the background context); the app uses `instance`. */
@@ -184,11 +184,11 @@ export class NotificationService {
 
   /** The device's push token. Nothing sends it anywhere and it is never logged. */
   get fcmToken(): string | undefined {
-    return this._fcmToken;
+    return this.currentFcmToken;
   }
 
   get onTripMode(): boolean {
-    return this._onTripMode;
+    return this.tripMode;
   }
 
   /** The current rule of a type (undefined when no rule names it). */
@@ -199,16 +199,16 @@ export class NotificationService {
   async initialize(): Promise<void> {
     try {
       await this.initializeLocalNotifications();
-      await this._requestPermissions();
-      await this._getFcmToken();
+      await this.requestPermissions();
+      await this.getFcmToken();
       await this.push.onTokenRefresh((token) => {
-        this._fcmToken = token;
+        this.currentFcmToken = token;
         logger.info('Push token refreshed');
       });
       await this.push.onMessage((message) => this.onIncomingMessage(message));
-      await this.push.onMessageOpenedApp((message) => this._handleNotificationTap(message));
+      await this.push.onMessageOpenedApp((message) => this.handleNotificationTap(message));
       const initial = await this.push.getInitialMessage();
-      if (initial !== null) this._handleNotificationTap(initial);
+      if (initial !== null) this.handleNotificationTap(initial);
       logger.info('Notification service initialized');
     } catch (error) {
       logger.error(`Error initializing notification service: ${errorText(error)}`, error);
@@ -216,7 +216,7 @@ export class NotificationService {
   }
 
   async initializeLocalNotifications(): Promise<void> {
-    await this.localNotifications.initialise((payload) => this._onNotificationTapped(payload));
+    await this.localNotifications.initialise((payload) => this.onNotificationTapped(payload));
     await this.localNotifications.createChannel(TRIPS_CHANNEL);
     await this.localNotifications.createChannel(GENERAL_CHANNEL);
   }
@@ -250,15 +250,15 @@ export class NotificationService {
     if (options.forgetToken !== true) return;
     try {
       await this.push.deleteToken();
-      this._fcmToken = undefined;
-      await this._getFcmToken();
+      this.currentFcmToken = undefined;
+      await this.getFcmToken();
     } catch (error) {
       logger.error(`Error deleting the push token: ${errorText(error)}`, error);
     }
   }
 
   setOnTrip(value: boolean): void {
-    this._onTripMode = value;
+    this.tripMode = value;
     logger.info(`NotificationService: On Trip mode set to ${String(value)}`);
   }
 
@@ -317,7 +317,7 @@ export class NotificationService {
     }
   }
 
-  private async _requestPermissions(): Promise<void> {
+  private async requestPermissions(): Promise<void> {
     try {
       await this.localNotifications.requestPermission();
     } catch (error) {
@@ -325,9 +325,9 @@ export class NotificationService {
     }
   }
 
-  private async _getFcmToken(): Promise<void> {
+  private async getFcmToken(): Promise<void> {
     try {
-      this._fcmToken = await this.push.getToken();
+      this.currentFcmToken = await this.push.getToken();
       logger.info('Push token received');
     } catch (error) {
       logger.error(`Error getting FCM token: ${errorText(error)}`, error);
@@ -344,15 +344,15 @@ export class NotificationService {
       logger.info('Dropping a new offer: the account is blocked');
       return;
     }
-    if (this.isAppActive()) this._handleForegroundMessage(message);
+    if (this.isAppActive()) this.handleForegroundMessage(message);
     else void firebaseMessagingBackgroundHandler(message);
   }
 
   /** Handles a message that arrived while the app is in the foreground. */
-  private _handleForegroundMessage(message: PushMessage): void {
+  private handleForegroundMessage(message: PushMessage): void {
     logger.info(`Foreground message received: ${message.messageId ?? ''}`);
     const type = typeOf(message);
-    if (this._shouldSuppress(type)) {
+    if (this.shouldSuppress(type)) {
       logger.info(`Suppressing ${type} notification (driver is on trip)`);
       return;
     }
@@ -386,12 +386,12 @@ export class NotificationService {
     }
   }
 
-  private _shouldSuppress(type: string): boolean {
-    return type !== '' && this._onTripMode && this.suppressionRules.get(type) === true;
+  private shouldSuppress(type: string): boolean {
+    return type !== '' && this.tripMode && this.suppressionRules.get(type) === true;
   }
 
   /** A tapped local notification while the app runs. */
-  private _onNotificationTapped(payload: string | undefined): void {
+  private onNotificationTapped(payload: string | undefined): void {
     logger.info(`Local notification tapped: ${payload ?? ''}`);
     if (payload === undefined || payload === '') return;
     let decoded: unknown;
@@ -407,7 +407,7 @@ export class NotificationService {
   }
 
   /** A push notification that opened the app, from the background or a cold start. */
-  private _handleNotificationTap(message: PushMessage): void {
+  private handleNotificationTap(message: PushMessage): void {
     logger.info(`Notification tapped: ${message.messageId ?? ''}`);
     // A tap before the session is loaded (the launch) is the phone's own: the
     // tray is emptied at every session end.

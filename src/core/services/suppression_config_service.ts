@@ -29,26 +29,26 @@ function booleanEntries(body: unknown): Record<string, boolean> {
 
 /** Loads the notification suppression rules from the server and merges them in. */
 export class SuppressionConfigService {
-  private static _instance: SuppressionConfigService | undefined;
+  private static shared: SuppressionConfigService | undefined;
 
   private constructor(private readonly options: SuppressionConfigServiceOptions) {}
 
   /** The app's service, set up by `setupDependencyInjection`. */
   static get instance(): SuppressionConfigService {
-    const service = SuppressionConfigService._instance;
+    const service = SuppressionConfigService.shared;
     if (service === undefined) throw new Error('SuppressionConfigService is not set up yet');
     return service;
   }
 
   /** Makes the app's service (at start-up, over the app's REST client). */
   static setUp(options: SuppressionConfigServiceOptions): SuppressionConfigService {
-    SuppressionConfigService._instance = new SuppressionConfigService(options);
-    return SuppressionConfigService._instance;
+    SuppressionConfigService.shared = new SuppressionConfigService(options);
+    return SuppressionConfigService.shared;
   }
 
   /** Forgets the app's service (between tests). */
   static reset(): void {
-    SuppressionConfigService._instance = undefined;
+    SuppressionConfigService.shared = undefined;
   }
 
   /** An independent service (tests); the app uses `instance`. */

@@ -77,12 +77,12 @@ function isJsonObject(value: unknown): value is SocketPayload {
  * channel and are attached to each new channel exactly once.
  */
 export class WebSocketService {
-  private static _instance: WebSocketService | undefined;
+  private static shared: WebSocketService | undefined;
 
   private serverOrigin: string | undefined;
   private accessToken: string | undefined;
-  private _socket: Socket | undefined;
-  private _registeredDriverId: string | undefined;
+  private currentSocket: Socket | undefined;
+  private currentRegisteredDriverId: string | undefined;
   private readonly eventListeners = new Map<string, SocketHandler[]>();
   /** The access token each channel presented at its latest connection attempt. */
   private readonly presentedTokens = new WeakMap<Socket, string>();
@@ -106,14 +106,14 @@ export class WebSocketService {
 
   /** The app's channel. */
   static get instance(): WebSocketService {
-    WebSocketService._instance ??= new WebSocketService({});
-    return WebSocketService._instance;
+    WebSocketService.shared ??= new WebSocketService({});
+    return WebSocketService.shared;
   }
 
   /** Closes and forgets the app's channel with its handlers (between tests). */
   static reset(): void {
-    WebSocketService._instance?.disconnect();
-    WebSocketService._instance = undefined;
+    WebSocketService.shared?.disconnect();
+    WebSocketService.shared = undefined;
   }
 
   /** An independent channel (tests and benchmarks); the app uses `instance`. */
@@ -122,16 +122,16 @@ export class WebSocketService {
   }
 
   get socket(): Socket | undefined {
-    return this._socket;
+    return this.currentSocket;
   }
 
   get registeredDriverId(): string | undefined {
-    return this._registeredDriverId;
+    return this.currentRegisteredDriverId;
   }
 
   /** True when a channel exists and reports itself connected. */
   get connected(): boolean {
-    return this._socket?.connected === true;
+    return this.currentSocket?.connected === true;
   }
 
   /**
@@ -151,17 +151,17 @@ export class WebSocketService {
     if (tokenSource !== undefined) this.tokenSource = tokenSource;
     this.serverOrigin = (this.options.origin ?? (() => ApiConstants.baseUrl))();
     this.accessToken = accessToken;
-    if (this._socket !== undefined || this.pendingConnect !== undefined) {
+    if (this.currentSocket !== undefined || this.pendingConnect !== undefined) {
       // The remembered driver stays, so the new channel registers it again.
       this.closeSocket();
       // The new channel is not connected until its own first "connect".
       this.setConnected(false);
     }
-    this._connect();
+    this.connectChannel();
   }
 
   registerDriver(driverId: string): void {
-    this._registeredDriverId = driverId;
+    this.currentRegisteredDriverId = driverId;
     this.emit('register_driver', { driverId });
   }
 
@@ -175,29 +175,29 @@ export class WebSocketService {
    * the channel when it opens, as an opened channel would have buffered it.
    */
   private emit(event: string, payload: unknown): void {
-    if (this._socket !== undefined) this._socket.emit(event, payload);
+    if (this.currentSocket !== undefined) this.currentSocket.emit(event, payload);
     else if (this.pendingConnect !== undefined) this.pendingEmits.push([event, payload]);
   }
 
   /** Each `on…` returns the unsubscribe that removes exactly that registration. */
   onNewTrip(handler: SocketHandler): Unsubscribe {
-    return this._registerPersistentListener(EVENT_NEW_TRIP, handler);
+    return this.registerPersistentListener(EVENT_NEW_TRIP, handler);
   }
 
   onTripStatusChanged(handler: SocketHandler): Unsubscribe {
-    return this._registerPersistentListener(EVENT_TRIP_STATUS_CHANGED, handler);
+    return this.registerPersistentListener(EVENT_TRIP_STATUS_CHANGED, handler);
   }
 
   onTripUpdated(handler: SocketHandler): Unsubscribe {
-    return this._registerPersistentListener(EVENT_TRIP_UPDATED, handler);
+    return this.registerPersistentListener(EVENT_TRIP_UPDATED, handler);
   }
 
   onRequestCancelled(handler: SocketHandler): Unsubscribe {
-    return this._registerPersistentListener(EVENT_REQUEST_CANCELLED, handler);
+    return this.registerPersistentListener(EVENT_REQUEST_CANCELLED, handler);
   }
 
   onRequestExpired(handler: SocketHandler): Unsubscribe {
-    return this._registerPersistentListener(EVENT_REQUEST_EXPIRED, handler);
+    return this.registerPersistentListener(EVENT_REQUEST_EXPIRED, handler);
   }
 
   /** How many handlers are registered, for one event or for all of them. */
@@ -211,13 +211,13 @@ export class WebSocketService {
   /** Closes and forgets the channel and the registered driver; handlers stay. */
   disconnect(): void {
     this.closeSocket();
-    this._registeredDriverId = undefined;
+    this.currentRegisteredDriverId = undefined;
     this.setConnected(false);
   }
 
   private closeSocket(): void {
-    const socket = this._socket;
-    this._socket = undefined;
+    const socket = this.currentSocket;
+    this.currentSocket = undefined;
     // A channel still waiting for the client's code is not opened.
     this.pendingConnect = undefined;
     this.pendingEmits = [];
@@ -227,7 +227,7 @@ export class WebSocketService {
     socket.disconnect();
   }
 
-  private _connect(): void {
+  private connectChannel(): void {
     const origin = this.serverOrigin;
     const token = this.accessToken;
     if (origin === undefined || token === undefined || token === '') {
@@ -292,9 +292,9 @@ export class WebSocketService {
       };
       logger.info(`WebSocket: Connecting to ${address}`);
       const socket = client.io(address, options);
-      this._socket = socket;
+      this.currentSocket = socket;
       this.attachOwnHandlers(socket);
-      this._reApplyEventListeners(socket);
+      this.reApplyEventListeners(socket);
       const pending = this.pendingEmits;
       this.pendingEmits = [];
       for (const [event, payload] of pending) socket.emit(event, payload);
@@ -334,7 +334,7 @@ export class WebSocketService {
     session
       .renewAfterRefusal(refused)
       .then((outcome) => {
-        if (this._socket !== socket) return;
+        if (this.currentSocket !== socket) return;
         switch (outcome.kind) {
           case 'renewed': {
             this.accessToken = outcome.accessToken;
@@ -367,7 +367,7 @@ export class WebSocketService {
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       // Nothing to do when the channel was closed, replaced or came back meanwhile.
-      if (this._socket !== socket || socket.active) return;
+      if (this.currentSocket !== socket || socket.active) return;
       socket.connect();
     }, waitMs);
   }
@@ -382,14 +382,14 @@ export class WebSocketService {
   }
 
   private attachOwnHandlers(socket: Socket): void {
-    const current = (): boolean => this._socket === socket;
+    const current = (): boolean => this.currentSocket === socket;
     socket.on('connect', () => {
       if (!current()) return;
       this.setConnected(true);
-      const driverId = this._registeredDriverId;
+      const driverId = this.currentRegisteredDriverId;
       if (driverId !== undefined) {
         logger.info(`WebSocket: Automatically re-registering driver: ${driverId}`);
-        this._registerUser(socket, driverId);
+        this.registerUser(socket, driverId);
       }
     });
     socket.on('disconnect', (reason) => {
@@ -420,11 +420,11 @@ export class WebSocketService {
     });
   }
 
-  private _registerUser(socket: Socket, driverId: string): void {
+  private registerUser(socket: Socket, driverId: string): void {
     socket.emit('register_driver', { driverId });
   }
 
-  private _registerPersistentListener(event: string, handler: SocketHandler): Unsubscribe {
+  private registerPersistentListener(event: string, handler: SocketHandler): Unsubscribe {
     let handlers = this.eventListeners.get(event);
     const isNewEvent = handlers === undefined;
     if (handlers === undefined) {
@@ -436,7 +436,7 @@ export class WebSocketService {
     handlers.push(registration);
     // The event's dispatcher on the current channel picks up new handlers by
     // itself; only an event seen for the first time needs attaching.
-    if (isNewEvent && this._socket !== undefined) this.attachDispatcher(this._socket, event);
+    if (isNewEvent && this.currentSocket !== undefined) this.attachDispatcher(this.currentSocket, event);
     let removed = false;
     return () => {
       if (removed) return;
@@ -448,7 +448,7 @@ export class WebSocketService {
     };
   }
 
-  private _reApplyEventListeners(socket: Socket): void {
+  private reApplyEventListeners(socket: Socket): void {
     for (const event of this.eventListeners.keys()) this.attachDispatcher(socket, event);
     logger.debug(`Re-applied ${String(this.eventListeners.size)} event listener groups`);
   }
