@@ -436,7 +436,8 @@ export class WebSocketService {
     handlers.push(registration);
     // The event's dispatcher on the current channel picks up new handlers by
     // itself; only an event seen for the first time needs attaching.
-    if (isNewEvent && this.currentSocket !== undefined) this.attachDispatcher(this.currentSocket, event);
+    if (isNewEvent && this.currentSocket !== undefined)
+      this.attachDispatcher(this.currentSocket, event);
     let removed = false;
     return () => {
       if (removed) return;
