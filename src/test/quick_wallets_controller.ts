@@ -1,9 +1,10 @@
 import { ApiClient } from '../core/api/api_client';
 import { getIt } from '../core/di/get_it';
-import type { ProviderContainer } from '../core/di/providers';
+import type { ProviderContainer, SessionScope } from '../core/di/providers';
 import { systemTimers, type Timers } from '../core/utils/timers';
 import { WalletsController, walletsRepositoryProvider } from '../controllers/wallets_controller';
 import { PaymentsRepository } from '../data/repositories/payments_repository';
+import { WalletsRepository } from '../data/repositories/wallets_repository';
 
 /** Timers whose timeouts fire at once; intervals as usual. */
 const quickTimers: Timers = {
@@ -19,6 +20,18 @@ export function quickWalletsController(container: ProviderContainer): WalletsCon
   return new WalletsController(container.read(walletsRepositoryProvider), {
     payments: () => new PaymentsRepository(getIt.get(ApiClient)),
     session: container.session,
+    timers: quickTimers,
+  });
+}
+
+/** The same over a client of its own (a driver signed in with the online kit). */
+export function quickWalletsControllerOver(
+  api: ApiClient,
+  session: SessionScope,
+): WalletsController {
+  return new WalletsController(new WalletsRepository(api), {
+    payments: () => new PaymentsRepository(api),
+    session,
     timers: quickTimers,
   });
 }

@@ -30,6 +30,9 @@ const CHARGE_SHEET_TITLE = 'شارژ کیف پول';
 export const TOPUP_PENDING_TEXT =
   'پرداخت شما هنوز از طرف بانک تأیید نشده است؛ موجودی پس از تأیید بروز می‌شود.';
 export const RECHECK_LABEL = 'بررسی دوباره';
+/** Under a failed payment: the driver's money is not lost with it. */
+export const TOPUP_REFUND_TEXT =
+  'اگر مبلغی از حساب بانکی شما کسر شده باشد، بانک آن را به همان حساب بازمی‌گرداند.';
 
 /** The end of a payment on the first card: paid, refused, or still pending at the server. */
 function OutcomeCard({
@@ -90,6 +93,7 @@ function OutcomeCard({
       <Cancel sx={{ fontSize: 56 }} />
       <Typography sx={{ fontWeight: 900, fontSize: 20 }}>رد شد</Typography>
       <Typography>تراکنش توسط بانک ناموفق بود</Typography>
+      <Typography sx={{ mt: 1, fontSize: 13 }}>{TOPUP_REFUND_TEXT}</Typography>
     </RedCard>
   );
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '#/core/navigation/navigator';
-import type { NoticeOptions } from '#/core/navigation/notices';
+import { TOPUP_PROCESSING, TOPUP_SUCCEEDED } from '#/controllers/wallets_controller';
+import { quickWalletsControllerOver } from '#/test/quick_wallets_controller';
+import { NoticeColors, type NoticeOptions } from '#/core/navigation/notices';
+import { WalletTopupReturn, WalletTopupReturnStatus } from '#/core/payment/wallet_topup_return';
 import {
   backendControl,
   newPhone,
@@ -81,6 +84,29 @@ describe('CoinWalletFlow', () => {
     await control().post('delay-next', { path: '/me/wallet', ms: 200 });
     await Promise.all([flow.reload(), flow.reload(), flow.reload()]);
     expect(await control().requests('/me/wallet')).toHaveLength(1);
+  });
+
+  it.each([
+    ['successful', TOPUP_SUCCEEDED, NoticeColors.success],
+    ['pending', TOPUP_PROCESSING, NoticeColors.neutral],
+  ])('tells a top-up the server calls %s once, in its colour', async (status, message, color) => {
+    // The wallet's status checks without their pauses.
+    const wallet = quickWalletsControllerOver(driver.api, phone.container.session);
+    const told: NoticeOptions[] = [];
+    const tab = new CoinWalletFlow(wallet, openers, phone.container.session, (notice) =>
+      told.push(notice),
+    );
+    await control().post('payments/status-script', {
+      transactionId: 'tx-n',
+      answers: Array<string>(6).fill(status),
+    });
+    await wallet.handleWalletTopupReturn(
+      new WalletTopupReturn(WalletTopupReturnStatus.success, 'tx-n'),
+    );
+    expect(told.map((notice) => [notice.message, notice.color])).toEqual([[message, color]]);
+    expect(wallet.state.successMessage).toBeNull();
+    tab.dispose();
+    wallet.dispose();
   });
 
   it('tells a success once and clears it; a failed load tells nothing', async () => {

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
+  TOPUP_PROCESSING,
   walletsControllerProvider,
   type WalletsController,
   type WalletsState,
@@ -104,7 +105,10 @@ export class CoinWalletFlow {
   private onWalletChange(next: WalletsState, previous: WalletsState): void {
     if (!this.lifetime.isLive) return;
     if (next.successMessage !== null) {
-      this.notify({ message: next.successMessage, color: NoticeColors.success });
+      // A payment still being processed is no success yet: it is told in the neutral colour.
+      const color =
+        next.successMessage === TOPUP_PROCESSING ? NoticeColors.neutral : NoticeColors.success;
+      this.notify({ message: next.successMessage, color });
       this.wallet.clearMessages();
     }
     if (

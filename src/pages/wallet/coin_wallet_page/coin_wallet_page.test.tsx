@@ -9,6 +9,7 @@ import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { quickWalletsController } from '#/test/quick_wallets_controller';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { ScriptedPaymentWebView } from '#/test/scripted_payment_web_view';
+import { TOPUP_REFUND_TEXT } from '../charge_wallet_sheet/charge_wallet_sheet';
 import { NOT_ABOVE_FEE, OVER_BALANCE } from '../withdraw_wallet_sheet/withdraw_rules';
 import { CoinWalletPage } from './coin_wallet_page';
 
@@ -239,6 +240,7 @@ describe('the charge sheet', () => {
     await startCharge('۵,۰۰۰,۰۰۰');
     expect(await screen.findByText('رد شد')).toBeVisible();
     expect(screen.getByText('تراکنش توسط بانک ناموفق بود')).toBeVisible();
+    expect(screen.getByText(TOPUP_REFUND_TEXT)).toBeVisible();
     expect(show.mock.calls.map(([notice]) => notice.message)).toEqual([
       'درگاه پرداخت در حال حاضر در دسترس نیست',
     ]);
