@@ -37,9 +37,13 @@ export function categoryText(category: string): string {
   return hasLatinLetter(category) || category.trim() === '' ? OTHER_CATEGORY : category;
 }
 
-/** The card's preview: the first 80 characters and "…" when the message is longer. */
+/**
+ * The card's preview: the first 80 characters and "…" when the message is
+ * longer. Counted in code points, so an emoji is never cut in half.
+ */
 export function messagePreview(message: string): string {
-  return message.length > PREVIEW_CHARS ? `${message.slice(0, PREVIEW_CHARS)}…` : message;
+  const chars = Array.from(message);
+  return chars.length > PREVIEW_CHARS ? `${chars.slice(0, PREVIEW_CHARS).join('')}…` : message;
 }
 
 /** The status chip: green "حل شده" or orange "در حال بررسی" on a tint of its colour. */

@@ -54,6 +54,7 @@ describe('ticket and trip references', () => {
   it.each([
     ['x'.repeat(80), 'x'.repeat(80)],
     ['x'.repeat(81), `${'x'.repeat(80)}…`],
+    [`${'x'.repeat(79)}😀end`, `${'x'.repeat(79)}😀…`],
   ])('a message of %#: preview', (message, preview) => {
     expect(messagePreview(message)).toBe(preview);
   });
