@@ -1,24 +1,23 @@
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { shallow } from 'zustand/shallow';
 import { OtpBoxesController, OtpBoxesRow, useOtpValue } from '#/components/auth/otp_boxes_row';
 import { PasswordField } from '#/components/auth/password_field';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
-import { useMountedRef } from '#/components/use_mounted_ref';
-import { authControllerProvider } from '#/controllers/auth_controller';
-import { useRead } from '#/core/di/provider_scope';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { showNotice } from '#/core/navigation/notices';
 import { RouteNames } from '#/core/navigation/route_names';
-import { hasEdgeWhitespace, PASSWORD_EDGE_SPACE_ERROR } from '#/core/utils/password_rules';
+import { formatResendWait } from '../shared/resend_countdown';
+import { forgotPasswordResetFlowProvider } from './forgot_password_reset_flow';
 import { RecoveryScaffold } from '../shared/recovery_scaffold';
 
 export const ENTER_RECOVERY_CODE_TEXT = 'کد ارسال‌شده را وارد کنید';
 export const NEW_PASSWORD_LABEL = 'رمز عبور جدید';
 export const REPEAT_PASSWORD_LABEL = 'تکرار رمز عبور';
 export const SAVE_NEW_PASSWORD_LABEL = 'ثبت رمز جدید';
-export const PASSWORD_MISMATCH = 'رمز عبور و تکرار آن یکسان نیستند.';
-export const PASSWORD_RESET_DONE = 'رمز عبور با موفقیت تغییر کرد.';
+export { PASSWORD_MISMATCH, PASSWORD_RESET_DONE } from './forgot_password_reset_flow';
+export const RESEND_RECOVERY_LABEL = 'ارسال مجدد کد';
 const CODE_LENGTH = 5;
 
 export interface ForgotPasswordResetPageProps {
@@ -28,18 +27,20 @@ export interface ForgotPasswordResetPageProps {
 /** The recovery code and the new password; success leads back to the sign-in screen. */
 export function ForgotPasswordResetPage({ phoneE164 }: ForgotPasswordResetPageProps) {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const auth = useRead(authControllerProvider);
+  const flow = useRouteScoped(forgotPasswordResetFlowProvider(phoneE164));
+  const { busy, localError, serverError, resendIn } = useWatchHolder(
+    flow,
+    (state) => state,
+    shallow,
+  );
   const [boxes] = useState(() => new OtpBoxesController(CODE_LENGTH));
   const code = useOtpValue(boxes);
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [serverError, setServerError] = useState<string | null>(null);
-  const [localError, setLocalError] = useState<string | null>(null);
 
   const canSubmit =
-    code.length === CODE_LENGTH && password.trim() !== '' && repeat.trim() !== '' && !submitting;
+    code.length === CODE_LENGTH && password.trim() !== '' && repeat.trim() !== '' && busy === null;
+  const canResend = resendIn <= 0 && busy === null;
 
   const backToSignIn = () => {
     navigator.popUntil((entry) => entry.route.name === RouteNames.signIn);
@@ -50,29 +51,7 @@ export function ForgotPasswordResetPage({ phoneE164 }: ForgotPasswordResetPagePr
 
   const submit = async () => {
     if (!canSubmit) return;
-    // A password with white space at an end could never be used: sign-in trims.
-    if (hasEdgeWhitespace(password)) {
-      setLocalError(PASSWORD_EDGE_SPACE_ERROR);
-      return;
-    }
-    const newPassword = password.trim();
-    if (newPassword !== repeat.trim()) {
-      setLocalError(PASSWORD_MISMATCH);
-      return;
-    }
-    setSubmitting(true);
-    setLocalError(null);
-    setServerError(null);
-    try {
-      await auth.forgotPasswordConfirm(phoneE164, boxes.value, newPassword);
-      if (!mounted.current) return;
-      showNotice({ message: PASSWORD_RESET_DONE, durationMs: 4000 });
-      backToSignIn();
-    } catch (failure) {
-      if (mounted.current) setServerError(authErrorMessage(failure));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
+    if (await flow.reset(boxes.value, password, repeat)) backToSignIn();
   };
 
   return (
@@ -106,9 +85,18 @@ export function ForgotPasswordResetPage({ phoneE164 }: ForgotPasswordResetPagePr
       )}
       <PrimaryRedButton
         label={SAVE_NEW_PASSWORD_LABEL}
-        busy={submitting}
+        busy={busy === 'reset'}
         onPressed={canSubmit ? () => void submit() : null}
       />
+      <ButtonBase
+        disabled={!canResend}
+        onClick={() => void flow.resend()}
+        sx={{ minHeight: 48, color: canResend ? 'primary.main' : 'text.secondary', fontSize: 14 }}
+      >
+        {canResend
+          ? RESEND_RECOVERY_LABEL
+          : `${RESEND_RECOVERY_LABEL} (${formatResendWait(resendIn)})`}
+      </ButtonBase>
     </RecoveryScaffold>
   );
 }

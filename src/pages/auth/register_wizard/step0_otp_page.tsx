@@ -7,18 +7,13 @@ import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { toLatinDigits } from '#/core/utils/digits';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import type { RegisterWizardFlow } from './register_wizard_flow';
+import { formatResendWait } from '../shared/resend_countdown';
 import { RegisterHeading } from './step0_phone_page';
 import { WizardPageFrame } from './wizard_page_frame';
 
 export const CODE_LENGTH = 5;
 export const RESEND_LABEL = 'ارسال مجدد کد';
 export const CHANGE_PHONE = 'تغییر شماره موبایل';
-
-/** "1:00", "0:59", "0:05". */
-export function formatRemaining(seconds: number): string {
-  const whole = Math.max(0, seconds);
-  return `${String(Math.floor(whole / 60))}:${String(whole % 60).padStart(2, '0')}`;
-}
 
 const digitsOf = (text: string): string => toLatinDigits(text).replace(/[^0-9]/g, '');
 
@@ -143,7 +138,7 @@ export function Step0OtpPage({ flow }: { readonly flow: RegisterWizardFlow }) {
         onClick={() => void flow.resendCode()}
         sx={{ minHeight: 48, color: canResend ? '#C42127' : '#8A8A8A', fontSize: 14 }}
       >
-        {canResend ? RESEND_LABEL : `${RESEND_LABEL} (${formatRemaining(remaining)})`}
+        {canResend ? RESEND_LABEL : `${RESEND_LABEL} (${formatResendWait(remaining)})`}
       </ButtonBase>
       <ButtonBase
         disabled={anyBusy}
