@@ -2,6 +2,7 @@ import { setOnAuthLostCallback } from '../core/di/auth_lost_callback';
 import { getIt } from '../core/di/get_it';
 import { rootContainer } from '../core/di/providers';
 import { navigatorKey } from '../core/navigation/navigator_key';
+import { resetTapBursts } from '../core/navigation/tap_bursts';
 import { notices } from '../core/navigation/notices';
 import { LocationService } from '../core/services/location_service';
 import { NavigationService } from '../core/services/navigation_service';
@@ -24,6 +25,7 @@ export function resetGlobals(): void {
   rootContainer.disposeAll();
   notices.reset();
   navigatorKey.reset();
+  resetTapBursts();
   setOnAuthLostCallback(() => undefined);
   getIt.reset();
 }

@@ -46,6 +46,14 @@ export function watchTapBursts(): void {
   document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
 }
 
+/** Forgets the taps seen so far (between tests, whose taps all land on one spot at once). */
+export function resetTapBursts(): void {
+  burstStart = -Infinity;
+  lastTap = -Infinity;
+  burstX = NaN;
+  burstY = NaN;
+}
+
 /** When the burst of taps that is going on (or ended last) began, on `performance.now`'s clock. */
 export function tapBurstStart(): number {
   return burstStart;
