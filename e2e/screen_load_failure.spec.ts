@@ -9,6 +9,9 @@ async function expectErrorThenRetry(page: Page, opened: () => Promise<void>): Pr
   await expect(page.getByRole('alert').filter({ hasText: LOAD_ERROR })).toBeVisible();
   await expect(page.locator('body')).not.toBeEmpty();
   await page.context().setOffline(false);
+  // A tap on the spot of the one that opened the page, within half a second,
+  // is taken as the rest of that tap; the driver reads the error first.
+  await page.waitForTimeout(600);
   await page.getByRole('button', { name: 'تلاش مجدد' }).click();
   await opened();
   await expect(page.getByRole('alert').filter({ hasText: LOAD_ERROR })).toHaveCount(0);
