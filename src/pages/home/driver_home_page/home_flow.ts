@@ -24,7 +24,10 @@ import {
 import { TripBidBottomSheet } from '../trip_bid_bottom_sheet/trip_bid_bottom_sheet';
 import { SupportBottomSheet } from '../../support/support_bottom_sheet/support_bottom_sheet';
 import { openSupportTicket } from '../../support/support_ticket_page/support_ticket_page';
-import { CancelTripBottomSheet } from '../../trip/cancel_trip_bottom_sheet/cancel_trip_bottom_sheet';
+import {
+  CancelTripBottomSheet,
+  type CancelChoice,
+} from '../../trip/cancel_trip_bottom_sheet/cancel_trip_bottom_sheet';
 import { TripPaymentBottomSheet } from '../../trip/trip_payment_bottom_sheet/trip_payment_bottom_sheet';
 
 export const CANCEL_DONE_NOTICE =
@@ -95,24 +98,11 @@ const IDLE: HomeFlowState = {
   openingSupport: false,
 };
 
-interface CancelChoice {
-  readonly reasonCode: string;
-  readonly reason: string;
-  readonly details: string;
-}
-
-/** The cancel sheet; resolves with the driver's reason (the sheet closed), or undefined. */
+/** The cancel sheet; resolves with the driver's reason, or undefined (closed without one). */
 function askCancelReason(navigator: AppNavigator): Promise<CancelChoice | undefined> {
-  return new Promise((resolve) => {
-    CancelTripBottomSheet.show(navigator, (reasonCode, reason, details, close) => {
-      close();
-      resolve({ reasonCode, reason, details });
-    })
-      .then(() => resolve(undefined))
-      .catch((error: unknown) => {
-        debugPrint(`Error opening the cancel sheet: ${String(error)}`);
-        resolve(undefined);
-      });
+  return CancelTripBottomSheet.show(navigator).catch((error: unknown) => {
+    debugPrint(`Error opening the cancel sheet: ${String(error)}`);
+    return undefined;
   });
 }
 

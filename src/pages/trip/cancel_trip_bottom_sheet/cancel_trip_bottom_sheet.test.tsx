@@ -6,7 +6,7 @@ import {
   CONTINUE_TRIP_LABEL,
   CancelTripBottomSheet,
   OTHER_REASON_HINT,
-  type CancelTripConfirm,
+  type CancelChoice,
 } from './cancel_trip_bottom_sheet';
 
 const h = screenHarness();
@@ -18,17 +18,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Opens the sheet; `onConfirm` records the choice it closed with, as the old three values. */
 function openSheet() {
   const { navigator } = h.renderScreen(<p>خانه</p>);
-  const onConfirm = vi.fn<CancelTripConfirm>();
+  const onConfirm = vi.fn<(reasonCode: string, reason: string, details: string) => void>();
   let closed = false;
   act(() => {
-    void CancelTripBottomSheet.show(navigator, onConfirm).then(() => {
+    void CancelTripBottomSheet.show(navigator).then((choice?: CancelChoice) => {
       closed = true;
+      if (choice !== undefined) onConfirm(choice.reasonCode, choice.reason, choice.details);
     });
   });
   return { navigator, onConfirm, closed: () => closed };
 }
+
+/** Lets the closed sheet's promise settle. */
+const settle = () =>
+  act(async () => {
+    await Promise.resolve();
+  });
 
 const sheet = () => screen.getByTestId('cancel-trip-sheet');
 const holdButton = () => within(sheet()).getByRole('button', { name: CANCEL_HOLD_LABEL });
@@ -47,7 +55,7 @@ const type = (text: string) =>
   });
 
 describe('CancelTripBottomSheet', () => {
-  it('lists the five reasons and holds nothing back until one is chosen', () => {
+  it('lists the five reasons and holds nothing back until one is chosen', async () => {
     const { onConfirm } = openSheet();
     expect(
       within(sheet())
@@ -62,6 +70,7 @@ describe('CancelTripBottomSheet', () => {
     ]);
     expect(holdButton()).toHaveAttribute('aria-disabled', 'true');
     hold(1600);
+    await settle();
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
@@ -70,16 +79,17 @@ describe('CancelTripBottomSheet', () => {
     ['موقعیت اضطراری', 'emergency'],
     ['عدم حضور مسافر', 'passenger_no_show'],
     ['آدرس مبدأ اشتباه', 'incorrect_pickup_location'],
-  ])('hands over %s as %s with the label as details; the sheet stays open', (label, code) => {
-    const { onConfirm, closed } = openSheet();
+  ])('closes with %s as %s and the label as details', async (label, code) => {
+    const { onConfirm, closed, navigator } = openSheet();
     choose(label);
     hold(1600);
+    await settle();
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(onConfirm.mock.calls[0]?.slice(0, 3)).toEqual([code, label, label]);
-    expect(closed()).toBe(false);
+    expect([closed(), navigator.entries.length]).toEqual([true, 1]);
   });
 
-  it('needs a typed text for "سایر موارد" and sends it untrimmed', () => {
+  it('needs a typed text for "سایر موارد" and sends it untrimmed', async () => {
     const { onConfirm } = openSheet();
     choose('سایر موارد');
     expect(holdButton()).toHaveAttribute('aria-disabled', 'true');
@@ -89,6 +99,7 @@ describe('CancelTripBottomSheet', () => {
     expect(holdButton()).toHaveAttribute('aria-disabled', 'true');
     type('  مسافر دیر کرد ');
     hold(1600);
+    await settle();
     expect(onConfirm.mock.calls[0]?.slice(0, 3)).toEqual([
       'other',
       'سایر موارد',
@@ -96,7 +107,7 @@ describe('CancelTripBottomSheet', () => {
     ]);
   });
 
-  it('keeps the typed text across a switch but sends the other reason alone', () => {
+  it('keeps the typed text across a switch but sends the other reason alone', async () => {
     const { onConfirm } = openSheet();
     choose('سایر موارد');
     type('متن');
@@ -106,6 +117,7 @@ describe('CancelTripBottomSheet', () => {
     expect(within(sheet()).getByRole('textbox')).toHaveValue('متن');
     choose('موقعیت اضطراری');
     hold(1600);
+    await settle();
     expect(onConfirm.mock.calls[0]?.slice(0, 3)).toEqual([
       'emergency',
       'موقعیت اضطراری',
@@ -113,35 +125,19 @@ describe('CancelTripBottomSheet', () => {
     ]);
   });
 
-  it('sends nothing on a release before the hold ends', () => {
+  it('sends nothing on a release before the hold ends', async () => {
     const { onConfirm } = openSheet();
     choose('عدم حضور مسافر');
     hold(1000);
+    await settle();
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it('closes through the owner, the close button or "ادامه سفر", without a call', async () => {
-    const first = openSheet();
+  it.each(['بستن', CONTINUE_TRIP_LABEL])('"%s" closes it without a choice', async (name) => {
+    const { onConfirm, closed, navigator } = openSheet();
     choose('عدم حضور مسافر');
-    hold(1600);
-    await act(async () => {
-      first.onConfirm.mock.calls[0]?.[3]();
-      await Promise.resolve();
-    });
-    expect(first.closed()).toBe(true);
-
-    for (const name of ['بستن', CONTINUE_TRIP_LABEL]) {
-      const { onConfirm } = (() => {
-        const onConfirm = vi.fn<CancelTripConfirm>();
-        act(() => void CancelTripBottomSheet.show(first.navigator, onConfirm));
-        return { onConfirm };
-      })();
-      fireEvent.click(within(sheet()).getByRole('button', { name }));
-      await act(async () => {
-        await Promise.resolve();
-      });
-      expect(first.navigator.entries).toHaveLength(1);
-      expect(onConfirm).not.toHaveBeenCalled();
-    }
+    fireEvent.click(within(sheet()).getByRole('button', { name }));
+    await settle();
+    expect([closed(), navigator.entries.length, onConfirm.mock.calls.length]).toEqual([true, 1, 0]);
   });
 });

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -6,9 +5,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { HoldButton } from '#/components/hold_button';
+import { provider, type Provider } from '#/core/di/providers';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
+import {
+  CANCEL_REASONS,
+  CancelTripFlow,
+  cancelChoiceOf,
+  OTHER_REASON,
+  type CancelChoice,
+} from './cancel_trip_flow';
 import { TitledSheet } from '#/components/sheet_header';
 
 export const CANCEL_SHEET_TITLE = 'لغو سفر؟';
@@ -16,32 +24,7 @@ export const CANCEL_SHEET_PROMPT = 'لطفاً علت لغو سفر را انت�
 export const OTHER_REASON_HINT = 'علت را اینجا بنویسید...';
 export const CANCEL_HOLD_LABEL = 'لغو سفر';
 export const CONTINUE_TRIP_LABEL = 'ادامه سفر';
-export const OTHER_REASON = 'سایر موارد';
-
-/** The reasons in the order shown, each with the code the server keeps. */
-export const CANCEL_REASONS: readonly { readonly label: string; readonly code: string }[] = [
-  { label: 'خرابی خودرو', code: 'vehicle_breakdown' },
-  { label: 'موقعیت اضطراری', code: 'emergency' },
-  { label: 'عدم حضور مسافر', code: 'passenger_no_show' },
-  { label: 'آدرس مبدأ اشتباه', code: 'incorrect_pickup_location' },
-  { label: OTHER_REASON, code: 'other' },
-];
-
-/**
- * Takes the chosen reason: its code, its label and the details (the typed
- * text for "سایر موارد", the label again for any other reason). `close`
- * closes the sheet; the sheet stays open until its owner calls it.
- */
-export type CancelTripConfirm = (
-  reasonCode: string,
-  reason: string,
-  details: string,
-  close: () => void,
-) => void;
-
-export interface CancelTripBottomSheetProps {
-  readonly onConfirm: CancelTripConfirm;
-}
+export { CANCEL_REASONS, OTHER_REASON, type CancelChoice } from './cancel_trip_flow';
 
 function ReasonRow(props: {
   readonly label: string;
@@ -98,21 +81,19 @@ function ReasonRow(props: {
 
 /**
  * The cancel-reason sheet: one of five reasons (with a free text for the
- * last), confirmed by holding. It sends nothing itself; it hands the three
- * values to its owner.
+ * last), confirmed by holding. It sends nothing itself: it closes with the
+ * driver's choice.
  */
-export function CancelTripBottomSheet({ onConfirm }: CancelTripBottomSheetProps) {
+function CancelTripSheetView({ flowProvider }: { flowProvider: Provider<CancelTripFlow> }) {
   const close = useCloseRoute();
-  const [selected, setSelected] = useState<string | null>(null);
-  const [otherText, setOtherText] = useState('');
-
-  const reason = CANCEL_REASONS.find((entry) => entry.label === selected);
-  const enabled = reason !== undefined && (reason.label !== OTHER_REASON || otherText !== '');
+  const flow = useRouteScoped(flowProvider);
+  const selected = useWatchHolder(flow, (s) => s.selected);
+  const otherText = useWatchHolder(flow, (s) => s.otherText);
+  const enabled = useWatchHolder(flow, (s) => cancelChoiceOf(s) !== null);
 
   const confirm = (): void => {
-    if (reason === undefined) return;
-    const details = reason.label === OTHER_REASON ? otherText : reason.label;
-    onConfirm(reason.code, reason.label, details, () => close());
+    const choice = flow.confirm();
+    if (choice !== null) close(choice);
   };
 
   return (
@@ -124,7 +105,7 @@ export function CancelTripBottomSheet({ onConfirm }: CancelTripBottomSheetProps)
             <ReasonRow
               label={entry.label}
               selected={selected === entry.label}
-              onTap={() => setSelected(entry.label)}
+              onTap={() => flow.choose(entry.label)}
             />
             {entry.label === OTHER_REASON && selected === OTHER_REASON ? (
               <TextField
@@ -132,7 +113,7 @@ export function CancelTripBottomSheet({ onConfirm }: CancelTripBottomSheetProps)
                 rows={3}
                 placeholder={OTHER_REASON_HINT}
                 value={otherText}
-                onChange={(event) => setOtherText(event.target.value)}
+                onChange={(event) => flow.type(event.target.value)}
                 slotProps={{ htmlInput: { 'aria-label': OTHER_REASON_HINT } }}
                 sx={{
                   '& .MuiOutlinedInput-root fieldset': { borderColor: AppColors.brandRed },
@@ -166,17 +147,21 @@ export function CancelTripBottomSheet({ onConfirm }: CancelTripBottomSheetProps)
   );
 }
 
-/** Opens the cancel sheet; resolves once it has closed. */
-function show(navigator: AppNavigator, onConfirm: CancelTripConfirm): Promise<void> {
-  return navigator
-    .push(
-      sheetRoute<undefined>(() => <CancelTripBottomSheet onConfirm={onConfirm} />, {
-        name: 'cancel-trip-sheet',
-        fullHeight: true,
-        label: CANCEL_SHEET_TITLE,
-      }),
-    )
-    .then(() => undefined);
+/** One reason flow per opening of the sheet, held by its route. */
+function cancelFlowProvider(): Provider<CancelTripFlow> {
+  return provider('cancelTripFlow', () => new CancelTripFlow(), { routeScoped: true });
 }
 
-CancelTripBottomSheet.show = show;
+/** Opens the cancel sheet; resolves with the driver's choice, or undefined when it closed without one. */
+function show(navigator: AppNavigator): Promise<CancelChoice | undefined> {
+  const flowProvider = cancelFlowProvider();
+  return navigator.push(
+    sheetRoute<CancelChoice>(() => <CancelTripSheetView flowProvider={flowProvider} />, {
+      name: 'cancel-trip-sheet',
+      fullHeight: true,
+      label: CANCEL_SHEET_TITLE,
+    }),
+  );
+}
+
+export const CancelTripBottomSheet = { show } as const;
