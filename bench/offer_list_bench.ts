@@ -79,7 +79,9 @@ async function fillTo(page: Page, backend: RunningBackend, driverId: string, siz
   await waitInPage(
     page,
     `${String(size)} offer cards`,
-    `document.querySelectorAll('[data-testid="trip-card"]').length >= ${String(size)}`,
+    (count: string) =>
+      document.querySelectorAll('[data-testid="trip-card"]').length >= Number(count),
+    String(size),
   );
 }
 
@@ -108,7 +110,8 @@ async function measureArrivals(
     await waitInPage(
       page,
       `offer ${offer.id} to leave the list`,
-      `document.querySelector('[data-trip-id="${offer.id}"]') === null`,
+      (id: string) => document.querySelector(`[data-trip-id="${CSS.escape(id)}"]`) === null,
+      offer.id,
     );
   }
   return times;

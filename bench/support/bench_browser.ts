@@ -70,14 +70,14 @@ export async function newBenchContext(
 }
 
 /**
- * Waits until `condition` (script text, or a function of a text argument) is
- * truthy in the page, within the generous limit; a limit that runs out
- * fails with what was waited for.
+ * Waits until `condition` (a function of a text argument) is truthy in the
+ * page, within the generous limit; a failure says what was waited for. A
+ * function, not script text: the app's pages allow no evaluated strings.
  */
 export async function waitInPage(
   page: Page,
   what: string,
-  condition: string | ((arg: string) => unknown),
+  condition: (arg: string) => unknown,
   arg = '',
   polling: number | 'raf' = 'raf',
 ): Promise<JSHandle> {
@@ -88,7 +88,7 @@ export async function waitInPage(
     });
   } catch (error) {
     throw new Error(
-      `waited ${String(GENEROUS_WAIT_MS / 60_000)} min for ${what}: ${error instanceof Error ? error.message : String(error)}`,
+      `gave up waiting for ${what} (limit ${String(GENEROUS_WAIT_MS / 60_000)} min): ${error instanceof Error ? error.message : String(error)}`,
     );
   }
 }
