@@ -21,6 +21,7 @@ import {
   newBenchContext,
   servePages,
   waitInPage,
+  waitInPageFor,
 } from './support/bench_browser';
 import { reportFigure } from './support/figures';
 
@@ -85,6 +86,12 @@ async function fillTo(page: Page, backend: RunningBackend, driverId: string, siz
   );
 }
 
+/** How long a sent offer may take before it counts as lost and is sent again. */
+const RESEND_AFTER_MS = 60_000;
+const MAX_RESENDS = 5;
+/** Offers sent again over the run, printed with the figures. */
+let resent = 0;
+
 /** Emit → card, SAMPLES times; each measured offer is taken away before the next. */
 async function measureArrivals(
   page: Page,
@@ -95,16 +102,24 @@ async function measureArrivals(
   for (let i = 0; i < SAMPLES; i++) {
     const offer = offerJson({ tripFee: 500_000 + i });
     await page.evaluate(`window.__benchWatch(${JSON.stringify(offer.id)})`);
-    const emitted = wallNow();
+    const arrived = (id: string) =>
+      (window as unknown as { __benchArrived(id: string): number | null }).__benchArrived(id);
+    let emitted = wallNow();
     backend.ctx.emitToDriver(driverId, 'new_trip', offer);
-    const handle = await waitInPage(
-      page,
-      `the card of offer ${offer.id}`,
-      (id: string) =>
-        (window as unknown as { __benchArrived(id: string): number | null }).__benchArrived(id),
-      offer.id,
-      5,
-    );
+    let handle = await waitInPageFor(page, RESEND_AFTER_MS, arrived, offer.id, 5);
+    // An offer sent while the page's channel reconnects reaches no one: sent
+    // again, and timed from the emit that reached the page.
+    for (let resend = 1; handle === null && resend <= MAX_RESENDS; resend++) {
+      resent += 1;
+      emitted = wallNow();
+      backend.ctx.emitToDriver(driverId, 'new_trip', offer);
+      handle = await waitInPageFor(page, RESEND_AFTER_MS, arrived, offer.id, 5);
+    }
+    if (handle === null) {
+      throw new Error(
+        `the card of offer ${offer.id} never came, sent ${String(MAX_RESENDS + 1)} times`,
+      );
+    }
     times.push(((await handle.jsonValue()) as number) - emitted);
     backend.ctx.emitToDriver(driverId, 'request_cancelled', { tripId: offer.id });
     await waitInPage(
@@ -185,6 +200,8 @@ async function main(): Promise<void> {
       `new offer to its card, CPU ÷${String(CPU_SLOWDOWN)}, ${String(SAMPLES)} offers each:`,
     );
     console.log(line('socket echo round trip', echoes));
+    if (resent > 0)
+      console.log(`  (${String(resent)} offers lost to a reconnection and sent again)`);
     console.log(line(`${String(SMALL_LIST)} offers listed`, small));
     console.log(line(`${String(LARGE_LIST)} offers listed`, large));
     const p95Ratio = ratio(0.95);

@@ -74,6 +74,26 @@ export async function newBenchContext(
  * page, within the generous limit; a failure says what was waited for. A
  * function, not script text: the app's pages allow no evaluated strings.
  */
+/**
+ * Like `waitInPage`, but gives up after `limitMs` with null instead of
+ * failing: for a wait the benchmark can recover from (a message lost while
+ * the page's channel reconnects is sent again).
+ */
+export async function waitInPageFor(
+  page: Page,
+  limitMs: number,
+  condition: (arg: string) => unknown,
+  arg = '',
+  polling: number | 'raf' = 'raf',
+): Promise<JSHandle | null> {
+  try {
+    return await page.waitForFunction(condition, arg, { polling, timeout: limitMs });
+  } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') return null;
+    throw error;
+  }
+}
+
 export async function waitInPage(
   page: Page,
   what: string,
