@@ -136,19 +136,32 @@ describe('TripPaymentBottomSheet', () => {
   });
 
   /** Confirms the charge screen and pays at the gateway; the sheet's success screen follows. */
-  async function payAtGateway(): Promise<void> {
+  async function payAtGateway(outcome = 'success'): Promise<void> {
     await waitFor(() => expect(step()).toBe('chargeWallet'));
     fireEvent.click(bottomButton('تأیید پرداخت'));
     await waitFor(() => expect(webView.isShown).toBe(true));
     const paymentUrl = webView.opened[0] ?? '';
-    const html = await (await fetch(`${paymentUrl}/complete?outcome=success`)).text();
+    const html = await (await fetch(`${paymentUrl}/complete?outcome=${outcome}`)).text();
     const link = (/data-testid="gateway-return" href="([^"]+)"/.exec(html)?.[1] ?? '').replace(
       /&amp;/g,
       '&',
     );
     act(() => void webView.navigate(link));
-    await waitFor(() => expect(step()).toBe('success'), { timeout: 6000 });
+    if (outcome === 'success') {
+      await waitFor(() => expect(step()).toBe('success'), { timeout: 6000 });
+    }
   }
+
+  it('takes no trip after a top-up the server still calls pending, and says it is being processed', async () => {
+    setBalance(0);
+    const { confirm } = openSheet(1_500_000);
+    await payAtGateway('pending');
+    expect(await within(sheet()).findByRole('status', {}, { timeout: 20_000 })).toHaveTextContent(
+      'در حال پردازش',
+    );
+    expect(step()).toBe('chargeWallet');
+    expect(confirm).not.toHaveBeenCalled();
+  }, 30_000);
 
   it('shows the balance after the fee once the trip is taken after a paid top-up', async () => {
     setBalance(0);

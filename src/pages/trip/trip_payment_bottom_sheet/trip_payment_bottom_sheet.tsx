@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import { PrimaryButton } from '#/components/primary_button';
 import {
   walletsControllerProvider,
@@ -13,6 +14,7 @@ import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
 import { TitledSheet } from '#/components/sheet_header';
+import { TOPUP_PENDING_TITLE } from '../../wallet/wallet_topup_webview_page/wallet_topup_flow';
 import { ChargePanel, FailurePanel, MethodPanel, SuccessPanel } from './payment_panels';
 import { chargeChips, suggestedCharge } from './payment_rules';
 import { TripPaymentFlow, type PaymentStep, type TripPaymentInput } from './trip_payment_flow';
@@ -110,12 +112,19 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
       break;
     case 'chargeWallet':
       body = (
-        <ChargePanel
-          amount={chargeAmount}
-          chips={chargeChips(fee ?? 0, balance)}
-          suggested={suggestedCharge(fee ?? 0, balance)}
-          onChoose={(amount) => flow.chooseCharge(amount)}
-        />
+        <>
+          {state.topupPending ? (
+            <Typography role="status" sx={{ textAlign: 'center', fontWeight: 700, mb: 1 }}>
+              {TOPUP_PENDING_TITLE}
+            </Typography>
+          ) : null}
+          <ChargePanel
+            amount={chargeAmount}
+            chips={chargeChips(fee ?? 0, balance)}
+            suggested={suggestedCharge(fee ?? 0, balance)}
+            onChoose={(amount) => flow.chooseCharge(amount)}
+          />
+        </>
       );
       button =
         chargeAmount === null

@@ -38,6 +38,8 @@ export interface TripPaymentState {
    * then, so the rest of the taps that confirmed cannot close or retry at once.
    */
   readonly settled: boolean;
+  /** The last top-up is one the server still calls pending: nothing is paid yet. */
+  readonly topupPending: boolean;
 }
 
 /** How long an outcome's button waits before it takes a tap. */
@@ -54,6 +56,7 @@ const INITIAL: TripPaymentState = {
   failureReason: '',
   busy: false,
   settled: false,
+  topupPending: false,
 };
 
 export interface TripPaymentInput {
@@ -197,7 +200,7 @@ export class TripPaymentFlow {
   async charge(): Promise<void> {
     const { busy, step, chargeAmount: amount } = this.state;
     if (busy || step !== 'chargeWallet' || amount === null) return;
-    this.set({ step: 'processing', busy: true });
+    this.set({ step: 'processing', busy: true, topupPending: false });
     const outcome = await this.topUp(
       { navigator: this.deps.navigator, isMounted: () => this.lifetime.isLive },
       this.deps.wallets,
@@ -205,7 +208,12 @@ export class TripPaymentFlow {
     );
     if (!this.lifetime.isLive) return;
     if (outcome !== WalletTopupFlowOutcome.success) {
-      this.set({ step: 'chargeWallet', busy: false });
+      // A pending top-up takes no trip: the charge screen says it is being processed.
+      this.set({
+        step: 'chargeWallet',
+        busy: false,
+        topupPending: outcome === WalletTopupFlowOutcome.pending,
+      });
       return;
     }
     this.set({ chargedAmount: amount });
