@@ -105,7 +105,7 @@ test('a bottom bar item and "مشاهده همه": one reload per burst on the b
     expect(
       await routeNames(page),
       `${String(count)} taps ${String(gap)} ms apart on the link`,
-    ).toEqual(['driver-dashboard', null]);
+    ).toEqual(['driver-dashboard', 'all-transactions']);
     expect((await control.requests('/me/transactions')).length).toBeLessThanOrEqual(lists + 1);
     await back(page);
     await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);

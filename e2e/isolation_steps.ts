@@ -230,6 +230,9 @@ const nav = (page: Page): Locator => page.getByRole('navigation', { name: 'من�
 
 /** The screen's back arrow, or the phone's back button where the screen has none. */
 async function back(page: Page): Promise<void> {
+  // As a driver does, a moment on the page before leaving it: a tap at once,
+  // on the spot of an earlier tap, is taken as the rest of the burst that opened it.
+  await page.waitForTimeout(600);
   const arrow = current(page).getByRole('button', { name: 'بازگشت' });
   if ((await arrow.count()) > 0) {
     await arrow.first().click();

@@ -41,6 +41,9 @@ test('an answer lost after the backend acted: one withdrawal, one top-up, one st
   proxy.dropNextAnswer('POST', '/me/wallet/withdraw');
   await page.getByRole('button', { name: 'برداشت', exact: true }).click();
   await page.getByRole('button', { name: /ت[اأ]یید برداشت/ }).click();
+  // The summary is read before it is confirmed.
+  await expect(page.getByTestId('bank-name')).toBeVisible();
+  await page.waitForTimeout(600);
   await page.getByRole('button', { name: /ت[اأ]یید برداشت/ }).click();
   await expect(page.getByText('درخواست برداشت شما به بانک ارسال شد')).toBeVisible();
   const withdrawKeys = keysSent('POST', '/me/wallet/withdraw');
@@ -51,7 +54,10 @@ test('an answer lost after the backend acted: one withdrawal, one top-up, one st
   await expect(page.getByTestId('wallet-balance')).toHaveText(
     (250_000 - amount).toLocaleString('en-US'),
   );
+  // Its success is read before it is closed.
+  await page.waitForTimeout(1_100);
   await page.getByRole('button', { name: 'ممنون' }).click();
+  await expect(page.getByRole('button', { name: 'ممنون' })).toHaveCount(0);
 
   // The top-up's start: one payment at the gateway.
   proxy.dropNextAnswer('POST', '/payments/wallet-topup/init');
