@@ -215,7 +215,13 @@ function buildLightTheme(): Theme {
               color: AppColors.onSurface,
               fontFamily: APP_FONT_FAMILY,
             },
+            // The browser gives form controls a face of their own (Arial, Latin digits).
+            'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
           },
+        },
+        MuiButtonBase: {
+          // Buttons, tabs, chips and every bare ButtonBase draw in the app's face too.
+          styleOverrides: { root: { fontFamily: APP_FONT_FAMILY } },
         },
         MuiTypography: {
           defaultProps: {

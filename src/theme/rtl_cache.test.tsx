@@ -66,7 +66,10 @@ import { compile, middleware, serialize, stringify, type Middleware } from 'styl
 import rtlPlugin from 'stylis-plugin-rtl';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app_theme';
-import { createRtlCache, flipWhereNeeded } from './rtl_cache';
+import { createRtlCache, flipKeepingDirection, flipWhereNeeded } from './rtl_cache';
+
+/** The full flipping with the one change the app makes to it: a `direction` stays. */
+const reference = flipKeepingDirection(rtlPlugin);
 
 const slide = keyframes`
   from { transform: translateX(-8px); opacity: 0; }
@@ -255,7 +258,7 @@ describe('the right-to-left style cache', () => {
   });
 
   it('writes for the toolkit exactly what flipping every rule writes', () => {
-    const all = stylesWith(rtlPlugin, <Everything />);
+    const all = stylesWith(reference, <Everything />);
     expect(all).toContain('margin-right:8px');
     expect(stylesWith(flipWhereNeeded, <Everything />)).toBe(all);
   });
@@ -356,9 +359,24 @@ describe('the right-to-left style cache', () => {
       });
     fc.assert(
       fc.property(rule, (css) => {
-        expect(flipped(flipWhereNeeded, css)).toBe(flipped(rtlPlugin, css));
+        expect(flipped(flipWhereNeeded, css)).toBe(flipped(reference, css));
       }),
       { numRuns: 2000 },
     );
+  });
+
+  it('keeps a left-to-right island left to right and flips the sides around it', () => {
+    const table: [string, string][] = [
+      ['.a{direction:ltr;margin-left:4px;}', '.a{direction:ltr;margin-right:4px;}'],
+      ['.a{padding:1px 2px 3px 4px;direction:rtl;}', '.a{padding:1px 4px 3px 2px;direction:rtl;}'],
+      [
+        '@media (min-width:600px){.a{direction:ltr;text-align:left;}}',
+        '@media (min-width:600px){.a{direction:ltr;text-align:right;}}',
+      ],
+    ];
+    for (const [css, written] of table) {
+      expect(flipped(flipWhereNeeded, css)).toBe(written);
+    }
+    expect(flipped(rtlPlugin, '.a{direction:ltr;}')).toBe('.a{direction:rtl;}');
   });
 });

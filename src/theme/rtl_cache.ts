@@ -62,6 +62,15 @@ function isFlippedRule(element: Element): boolean {
   );
 }
 
+/** True for a declaration of the writing direction (`direction: ltr`). */
+function isDirection(element: Element): boolean {
+  return (
+    element.type === DECLARATION &&
+    typeof element.props === 'string' &&
+    element.props.trim().toLowerCase() === 'direction'
+  );
+}
+
 function swapSides(text: string): string {
   return text.replace(SIDE, (_match, before: string, side: string) =>
     before.concat(side.toLowerCase() === 'left' ? 'right' : 'left'),
@@ -78,6 +87,7 @@ function swapSidesInPlace(rule: Element): boolean {
   if (typeof children === 'string' || FLIPPABLE_SELECTOR.test(rule.value)) return false;
   for (const child of children) {
     if (child.type !== DECLARATION || typeof child.children !== 'string') return false;
+    if (isDirection(child)) return false;
     if (typeof child.props !== 'string' || !onlySidesChange(child)) return false;
   }
   for (const child of children) {
@@ -89,16 +99,43 @@ function swapSidesInPlace(rule: Element): boolean {
 }
 
 /**
+ * The flipping of a rule, except that a `direction` stays as written: a box
+ * styled left to right (a code's boxes, a phone number, an amount's row) is
+ * an island of that direction in the right-to-left page, not a side to swap.
+ */
+export function flipKeepingDirection(flip: Middleware): Middleware {
+  return (element, index, children, callback) => {
+    const before = element.children;
+    const kept = typeof before === 'string' ? [] : before.filter(isDirection);
+    const result = flip(element, index, children, callback);
+    const after = element.children;
+    if (kept.length === 0 || typeof after === 'string') return result;
+    let next = 0;
+    for (const child of after) {
+      const original = kept[next];
+      if (original === undefined || !isDirection(child)) continue;
+      child.value = original.value;
+      child.children = original.children;
+      child.return = '';
+      next += 1;
+    }
+    return result;
+  };
+}
+
+const flipRule = flipKeepingDirection(rtlPlugin);
+
+/**
  * The flipping costs a serialisation, the flip's many expressions and a new
  * parse of every rule, and its first use compiles those expressions, a cost
  * that shows on a slow phone's start. Rules with nothing it would change skip
  * it; rules whose only change is left for right get that swap here; only the
- * rest go through it, with the same result.
+ * rest go through it, with the same result. A `direction` is never flipped.
  */
 export const flipWhereNeeded: Middleware = (element, index, children, callback) => {
   if (!mayFlip(element)) return undefined;
   if (isFlippedRule(element) && swapSidesInPlace(element)) return undefined;
-  return rtlPlugin(element, index, children, callback);
+  return flipRule(element, index, children, callback);
 };
 
 /**

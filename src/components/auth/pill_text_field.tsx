@@ -109,6 +109,8 @@ export function PillTextField(props: PillTextFieldProps) {
             style: textDirection === 'ltr' ? { textAlign: 'left' } : undefined,
           },
           input: {
+            // The whole field takes the direction, so a prefix sits before the number.
+            dir: textDirection,
             startAdornment:
               prefix === undefined ? undefined : (
                 <InputAdornment position="start">{prefix}</InputAdornment>
