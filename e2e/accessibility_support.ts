@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { expectLayout, type LayoutOptions } from './layout_support';
 
 /**
  * The rules about names and roles: every control, field, image and frame has
@@ -55,10 +56,15 @@ export const NAME_AND_ROLE_RULES = [
 ];
 
 /**
- * The shown screen breaks none of the name and role rules. A soft check: a
- * scenario walking through several screens reports every screen's findings.
+ * The shown screen breaks none of the name and role rules, and none of the
+ * layout rules at either phone size. Soft checks: a scenario walking through
+ * several screens reports every screen's findings.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  layout: LayoutOptions = {},
+): Promise<void> {
   const result = await new AxeBuilder({ page }).withRules(NAME_AND_ROLE_RULES).analyze();
   const found = result.violations.map(
     (violation) =>
@@ -66,6 +72,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   );
   expect.soft(found, `violations on ${screen}`).toEqual([]);
   expect.soft(result.passes.length, `rules that checked something on ${screen}`).toBeGreaterThan(0);
+  await expectLayout(page, screen, layout);
 }
 
 /** Each of the screen's main actions is at least 48 × 48 CSS pixels. */
