@@ -173,7 +173,7 @@ test.describe('names, roles and tap targets', () => {
       body: { statusCode: 403, message: 'Forbidden', reason: 'تخلف در سفر قبلی' },
     });
     await page.getByTestId('power-button').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تأیید و فعال‌سازی' }).click();
     await expect(page.getByTestId('suspended-reason')).toHaveText('تخلف در سفر قبلی');
     await expectAccessible(page, 'suspended');
     await expectTapTargets([page.getByRole('button', { name: 'تماس با پشتیبانی' })]);

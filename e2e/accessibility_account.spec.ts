@@ -113,7 +113,7 @@ test.describe('names, roles and tap targets: the inbox and the account screens',
     await expectAccessible(page, 'change password');
     await page.getByLabel('رمز عبور جدید', { exact: true }).fill('Newpass12');
     await expectAccessible(page, 'change password, the checklist');
-    await expectTapTargets([current(page).getByRole('button', { name: 'تایید' })]);
+    await expectTapTargets([current(page).getByRole('button', { name: 'تأیید' })]);
   });
 
   test('about', async ({ page, backend }) => {

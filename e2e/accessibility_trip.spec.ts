@@ -40,9 +40,9 @@ test.describe('names, roles and tap targets: offers and trips', () => {
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await expectAccessible(page, 'the service question');
     await expectTapTargets([
-      page.getByRole('alertdialog').getByRole('button', { name: 'تایید و فعال‌سازی' }),
+      page.getByRole('alertdialog').getByRole('button', { name: 'تأیید و فعال‌سازی' }),
     ]);
-    await page.getByRole('alertdialog').getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تأیید و فعال‌سازی' }).click();
     await expect(page.getByTestId('power-label')).toHaveText('روشن');
     await page.getByTestId('city-filter').click();
     await expect(page.getByRole('button', { name: 'اعمال فیلتر' })).toBeVisible();
@@ -293,7 +293,7 @@ test.describe('names, roles and tap targets: offers and trips', () => {
       page.getByRole('button', { name: 'بزرگ‌نمایی' }),
       page.getByRole('button', { name: 'کوچک‌نمایی' }),
       page.getByRole('button', { name: 'موقعیت من' }),
-      page.getByRole('button', { name: 'تایید موقعیت' }),
+      page.getByRole('button', { name: 'تأیید موقعیت' }),
     ]);
   });
 });

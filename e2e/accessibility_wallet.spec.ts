@@ -25,10 +25,10 @@ test.describe('names, roles and tap targets: the wallet', () => {
       page.getByRole('button', { name: 'مشاهده همه' }),
     ]);
     await page.getByRole('button', { name: 'شارژ کیف پول', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'تایید پرداخت' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تأیید پرداخت' })).toBeVisible();
     await expectAccessible(page, 'charge sheet');
     await expectTapTargets([
-      page.getByRole('button', { name: 'تایید پرداخت' }),
+      page.getByRole('button', { name: 'تأیید پرداخت' }),
       page.getByRole('button', { name: 'بستن' }),
     ]);
   });

@@ -11,7 +11,7 @@ test("approval on the pending screen leads through set-password to the driver's 
   // A registered driver without a password, waiting for approval.
   await auth.setStatus({ phone: PHONE, status: 'pending', create: true });
   await openSignIn(page);
-  await page.getByRole('tab', { name: 'ورود با کد یکبار مصرف' }).click();
+  await page.getByRole('tab', { name: 'ورود با کد یک‌بار مصرف' }).click();
   await page.getByLabel('شماره موبایل').fill(PHONE);
   await page.getByRole('button', { name: 'ارسال کد' }).click();
   await pasteInto(

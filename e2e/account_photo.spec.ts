@@ -10,7 +10,7 @@ test('a new profile photo: the file chooser, the multipart upload, the PATCH and
   await page.getByRole('button', { name: 'تنظیمات' }).click();
   await page.getByRole('button', { name: 'اطلاعات حساب کاربری' }).click();
   await expect(page.getByRole('textbox', { name: 'نام کامل' })).toHaveValue('علی رضایی');
-  await expect(page.getByTestId('document-badge')).toHaveText(['تایید شده', 'تایید شده']);
+  await expect(page.getByTestId('document-badge')).toHaveText(['تأیید شده', 'تأیید شده']);
 
   await page.getByRole('button', { name: 'تغییر تصویر پروفایل' }).click();
   const chooser = page.waitForEvent('filechooser');

@@ -26,7 +26,7 @@ test('a 403 on the switch: the suspended page with the server’s reason, and ba
     body: { statusCode: 403, message: 'Forbidden', reason: 'تخلف در سفر قبلی' },
   });
   await page.getByTestId('power-button').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'تأیید و فعال‌سازی' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'suspended']);
   await expect(page.getByTestId('suspended-reason')).toHaveText('تخلف در سفر قبلی');
   await callBack(page);

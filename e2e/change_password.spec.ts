@@ -19,7 +19,7 @@ test('a password change: the checklist, a wrong current password, then the chang
   });
   await openAccountScreen(page, backend, 'settings');
   await page.getByRole('button', { name: 'تغییر رمز عبور' }).click();
-  const confirm = page.getByRole('button', { name: 'تایید' });
+  const confirm = page.getByRole('button', { name: 'تأیید' });
 
   await field(page, 'رمز عبور جدید').fill('Newpass۱۲');
   // A Persian digit is no "یک عدد".

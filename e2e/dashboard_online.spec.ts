@@ -47,7 +47,7 @@ test('going online: the question, the PATCH with the position, the registration,
   await expect(dialog).toContainText(
     'آیا از فعال کردن سرویس و شروع دریافت درخواست‌های جدید مطمئن هستید؟',
   );
-  await dialog.getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+  await dialog.getByRole('button', { name: 'تأیید و فعال‌سازی' }).click();
 
   await expect(powerLabel(page)).toHaveText('روشن');
   await expect(page.getByText('سرویس با موفقیت فعال شد').first()).toBeVisible();

@@ -77,7 +77,7 @@ export async function switchService(page: Page, on: boolean): Promise<void> {
   await powerButton(page).click();
   await page
     .getByRole('alertdialog')
-    .getByRole('button', { name: on ? 'تایید و فعال‌سازی' : 'تایید و غیرفعال‌سازی' })
+    .getByRole('button', { name: on ? 'تأیید و فعال‌سازی' : 'تأیید و غیرفعال‌سازی' })
     .click();
   await expect(powerLabel(page)).toHaveText(on ? 'روشن' : 'خاموش');
 }

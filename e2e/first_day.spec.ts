@@ -108,7 +108,7 @@ test("a new driver's first day: from the landing page through one paid ride to t
       await nav.getByRole('button', { name: 'سرویس: خاموش' }).click();
       await page
         .getByRole('alertdialog', { name: 'فعال‌سازی سرویس' })
-        .getByRole('button', { name: 'تایید و فعال‌سازی' })
+        .getByRole('button', { name: 'تأیید و فعال‌سازی' })
         .click();
       await expect(nav.getByRole('button', { name: 'سرویس: روشن' })).toBeVisible();
       const id = await backend.newTrip(driverId, OFFER);
@@ -235,7 +235,7 @@ test("a new driver's first day: from the landing page through one paid ride to t
     await expect(card).toContainText('تحویل داده شده');
     await expect(card).toContainText(`هزینه: ${toman(bid)} تومان`);
     await card.click();
-    await expect(page.getByRole('heading', { name: 'جزییات سفر' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'جزئیات سفر' })).toBeVisible();
     await expect(page.getByTestId('status-label')).toHaveText('تحویل داده شده');
     await expect(page.getByRole('region', { name: 'آدرس مقصد' })).toContainText(
       OFFER.destinationAddress,

@@ -226,7 +226,7 @@ test('foreground push messages show on their channels and reach the notification
   expect(confirmed).toMatchObject({
     channelId: 'general_notifications',
     title: 'سفر تأیید شد',
-    body: 'سفر تأیید شد. به سمت مبدا حرکت کنید.',
+    body: 'سفر تأیید شد. به سمت مبدأ حرکت کنید.',
   });
   expect(confirmed?.fullScreen).toBeUndefined();
   expect(JSON.parse(confirmed?.payload ?? '')).toEqual({

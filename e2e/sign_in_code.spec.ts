@@ -17,8 +17,13 @@ test('sign-in with the code read from the backend, pasted as "1 2345"', async ({
   const auth = new AuthBackend(request);
   const driver = activeDriver();
   await openSignIn(page);
-  await page.getByRole('tab', { name: 'ورود با کد یکبار مصرف' }).click();
-  await page.getByLabel('شماره موبایل').fill(driver.phone);
+  await page.getByRole('tab', { name: 'ورود با کد یک‌بار مصرف' }).click();
+  const phone = page.getByLabel('شماره موبایل');
+  await phone.fill(driver.phone);
+  // "+98" stands right before the number, at its left.
+  const prefix = await page.locator('[data-route="/sign-in"]').getByText('+98').boundingBox();
+  const field = await phone.boundingBox();
+  expect(prefix !== null && field !== null && prefix.x + prefix.width <= field.x + 1).toBe(true);
   await page.getByRole('button', { name: 'ارسال کد' }).click();
   await expect(page.getByText('کد ارسال‌شده را وارد کنید')).toBeVisible();
 
@@ -31,6 +36,12 @@ test('sign-in with the code read from the backend, pasted as "1 2345"', async ({
   await expect(submit).toBeDisabled();
   await pasteInto(page, `${BOX} >> nth=0`, `${code.slice(0, 1)} ${code.slice(1)}`);
   await expect(page.locator(BOX).nth(4)).toBeFocused();
+  // The boxes read left to right in typing order, as the SMS does.
+  const lefts = await page
+    .locator(BOX)
+    .evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().left));
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  expect(new Set(lefts).size).toBe(5);
   await expect(submit).toBeEnabled();
   await submit.click();
 
@@ -45,7 +56,7 @@ test('the resend button stays off for 60 s on the page clock', async ({ page, re
   const auth = new AuthBackend(request);
   await page.clock.install();
   await openSignIn(page);
-  await page.getByRole('tab', { name: 'ورود با کد یکبار مصرف' }).click();
+  await page.getByRole('tab', { name: 'ورود با کد یک‌بار مصرف' }).click();
   await page.getByLabel('شماره موبایل').fill('9120000001');
   await page.getByRole('button', { name: 'ارسال کد' }).click();
 
@@ -71,7 +82,7 @@ test('a wrong code shows its text; switching tabs starts the code tab afresh', a
 }) => {
   problems.allow(/status of 400/);
   await openSignIn(page);
-  await page.getByRole('tab', { name: 'ورود با کد یکبار مصرف' }).click();
+  await page.getByRole('tab', { name: 'ورود با کد یک‌بار مصرف' }).click();
   await page.getByLabel('شماره موبایل').fill('09120000001');
   await page.getByRole('button', { name: 'ارسال کد' }).click();
   await pasteInto(page, `${BOX} >> nth=0`, '99999');
@@ -82,7 +93,7 @@ test('a wrong code shows its text; switching tabs starts the code tab afresh', a
   await expect(page.getByRole('alert')).toHaveText('کد تأیید نادرست است.');
 
   await page.getByRole('tab', { name: 'ورود با رمز عبور' }).click();
-  await page.getByRole('tab', { name: 'ورود با کد یکبار مصرف' }).click();
+  await page.getByRole('tab', { name: 'ورود با کد یک‌بار مصرف' }).click();
   await expect(page.getByRole('button', { name: 'ارسال کد' })).toBeEnabled();
   await expect(page.locator(BOX)).toHaveCount(0);
 });

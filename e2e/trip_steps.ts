@@ -205,7 +205,7 @@ export async function goOnline(page: Page): Promise<void> {
   const power = page.getByTestId('power-button');
   await expect(power).toBeEnabled();
   await power.click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'تأیید و فعال‌سازی' }).click();
   await expect(page.getByTestId('power-label')).toHaveText('روشن');
 }
 

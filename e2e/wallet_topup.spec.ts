@@ -9,7 +9,7 @@ const statusRequests = (backend: Backend) => seenRequests(backend, '/payments/tr
 async function startTopup(page: Page, chip: string): Promise<void> {
   await page.getByRole('button', { name: 'شارژ کیف پول', exact: true }).click();
   await page.getByRole('button', { name: chip }).click();
-  await page.getByRole('button', { name: 'تایید پرداخت' }).click();
+  await page.getByRole('button', { name: 'تأیید پرداخت' }).click();
 }
 
 test('a top-up through the test gateway: the init body, two status checks, the new balance and one message', async ({
@@ -49,7 +49,7 @@ test('a top-up through the test gateway: the init body, two status checks, the n
     `/payments/transaction/${transactionId}/status`,
   ]);
 
-  await expect(page.getByText('تایید شد')).toBeVisible();
+  await expect(page.getByText('تأیید شد')).toBeVisible();
   await expect(page.getByText('+۱,۰۰۰,۰۰۰')).toBeVisible();
   await expect(page.getByTestId('final-balance')).toHaveText('1,250,000 تومان');
   await expect(notice(page, 'کیف پول شما شارژ شد')).toHaveCount(1);
@@ -99,7 +99,7 @@ test('a top-up whose gateway page is closed keeps the chosen chip and asks nothi
     'aria-pressed',
     'true',
   );
-  await expect(page.getByRole('button', { name: 'تایید پرداخت' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'تأیید پرداخت' })).toBeEnabled();
   expect(await statusRequests(backend)).toHaveLength(0);
 });
 
@@ -179,7 +179,7 @@ test('a forged success link for an unpaid top-up shows it as being processed, ne
     await expect.poll(async () => (await statusRequests(backend)).length).toBe(asked);
   }
   await expect(page.getByText('در حال پردازش', { exact: true })).toBeVisible();
-  await expect(page.getByText('تایید شد')).toHaveCount(0);
+  await expect(page.getByText('تأیید شد')).toHaveCount(0);
   await expect(page.getByText('کیف پول شما شارژ شد')).toHaveCount(0);
   await expect(page.getByTestId('final-balance')).toHaveText('250,000 تومان');
 
@@ -191,6 +191,6 @@ test('a forged success link for an unpaid top-up shows it as being processed, ne
   // The bank pays later; the next look shows it paid.
   await backend.control('payments/settle', { transactionId, paid: true });
   await page.getByRole('button', { name: 'بررسی دوباره' }).click();
-  await expect(page.getByText('تایید شد')).toBeVisible();
+  await expect(page.getByText('تأیید شد')).toBeVisible();
   await expect(page.getByTestId('final-balance')).toHaveText('1,250,000 تومان');
 });

@@ -27,7 +27,7 @@ describe('AppStateIllustration', () => {
       'noRequest',
       <AppStateIllustration.noRequest onButtonPressed={() => undefined} />,
       'درخواستی یافت نشد',
-      'بروزرسانی',
+      'به‌روزرسانی',
     ],
     [
       'offline',

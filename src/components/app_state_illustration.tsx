@@ -137,7 +137,7 @@ function NoRequest({ onButtonPressed }: { readonly onButtonPressed?: () => void 
       image={driverVectorUrl}
       title={NO_REQUEST_TITLE}
       message="در حال حاضر درخواستی در این محدوده وجود ندارد. به محض ثبت درخواست جدید به شما اطلاع می‌دهیم."
-      buttonLabel="بروزرسانی"
+      buttonLabel="به‌روزرسانی"
       onButtonPressed={onButtonPressed}
     />
   );

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import brandImageUrl from '#/assets/images/zelvan_transparent.png';
 import { AppColors } from '#/theme/app_theme';
@@ -25,12 +27,37 @@ export function BrandImage({ size }: { readonly size: number }) {
   );
 }
 
-/** The top row of the account screens: the brand picture and name, and an optional end. */
-export function BrandRow({ end }: { readonly end?: ReactNode }) {
+/** The name every back arrow is announced with. */
+export const BACK_ARROW_LABEL = 'بازگشت';
+
+export interface BrandRowProps {
+  /** A pushed page's back arrow, at the start corner before the brand. */
+  readonly onBack?: () => void;
+  /** Shown at the end of the row. */
+  readonly end?: ReactNode;
+}
+
+/**
+ * The one brand row of the tabs and pushed pages: the back arrow when the
+ * page was pushed, the brand picture and name, and an optional end.
+ */
+export function BrandRow({ onBack, end }: BrandRowProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: 64 }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: 64 }}
+      data-brand-row
+    >
+      {onBack === undefined ? null : (
+        <IconButton
+          aria-label={BACK_ARROW_LABEL}
+          onClick={onBack}
+          sx={{ width: 48, height: 48, marginInlineStart: -1 }}
+        >
+          <ArrowForwardRounded sx={{ color: AppColors.onSurface }} />
+        </IconButton>
+      )}
       <BrandImage size={40} />
-      <Typography sx={{ fontSize: 20, fontWeight: 900, color: '#000000' }}>
+      <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, color: '#000000' }}>
         {BRAND_FIRST_WORD}{' '}
         <Box component="span" sx={{ color: AppColors.brandRed }}>
           {BRAND_SECOND_WORD}

@@ -11,11 +11,11 @@ import { NoticeColors } from '#/core/navigation/notices';
 export const CANCEL_LABEL = 'انصراف';
 export const SERVICE_ON_TITLE = 'فعال‌سازی سرویس';
 export const SERVICE_ON_TEXT = 'آیا از فعال کردن سرویس و شروع دریافت درخواست‌های جدید مطمئن هستید؟';
-export const SERVICE_ON_CONFIRM = 'تایید و فعال‌سازی';
+export const SERVICE_ON_CONFIRM = 'تأیید و فعال‌سازی';
 export const SERVICE_OFF_TITLE = 'غیرفعال‌سازی سرویس';
 export const SERVICE_OFF_TEXT =
   'آیا از غیرفعال کردن سرویس و توقف دریافت درخواست‌های جدید مطمئن هستید؟';
-export const SERVICE_OFF_CONFIRM = 'تایید و غیرفعال‌سازی';
+export const SERVICE_OFF_CONFIRM = 'تأیید و غیرفعال‌سازی';
 export const SWITCHED_ON = 'سرویس با موفقیت فعال شد';
 export const SWITCHED_OFF = 'سرویس با موفقیت غیرفعال شد';
 

@@ -118,7 +118,7 @@ describe('tourStops', () => {
     const { heading, stops } = tourStops(tripOf({ tripType: 'tour' }));
     expect(heading).toBe('۱ مقصد برای راننده');
     expect(stops).toEqual([
-      { label: 'تهران، میدان ونک', isPickup: true, isDropoff: false, note: '(مبدا)' },
+      { label: 'تهران، میدان ونک', isPickup: true, isDropoff: false, note: '(مبدأ)' },
     ]);
   });
 
@@ -130,7 +130,7 @@ describe('tourStops', () => {
     const { heading, stops } = tourStops(trip);
     expect(heading).toBe('۴ مقصد برای راننده');
     expect(stops.map((stop) => [stop.label, stop.isDropoff, stop.note])).toEqual([
-      ['تهران، میدان ونک', false, '(مبدا)'],
+      ['تهران، میدان ونک', false, '(مبدأ)'],
       ['نشانی 1', false, null],
       ['برج میلاد', false, null],
       ['باغ فردوس', true, '(مقصد نهایی)'],
@@ -148,11 +148,11 @@ describe('the status chip of the history and the details', () => {
     [TripStatus.bidding, 'در حال مزایده', orange],
     [TripStatus.awaitingPayment, 'در انتظار پرداخت', orange],
     [TripStatus.enRoute, 'در مسیر', blue],
-    [TripStatus.arrived, 'در مبدا', blue],
+    [TripStatus.arrived, 'در مبدأ', blue],
     [TripStatus.inProgress, 'در حال سفر', red],
     [TripStatus.completed, 'تحویل داده شده', green],
     [TripStatus.acceptedByCourier, 'در مسیر', blue],
-    [TripStatus.courierAtStore, 'در مبدا', blue],
+    [TripStatus.courierAtStore, 'در مبدأ', blue],
     [TripStatus.packageReceived, 'در حال سفر', red],
     [TripStatus.onTheWay, 'در راه', red],
     [TripStatus.delivered, 'تحویل داده شده', green],

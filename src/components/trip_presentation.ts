@@ -153,11 +153,11 @@ export interface PresentedStop {
   readonly label: string;
   readonly isPickup: boolean;
   readonly isDropoff: boolean;
-  /** Small grey words after the label, e.g. "(مبدا)". */
+  /** Small grey words after the label, e.g. "(مبدأ)". */
   readonly note: string | null;
 }
 
-export const TOUR_ORIGIN_NOTE = '(مبدا)';
+export const TOUR_ORIGIN_NOTE = '(مبدأ)';
 export const TOUR_FINAL_NOTE = '(مقصد نهایی)';
 export const TOUR_HEADING_SUFFIX = ' مقصد برای راننده';
 
@@ -209,11 +209,11 @@ const LOOKS: ReadonlyMap<TripStatus, StatusLook> = new Map([
   [TripStatus.bidding, { label: 'در حال مزایده', color: WAITING }],
   [TripStatus.awaitingPayment, { label: 'در انتظار پرداخت', color: WAITING }],
   [TripStatus.enRoute, { label: 'در مسیر', color: MOVING }],
-  [TripStatus.arrived, { label: 'در مبدا', color: MOVING }],
+  [TripStatus.arrived, { label: 'در مبدأ', color: MOVING }],
   [TripStatus.inProgress, { label: 'در حال سفر', color: CARRYING }],
   [TripStatus.completed, { label: 'تحویل داده شده', color: DONE }],
   [TripStatus.acceptedByCourier, { label: 'در مسیر', color: MOVING }],
-  [TripStatus.courierAtStore, { label: 'در مبدا', color: MOVING }],
+  [TripStatus.courierAtStore, { label: 'در مبدأ', color: MOVING }],
   [TripStatus.packageReceived, { label: 'در حال سفر', color: CARRYING }],
   [TripStatus.onTheWay, { label: 'در راه', color: CARRYING }],
   [TripStatus.delivered, { label: 'تحویل داده شده', color: DONE }],

@@ -25,7 +25,7 @@ export const WITHDRAW_FAILED_PREFIX = 'خطا در برداشت: ';
 export const TOPUP_RETURN_FAILED = 'تراکنش ناموفق بود';
 export const TOPUP_SUCCEEDED = 'کیف پول شما شارژ شد';
 export const TOPUP_DECLINED = 'تراکنش توسط بانک ناموفق بود';
-export const TOPUP_PROCESSING = 'تراکنش در حال پردازش است، موجودی به‌زودی بروز می‌شود';
+export const TOPUP_PROCESSING = 'تراکنش در حال پردازش است، موجودی به‌زودی به‌روز می‌شود';
 export const HISTORY_LOAD_FAILED = 'دریافت تراکنش‌ها ناموفق بود';
 
 /** Status checks after a gateway return, and the wait before each. */

@@ -1,9 +1,16 @@
 import 'vazirmatn/misc/Farsi-Digits/Vazirmatn-FD-font-face.css';
+import 'vazirmatn/Vazirmatn-font-face.css';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { faIR } from './fa_ir_locale';
 
 /** The app's one font family, the Farsi-digit face first. */
 export const APP_FONT_FAMILY = "'Vazirmatn FD', Vazirmatn, Tahoma, sans-serif";
+
+/**
+ * The same face with its Latin digits, for what is typed unseen (passwords):
+ * a "1" looks like a "1" and a "۱" like a "۱", as the rules count them.
+ */
+export const TYPED_TEXT_FONT_FAMILY = 'Vazirmatn, Tahoma, sans-serif';
 
 export const AppColors = {
   brandRed: '#BA061A',

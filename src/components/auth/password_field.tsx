@@ -29,6 +29,7 @@ export function PasswordField(props: PasswordFieldProps) {
       onChange={props.onChange}
       error={props.errorText}
       obscureText={hidden}
+      typedDigits
       enterKeyHint={props.textInputAction}
       onSubmitted={props.onSubmitted}
       autoComplete={props.autoComplete}

@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { focusNextField } from './focus_next_field';
+import { TYPED_TEXT_FONT_FAMILY } from '#/theme/app_theme';
 
 export interface PillTextFieldProps {
   readonly value: string;
@@ -29,6 +30,8 @@ export interface PillTextFieldProps {
   readonly name?: string;
   /** Hides what is typed (passwords). */
   readonly obscureText?: boolean;
+  /** Draws each digit as typed, Latin or Persian (passwords, shown or hidden). */
+  readonly typedDigits?: boolean;
   /** The keyboard's action key (or Enter) was pressed in a one-line field. */
   readonly onSubmitted?: () => void;
 }
@@ -56,6 +59,7 @@ export function PillTextField(props: PillTextFieldProps) {
     autoComplete,
     name,
     obscureText = false,
+    typedDigits = false,
     onSubmitted,
   } = props;
   const hasError = error !== undefined && error !== null;
@@ -106,7 +110,10 @@ export function PillTextField(props: PillTextFieldProps) {
             readOnly,
             autoComplete,
             dir: textDirection,
-            style: textDirection === 'ltr' ? { textAlign: 'left' } : undefined,
+            style: {
+              ...(textDirection === 'ltr' ? { textAlign: 'left' as const } : {}),
+              ...(typedDigits ? { fontFamily: TYPED_TEXT_FONT_FAMILY } : {}),
+            },
           },
           input: {
             // The whole field takes the direction, so a prefix sits before the number.

@@ -65,8 +65,8 @@ describe('NotificationService set-up', () => {
     expect(
       h.local.channels.map((channel) => [channel.id, channel.name, channel.importance]),
     ).toEqual([
-      ['trips', 'Trip Requests', 'max'],
-      ['general_notifications', 'General Notifications', 'high'],
+      ['trips', 'درخواست‌های سفر', 'max'],
+      ['general_notifications', 'اعلان‌های عمومی', 'high'],
     ]);
     expect(h.service.fcmToken).toBe('fake-push-token');
     h.push.refreshToken('refreshed-secret-token');

@@ -38,15 +38,16 @@ export interface NotificationServiceOptions {
 
 export const TRIPS_CHANNEL: NotificationChannelSpec = {
   id: 'trips',
-  name: 'Trip Requests',
-  description: 'Notifications for new trip requests',
+  // Drivers see the channels by these names in the phone's settings.
+  name: 'درخواست‌های سفر',
+  description: 'اعلان درخواست‌های تازه سفر',
   importance: 'max',
 };
 
 export const GENERAL_CHANNEL: NotificationChannelSpec = {
   id: 'general_notifications',
-  name: 'General Notifications',
-  description: 'General app notifications',
+  name: 'اعلان‌های عمومی',
+  description: 'اعلان‌های عمومی برنامه',
   importance: 'high',
 };
 

@@ -62,7 +62,7 @@ export const MESSAGE_TYPES: Readonly<Record<string, MessageTypeInfo>> = {
   },
   trip_confirmed: {
     title: 'سفر تأیید شد',
-    body: 'سفر تأیید شد. به سمت مبدا حرکت کنید.',
+    body: 'سفر تأیید شد. به سمت مبدأ حرکت کنید.',
     foreground: 'regular',
   },
   driver_arrival: {

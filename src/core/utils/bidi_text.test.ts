@@ -36,6 +36,13 @@ describe('isolatedAmount', () => {
     },
   );
 
+  it.each(['+۲,۰۰۰,۰۰۰', '-۲,۳۰۰'])('%s keeps its sign at the number’s left', (amount) => {
+    for (const direction of ['ltr', 'rtl'] as const) {
+      const shown = drawn(isolatedAmount(amount), direction);
+      expect(shown.indexOf(amount), `${direction}: ${shown}`).toBeGreaterThan(-1);
+    }
+  });
+
   it('mends the reversed reading a bare amount gets in a left-to-right block', () => {
     expect(numberFirst(drawn('۲۳۰,۰۰۰ تومان', 'ltr'), '۲۳۰,۰۰۰')).toBe(false);
     expect(numberFirst(drawn(isolatedAmount('۲۳۰,۰۰۰'), 'ltr'), '۲۳۰,۰۰۰')).toBe(true);

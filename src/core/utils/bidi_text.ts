@@ -1,5 +1,6 @@
-/** Right-to-left isolate: U+2067 … U+2069. */
+/** Right-to-left and left-to-right isolates, each closed by U+2069. */
 const RLI = '\u2067';
+const LRI = '\u2066';
 const PDI = '\u2069';
 
 /**
@@ -12,7 +13,11 @@ export function rtlIsolate(text: string): string {
   return `${RLI}${text}${PDI}`;
 }
 
-/** An amount with its unit, isolated: `formatted` is the grouped number, a sign included. */
+/**
+ * An amount with its unit, isolated: `formatted` is the grouped number, a
+ * sign included. The number keeps its sign at its left, as numbers are
+ * written; the unit follows it in the Persian reading.
+ */
 export function isolatedAmount(formatted: string, unit = 'تومان'): string {
-  return rtlIsolate(`${formatted} ${unit}`);
+  return rtlIsolate(`${LRI}${formatted}${PDI} ${unit}`);
 }

@@ -261,7 +261,7 @@ describe('stops and labels', () => {
       false,
       'ونک',
     ],
-    ['falls back on "مبدا"', { originAddress: ' ' }, false, 'مبدا'],
+    ['falls back on "مبدأ"', { originAddress: ' ' }, false, 'مبدأ'],
     [
       'short form: names before addresses',
       { org: org({ storeName: 'پیتزا شب', address: 'شریعتی' }) },
@@ -298,20 +298,20 @@ describe('stops and labels', () => {
     expect(TripUtils.getDestinationLabel(trip(init))).toBe(label);
   });
 
-  it('route stops: one bare stop is pickup and drop-off, labelled "مبدا"', () => {
+  it('route stops: one bare stop is pickup and drop-off, labelled "مبدأ"', () => {
     expect(TripUtils.getRouteStops(trip({ waypoints: [stop(1)] }))).toEqual([
-      { label: 'مبدا', isPickup: true, isDropoff: true },
+      { label: 'مبدأ', isPickup: true, isDropoff: true },
     ]);
   });
 
-  it('route stops: sorted stops, label then address then "مبدا"', () => {
+  it('route stops: sorted stops, label then address then "مبدأ"', () => {
     const subject = trip({
       waypoints: [stop(3), stop(1, { label: ' الف ' }), stop(2, { address: 'ب' })],
     });
     expect(TripUtils.getRouteStops(subject)).toEqual([
       { label: 'الف', isPickup: true, isDropoff: false },
       { label: 'ب', isPickup: false, isDropoff: false },
-      { label: 'مبدا', isPickup: false, isDropoff: true },
+      { label: 'مبدأ', isPickup: false, isDropoff: true },
     ]);
   });
 

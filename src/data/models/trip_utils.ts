@@ -18,7 +18,7 @@ export interface RouteStop {
 export const CITY_MATCH_RADIUS_KM = 80;
 /** Rounding slack (a micrometre), so that a point placed exactly on the radius matches. */
 const DISTANCE_SLACK_KM = 1e-9;
-export const ORIGIN_FALLBACK_LABEL = 'مبدا';
+export const ORIGIN_FALLBACK_LABEL = 'مبدأ';
 export const DESTINATION_FALLBACK_LABEL = 'مقصد';
 
 const RECEIPT_PATTERN = /Receipt:\s*(.+)/;

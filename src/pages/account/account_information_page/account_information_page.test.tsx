@@ -42,8 +42,8 @@ describe('document badges and addresses', () => {
   });
 
   it.each<[string | null, string | null]>([
-    ['2025-01-15T08:30:00.000Z', 'آخرین بروزرسانی: ۲۶ دی ۱۴۰۳'],
-    ['2025-03-20T21:00:00.000Z', 'آخرین بروزرسانی: ۱ فروردین ۱۴۰۴'],
+    ['2025-01-15T08:30:00.000Z', 'آخرین به‌روزرسانی: ۲۶ دی ۱۴۰۳'],
+    ['2025-03-20T21:00:00.000Z', 'آخرین به‌روزرسانی: ۱ فروردین ۱۴۰۴'],
     [null, null],
     ['', null],
     ['not a date', null],
@@ -81,7 +81,7 @@ describe('AccountInformationPage', () => {
     ]);
     await waitFor(() => expect(screen.getAllByTestId('document-badge')).toHaveLength(2));
     for (const row of rows) {
-      expect(within(row).getByText('تایید شده')).toBeVisible();
+      expect(within(row).getByText('تأیید شده')).toBeVisible();
       expect(within(row).getByRole('button', { name: 'مشاهده مدرک' })).toBeVisible();
     }
   });
@@ -91,7 +91,7 @@ describe('AccountInformationPage', () => {
     h.renderScreen(<AccountInformationPage driverId="drv-1002" />);
     await waitFor(() => expect(screen.getAllByTestId('document-badge')).toHaveLength(2));
     expect(screen.getAllByText('در انتظار بررسی')).toHaveLength(2);
-    expect(screen.queryByText('تایید شده')).toBeNull();
+    expect(screen.queryByText('تأیید شده')).toBeNull();
   });
 
   it('loads the driver itself when opened before it is held, and fills the fields then', async () => {
@@ -113,7 +113,7 @@ describe('AccountInformationPage', () => {
 
   it("dates the last change by the driver's profile", async () => {
     await openWithDriver();
-    expect(await screen.findByText('آخرین بروزرسانی: ۲۶ دی ۱۴۰۳')).toBeVisible();
+    expect(await screen.findByText('آخرین به‌روزرسانی: ۲۶ دی ۱۴۰۳')).toBeVisible();
     expect(screen.queryByText(/مهر ۱۴۰۳/)).toBeNull();
   });
 

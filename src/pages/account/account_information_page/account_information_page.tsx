@@ -24,6 +24,7 @@ import { PhotoSourceSheet } from '#/components/photo_source_sheet';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { accountInformationFlowProvider } from './account_information_flow';
 import { ServerName } from '#/components/server_text';
+import { CodeText } from '#/components/code_text';
 
 export const ACCOUNT_TITLE = 'اطلاعات حساب کاربری';
 export const CHANGE_PHOTO_LABEL = 'تغییر تصویر پروفایل';
@@ -31,9 +32,16 @@ const PHOTO_SOURCES = { camera: 'از دوربین', gallery: 'از گالری' 
 const LICENCE_TITLE = 'گواهینامه رانندگی';
 const ID_CARD_TITLE = 'کارت ملی';
 
-/** The header line's id: the first eight characters of the driver id, Persian digits. */
+const PROFESSIONAL_ID_LABEL = 'شناسه راننده حرفه‌ای:';
+
+/** The first eight characters of the driver id, Persian digits. */
+function professionalId(driverId: string): string {
+  return toPersianDigits(driverId.slice(0, 8));
+}
+
+/** The header line's id as one text. */
 export function professionalIdText(driverId: string): string {
-  return `شناسه راننده حرفه‌ای: ${toPersianDigits(driverId.slice(0, 8))}`;
+  return `${PROFESSIONAL_ID_LABEL} ${professionalId(driverId)}`;
 }
 
 interface Fields {
@@ -71,7 +79,7 @@ function fieldsOf(driver: DriverModel | null): Fields {
 export function lastUpdatedText(lastUpdatedAt: string | null | undefined): string | null {
   if (lastUpdatedAt === null || lastUpdatedAt === undefined || lastUpdatedAt === '') return null;
   try {
-    return `آخرین بروزرسانی: ${DateTimeUtils.formatLongDate(DateTimeUtils.parseFromBackend(lastUpdatedAt))}`;
+    return `آخرین به‌روزرسانی: ${DateTimeUtils.formatLongDate(DateTimeUtils.parseFromBackend(lastUpdatedAt))}`;
   } catch {
     return null;
   }
@@ -159,7 +167,7 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
           </Typography>
         )}
         <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 13, color: '#757575' }}>
-          {professionalIdText(driverId)}
+          {PROFESSIONAL_ID_LABEL} <CodeText>{professionalId(driverId)}</CodeText>
         </Typography>
 
         <ReadOnlyField label="نام کامل" value={fields.name} />

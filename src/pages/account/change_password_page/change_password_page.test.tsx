@@ -42,7 +42,7 @@ describe('the rules of a new password', () => {
 const input = (label: string) => screen.getByLabelText(label, { selector: 'input' });
 const type = (label: string, text: string) =>
   fireEvent.change(input(label), { target: { value: text } });
-const confirm = () => screen.getByRole('button', { name: 'تایید' });
+const confirm = () => screen.getByRole('button', { name: 'تأیید' });
 const rules = () =>
   screen.getAllByTestId('password-rule').map((rule) => rule.dataset['met'] === 'true');
 

@@ -15,13 +15,13 @@ import {
   PASSWORD_EDGE_SPACE_ERROR,
   passwordChecks,
 } from '#/core/utils/password_rules';
-import { AppColors } from '#/theme/app_theme';
+import { AppColors, TYPED_TEXT_FONT_FAMILY } from '#/theme/app_theme';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { SubmitButton } from '#/components/submit_button';
 import { canChangePassword, changePasswordFlowProvider } from './change_password_flow';
 
 export const CHANGE_PASSWORD_TITLE = 'تغییر رمز عبور';
-export const CONFIRM_LABEL = 'تایید';
+export const CONFIRM_LABEL = 'تأیید';
 const GREEN = '#2E7D32';
 const GREY = '#9E9E9E';
 
@@ -57,6 +57,8 @@ function PasswordBox({ label, value, onChange, error }: FieldProps) {
           value={value}
           onChange={(event) => onChange(event.target.value)}
           inputProps={{ 'aria-labelledby': id, dir: 'ltr', autoComplete: 'off' }}
+          // A digit is drawn as typed: "1" and "۱" look different, as the rules count them.
+          sx={{ fontFamily: TYPED_TEXT_FONT_FAMILY }}
         />
         <IconButton
           aria-label={shown ? 'پنهان کردن رمز' : 'نمایش رمز'}

@@ -45,7 +45,7 @@ describe('SettingsPage', () => {
     setAppVersionPort(new FixedAppVersion('2.3.1'));
     await h.signIn();
     h.renderScreen(<SettingsPage driverId={DRIVER_ID} />);
-    expect(await screen.findByText('۲.۳.۱')).toBeVisible();
+    expect(await screen.findByText('نسخه ۲.۳.۱')).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: /نسخه جدید/ }));
     await waitFor(() => expect(noticeText()).toBe('شما آخرین نسخه را دارید'));
   });
@@ -86,7 +86,7 @@ describe('SettingsPage', () => {
 
   it.each([
     [null, ''],
-    ['1.0.4', '۱.۰.۴'],
+    ['1.0.4', 'نسخه ۱.۰.۴'],
   ])('the version %j reads %j', (version, text) => {
     expect(versionText(version)).toBe(text);
   });
@@ -119,7 +119,7 @@ describe('VehicleDetailsSettingsPage', () => {
   });
 
   it.each<[string, string, string]>([
-    ['an approved driver', DRIVER_ID, 'تایید شده'],
+    ['an approved driver', DRIVER_ID, 'تأیید شده'],
     ['a driver under review', 'drv-1002', 'در انتظار بررسی'],
   ])("tells the insurance's state of %s as the profile does", async (_name, id, badge) => {
     await h.signIn(id);

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
@@ -13,7 +12,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { installedVersionProvider } from '#/controllers/app_version_provider';
@@ -38,9 +36,9 @@ const NOTIFICATION_SWITCHES = [
   { title: 'خلاصه درآمد', subtitle: 'گزارش‌های هفتگی ایمیلی', on: false },
 ] as const;
 
-/** The installed version in Persian digits, or nothing while it is not known. */
+/** "نسخه" and the installed version in Persian digits, or nothing while it is not known. */
 export function versionText(version: string | null): string {
-  return version === null || version === '' ? '' : toPersianDigits(version);
+  return version === null || version === '' ? '' : `نسخه ${toPersianDigits(version)}`;
 }
 
 function SectionTitle({ children }: { readonly children: ReactNode }) {
@@ -147,13 +145,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
 
   return (
     <Box dir="rtl" sx={pageColumnSx('#F7F7F7')}>
-      <BrandRow
-        end={
-          <IconButton aria-label="بازگشت" onClick={() => close()} sx={{ width: 48, height: 48 }}>
-            <ArrowForwardRounded sx={{ color: AppColors.onSurface }} />
-          </IconButton>
-        }
-      />
+      <BrandRow onBack={() => close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
         <SectionTitle>حساب کاربری</SectionTitle>
         <MenuRow
@@ -178,7 +170,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
           label="تغییر رمز عبور"
           onTap={() => void AccountRoutes.changePassword(navigator)}
         />
-        <SectionTitle>بروزرسانی</SectionTitle>
+        <SectionTitle>به‌روزرسانی</SectionTitle>
         <MenuRow
           look="card"
           icon={<SystemUpdateRounded />}

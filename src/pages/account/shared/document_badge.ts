@@ -3,9 +3,9 @@ import type { MeProfileDto } from '#/data/dto/me_profile_dto';
 export type DocumentBadgeKind = 'verified' | 'inReview' | 'notVerified' | 'missing';
 
 export const DOCUMENT_BADGE_TEXTS: Readonly<Record<DocumentBadgeKind, string>> = {
-  verified: 'تایید شده',
+  verified: 'تأیید شده',
   inReview: 'در انتظار بررسی',
-  notVerified: 'تایید نشده',
+  notVerified: 'تأیید نشده',
   missing: 'ارسال نشده',
 };
 

@@ -22,7 +22,7 @@ import { SegmentedTabs } from './segmented_tabs';
 
 export const SIGN_IN_TITLE = 'ورود به حساب کاربری';
 export const PASSWORD_TAB_LABEL = 'ورود با رمز عبور';
-export const OTP_TAB_LABEL = 'ورود با کد یکبار مصرف';
+export const OTP_TAB_LABEL = 'ورود با کد یک‌بار مصرف';
 const BACK_LABEL = 'بازگشت';
 
 /** Sign-in by password or by a one-time code; routes by the new session's account status. */

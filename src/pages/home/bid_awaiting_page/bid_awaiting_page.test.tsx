@@ -77,7 +77,7 @@ describe('BidAwaitingPage', () => {
     const { wait } = openPage();
     expect(countdown()).toHaveTextContent('۰۵:۰۰');
     expect(screen.getByTestId('bid-kind')).toHaveTextContent('سفر درون‌شهری');
-    expect(screen.getByTestId('bid-title')).toHaveTextContent('مبدا ← تجریش');
+    expect(screen.getByTestId('bid-title')).toHaveTextContent('مبدأ ← تجریش');
     expect(screen.getByTestId('bid-amount')).toHaveTextContent('123,000 تومان');
     expect(screen.getByTestId('bid-head-count')).toHaveTextContent('2 نفر');
     wait(239_000);

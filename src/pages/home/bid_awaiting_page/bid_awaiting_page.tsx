@@ -113,7 +113,7 @@ function Hourglass() {
 function summaryTitle(trip: TripModel): string {
   if (trip.requestedVehicleType.includes('tour')) return trip.packageDescription ?? UNTITLED_TOUR;
   const store = trip.org?.get('name');
-  const origin = typeof store === 'string' && store !== '' ? store : 'مبدا';
+  const origin = typeof store === 'string' && store !== '' ? store : 'مبدأ';
   return `${origin} \u2190 ${trip.destinationNeighborhood ?? 'مقصد'}`;
 }
 
@@ -154,7 +154,12 @@ function SummaryCard({
         <Typography sx={{ fontSize: 14, color: '#616161' }}>مبلغ پیشنهادی</Typography>
         <Typography
           data-testid="bid-amount"
-          sx={{ ms: 'auto', fontSize: 18, fontWeight: 900, color: AppColors.brandRed }}
+          sx={{
+            marginInlineStart: 'auto',
+            fontSize: 18,
+            fontWeight: 900,
+            color: AppColors.brandRed,
+          }}
         >
           {NumberUtils.formatPriceWithCurrency(bidAmount)}
         </Typography>

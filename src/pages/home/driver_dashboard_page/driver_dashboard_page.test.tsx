@@ -88,7 +88,7 @@ describe('DriverDashboardPage', () => {
     fireEvent.click(screen.getByTestId('power-button'));
     await settle();
     fireEvent.click(
-      within(screen.getByRole('alertdialog')).getByRole('button', { name: 'تایید و فعال‌سازی' }),
+      within(screen.getByRole('alertdialog')).getByRole('button', { name: 'تأیید و فعال‌سازی' }),
     );
     expect(
       await screen.findByText('دسترسی به موقعیت مکانی برای فعال‌سازی سرویس الزامی است'),

@@ -92,10 +92,11 @@ function CityFilter(props: {
       onClick={props.onTap}
       data-testid="city-filter"
       aria-label={`فیلتر شهر: ${props.text}`}
-      sx={{ minHeight: 48, borderRadius: 6 }}
+      sx={{ minHeight: 48, borderRadius: 6, minWidth: 0, maxWidth: '100%' }}
     >
       <Box
         sx={{
+          minWidth: 0,
           height: 35,
           px: 1.5,
           borderRadius: '17.5px',
@@ -110,7 +111,17 @@ function CityFilter(props: {
         {props.loading ? (
           <CircularProgress size={14} sx={{ color: AppColors.brandRed }} />
         ) : (
-          <Typography data-testid="header-city" sx={{ fontSize: 16, color: '#000000' }}>
+          <Typography
+            data-testid="header-city"
+            // One line in its pill: a long name ends in "…" rather than wrapping out of it.
+            sx={{
+              fontSize: 16,
+              color: '#000000',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {props.text}
           </Typography>
         )}

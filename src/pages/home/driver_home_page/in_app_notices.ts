@@ -21,7 +21,7 @@ export const IN_APP_NOTICES: Readonly<
   },
   payment_successful: { text: 'پرداخت موفق! سفر شما تأیید شد.', color: NoticeColors.success },
   payment_failed: { text: 'پرداخت ناموفق. لطفاً دوباره تلاش کنید.', color: NoticeColors.failure },
-  trip_confirmed: { text: 'سفر تأیید شد. به سمت مبدا حرکت کنید.', color: NoticeColors.success },
+  trip_confirmed: { text: 'سفر تأیید شد. به سمت مبدأ حرکت کنید.', color: NoticeColors.success },
   driver_arrival: { text: 'رسیدن شما ثبت شد.', color: NoticeColors.neutral },
   passenger_boarded: { text: 'سفر شروع شد. با احتیاط رانندگی کنید!', color: AppColors.brandRed },
   passenger_cancelled: { text: 'مسافر سفر را لغو کرد.', color: NoticeColors.neutral },

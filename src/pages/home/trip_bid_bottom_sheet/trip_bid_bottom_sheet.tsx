@@ -1,6 +1,4 @@
 import { useEffect } from 'react';
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -8,7 +6,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import RtlProvider from '@mui/system/RtlProvider';
 import { HoldButton } from '#/components/hold_button';
 import { bidConfigProvider } from '#/controllers/bid_config_provider';
 import { provider, type Provider } from '#/core/di/providers';
@@ -19,6 +16,8 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
 import { isPresetSelected, presetAmounts, rangeLineText, type BidRange } from './bid_range';
 import { TripBidFlow, type TripBidInput } from './trip_bid_flow';
+import { AmountText } from '#/components/amount_text';
+import { LtrIsland } from '#/components/ltr_island';
 
 export const BID_SHEET_TITLE = 'پیشنهاد قیمت';
 export const BID_SHEET_HINT = 'با حرکت دادن اسلایدر، قیمت پیشنهادی خود را تنظیم کنید.';
@@ -31,9 +30,6 @@ const PILL_BORDER = '#BDBDBD';
 const TRACK_HEIGHT = 48;
 const THUMB_SIZE = 56;
 const GRIP = '#E0E0E0';
-
-/** The slider runs left to right inside the right-to-left sheet, so its styles must not be flipped. */
-const ltrCache = createCache({ key: 'bidltr' });
 
 export type TripBidBottomSheetProps = TripBidInput;
 
@@ -60,7 +56,7 @@ function PresetPill(props: {
         whiteSpace: 'nowrap',
       }}
     >
-      {`${NumberUtils.formatPrice(amount)} تومان`}
+      <AmountText amount={NumberUtils.formatPrice(amount)} />
     </ButtonBase>
   );
 }
@@ -113,23 +109,19 @@ function AmountSlider(props: {
   const clamped = Math.min(max, Math.max(range.min, value));
   const fraction = pinned ? 0 : (clamped - range.min) / (max - range.min);
   return (
-    <CacheProvider value={ltrCache}>
-      <RtlProvider value={false}>
-        <Box dir="ltr" sx={{ px: `${THUMB_SIZE / 2}px` }}>
-          <Slider
-            aria-label="مبلغ پیشنهادی"
-            min={range.min}
-            max={max}
-            value={clamped}
-            disabled={pinned}
-            onChange={(_event, next) => {
-              if (typeof next === 'number') onChange(next);
-            }}
-            sx={sliderSx(fraction)}
-          />
-        </Box>
-      </RtlProvider>
-    </CacheProvider>
+    <LtrIsland sx={{ px: `${THUMB_SIZE / 2}px` }}>
+      <Slider
+        aria-label="مبلغ پیشنهادی"
+        min={range.min}
+        max={max}
+        value={clamped}
+        disabled={pinned}
+        onChange={(_event, next) => {
+          if (typeof next === 'number') onChange(next);
+        }}
+        sx={sliderSx(fraction)}
+      />
+    </LtrIsland>
   );
 }
 
@@ -146,7 +138,7 @@ function BidContent({ flow }: { flow: TripBidFlow }) {
     );
   }
   const presets = presetAmounts(range, currentBid);
-  const money = NumberUtils.formatPriceWithCurrency;
+  const price = NumberUtils.formatPrice;
 
   return (
     <>
@@ -175,13 +167,13 @@ function BidContent({ flow }: { flow: TripBidFlow }) {
         sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}
       >
         <Typography data-testid="bid-min" sx={{ fontSize: 12, color: GREY }}>
-          {money(range.min)}
+          <AmountText amount={price(range.min)} />
         </Typography>
         <Typography data-testid="bid-amount" sx={{ fontSize: 22, fontWeight: 900 }}>
-          {money(currentBid)}
+          <AmountText amount={price(currentBid)} />
         </Typography>
         <Typography data-testid="bid-max" sx={{ fontSize: 12, color: GREY }}>
-          {money(range.max)}
+          <AmountText amount={price(range.max)} />
         </Typography>
       </Box>
       <AmountSlider range={range} value={currentBid} onChange={(amount) => flow.choose(amount)} />

@@ -158,7 +158,7 @@ function InfoRow({ trip }: { readonly trip: TripModel }) {
           {`${headCountText(trip)} نفر`}
         </Typography>
       </Box>
-      <KeyboardArrowDown aria-hidden sx={{ ms: 'auto', fontSize: 24 }} />
+      <KeyboardArrowDown aria-hidden sx={{ marginInlineStart: 'auto', fontSize: 24 }} />
     </Box>
   );
 }
@@ -268,7 +268,7 @@ export function TripCard({ trip, initiallyExpanded = false, onAccept, onBid }: T
       </Collapse>
       <Collapse in={expanded} timeout={TRIP_CARD_ANIMATION_MS} easing={EASING} unmountOnExit>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>جزییات سفر</Typography>
+          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>جزئیات سفر</Typography>
           <TripStats trip={trip} />
           {showDescription && <DetailsBox title="جزئیات:" text={trip.packageDescription ?? ''} />}
           {nonEmpty(trip.specialInstructions) && (

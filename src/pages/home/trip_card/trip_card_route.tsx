@@ -83,7 +83,13 @@ function DestinationItem({ stop, last }: { readonly stop: PresentedStop; readonl
         {stop.note !== null && (
           <Box
             component="span"
-            sx={{ fontSize: 11, color: PLAIN_INK, fontStyle: 'italic', fontWeight: 400, ms: 0.75 }}
+            sx={{
+              fontSize: 11,
+              color: PLAIN_INK,
+              fontStyle: 'italic',
+              fontWeight: 400,
+              marginInlineStart: 0.75,
+            }}
           >
             {` ${stop.note}`}
           </Box>

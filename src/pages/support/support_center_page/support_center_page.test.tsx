@@ -93,7 +93,7 @@ describe('SupportCenterPage', () => {
     await openCentre();
     const first = screen.getAllByTestId('ticket-card')[0];
     if (first === undefined) throw new Error('no card');
-    expect(within(first).getByText('شناسه #FBK-۰۰۰۱')).toBeVisible();
+    expect(first).toHaveTextContent('شناسه #FBK-۰۰۰۱');
     expect(within(first).getByText('حل شده')).toBeVisible();
     fireEvent.click(first);
     expect(await screen.findByText('جزئیات تیکت')).toBeVisible();

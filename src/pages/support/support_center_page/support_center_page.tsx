@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -15,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { PullToRefresh } from '#/components/pull_to_refresh';
 import { supportCenterControllerProvider } from '#/controllers/support_tickets_controller';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
-import { useNavigator } from '#/core/navigation/navigator_host';
+import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import type { FeedbackModel } from '#/data/models/feedback_model';
 import { AppColors } from '#/theme/app_theme';
@@ -25,6 +26,7 @@ import { openTicketDetail } from '../ticket_detail_page/ticket_detail_page';
 import { messagePreview, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
 import { pageColumnSx } from '#/components/page_fill';
 import { ServerText } from '#/components/server_text';
+import { CodeText } from '#/components/code_text';
 
 export const SUPPORT_CENTER_TITLE = 'مرکز پشتیبانی';
 export const NEW_TICKET_LABEL = 'ایجاد تیکت جدید';
@@ -83,7 +85,7 @@ function TicketCard({ ticket, onTap }: { ticket: FeedbackModel; onTap: () => voi
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 12, color: '#757575' }}>
-          شناسه #{shownTicketId(ticket.id)}
+          شناسه <CodeText>#{shownTicketId(ticket.id)}</CodeText>
         </Typography>
         <TicketStatusChip ticket={ticket} />
       </Box>
@@ -107,7 +109,8 @@ function TicketCard({ ticket, onTap }: { ticket: FeedbackModel; onTap: () => voi
           {DateTimeUtils.formatRelativeTime(ticket.createdAt)}
         </Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.brandRed }}>
-          {'مشاهده جزئیات >'}
+          مشاهده جزئیات
+          <ChevronLeftRounded sx={{ fontSize: 18, verticalAlign: 'middle' }} />
         </Typography>
       </Box>
     </ButtonBase>
@@ -119,6 +122,7 @@ export function SupportCenterPage() {
   const controller = useRouteScoped(supportCenterControllerProvider);
   const state = useWatchHolder(controller);
   const navigator = useNavigator();
+  const close = useCloseRoute();
 
   useEffect(() => {
     void controller.loadTickets();
@@ -165,7 +169,7 @@ export function SupportCenterPage() {
   const rows = [SUPPORT_CATEGORIES.slice(0, 2), SUPPORT_CATEGORIES.slice(2, 4)];
   return (
     <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
-      <BrandRow />
+      <BrandRow onBack={() => close()} />
       <Box sx={{ px: 2, pb: 1 }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
           {SUPPORT_CENTER_TITLE}

@@ -15,6 +15,7 @@ import { BrandRow } from '#/components/brand_row';
 import { ResponseTimeNote, TicketFormFields } from '../shared/ticket_form_parts';
 import { useTicketForm } from '../shared/use_ticket_form';
 import { pageColumnSx } from '#/components/page_fill';
+import { CodeText } from '#/components/code_text';
 
 export const TRIP_TICKET_CATEGORIES: readonly string[] = [
   'پشتیبانی تور',
@@ -61,7 +62,7 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
 
   return (
     <Box dir="rtl" sx={pageColumnSx('#FAFAFA')}>
-      <BrandRow />
+      <BrandRow onBack={() => close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
         <TicketFormFields
           form={form}
@@ -87,7 +88,7 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
               مربوط به سفر
             </Typography>
             <Typography data-testid="trip-reference" sx={{ fontSize: 18, fontWeight: 700 }}>
-              #{toPersianDigits(tripReference(trip))}
+              <CodeText>#{toPersianDigits(tripReference(trip))}</CodeText>
             </Typography>
           </Box>
           <DirectionsCarRounded sx={{ color: '#9E9E9E' }} />

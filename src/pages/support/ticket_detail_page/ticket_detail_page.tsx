@@ -15,6 +15,7 @@ import type { FeedbackModel } from '#/data/models/feedback_model';
 import { AppColors } from '#/theme/app_theme';
 import { categoryText, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
 import { PAGE_FILL_SX } from '#/components/page_fill';
+import { CodeText } from '#/components/code_text';
 
 export const DETAIL_TITLE = 'جزئیات تیکت';
 const GREY = '#757575';
@@ -108,7 +109,7 @@ export function TicketDetailPage({ ticket }: { readonly ticket: FeedbackModel })
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ color: GREY, fontSize: 14 }}>شناسه تیکت</Typography>
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
-            #{shownTicketId(ticket.id)}
+            <CodeText>#{shownTicketId(ticket.id)}</CodeText>
           </Typography>
           <Box sx={{ flex: 1 }} />
           <TicketStatusChip ticket={ticket} />

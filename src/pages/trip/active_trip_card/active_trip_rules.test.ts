@@ -25,8 +25,8 @@ describe('the status step', () => {
     [TripStatus.inProgress, 'اتمام سفر', 'completed'],
     [TripStatus.packageReceived, 'اتمام سفر', 'completed'],
     [TripStatus.onTheWay, 'اتمام سفر', 'completed'],
-    [TripStatus.bidding, 'بروزرسانی وضعیت', null],
-    [TripStatus.awaitingPayment, 'بروزرسانی وضعیت', null],
+    [TripStatus.bidding, 'به‌روزرسانی وضعیت', null],
+    [TripStatus.awaitingPayment, 'به‌روزرسانی وضعیت', null],
   ])('%s: "%s" sends %s', (status, label, next) => {
     expect(statusStepOf(status)).toEqual({ label, next });
   });

@@ -32,7 +32,7 @@ export function statusStepOf(status: TripStatus): { label: string; next: string 
     case 3:
       return { label: 'اتمام سفر', next: 'completed' };
     case null:
-      return { label: 'بروزرسانی وضعیت', next: null };
+      return { label: 'به‌روزرسانی وضعیت', next: null };
   }
 }
 

@@ -38,7 +38,7 @@ function positionOnDemand() {
 }
 
 async function openPicker(service: { getCurrentLocation(): Promise<GeoPosition | null> }) {
-  const { navigator } = h.renderScreen(<p>جزییات</p>, {
+  const { navigator } = h.renderScreen(<p>جزئیات</p>, {
     overrides: [overrideProvider(locationServiceProvider, service)],
   });
   let result: Promise<MapPoint | undefined> = Promise.resolve(undefined);

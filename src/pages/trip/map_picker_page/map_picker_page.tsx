@@ -26,7 +26,7 @@ export const MapPickerTexts = {
   back: 'بازگشت',
   noPosition: 'دسترسی به موقعیت امکان‌پذیر نیست',
   selected: 'موقعیت انتخاب شده: ',
-  confirm: 'تایید موقعیت',
+  confirm: 'تأیید موقعیت',
   myLocation: 'موقعیت من',
   zoomIn: 'بزرگ‌نمایی',
   zoomOut: 'کوچک‌نمایی',

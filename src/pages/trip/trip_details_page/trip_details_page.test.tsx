@@ -142,7 +142,7 @@ describe('the cards of the page', () => {
     expect(route.getByText('تور: گشت تهران')).toBeVisible();
     const stops = route.getAllByRole('listitem').map((stop) => stop.textContent);
     expect(stops).toEqual([
-      '۱تهران، میدان آزادی(مبدا)',
+      '۱تهران، میدان آزادی(مبدأ)',
       '۲برج میلاد',
       '۳کاخ گلستان',
       '۴باغ فردوس(مقصد نهایی)',

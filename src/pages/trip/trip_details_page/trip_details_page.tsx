@@ -35,8 +35,8 @@ import { requestReceiptAddress } from './request_receipt';
 import { canNavigate, endNeedsHold, tripDetailsFlowProvider } from './trip_details_flow';
 
 export const TripDetailsPageTexts = {
-  title: 'جزییات سفر',
-  refresh: 'بروزرسانی',
+  title: 'جزئیات سفر',
+  refresh: 'به‌روزرسانی',
   storeFallback: 'فروشگاه',
   receiptsTitle: 'رسیدها و فیش‌ها',
   manageReceipts: 'مشاهده و مدیریت رسیدها',

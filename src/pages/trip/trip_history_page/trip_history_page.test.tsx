@@ -67,7 +67,7 @@ describe('TripHistoryPage', () => {
   });
 
   it.each([
-    ['a missing origin', { originAddress: null }, 'مبدا', 'قم، میدان آستانه'],
+    ['a missing origin', { originAddress: null }, 'مبدأ', 'قم، میدان آستانه'],
     ['an empty origin', { originAddress: '' }, '', 'قم، میدان آستانه'],
     ['an empty destination', { destinationAddress: '' }, 'تهران، پایانه جنوب', 'مقصد'],
   ])('shows %s as %j → %j', async (_, change, origin, destination) => {
@@ -130,6 +130,6 @@ describe('TripHistoryPage', () => {
     fireEvent.click(cardOf('trip-hist-1001-a'));
     expect(navigator.entries).toHaveLength(2);
     // The details screen loads lazily; a busy machine may take a while.
-    expect(await screen.findByText('جزییات سفر', undefined, { timeout: 5000 })).toBeVisible();
+    expect(await screen.findByText('جزئیات سفر', undefined, { timeout: 5000 })).toBeVisible();
   });
 });

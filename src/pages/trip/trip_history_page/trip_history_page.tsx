@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckIcon from '@mui/icons-material/Check';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PeopleIcon from '@mui/icons-material/People';
@@ -14,12 +13,12 @@ import Typography from '@mui/material/Typography';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
 import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { pageRoute } from '#/core/navigation/navigator';
-import { useNavigator } from '#/core/navigation/navigator_host';
+import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { NumberUtils } from '#/core/utils/number_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { PullToRefresh } from '#/components/pull_to_refresh';
-import brandMark from '#/assets/images/zelvan_transparent.svg';
+import { BrandRow } from '#/components/brand_row';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
 import { historyTypeLook, statusLook, tint } from '#/components/trip_presentation';
 import {
@@ -39,43 +38,15 @@ const TripDetailsPage = lazyPage(
 );
 
 export const TripHistoryTexts = {
-  brandFirst: 'زلوان',
-  brandSecond: 'ورتیس',
   loadFailed: 'خطا در بارگذاری',
   retry: 'تلاش مجدد',
   emptyTitle: 'هیچ سفری یافت نشد',
   emptyText: 'سفرهای شما در اینجا نمایش داده می‌شود',
   fee: 'هزینه:',
-  origin: 'مبدا',
+  origin: 'مبدأ',
   destination: 'مقصد',
   listLabel: 'سفرهای من',
 } as const;
-
-/** The header row: the brand mark (a car when the picture cannot be shown) and name. */
-function HistoryHeader() {
-  const [markFailed, setMarkFailed] = useState(false);
-  return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
-      {markFailed ? (
-        <DirectionsCarIcon sx={{ width: 40, height: 40, color: AppColors.brandRed }} aria-hidden />
-      ) : (
-        <Box
-          component="img"
-          src={brandMark}
-          alt=""
-          onError={() => setMarkFailed(true)}
-          sx={{ width: 40, height: 40, objectFit: 'contain' }}
-        />
-      )}
-      <Typography sx={{ ...AppTextStyles.headlineSmall }}>
-        {TripHistoryTexts.brandFirst}{' '}
-        <Box component="span" sx={{ color: AppColors.brandRed }}>
-          {TripHistoryTexts.brandSecond}
-        </Box>
-      </Typography>
-    </Box>
-  );
-}
 
 function FilterChips(props: {
   readonly selected: HistoryFilter;
@@ -259,6 +230,7 @@ export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
   const { filter, loading, loadError } = useWatchHolder(flow);
   const allTrips = useWatch(tripsControllerProvider, (state) => state.trips);
   const navigator = useNavigator();
+  const close = useCloseRoute();
   const filtered = useMemo(() => filterTrips(allTrips, filter), [allTrips, filter]);
 
   useEffect(() => {
@@ -351,7 +323,7 @@ export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
         bgcolor: 'background.paper',
       }}
     >
-      <HistoryHeader />
+      <BrandRow onBack={() => close()} />
       <FilterChips selected={filter} onSelect={(chosen) => flow.select(chosen)} />
       {content}
     </Box>

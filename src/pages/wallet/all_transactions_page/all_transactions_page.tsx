@@ -1,8 +1,6 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef } from 'react';
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
@@ -11,7 +9,7 @@ import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { toPersianDigits } from '#/core/utils/digits';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { buildBars, filterByPeriod, PERIOD_CHIPS, periodTitle, totalEarnings } from './periods';
-import { WalletBrandHeader } from '../shared/brand_header';
+import { BrandRow } from '#/components/brand_row';
 import { EarningsChart } from './earnings_chart';
 import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
@@ -65,22 +63,7 @@ export function AllTransactionsPage() {
       data-testid="all-transactions-page"
       sx={{ bgcolor: '#FFFFFF', height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <WalletBrandHeader
-        end={
-          <IconButton
-            aria-label="بازگشت"
-            onClick={() => close()}
-            sx={{
-              width: 48,
-              height: 48,
-              bgcolor: '#FFFFFF',
-              boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
-            }}
-          >
-            <ArrowForward />
-          </IconButton>
-        }
-      />
+      <BrandRow onBack={() => close()} />
       {/* A reload while lines are shown keeps them (and the scroll) until the new ones come. */}
       {isLoading && transactions.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

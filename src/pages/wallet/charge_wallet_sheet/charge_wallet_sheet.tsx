@@ -28,7 +28,7 @@ export { CHARGE_AMOUNTS };
 
 const CHARGE_SHEET_TITLE = 'شارژ کیف پول';
 export const TOPUP_PENDING_TEXT =
-  'پرداخت شما هنوز از طرف بانک تأیید نشده است؛ موجودی پس از تأیید بروز می‌شود.';
+  'پرداخت شما هنوز از طرف بانک تأیید نشده است؛ موجودی پس از تأیید به‌روز می‌شود.';
 export const RECHECK_LABEL = 'بررسی دوباره';
 /** Under a failed payment: the driver's money is not lost with it. */
 export const TOPUP_REFUND_TEXT =
@@ -49,7 +49,7 @@ function OutcomeCard({
     return (
       <RedCard>
         <CheckCircle sx={{ fontSize: 56, color: AccentColors.green }} />
-        <Typography sx={{ fontWeight: 900, fontSize: 20 }}>تایید شد</Typography>
+        <Typography sx={{ fontWeight: 900, fontSize: 20 }}>تأیید شد</Typography>
         <Typography>کیف پول شما شارژ شد</Typography>
         <Typography
           dir="ltr"
@@ -248,7 +248,7 @@ function ChargeWalletSheet() {
     case 'paying':
       bottom = (
         <SheetButton
-          label="تایید پرداخت"
+          label="تأیید پرداخت"
           disabled={amount === null}
           busy={step === 'paying'}
           onClick={() => void flow.confirm(navigator)}

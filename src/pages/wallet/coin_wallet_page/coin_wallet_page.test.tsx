@@ -110,7 +110,7 @@ describe('CoinWalletPage', () => {
     expect(await screen.findByText('هدیه از سورلان')).toBeVisible();
     fireEvent.click(screen.getByTestId('transaction-item'));
     const sheet = await screen.findByTestId('gift-sheet');
-    expect(within(sheet).getByText('کد تراکنش: #—')).toBeVisible();
+    expect(within(sheet).getByText(/^کد تراکنش:/)).toHaveTextContent('کد تراکنش: #—');
     expect(within(sheet).getByTestId('gift-amount')).toHaveTextContent('+20,000 تومان');
   });
 
@@ -186,7 +186,7 @@ async function gatewayReturn(paymentUrl: string, variant: string): Promise<strin
 async function startCharge(chip: string) {
   fireEvent.click(screen.getByRole('button', { name: 'شارژ کیف پول' }));
   fireEvent.click(await screen.findByRole('button', { name: chip }));
-  fireEvent.click(sheetButton('تایید پرداخت'));
+  fireEvent.click(sheetButton('تأیید پرداخت'));
 }
 
 describe('the charge sheet', () => {
@@ -199,7 +199,7 @@ describe('the charge sheet', () => {
     const link = await gatewayReturn(webView.opened[0] ?? '', 'success');
     act(() => void webView.navigate(link));
 
-    expect(await screen.findByText('تایید شد')).toBeVisible();
+    expect(await screen.findByText('تأیید شد')).toBeVisible();
     expect(screen.getByText('+۱,۰۰۰,۰۰۰')).toBeVisible();
     expect(screen.getByTestId('final-balance')).toHaveTextContent('1,050,000 تومان');
     await waitFor(() =>
@@ -229,7 +229,7 @@ describe('the charge sheet', () => {
       'aria-pressed',
       'true',
     );
-    expect(sheetButton('تایید پرداخت')).toBeEnabled();
+    expect(sheetButton('تأیید پرداخت')).toBeEnabled();
     expect(h.backend.backend.recordedRequests({ path: '/payments/transaction/*' })).toEqual([]);
   });
 
@@ -266,7 +266,7 @@ describe('the withdraw sheet', () => {
     expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۵,۰۰۰ تومان');
     fireEvent.change(slider, { target: { value: 10 } });
     expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('۹,۹۵۰ تومان');
-    expect(screen.getByText('۹,۹۵۰ تومان (حداکثر)')).toBeVisible();
+    expect(screen.getByText(/\(حداکثر\)/)).toHaveTextContent('۹,۹۵۰ تومان (حداکثر)');
     expect(screen.getByRole('alert')).toHaveTextContent(NOT_ABOVE_FEE);
 
     fireEvent.click(sheetButton('تأیید برداشت'));

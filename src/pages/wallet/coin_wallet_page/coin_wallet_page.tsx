@@ -13,7 +13,7 @@ import { useRouteScoped, useWatch } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
-import { WalletBrandHeader } from '../shared/brand_header';
+import { BrandRow } from '#/components/brand_row';
 import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
 import { LoadFailure, RETRY_LABEL } from '../shared/load_failure';
@@ -121,7 +121,7 @@ export function CoinWalletPage() {
     <Box data-testid="coin-wallet-page" sx={{ bgcolor: '#FFFFFF', height: '100%' }}>
       <PullToRefresh onRefresh={() => flow.reload()} label="کیف پول">
         <Box sx={{ pb: 4 }}>
-          <WalletBrandHeader />
+          <BrandRow />
           {walletLoadFailed && !isLoading ? (
             <Box
               role="alert"

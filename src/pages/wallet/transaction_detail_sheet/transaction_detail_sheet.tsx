@@ -18,6 +18,8 @@ import {
   type StatusConfig,
   type TypeConfig,
 } from '../shared/transaction_presentation';
+import { AmountText } from '#/components/amount_text';
+import { CodeText } from '#/components/code_text';
 
 /** What a detail sheet shows of one line. */
 export interface TransactionDetails {
@@ -35,13 +37,28 @@ export interface TransactionDetails {
 /** The sheet's title: "جزئیات" and the line's kind. */
 const detailTitle = (details: TransactionDetails): string => `جزئیات ${details.type.label}`;
 
-function DetailRow(props: { label: string; value: string; color?: string; background?: string }) {
+function DetailRow(props: {
+  label: string;
+  value: string;
+  color?: string;
+  background?: string;
+  code?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 1.5 }}>
       <Typography sx={{ color: '#757575', fontSize: 14 }}>{props.label}</Typography>
       {props.background === undefined ? (
-        <Typography sx={{ fontWeight: 700, color: '#1A1A1A', fontSize: 14 }}>
-          {props.value}
+        <Typography
+          sx={{
+            fontWeight: 700,
+            color: '#1A1A1A',
+            fontSize: 14,
+            minWidth: 0,
+            textAlign: 'end',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {props.code === true ? <CodeText>{props.value}</CodeText> : props.value}
         </Typography>
       ) : (
         <StatusPill
@@ -79,7 +96,7 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
           my: 1,
         }}
       >
-        {`${signedAmount(transaction, credit)} تومان`}
+        <AmountText amount={signedAmount(transaction, credit)} />
       </Typography>
       <Box sx={{ bgcolor: '#FAFAFA', borderRadius: 3, px: 2, my: 2 }}>
         <DetailRow
@@ -91,7 +108,11 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
         <Divider />
         <DetailRow label="تاریخ و زمان" value={details.dateText} />
         <Divider />
-        <DetailRow label="کد پیگیری" value={details.reference ?? 'ندارد'} />
+        <DetailRow
+          label="کد پیگیری"
+          value={details.reference ?? 'ندارد'}
+          code={details.reference !== null}
+        />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button
@@ -166,11 +187,8 @@ function GiftSheet(props: {
           data-testid="gift-amount"
           sx={{ fontSize: 30, fontWeight: 900, mt: 1 }}
         >
-          {`${signedAmount(transaction, true)} تومان`}
+          <AmountText amount={signedAmount(transaction, true)} />
         </Typography>
-        <Typography
-          sx={{ opacity: 0.9 }}
-        >{`کد تراکنش: #${props.details.reference ?? '—'}`}</Typography>
         <Typography sx={{ opacity: 0.9 }}>{props.details.dateText}</Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>

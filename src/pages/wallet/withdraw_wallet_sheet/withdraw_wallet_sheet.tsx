@@ -28,6 +28,8 @@ import {
 } from './withdraw_rules';
 import { withdrawWalletSheetFlowProvider } from './withdraw_wallet_sheet_flow';
 import { ServerName } from '#/components/server_text';
+import { AmountText } from '#/components/amount_text';
+import { LtrIsland } from '#/components/ltr_island';
 
 const WITHDRAW_TITLE = 'برداشت';
 
@@ -107,7 +109,7 @@ function WithdrawWalletSheet() {
         <Typography data-testid="withdraw-amount" sx={{ fontSize: 30, fontWeight: 900, my: 1 }}>
           {`${persianPrice(amount)} تومان`}
         </Typography>
-        <Box dir="ltr" sx={{ px: 1 }}>
+        <LtrIsland sx={{ px: 1 }}>
           <Slider
             aria-label="مبلغ برداشت"
             aria-valuetext={`${persianPrice(amount)} تومان`}
@@ -129,10 +131,16 @@ function WithdrawWalletSheet() {
               },
             }}
           />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
-          <span>۰ تومان</span>
-          <span>{`${persianPrice(balance)} تومان (حداکثر)`}</span>
+        </LtrIsland>
+        {/* The row runs like the slider above it: nothing at the left, the balance at the right. */}
+        <Box
+          dir="ltr"
+          sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, gap: 1 }}
+        >
+          <AmountText amount="۰" />
+          <span>
+            <AmountText amount={persianPrice(balance)} /> (حداکثر)
+          </span>
         </Box>
         <InputBase
           value={typed}

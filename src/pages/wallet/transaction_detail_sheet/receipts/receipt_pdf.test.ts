@@ -77,7 +77,7 @@ describe('transaction receipt', () => {
 
 describe('wallet-charge receipt', () => {
   it.each([
-    [TransactionStatus.successful, 'تایید شده'],
+    [TransactionStatus.successful, 'تأیید شده'],
     [TransactionStatus.pending, 'در انتظار'],
     [TransactionStatus.failed, 'ناموفق'],
   ])('a %s gift says %s, and "+" even as a debit', async (status, label) => {

@@ -92,12 +92,12 @@ export function historyTransactionReceiptSpec(
 
 /**
  * The wallet-charge receipt of a gift: always a green credit. Its status row
- * tells the line's real status; a successful one reads "تایید شده".
+ * tells the line's real status; a successful one reads "تأیید شده".
  */
 export function walletChargeReceiptSpec(transaction: TransactionListItemModel): ReceiptSpec {
   const status =
     transaction.status === TransactionStatus.successful
-      ? 'تایید شده'
+      ? 'تأیید شده'
       : statusConfig(transaction.status).label;
   return {
     title: WALLET_RECEIPT_TITLE,
