@@ -38,6 +38,7 @@ interface Measured {
   readonly cards: readonly { what: string; left: number; right: number; spill: number }[];
   readonly texts: readonly { what: string; text: string; face: string; code: boolean }[];
   readonly covered: readonly { notice: string; button: string }[];
+  readonly hidden: readonly string[];
   readonly back: {
     readonly page: boolean;
     readonly pushed: boolean;
@@ -53,6 +54,7 @@ export interface LayoutFaults {
   readonly latin: string[];
   readonly leak: string[];
   readonly notice: string[];
+  readonly bar: string[];
   readonly back: string[];
 }
 
@@ -134,6 +136,37 @@ function measure(page: Page, routeNames: readonly (string | null)[]): Promise<Me
         }
       }
 
+      // What the bottom bar and the power button hide, with every list scrolled to its end.
+      const hidden: string[] = [];
+      const bars = [
+        ...document.querySelectorAll('nav[aria-label="منوی اصلی"], [data-testid="power-button"]'),
+      ].filter(shown);
+      if (route !== null && bars.length > 0) {
+        const scrollers = [route, ...route.querySelectorAll('*')].filter(
+          (element) =>
+            element.scrollHeight > element.clientHeight + 1 &&
+            /auto|scroll/.test(getComputedStyle(element).overflowY),
+        );
+        const before = scrollers.map((element) => element.scrollTop);
+        for (const element of scrollers) element.scrollTop = element.scrollHeight;
+        const barBoxes = bars.map((bar) => bar.getBoundingClientRect());
+        for (const element of route.querySelectorAll('button, [role="button"], p, span, h1, h2')) {
+          if (!shown(element) || bars.some((bar) => bar.contains(element))) continue;
+          if ((element.textContent ?? '').trim() === '' && !element.matches('button')) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const under = barBoxes.some(
+            (bar) =>
+              Math.min(bar.right, box.right) - Math.max(bar.left, box.left) > 2 &&
+              Math.min(bar.bottom, box.bottom) - Math.max(bar.top, box.top) > 2,
+          );
+          if (under) hidden.push(describe(element));
+        }
+        scrollers.forEach((element, index) => {
+          element.scrollTop = before[index] ?? 0;
+        });
+      }
+
       const covered: { notice: string; button: string }[] = [];
       const controls = [
         ...document.querySelectorAll('button, [role="button"], [role="tab"], a[href]'),
@@ -172,6 +205,7 @@ function measure(page: Page, routeNames: readonly (string | null)[]): Promise<Me
         cards,
         texts,
         covered,
+        hidden,
         back: {
           // A list or menu open over the page hides it from the arrow's check.
           page: route !== null && shown(route),
@@ -196,6 +230,7 @@ export function layoutFaults(measured: Measured, options: LayoutOptions = {}): L
     latin: [],
     leak: [],
     notice: [],
+    bar: [],
     back: [],
   };
   if (measured.pageOverflow > 1) {
@@ -223,6 +258,9 @@ export function layoutFaults(measured: Measured, options: LayoutOptions = {}): L
   }
   for (const { notice, button } of measured.covered) {
     faults.notice.push(`${notice} covers ${button}`);
+  }
+  for (const what of measured.hidden) {
+    faults.bar.push(`${what} lies under the bottom bar or the power button`);
   }
   const { back } = measured;
   if (back.page && options.back !== 'none') {

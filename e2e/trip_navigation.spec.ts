@@ -95,7 +95,7 @@ test('after pickup, a destination latitude of 0 leads to the map picker; denied 
   expect(longitude).toBeLessThan(51.389);
 
   await page.getByRole('button', { name: 'تأیید موقعیت' }).click();
-  await expect(page.getByText('جزئیات سفر')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'جزئیات سفر' })).toBeVisible();
   await expect.poll(async () => (await outsideAppAttempts(page)).length).toBe(1);
   const [attempt] = await outsideAppAttempts(page);
   const [toLatitude, toLongitude] = destinationOf(attempt?.url ?? '');

@@ -80,7 +80,7 @@ export async function openHistoryWithDelivery(
 /** The delivery's details page, opened from the history. */
 export async function openDeliveryDetails(page: Page): Promise<void> {
   await page.locator(`[data-trip-id="${DELIVERY}"]`).click();
-  await expect(page.getByText('جزئیات سفر')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'جزئیات سفر' })).toBeVisible();
 }
 
 export function outsideAppAttempts(page: Page): Promise<OutsideAppAttempt[]> {

@@ -113,18 +113,17 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
     'برداشت',
     'وضعیت تراکنش:',
     'تکمیل شده',
-    // A date, never "today": a receipt is read on other days.
-    'خرداد',
-    '۱۴۰۴',
     'R-۷۷',
     'با تشکر از همراهی شما',
   ]) {
     expect(text).toContain(expected);
   }
+  // The day itself with the clock, never "today"; the amount in the screens' digits.
+  expect(text).toMatch(/[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}/);
+  expect(text).toContain('۰۹:۰۵');
   expect(text).not.toContain('امروز');
-  // The amount line runs left to right; pdf.js hands a line holding Persian
-  // letters back in its right-to-left reading.
-  expect(text).toMatch(/^تومان 50,000-$/m);
+  expect(text).toMatch(/۵۰,۰۰۰/);
+  expect(text).not.toContain('50,000');
 
   // Both faces from the font host (the local backend), with no bearer.
   const fonts = await seenRequests(backend, '/fonts/*');

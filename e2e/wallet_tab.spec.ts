@@ -52,10 +52,10 @@ test('the wallet tab shows the balance, the five latest lines and their sheets',
   const items = page.getByTestId('transaction-item');
   await expect(items).toHaveCount(5);
   const rows = [
-    ['gift-1', 'هدیه از سورلان', 'امروز، 09:05', '+20,000', 'تکمیل شده', 'card_giftcard_outlined'],
+    ['gift-1', 'هدیه از سورلان', 'امروز، ۰۹:۰۵', '+20,000', 'تکمیل شده', 'card_giftcard_outlined'],
     // Not paid back yet, and a withdrawal that failed: neither moved money, so no sign.
-    ['fee-back-1', 'کارمزد خدمات', 'دیروز، 18:40', '15,000', 'در انتظار', 'replay_outlined'],
-    ['abcd1234ef56', 'برداشت', '03/03، 18:40', '50,000', 'ناموفق', 'arrow_circle_up_outlined'],
+    ['fee-back-1', 'کارمزد خدمات', 'دیروز، ۱۸:۴۰', '15,000', 'در انتظار', 'replay_outlined'],
+    ['abcd1234ef56', 'برداشت', '۱۴۰۳/۱۲/۱۳، ۱۸:۴۰', '50,000', 'ناموفق', 'arrow_circle_up_outlined'],
     ['top-1', 'افزایش موجودی', '01/03، 10:00', '+1,000,000', 'تکمیل شده', 'add_circle_outline'],
     ['fee-1', 'کارمزد خدمات', '20/02، 10:00', '-30,000', 'تکمیل شده', 'account_balance_outlined'],
   ];
@@ -87,7 +87,8 @@ test('the wallet tab shows the balance, the five latest lines and their sheets',
   const gift = page.getByTestId('gift-sheet');
   await expect(gift.getByTestId('gift-amount')).toHaveText('+20,000 تومان');
   await expect(gift.getByText('کد تراکنش: #—')).toBeVisible();
-  await expect(gift.getByText('امروز، 09:05')).toBeVisible();
+  // The sheet gives the day itself.
+  await expect(gift.getByText('۱۴۰۴/۰۳/۳۰، ۰۹:۰۵')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(gift).toBeHidden();
 

@@ -49,7 +49,7 @@ test('a top-up through the test gateway: the init body, two status checks, the n
     `/payments/transaction/${transactionId}/status`,
   ]);
 
-  await expect(page.getByText('تأیید شد')).toBeVisible();
+  await expect(page.getByText('تأیید شد', { exact: true })).toBeVisible();
   await expect(page.getByText('+۱,۰۰۰,۰۰۰')).toBeVisible();
   await expect(page.getByTestId('final-balance')).toHaveText('1,250,000 تومان');
   await expect(notice(page, 'کیف پول شما شارژ شد')).toHaveCount(1);
@@ -179,7 +179,7 @@ test('a forged success link for an unpaid top-up shows it as being processed, ne
     await expect.poll(async () => (await statusRequests(backend)).length).toBe(asked);
   }
   await expect(page.getByText('در حال پردازش', { exact: true })).toBeVisible();
-  await expect(page.getByText('تأیید شد')).toHaveCount(0);
+  await expect(page.getByText('تأیید شد', { exact: true })).toHaveCount(0);
   await expect(page.getByText('کیف پول شما شارژ شد')).toHaveCount(0);
   await expect(page.getByTestId('final-balance')).toHaveText('250,000 تومان');
 
@@ -191,6 +191,6 @@ test('a forged success link for an unpaid top-up shows it as being processed, ne
   // The bank pays later; the next look shows it paid.
   await backend.control('payments/settle', { transactionId, paid: true });
   await page.getByRole('button', { name: 'بررسی دوباره' }).click();
-  await expect(page.getByText('تأیید شد')).toBeVisible();
+  await expect(page.getByText('تأیید شد', { exact: true })).toBeVisible();
   await expect(page.getByTestId('final-balance')).toHaveText('1,250,000 تومان');
 });

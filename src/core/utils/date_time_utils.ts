@@ -184,6 +184,14 @@ export const DateTimeUtils = {
     return toPersianDigits(`${jy}/${pad2(jm)}/${pad2(jd)}`);
   },
 
+  /**
+   * The day and the clock, never a relative phrase, where the driver needs
+   * the day (a trip's, a transaction's, a receipt's): "۱۴۰۴/۰۱/۰۱، ۰۹:۰۵".
+   */
+  formatDateTime(time: Date): string {
+    return `${DateTimeUtils.formatDate(time)}، ${DateTimeUtils.formatTime(time)}`;
+  },
+
   /** The clock time as "HH:mm" in the app's time zone, Persian digits. */
   formatTime(time: Date): string {
     const { hour, minute } = DateTimeUtils.partsInAppZone(time);

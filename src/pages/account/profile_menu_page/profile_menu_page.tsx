@@ -77,7 +77,8 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
   };
 
   return (
-    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
+    // One scrolling column: on a small phone the last row and the logout scroll into view.
+    <Box dir="rtl" sx={{ ...pageColumnSx('#FFFFFF'), overflowY: 'auto' }}>
       <BrandRow
         end={
           <IconButton
@@ -147,7 +148,7 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
         <CardBack ref={backCapture} values={values} />
       </Box>
 
-      <Box sx={{ flex: 1, overflowY: 'auto', mt: 1 }}>
+      <Box sx={{ flex: 1, flexShrink: 0, mt: 1 }}>
         <MenuRow
           look="divided"
           icon={<ListAltRounded />}

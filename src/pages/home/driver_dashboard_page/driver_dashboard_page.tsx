@@ -26,7 +26,7 @@ import {
   SWITCHED_OFF,
   SWITCHED_ON,
 } from '#/components/confirm_dialog';
-import { BOTTOM_NAV_HEIGHT, DriverBottomNav } from './driver_bottom_nav';
+import { BOTTOM_NAV_HEIGHT, DriverBottomNav, POWER_BUTTON_SIZE } from './driver_bottom_nav';
 import { ServicePowerButton } from './service_power_button';
 import { lazyPage } from '#/core/navigation/lazy_page';
 
@@ -88,11 +88,12 @@ function TabSlot(props: {
       data-testid={`dashboard-tab-${String(props.index)}`}
       hidden={!props.shown}
       sx={{
-        // A tab ends where the bottom bar begins: its last row is never under the bar.
+        // A tab ends above the bottom bar and the power button that rises out of
+        // it: its last row is never under either, even on a small phone.
         position: 'absolute',
         insetInline: 0,
         top: 0,
-        bottom: BOTTOM_NAV_HEIGHT,
+        bottom: BOTTOM_NAV_HEIGHT + Math.ceil(POWER_BUTTON_SIZE / 2),
         overflowY: 'auto',
         display: props.shown ? 'block' : 'none',
       }}

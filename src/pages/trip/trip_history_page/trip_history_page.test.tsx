@@ -40,7 +40,8 @@ describe('TripHistoryPage', () => {
     expect(first.getByText('تحویل داده شده')).toBeVisible();
     expect(first.getByText('هزینه: 160,000 تومان')).toBeVisible();
     expect(first.getByText('۱ مسافر')).toBeVisible();
-    expect(first.getByText('دیروز')).toBeVisible();
+    // The day of the trip, never a phrase like "yesterday".
+    expect(first.getByText(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}، [۰-۹]{2}:[۰-۹]{2}$/)).toBeVisible();
     const second = within(cardOf('trip-hist-1001-b'));
     expect([second.getByText('بین‌شهری'), second.getByText('لغو شده')]).toHaveLength(2);
   });

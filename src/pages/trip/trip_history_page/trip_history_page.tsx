@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckIcon from '@mui/icons-material/Check';
@@ -154,7 +154,7 @@ function TripHistoryCard(props: { readonly trip: TripModel; readonly onOpen: () 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AccentColors.grey }}>
         <CalendarTodayIcon sx={{ fontSize: 16 }} aria-hidden />
         <Typography component="span" sx={{ ...AppTextStyles.bodySmall, color: 'inherit' }}>
-          {DateTimeUtils.formatRelativeTime(trip.createdAt)}
+          {DateTimeUtils.formatDateTime(trip.createdAt)}
         </Typography>
         {passengers === null ? null : (
           <>

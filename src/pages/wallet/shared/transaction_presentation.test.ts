@@ -103,12 +103,12 @@ describe('what a line did to the balance', () => {
   });
 });
 
-describe('receipt dates (the Jalali date with its year, never "today")', () => {
+describe('receipt dates (the numeric Jalali date with its year, never "today")', () => {
   it.each([
-    ['2023-09-25T15:10:00Z', '۳ مهر ۱۴۰۲، ۱۸:۴۰'],
+    ['2023-09-25T15:10:00Z', '۱۴۰۲/۰۷/۰۳، ۱۸:۴۰'],
     // Tehran's first minute of 1404.
-    ['2025-03-20T20:31:00Z', '۱ فروردین ۱۴۰۴، ۰۰:۰۱'],
-    ['2025-03-20T05:35:00Z', '۳۰ اسفند ۱۴۰۳، ۰۹:۰۵'],
+    ['2025-03-20T20:31:00Z', '۱۴۰۴/۰۱/۰۱، ۰۰:۰۱'],
+    ['2025-03-20T05:35:00Z', '۱۴۰۳/۱۲/۳۰، ۰۹:۰۵'],
   ])('%s → %s', (iso, expected) => {
     expect(formatReceiptDate(new Date(iso))).toBe(expected);
   });
@@ -117,13 +117,14 @@ describe('receipt dates (the Jalali date with its year, never "today")', () => {
 // Tehran is UTC+3:30: 20:30 UTC is midnight there.
 const NOW = new Date('2025-03-20T06:00:00Z'); // 20 March, 09:30 in Tehran; 30 Esfand 1403, the last day of a leap year
 
-describe('wallet tab dates (Latin digits, Gregorian)', () => {
+describe('wallet tab dates (Persian digits, Jalali)', () => {
   it.each([
-    ['2025-03-20T05:35:00Z', 'امروز، 09:05'],
-    ['2025-03-19T20:30:00Z', 'امروز، 00:00'],
-    ['2025-03-19T20:29:00Z', 'دیروز، 23:59'],
-    ['2025-03-18T20:29:00Z', '18/03، 23:59'],
-    ['2023-03-03T15:10:00Z', '03/03، 18:40'],
+    ['2025-03-20T05:35:00Z', 'امروز، ۰۹:۰۵'],
+    ['2025-03-19T20:30:00Z', 'امروز، ۰۰:۰۰'],
+    ['2025-03-19T20:29:00Z', 'دیروز، ۲۳:۵۹'],
+    // Two days back, and an earlier year: the whole Jalali date, never the Gregorian day.
+    ['2025-03-18T20:29:00Z', '۱۴۰۳/۱۲/۲۸، ۲۳:۵۹'],
+    ['2023-03-03T15:10:00Z', '۱۴۰۱/۱۲/۱۲، ۱۸:۴۰'],
   ])('%s → %s', (iso, expected) => {
     expect(formatWalletDate(new Date(iso), NOW)).toBe(expected);
   });

@@ -214,17 +214,17 @@ export function addDays(date: CalendarDay, days: number): CalendarDay {
 }
 
 /**
- * The wallet tab's date of a line: "امروز، 09:05", "دیروز، 09:05", else
- * "03/03، 18:40" (day/month of the Gregorian date, no year). Latin digits;
- * days and times in the app's zone.
+ * The wallet tab's date of a line: "امروز، ۰۹:۰۵", "دیروز، ۰۹:۰۵", else the
+ * Jalali date and the clock, "۱۴۰۳/۱۲/۲۸، ۱۸:۴۰". Days and times in the
+ * app's zone, Persian digits.
  */
 export function formatWalletDate(time: Date, now: Date = DateTimeUtils.now()): string {
   const at = DateTimeUtils.partsInAppZone(time);
   const today = DateTimeUtils.partsInAppZone(now);
-  const clock = `${pad2(at.hour)}:${pad2(at.minute)}`;
+  const clock = DateTimeUtils.formatTime(time);
   if (sameDay(at, today)) return `امروز، ${clock}`;
   if (sameDay(at, addDays(today, -1))) return `دیروز، ${clock}`;
-  return `${pad2(at.day)}/${pad2(at.month)}، ${clock}`;
+  return DateTimeUtils.formatDateTime(time);
 }
 
 export const JALALI_MONTHS = [
@@ -281,12 +281,8 @@ export function formatHistoryDate(time: Date, now: Date = DateTimeUtils.now()): 
 
 /**
  * A receipt's date: always the Jalali date, never "today", since a receipt
- * is read on other days: "۶ دی ۱۴۰۵، ۰۴:۱۵". Persian digits, the app's zone.
+ * is read on other days: the app's one numeric form, "۱۴۰۵/۱۰/۰۶، ۰۴:۱۵".
  */
 export function formatReceiptDate(time: Date): string {
-  const at = DateTimeUtils.partsInAppZone(time);
-  const jalali = DateTimeUtils.toJalali(time);
-  const month = JALALI_MONTHS[jalali.jm - 1] ?? '';
-  const day = toPersianDigits(`${String(jalali.jd)} `) + month;
-  return `${day} ${toPersianDigits(String(jalali.jy))}، ${toPersianDigits(`${pad2(at.hour)}:${pad2(at.minute)}`)}`;
+  return DateTimeUtils.formatDateTime(time);
 }

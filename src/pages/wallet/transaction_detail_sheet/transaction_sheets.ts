@@ -3,14 +3,13 @@ import { TransactionType } from '#/data/models/transaction_type';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import { TransactionDetailSheet } from './transaction_detail_sheet';
 import {
-  formatHistoryDate,
-  formatWalletDate,
   isCredit,
   refIdFromSummary,
   shownAsCredit,
   statusConfig,
   typeConfig,
 } from '../shared/transaction_presentation';
+import { DateTimeUtils } from '#/core/utils/date_time_utils';
 
 async function receipts() {
   return import('./receipts/receipts');
@@ -29,7 +28,7 @@ export function showWalletTransactionDetails(
     credit,
     type,
     status,
-    dateText: formatWalletDate(transaction.createdAt),
+    dateText: DateTimeUtils.formatDateTime(transaction.createdAt),
     reference: refIdFromSummary(transaction),
   };
   if (transaction.type === TransactionType.gift) {
@@ -68,7 +67,7 @@ export function showHistoryTransactionDetails(
     credit,
     type,
     status,
-    dateText: formatHistoryDate(transaction.createdAt),
+    dateText: DateTimeUtils.formatDateTime(transaction.createdAt),
     reference: refIdFromSummary(transaction),
     onReceipt: async (host: { isShown(): boolean }) =>
       (await receipts()).shareHistoryReceipt(host, transaction, credit, type, status),

@@ -14,6 +14,7 @@ import {
   walletTransactionReceiptSpec,
 } from './receipt_texts';
 import { receiptFileName, walletReceiptFileName } from './receipts';
+import { isolatedAmount } from '#/core/utils/bidi_text';
 
 const require = createRequire(import.meta.url);
 const face = (name: string) =>
@@ -66,11 +67,11 @@ describe('transaction receipt', () => {
     );
     // A debit: "-" before the amount. pdf.js reads this left-to-right line by
     // its majority script, so the word may come first.
-    expect(page.items.join(' ')).toMatch(/-1,500,000|1,500,000-/);
-    // A date with its month and year, never "today": a receipt is read on other days.
+    expect(page.items.join(' ')).toMatch(/-۱,۵۰۰,۰۰۰|۱,۵۰۰,۰۰۰-/);
+    // The day itself, never "today": the Jalali date and the clock.
     const text = page.items.join(' ');
-    expect(text).toContain('اسفند');
-    expect(text).toContain('۱۴۰۳');
+    expect(text).toContain('۱۴۰۳/۱۲/۱۳');
+    expect(text).toContain('۱۸:۴۰');
     expect(text).not.toContain('امروز');
   });
 });
@@ -92,8 +93,8 @@ describe('wallet-charge receipt', () => {
     expect(page.items).toEqual(
       expect.arrayContaining(['زلوان ورتیس - رسید شارژ کیف پول', 'وضعیت:', label, '۱۲۳۴۵۶۷۸']),
     );
-    expect(page.items.join(' ')).toContain('50,000');
-    expect(page.items.join(' ')).not.toContain('-50,000');
+    expect(page.items.join(' ')).toContain('۵۰,۰۰۰');
+    expect(page.items.join(' ')).not.toMatch(/-۵۰,۰۰۰|۵۰,۰۰۰-/);
   });
 
   it('falls back to the whole id in Persian digits without a code', () => {
@@ -102,7 +103,7 @@ describe('wallet-charge receipt', () => {
   });
 });
 
-it('the history receipt prints the Jalali date with its year and says "ندارد" without a code', () => {
+it('the history receipt gives the day in Jalali with Persian digits and says "ندارد" without a code', () => {
   const line = transaction({ id: 'abc123', createdAt: new Date('2023-09-25T15:10:00Z') });
   const spec = historyTransactionReceiptSpec(
     line,
@@ -112,10 +113,10 @@ it('the history receipt prints the Jalali date with its year and says "ندار�
   );
   expect(spec.rows).toEqual([
     ['وضعیت تراکنش:', 'تکمیل شده'],
-    ['تاریخ و زمان:', '۳ مهر ۱۴۰۲، ۱۸:۴۰'],
+    ['تاریخ و زمان:', '۱۴۰۲/۰۷/۰۳، ۱۸:۴۰'],
     ['کد پیگیری:', 'ندارد'],
   ]);
-  expect(spec.amount).toBe('+100,000 تومان');
+  expect(spec.amount).toBe(isolatedAmount('+۱۰۰,۰۰۰'));
 });
 
 it.each([

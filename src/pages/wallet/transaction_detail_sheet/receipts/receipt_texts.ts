@@ -13,6 +13,7 @@ import {
   type TypeConfig,
 } from '../../shared/transaction_presentation';
 import type { ReceiptSpec } from './receipt_pdf';
+import { isolatedAmount } from '#/core/utils/bidi_text';
 
 const GREEN = 0x00c853;
 const BLACK = 0x000000;
@@ -37,6 +38,14 @@ export const WALLET_RECEIPT_TITLE = `${BRAND_NAME} - رسید شارژ کیف پ
 export const WALLET_CHARGED = 'کیف پول شما شارژ شد';
 export const NO_REFERENCE = 'ندارد';
 
+/**
+ * A receipt's amount: Persian digits, the digits the screens show, and
+ * isolated so that the left-to-right amount line reads "۲۳۰,۰۰۰ تومان".
+ */
+export function receiptAmount(signed: string): string {
+  return isolatedAmount(toPersianDigits(signed));
+}
+
 /** The transaction receipt of either screen: only the date text differs. */
 export function transactionReceiptSpec(
   transaction: TransactionListItemModel,
@@ -50,7 +59,7 @@ export function transactionReceiptSpec(
     subtitle: type.label,
     subtitleColor: GREY,
     borderColor: LIGHT_GREY,
-    amount: `${signedAmount(transaction, credit)} تومان`,
+    amount: receiptAmount(signedAmount(transaction, credit)),
     amountColor: toneColor(amountTone(transaction, credit)),
     rows: [
       ['وضعیت تراکنش:', status.label],
@@ -104,7 +113,7 @@ export function walletChargeReceiptSpec(transaction: TransactionListItemModel): 
     subtitle: WALLET_CHARGED,
     subtitleColor: RED,
     borderColor: RED,
-    amount: `${signedAmount(transaction, true)} تومان`,
+    amount: receiptAmount(signedAmount(transaction, true)),
     amountColor: toneColor(amountTone(transaction, true)),
     rows: [
       ['کد پیگیری:', refIdFromSummary(transaction) ?? toPersianDigits(transaction.id)],
