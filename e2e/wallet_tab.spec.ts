@@ -56,8 +56,22 @@ test('the wallet tab shows the balance, the five latest lines and their sheets',
     // Not paid back yet, and a withdrawal that failed: neither moved money, so no sign.
     ['fee-back-1', 'کارمزد خدمات', 'دیروز، ۱۸:۴۰', '15,000', 'در انتظار', 'replay_outlined'],
     ['abcd1234ef56', 'برداشت', '۱۴۰۳/۱۲/۱۳، ۱۸:۴۰', '50,000', 'ناموفق', 'arrow_circle_up_outlined'],
-    ['top-1', 'افزایش موجودی', '01/03، 10:00', '+1,000,000', 'تکمیل شده', 'add_circle_outline'],
-    ['fee-1', 'کارمزد خدمات', '20/02، 10:00', '-30,000', 'تکمیل شده', 'account_balance_outlined'],
+    [
+      'top-1',
+      'افزایش موجودی',
+      '۱۴۰۳/۱۲/۱۱، ۱۰:۰۰',
+      '+1,000,000',
+      'تکمیل شده',
+      'add_circle_outline',
+    ],
+    [
+      'fee-1',
+      'کارمزد خدمات',
+      '۱۴۰۳/۱۲/۰۲، ۱۰:۰۰',
+      '-30,000',
+      'تکمیل شده',
+      'account_balance_outlined',
+    ],
   ];
   for (const [index, [id, label, date, amount, status, icon]] of rows.entries()) {
     const item = items.nth(index);

@@ -14,7 +14,12 @@ export const BRAND_SECOND_WORD = 'ورتیس';
 export function BrandImage({ size }: { readonly size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
-    return <DirectionsCarRounded sx={{ fontSize: size, color: AppColors.brandRed }} />;
+    return (
+      <DirectionsCarRounded
+        data-testid="brand-fallback"
+        sx={{ fontSize: size, color: AppColors.brandRed }}
+      />
+    );
   }
   return (
     <Box
@@ -35,16 +40,25 @@ export interface BrandRowProps {
   readonly onBack?: () => void;
   /** Shown at the end of the row. */
   readonly end?: ReactNode;
+  /** No side padding, on a screen that pads its content itself. */
+  readonly flush?: boolean;
 }
 
 /**
  * The one brand row of the tabs and pushed pages: the back arrow when the
  * page was pushed, the brand picture and name, and an optional end.
  */
-export function BrandRow({ onBack, end }: BrandRowProps) {
+export function BrandRow({ onBack, end, flush = false }: BrandRowProps) {
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, minHeight: 64 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: flush ? 0 : 2,
+        py: flush ? 0 : 1.5,
+        minHeight: 64,
+      }}
       data-brand-row
     >
       {onBack === undefined ? null : (
@@ -63,7 +77,7 @@ export function BrandRow({ onBack, end }: BrandRowProps) {
           {BRAND_SECOND_WORD}
         </Box>
       </Typography>
-      <Box sx={{ flex: 1 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }} />
       {end}
     </Box>
   );

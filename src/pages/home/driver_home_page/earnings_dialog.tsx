@@ -10,6 +10,7 @@ import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
+import { BRAND_PANEL_SX } from '#/components/brand_panel';
 
 export const TRIP_ENDED_TITLE = 'سفر به پایان رسید';
 export const TRIP_ENDED_THANKS = 'از همراهی شما سپاسگزاریم';
@@ -60,8 +61,9 @@ function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
       data-testid="earnings-dialog"
       sx={{
         position: 'relative',
-        bgcolor: AppColors.brandRed,
-        borderRadius: '24px',
+        ...BRAND_PANEL_SX,
+        // The dialog's own corners: no white shows around the red.
+        borderRadius: 'inherit',
         overflow: 'hidden',
         p: 3,
         display: 'flex',

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import DirectionsCar from '@mui/icons-material/DirectionsCar';
 import FilterList from '@mui/icons-material/FilterList';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
@@ -7,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import brandLogo from '#/assets/images/zelvan_transparent.svg';
+import { BrandRow } from '#/components/brand_row';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { AppColors } from '#/theme/app_theme';
@@ -37,49 +35,6 @@ const SUPPORT_STATUSES: ReadonlySet<TripStatus> = new Set([
 /** Stage 3 and the ended trips get the support button; every other status the cancel button. */
 export function headerActionOf(trip: Pick<TripModel, 'status'>): 'support' | 'cancel' {
   return SUPPORT_STATUSES.has(trip.status) ? 'support' : 'cancel';
-}
-
-/** The brand logo, or a car in brand red when the picture cannot be loaded. */
-function Logo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <Box sx={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}>
-        <DirectionsCar
-          data-testid="brand-fallback"
-          sx={{ color: AppColors.brandRed, fontSize: 32 }}
-        />
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="img"
-      src={brandLogo}
-      alt=""
-      width={40}
-      height={40}
-      onError={() => setFailed(true)}
-      sx={{ width: 40, height: 40, objectFit: 'contain' }}
-    />
-  );
-}
-
-function Brand() {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Logo />
-      <Typography component="span" sx={{ fontSize: 22, fontWeight: 900, color: '#000000' }}>
-        زلوان
-      </Typography>
-      <Typography
-        component="span"
-        sx={{ fontSize: 24, fontWeight: 900, color: AppColors.brandRed }}
-      >
-        ورتیس
-      </Typography>
-    </Box>
-  );
 }
 
 function CityFilter(props: {
@@ -191,21 +146,22 @@ export interface HomeHeaderProps {
 export function HomeHeader(props: HomeHeaderProps) {
   const { activeTrip } = props;
   return (
-    <Box
-      component="header"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
-    >
-      <Brand />
-      {activeTrip === null ? (
-        <CityFilter text={props.cityText} loading={props.cityLoading} onTap={props.onCityTap} />
-      ) : (
-        <TripAction
-          trip={activeTrip}
-          cancelling={props.cancelling}
-          onCancel={() => props.onCancelTrip(activeTrip)}
-          onSupport={() => props.onSupport(activeTrip)}
-        />
-      )}
+    <Box component="header">
+      <BrandRow
+        flush
+        end={
+          activeTrip === null ? (
+            <CityFilter text={props.cityText} loading={props.cityLoading} onTap={props.onCityTap} />
+          ) : (
+            <TripAction
+              trip={activeTrip}
+              cancelling={props.cancelling}
+              onCancel={() => props.onCancelTrip(activeTrip)}
+              onSupport={() => props.onSupport(activeTrip)}
+            />
+          )
+        }
+      />
     </Box>
   );
 }

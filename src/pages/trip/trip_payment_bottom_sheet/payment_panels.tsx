@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
+import { BRAND_PANEL_SX } from '#/components/brand_panel';
 
 const persianPrice = (amount: number): string =>
   NumberUtils.convertEnglishToPersianNumbers(NumberUtils.formatPrice(amount));
@@ -29,8 +30,7 @@ function RedPanel(props: { readonly children: ReactNode; readonly testId: string
         gap: 1.5,
         p: 3,
         borderRadius: 4,
-        bgcolor: AppColors.brandRed,
-        color: '#FFFFFF',
+        ...BRAND_PANEL_SX,
         textAlign: 'center',
       }}
     >

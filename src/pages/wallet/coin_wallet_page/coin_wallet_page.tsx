@@ -19,6 +19,7 @@ import { TransactionItem } from '../shared/transaction_item';
 import { LoadFailure, RETRY_LABEL } from '../shared/load_failure';
 import { formatWalletDate } from '../shared/transaction_presentation';
 import { coinWalletFlowProvider, type CoinWalletFlow } from './coin_wallet_flow';
+import { BRAND_PANEL_SX } from '#/components/brand_panel';
 
 export const RECENT_COUNT = 5;
 export const WALLET_LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات';
@@ -153,8 +154,7 @@ export function CoinWalletPage() {
               mx: 2,
               p: 2.5,
               borderRadius: 4,
-              bgcolor: BRAND_RED,
-              color: '#FFFFFF',
+              ...BRAND_PANEL_SX,
               boxShadow: '0 6px 18px rgba(186,6,26,0.3)',
             }}
           >

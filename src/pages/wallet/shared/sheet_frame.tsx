@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { BRAND_PANEL_SX } from '#/components/brand_panel';
 
 export const BRAND_RED = '#BA061A';
 
@@ -63,8 +64,7 @@ export function RedCard({ children }: { children: ReactNode }) {
         position: 'relative',
         overflow: 'hidden',
         borderRadius: 4,
-        bgcolor: BRAND_RED,
-        color: '#FFFFFF',
+        ...BRAND_PANEL_SX,
         p: 3,
         textAlign: 'center',
       }}
