@@ -13,6 +13,7 @@ import {
   PNG,
 } from './registration_support';
 import { activeCard, amountOf, gateway, paymentSheet, TripBackend } from './trip_steps';
+import { toPersianDigits } from '../src/core/utils/digits';
 
 const TYPED = '۰۹۳۶۱۱۱۰۱۰۱';
 const PHONE = '+989361110101';
@@ -207,8 +208,8 @@ test("a new driver's first day: from the landing page through one paid ride to t
     for (const expected of ['زلوان ورتیس - رسید تراکنش', 'افزایش موجودی', 'تکمیل شده']) {
       expect(text).toContain(expected);
     }
-    // The amount line runs left to right; pdf.js reads it back right to left.
-    expect(text).toMatch(new RegExp(`^تومان ${toman(topUp)}\\+$`, 'm'));
+    // The amount in the screens' digits, read the Persian way: the number, then its unit.
+    expect(text).toMatch(new RegExp(`^${toPersianDigits(toman(topUp))}\\+ تومان$`, 'm'));
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('transaction-detail-sheet')).toHaveCount(0);
   });

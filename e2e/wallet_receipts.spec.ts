@@ -166,9 +166,9 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
   ]) {
     expect(chargeText).toContain(expected);
   }
-  expect(chargeText).toMatch(/^تومان 20,000$/m);
-  expect(chargeText).toContain('اسفند');
-  expect(chargeText).toContain('۱۴۰۳');
+  // The amount in the screens' digits, read the Persian way; the day as the app's numeric date.
+  expect(chargeText).toMatch(/^\+?۲۰,۰۰۰\+? تومان$/m);
+  expect(chargeText).toMatch(/۱۴۰۳\/[۰-۹]{2}\/[۰-۹]{2}/);
 });
 
 test('with the font host down no receipt is made: the error notice and no file', async ({

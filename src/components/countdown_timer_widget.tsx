@@ -32,6 +32,8 @@ export function formatRemaining(remainingMs: number): string {
 
 export interface CountdownTimerWidgetProps {
   readonly targetTime: Date;
+  /** Off where a heading above already says "زمان باقی‌مانده": the caption is said once. */
+  readonly showCaption?: boolean;
 }
 
 interface CountdownState {
@@ -40,7 +42,10 @@ interface CountdownState {
 }
 
 /** A pill counting down each second to `targetTime`; once past, it stays expired. */
-export function CountdownTimerWidget({ targetTime }: CountdownTimerWidgetProps) {
+export function CountdownTimerWidget({
+  targetTime,
+  showCaption = true,
+}: CountdownTimerWidgetProps) {
   const targetRef = useRef(targetTime);
   const [state, setState] = useState<CountdownState>({ remainingMs: 0, expired: false });
 
@@ -96,7 +101,7 @@ export function CountdownTimerWidget({ targetTime }: CountdownTimerWidgetProps) 
         <TimerOutlinedIcon sx={{ color: accent }} />
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        {state.expired ? null : (
+        {state.expired || !showCaption ? null : (
           <Typography
             component="span"
             sx={{ ...AppTextStyles.labelSmall, fontWeight: 600, color: accent }}

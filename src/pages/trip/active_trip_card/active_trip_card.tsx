@@ -188,6 +188,9 @@ function Earnings({ trip }: { readonly trip: TripModel }) {
 const outlined = {
   minHeight: 48,
   flex: 1,
+  // One line in a half-width button, even on a 360 px phone.
+  px: 1.5,
+  whiteSpace: 'nowrap',
   borderRadius: 3,
   color: '#1A1A1A',
   borderColor: '#BDBDBD',

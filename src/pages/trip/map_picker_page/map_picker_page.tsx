@@ -210,7 +210,8 @@ export function MapPickerPage() {
           onClick={() => void getCurrentLocation()}
           sx={{
             position: 'absolute',
-            right: 16,
+            // Bottom right as drawn: the start side of the right-to-left page.
+            insetInlineStart: 16,
             bottom: 24,
             width: 56,
             height: 56,
@@ -225,7 +226,8 @@ export function MapPickerPage() {
         <Box
           sx={{
             position: 'absolute',
-            left: 16,
+            // Bottom left as drawn: the end side.
+            insetInlineEnd: 16,
             bottom: 24,
             display: 'flex',
             flexDirection: 'column',

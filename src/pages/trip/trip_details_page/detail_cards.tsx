@@ -424,7 +424,7 @@ export function CountdownCard({ target }: { readonly target: Date }) {
           {DetailTexts.countdownTitle}
         </Typography>
       </Box>
-      <CountdownTimerWidget targetTime={target} />
+      <CountdownTimerWidget targetTime={target} showCaption={false} />
     </DetailCard>
   );
 }

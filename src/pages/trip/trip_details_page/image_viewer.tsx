@@ -55,7 +55,8 @@ function ImageViewerView(props: { readonly url: string; readonly caption: string
         sx={{
           position: 'absolute',
           top: 16,
-          right: 16,
+          // The top right corner as drawn: the start side of the right-to-left page.
+          insetInlineStart: 16,
           display: 'flex',
           alignItems: 'center',
           gap: 1,

@@ -189,6 +189,9 @@ function GiftSheet(props: {
         >
           <AmountText amount={signedAmount(transaction, true)} />
         </Typography>
+        <Typography sx={{ opacity: 0.9 }}>
+          کد تراکنش: <CodeText>#{props.details.reference ?? '—'}</CodeText>
+        </Typography>
         <Typography sx={{ opacity: 0.9 }}>{props.details.dateText}</Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
