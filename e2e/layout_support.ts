@@ -59,7 +59,7 @@ export interface LayoutFaults {
 }
 
 /** Measures the screen as drawn: sizes, texts with their faces, notices, back arrows. */
-function measure(page: Page, routeNames: readonly (string | null)[]): Promise<Measured> {
+export function measure(page: Page, routeNames: readonly (string | null)[]): Promise<Measured> {
   return page.evaluate(
     ({ backLabel, closeLabel, stackDepth }) => {
       const width = window.innerWidth;
