@@ -38,7 +38,7 @@ test('the profile and settings rows open their screen once for every double and 
   }
 });
 
-test('the password change sends one request for every burst on "تایید", busy meanwhile', async ({
+test('the password change sends one request for every burst on "تأیید", busy meanwhile', async ({
   page,
   backend,
   problems,
@@ -49,7 +49,7 @@ test('the password change sends one request for every burst on "تایید", bus
   await page.getByLabel('رمز عبور فعلی', { exact: true }).fill('wrong-password');
   await page.getByLabel('رمز عبور جدید', { exact: true }).fill('Newpass12');
   await page.getByLabel('تکرار رمز عبور جدید', { exact: true }).fill('Newpass12');
-  const confirm = page.getByRole('button', { name: 'تایید' });
+  const confirm = page.getByRole('button', { name: 'تأیید' });
   const changes = async () => (await requests(page, '/auth/change-password')).length;
   for (const burst of BURSTS) {
     const before = await changes();

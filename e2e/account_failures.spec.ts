@@ -72,7 +72,7 @@ test('every account and support screen tells its failures in Persian, and no scr
   await page.getByRole('button', { name: 'اطلاعات وسیله نقلیه' }).click();
   await expect(
     page.getByTestId('vehicle-document').filter({ hasText: 'بیمه‌نامه خودرو' }),
-  ).toContainText('تایید شده');
+  ).toContainText('تأیید شده');
   await expectNoLatin(page, 'the vehicle details');
   await back(page).click();
 
@@ -81,11 +81,11 @@ test('every account and support screen tells its failures in Persian, and no scr
   await page.getByLabel('رمز عبور فعلی', { exact: true }).fill('wrong-password');
   await page.getByLabel('رمز عبور جدید', { exact: true }).fill('Newpass12');
   await page.getByLabel('تکرار رمز عبور جدید', { exact: true }).fill('Newpass12');
-  await page.getByRole('button', { name: 'تایید' }).click();
+  await page.getByRole('button', { name: 'تأیید' }).click();
   await expect(notice(page, 'خطا: رمز عبور فعلی نادرست است.')).toBeVisible();
   await expectNoLatin(page, 'the password change refused');
   const reconnect = await offline(page);
-  await page.getByRole('button', { name: 'تایید' }).click();
+  await page.getByRole('button', { name: 'تأیید' }).click();
   await expect(notice(page, `خطا: ${NETWORK_TEXT}`)).toBeVisible();
   await expectNoLatin(page, 'the password change offline');
   await reconnect();

@@ -19,7 +19,7 @@ test('after a password change every screen keeps the driver: account, vehicle, t
   await page.getByLabel('رمز عبور جدید', { exact: true }).fill('Newpass12');
   await page.getByLabel('تکرار رمز عبور جدید', { exact: true }).fill('Newpass12');
   const reads = (await requests(page, `/drivers/${driver.driverId}`)).length;
-  await page.getByRole('button', { name: 'تایید' }).click();
+  await page.getByRole('button', { name: 'تأیید' }).click();
   await expect(notice(page, 'رمز عبور با موفقیت تغییر کرد')).toBeVisible();
   // The record is read again once the change went through.
   await expect

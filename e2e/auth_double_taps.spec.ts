@@ -91,7 +91,7 @@ const SENDERS: readonly Sender[] = [
     path: '/auth/login-v2/request-otp',
     reach: async (page) => {
       await openSignIn(page);
-      await page.getByRole('tab', { name: 'ورود با کد یکبار مصرف' }).click();
+      await page.getByRole('tab', { name: 'ورود با کد یک‌بار مصرف' }).click();
       await page.getByLabel('شماره موبایل').fill(activeDriver().phone);
       return page.getByRole('button', { name: 'ارسال کد' });
     },

@@ -22,7 +22,7 @@ const settle = (page: Page) => page.waitForTimeout(800);
 const back = (page: Page) =>
   page.evaluate(() => (window.__e2e?.lifecycle as { back(): void }).back());
 
-test('the power button and its question: one question per burst, one switch request per burst of "تایید"', async ({
+test('the power button and its question: one question per burst, one switch request per burst of "تأیید"', async ({
   page,
   backend,
   request,
@@ -45,7 +45,7 @@ test('the power button and its question: one question per burst, one switch requ
   const before = (await toggles()).length;
   await tapBurst(
     page,
-    page.getByRole('alertdialog').getByRole('button', { name: 'تایید و فعال‌سازی' }),
+    page.getByRole('alertdialog').getByRole('button', { name: 'تأیید و فعال‌سازی' }),
     3,
     150,
   );

@@ -86,7 +86,7 @@ for (const gapMs of TAP_GAPS) {
       await page.waitForTimeout(400);
       await expect(charge).toBeVisible();
       await charge.getByRole('button', { name: '۱,۰۰۰,۰۰۰' }).click();
-      await tap('تایید پرداخت');
+      await tap('تأیید پرداخت');
       await expect(page.getByTestId('wallet-topup-webview-page')).toHaveCount(1);
       await page.waitForTimeout(500);
       await expect(page.getByTestId('wallet-topup-webview-page')).toHaveCount(1);
