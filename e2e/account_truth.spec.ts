@@ -3,7 +3,11 @@ import { expect, notice, openAccountScreen, requests } from './account_steps';
 import { activeDriver, BACKEND_URL, test } from './fixtures';
 
 const MELLI_SHABA = 'IR06 0170 0000 0000 0000 0000 01';
-const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).last();
+/** A tap on the heels of the one that opened a page counts as the rest of a double tap: wait it out. */
+const back = async (page: Page) => {
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+};
 const profileTab = (page: Page) => page.getByTestId('dashboard-tab-4');
 
 test('after a password change every screen keeps the driver: account, vehicle, the card and the withdraw sheet', async ({
@@ -29,12 +33,12 @@ test('after a password change every screen keeps the driver: account, vehicle, t
   await page.getByRole('button', { name: 'اطلاعات حساب کاربری' }).click();
   await expect(page.getByRole('textbox', { name: 'نام کامل' })).toHaveValue('علی رضایی');
   await expect(page.getByRole('textbox', { name: 'شماره شبا' })).toHaveValue(MELLI_SHABA);
-  await back(page).click();
+  await back(page);
   await page.getByRole('button', { name: 'اطلاعات وسیله نقلیه' }).click();
   await expect(page.getByTestId('vehicle-summary-name')).not.toHaveText('وسیله نقلیه');
   await expect(page.getByTestId('vehicle-summary-plate')).not.toHaveText('شماره پلاک: -');
-  await back(page).click();
-  await back(page).click();
+  await back(page);
+  await back(page);
 
   await expect(profileTab(page).getByTestId('card-first-name').first()).toHaveText('نام: علی');
   await expect(
