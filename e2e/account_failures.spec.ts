@@ -23,7 +23,11 @@ async function expectNoLatin(page: Page, where: string): Promise<void> {
   expect(await visibleLatinWords(page), where).toEqual([]);
 }
 
-const back = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).last();
+/** A tap on the heels of the one that opened a page counts as the rest of a double tap: wait it out. */
+const back = async (page: Page) => {
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'بازگشت' }).last().click();
+};
 
 test('every account and support screen tells its failures in Persian, and no screen shows a Latin word', async ({
   page,
@@ -66,7 +70,7 @@ test('every account and support screen tells its failures in Persian, and no scr
   ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(40, 40) });
   await expect(notice(page, `خطا در بارگذاری تصویر: ${GENERIC_TEXT}`)).toBeVisible();
   await expectNoLatin(page, 'the account information');
-  await back(page).click();
+  await back(page);
 
   // Vehicle details.
   await page.getByRole('button', { name: 'اطلاعات وسیله نقلیه' }).click();
@@ -74,7 +78,7 @@ test('every account and support screen tells its failures in Persian, and no scr
     page.getByTestId('vehicle-document').filter({ hasText: 'بیمه‌نامه خودرو' }),
   ).toContainText('تأیید شده');
   await expectNoLatin(page, 'the vehicle details');
-  await back(page).click();
+  await back(page);
 
   // Change password: the server's English refusal, then no connection.
   await page.getByRole('button', { name: 'تغییر رمز عبور' }).click();
@@ -89,8 +93,8 @@ test('every account and support screen tells its failures in Persian, and no scr
   await expect(notice(page, `خطا: ${NETWORK_TEXT}`)).toBeVisible();
   await expectNoLatin(page, 'the password change offline');
   await reconnect();
-  await back(page).click();
-  await back(page).click();
+  await back(page);
+  await back(page);
 
   // The support centre: a failed list, a ticket's detail, a ticket refused in English.
   await backend.failNext({ path: '/feedback/my-feedback', status: 500, body: ENGLISH_FAILURE });
@@ -105,7 +109,7 @@ test('every account and support screen tells its failures in Persian, and no scr
     await cards.nth(index).click();
     await expect(page.getByRole('heading', { name: 'جزئیات تیکت' })).toBeVisible();
     await expectNoLatin(page, `the detail of ticket ${String(index)}`);
-    await back(page).click();
+    await back(page);
   }
   await page.getByRole('button', { name: 'گزارش حادثه' }).click();
   await page.getByRole('textbox', { name: 'شرح مشکل' }).fill('تصادف جزئی');
