@@ -43,7 +43,8 @@ export function DashboardHeader({ title, subtitle, onBack, actions }: DashboardH
       <Box
         component="img"
         src={wavesUrl}
-        alt="Decorative waves"
+        alt=""
+        aria-hidden
         sx={{
           position: 'absolute',
           inset: 0,

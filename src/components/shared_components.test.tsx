@@ -143,7 +143,8 @@ describe('DashboardHeader', () => {
     expect(screen.getByRole('heading', { name: 'جزئیات سفر' })).toBeInTheDocument();
     expect(screen.getByText('سفر شماره ۱۲')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'اشتراک' })).toBeInTheDocument();
-    expect(screen.getByAltText('Decorative waves')).toBeInTheDocument();
+    // The waves are decoration: nothing a screen reader says, no English name.
+    expect(screen.queryByRole('img')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
