@@ -64,11 +64,14 @@ test('a pending driver edits the profile: city at once, name and year for review
   // The next visit keeps the step and still asks on leaving; the page shows the profile's values.
   await openProfileEdit(page);
   await expect(page.getByText('مرحله 2 از 3: اطلاعات وسیله نقلیه')).toBeVisible();
+  // A moment on the page, as a driver takes: the rest of the tap that opened it is ignored there.
+  await page.waitForTimeout(600);
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByRole('textbox', { name: 'نام خودرو' })).toHaveValue('پراید 131');
   await page.getByRole('textbox', { name: 'نام خودرو' }).fill('پراید 141');
   await page.getByRole('textbox', { name: 'سال تولید خودرو' }).fill('۱۴۰۲');
+  await page.waitForTimeout(600);
   await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
   await expect(notice(page, 'درخواست بررسی ارسال شد')).toBeVisible();
   const reviews = await requests(page, '/me/reverifications');
