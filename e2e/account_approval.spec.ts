@@ -42,6 +42,8 @@ test("approval on the pending screen leads through set-password to the driver's 
   await expect(rules.nth(3)).toHaveAttribute('data-rule-met', 'false');
   await page.getByLabel('تکرار رمز عبور', { exact: true }).fill('Approved24');
   await expect(page.locator('[data-rule-met="true"]')).toHaveCount(4);
+  // The page opened under the finger that tapped the check: a moment before the next tap there.
+  await page.waitForTimeout(600);
   await save.click();
 
   await expect(page.getByText('رمز عبور با موفقیت تنظیم شد.')).toBeVisible();
