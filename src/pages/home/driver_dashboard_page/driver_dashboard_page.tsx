@@ -286,7 +286,7 @@ function DashboardTabs(props: {
       </TabSlot>
       <TabSlot index={DashboardTab.wallet} shown={currentIndex === DashboardTab.wallet}>
         <Suspense fallback={null}>
-          <CoinWalletPage />
+          <CoinWalletPage driverId={driverId} />
         </Suspense>
       </TabSlot>
       <TabSlot index={DashboardTab.profile} shown={currentIndex === DashboardTab.profile}>

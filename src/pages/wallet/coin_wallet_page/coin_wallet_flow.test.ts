@@ -59,8 +59,8 @@ afterEach(() => {
 
 describe('CoinWalletFlow', () => {
   it('opens one sheet for a burst of taps on its openers, and the next once it has closed', async () => {
-    const first = flow.openWithdraw(navigator);
-    void flow.openWithdraw(navigator);
+    const first = flow.openWithdraw(navigator, DRIVER_ID);
+    void flow.openWithdraw(navigator, DRIVER_ID);
     void flow.openCharge(navigator);
     void flow.openAll(navigator);
     expect(opened).toEqual(['withdraw']);

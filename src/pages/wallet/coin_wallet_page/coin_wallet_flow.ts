@@ -67,8 +67,9 @@ export class CoinWalletFlow {
     await this.wallet.loadWalletData();
   }
 
-  openWithdraw(navigator: AppNavigator): Promise<void> {
-    return this.open('withdraw', () => this.openers.withdraw(navigator));
+  /** The withdraw sheet, for the signed-in driver's account. */
+  openWithdraw(navigator: AppNavigator, driverId: string): Promise<void> {
+    return this.open('withdraw', () => this.openers.withdraw(navigator, driverId));
   }
 
   /** The charge sheet; the wallet is loaded again once it closes. */

@@ -7,7 +7,7 @@ import { showWithdrawWalletSheet } from '../withdraw_wallet_sheet/withdraw_walle
 
 /** The openers of the wallet tab's sheets and pages; each resolves when what it opened has closed. */
 export interface WalletOpeners {
-  withdraw(navigator: AppNavigator): Promise<unknown>;
+  withdraw(navigator: AppNavigator, driverId: string): Promise<unknown>;
   charge(navigator: AppNavigator): Promise<unknown>;
   all(navigator: AppNavigator): Promise<unknown>;
   line(navigator: AppNavigator, line: TransactionListItemModel): Promise<unknown>;

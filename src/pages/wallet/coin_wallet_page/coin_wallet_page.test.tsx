@@ -11,6 +11,7 @@ import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { ScriptedPaymentWebView } from '#/test/scripted_payment_web_view';
 import { TOPUP_REFUND_TEXT } from '../charge_wallet_sheet/charge_wallet_sheet';
 import { NOT_ABOVE_FEE, OVER_BALANCE } from '../withdraw_wallet_sheet/withdraw_rules';
+import { ACCOUNT_FAILED_TEXT } from '../withdraw_wallet_sheet/withdraw_wallet_sheet';
 import { CoinWalletPage } from './coin_wallet_page';
 
 const h = screenHarness();
@@ -51,7 +52,7 @@ const line = (id: string, extra: Line = {}): Line => ({
 const seedLines = (lines: Line[]) => control('wallet/seed', { driverId: DRIVER_ID, lines });
 
 async function openWallet(options: { quick?: boolean } = {}) {
-  const shown = h.renderScreen(<CoinWalletPage />, {
+  const shown = h.renderScreen(<CoinWalletPage driverId={DRIVER_ID} />, {
     overrides:
       options.quick === true
         ? [overrideProvider(walletsControllerProvider, quickWalletsController(h.container))]
@@ -251,10 +252,10 @@ describe('the charge sheet', () => {
 });
 
 describe('the withdraw sheet', () => {
-  async function openWithdraw(balance: number, shaba: string | null) {
+  async function openWithdraw(balance: number, shaba: string | null, readDriver = true) {
     await control('wallet/balance', { driverId: DRIVER_ID, balance });
     if (shaba !== null) await control('drivers/shaba', { driverId: DRIVER_ID, shabaNumber: shaba });
-    await h.container.read(driversControllerProvider).getDriverById(DRIVER_ID);
+    if (readDriver) await h.container.read(driversControllerProvider).getDriverById(DRIVER_ID);
     await openWallet();
     await waitFor(() => expect(wallet().state.meWallet?.balance).toBe(balance));
     fireEvent.click(screen.getByRole('button', { name: 'برداشت' }));
@@ -335,6 +336,17 @@ describe('the withdraw sheet', () => {
     );
     expect(screen.getByTestId('bank-name')).toBeVisible();
     expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the driver when the wallet tab came before the record, and confirms only over the account shown', async () => {
+    await control('fail-next', { path: `/drivers/${DRIVER_ID}`, status: 503 });
+    await openWithdraw(200_000, 'IR06 0170 0000 0000 0000 0000 01', false);
+    fireEvent.click(sheetButton('تأیید برداشت'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(ACCOUNT_FAILED_TEXT);
+    expect(sheetButton('تأیید برداشت')).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(await screen.findByTestId('bank-name')).toHaveTextContent('بانک ملی ایران');
+    expect(sheetButton('تأیید برداشت')).toBeEnabled();
   });
 
   it('keeps 0 and no confirm for an empty wallet', async () => {

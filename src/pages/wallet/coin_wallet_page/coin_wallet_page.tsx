@@ -86,7 +86,7 @@ function RecentLines({ flow }: { flow: CoinWalletFlow }) {
 }
 
 /** The wallet tab: balance, withdraw and charge, the five latest lines. */
-export function CoinWalletPage() {
+export function CoinWalletPage(props: { readonly driverId: string }) {
   const navigator = useNavigator();
   const flow = useRouteScoped(coinWalletFlowProvider);
   const meWallet = useWatch(walletsControllerProvider, (s) => s.meWallet);
@@ -185,7 +185,7 @@ export function CoinWalletPage() {
                 icon={<ArrowUpward />}
                 label="برداشت"
                 primary={false}
-                onClick={() => void flow.openWithdraw(navigator)}
+                onClick={() => void flow.openWithdraw(navigator, props.driverId)}
               />
               <CardButton
                 icon={<Add />}

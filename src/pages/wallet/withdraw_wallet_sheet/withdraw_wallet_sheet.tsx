@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
@@ -17,6 +19,7 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
 import { AppAvatar } from '#/components/app_avatar';
 import { BRAND_RED, RedCard, SheetButton, WalletSheetFrame } from '../shared/sheet_frame';
+import { LoadFailure } from '../shared/load_failure';
 import { persianPrice } from '../shared/toman_input';
 import {
   detectBankName,
@@ -32,6 +35,7 @@ import { AmountText } from '#/components/amount_text';
 import { LtrIsland } from '#/components/ltr_island';
 
 const WITHDRAW_TITLE = 'برداشت';
+export const ACCOUNT_FAILED_TEXT = 'اطلاعات حساب بانکی دریافت نشد';
 
 function SummaryRow(props: { label: string; value: string; color?: string; bold?: boolean }) {
   return (
@@ -50,9 +54,24 @@ function SummaryRow(props: { label: string; value: string; color?: string; bold?
   );
 }
 
-function WithdrawWalletSheet() {
+/** Where the account rows stand while the driver's record is read, or after its read failed. */
+function AccountPending(props: { failed: boolean; onRetry: () => void }) {
+  if (!props.failed) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, minHeight: 48 }}>
+        <CircularProgress size={20} aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
+        <Typography sx={{ color: '#757575', fontSize: 14 }}>
+          در حال دریافت اطلاعات حساب...
+        </Typography>
+      </Box>
+    );
+  }
+  return <LoadFailure text={ACCOUNT_FAILED_TEXT} onRetry={props.onRetry} />;
+}
+
+function WithdrawWalletSheet(props: { readonly driverId: string }) {
   const close = useCloseRoute();
-  const flow = useRouteScoped(withdrawWalletSheetFlowProvider);
+  const flow = useRouteScoped(withdrawWalletSheetFlowProvider(props.driverId));
   const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
   const driver = useWatch(driversControllerProvider, (s) => s.driver);
   const step = useWatchHolder(flow, (s) => s.step);
@@ -60,6 +79,12 @@ function WithdrawWalletSheet() {
   const typed = useWatchHolder(flow, (s) => s.typed);
   const sending = useWatchHolder(flow, (s) => s.sending);
   const error = useWatchHolder(flow, (s) => s.error);
+  const accountFailed = useWatchHolder(flow, (s) => s.accountFailed);
+  const hasAccount = driver?.id === props.driverId;
+
+  useEffect(() => {
+    void flow.start();
+  }, [flow]);
   // Read on each render: the amount and the balance watched above are what it depends on.
   const problem = flow.problem;
 
@@ -86,7 +111,7 @@ function WithdrawWalletSheet() {
     bottom = (
       <SheetButton
         label="تأیید برداشت"
-        disabled={problem !== null}
+        disabled={problem !== null || !hasAccount}
         busy={sending}
         onClick={() => void flow.confirm()}
       />
@@ -168,8 +193,8 @@ function WithdrawWalletSheet() {
       </RedCard>
     );
   } else if (step === 'details') {
-    body = (
-      <Box>
+    const account = hasAccount ? (
+      <>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
           <AppAvatar
             imageUrl={driver?.profilePhoto ?? null}
@@ -249,6 +274,13 @@ function WithdrawWalletSheet() {
             </>
           )}
         </Box>
+      </>
+    ) : (
+      <AccountPending failed={accountFailed} onRetry={() => void flow.start()} />
+    );
+    body = (
+      <Box>
+        {account}
         <Box sx={{ bgcolor: '#FAFAFA', borderRadius: 3, p: 1.5 }}>
           <Typography sx={{ fontWeight: 700, mb: 1 }}>خلاصه برداشت</Typography>
           <SummaryRow label="مبلغ برداشت" value={NumberUtils.formatPriceWithCurrency(amount)} />
@@ -305,8 +337,14 @@ function WithdrawWalletSheet() {
 }
 
 /** Opens the withdraw sheet; resolves when it has closed. */
-export function showWithdrawWalletSheet(navigator: AppNavigator): Promise<unknown> {
+export function showWithdrawWalletSheet(
+  navigator: AppNavigator,
+  driverId: string,
+): Promise<unknown> {
   return navigator.push(
-    sheetRoute(() => <WithdrawWalletSheet />, { fullHeight: true, label: WITHDRAW_TITLE }),
+    sheetRoute(() => <WithdrawWalletSheet driverId={driverId} />, {
+      fullHeight: true,
+      label: WITHDRAW_TITLE,
+    }),
   );
 }

@@ -18,11 +18,17 @@ let phone: Phone;
 let driver: SignedIn;
 let flow: WithdrawWalletSheetFlow;
 
-/** A wallet holding `balance`, loaded, and a sheet's flow over it. */
-async function withBalance(balance: number): Promise<void> {
+/** A wallet holding `balance`, loaded, and a sheet's flow over it; the driver's record is read unless told not to. */
+async function withBalance(balance: number, options: { readDriver?: boolean } = {}): Promise<void> {
   await control().post('wallet/balance', { driverId: DRIVER_ID, balance });
   await driver.wallets.loadWalletData();
-  flow = new WithdrawWalletSheetFlow(driver.wallets, phone.container.session);
+  flow = new WithdrawWalletSheetFlow(
+    driver.wallets,
+    driver.drivers,
+    DRIVER_ID,
+    phone.container.session,
+  );
+  if (options.readDriver !== false) await flow.start();
 }
 
 beforeEach(async () => {
@@ -78,6 +84,27 @@ describe('WithdrawWalletSheetFlow', () => {
     await flow.confirm();
     expect(flow.state.step).toBe('success');
     expect(await withdrawals()).toHaveLength(2);
+  });
+
+  it('reads the driver when none is held, sends nothing before, and offers a retry when the read fails', async () => {
+    await withBalance(100_000, { readDriver: false });
+    expect(flow.hasAccount).toBe(false);
+    flow.review();
+    await flow.confirm();
+    expect(await withdrawals()).toEqual([]);
+
+    await control().post('fail-next', { path: `/drivers/${DRIVER_ID}`, status: 503 });
+    await flow.start();
+    expect(flow.state.accountFailed).toBe(true);
+    expect(flow.hasAccount).toBe(false);
+
+    await flow.start();
+    expect(flow.state.accountFailed).toBe(false);
+    expect(flow.hasAccount).toBe(true);
+    await flow.start();
+    expect(await control().requests(`/drivers/${DRIVER_ID}`, 'GET')).toHaveLength(2);
+    await flow.confirm();
+    expect(await withdrawals()).toHaveLength(1);
   });
 
   it('drops a reply that comes after the session ended', async () => {

@@ -4,7 +4,11 @@ import {
   type WalletsController,
 } from '#/controllers/wallets_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import { provider, type SessionScope } from '#/core/di/providers';
+import {
+  driversControllerProvider,
+  type DriversController,
+} from '#/controllers/drivers_controller';
+import { providerFamily, type SessionScope } from '#/core/di/providers';
 import { tapBurstStart } from '#/core/navigation/tap_bursts';
 import { formatTomanInput, parseTomanInput } from '../shared/toman_input';
 import { amountAtPosition, prefillAmount, withdrawProblem } from './withdraw_rules';
@@ -22,10 +26,15 @@ export interface WithdrawSheetState {
   readonly sending: boolean;
   /** The server's refusal of the last send, for the band. */
   readonly error: string | null;
+  /** The driver's record (name, SHABA) could not be read; the summary offers a retry. */
+  readonly accountFailed: boolean;
 }
 
 /** The wallet side of a withdrawal. */
 export type WithdrawWallet = Pick<WalletsController, 'state' | 'withdrawWallet' | 'loadWalletData'>;
+
+/** The driver side: the record whose SHABA the summary shows. */
+export type WithdrawDriver = Pick<DriversController, 'state' | 'ensureDriver'>;
 
 export const WITHDRAW_FAILED = 'خطا در برداشت';
 
@@ -43,6 +52,8 @@ export class WithdrawWalletSheetFlow {
 
   constructor(
     private readonly wallet: WithdrawWallet,
+    private readonly drivers: WithdrawDriver,
+    private readonly driverId: string,
     session: SessionScope,
   ) {
     this.lifetime = new AccountLifetime(session);
@@ -52,7 +63,28 @@ export class WithdrawWalletSheetFlow {
       typed: '',
       sending: false,
       error: null,
+      accountFailed: false,
     }));
+  }
+
+  /**
+   * Reads the driver's record when none is held (the wallet tab opened
+   * before it arrived, or a read that failed): the summary shows the
+   * destination account, and nothing is sent before it was seen.
+   */
+  async start(): Promise<void> {
+    if (this.hasAccount) return;
+    this.publish({ accountFailed: false });
+    try {
+      await this.drivers.ensureDriver(this.driverId);
+    } catch {
+      this.publish({ accountFailed: true });
+    }
+  }
+
+  /** Whether the record of this sheet's driver is held. */
+  get hasAccount(): boolean {
+    return this.drivers.state.driver?.id === this.driverId;
   }
 
   get state(): WithdrawSheetState {
@@ -120,7 +152,13 @@ export class WithdrawWalletSheetFlow {
    */
   async confirm(): Promise<void> {
     const { step, sending, amount } = this.state;
-    if (step !== 'details' || sending || this.problem !== null || this.isRestOfStepTaps()) {
+    if (
+      step !== 'details' ||
+      sending ||
+      this.problem !== null ||
+      !this.hasAccount ||
+      this.isRestOfStepTaps()
+    ) {
       return;
     }
     this.publish({ sending: true, error: null });
@@ -141,10 +179,15 @@ export class WithdrawWalletSheetFlow {
 }
 
 /** One withdraw sheet's flow, disposed with its route and at the session's end. */
-export const withdrawWalletSheetFlowProvider = provider(
+export const withdrawWalletSheetFlowProvider = providerFamily(
   'withdrawWalletSheetFlow',
-  (container) =>
-    new WithdrawWalletSheetFlow(container.read(walletsControllerProvider), container.session),
+  (container, driverId: string) =>
+    new WithdrawWalletSheetFlow(
+      container.read(walletsControllerProvider),
+      container.read(driversControllerProvider),
+      driverId,
+      container.session,
+    ),
   {
     routeScoped: true,
     accountBound: true,
