@@ -1,5 +1,5 @@
 import { openAccountScreen } from './account_steps';
-import { activeDriver, expect, test } from './fixtures';
+import { activeDriver, expect, routeNames, test } from './fixtures';
 import { control, DELIVERY, openDeliveryDetails, openHistoryWithDelivery } from './trip_support';
 
 test('the history filters by trip type, opens the details, follows a pushed status, and "اتمام سفر" ends the trip', async ({
@@ -46,6 +46,13 @@ test('the history filters by trip type, opens the details, follows a pushed stat
   expect(sent.map((entry) => (entry as { body: unknown }).body)).toEqual([
     expect.objectContaining({ status: 'completed' }),
   ]);
+
+  // The trip was the one on its way: the earnings dialog shows over the details page, and its
+  // button leads home, as it says.
+  const dialog = page.getByTestId('earnings-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'بازگشت به صفحه اصلی' }).click();
+  await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
 });
 
 test('a history of 3,000 trips draws only the cards in view, and scrolling reaches the oldest', async ({

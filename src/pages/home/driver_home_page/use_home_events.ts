@@ -13,6 +13,7 @@ import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { SuspendedPage } from '../suspended_page/suspended_page';
 import { EarningsDialog } from './earnings_dialog';
+import { DASHBOARD_ROUTE_NAME } from '../driver_dashboard_page/driver_dashboard_route';
 import { floatingNotice } from './home_flow';
 import { pushReactionOf } from './in_app_notices';
 
@@ -134,7 +135,11 @@ export function useHomeEvents(targets: HomeEventTargets): void {
           void (async () => {
             const closedByButton = await EarningsDialog.show(navigator, trip);
             // Never rejects: each load keeps its failure in its own state.
-            if (closedByButton && isMounted()) void home.refreshAll();
+            if (!closedByButton || !isMounted()) return;
+            // "Back to the home page": from wherever the trip was ended (its details, opened
+            // from the history, say), the dashboard comes to the top.
+            navigator.popUntil((entry) => entry.route.name === DASHBOARD_ROUTE_NAME);
+            void home.refreshAll();
           })();
         }
       }),

@@ -240,7 +240,7 @@ export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
   }, [flow]);
 
   const open = (trip: TripModel) => {
-    void navigator.push(pageRoute(() => <TripDetailsPage trip={trip} />));
+    void navigator.push(pageRoute(() => <TripDetailsPage trip={trip} />, { name: 'trip-details' }));
   };
   const reload = () => flow.load();
 
