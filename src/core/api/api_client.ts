@@ -11,7 +11,7 @@ import { IDLE_LIMIT, RETRIED } from './axios_extra';
 import { IdleLimit } from './idle_limit';
 import { AuthInterceptor, type SessionGeneration } from './auth_interceptor';
 import { TimingInterceptor } from './timing_interceptor';
-import { ApiLoggerInterceptor } from './api_logger_interceptor';
+import { LazyRequestLog } from './lazy_request_log';
 import { errorStep } from './error_interceptor';
 import { ApiConstants } from '../constants/api_constants';
 import type { SecureTokenStore } from '../security/secure_token_store';
@@ -108,7 +108,7 @@ export class ApiClient implements SessionRenewal {
     const refreshClient = axios.create(baseOptions(baseUrl));
 
     const timing = new TimingInterceptor(this.requestStartTimes);
-    const log = new ApiLoggerInterceptor();
+    const log = new LazyRequestLog();
     this.authInterceptor = new AuthInterceptor(
       tokenStore,
       refreshClient,

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiClient } from './api_client';
 import { startTestServer, type Answer, type TestServer } from '../../test/http_test_server';
 import { buildCurlCommand } from './curl_command';
+import { LazyRequestLog } from './lazy_request_log';
+import axios, { isAxiosError } from 'axios';
 import { logger, type LogLevel } from '../utils/logger';
 import { SecureTokenStore } from '../security/secure_token_store';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -220,6 +222,41 @@ describe('request log', () => {
     expect(command).toContain('-F "registrationToken=***"');
     expect(command).toContain('-F "file=@card.jpg"');
     expect(everything()).not.toContain('secret-reg-token-value');
+  });
+});
+
+describe('the log step before its code is in', () => {
+  /** An axios instance with only the log step, whose code cannot load. */
+  function withUnloadableLog(): { http: ReturnType<typeof axios.create>; loads: () => number } {
+    let loads = 0;
+    const log = new LazyRequestLog(() => {
+      loads += 1;
+      return Promise.reject(new Error('offline'));
+    });
+    const http = axios.create({ baseURL: server.url });
+    http.interceptors.request.use(log.onRequest);
+    http.interceptors.response.use(log.onResponse, log.onError);
+    return { http, loads: () => loads };
+  }
+
+  it('a log that cannot load leaves answers and failures as they are, and is tried again', async () => {
+    const { http, loads } = withUnloadableLog();
+    answer = (url) =>
+      url.includes('broken') ? { status: 500, body: { code: 'X' } } : { body: { ok: true } };
+    await expect(http.get('/fine')).resolves.toMatchObject({ status: 200, data: { ok: true } });
+    const failure: unknown = await http.get('/broken').catch((error: unknown) => error);
+    expect(isAxiosError(failure) && failure.response?.status).toBe(500);
+    expect(loads()).toBeGreaterThanOrEqual(2);
+    expect(messages()).toEqual([]);
+  });
+
+  it('with the logger off, its code is never loaded', async () => {
+    logger.configure({ enabled: false });
+    const { http, loads } = withUnloadableLog();
+    await http.get('/fine');
+    // A failure passes the failure step too.
+    await http.get('/fine', { validateStatus: () => false }).catch(() => undefined);
+    expect(loads()).toBe(0);
   });
 });
 
