@@ -29,9 +29,11 @@ import {
   type ShiftPlan,
 } from '../e2e/long_shift_steps';
 import { TripBackend } from '../e2e/trip_steps';
+import { waitGenerously } from '../e2e/step_waits';
 import {
   benchWorkDir,
   buildApp,
+  GENEROUS_WAIT_MS,
   launchBenchChromium,
   newBenchContext,
   servePages,
@@ -75,6 +77,8 @@ function ratioOf(start: number, end: number): number {
 }
 
 async function main(): Promise<void> {
+  // Signing in and going online wait on what they expect, not on the scenarios' clock.
+  waitGenerously(GENEROUS_WAIT_MS);
   const account = DEMO_ACCOUNTS.find((candidate) => candidate.key === 'active');
   if (account?.driverId === undefined) throw new Error('no active demo driver');
   const appDir = join(work, 'app');

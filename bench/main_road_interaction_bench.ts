@@ -10,6 +10,10 @@
  *
  * The observer reports entries of 16 ms and more (the least it allows): an
  * interaction it did not report is counted at 16 ms, on both sides.
+ *
+ * Every check of the road waits on its condition up to the generous limit
+ * (`BENCH_WAIT_MINUTES`), so a loaded machine makes the run slower, not
+ * failed; a check that runs out says what it waited for.
  */
 import { request, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
@@ -17,10 +21,12 @@ import { startBackend } from '../local-backend/app';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import { driveMainRoad } from '../e2e/main_road_steps';
 import { TripBackend } from '../e2e/trip_steps';
+import { waitGenerously } from '../e2e/step_waits';
 import {
   benchWorkDir,
   buildApp,
   buildReactPage,
+  GENEROUS_WAIT_MS,
   launchBenchChromium,
   newBenchContext,
   servePages,
@@ -220,6 +226,8 @@ async function measureRoad(
 }
 
 async function main(): Promise<void> {
+  // The road's checks wait on what they expect, not on the scenarios' clock.
+  waitGenerously(GENEROUS_WAIT_MS);
   const appDir = join(work, 'app');
   const baselineDir = join(work, 'baseline-dist');
   // The page's origin must be one the backend allows, so the pages are served first.

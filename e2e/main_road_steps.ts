@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect } from '@playwright/test';
 import type { DemoAccount } from '../local-backend/seed/demo_accounts';
+import { expect, stepLimit } from './step_waits';
 import {
   activeCard,
   amountOf,
@@ -61,16 +61,16 @@ export async function driveMainRoad(
 
   // Online, then a live offer arrives over the channel with the alarm.
   await goOnline(page);
-  await expect(page.getByTestId('trip-card').first()).toBeVisible();
+  await expect(page.getByTestId('trip-card').first(), 'the offer list once online').toBeVisible();
   const tripId = await backend.newTrip(driverId, ROAD_OFFER);
-  await expect(offerCard(page, tripId)).toBeVisible();
-  await expect.poll(() => soundsPlayed(page)).toContain(ALARM);
+  await expect(offerCard(page, tripId), "the live offer's card").toBeVisible();
+  await expect.poll(() => soundsPlayed(page), { message: 'the offer alarm' }).toContain(ALARM);
 
   // The bid, held through its sheet; the passenger takes it a moment later.
   await backend.control('trips/bid-script', { tripId, outcome: 'accept', delayMs: 600 });
   const bid = await bidThroughSheet(page, tripId);
   expect(bid).toBeGreaterThan(ROAD_OFFER.tripFee);
-  await expect(page.getByTestId('trip-bid-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('trip-bid-sheet'), 'the bid sheet to close').toHaveCount(0);
   expect(await backend.bodies(`/trips/${tripId}/bids`, 'POST')).toEqual([
     { price: bid, estimatedTime: 30 },
   ]);
@@ -80,7 +80,10 @@ export async function driveMainRoad(
   // The fee is the platform's 10 % of the price the passenger took, asked for that price.
   const fee = Math.round(bid / 10);
   const sheet = paymentSheet(page);
-  await expect(sheet).toHaveAttribute('data-step', 'chargeWallet');
+  await expect(sheet, "the payment sheet's charge step").toHaveAttribute(
+    'data-step',
+    'chargeWallet',
+  );
   const topUp = amountOf(await sheet.getByTestId('charge-amount').textContent());
   expect(topUp).toBe(500_000);
   expect(await backend.requests('/me/service-fee', 'GET')).toEqual([
@@ -90,7 +93,9 @@ export async function driveMainRoad(
 
   // The gateway pays, its return link names this payment, the server says successful.
   await topUpThroughGateway(page, 'gateway-pay');
-  await expect(sheet).toHaveAttribute('data-step', 'success', { timeout: 15_000 });
+  await expect(sheet, "the top-up's success").toHaveAttribute('data-step', 'success', {
+    timeout: stepLimit(15_000),
+  });
   const returns = (await webViewNavigations(page)).filter((nav) => nav.url.startsWith('zelvan:'));
   expect(returns).toEqual([
     {
@@ -109,7 +114,7 @@ export async function driveMainRoad(
 
   // The active trip in place of the offers.
   const card = activeCard(page);
-  await expect(card).toHaveAttribute('data-status', 'en_route');
+  await expect(card, 'the active trip on its way').toHaveAttribute('data-status', 'en_route');
   await expect(card).toContainText(ROAD_OFFER.passengerName);
   await expect(card.getByTestId('active-earnings')).toContainText('سهم راننده');
   await expect(card.getByTestId('active-earnings')).toContainText(
@@ -119,17 +124,17 @@ export async function driveMainRoad(
 
   // Three holds: at the pickup, the passenger aboard (the stores sheet opens), the end.
   await hold(page, statusHold(page, 'در محل سوار شدن هستم'));
-  await expect(card).toHaveAttribute('data-status', 'arrived');
+  await expect(card, 'the trip at the pickup').toHaveAttribute('data-status', 'arrived');
   await expect(page.getByTestId('services-sheet')).toHaveCount(0);
   await hold(page, statusHold(page, 'مسافر سوار شد'));
-  await expect(card).toHaveAttribute('data-status', 'in_progress');
+  await expect(card, 'the trip under way').toHaveAttribute('data-status', 'in_progress');
   await closeStoresSheet(page);
   await expect(card.getByRole('button', { name: 'خدمات' })).toBeVisible();
   await hold(page, statusHold(page, 'اتمام سفر'));
 
   // The earnings dialog with the fee and the balance after it; its button leads back to the offers.
   const dialog = page.getByTestId('earnings-dialog');
-  await expect(dialog).toBeVisible();
+  await expect(dialog, 'the earnings dialog').toBeVisible();
   await expect(card).toHaveCount(0);
   await expect(dialog).toContainText('سفر به پایان رسید');
   await expect(dialog.getByTestId('earnings-fee')).toContainText(
@@ -139,8 +144,11 @@ export async function driveMainRoad(
     `${balance.toLocaleString('en-US')} تومان`,
   );
   await dialog.getByRole('button', { name: 'بازگشت به صفحه اصلی' }).click();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog, 'the earnings dialog to close').toHaveCount(0);
   await expectRoutes(page, [DASHBOARD]);
-  await expect(homeScreen(page).getByTestId('trip-card').first()).toBeVisible();
+  await expect(
+    homeScreen(page).getByTestId('trip-card').first(),
+    'the offer list after the trip',
+  ).toBeVisible();
   return { tripId, bid, fee, topUp, startBalance: ROAD_START_BALANCE };
 }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect } from '@playwright/test';
 import type { DemoAccount } from '../local-backend/seed/demo_accounts';
+import { expect, stepLimit } from './step_waits';
 
 /** The secure-storage key of the stored session, as the browser build keeps it. */
 const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
@@ -146,7 +146,9 @@ export async function openHomeWithSession(
     [STORED_SESSION_KEY, JSON.stringify(pair)] as const,
   );
   await page.goto('/');
-  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(homeScreen(page), 'the home tab of the stored session').toBeVisible({
+    timeout: stepLimit(15_000),
+  });
 }
 
 /** The navigator's route names, bottom to top. */
@@ -158,7 +160,9 @@ export function routeNames(page: Page): Promise<(string | null)[]> {
 }
 
 export async function expectRoutes(page: Page, names: readonly (string | null)[]): Promise<void> {
-  await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(names);
+  await expect
+    .poll(() => routeNames(page), { timeout: stepLimit(10_000), message: 'the routes' })
+    .toEqual(names);
 }
 
 /** The Persian digits of a text as a number ("۵۰۰,۰۰۰ تومان" → 500000). */
@@ -190,14 +194,19 @@ export const statusHold = (page: Page, label: string): Locator =>
 export async function signInToDashboard(page: Page, account: DemoAccount): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'ورود به حساب کاربری' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'ورود به حساب کاربری' }),
+    'the sign-in page',
+  ).toBeVisible();
   await page.getByLabel('شماره موبایل').fill(account.phone);
   await page.getByLabel('رمز عبور', { exact: true }).fill(account.password);
   await page
     .locator('[data-route="/sign-in"]')
     .getByRole('button', { name: 'ورود', exact: true })
     .click();
-  await expect(homeScreen(page)).toBeVisible({ timeout: 15_000 });
+  await expect(homeScreen(page), 'the home tab after signing in').toBeVisible({
+    timeout: stepLimit(15_000),
+  });
 }
 
 /** Switches the service on with the power button and its question. */
@@ -206,7 +215,7 @@ export async function goOnline(page: Page): Promise<void> {
   await expect(power).toBeEnabled();
   await power.click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'تأیید و فعال‌سازی' }).click();
-  await expect(page.getByTestId('power-label')).toHaveText('روشن');
+  await expect(page.getByTestId('power-label'), 'the service switched on').toHaveText('روشن');
 }
 
 export function soundsPlayed(page: Page): Promise<(string | undefined)[]> {
