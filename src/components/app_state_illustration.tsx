@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useState } from 'react';
 import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import Refresh from '@mui/icons-material/Refresh';
@@ -150,7 +151,7 @@ function Offline({ onButtonPressed }: { readonly onButtonPressed?: () => void })
       image={offlineStateUrl}
       title={OFFLINE_TITLE}
       message="ارتباط شما با شبکه برقرار نیست. لطفاً وضعیت اینترنت خود را بررسی کنید."
-      buttonLabel="تلاش مجدد"
+      buttonLabel={RETRY_LABEL}
       onButtonPressed={onButtonPressed}
     />
   );
@@ -163,7 +164,7 @@ function LoadFailed(props: { readonly message: string; readonly onButtonPressed?
       image={offlineStateUrl}
       title={LOAD_FAILED_TITLE}
       message={props.message}
-      buttonLabel="تلاش مجدد"
+      buttonLabel={RETRY_LABEL}
       onButtonPressed={props.onButtonPressed}
     />
   );

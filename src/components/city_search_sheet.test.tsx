@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -5,7 +6,6 @@ import type { CityModel } from '../data/models/city_model';
 import { screenHarness } from '../test/screen_harness';
 import {
   CITY_LOAD_FAILED,
-  CITY_RETRY,
   CITY_SEARCH_DEBOUNCE_MS,
   CITY_SEARCH_TITLE,
   CitySearchSheet,
@@ -94,7 +94,7 @@ describe('CitySearchSheet start lists', () => {
     await failNext('/cities/popular', 503);
     const { user } = await openSheet(false);
     await screen.findByText(CITY_LOAD_FAILED);
-    await user.click(screen.getByRole('button', { name: CITY_RETRY }));
+    await user.click(screen.getByRole('button', { name: RETRY_LABEL }));
     await screen.findByText(POPULAR_HEADING);
     expect(await paths('/cities/popular')).toBe(2);
   });
@@ -144,7 +144,7 @@ describe('CitySearchSheet search', () => {
     await screen.findByText(POPULAR_HEADING);
     await user.type(field(), 'کرج');
     await screen.findByText(CITY_LOAD_FAILED);
-    await user.click(screen.getByRole('button', { name: CITY_RETRY }));
+    await user.click(screen.getByRole('button', { name: RETRY_LABEL }));
     await screen.findByText('البرز');
     expect((await requestsOf('/cities/search')).map((r) => r.query['q'])).toEqual(['کرج', 'کرج']);
   });

@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,7 +26,6 @@ import { AppColors } from '../theme/app_theme';
 
 export const CITY_SEARCH_TITLE = 'جستجوی شهر…';
 export const CITY_LOAD_FAILED = 'بارگذاری شهرها با خطا روبه‌رو شد';
-export const CITY_RETRY = 'تلاش مجدد';
 export const NO_CITIES = 'شهری برای نمایش وجود ندارد';
 export const NO_CITY_RESULTS = 'نتیجه‌ای یافت نشد';
 export const RECENT_HEADING = 'جستجوهای اخیر';
@@ -68,7 +68,7 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 4, gap: 1 }}>
       <Typography sx={{ color: GREY, textAlign: 'center' }}>{CITY_LOAD_FAILED}</Typography>
       <Button onClick={onRetry} sx={{ minHeight: 48 }}>
-        {CITY_RETRY}
+        {RETRY_LABEL}
       </Button>
     </Box>
   );

@@ -1,10 +1,10 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedModuleUrl, lazyPage } from './lazy_page';
 import {
   SCREEN_LOAD_ERROR_TEXT,
   SCREEN_RENDER_ERROR_TEXT,
-  SCREEN_RETRY_LABEL,
   ScreenErrorBoundary,
 } from './screen_error_boundary';
 
@@ -52,7 +52,7 @@ describe('a lazily loaded screen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(SCREEN_LOAD_ERROR_TEXT);
     expect(load).toHaveBeenCalledTimes(2);
 
-    fireEvent.click(screen.getByRole('button', { name: SCREEN_RETRY_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
     expect(await screen.findByText('صفحه تنظیمات')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(3);
   });
@@ -62,7 +62,7 @@ describe('a lazily loaded screen', () => {
     const Page = lazyPage(load, 'Screen');
     renderInBoundary(<Page />);
     await screen.findByRole('alert');
-    fireEvent.click(screen.getByRole('button', { name: SCREEN_RETRY_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(4));
     expect(await screen.findByRole('alert')).toHaveTextContent(SCREEN_LOAD_ERROR_TEXT);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -78,7 +78,7 @@ describe('a lazily loaded screen', () => {
     expect(load).not.toHaveBeenCalled();
 
     onLine.mockReturnValue(true);
-    fireEvent.click(screen.getByRole('button', { name: SCREEN_RETRY_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
     expect(await screen.findByText('صفحه تنظیمات')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -116,7 +116,7 @@ describe('a screen that throws while it renders', () => {
     renderInBoundary(<Fragile />);
     expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_RENDER_ERROR_TEXT);
     broken = false;
-    fireEvent.click(screen.getByRole('button', { name: SCREEN_RETRY_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
     expect(await screen.findByText('جزئیات سفر')).toBeVisible();
   });
 });

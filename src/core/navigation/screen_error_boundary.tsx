@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +10,6 @@ import { retryFailedScreenLoads, ScreenLoadError } from './lazy_page';
 export const SCREEN_LOAD_ERROR_TEXT =
   'این صفحه بارگذاری نشد. لطفاً اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
 export const SCREEN_RENDER_ERROR_TEXT = 'در نمایش این صفحه خطایی رخ داد. لطفاً دوباره تلاش کنید.';
-export const SCREEN_RETRY_LABEL = 'تلاش مجدد';
 
 /** The text a driver reads for a screen that failed, by what went wrong. */
 export function screenErrorText(error: unknown): string {
@@ -48,7 +48,7 @@ export function ScreenErrorView({ error, onRetry, fullScreen = false }: ScreenEr
         onClick={onRetry}
         sx={{ minHeight: 48, minWidth: 160, borderRadius: 999 }}
       >
-        {SCREEN_RETRY_LABEL}
+        {RETRY_LABEL}
       </Button>
     </Box>
   );

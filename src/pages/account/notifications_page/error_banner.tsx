@@ -1,11 +1,10 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { alpha } from '@mui/material/styles';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '#/theme/app_theme';
-
-export const RETRY_LABEL = 'تلاش مجدد';
 
 export interface ErrorBannerProps {
   readonly message: string;

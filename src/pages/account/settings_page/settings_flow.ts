@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { updateServiceProvider } from '#/controllers/update_service_provider';
 import { provider } from '#/core/di/providers';
@@ -7,7 +8,6 @@ import { UpdateStatus, type UpdateInfo } from '#/core/update/update_types';
 
 export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
 export const UPDATE_CHECK_FAILED = 'بررسی نسخه جدید ناموفق بود';
-export const RETRY_LABEL = 'تلاش مجدد';
 
 export interface SettingsState {
   /** The update check is on its way: the row shows it and a tap meanwhile does nothing. */

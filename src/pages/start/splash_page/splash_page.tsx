@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -18,7 +19,6 @@ import { openStoreUrl } from '../shared/open_store_url';
 import { splashFlowProvider, type SoftUpdateChoice } from './splash_flow';
 
 export const SPLASH_LOADING_TEXT = 'در حال بارگذاری...';
-export const SPLASH_RETRY_LABEL = 'تلاش مجدد';
 
 const ForceUpdatePage = lazyPage(
   () => import('../force_update_page/force_update_page'),
@@ -103,7 +103,7 @@ export function SplashPage() {
             {failure}
           </Typography>
           <Box sx={{ width: '100%', maxWidth: 338 }}>
-            <PrimaryRedButton label={SPLASH_RETRY_LABEL} onPressed={() => flow.retry()} />
+            <PrimaryRedButton label={RETRY_LABEL} onPressed={() => flow.retry()} />
           </Box>
         </>
       )}

@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PartnerServiceModel } from '#/data/models/partner_service_model';
@@ -6,7 +7,6 @@ import {
   NO_MATCH_TEXT,
   NO_SERVICES_TEXT,
   SERVICES_LOAD_FAILED,
-  SERVICES_RETRY,
   SERVICES_SEARCH_HINT,
   showServicesBottomSheet,
 } from './services_sheet';
@@ -88,7 +88,7 @@ describe('the stores sheet', () => {
     });
     openSheet();
     await waitFor(() => expect(within(sheet()).getByText(SERVICES_LOAD_FAILED)).toBeVisible());
-    const retry = within(sheet()).getByRole('button', { name: SERVICES_RETRY });
+    const retry = within(sheet()).getByRole('button', { name: RETRY_LABEL });
     fireEvent.click(retry);
     fireEvent.click(retry);
     expect(within(sheet()).getByText(SERVICES_LOAD_FAILED)).toBeVisible();

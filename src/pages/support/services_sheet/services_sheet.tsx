@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import Search from '@mui/icons-material/Search';
@@ -30,7 +31,6 @@ import { filterServices, servicesSheetFlowProvider } from './services_sheet_flow
 export const SERVICES_SHEET_TITLE = 'فروشگاه‌های نزدیک';
 export const SERVICES_SEARCH_HINT = 'جستجوی فروشگاه...';
 export const SERVICES_LOAD_FAILED = 'خطا در بارگذاری فروشگاه‌ها';
-export const SERVICES_RETRY = 'تلاش مجدد';
 export const NO_MATCH_TEXT = 'نتیجه‌ای یافت نشد';
 export const NO_SERVICES_TEXT = 'فروشگاهی در نزدیکی شما یافت نشد';
 export const VIEW_LABEL = 'مشاهده';
@@ -163,7 +163,7 @@ function ServicesBottomSheet() {
       <CenteredNote icon={<ErrorOutline sx={{ fontSize: 40, color: AppColors.brandRed }} />}>
         <Typography>{SERVICES_LOAD_FAILED}</Typography>
         <Button onClick={() => void flow.retry()} sx={{ minHeight: 48, color: AppColors.brandRed }}>
-          {SERVICES_RETRY}
+          {RETRY_LABEL}
         </Button>
       </CenteredNote>
     );

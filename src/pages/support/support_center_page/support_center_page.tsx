@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect, type ReactNode } from 'react';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -145,7 +146,7 @@ export function SupportCenterPage() {
         <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
         <Typography sx={{ mt: 1 }}>{TICKETS_FAILED_TEXT}</Typography>
         <Button onClick={() => void controller.loadTickets()} sx={{ minHeight: 48 }}>
-          تلاش مجدد
+          {RETRY_LABEL}
         </Button>
       </Box>
     );

@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
@@ -39,7 +40,7 @@ const TripDetailsPage = lazyPage(
 
 export const TripHistoryTexts = {
   loadFailed: 'خطا در بارگذاری',
-  retry: 'تلاش مجدد',
+  retry: RETRY_LABEL,
   emptyTitle: 'هیچ سفری یافت نشد',
   emptyText: 'سفرهای شما در اینجا نمایش داده می‌شود',
   fee: 'هزینه:',

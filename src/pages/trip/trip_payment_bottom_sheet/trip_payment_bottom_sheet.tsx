@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,7 +26,6 @@ export const CONFIRM_PAYMENT_LABEL = 'تأیید پرداخت';
 export const CHARGE_WALLET_LABEL = 'شارژ کیف پول';
 export const LOADING_LABEL = 'در حال بارگذاری...';
 export const THANKS_LABEL = 'سپاسگزاریم';
-export const RETRY_LABEL = 'تلاش مجدد';
 export const PROCESSING_LABEL = 'در حال پردازش...';
 /** The sheet's name for assistive technology; its visible title follows the step. */
 export const PAYMENT_SHEET_LABEL = 'پرداخت کارمزد سرویس';

@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import Add from '@mui/icons-material/Add';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -16,7 +17,7 @@ import { AppColors } from '#/theme/app_theme';
 import { BrandRow } from '#/components/brand_row';
 import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
-import { LoadFailure, RETRY_LABEL } from '../shared/load_failure';
+import { LoadFailure } from '../shared/load_failure';
 import { formatWalletDate } from '../shared/transaction_presentation';
 import { coinWalletFlowProvider, type CoinWalletFlow } from './coin_wallet_flow';
 import { BRAND_PANEL_SX } from '#/components/brand_panel';

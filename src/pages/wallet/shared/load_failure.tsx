@@ -1,9 +1,8 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '#/theme/app_theme';
-
-export const RETRY_LABEL = 'تلاش مجدد';
 
 /** A failed read in place of what it could not read, with the way to try again. */
 export function LoadFailure(props: { text: string; onRetry: () => void; fill?: boolean }) {

@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
@@ -10,7 +11,6 @@ import { screenHarness } from '#/test/screen_harness';
 import { ScriptedPaymentWebView } from '#/test/scripted_payment_web_view';
 import {
   GATEWAY_LOAD_FAILED_TEXT,
-  GATEWAY_RETRY_LABEL,
   WalletTopupWebViewPage,
   decideNavigation,
 } from './wallet_topup_webview_page';
@@ -114,7 +114,7 @@ describe('WalletTopupWebViewPage', () => {
     webView.failNextOpens = 1;
     await openPage();
     await waitFor(() => expect(screen.getByText(GATEWAY_LOAD_FAILED_TEXT)).toBeInTheDocument());
-    fireEvent.click(screen.getByRole('button', { name: GATEWAY_RETRY_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
     await waitFor(() => expect(webView.opened).toEqual([PAYMENT_URL]));
     expect(screen.queryByText(GATEWAY_LOAD_FAILED_TEXT)).toBeNull();
   });

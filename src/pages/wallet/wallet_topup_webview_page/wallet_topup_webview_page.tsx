@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect, useRef, useState } from 'react';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -21,7 +22,6 @@ import { AppColors } from '#/theme/app_theme';
 
 export const GATEWAY_PAGE_TITLE = 'درگاه پرداخت';
 export const GATEWAY_LOAD_FAILED_TEXT = 'خطا در بارگذاری درگاه پرداخت';
-export const GATEWAY_RETRY_LABEL = 'تلاش مجدد';
 
 export interface WalletTopupWebViewPageProps {
   /** The gateway page of the init reply. */
@@ -182,7 +182,7 @@ export function WalletTopupWebViewPage({ paymentUrl, transactionId }: WalletTopu
               onClick={retry}
               sx={{ minHeight: 48, px: 3, bgcolor: AppColors.brandRed }}
             >
-              {GATEWAY_RETRY_LABEL}
+              {RETRY_LABEL}
             </Button>
           </Box>
         ) : !shown || loading ? (
