@@ -2,32 +2,21 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect } from 'react';
+import { shallow } from 'zustand/shallow';
 import { PasswordField } from '#/components/auth/password_field';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
-import { useMountedRef } from '#/components/use_mounted_ref';
-import { accountStatusControllerProvider } from '#/controllers/account_status_controller';
-import { authControllerProvider, authStateProvider } from '#/controllers/auth_controller';
-import { AuthAuthenticated } from '#/core/auth/auth_state';
-import { useRead } from '#/core/di/provider_scope';
-import { apiExceptionOf } from '#/core/errors/api_exception';
-import { showNotice } from '#/core/navigation/notices';
-import { errorText } from '#/core/utils/error_text';
-import { debugPrint } from '#/core/utils/logger';
-import {
-  hasEdgeWhitespace,
-  PASSWORD_EDGE_SPACE_ERROR,
-  passwordChecks,
-} from '#/core/utils/password_rules';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AccountStatusScaffold } from '../shared/account_status_scaffold';
+import { setPasswordFlowProvider, type SetPasswordPageActions } from './set_password_flow';
 
-/** Where the account status found after the password leads. */
-export interface SetPasswordPageActions {
-  readonly onActive: () => void;
-  readonly onPending: () => void;
-  readonly onRejected: () => void;
-  readonly onBlocked: () => void;
-}
+export type { SetPasswordPageActions } from './set_password_flow';
+export {
+  PASSWORD_SET_NOTICE,
+  SET_PASSWORD_FAILED_NOTICE,
+  validateConfirm,
+  validatePassword,
+} from './set_password_flow';
 
 export const SET_PASSWORD_TITLE = 'تعیین رمز عبور';
 export const SET_PASSWORD_INTRO = 'برای محافظت از حساب خود، یک رمز عبور تعیین کنید.';
@@ -41,35 +30,8 @@ export const RULE_TEXTS = {
   matches: 'رمز عبور و تکرار آن باید مطابقت داشته باشند.',
 } as const;
 export const SAVE_AND_CONTINUE_LABEL = 'ذخیره و ادامه';
-export const PASSWORD_SET_NOTICE = 'رمز عبور با موفقیت تنظیم شد.';
-export const SET_PASSWORD_FAILED_NOTICE = 'تنظیم رمز با خطا مواجه شد. لطفاً دوباره تلاش کنید.';
-const TOO_SHORT = 'رمز عبور باید حداقل ۸ کاراکتر باشد';
-const NO_CAPITAL = 'رمز عبور باید شامل حروف بزرگ انگلیسی باشد';
-const NO_DIGIT = 'رمز عبور باید شامل عدد باشد';
-const NO_MATCH = 'رمز عبور با تکرار مطابقت ندارد';
 const GREEN = '#4CAF50';
 const RED = '#E53935';
-
-/**
- * The submit-time check of the new password: the rules on the trimmed text,
- * and no white space at either end (sign-in trims, so such a password could
- * never be used).
- */
-export function validatePassword(password: string): string | null {
-  const trimmed = password.trim();
-  if (trimmed.length < 8) return TOO_SHORT;
-  if (!/[A-Z]/.test(trimmed)) return NO_CAPITAL;
-  if (!/[0-9]/.test(trimmed)) return NO_DIGIT;
-  if (hasEdgeWhitespace(password)) return PASSWORD_EDGE_SPACE_ERROR;
-  return null;
-}
-
-export function validateConfirm(repeat: string, password: string): string | null {
-  return repeat === password ? null : NO_MATCH;
-}
-
-/** The outcomes of a refused password that the server settles itself. */
-const SETTLED_REFUSALS: ReadonlySet<number> = new Set([401, 403, 409]);
 
 function RequirementRow({ met, text }: { met: boolean; text: string }) {
   const color = met ? GREEN : RED;
@@ -86,77 +48,13 @@ function RequirementRow({ met, text }: { met: boolean; text: string }) {
 
 /** An approved driver who registered without a password chooses one here. */
 export function SetPasswordPage({ actions }: { actions: SetPasswordPageActions }) {
-  const mounted = useMountedRef();
-  const auth = useRead(authControllerProvider);
-  const authState = useRead(authStateProvider);
-  const accountStatus = useRead(accountStatusControllerProvider);
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [errors, setErrors] = useState<{ password: string | null; repeat: string | null }>({
-    password: null,
-    repeat: null,
-  });
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
-  const checks = passwordChecks(password, repeat);
-  const allMet = checks.length && checks.capital && checks.digit && checks.matches;
+  const flow = useRouteScoped(setPasswordFlowProvider);
+  const { password, repeat, errors, busy } = useWatchHolder(flow, (state) => state, shallow);
+  const checks = flow.checks;
 
-  const reconcileAndDispatch = async (showSuccess: boolean) => {
-    const { status, user } = await accountStatus.fetchAccountStatus();
-    authState.publish(new AuthAuthenticated(status, user));
-    if (!mounted.current) return;
-    if (showSuccess) showNotice({ message: PASSWORD_SET_NOTICE, durationMs: 4000 });
-    switch (status) {
-      case 'active':
-        actions.onActive();
-        return;
-      case 'blocked':
-        // No blocked session stays stored on the phone.
-        await auth.signOut();
-        if (mounted.current) actions.onBlocked();
-        return;
-      case 'rejected':
-        actions.onRejected();
-        return;
-      case 'pending':
-      case 'unknown':
-        actions.onPending();
-        return;
-    }
-  };
-
-  const submit = async () => {
-    if (submittingNow.current) return;
-    const found = {
-      password: validatePassword(password),
-      repeat: validateConfirm(repeat, password),
-    };
-    setErrors(found);
-    if (found.password !== null || found.repeat !== null) return;
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
-      await auth.setPassword(password);
-      await accountStatus.clearPasswordSetupPending();
-      await reconcileAndDispatch(true);
-    } catch (error) {
-      const status = apiExceptionOf(error).statusCode;
-      if (status !== undefined && SETTLED_REFUSALS.has(status)) {
-        try {
-          await accountStatus.clearPasswordSetupPending();
-          await reconcileAndDispatch(false);
-        } catch (settling) {
-          debugPrint(`Error settling the account status: ${errorText(settling)}`);
-        }
-      } else if (mounted.current) {
-        debugPrint(`Error setting the password: ${errorText(error)}`);
-        showNotice({ message: SET_PASSWORD_FAILED_NOTICE, durationMs: 4000 });
-      }
-    } finally {
-      submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  useEffect(() => {
+    flow.start(actions);
+  }, [flow, actions]);
 
   return (
     <AccountStatusScaffold title={SET_PASSWORD_TITLE} largeBrand>
@@ -166,14 +64,14 @@ export function SetPasswordPage({ actions }: { actions: SetPasswordPageActions }
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void submit();
+          void flow.save();
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <PasswordField
           label={NEW_PASSWORD_LABEL}
           value={password}
-          onChange={setPassword}
+          onChange={(text) => flow.setPassword(text)}
           errorText={errors.password}
           autoComplete="new-password"
           textInputAction="next"
@@ -181,11 +79,11 @@ export function SetPasswordPage({ actions }: { actions: SetPasswordPageActions }
         <PasswordField
           label={REPEAT_PASSWORD_LABEL}
           value={repeat}
-          onChange={setRepeat}
+          onChange={(text) => flow.setRepeat(text)}
           errorText={errors.repeat}
           autoComplete="new-password"
           textInputAction="done"
-          onSubmitted={() => void submit()}
+          onSubmitted={() => void flow.save()}
         />
         <Box
           sx={{
@@ -208,8 +106,8 @@ export function SetPasswordPage({ actions }: { actions: SetPasswordPageActions }
         </Box>
         <PrimaryRedButton
           label={SAVE_AND_CONTINUE_LABEL}
-          busy={submitting}
-          onPressed={allMet ? () => void submit() : null}
+          busy={busy}
+          onPressed={flow.allMet ? () => void flow.save() : null}
         />
       </Box>
     </AccountStatusScaffold>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { passwordChecks } from '#/core/utils/password_rules';
-import { validateConfirm, validatePassword } from './set_password_page';
+import { validateConfirm, validatePassword } from './set_password_flow';
 
 describe('the set-password checklist and validators', () => {
   it.each([

@@ -1,58 +1,40 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { PasswordField } from '#/components/auth/password_field';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
-import { useMountedRef } from '#/components/use_mounted_ref';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
-import { isPhoneComplete } from '#/core/utils/phone_number';
+import { useWatchHolder } from '#/core/di/provider_scope';
+import type { SignInFlow } from './sign_in_flow';
 
 export const PASSWORD_LABEL = 'رمز عبور';
 export const FORGOT_PASSWORD_LABEL = 'فراموشی رمز عبور';
 export const SIGN_IN_SUBMIT_LABEL = 'ورود';
 
-export interface PasswordTabProps {
-  readonly phone: string;
-  /** Signs in with the password (trimmed) and routes; rejects with the failure. */
-  readonly onSubmit: (password: string) => Promise<void>;
-  readonly onForgotPassword: () => void;
-}
-
 /** Sign-in with the phone number and the password. */
-export function PasswordTab({ phone, onSubmit, onForgotPassword }: PasswordTabProps) {
-  const mounted = useMountedRef();
-  const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const canSubmit = isPhoneComplete(phone) && password.trim() !== '' && !submitting;
-
-  const submit = async () => {
-    if (!canSubmit) return;
-    setSubmitting(true);
-    setError(null);
-    try {
-      await onSubmit(password.trim());
-    } catch (failure) {
-      if (mounted.current) setError(authErrorMessage(failure));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+export function PasswordTab({ flow }: { readonly flow: SignInFlow }) {
+  const password = useWatchHolder(flow, (state) => state.password);
+  const busy = useWatchHolder(flow, (state) => state.busy);
+  const error = useWatchHolder(flow, (state) => state.error);
+  // Watched so that the button follows the number and the password.
+  useWatchHolder(flow, (state) => state.phone);
+  const canSubmit = flow.canSignInWithPassword;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <PasswordField
         label={PASSWORD_LABEL}
         value={password}
-        onChange={setPassword}
+        onChange={(text) => flow.setPassword(text)}
         autoComplete="current-password"
         textInputAction="done"
-        onSubmitted={() => void submit()}
+        onSubmitted={() => void flow.signInWithPassword()}
       />
       <Box>
-        <Button variant="text" onClick={onForgotPassword} sx={{ color: '#8A8A8A', minHeight: 48 }}>
+        <Button
+          variant="text"
+          onClick={() => flow.forgotPassword()}
+          sx={{ color: '#8A8A8A', minHeight: 48 }}
+        >
           {FORGOT_PASSWORD_LABEL}
         </Button>
       </Box>
@@ -63,8 +45,8 @@ export function PasswordTab({ phone, onSubmit, onForgotPassword }: PasswordTabPr
       )}
       <PrimaryRedButton
         label={SIGN_IN_SUBMIT_LABEL}
-        busy={submitting}
-        onPressed={canSubmit ? () => void submit() : null}
+        busy={busy === 'password'}
+        onPressed={canSubmit ? () => void flow.signInWithPassword() : null}
       />
     </Box>
   );

@@ -2,76 +2,37 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import background from '#/assets/images/auth_flow_background.svg';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { PhoneField } from '#/components/auth/phone_field';
-import { useMountedRef } from '#/components/use_mounted_ref';
-import { authControllerProvider, authStateProvider } from '#/controllers/auth_controller';
-import type { AccountStatus } from '#/core/auth/account_status';
-import { useRead } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { showNotice } from '#/core/navigation/notices';
-import { RouteNames } from '#/core/navigation/route_names';
-import { toE164 } from '#/core/utils/phone_number';
 import { forgotPasswordRequestRoute } from '../shared/forgot_password_routes';
-import { BLOCKED_ACCOUNT_NOTICE } from '../shared/blocked_account_notice';
 import { OtpTab } from './otp_tab';
 import { PasswordTab } from './password_tab';
 import { SegmentedTabs } from './segmented_tabs';
+import { signInFlowProvider, type SignInTab } from './sign_in_flow';
 
 export const SIGN_IN_TITLE = 'ورود به حساب کاربری';
 export const PASSWORD_TAB_LABEL = 'ورود با رمز عبور';
 export const OTP_TAB_LABEL = 'ورود با کد یک‌بار مصرف';
 const BACK_LABEL = 'بازگشت';
+const TABS: readonly SignInTab[] = ['password', 'code'];
 
 /** Sign-in by password or by a one-time code; routes by the new session's account status. */
 export function SignInPage() {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const auth = useRead(authControllerProvider);
-  const authState = useRead(authStateProvider);
-  const [tab, setTab] = useState(0);
-  const [phone, setPhone] = useState('');
+  const flow = useRouteScoped(signInFlowProvider);
+  const tab = useWatchHolder(flow, (state) => state.tab);
+  const phone = useWatchHolder(flow, (state) => state.phone);
 
-  const routeForStatus = async (status: AccountStatus) => {
-    switch (status) {
-      case 'active':
-        void navigator.pushNamedAndRemoveAll(RouteNames.splash);
-        return;
-      case 'blocked':
-        await auth.signOut();
-        if (mounted.current) showNotice({ message: BLOCKED_ACCOUNT_NOTICE, durationMs: 4000 });
-        return;
-      case 'rejected':
-        void navigator.pushNamedAndRemoveAll(RouteNames.rejected);
-        return;
-      case 'pending':
-      case 'unknown':
-        void navigator.pushNamedAndRemoveAll(RouteNames.pending);
-        return;
-    }
-  };
-
-  const afterSignIn = async () => {
-    if (!mounted.current) return;
-    const state = authState.state;
-    await routeForStatus(state.kind === 'authenticated' ? state.status : 'unknown');
-  };
-
-  const handlePasswordSubmit = async (password: string) => {
-    await auth.signInWithPassword(toE164(phone), password);
-    await afterSignIn();
-  };
-
-  const handleOtpSubmit = async (code: string) => {
-    await auth.signInWithOtp(toE164(phone), code);
-    await afterSignIn();
-  };
-
-  const openForgotPassword = () => {
-    void navigator.push(forgotPasswordRequestRoute(phone.trim()));
-  };
+  useEffect(() => {
+    flow.start({
+      replaceAll: (route) => void navigator.pushNamedAndRemoveAll(route),
+      forgotPassword: (typed) => void navigator.push(forgotPasswordRequestRoute(typed)),
+    });
+  }, [flow, navigator]);
 
   return (
     <Box
@@ -114,25 +75,11 @@ export function SignInPage() {
       >
         <SegmentedTabs
           labels={[PASSWORD_TAB_LABEL, OTP_TAB_LABEL]}
-          selected={tab}
-          onSelect={setTab}
+          selected={TABS.indexOf(tab)}
+          onSelect={(index) => flow.selectTab(TABS[index] ?? 'password')}
         />
-        <PhoneField value={phone} onChange={setPhone} />
-        {tab === 0 ? (
-          <PasswordTab
-            key="password"
-            phone={phone}
-            onSubmit={handlePasswordSubmit}
-            onForgotPassword={openForgotPassword}
-          />
-        ) : (
-          <OtpTab
-            key="otp"
-            phone={phone}
-            onRequestCode={(phoneE164) => auth.requestOtp(phoneE164)}
-            onSubmit={handleOtpSubmit}
-          />
-        )}
+        <PhoneField value={phone} onChange={(text) => flow.setPhone(text)} />
+        {tab === 'password' ? <PasswordTab flow={flow} /> : <OtpTab flow={flow} />}
       </Box>
     </Box>
   );

@@ -1,0 +1,250 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { OtpBoxesController } from '#/components/auth/otp_boxes_row';
+import { authControllerProvider, authStateProvider } from '#/controllers/auth_controller';
+import type { AccountStatus } from '#/core/auth/account_status';
+import type { AuthState } from '#/core/auth/auth_state';
+import { AccountLifetime } from '#/core/di/account_lifetime';
+import { provider, type SessionScope } from '#/core/di/providers';
+import { authErrorMessage } from '#/core/errors/auth_error_message';
+import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { RouteNames, type RouteName } from '#/core/navigation/route_names';
+import { isPhoneComplete, toE164 } from '#/core/utils/phone_number';
+import { BLOCKED_ACCOUNT_NOTICE } from '../shared/blocked_account_notice';
+
+export const RESEND_SECONDS = 60;
+export const CODE_LENGTH = 5;
+
+export type SignInTab = 'password' | 'code';
+
+/** What is being sent now: the password sign-in, a code request, or the code's check. */
+export type SignInTask = 'password' | 'send' | 'verify';
+
+export interface SignInState {
+  readonly tab: SignInTab;
+  readonly phone: string;
+  readonly password: string;
+  readonly busy: SignInTask | null;
+  /** The last refusal, shown above the tab's button. */
+  readonly error: string | null;
+  /** A code was sent: the code tab shows its boxes. */
+  readonly codeSent: boolean;
+  /** Seconds until a code may be asked again. */
+  readonly resendIn: number;
+}
+
+/** Where the sign-in leads; given by the view, which knows the navigator. */
+export interface SignInExits {
+  /** The new session's screen becomes the only route. */
+  readonly replaceAll: (route: RouteName) => void;
+  /** The password recovery, with the number typed so far. */
+  readonly forgotPassword: (phone: string) => void;
+}
+
+type Auth = Pick<
+  ReturnType<typeof authControllerProvider.create>,
+  'signInWithPassword' | 'signInWithOtp' | 'requestOtp' | 'signOut'
+>;
+
+export interface SignInFlowDependencies {
+  readonly auth: Auth;
+  readonly authState: { readonly state: AuthState };
+  readonly session: SessionScope;
+  readonly notify?: (options: NoticeOptions) => void;
+}
+
+/** The screen a signed-in account leads to; null for a blocked one, which is signed out. */
+export function routeOfStatus(status: AccountStatus): RouteName | null {
+  switch (status) {
+    case 'active':
+      return RouteNames.splash;
+    case 'blocked':
+      return null;
+    case 'rejected':
+      return RouteNames.rejected;
+    case 'pending':
+    case 'unknown':
+      return RouteNames.pending;
+  }
+}
+
+const INITIAL: SignInState = {
+  tab: 'password',
+  phone: '',
+  password: '',
+  busy: null,
+  error: null,
+  codeSent: false,
+  resendIn: 0,
+};
+
+/**
+ * The sign-in screen's work: the number, the password or the one-time code,
+ * the calls, and where the new session leads. Each intent runs once at a
+ * time (a tap while one is busy does nothing); a reply that lands after the
+ * screen's route has gone changes nothing.
+ */
+export class SignInFlow {
+  readonly store: StoreApi<SignInState>;
+  /** The code tab's boxes. */
+  readonly codeBoxes = new OtpBoxesController(CODE_LENGTH);
+  private exits: SignInExits | null = null;
+  private attempt: AccountLifetime | null = null;
+  private disposed = false;
+  private countdown: ReturnType<typeof setInterval> | undefined;
+  private readonly notify: (options: NoticeOptions) => void;
+
+  constructor(private readonly deps: SignInFlowDependencies) {
+    this.store = createStore<SignInState>()(() => INITIAL);
+    this.notify =
+      deps.notify ??
+      ((options) => {
+        showNotice(options);
+      });
+  }
+
+  get state(): SignInState {
+    return this.store.getState();
+  }
+
+  /** The view gives its ways out once it is up. */
+  start(exits: SignInExits): void {
+    this.exits = exits;
+  }
+
+  /** Whether "ورود" of the password tab takes a tap. */
+  get canSignInWithPassword(): boolean {
+    const { phone, password, busy } = this.state;
+    return isPhoneComplete(phone) && password.trim() !== '' && busy === null;
+  }
+
+  /** Whether "ارسال کد" (or its resend) takes a tap. */
+  get canRequestCode(): boolean {
+    const { phone, busy, resendIn } = this.state;
+    return isPhoneComplete(phone) && busy === null && resendIn <= 0;
+  }
+
+  /** Whether "ورود" of the code tab takes a tap. */
+  get canVerifyCode(): boolean {
+    return this.codeBoxes.value.length === CODE_LENGTH && this.state.busy === null;
+  }
+
+  /** The other tab starts afresh; nothing switches while a call is under way. */
+  selectTab(tab: SignInTab): void {
+    if (tab === this.state.tab || this.state.busy !== null) return;
+    this.stopCountdown();
+    this.codeBoxes.setAll([]);
+    this.store.setState({ tab, password: '', error: null, codeSent: false, resendIn: 0 });
+  }
+
+  setPhone(phone: string): void {
+    this.store.setState({ phone });
+  }
+
+  setPassword(password: string): void {
+    this.store.setState({ password });
+  }
+
+  forgotPassword(): void {
+    this.exits?.forgotPassword(this.state.phone.trim());
+  }
+
+  /** "ورود" with the password, trimmed as it was when it was set. */
+  signInWithPassword(): Promise<void> {
+    if (!this.canSignInWithPassword) return Promise.resolve();
+    const { phone, password } = this.state;
+    return this.run('password', async (lifetime) => {
+      await this.deps.auth.signInWithPassword(toE164(phone), password.trim());
+      if (lifetime.isLive) await this.leadOn();
+    });
+  }
+
+  /** "ارسال کد" and "ارسال مجدد کد": a code to the number, then the wait for another. */
+  requestCode(): Promise<void> {
+    if (!this.canRequestCode) return Promise.resolve();
+    const phone = toE164(this.state.phone);
+    return this.run('send', async (lifetime) => {
+      await this.deps.auth.requestOtp(phone);
+      if (!lifetime.isLive) return;
+      this.store.setState({ codeSent: true });
+      this.startCountdown();
+    });
+  }
+
+  /** "ورود" with the code in the boxes. */
+  verifyCode(): Promise<void> {
+    if (!this.canVerifyCode) return Promise.resolve();
+    const code = this.codeBoxes.value;
+    const phone = toE164(this.state.phone);
+    return this.run('verify', async (lifetime) => {
+      await this.deps.auth.signInWithOtp(phone, code);
+      if (lifetime.isLive) await this.leadOn();
+    });
+  }
+
+  /** Runs `work` as `task`; its refusal is shown in Persian. Late replies are dropped. */
+  private async run(
+    task: SignInTask,
+    work: (lifetime: AccountLifetime) => Promise<void>,
+  ): Promise<void> {
+    if (this.state.busy !== null || this.disposed) return;
+    const lifetime = new AccountLifetime(this.deps.session);
+    this.attempt = lifetime;
+    this.store.setState({ busy: task, error: null });
+    try {
+      await work(lifetime);
+    } catch (failure) {
+      if (lifetime.isLive) this.store.setState({ error: authErrorMessage(failure) });
+    } finally {
+      if (!this.disposed) this.store.setState({ busy: null });
+      if (this.attempt === lifetime) this.attempt = null;
+    }
+  }
+
+  /** The new session's account status decides the next screen; a blocked one is signed out. */
+  private async leadOn(): Promise<void> {
+    const state = this.deps.authState.state;
+    const status = state.kind === 'authenticated' ? state.status : 'unknown';
+    const route = routeOfStatus(status);
+    if (route !== null) {
+      this.exits?.replaceAll(route);
+      return;
+    }
+    // The sign-out ends the session this attempt belongs to; the notice is still the screen's.
+    await this.deps.auth.signOut();
+    if (!this.disposed) this.notify({ message: BLOCKED_ACCOUNT_NOTICE, durationMs: 4000 });
+  }
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    this.store.setState({ resendIn: RESEND_SECONDS });
+    this.countdown = setInterval(() => {
+      const left = Math.max(0, this.state.resendIn - 1);
+      this.store.setState({ resendIn: left });
+      if (left === 0) this.stopCountdown();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.attempt?.dispose();
+    this.stopCountdown();
+    this.exits = null;
+  }
+}
+
+/** The sign-in screen's flow: one a sign-in route, gone with it. */
+export const signInFlowProvider = provider(
+  'signInFlow',
+  (container) =>
+    new SignInFlow({
+      auth: container.read(authControllerProvider),
+      authState: container.read(authStateProvider),
+      session: container.session,
+    }),
+  { routeScoped: true, dispose: (flow) => flow.dispose() },
+);
