@@ -1,7 +1,7 @@
 import { readFile, mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Download, Page } from '@playwright/test';
-import { readPdf } from '../src/test/pdf_text';
+import { embeddedFaces, readPdf } from '../src/test/pdf_text';
 import { expect, test } from './fixtures';
 import { CLOCK, notice, openWallet, seedWallet, seenRequests } from './wallet_support';
 
@@ -81,6 +81,26 @@ async function renderToPng(context: BrowserContext, pdf: Uint8Array): Promise<Bu
   return Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64');
 }
 
+/** What the share sheet was handed, in order. */
+function sharedFiles(page: Page) {
+  return page.evaluate(() => {
+    const files = window.__e2e?.fileShare as {
+      shared(): { fileName: string; mimeType: string; base64: string }[];
+    };
+    return files.shared();
+  });
+}
+
+/** The screens' Farsi-digit faces: their Latin digits are drawn in the Persian shapes too. */
+const SCREEN_FACES = ['Vazirmatn-FD-Bold', 'Vazirmatn-FD-Regular'];
+
+/** A receipt's drawn digits: Persian shapes from the screens' faces, and read back as Persian digits. */
+async function expectPersianDigits(bytes: Uint8Array, text: string): Promise<void> {
+  expect(await embeddedFaces(bytes)).toEqual(SCREEN_FACES);
+  expect(text).toMatch(/[۰-۹]/);
+  expect(text.match(/[0-9٠-٩]+/g) ?? []).toEqual([]);
+}
+
 async function receiptFrom(page: Page, row: number, button: string): Promise<Download> {
   await page.getByTestId('transaction-item').nth(row).click();
   const download = page.waitForEvent('download');
@@ -123,24 +143,23 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
   expect(text).toContain('۰۹:۰۵');
   expect(text).not.toContain('امروز');
   expect(text).toMatch(/۵۰,۰۰۰/);
-  expect(text).not.toContain('50,000');
+  await expectPersianDigits(bytes, text);
 
   // Both faces from the font host (the local backend), with no bearer.
   const fonts = await seenRequests(backend, '/fonts/*');
   expect(fonts.map((seen) => seen.path)).toEqual([
-    '/fonts/fonts/ttf/Vazirmatn-Regular.ttf',
-    '/fonts/fonts/ttf/Vazirmatn-Bold.ttf',
+    '/fonts/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Regular.ttf',
+    '/fonts/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Bold.ttf',
   ]);
   expect(
     (await backend.requests({ path: '/fonts/*' })).map(
       (seen) => (seen as { headers: Record<string, unknown> }).headers.authorization,
     ),
   ).toEqual([undefined, undefined]);
-  const shared = await page.evaluate(() => {
-    const files = window.__e2e?.fileShare as { shared(): { fileName: string; mimeType: string }[] };
-    return files.shared().map((file) => [file.fileName, file.mimeType]);
-  });
-  expect(shared).toEqual([['receipt_tx1.pdf', 'application/pdf']]);
+  const shared = await sharedFiles(page);
+  expect(shared.map((file) => [file.fileName, file.mimeType])).toEqual([
+    ['receipt_tx1.pdf', 'application/pdf'],
+  ]);
 
   // One page for a look, kept with the test's results.
   const png = await renderToPng(context, bytes);
@@ -154,7 +173,8 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
   await expect(page.getByTestId('transaction-detail-sheet')).toBeHidden();
   const charge = await receiptFrom(page, 1, 'دانلود رسید (PDF)');
   expect(charge.suggestedFilename()).toBe('wallet_receipt_gift-9.pdf');
-  const [chargePage] = await readPdf(await pdfOf(charge));
+  const chargeBytes = await pdfOf(charge);
+  const [chargePage] = await readPdf(chargeBytes);
   const chargeText = chargePage?.items.join('\n') ?? '';
   for (const expected of [
     'زلوان ورتیس - رسید شارژ کیف پول',
@@ -169,6 +189,22 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
   // The amount in the screens' digits, read the Persian way; the day as the app's numeric date.
   expect(chargeText).toMatch(/^\+?۲۰,۰۰۰\+? تومان$/m);
   expect(chargeText).toMatch(/۱۴۰۳\/[۰-۹]{2}\/[۰-۹]{2}/);
+  await expectPersianDigits(chargeBytes, chargeText);
+
+  // The history's receipt, with the faces shipped in the app, goes to the share sheet.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('transaction-detail-sheet')).toBeHidden();
+  await page.getByRole('button', { name: 'مشاهده همه' }).click();
+  await page.getByTestId('all-transactions-page').getByTestId('transaction-item').first().click();
+  await page.getByRole('button', { name: 'رسید (PDF)' }).click();
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(3);
+  const sharedHistory = (await sharedFiles(page))[2];
+  expect(sharedHistory?.fileName).toBe('receipt_tx1.pdf');
+  const historyBytes = new Uint8Array(Buffer.from(sharedHistory?.base64 ?? '', 'base64'));
+  const [historyPage] = await readPdf(historyBytes);
+  const historyText = historyPage?.items.join('\n') ?? '';
+  expect(historyText).toContain('R-۷۷');
+  await expectPersianDigits(historyBytes, historyText);
 });
 
 test('with the font host down no receipt is made: the error notice and no file', async ({

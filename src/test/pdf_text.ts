@@ -1,3 +1,4 @@
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 /** One page of a PDF as a reader sees it. */
@@ -8,6 +9,28 @@ export interface PdfPageText {
   readonly items: readonly string[];
   /** Number of images drawn on the page. */
   readonly images: number;
+}
+
+/**
+ * The faces a PDF embeds, by their PostScript names without what a subset
+ * adds ("Vazirmatn-FD-Bold" for "ABCDEF+Vazirmatn-FD-Bold-9750"), each once, sorted.
+ */
+export async function embeddedFaces(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes.slice(), { updateMetadata: false });
+  const names = new Set<string>();
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (!(object instanceof PDFDict)) continue;
+    if (object.get(PDFName.of('Type')) !== PDFName.of('Font')) continue;
+    const base = object.get(PDFName.of('BaseFont'));
+    if (base instanceof PDFName)
+      names.add(
+        base
+          .decodeText()
+          .replace(/^[A-Z]{6}\+/, '')
+          .replace(/-\d+$/, ''),
+      );
+  }
+  return [...names].sort();
 }
 
 /** Reads a PDF back with pdf.js: page sizes, text in logical order, images. */

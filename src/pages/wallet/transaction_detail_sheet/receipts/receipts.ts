@@ -1,5 +1,5 @@
-import boldFontUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf?url';
-import regularFontUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf?url';
+import boldFontUrl from 'vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Bold.ttf?url';
+import regularFontUrl from 'vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Regular.ttf?url';
 import { AppConfig } from '#/core/constants/app_config';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { fileSharePort, safeFileName, type OutgoingFile } from '#/core/platform/file_share';
@@ -49,7 +49,7 @@ async function webFonts(): Promise<ReceiptFonts> {
   return { regular, bold };
 }
 
-/** The history's faces, shipped with the app. */
+/** The history's faces, shipped with the app: the screens' Farsi-digit cut. */
 async function bundledFonts(): Promise<ReceiptFonts> {
   const [regular, bold] = await Promise.all([fetchFont(regularFontUrl), fetchFont(boldFontUrl)]);
   return { regular, bold };
