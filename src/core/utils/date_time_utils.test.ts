@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeUtils } from './date_time_utils';
+import { DateTimeUtils, type JalaliDate, type JalaliDateForm } from './date_time_utils';
 
 const at = (iso: string): Date => DateTimeUtils.parseFromBackend(iso);
 
@@ -55,14 +55,27 @@ describe('DateTimeUtils in the Tehran zone', () => {
 
   it.each([
     // Esfand 1403 has thirty days; Nowruz 1404 is 21 March 2025 (Tehran).
-    ['2025-03-20T20:29:59Z', '۱۴۰۳/۱۲/۳۰', '۳۰ اسفند ۱۴۰۳'],
-    ['2025-03-20T20:30:00Z', '۱۴۰۴/۰۱/۰۱', '۱ فروردین ۱۴۰۴'],
-    ['2024-03-19T12:00:00Z', '۱۴۰۲/۱۲/۲۹', '۲۹ اسفند ۱۴۰۲'],
-    ['2024-03-20T12:00:00Z', '۱۴۰۳/۰۱/۰۱', '۱ فروردین ۱۴۰۳'],
-    ['2026-03-21T12:00:00Z', '۱۴۰۵/۰۱/۰۱', '۱ فروردین ۱۴۰۵'],
-  ])('%s is %s', (iso, short, long) => {
-    expect(DateTimeUtils.formatDate(at(iso))).toBe(short);
-    expect(DateTimeUtils.formatLongDate(at(iso))).toBe(long);
+    ['2025-03-20T20:29:59Z', '۱۴۰۳/۱۲/۳۰', '۱۴۰۳/۱۲/۳۰، ۲۳:۵۹'],
+    ['2025-03-20T20:30:00Z', '۱۴۰۴/۰۱/۰۱', '۱۴۰۴/۰۱/۰۱، ۰۰:۰۰'],
+    ['2024-03-19T12:00:00Z', '۱۴۰۲/۱۲/۲۹', '۱۴۰۲/۱۲/۲۹، ۱۵:۳۰'],
+    ['2024-03-20T12:00:00Z', '۱۴۰۳/۰۱/۰۱', '۱۴۰۳/۰۱/۰۱، ۱۵:۳۰'],
+    ['2026-03-21T12:00:00Z', '۱۴۰۵/۰۱/۰۱', '۱۴۰۵/۰۱/۰۱، ۱۵:۳۰'],
+  ])('%s is %s, %s with its clock', (iso, date, dateTime) => {
+    expect(DateTimeUtils.formatDate(at(iso))).toBe(date);
+    expect(DateTimeUtils.formatDateTime(at(iso))).toBe(dateTime);
+  });
+});
+
+describe('DateTimeUtils.formatJalali: one numeric form, year first, Persian digits', () => {
+  it.each<[JalaliDate, JalaliDateForm, string]>([
+    [{ jy: 1404, jm: 1, jd: 1 }, 'full', '۱۴۰۴/۰۱/۰۱'],
+    [{ jy: 1403, jm: 12, jd: 30 }, 'full', '۱۴۰۳/۱۲/۳۰'],
+    [{ jy: 1404, jm: 3, jd: 9 }, 'monthDay', '۰۳/۰۹'],
+    [{ jy: 1404, jm: 11, jd: 25 }, 'monthDay', '۱۱/۲۵'],
+    [{ jy: 1403, jm: 7, jd: 1 }, 'yearMonth', '۱۴۰۳/۰۷'],
+    [{ jy: 999, jm: 1, jd: 1 }, 'full', '۹۹۹/۰۱/۰۱'],
+  ])('%j as %s is %s', (date, form, expected) => {
+    expect(DateTimeUtils.formatJalali(date, form)).toBe(expected);
   });
 });
 

@@ -25,6 +25,9 @@ export interface JalaliDate {
   readonly jd: number;
 }
 
+/** The numeric date's forms: whole, or without its year or its day. */
+export type JalaliDateForm = 'full' | 'monthDay' | 'yearMonth';
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
@@ -56,12 +59,6 @@ const gregorianParts = lazyFormatter('en-US-u-ca-gregory-nu-latn', {
   second: 'numeric',
   hourCycle: 'h23',
   era: 'short',
-});
-
-const persianLongDate = lazyFormatter('fa-IR-u-ca-persian-nu-arabext', {
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
 });
 
 function partsOf(formatter: Intl.DateTimeFormat, time: Date): Map<string, string> {
@@ -178,10 +175,25 @@ export const DateTimeUtils = {
     return toPersianDigits(`${days} روز پیش`);
   },
 
-  /** The Jalali date as year/month/day, e.g. "۱۴۰۴/۰۱/۰۱". */
+  /**
+   * A Jalali date in the app's one numeric form, year first with Persian
+   * digits: "۱۴۰۴/۰۱/۰۱". Where the whole date does not fit (a chart's axis)
+   * a short form drops the year, "۰۱/۰۱", or the day, "۱۴۰۴/۰۱".
+   */
+  formatJalali(date: JalaliDate, form: JalaliDateForm = 'full'): string {
+    const { jy, jm, jd } = date;
+    const fields =
+      form === 'monthDay'
+        ? [pad2(jm), pad2(jd)]
+        : form === 'yearMonth'
+          ? [String(jy), pad2(jm)]
+          : [String(jy), pad2(jm), pad2(jd)];
+    return toPersianDigits(fields.join('/'));
+  },
+
+  /** The Jalali date of `time` in the app's zone as year/month/day, e.g. "۱۴۰۴/۰۱/۰۱". */
   formatDate(time: Date): string {
-    const { jy, jm, jd } = DateTimeUtils.toJalali(time);
-    return toPersianDigits(`${jy}/${pad2(jm)}/${pad2(jd)}`);
+    return DateTimeUtils.formatJalali(DateTimeUtils.toJalali(time));
   },
 
   /**
@@ -196,11 +208,5 @@ export const DateTimeUtils = {
   formatTime(time: Date): string {
     const { hour, minute } = DateTimeUtils.partsInAppZone(time);
     return toPersianDigits(`${pad2(hour)}:${pad2(minute)}`);
-  },
-
-  /** The Jalali date with the month's name, e.g. "۱ فروردین ۱۴۰۴". */
-  formatLongDate(time: Date): string {
-    const parts = partsOf(persianLongDate(), time);
-    return `${parts.get('day') ?? ''} ${parts.get('month') ?? ''} ${parts.get('year') ?? ''}`;
   },
 } as const;

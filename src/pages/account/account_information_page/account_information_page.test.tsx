@@ -42,8 +42,8 @@ describe('document badges and addresses', () => {
   });
 
   it.each<[string | null, string | null]>([
-    ['2025-01-15T08:30:00.000Z', 'آخرین به‌روزرسانی: ۲۶ دی ۱۴۰۳'],
-    ['2025-03-20T21:00:00.000Z', 'آخرین به‌روزرسانی: ۱ فروردین ۱۴۰۴'],
+    ['2025-01-15T08:30:00.000Z', 'آخرین به‌روزرسانی: ۱۴۰۳/۱۰/۲۶'],
+    ['2025-03-20T21:00:00.000Z', 'آخرین به‌روزرسانی: ۱۴۰۴/۰۱/۰۱'],
     [null, null],
     ['', null],
     ['not a date', null],
@@ -113,7 +113,7 @@ describe('AccountInformationPage', () => {
 
   it("dates the last change by the driver's profile", async () => {
     await openWithDriver();
-    expect(await screen.findByText('آخرین به‌روزرسانی: ۲۶ دی ۱۴۰۳')).toBeVisible();
+    expect(await screen.findByText('آخرین به‌روزرسانی: ۱۴۰۳/۱۰/۲۶')).toBeVisible();
     expect(screen.queryByText(/مهر ۱۴۰۳/)).toBeNull();
   });
 

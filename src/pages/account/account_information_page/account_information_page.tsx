@@ -79,7 +79,7 @@ function fieldsOf(driver: DriverModel | null): Fields {
 export function lastUpdatedText(lastUpdatedAt: string | null | undefined): string | null {
   if (lastUpdatedAt === null || lastUpdatedAt === undefined || lastUpdatedAt === '') return null;
   try {
-    return `آخرین به‌روزرسانی: ${DateTimeUtils.formatLongDate(DateTimeUtils.parseFromBackend(lastUpdatedAt))}`;
+    return `آخرین به‌روزرسانی: ${DateTimeUtils.formatDate(DateTimeUtils.parseFromBackend(lastUpdatedAt))}`;
   } catch {
     return null;
   }

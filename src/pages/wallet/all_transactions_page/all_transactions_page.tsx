@@ -15,7 +15,7 @@ import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
 import { LoadFailure } from '../shared/load_failure';
 import { allTransactionsFlowProvider } from './all_transactions_flow';
-import { formatHistoryDate } from '../shared/transaction_presentation';
+import { formatWalletDate } from '../shared/transaction_presentation';
 
 /** How close to the end a scroll asks for the next page, in pixels. */
 export const LOAD_MORE_ZONE = 200;
@@ -137,7 +137,7 @@ export function AllTransactionsPage() {
                 key={line.id}
                 transaction={line}
                 table="history"
-                dateText={formatHistoryDate(line.createdAt)}
+                dateText={formatWalletDate(line.createdAt)}
                 onTap={() => void flow.openLine(navigator, line)}
               />
             ))

@@ -147,15 +147,15 @@ describe('bars', () => {
       'sevenDay',
       NOW,
     );
-    // 14 June 2025 was a Saturday.
+    // 14 June 2025 was 24 Khordad 1404: numeric days, never names.
     expect(bars.map((bar) => bar.label)).toEqual([
-      'شنبه',
-      'یک‌شنبه',
-      'دوشنبه',
-      'سه‌شنبه',
-      'چهارشنبه',
-      'پنج‌شنبه',
-      'جمعه',
+      '۰۳/۲۴',
+      '۰۳/۲۵',
+      '۰۳/۲۶',
+      '۰۳/۲۷',
+      '۰۳/۲۸',
+      '۰۳/۲۹',
+      '۰۳/۳۰',
     ]);
     expect(bars.map((bar) => bar.value)).toEqual([6, 0, 0, 0, 0, 0, 1]);
   });
@@ -167,6 +167,15 @@ describe('bars', () => {
       'sevenDay',
       newYear,
     );
+    expect(bars.map((bar) => bar.label)).toEqual([
+      '۱۲/۲۵',
+      '۱۲/۲۶',
+      '۱۲/۲۷',
+      '۱۲/۲۸',
+      '۱۲/۲۹',
+      '۱۲/۳۰',
+      '۰۱/۰۱',
+    ]);
     expect(bars.map((bar) => bar.value)).toEqual([3, 0, 0, 0, 0, 5, 0]);
   });
 
@@ -201,18 +210,18 @@ describe('bars', () => {
       NOW,
     );
     expect(bars.map((bar) => bar.label)).toEqual([
-      'تیر',
-      'مرداد',
-      'شهریور',
-      'مهر',
-      'آبان',
-      'آذر',
-      'دی',
-      'بهمن',
-      'اسفند',
-      'فروردین',
-      'اردیبهشت',
-      'خرداد',
+      '۱۴۰۳/۰۴',
+      '۱۴۰۳/۰۵',
+      '۱۴۰۳/۰۶',
+      '۱۴۰۳/۰۷',
+      '۱۴۰۳/۰۸',
+      '۱۴۰۳/۰۹',
+      '۱۴۰۳/۱۰',
+      '۱۴۰۳/۱۱',
+      '۱۴۰۳/۱۲',
+      '۱۴۰۴/۰۱',
+      '۱۴۰۴/۰۲',
+      '۱۴۰۴/۰۳',
     ]);
     expect(bars[0]?.value).toBe(1);
     expect(bars[11]?.value).toBe(4);

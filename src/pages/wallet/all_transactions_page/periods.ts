@@ -105,9 +105,6 @@ const DAY_PARTS: readonly (readonly [number, string])[] = [
   [23, '۱۰ شب'],
 ];
 
-/** Sunday first, as `Date.getUTCDay` counts. */
-const WEEKDAYS = ['یک‌شنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
-
 const WEEK_LABELS = ['هفته ۱', 'هفته ۲', 'هفته ۳', 'هفته ۴'];
 
 interface Bucket {
@@ -136,9 +133,9 @@ function bucketsOf(period: Period, now: Date): Bucket[] {
       return Array.from({ length: 7 }, (_, i) => {
         const day = addDays(calendarToday, i - 6);
         const jalali: JalaliDate = toJalaali(day.year, day.month, day.day);
-        const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
         return {
-          label: WEEKDAYS[weekday] ?? '',
+          // The day as the app writes dates, short of its year: "۰۳/۲۴".
+          label: DateTimeUtils.formatJalali(jalali, 'monthDay'),
           holds: (_line, date) => sameJalali(date, jalali),
         };
       });
@@ -156,7 +153,8 @@ function bucketsOf(period: Period, now: Date): Bucket[] {
       return Array.from({ length: 12 }, (_, i) => {
         const [jy, jm] = monthsBack(today.jy, today.jm, 11 - i);
         return {
-          label: JALALI_MONTHS[jm - 1] ?? '',
+          // The month as the app writes dates, short of the day: "۱۴۰۳/۰۴".
+          label: DateTimeUtils.formatJalali({ jy, jm, jd: 1 }, 'yearMonth'),
           holds: (_line, date) => date.jy === jy && date.jm === jm,
         };
       });

@@ -6,7 +6,6 @@ import { transaction } from '#/test/transaction_fixture';
 import {
   amountColor,
   amountTone,
-  formatHistoryDate,
   formatReceiptDate,
   shownAsCredit,
   formatWalletDate,
@@ -117,7 +116,7 @@ describe('receipt dates (the numeric Jalali date with its year, never "today")',
 // Tehran is UTC+3:30: 20:30 UTC is midnight there.
 const NOW = new Date('2025-03-20T06:00:00Z'); // 20 March, 09:30 in Tehran; 30 Esfand 1403, the last day of a leap year
 
-describe('wallet tab dates (Persian digits, Jalali)', () => {
+describe('list dates of the wallet tab and all transactions (Persian digits, Jalali)', () => {
   it.each([
     ['2025-03-20T05:35:00Z', 'امروز، ۰۹:۰۵'],
     ['2025-03-19T20:30:00Z', 'امروز، ۰۰:۰۰'],
@@ -125,20 +124,10 @@ describe('wallet tab dates (Persian digits, Jalali)', () => {
     // Two days back, and an earlier year: the whole Jalali date, never the Gregorian day.
     ['2025-03-18T20:29:00Z', '۱۴۰۳/۱۲/۲۸، ۲۳:۵۹'],
     ['2023-03-03T15:10:00Z', '۱۴۰۱/۱۲/۱۲، ۱۸:۴۰'],
+    ['2025-03-19T05:35:00Z', 'دیروز، ۰۹:۰۵'],
+    // 3 Mehr 1402: the numeric date with its year, never the month's name.
+    ['2023-09-25T15:10:00Z', '۱۴۰۲/۰۷/۰۳، ۱۸:۴۰'],
   ])('%s → %s', (iso, expected) => {
     expect(formatWalletDate(new Date(iso), NOW)).toBe(expected);
-  });
-});
-
-describe('history dates (Persian digits, Jalali)', () => {
-  it.each([
-    ['2025-03-20T05:35:00Z', 'امروز، ۰۹:۰۵'],
-    ['2025-03-19T05:35:00Z', 'دیروز، ۰۹:۰۵'],
-    ['2025-03-19T20:29:00Z', 'دیروز، ۲۳:۵۹'],
-    ['2025-03-18T20:29:00Z', '۲۸ اسف، ۲۳:۵۹'],
-    // 3 Mehr 1402 (25 September 2023), an earlier year: no year shown.
-    ['2023-09-25T15:10:00Z', '۳ مهر، ۱۸:۴۰'],
-  ])('%s → %s', (iso, expected) => {
-    expect(formatHistoryDate(new Date(iso), NOW)).toBe(expected);
   });
 });

@@ -193,10 +193,6 @@ export function countsAsEarning(transaction: TransactionListItemModel): boolean 
   return transaction.type !== TransactionType.topup && amountTone(transaction) === 'in';
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 interface CalendarDay {
   readonly year: number;
   readonly month: number;
@@ -214,7 +210,7 @@ export function addDays(date: CalendarDay, days: number): CalendarDay {
 }
 
 /**
- * The wallet tab's date of a line: "امروز، ۰۹:۰۵", "دیروز، ۰۹:۰۵", else the
+ * A line's date in the wallet tab and in all transactions: "امروز، ۰۹:۰۵", "دیروز، ۰۹:۰۵", else the
  * Jalali date and the clock, "۱۴۰۳/۱۲/۲۸، ۱۸:۴۰". Days and times in the
  * app's zone, Persian digits.
  */
@@ -242,41 +238,8 @@ export const JALALI_MONTHS = [
   'اسفند',
 ] as const;
 
-const JALALI_MONTH_ABBREVIATIONS = [
-  'فرو',
-  'ارد',
-  'خرد',
-  'تیر',
-  'مرد',
-  'شهر',
-  'مهر',
-  'آبا',
-  'آذر',
-  'دی',
-  'بهم',
-  'اسف',
-] as const;
-
 export function sameJalali(a: JalaliDate, b: JalaliDate): boolean {
   return a.jy === b.jy && a.jm === b.jm && a.jd === b.jd;
-}
-
-const DAY_MS = 86_400_000;
-
-/**
- * The history's date of a line: "امروز، ۰۹:۰۵", "دیروز، ۰۹:۰۵", else the
- * Jalali day and the month's abbreviation, "۳ مهر، ۱۸:۴۰". Persian digits.
- */
-export function formatHistoryDate(time: Date, now: Date = DateTimeUtils.now()): string {
-  const at = DateTimeUtils.partsInAppZone(time);
-  const clock = toPersianDigits(`${pad2(at.hour)}:${pad2(at.minute)}`);
-  const jalali = DateTimeUtils.toJalali(time);
-  if (sameJalali(jalali, DateTimeUtils.toJalali(now))) return `امروز، ${clock}`;
-  if (sameJalali(jalali, DateTimeUtils.toJalali(new Date(now.getTime() - DAY_MS)))) {
-    return `دیروز، ${clock}`;
-  }
-  const month = JALALI_MONTH_ABBREVIATIONS[jalali.jm - 1] ?? '';
-  return `${toPersianDigits(String(jalali.jd))} ${month}، ${clock}`;
 }
 
 /**
