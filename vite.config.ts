@@ -38,7 +38,43 @@ const VENDOR_CHUNKS = [
     name: 'capacitor',
     test: /node_modules[\\/](@capacitor|@capacitor-firebase|@aparajita)[\\/](?!.*[\\/](web|native|base)\.js$)/,
   },
+  // The app's own start code in one chunk: compressed as one, it is smaller
+  // than as the dozen small chunks its modules shared with lazy screens
+  // would otherwise make. The pages' entry modules stay in their own chunks,
+  // so that a page runs its own entry only (the end-to-end build has two).
+  { name: 'start', test: /[\\/]src[\\/](?!main\.tsx$|gallery[\\/]gallery_main\.tsx$)/ },
 ];
+
+/**
+ * MUI's `createTheme` reaches its CSS-variables theme builder only for a
+ * theme that asks for CSS variables, which the app's does not; left in, the
+ * builder and its helpers are a fifth of MUI's start-up code. Here that one
+ * import is a stand-in that fails loudly should a theme ever ask for them.
+ * `extendTheme` and the CSS-variables provider import the builder themselves
+ * and are not affected.
+ */
+function themeWithoutCssVariables(): Plugin {
+  const standIn = '\0theme-without-css-variables';
+  return {
+    name: 'theme-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromCreateTheme = /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.m?js$/;
+      if (source.startsWith('./createThemeWithVars') && fromCreateTheme.test(importer ?? '')) {
+        return standIn;
+      }
+      return null;
+    },
+    load(id) {
+      if (id !== standIn) return null;
+      return [
+        'export default function createThemeWithVars() {',
+        "  throw new Error('The app builds its theme without CSS variables; turn this stand-in off in vite.config.ts to use them');",
+        '}',
+      ].join('\n');
+    },
+  };
+}
 
 /**
  * The built pages carry a Content-Security-Policy for the origins the build
@@ -69,7 +105,7 @@ function securityPolicy(): Plugin {
 export default defineConfig(({ mode }) => {
   e2eBackendEnv(mode);
   return {
-    plugins: [react(), securityPolicy()],
+    plugins: [react(), securityPolicy(), themeWithoutCssVariables()],
     resolve: {
       alias: {
         // `#/core/…` is `src/core/…`, for imports that would climb more than two folders.

@@ -3,7 +3,7 @@
  * its manifest into a temporary folder and prints
  * 1. the gzip size of the JavaScript loaded before the first screen (the
  *    entry chunk and every chunk it imports statically), as a ratio against
- *    the budget of 200 KB (goal ≤ 1);
+ *    the budget of 170 KB (goal ≤ 1);
  * 2. for every lazily loaded screen (a dynamic entry that is a component
  *    under src/pages/), the gzip size of the JavaScript showing it adds to
  *    the first screen's: its own chunk and every chunk it imports statically,
@@ -19,7 +19,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { reportFigure } from './support/figures';
 
-const BUDGET_BYTES = 200 * 1024;
+const BUDGET_BYTES = 170 * 1024;
 const LAZY_SCREEN_BUDGET_BYTES = 150 * 1024;
 const TOP_SCREENS = 5;
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -89,7 +89,7 @@ function isScreenModule(source: string): boolean {
 }
 
 export interface StartBundleFigures {
-  /** The first screen's JavaScript, gzip bytes, and its ratio to the 200 KB budget. */
+  /** The first screen's JavaScript, gzip bytes, and its ratio to the 170 KB budget. */
   readonly gzipBytes: number;
   readonly ratio: number;
   /** The largest lazy screen, gzip bytes, and its ratio to the 150 KB budget. */
@@ -132,7 +132,7 @@ export function runStartBundleBench(): StartBundleFigures {
     for (const chunk of chunks) {
       console.log(`  ${chunk.file.padEnd(40)} ${(chunk.gzipBytes / 1024).toFixed(1)} KB`);
     }
-    console.log(`  total ${(gzipBytes / 1024).toFixed(1)} KB, budget 200 KB`);
+    console.log(`  total ${(gzipBytes / 1024).toFixed(1)} KB, budget 170 KB`);
     console.log(`  ratio ${ratio.toFixed(3)} (goal ≤ 1)${ratio <= 1 ? '' : '  ← over the goal'}`);
 
     const screens = lazyScreens(manifest, first)
@@ -170,6 +170,6 @@ export function runStartBundleBench(): StartBundleFigures {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { ratio, lazyRatio } = runStartBundleBench();
-  reportFigure('first screen JavaScript : 200 KB budget', ratio, 1, { digits: 3 });
+  reportFigure('first screen JavaScript : 170 KB budget', ratio, 1, { digits: 3 });
   reportFigure('largest lazy screen : 150 KB budget', lazyRatio, 1, { digits: 3 });
 }
