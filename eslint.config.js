@@ -83,6 +83,12 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Colours by name only: src/theme/palette.ts spells them out. Tests may name what they expect to see.
+    files: SRC,
+    ignores: ['src/theme/palette.ts', ...TESTS],
+    rules: { 'local/no-colour-literal': 'error' },
+  },
   // Import boundaries: one rule per boundary, so that each keeps its own files.
   {
     files: SRC,

@@ -47,6 +47,7 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     [`${PAGE}/imports_get_it.ts`, 'local/screen-imports'],
     [`${PAGE}/imports_device_plugin.ts`, 'local/device-plugins'],
     [`${PAGE}/imports_react_lazy.tsx`, 'no-restricted-imports'],
+    [`${PAGE}/colour_literal.tsx`, 'local/no-colour-literal'],
     // A type-only import still ties core to data; a dynamic one through the alias too.
     [`${CORE}/imports_data_model.ts`, 'local/core-imports'],
     [`${CORE}/imports_repository.ts`, 'local/core-imports'],
@@ -61,6 +62,7 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     // An alias import, `void` for fire and forget, error codes and facts about a token, a reasoned disable,
     // and an unused parameter named with a leading underscore.
     expect(found.get(`${CONTROLLER}/clean.ts`)).toEqual([]);
+    expect(found.get(`${PAGE}/colours_by_name.tsx`)).toEqual([]);
   });
 });
 
@@ -109,6 +111,41 @@ describe('no-secret-in-log', () => {
     'save(token);',
   ])('lets through %s', async (line) => {
     expect(await secretsLogged(line)).toEqual([]);
+  });
+});
+
+describe('no-colour-literal', () => {
+  const file = path.join(ROOT, PAGE, 'colour_literal.tsx');
+
+  async function coloursFound(code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: file });
+    return (result?.messages ?? [])
+      .filter((message) => message.ruleId === 'local/no-colour-literal')
+      .map((message) => /'([^']+)'/.exec(message.message)?.[1] ?? message.message);
+  }
+
+  it.each([
+    ["export const red = '#BA061A';", ['#BA061A']],
+    ["export const ink = '#000';", ['#000']],
+    // A see-through shade written as eight digits, and one in a larger value.
+    ["export const shade = '#0000001A';", ['#0000001A']],
+    ["export const border = '1px solid #e0e0e0';", ['#e0e0e0']],
+    ['export const shadow = `0 2px 6px rgba(0, 0, 0, 0.1)`;', ['rgba(0']],
+    ["export const tone = 'hsl(0 0% 50%)';", ['hsl(0']],
+    ['export const a = <svg><rect fill="#F5F5F5" /></svg>;', ['#F5F5F5']],
+    ['export const b = <b>rgb(1, 2, 3)</b>;', ['rgb(1']],
+  ])('refuses %s', async (code, colours) => {
+    expect(await coloursFound(code)).toEqual(colours);
+  });
+
+  it.each([
+    "export { palette } from '#/theme/palette';",
+    "export const link = '#faq';",
+    "export const mark = '#12';",
+    "export const entity = '&#1234;';",
+    'export const word = `#deadline`;',
+  ])('lets through %s', async (code) => {
+    expect(await coloursFound(code)).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { importBoundary } from './import_boundary.js';
+import { noColourLiteral } from './no_colour_literal.js';
 import { noSecretInLog } from './no_secret_in_log.js';
 
 /**
@@ -17,5 +18,6 @@ export default {
     'core-imports': importBoundary,
     'import-depth': importBoundary,
     'no-secret-in-log': noSecretInLog,
+    'no-colour-literal': noColourLiteral,
   },
 };

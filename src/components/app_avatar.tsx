@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { UrlUtils } from '../core/utils/url_utils';
 import { AppColors } from '../theme/app_theme';
 import { CorsAwareNetworkImage, type ImageLoadingProgress } from './cors_aware_network_image';
+import { palette, translucent } from '#/theme/palette';
 
 export const AVATAR_LABEL = 'تصویر پروفایل';
 
@@ -75,7 +76,7 @@ export function AppAvatar({
         flexShrink: 0,
         borderRadius: '50%',
         border: `${borderWidth}px solid ${borderColor}`,
-        bgcolor: 'rgba(186, 6, 26, 0.1)',
+        bgcolor: translucent(palette.brandRed, 0.1),
         overflow: 'hidden',
         boxSizing: 'content-box',
       }}

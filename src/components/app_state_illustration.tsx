@@ -11,6 +11,7 @@ import serviceDeactiveUrl from '../assets/images/service_deactive.png';
 import { useWsConnectionStatus } from '../controllers/ws_connection_status_provider';
 import { AppColors } from '../theme/app_theme';
 import { AppStatusBadge } from './app_status_badge';
+import { palette, translucent } from '#/theme/palette';
 
 export interface AppStateIllustrationProps {
   /** The picture's address (an image asset). */
@@ -37,14 +38,13 @@ function Picture({ image }: { readonly image: string }) {
           width: 198,
           height: 198,
           borderRadius: '50%',
-          background:
-            'radial-gradient(circle, rgba(186, 6, 26, 0.08) 0%, rgba(186, 6, 26, 0.01) 60%, rgba(186, 6, 26, 0) 100%)',
+          background: `radial-gradient(circle, ${translucent(palette.brandRed, 0.08)} 0%, ${translucent(palette.brandRed, 0.01)} 60%, ${translucent(palette.brandRed, 0)} 100%)`,
         }}
       />
       {failed ? (
         <ImageNotSupported
           data-testid="illustration-fallback"
-          sx={{ fontSize: 110, color: '#E0E0E0' }}
+          sx={{ fontSize: 110, color: palette.grey300 }}
         />
       ) : (
         <Box
@@ -94,10 +94,13 @@ function AppStateIllustrationView(props: AppStateIllustrationProps) {
       }}
     >
       <Picture image={image} />
-      <Typography component="h2" sx={{ mt: 1, fontSize: 22, fontWeight: 700, color: '#000000' }}>
+      <Typography
+        component="h2"
+        sx={{ mt: 1, fontSize: 22, fontWeight: 700, color: palette.black }}
+      >
         {title}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 15, lineHeight: 1.5, color: '#757575' }}>
+      <Typography sx={{ mt: 1, fontSize: 15, lineHeight: 1.5, color: palette.grey600 }}>
         {message}
       </Typography>
       {hasButton && (
@@ -109,7 +112,7 @@ function AppStateIllustrationView(props: AppStateIllustrationProps) {
             height: 50,
             borderRadius: '36px',
             bgcolor: AppColors.brandRed,
-            color: '#FFFFFF',
+            color: palette.white,
             gap: 1,
             fontSize: 18,
             fontWeight: 700,

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../theme/app_theme';
+import { palette, translucent } from '#/theme/palette';
 
 export const ONLINE_STATUS_TEXT = 'وضعیت: آنلاین';
 export const OFFLINE_STATUS_TEXT = 'وضعیت: آفلاین';
-const CONNECTED_DOT = '#4CAF50';
+const CONNECTED_DOT = palette.green500;
 
 export interface AppStatusBadgeProps {
   /** Whether the socket channel is connected. */
@@ -15,7 +16,9 @@ export interface AppStatusBadgeProps {
 export function AppStatusBadge({ isConnected }: AppStatusBadgeProps) {
   const dot = isConnected ? CONNECTED_DOT : AppColors.brandRed;
   // The dot's glow: its own colour at 40 % opacity.
-  const glow = isConnected ? 'rgba(76, 175, 80, 0.4)' : 'rgba(186, 6, 26, 0.4)';
+  const glow = isConnected
+    ? translucent(palette.green500, 0.4)
+    : translucent(palette.brandRed, 0.4);
   return (
     <Box
       role="status"
@@ -28,9 +31,9 @@ export function AppStatusBadge({ isConnected }: AppStatusBadgeProps) {
         px: 2,
         py: 1,
         borderRadius: '30px',
-        bgcolor: '#F2F2F2',
-        border: '1px solid rgba(0, 0, 0, 0.05)',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.04)',
+        bgcolor: palette.grey120,
+        border: `1px solid ${translucent(palette.black, 0.05)}`,
+        boxShadow: `0 2px 6px ${translucent(palette.black, 0.04)}`,
       }}
     >
       <Box
@@ -45,7 +48,12 @@ export function AppStatusBadge({ isConnected }: AppStatusBadgeProps) {
       />
       <Typography
         component="span"
-        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: '1.1px', color: 'rgba(0, 0, 0, 0.7)' }}
+        sx={{
+          fontSize: 10,
+          fontWeight: 800,
+          letterSpacing: '1.1px',
+          color: translucent(palette.black, 0.7),
+        }}
       >
         {isConnected ? ONLINE_STATUS_TEXT : OFFLINE_STATUS_TEXT}
       </Typography>

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import brandImageUrl from '#/assets/images/zelvan_transparent.png';
 import { AppColors } from '#/theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export const BRAND_FIRST_WORD = 'زلوان';
 export const BRAND_SECOND_WORD = 'ورتیس';
@@ -71,7 +72,7 @@ export function BrandRow({ onBack, end, flush = false }: BrandRowProps) {
         </IconButton>
       )}
       <BrandImage size={40} />
-      <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, color: '#000000' }}>
+      <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, color: palette.black }}>
         {BRAND_FIRST_WORD}{' '}
         <Box component="span" sx={{ color: AppColors.brandRed }}>
           {BRAND_SECOND_WORD}

@@ -23,6 +23,7 @@ import { debugPrint } from '../core/utils/logger';
 import { cityDisplayName } from '../data/models/offer_filter';
 import type { CityModel } from '../data/models/city_model';
 import { AppColors } from '../theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export const CITY_SEARCH_TITLE = 'جستجوی شهر…';
 export const CITY_LOAD_FAILED = 'بارگذاری شهرها با خطا روبه‌رو شد';
@@ -33,7 +34,7 @@ export const POPULAR_HEADING = 'شهرهای محبوب';
 /** The pause after the last keystroke before a search is sent. */
 export const CITY_SEARCH_DEBOUNCE_MS = 250;
 
-const GREY = '#8A8A8A';
+const GREY = palette.grey550;
 
 /** A failure's text for a log line: only the error's message (it never holds a token). */
 function failureText(error: unknown): string {
@@ -239,10 +240,10 @@ export function CitySearchSheet({ includeRecent, trackPick }: CitySearchSheetPro
   return (
     <Box
       data-testid="city-search-sheet"
-      sx={{ height: '92dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+      sx={{ height: '92dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0' }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.grey300 }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>
@@ -267,8 +268,8 @@ export function CitySearchSheet({ includeRecent, trackPick }: CitySearchSheetPro
           }
           sx={{
             borderRadius: 999,
-            bgcolor: '#FAFAFA',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E5E5E5' },
+            bgcolor: palette.grey50,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.grey270 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.onSurface },
           }}
         />

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NoticeColors } from '#/core/navigation/notices';
+import { palette } from '#/theme/palette';
 
 export const CANCEL_LABEL = 'انصراف';
 export const SERVICE_ON_TITLE = 'فعال‌سازی سرویس';
@@ -47,9 +48,9 @@ function ConfirmDialogView(props: ConfirmDialogProps) {
           {title}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 15, color: '#424242' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 15, color: palette.grey800 }}>{text}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={() => close(false)} sx={{ minHeight: 48, px: 2, color: '#757575' }}>
+        <Button onClick={() => close(false)} sx={{ minHeight: 48, px: 2, color: palette.grey600 }}>
           {cancelLabel}
         </Button>
         <Button
@@ -61,7 +62,7 @@ function ConfirmDialogView(props: ConfirmDialogProps) {
             px: 2,
             fontWeight: 700,
             ...(filled
-              ? { bgcolor: color, color: '#FFFFFF', '&:hover': { bgcolor: color } }
+              ? { bgcolor: color, color: palette.white, '&:hover': { bgcolor: color } }
               : { color }),
           }}
         >

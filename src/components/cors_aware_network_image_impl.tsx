@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import Box from '@mui/material/Box';
 import { cssExtent, type BoxExtent } from './component_sizes';
+import { palette } from '#/theme/palette';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -87,7 +88,7 @@ export function CorsAwareNetworkImageImpl({
           aria-label="تصویر بارگذاری نشد"
           sx={{ ...boxSize, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <BrokenImageIcon sx={{ color: '#9E9E9E' }} />
+          <BrokenImageIcon sx={{ color: palette.grey500 }} />
         </Box>
       );
     return <>{fallback}</>;

@@ -6,11 +6,12 @@ import Typography from '@mui/material/Typography';
 import { DateTimeUtils } from '../core/utils/date_time_utils';
 import { NumberUtils } from '../core/utils/number_utils';
 import { AppTextStyles } from '../theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export const COUNTDOWN_CAPTION = 'زمان باقی‌مانده';
 export const COUNTDOWN_EXPIRED_TEXT = 'مرسوله آماده است';
-const COUNTING_ACCENT = '#FF9800';
-const EXPIRED_ACCENT = '#4CAF50';
+const COUNTING_ACCENT = palette.orange500;
+const EXPIRED_ACCENT = palette.green500;
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 

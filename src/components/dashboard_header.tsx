@@ -6,11 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useCloseRoute } from '../core/navigation/navigator_host';
 import { AppTextStyles } from '../theme/app_theme';
 import wavesUrl from '../assets/images/waves.svg';
+import { palette } from '#/theme/palette';
 
 export const BACK_LABEL = 'بازگشت';
-const HEADER_CENTRE = '#E51A2E';
-const HEADER_EDGE = '#BA061A';
-const WHITE = '#FFFFFF';
+const HEADER_CENTRE = palette.brandRedBright;
+const HEADER_EDGE = palette.brandRed;
+const WHITE = palette.white;
 
 export interface DashboardHeaderProps {
   readonly title: string;

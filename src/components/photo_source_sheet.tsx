@@ -8,6 +8,7 @@ import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import type { ImageSource } from '#/core/platform/media_picker';
 import { AppColors } from '#/theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export interface PhotoSourceLabels {
   readonly camera: string;
@@ -41,7 +42,7 @@ function PhotoSourceSheetView({ labels }: { readonly labels: PhotoSourceLabels }
       dir="rtl"
       data-testid="photo-source-sheet"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
         p: 2,

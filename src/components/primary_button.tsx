@@ -2,10 +2,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors, AppTextStyles } from '../theme/app_theme';
 import { cssExtent, type BoxExtent } from './component_sizes';
+import { palette } from '#/theme/palette';
 
 export const PRIMARY_BUTTON_DEFAULT_WIDTH = 338;
-export const INACTIVE_FILL = '#BDBDBD';
-export const INACTIVE_LABEL = '#9E9E9E';
+export const INACTIVE_FILL = palette.grey400;
+export const INACTIVE_LABEL = palette.grey500;
 
 export interface PrimaryButtonProps {
   readonly label: string;

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export const SHEET_CLOSE_LABEL = 'بستن';
 
@@ -30,7 +31,7 @@ export function SheetFrame(props: SheetFrameProps) {
     <Box
       data-testid={props.testId}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
         p: 2.5,
@@ -42,7 +43,13 @@ export function SheetFrame(props: SheetFrameProps) {
     >
       <Box
         aria-hidden
-        sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6' }}
+        sx={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: palette.grey330,
+        }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography
@@ -61,12 +68,12 @@ export function SheetFrame(props: SheetFrameProps) {
               width: 32,
               height: 32,
               borderRadius: '50%',
-              bgcolor: '#EEEEEE',
+              bgcolor: palette.grey200,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <Close sx={{ fontSize: 18, color: '#424242' }} />
+            <Close sx={{ fontSize: 18, color: palette.grey800 }} />
           </Box>
         </IconButton>
       </Box>
@@ -86,7 +93,7 @@ export function SheetActionButton(props: { readonly label: string; readonly onTa
         height: 56,
         borderRadius: 3,
         bgcolor: AppColors.brandRed,
-        color: '#FFFFFF',
+        color: palette.white,
         fontSize: 16,
         fontWeight: 700,
         '&:hover': { bgcolor: AppColors.brandRed },

@@ -3,13 +3,21 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { palette } from '#/theme/palette';
 
 /** The small grey handle at the top of a sheet. */
 export function DragHandle() {
   return (
     <Box
       aria-hidden
-      sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6', my: 1 }}
+      sx={{
+        alignSelf: 'center',
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        bgcolor: palette.grey330,
+        my: 1,
+      }}
     />
   );
 }
@@ -18,15 +26,20 @@ export function DragHandle() {
 export function SheetTitleRow(props: { readonly title: string; readonly onClose: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#1A1A1A' }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: palette.ink }}>
         {props.title}
       </Typography>
       <IconButton
         aria-label="بستن"
         onClick={props.onClose}
-        sx={{ width: 48, height: 48, bgcolor: '#F2F2F2', '&:hover': { bgcolor: '#E8E8E8' } }}
+        sx={{
+          width: 48,
+          height: 48,
+          bgcolor: palette.grey120,
+          '&:hover': { bgcolor: palette.grey250 },
+        }}
       >
-        <Close sx={{ fontSize: 20, color: '#1A1A1A' }} />
+        <Close sx={{ fontSize: 20, color: palette.ink }} />
       </IconButton>
     </Box>
   );
@@ -55,7 +68,7 @@ export function TitledSheet(props: TitledSheetProps) {
         gap: 1.5,
         px: 3,
         pb: 3,
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
       }}

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { UpdateInfo } from '../core/update/update_types';
 import { AppColors } from '../theme/app_theme';
 import { PrimaryButton } from './primary_button';
+import { palette } from '#/theme/palette';
 
 export const SOFT_UPDATE_TITLE = 'نسخه جدید اپلیکیشن در دسترس است';
 export const SOFT_UPDATE_MESSAGE =
@@ -13,8 +14,8 @@ const WHATS_NEW_HEADING = 'موارد جدید در این نسخه:';
 const UPDATE_LABEL = 'به‌روزرسانی اپلیکیشن';
 const LATER_LABEL = 'بعدا';
 
-const ORANGE = '#FF9800';
-const GREY = '#757575';
+const ORANGE = palette.orange500;
+const GREY = palette.grey600;
 
 export interface SoftUpdatePromptProps {
   info: UpdateInfo;
@@ -50,7 +51,7 @@ export function SoftUpdatePrompt({ info, onUpdate, onLater }: SoftUpdatePromptPr
           height: 40,
           borderRadius: '50%',
           bgcolor: ORANGE,
-          color: '#FFFFFF',
+          color: palette.white,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '#/theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export interface SubmitButtonProps {
   readonly label: string;
@@ -26,13 +27,13 @@ export function SubmitButton({ label, enabled, busy, onTap, mt }: SubmitButtonPr
         borderRadius: '14px',
         fontSize: 17,
         fontWeight: 700,
-        color: '#FFFFFF',
+        color: palette.white,
         bgcolor: AppColors.brandRed,
         '&:hover': { bgcolor: AppColors.brandRed },
-        '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' },
+        '&.Mui-disabled': { bgcolor: palette.grey400, color: palette.white },
       }}
     >
-      {busy ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : label}
+      {busy ? <CircularProgress size={22} sx={{ color: palette.white }} /> : label}
     </Button>
   );
 }

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { AppColors } from '../theme/app_theme';
+import { palette } from '#/theme/palette';
 
-const SHIMMER_BASE = '#E0E0E0';
-const SHIMMER_HIGHLIGHT = '#F5F5F5';
+const SHIMMER_BASE = palette.grey300;
+const SHIMMER_HIGHLIGHT = palette.grey100;
 export const LOADING_LABEL = 'در حال بارگذاری';
 
 const shimmer = keyframes`

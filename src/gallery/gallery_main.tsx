@@ -23,12 +23,13 @@ import { NumberUtils } from '../core/utils/number_utils';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import { createRtlCache } from '../theme/rtl_cache';
 import { probeImageOptimization, probeProfilePhotoCompression } from './image_probe';
+import { palette } from '#/theme/palette';
 
 /** A tiny red-and-white picture, so the avatar shows a photo without any server. */
 const SAMPLE_PHOTO =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90"><rect width="90" height="90" fill="#F5F5F5"/><circle cx="45" cy="34" r="16" fill="#BA061A"/><rect x="18" y="56" width="54" height="30" rx="15" fill="#BA061A"/></svg>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90"><rect width="90" height="90" fill="${palette.grey100}"/><circle cx="45" cy="34" r="16" fill="${palette.brandRed}"/><rect x="18" y="56" width="54" height="30" rx="15" fill="${palette.brandRed}"/></svg>`,
   );
 /** Bytes that are no picture: the image fails to decode without any request. */
 const BROKEN_PHOTO = 'data:image/png;base64,AAAA';
@@ -62,7 +63,7 @@ function HoldDemo() {
       </Typography>
       <HoldButton
         label="لغو سفر"
-        color="#424242"
+        color={palette.grey800}
         icon={<CheckCircleRounded />}
         onConfirmed={() => undefined}
       />
@@ -106,7 +107,7 @@ function Gallery() {
         subtitle="همه حالت‌ها در یک صفحه"
         onBack={() => undefined}
         actions={[
-          <IconButton key="info" aria-label="راهنما" sx={{ color: '#FFFFFF' }}>
+          <IconButton key="info" aria-label="راهنما" sx={{ color: palette.white }}>
             <InfoOutlined />
           </IconButton>,
         ]}

@@ -4,6 +4,7 @@ import {
   compressProfilePhoto,
   PROFILE_PHOTO_MIN_SIDE,
 } from '../core/services/profile_photo_compressor';
+import { palette } from '#/theme/palette';
 
 /** One picture the browser test asks the optimiser to handle. */
 export interface ProbeInput {
@@ -45,12 +46,12 @@ async function makePicture(input: ProbeInput): Promise<File> {
     context.putImageData(pixels, 0, 0);
   } else if (input.format !== 'transparent-png') {
     const gradient = context.createLinearGradient(0, 0, input.width, input.height);
-    gradient.addColorStop(0, '#BA061A');
-    gradient.addColorStop(1, '#1976D2');
+    gradient.addColorStop(0, palette.brandRed);
+    gradient.addColorStop(1, palette.blue700);
     context.fillStyle = gradient;
     context.fillRect(0, 0, input.width, input.height);
   } else {
-    context.fillStyle = '#1976D2';
+    context.fillStyle = palette.blue700;
     context.fillRect(input.width / 4, input.height / 4, input.width / 2, input.height / 2);
   }
   const type = input.format === 'jpeg' ? 'image/jpeg' : 'image/png';

@@ -2,6 +2,7 @@ import 'vazirmatn/misc/Farsi-Digits/Vazirmatn-FD-font-face.css';
 import 'vazirmatn/Vazirmatn-font-face.css';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { faIR } from './fa_ir_locale';
+import { palette } from './palette';
 
 /** The app's one font family, the Farsi-digit face first. */
 export const APP_FONT_FAMILY = "'Vazirmatn FD', Vazirmatn, Tahoma, sans-serif";
@@ -13,34 +14,34 @@ export const APP_FONT_FAMILY = "'Vazirmatn FD', Vazirmatn, Tahoma, sans-serif";
 export const TYPED_TEXT_FONT_FAMILY = 'Vazirmatn, Tahoma, sans-serif';
 
 export const AppColors = {
-  brandRed: '#BA061A',
-  primaryContainer: '#E03E4F',
-  error: '#E53935',
-  onSurface: '#1A1A1A',
-  onPrimary: '#FFFFFF',
-  surface: '#F5F5F5',
-  background: '#FFFFFF',
-  border: '#9F9F9F',
-  cardBorder: '#E0E0E0',
-  divider: '#E5E5E5',
+  brandRed: palette.brandRed,
+  primaryContainer: palette.brandRedLight,
+  error: palette.red600,
+  onSurface: palette.ink,
+  onPrimary: palette.white,
+  surface: palette.grey100,
+  background: palette.white,
+  border: palette.grey500,
+  cardBorder: palette.grey300,
+  divider: palette.grey270,
 } as const;
 
 /** Accents of status chips, badges and icons. */
 export const AccentColors = {
-  orange: '#FF9800',
-  blue: '#2196F3',
-  green: '#4CAF50',
-  amber: '#FFA000',
-  grey: '#9E9E9E',
-  black: '#000000',
+  orange: palette.orange500,
+  blue: palette.blue500,
+  green: palette.green500,
+  amber: palette.amber700,
+  grey: palette.grey500,
+  black: palette.black,
 } as const;
 
 /** Snack-bar colours by meaning. */
 export const NoticeColors = {
-  success: '#4CAF50',
+  success: palette.green500,
   failure: AppColors.error,
-  neutral: '#424242',
-  warning: '#F57C00',
+  neutral: palette.grey800,
+  warning: palette.orange700,
 } as const;
 
 export type TextRole =
@@ -194,6 +195,20 @@ function buildLightTheme(): Theme {
         background: { default: AppColors.background, paper: AppColors.background },
         text: { primary: AppColors.onSurface },
         divider: AppColors.divider,
+        common: { black: palette.black, white: palette.white },
+        // The toolkit's grey steps are the palette's own.
+        grey: {
+          50: palette.grey50,
+          100: palette.grey100,
+          200: palette.grey200,
+          300: palette.grey300,
+          400: palette.grey400,
+          500: palette.grey500,
+          600: palette.grey600,
+          700: palette.grey700,
+          800: palette.grey800,
+          900: palette.grey900,
+        },
       },
       shape: { borderRadius: 13 },
       typography: {

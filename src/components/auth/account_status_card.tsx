@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation/navigator_host';
 import { CallSupportSheet } from './call_support_sheet';
+import { palette, translucent } from '#/theme/palette';
 
 export interface AccountStatusCardProps {
   readonly icon: ReactNode;
@@ -20,9 +21,9 @@ export function AccountStatusCard(props: AccountStatusCardProps) {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         borderRadius: '16px',
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.06)',
+        boxShadow: `0 4px 16px ${translucent(palette.black, 0.06)}`,
         p: 3,
         display: 'flex',
         flexDirection: 'column',
@@ -35,7 +36,7 @@ export function AccountStatusCard(props: AccountStatusCardProps) {
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: props.titleColor }}>
         {props.title}
       </Typography>
-      <Typography data-status-text sx={{ color: '#8A8A8A', fontSize: 14, lineHeight: 1.8 }}>
+      <Typography data-status-text sx={{ color: palette.grey550, fontSize: 14, lineHeight: 1.8 }}>
         {props.text}
       </Typography>
       <Box
@@ -63,10 +64,10 @@ export function AccountStatusSupportFooter() {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ color: '#8A8A8A', fontSize: 13 }}>{NEED_HELP_TEXT}</Typography>
+      <Typography sx={{ color: palette.grey550, fontSize: 13 }}>{NEED_HELP_TEXT}</Typography>
       <ButtonBase
         onClick={() => void CallSupportSheet.show(navigator)}
-        sx={{ minHeight: 48, px: 2, fontWeight: 700, color: '#C42127', fontSize: 14 }}
+        sx={{ minHeight: 48, px: 2, fontWeight: 700, color: palette.signalRed, fontSize: 14 }}
       >
         {CONTACT_SUPPORT_TEXT}
       </ButtonBase>

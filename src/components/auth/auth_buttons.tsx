@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { palette } from '#/theme/palette';
 
-const AUTH_RED = '#C42127';
-const AUTH_BLACK = '#1A1A1A';
-const INACTIVE = '#BDBDBD';
+const AUTH_RED = palette.signalRed;
+const AUTH_BLACK = palette.ink;
+const INACTIVE = palette.grey400;
 
 interface FilledButtonProps {
   readonly label: string;
@@ -35,13 +36,13 @@ function FilledButton({
         height: 52,
         borderRadius: 26,
         bgcolor: active ? color : INACTIVE,
-        color: '#FFFFFF',
+        color: palette.white,
         fontWeight: 700,
         fontSize: 16,
       }}
     >
       {busy ? (
-        <CircularProgress size={22} thickness={4.5} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={22} thickness={4.5} sx={{ color: palette.white }} />
       ) : (
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
           {icon !== undefined && <Box component="span" sx={{ width: 22 }} />}

@@ -14,6 +14,7 @@ import { debugPrint } from '../../core/utils/logger';
 import { useMountedRef } from '../use_mounted_ref';
 import { PrimaryRedButton, SecondaryOutlineButton } from './auth_buttons';
 import { CALL_SUPPORT_LABEL, CANNOT_DIAL_NOTICE, SUPPORT_SHEET_TITLE } from './call_support_sheet';
+import { palette } from '#/theme/palette';
 
 const BACK_LABEL = 'بازگشت';
 const CLOSE_LABEL = 'بستن';
@@ -52,7 +53,7 @@ export function SupportSheetBody() {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         px: 3,
         pt: 2,
         pb: 3,
@@ -63,7 +64,13 @@ export function SupportSheetBody() {
     >
       <Box
         aria-hidden
-        sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#E5E5E5' }}
+        sx={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: palette.grey270,
+        }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { palette, translucent } from '#/theme/palette';
 
 export type DocumentUploadState = 'idle' | 'uploading' | 'uploaded' | 'error';
 
@@ -19,10 +20,10 @@ export interface DocumentUploadCardProps {
 }
 
 const BORDERS: Readonly<Record<DocumentUploadState, string>> = {
-  idle: '1px solid #E5E5E5',
-  uploading: '1px solid #E5E5E5',
-  uploaded: '2px solid #1A1A1A',
-  error: '2px solid #E53935',
+  idle: `1px solid ${palette.grey270}`,
+  uploading: `1px solid ${palette.grey270}`,
+  uploaded: `2px solid ${palette.ink}`,
+  error: `2px solid ${palette.red600}`,
 };
 
 function IdleContent({ icon, label }: { icon: ReactNode; label: string }) {
@@ -50,13 +51,13 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
             sx={{
               position: 'absolute',
               inset: 0,
-              bgcolor: 'rgba(255,255,255,0.7)',
+              bgcolor: translucent(palette.white, 0.7),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <CircularProgress size={32} thickness={3} sx={{ color: '#1A1A1A' }} />
+            <CircularProgress size={32} thickness={3} sx={{ color: palette.ink }} />
           </Box>
         </>
       );
@@ -89,13 +90,13 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
               width: 22,
               height: 22,
               borderRadius: '50%',
-              bgcolor: '#1A1A1A',
+              bgcolor: palette.ink,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <CheckIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />
+            <CheckIcon sx={{ fontSize: 14, color: palette.white }} />
           </Box>
         </>
       );
@@ -103,8 +104,10 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
     case 'error':
       content = (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <ErrorOutlineIcon sx={{ fontSize: 36, color: '#E53935' }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 14, color: '#E53935' }}>{label}</Typography>
+          <ErrorOutlineIcon sx={{ fontSize: 36, color: palette.red600 }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 14, color: palette.red600 }}>
+            {label}
+          </Typography>
         </Box>
       );
       break;
@@ -122,7 +125,7 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
           height: 140,
           borderRadius: '16px',
           overflow: 'hidden',
-          bgcolor: 'rgba(250,250,250,0.85)',
+          bgcolor: translucent(palette.grey50, 0.85),
           border: BORDERS[state],
           transition: 'border 150ms',
         }}
@@ -130,7 +133,7 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
         {content}
       </ButtonBase>
       {state === 'error' && errorText !== null && (
-        <Typography role="alert" sx={{ color: '#E53935', fontSize: 13, mt: 0.5 }}>
+        <Typography role="alert" sx={{ color: palette.red600, fontSize: 13, mt: 0.5 }}>
           {errorText}
         </Typography>
       )}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, useSyncExternalStore, type ClipboardEvent } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { toLatinDigits } from '../../core/utils/digits';
+import { palette } from '#/theme/palette';
 
 /** The texts of a row of one-digit boxes, in order. */
 export class OtpBoxesController {
@@ -146,13 +147,13 @@ export function OtpBoxesRow({ controller, onChanged, label = 'کد تأیید' }
             textAlign: 'center',
             fontSize: 18,
             fontFamily: 'inherit',
-            color: '#1A1A1A',
-            bgcolor: '#FAFAFA',
-            border: '1px solid #E5E5E5',
+            color: palette.ink,
+            bgcolor: palette.grey50,
+            border: `1px solid ${palette.grey270}`,
             borderRadius: '12px',
             outline: 'none',
             p: 0,
-            '&:focus': { border: '1.5px solid #1A1A1A' },
+            '&:focus': { border: `1.5px solid ${palette.ink}` },
           }}
         />
       ))}

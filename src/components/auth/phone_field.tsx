@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { phoneFieldText } from '../../core/utils/phone_number';
 import { PillTextField } from './pill_text_field';
+import { palette } from '#/theme/palette';
 
 export const PHONE_LABEL = 'شماره موبایل';
 export const PHONE_HINT = '(۵۵۵) ۰۰۰-۰۰۰۰';
@@ -34,7 +35,7 @@ export function PhoneField({ value, onChange, enabled = true, onSubmitted }: Pho
       enterKeyHint="next"
       onSubmitted={onSubmitted}
       prefix={
-        <Typography component="span" dir="ltr" sx={{ color: '#8A8A8A', fontSize: 16 }}>
+        <Typography component="span" dir="ltr" sx={{ color: palette.grey550, fontSize: 16 }}>
           +98
         </Typography>
       }

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { palette } from '#/theme/palette';
 
 export interface PillDropdownItem<T extends string> {
   readonly value: T;
@@ -29,7 +30,7 @@ export function PillDropdown<T extends string>({
   const labelId = useId();
   return (
     <Box sx={{ width: '100%' }}>
-      <Typography id={labelId} sx={{ color: '#8A8A8A', fontSize: 13, mb: '6px' }}>
+      <Typography id={labelId} sx={{ color: palette.grey550, fontSize: 13, mb: '6px' }}>
         {label}
       </Typography>
       <Select<T | ''>
@@ -47,14 +48,14 @@ export function PillDropdown<T extends string>({
         }}
         sx={{
           borderRadius: '999px',
-          bgcolor: '#FAFAFA',
+          bgcolor: palette.grey50,
           minHeight: 52,
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E5E5E5' },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.grey270 },
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-            borderColor: '#1A1A1A',
+            borderColor: palette.ink,
             borderWidth: 1.5,
           },
-          '& .MuiSelect-icon': { color: '#8A8A8A' },
+          '& .MuiSelect-icon': { color: palette.grey550 },
         }}
       >
         {items.map((item) => (

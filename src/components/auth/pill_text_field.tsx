@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { focusNextField } from './focus_next_field';
 import { TYPED_TEXT_FONT_FAMILY } from '#/theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export interface PillTextFieldProps {
   readonly value: string;
@@ -131,20 +132,20 @@ export function PillTextField(props: PillTextFieldProps) {
         sx={{
           '& .MuiOutlinedInput-root': {
             borderRadius: isAddress ? '24px' : '22px',
-            bgcolor: enabled ? '#FAFAFA' : '#E5E5E5',
+            bgcolor: enabled ? palette.grey50 : palette.grey270,
             fontSize: 16,
-            color: '#1A1A1A',
+            color: palette.ink,
             minHeight: 52,
           },
           '& .MuiOutlinedInput-input': { px: '20px', py: '14px' },
-          '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E5E5E5' },
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: palette.grey270 },
           '& .Mui-focused .MuiOutlinedInput-notchedOutline': {
-            borderColor: '#1A1A1A',
+            borderColor: palette.ink,
             borderWidth: 1.5,
           },
-          '& .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#E53935' },
+          '& .Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: palette.red600 },
           '& input::placeholder, & textarea::placeholder': {
-            color: '#8A8A8A',
+            color: palette.grey550,
             fontSize: 14,
             opacity: 1,
           },

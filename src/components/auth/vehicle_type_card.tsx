@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
+import { palette, translucent } from '#/theme/palette';
 
 export interface VehicleTypeCardProps {
   readonly label: string;
@@ -26,8 +27,8 @@ export function VehicleTypeCard({ label, icon, selected, onTap }: VehicleTypeCar
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
-        bgcolor: selected ? 'rgba(26,26,26,0.05)' : '#FCFCFC',
-        border: selected ? '2px solid #1A1A1A' : '1px solid #E5E5E5',
+        bgcolor: selected ? translucent(palette.ink, 0.05) : palette.grey50,
+        border: selected ? `2px solid ${palette.ink}` : `1px solid ${palette.grey270}`,
         transition: 'all 150ms',
       }}
     >
@@ -42,13 +43,13 @@ export function VehicleTypeCard({ label, icon, selected, onTap }: VehicleTypeCar
             width: 20,
             height: 20,
             borderRadius: '50%',
-            bgcolor: '#1A1A1A',
+            bgcolor: palette.ink,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CheckIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />
+          <CheckIcon sx={{ fontSize: 14, color: palette.white }} />
         </Box>
       )}
     </ButtonBase>

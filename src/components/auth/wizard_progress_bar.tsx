@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { palette } from '#/theme/palette';
 
-const DONE = '#C42127';
-const TODO = '#E0E0E0';
+const DONE = palette.signalRed;
+const TODO = palette.grey300;
 
 export interface WizardProgressBarProps {
   /** From 1. */

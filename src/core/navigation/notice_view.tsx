@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import type { Notice, NoticeQueue } from './notices';
+import { palette } from '#/theme/palette';
 
 /** Longest exit of a snack bar; after it the next notice comes even if no exit event was seen. */
 const EXIT_MS = 300;
@@ -100,7 +101,7 @@ export function NoticeView(props: NoticeViewProps) {
         content: {
           sx: {
             bgcolor: notice.color,
-            color: '#FFFFFF',
+            color: palette.white,
             width: floating ? undefined : '100%',
             borderRadius: floating ? '8px' : 0,
           },

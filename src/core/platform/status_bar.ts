@@ -1,8 +1,9 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './platform';
+import { palette } from '#/theme/palette';
 
 /** The app's page background, which the status bar sits on. */
-const STATUS_BAR_COLOUR = '#FFFFFF';
+const STATUS_BAR_COLOUR = palette.white;
 
 /**
  * The phone's status bar. The app is light only, so the bar is white with dark

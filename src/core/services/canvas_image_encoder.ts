@@ -1,4 +1,5 @@
 import { targetSize, type PixelSize } from './image_optimization_rules';
+import { palette } from '#/theme/palette';
 
 /** Re-encodes one picture as JPEG; null when the platform yields nothing. */
 export interface ImageEncoder {
@@ -48,7 +49,7 @@ type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 function paint(context: Context2d, image: DecodedImage, size: PixelSize): void {
   // JPEG has no transparency: transparent parts become white, not black.
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = palette.white;
   context.fillRect(0, 0, size.width, size.height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';

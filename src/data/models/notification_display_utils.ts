@@ -7,13 +7,14 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import type { NotificationModel } from './notification_model';
+import { palette } from '#/theme/palette';
 
 export const NotificationAccents = {
-  brandRed: '#BA061A',
-  green: '#4CAF50',
-  orange: '#EF6C00',
-  amber: '#FFA000',
-  blue: '#1976D2',
+  brandRed: palette.brandRed,
+  green: palette.green500,
+  orange: palette.orange800,
+  amber: palette.amber700,
+  blue: palette.blue700,
 } as const;
 
 export const NotificationCategories = {

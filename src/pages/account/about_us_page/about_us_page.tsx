@@ -12,6 +12,7 @@ import { showNotice } from '#/core/navigation/notices';
 import { AppColors } from '#/theme/app_theme';
 import { BrandImage } from '#/components/brand_row';
 import { PAGE_FILL_SX } from '#/components/page_fill';
+import { palette } from '#/theme/palette';
 
 export const ABOUT_TITLE = 'درباره ما';
 export const MISSION_TEXT =
@@ -30,7 +31,7 @@ function Tile(props: { icon: ReactNode; label: string; notice: string }) {
         px: 1.5,
         borderRadius: '16px',
         border: `1px solid ${AppColors.cardBorder}`,
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         justifyContent: 'flex-start',
       }}
     >
@@ -38,7 +39,7 @@ function Tile(props: { icon: ReactNode; label: string; notice: string }) {
       <Typography component="span" sx={{ flex: 1, textAlign: 'start', fontSize: 14 }}>
         {props.label}
       </Typography>
-      <ChevronLeftRounded sx={{ color: '#9E9E9E' }} />
+      <ChevronLeftRounded sx={{ color: palette.grey500 }} />
     </ButtonBase>
   );
 }
@@ -46,7 +47,7 @@ function Tile(props: { icon: ReactNode; label: string; notice: string }) {
 /** What the service is, in fixed words. */
 export function AboutUsPage() {
   return (
-    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: palette.white }}>
       <DashboardHeader title={ABOUT_TITLE} />
       <Box sx={{ px: 2, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box
@@ -54,7 +55,7 @@ export function AboutUsPage() {
             width: 80,
             height: 80,
             borderRadius: '20px',
-            bgcolor: '#F2F2F2',
+            bgcolor: palette.grey120,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -74,7 +75,7 @@ export function AboutUsPage() {
             overflow: 'hidden',
             borderRadius: '20px',
             border: `1px solid ${AppColors.cardBorder}`,
-            bgcolor: '#FFFFFF',
+            bgcolor: palette.white,
           }}
         >
           <Box
@@ -110,7 +111,7 @@ export function AboutUsPage() {
             notice={PRIVACY_SOON}
           />
         </Box>
-        <Typography sx={{ mt: 4, fontSize: 12, color: '#BDBDBD' }}>نسخه ۱.۰.۰</Typography>
+        <Typography sx={{ mt: 4, fontSize: 12, color: palette.grey400 }}>نسخه ۱.۰.۰</Typography>
       </Box>
     </Box>
   );

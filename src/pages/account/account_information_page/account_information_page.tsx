@@ -25,6 +25,7 @@ import { PAGE_FILL_SX } from '#/components/page_fill';
 import { accountInformationFlowProvider } from './account_information_flow';
 import { ServerName } from '#/components/server_text';
 import { CodeText } from '#/components/code_text';
+import { palette, translucent } from '#/theme/palette';
 
 export const ACCOUNT_TITLE = 'اطلاعات حساب کاربری';
 export const CHANGE_PHOTO_LABEL = 'تغییر تصویر پروفایل';
@@ -108,7 +109,7 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
   const idCard = documentAddress(profile?.nationalIdCardPhotoUrl, cached.idCard);
 
   return (
-    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: palette.white }}>
       <DashboardHeader title={ACCOUNT_TITLE} />
       <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ mt: 3, alignSelf: 'center', position: 'relative' }}>
@@ -133,12 +134,12 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
                   position: 'absolute',
                   inset: 0,
                   borderRadius: '50%',
-                  bgcolor: 'rgba(0, 0, 0, 0.5)',
+                  bgcolor: translucent(palette.black, 0.5),
                   display: 'grid',
                   placeItems: 'center',
                 }}
               >
-                <CircularProgress size={24} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress size={24} sx={{ color: palette.white }} />
               </Box>
             ) : null}
           </ButtonBase>
@@ -158,7 +159,7 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
               pointerEvents: 'none',
             }}
           >
-            <PhotoCameraRounded sx={{ color: '#FFFFFF', fontSize: 16 }} />
+            <PhotoCameraRounded sx={{ color: palette.white, fontSize: 16 }} />
           </Box>
         </Box>
         {driver === null ? null : (
@@ -166,7 +167,7 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
             <ServerName parts={[driver.user.firstName, driver.user.lastName]} />
           </Typography>
         )}
-        <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 13, color: '#757575' }}>
+        <Typography sx={{ mt: 0.5, textAlign: 'center', fontSize: 13, color: palette.grey600 }}>
           {PROFESSIONAL_ID_LABEL} <CodeText>{professionalId(driverId)}</CodeText>
         </Typography>
 
@@ -198,13 +199,13 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
             mt: 3,
             height: 55,
             borderRadius: '14px',
-            '&.Mui-disabled': { bgcolor: '#E0E0E0', color: '#9E9E9E' },
+            '&.Mui-disabled': { bgcolor: palette.grey300, color: palette.grey500 },
           }}
         >
           ذخیره تغییرات
         </Button>
         {updated === null ? null : (
-          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 12, color: '#9E9E9E' }}>
+          <Typography sx={{ mt: 2, textAlign: 'center', fontSize: 12, color: palette.grey500 }}>
             {updated}
           </Typography>
         )}

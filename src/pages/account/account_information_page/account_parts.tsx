@@ -10,10 +10,11 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { AppColors } from '#/theme/app_theme';
 import { DOCUMENT_BADGE_TEXTS, type DocumentBadgeKind } from '../shared/document_badge';
+import { palette } from '#/theme/palette';
 
-const GREEN = '#2E7D32';
-const ORANGE = '#EF6C00';
-const GREY = '#757575';
+const GREEN = palette.green800;
+const ORANGE = palette.orange800;
+const GREY = palette.grey600;
 
 const BADGE_COLORS: Readonly<Record<DocumentBadgeKind, string>> = {
   verified: GREEN,
@@ -35,7 +36,13 @@ export function ReadOnlyField({ label, value }: { label: string; value: string }
         readOnly
         value={value}
         inputProps={{ 'aria-labelledby': id }}
-        sx={{ minHeight: 52, px: 2, borderRadius: '12px', bgcolor: '#F2F2F2', color: '#424242' }}
+        sx={{
+          minHeight: 52,
+          px: 2,
+          borderRadius: '12px',
+          bgcolor: palette.grey120,
+          color: palette.grey800,
+        }}
       />
     </Box>
   );

@@ -19,11 +19,12 @@ import { AppColors, TYPED_TEXT_FONT_FAMILY } from '#/theme/app_theme';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { SubmitButton } from '#/components/submit_button';
 import { canChangePassword, changePasswordFlowProvider } from './change_password_flow';
+import { palette } from '#/theme/palette';
 
 export const CHANGE_PASSWORD_TITLE = 'تغییر رمز عبور';
 export const CONFIRM_LABEL = 'تأیید';
-const GREEN = '#2E7D32';
-const GREY = '#9E9E9E';
+const GREEN = palette.green800;
+const GREY = palette.grey500;
 
 interface FieldProps {
   readonly label: string;
@@ -37,7 +38,7 @@ function PasswordBox({ label, value, onChange, error }: FieldProps) {
   const [shown, setShown] = useState(false);
   return (
     <Box sx={{ mt: 2 }}>
-      <Typography id={id} sx={{ mb: 0.75, fontSize: 13, color: '#616161' }}>
+      <Typography id={id} sx={{ mb: 0.75, fontSize: 13, color: palette.grey700 }}>
         {label}
       </Typography>
       <Box
@@ -47,7 +48,7 @@ function PasswordBox({ label, value, onChange, error }: FieldProps) {
           px: 1.5,
           minHeight: 54,
           borderRadius: '12px',
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.white,
           border: `1px solid ${error === null || error === undefined ? AppColors.cardBorder : AppColors.error}`,
         }}
       >
@@ -112,10 +113,10 @@ export function ChangePasswordPage() {
   const canSubmit = canChangePassword(current, next, repeat) && !busy;
 
   return (
-    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#F7F7F7' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: palette.grey75 }}>
       <DashboardHeader title={CHANGE_PASSWORD_TITLE} />
       <Box sx={{ px: 2, pb: 4 }}>
-        <Typography sx={{ mt: 2, fontSize: 14, color: '#757575' }}>
+        <Typography sx={{ mt: 2, fontSize: 14, color: palette.grey600 }}>
           رمز عبور قوی برای امنیت حساب شما تنظیم کنید.
         </Typography>
         <PasswordBox label="رمز عبور فعلی" value={current} onChange={setCurrent} />
@@ -126,7 +127,7 @@ export function ChangePasswordPage() {
           error={hasEdgeWhitespace(next) ? PASSWORD_EDGE_SPACE_ERROR : null}
         />
         <PasswordBox label="تکرار رمز عبور جدید" value={repeat} onChange={setRepeat} />
-        <Box sx={{ mt: 2.5, p: 2, borderRadius: '14px', bgcolor: '#EEEEEE' }}>
+        <Box sx={{ mt: 2.5, p: 2, borderRadius: '14px', bgcolor: palette.grey200 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>شرایط رمز عبور</Typography>
           <CheckLine met={checks.length} label="حداقل ۸ کاراکتر" />
           <CheckLine met={checks.capital} label="یک حرف بزرگ انگلیسی" />

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { PinchZoomView } from './pinch_zoom_view';
 import { pageColumnSx } from '#/components/page_fill';
+import { palette } from '#/theme/palette';
 
 export const DOCUMENT_LOAD_FAILED = 'بارگذاری مدرک ناموفق بود';
 
@@ -16,12 +17,12 @@ export function DocumentViewerPage(props: { readonly title: string; readonly ima
   const close = useCloseRoute();
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <Box dir="rtl" sx={{ ...pageColumnSx('#000000'), color: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...pageColumnSx(palette.black), color: palette.white }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
         <IconButton aria-label="بازگشت" onClick={() => close()} sx={{ width: 48, height: 48 }}>
-          <ArrowForwardRounded sx={{ color: '#FFFFFF' }} />
+          <ArrowForwardRounded sx={{ color: palette.white }} />
         </IconButton>
-        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: palette.white }}>
           {props.title}
         </Typography>
       </Box>
@@ -29,8 +30,8 @@ export function DocumentViewerPage(props: { readonly title: string; readonly ima
         {phase === 'failed' ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', textAlign: 'center' }}>
             <Box>
-              <BrokenImageOutlined sx={{ fontSize: 64, color: '#9E9E9E' }} />
-              <Typography sx={{ mt: 1, color: '#FFFFFF' }}>{DOCUMENT_LOAD_FAILED}</Typography>
+              <BrokenImageOutlined sx={{ fontSize: 64, color: palette.grey500 }} />
+              <Typography sx={{ mt: 1, color: palette.white }}>{DOCUMENT_LOAD_FAILED}</Typography>
             </Box>
           </Box>
         ) : (
@@ -55,7 +56,7 @@ export function DocumentViewerPage(props: { readonly title: string; readonly ima
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress sx={{ color: '#FFFFFF' }} aria-label="در حال بارگذاری مدرک" />
+            <CircularProgress sx={{ color: palette.white }} aria-label="در حال بارگذاری مدرک" />
           </Box>
         ) : null}
       </Box>

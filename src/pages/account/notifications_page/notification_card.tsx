@@ -8,8 +8,9 @@ import { NotificationDisplayUtils } from '#/data/models/notification_display_uti
 import type { NotificationModel } from '#/data/models/notification_model';
 import { AppColors } from '#/theme/app_theme';
 import { ServerText } from '#/components/server_text';
+import { palette, translucent } from '#/theme/palette';
 
-const GREY_TEXT = '#757575';
+const GREY_TEXT = palette.grey600;
 
 export interface NotificationCardProps {
   readonly notification: NotificationModel;
@@ -41,12 +42,12 @@ export function NotificationCard({ notification, onTap }: NotificationCardProps)
         mb: 1.5,
         overflow: 'hidden',
         borderRadius: '16px',
-        bgcolor: '#FFFFFF',
-        backgroundImage: `linear-gradient(${unread ? alpha(color, 0.08) : alpha('#000000', 0.03)}, ${
-          unread ? alpha(color, 0.08) : alpha('#000000', 0.03)
+        bgcolor: palette.white,
+        backgroundImage: `linear-gradient(${unread ? alpha(color, 0.08) : alpha(palette.black, 0.03)}, ${
+          unread ? alpha(color, 0.08) : alpha(palette.black, 0.03)
         })`,
         border: unread ? `1.5px solid ${alpha(color, 0.2)}` : '1.5px solid transparent',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
+        boxShadow: `0 2px 8px ${translucent(palette.black, 0.05)}`,
       }}
     >
       {unread ? (
@@ -87,7 +88,7 @@ export function NotificationCard({ notification, onTap }: NotificationCardProps)
               px: 1,
               py: 0.25,
               borderRadius: '8px',
-              bgcolor: '#F0F0F0',
+              bgcolor: palette.grey150,
               color: GREY_TEXT,
               fontSize: 11,
               fontWeight: 700,

@@ -23,6 +23,7 @@ import { ErrorBanner } from './error_banner';
 import { InboxEmptyState } from './inbox_empty_state';
 import { NotificationCard } from './notification_card';
 import { pageColumnSx } from '#/components/page_fill';
+import { palette, translucent } from '#/theme/palette';
 
 export const INBOX_TITLE = 'اعلان‌ها';
 export const LOADING_SUBTITLE = 'در حال بارگذاری...';
@@ -33,7 +34,7 @@ export const RELOAD_LABEL = 'تازه‌سازی';
 const BACK_LABEL = 'بازگشت';
 /** A next page is asked for this close to the end of the list. */
 const LOAD_MORE_EDGE_PX = 200;
-const CIRCLE_GREY = '#F2F2F2';
+const CIRCLE_GREY = palette.grey120;
 
 /** The header's subtitle: loading, nothing new, or how many are new. */
 export function inboxSubtitle(state: NotificationsState): string {
@@ -59,7 +60,7 @@ function circleButton(label: string, onClick: () => void, icon: React.ReactNode,
       aria-label={label}
       onClick={onClick}
       disabled={disabled}
-      sx={{ width: 48, height: 48, bgcolor: CIRCLE_GREY, '&:hover': { bgcolor: '#E8E8E8' } }}
+      sx={{ width: 48, height: 48, bgcolor: CIRCLE_GREY, '&:hover': { bgcolor: palette.grey250 } }}
     >
       {icon}
     </IconButton>
@@ -107,7 +108,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
   };
 
   return (
-    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
+    <Box dir="rtl" sx={pageColumnSx(palette.white)}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         {back === null
           ? null
@@ -123,7 +124,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
           >
             {INBOX_TITLE}
           </Typography>
-          <Typography data-testid="inbox-subtitle" sx={{ fontSize: 13, color: '#757575' }}>
+          <Typography data-testid="inbox-subtitle" sx={{ fontSize: 13, color: palette.grey600 }}>
             {inboxSubtitle(state)}
           </Typography>
         </Box>
@@ -164,10 +165,10 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
                 borderRadius: '24px',
                 fontSize: 14,
                 fontWeight: selected ? 700 : 400,
-                color: selected ? '#FFFFFF' : AppColors.onSurface,
-                bgcolor: selected ? '#000000' : '#F2F2F2',
-                boxShadow: selected ? '0 2px 6px rgba(0, 0, 0, 0.25)' : 'none',
-                '&:hover': { bgcolor: selected ? '#000000' : '#E8E8E8' },
+                color: selected ? palette.white : AppColors.onSurface,
+                bgcolor: selected ? palette.black : palette.grey120,
+                boxShadow: selected ? `0 2px 6px ${translucent(palette.black, 0.25)}` : 'none',
+                '&:hover': { bgcolor: selected ? palette.black : palette.grey250 },
               }}
             />
           );
@@ -201,7 +202,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
                     fontSize: 13,
                     fontWeight: 900,
                     letterSpacing: '0.5px',
-                    color: '#9E9E9E',
+                    color: palette.grey500,
                   }}
                 >
                   {section.title}

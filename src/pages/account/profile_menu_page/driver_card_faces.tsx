@@ -8,11 +8,12 @@ import whiteLogoUrl from '#/assets/images/zelvan_logo_white.png';
 import { AppAvatar } from '#/components/app_avatar';
 import type { DriverCardValues } from './driver_card_values';
 import { ServerName } from '#/components/server_text';
+import { palette } from '#/theme/palette';
 
 export const CARD_WIDTH = 300;
 export const CARD_HEIGHT = 185;
-const GRADIENT = 'linear-gradient(135deg, #7A0412 0%, #BA061A 55%, #5C0310 100%)';
-const AMBER = '#FFB300';
+const GRADIENT = `linear-gradient(135deg, ${palette.brandRedDark} 0%, ${palette.brandRed} 55%, ${palette.brandRedDarkest} 100%)`;
+const AMBER = palette.amber600;
 
 const faceSx = {
   position: 'relative',
@@ -21,7 +22,7 @@ const faceSx = {
   borderRadius: '16px',
   overflow: 'hidden',
   background: GRADIENT,
-  color: '#FFFFFF',
+  color: palette.white,
   boxSizing: 'border-box',
 } as const;
 
@@ -50,7 +51,7 @@ function WhiteLogo() {
   return (
     <Box sx={{ position: 'absolute', top: 10, right: 10, width: 40, height: 40 }}>
       {failed ? (
-        <DirectionsCarRounded sx={{ fontSize: 40, color: '#FFFFFF' }} />
+        <DirectionsCarRounded sx={{ fontSize: 40, color: palette.white }} />
       ) : (
         <Box
           component="img"
@@ -75,7 +76,7 @@ function Pair({ label, value, testId }: { label: string; value: string; testId: 
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        color: '#FFFFFF',
+        color: palette.white,
       }}
     >
       <Box component="span" sx={{ opacity: 0.75 }}>
@@ -145,14 +146,14 @@ export const CardBack = forwardRef<HTMLDivElement, { readonly values: DriverCard
           <AppAvatar
             imageUrl={values.photo}
             radius={45}
-            borderColor="#FFFFFF"
+            borderColor={palette.white}
             borderWidth={3}
             placeholderIcon={<PersonRounded sx={{ fontSize: 48 }} />}
           />
         </Box>
         <Typography
           data-testid="card-back-name"
-          sx={{ position: 'relative', fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}
+          sx={{ position: 'relative', fontSize: 16, fontWeight: 700, color: palette.white }}
         >
           {values.loaded ? (
             <ServerName parts={[values.firstName, values.lastName]} />
@@ -170,7 +171,7 @@ export const CardBack = forwardRef<HTMLDivElement, { readonly values: DriverCard
               borderRadius: '10px',
               fontSize: 11,
               fontWeight: 700,
-              color: '#3E2723',
+              color: palette.brown900,
               bgcolor: AMBER,
             }}
           >

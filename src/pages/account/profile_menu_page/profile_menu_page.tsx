@@ -22,6 +22,7 @@ import { MenuRow } from '../shared/menu_row';
 import { CARD_HEIGHT, CARD_WIDTH, CardBack, CardFront } from './driver_card_faces';
 import { cardShareText, driverCardValues } from './driver_card_values';
 import { pageColumnSx } from '#/components/page_fill';
+import { palette } from '#/theme/palette';
 
 export const SHARE_CARD_LABEL = 'اشتراک‌گذاری کارت';
 export const FLIP_CARD_LABEL = 'چرخاندن کارت';
@@ -78,7 +79,7 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
 
   return (
     // One scrolling column: on a small phone the last row and the logout scroll into view.
-    <Box dir="rtl" sx={{ ...pageColumnSx('#FFFFFF'), overflowY: 'auto' }}>
+    <Box dir="rtl" sx={{ ...pageColumnSx(palette.white), overflowY: 'auto' }}>
       <BrandRow
         end={
           <IconButton
@@ -183,7 +184,7 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
             borderRadius: '14px',
             fontSize: 17,
             fontWeight: 700,
-            color: '#FFFFFF',
+            color: palette.white,
             bgcolor: AppColors.brandRed,
             '&:hover': { bgcolor: AppColors.brandRed },
           }}

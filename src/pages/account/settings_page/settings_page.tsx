@@ -26,9 +26,10 @@ import { SoftUpdateSheet } from '../../start/soft_update_sheet/soft_update_sheet
 import { pageColumnSx } from '#/components/page_fill';
 import { ForceUpdateRoutes } from '../../start/force_update_page/force_update_routes';
 import { settingsFlowProvider, type UpdateOpeners } from './settings_flow';
+import { palette, translucent } from '#/theme/palette';
 
 export { UP_TO_DATE_MESSAGE } from './settings_flow';
-const SECTION_GREY = '#9E9E9E';
+const SECTION_GREY = palette.grey500;
 
 const NOTIFICATION_SWITCHES = [
   { title: 'اعلان سفر جدید', subtitle: 'اعلان‌های فوری برای سفرهای استاندارد', on: true },
@@ -54,7 +55,11 @@ function NotificationPanel() {
   const [values, setValues] = useState<boolean[]>(() => NOTIFICATION_SWITCHES.map((s) => s.on));
   return (
     <Box
-      sx={{ borderRadius: '14px', bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)' }}
+      sx={{
+        borderRadius: '14px',
+        bgcolor: palette.white,
+        boxShadow: `0 1px 4px ${translucent(palette.black, 0.06)}`,
+      }}
     >
       <ButtonBase
         onClick={() => setOpen((was) => !was)}
@@ -144,7 +149,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
   };
 
   return (
-    <Box dir="rtl" sx={pageColumnSx('#F7F7F7')}>
+    <Box dir="rtl" sx={pageColumnSx(palette.grey75)}>
       <BrandRow onBack={() => close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
         <SectionTitle>حساب کاربری</SectionTitle>

@@ -3,12 +3,17 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '#/theme/app_theme';
+import { palette, translucent } from '#/theme/palette';
 
 const LOOKS = {
   /** Full width with a line under it, as in the profile menu. */
   divided: { borderBottom: `1px solid ${AppColors.divider}` },
   /** A white rounded card of its own, as in the settings. */
-  card: { borderRadius: '14px', bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)' },
+  card: {
+    borderRadius: '14px',
+    bgcolor: palette.white,
+    boxShadow: `0 1px 4px ${translucent(palette.black, 0.06)}`,
+  },
 } as const;
 
 export interface MenuRowProps {
@@ -40,7 +45,7 @@ export function MenuRow({ icon, label, trailing, onTap, look }: MenuRowProps) {
         {label}
       </Typography>
       {trailing}
-      <ChevronLeftRounded sx={{ color: '#9E9E9E' }} />
+      <ChevronLeftRounded sx={{ color: palette.grey500 }} />
     </ButtonBase>
   );
 }

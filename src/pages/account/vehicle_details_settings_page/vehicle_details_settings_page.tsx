@@ -18,21 +18,22 @@ import {
   type DocumentBadgeKind,
 } from '../shared/document_badge';
 import { vehicleDetailsFlowProvider } from './vehicle_details_flow';
+import { palette } from '#/theme/palette';
 
 export const VEHICLE_DETAILS_TITLE = 'اطلاعات وسیله نقلیه';
-const GREEN = '#2E7D32';
-const ORANGE = '#EF6C00';
-const LABEL_GREY = '#757575';
+const GREEN = palette.green800;
+const ORANGE = palette.orange800;
+const LABEL_GREY = palette.grey600;
 
 /** The dot beside the vehicle's colour: a known colour name in Persian or English, else grey. */
 export function vehicleColorDot(color: string | null | undefined): string {
   switch ((color ?? '').trim().toLowerCase()) {
     case 'سفید':
     case 'white':
-      return '#FFFFFF';
+      return palette.white;
     case 'مشکی':
     case 'black':
-      return '#000000';
+      return palette.black;
     case 'قرمز':
     case 'red':
       return red[500];
@@ -64,8 +65,8 @@ function ReadOnlyBox({ label, children }: { label: string; children: ReactNode }
           alignItems: 'center',
           gap: 1,
           borderRadius: '12px',
-          bgcolor: '#F2F2F2',
-          color: '#424242',
+          bgcolor: palette.grey120,
+          color: palette.grey800,
         }}
       >
         {children}
@@ -130,7 +131,7 @@ export function VehicleDetailsSettingsPage({ driverId }: { readonly driverId: st
 
   const name = driver?.vehicleName ?? null;
   return (
-    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: palette.white }}>
       <DashboardHeader title={VEHICLE_DETAILS_TITLE} />
       <Box sx={{ px: 2, pb: 4 }}>
         <Box
@@ -179,7 +180,7 @@ export function VehicleDetailsSettingsPage({ driverId }: { readonly driverId: st
               height: 14,
               borderRadius: '50%',
               bgcolor: vehicleColorDot(driver?.vehicleColor),
-              border: '1px solid #D0D0D0',
+              border: `1px solid ${palette.grey350}`,
             }}
           />
           {shown(driver?.vehicleColor)}
@@ -219,7 +220,7 @@ export function VehicleDetailsSettingsPage({ driverId }: { readonly driverId: st
           </Box>
           <Box
             component="span"
-            sx={{ px: 1, borderRadius: '8px', fontSize: 11, color: '#FFFFFF', bgcolor: GREEN }}
+            sx={{ px: 1, borderRadius: '8px', fontSize: 11, color: palette.white, bgcolor: GREEN }}
           >
             آماده تور
           </Box>

@@ -10,6 +10,7 @@ import { useNavigator } from '#/core/navigation/navigator_host';
 import { phoneFieldText, toE164 } from '#/core/utils/phone_number';
 import { forgotPasswordResetRoute } from '../shared/forgot_password_routes';
 import { RecoveryScaffold } from '../shared/recovery_scaffold';
+import { palette } from '#/theme/palette';
 
 export const SEND_RECOVERY_CODE_LABEL = 'ارسال کد بازیابی';
 
@@ -49,7 +50,7 @@ export function ForgotPasswordRequestPage({ initialPhone }: ForgotPasswordReques
     <RecoveryScaffold>
       <PhoneField value={phone} onChange={setPhone} onSubmitted={() => void submit()} />
       {error !== null && (
-        <Typography role="alert" sx={{ color: '#E53935', fontSize: 14 }}>
+        <Typography role="alert" sx={{ color: palette.red600, fontSize: 14 }}>
           {error}
         </Typography>
       )}

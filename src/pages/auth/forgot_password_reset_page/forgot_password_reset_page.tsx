@@ -11,6 +11,7 @@ import { RouteNames } from '#/core/navigation/route_names';
 import { formatResendWait } from '../shared/resend_countdown';
 import { forgotPasswordResetFlowProvider } from './forgot_password_reset_flow';
 import { RecoveryScaffold } from '../shared/recovery_scaffold';
+import { palette } from '#/theme/palette';
 
 export const ENTER_RECOVERY_CODE_TEXT = 'کد ارسال‌شده را وارد کنید';
 export const NEW_PASSWORD_LABEL = 'رمز عبور جدید';
@@ -56,7 +57,9 @@ export function ForgotPasswordResetPage({ phoneE164 }: ForgotPasswordResetPagePr
 
   return (
     <RecoveryScaffold>
-      <Typography sx={{ color: '#8A8A8A', fontSize: 14 }}>{ENTER_RECOVERY_CODE_TEXT}</Typography>
+      <Typography sx={{ color: palette.grey550, fontSize: 14 }}>
+        {ENTER_RECOVERY_CODE_TEXT}
+      </Typography>
       <OtpBoxesRow controller={boxes} />
       <PasswordField
         label={NEW_PASSWORD_LABEL}
@@ -74,12 +77,12 @@ export function ForgotPasswordResetPage({ phoneE164 }: ForgotPasswordResetPagePr
         onSubmitted={() => void submit()}
       />
       {localError !== null && (
-        <Typography role="alert" sx={{ color: '#E53935', fontSize: 14 }}>
+        <Typography role="alert" sx={{ color: palette.red600, fontSize: 14 }}>
           {localError}
         </Typography>
       )}
       {serverError !== null && (
-        <Typography role="alert" sx={{ color: '#E53935', fontSize: 14 }}>
+        <Typography role="alert" sx={{ color: palette.red600, fontSize: 14 }}>
           {serverError}
         </Typography>
       )}

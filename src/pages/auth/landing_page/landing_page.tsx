@@ -10,6 +10,7 @@ import { PrimaryRedButton, SecondaryOutlineButton } from '#/components/auth/auth
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { RouteNames } from '#/core/navigation/route_names';
 import { afterNextPaint } from '#/core/utils/after_paint';
+import { palette } from '#/theme/palette';
 
 export const LANDING_TAGLINE = 'پلتفرم رانندگان زلوان ورتیس';
 export const SIGN_IN_LABEL = 'ورود';
@@ -58,7 +59,7 @@ export function LandingPage() {
       <Button
         variant="text"
         onClick={() => void CallSupportSheet.show(navigator)}
-        sx={{ color: '#1A1A1A', minHeight: 48 }}
+        sx={{ color: palette.ink, minHeight: 48 }}
       >
         {HELP_LABEL}
       </Button>

@@ -17,6 +17,7 @@ import { showNotice } from '#/core/navigation/notices';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import { AccountStatusScaffold } from '../shared/account_status_scaffold';
+import { palette } from '#/theme/palette';
 
 /** Where each outcome of the approval check leads. */
 export interface PendingPageActions {
@@ -118,20 +119,20 @@ export function PendingPage({ actions }: { actions: PendingPageActions }) {
               width: 80,
               height: 80,
               borderRadius: '50%',
-              bgcolor: '#F5F5F5',
+              bgcolor: palette.grey100,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <HourglassEmptyIcon sx={{ fontSize: 38, color: '#1A1A1A' }} />
+            <HourglassEmptyIcon sx={{ fontSize: 38, color: palette.ink }} />
           </Box>
         }
         title={PENDING_CARD_TITLE}
-        titleColor="#1A1A1A"
+        titleColor={palette.ink}
         text={PENDING_CARD_TEXT}
-        badgeColor="#E5E5E5"
-        badgeTextColor="#1A1A1A"
+        badgeColor={palette.grey270}
+        badgeTextColor={palette.ink}
         badgeText={PENDING_BADGE}
       />
       <PrimaryRedButton

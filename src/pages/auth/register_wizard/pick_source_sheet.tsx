@@ -9,6 +9,7 @@ import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutl
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { palette } from '#/theme/palette';
 
 /** The sheet's name for assistive technology. */
 export const PICK_SOURCE_LABEL = 'انتخاب منبع';
@@ -26,7 +27,7 @@ const ROWS: Readonly<Record<PickSource, { label: string; icon: typeof CameraAltO
 export function PickSourceSheet({ sources }: { readonly sources: readonly PickSource[] }) {
   const close = useCloseRoute();
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, py: 1 }}>
+    <Box sx={{ bgcolor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, py: 1 }}>
       <List>
         {sources.map((source) => {
           const { label, icon: Icon } = ROWS[source];

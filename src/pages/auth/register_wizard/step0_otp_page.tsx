@@ -10,6 +10,7 @@ import type { RegisterWizardFlow } from './register_wizard_flow';
 import { formatResendWait } from '../shared/resend_countdown';
 import { RegisterHeading } from './step0_phone_page';
 import { WizardPageFrame } from './wizard_page_frame';
+import { palette } from '#/theme/palette';
 
 export const CODE_LENGTH = 5;
 export const RESEND_LABEL = 'ارسال مجدد کد';
@@ -92,7 +93,7 @@ export function Step0OtpPage({ flow }: { readonly flow: RegisterWizardFlow }) {
     <WizardPageFrame>
       <RegisterHeading prompt="کد ارسال‌شده را وارد کنید" />
       {phone !== null && (
-        <Typography dir="ltr" sx={{ color: '#8A8A8A', fontSize: 13, textAlign: 'center' }}>
+        <Typography dir="ltr" sx={{ color: palette.grey550, fontSize: 13, textAlign: 'center' }}>
           {phone}
         </Typography>
       )}
@@ -117,13 +118,13 @@ export function Step0OtpPage({ flow }: { readonly flow: RegisterWizardFlow }) {
               width: 48,
               height: 56,
               borderRadius: '12px',
-              border: '1px solid #E5E5E5',
-              bgcolor: '#FAFAFA',
+              border: `1px solid ${palette.grey270}`,
+              bgcolor: palette.grey50,
               textAlign: 'center',
               fontSize: 22,
               fontFamily: 'inherit',
               outline: 'none',
-              '&:focus': { borderColor: '#1A1A1A', borderWidth: 2 },
+              '&:focus': { borderColor: palette.ink, borderWidth: 2 },
             }}
           />
         ))}
@@ -136,14 +137,14 @@ export function Step0OtpPage({ flow }: { readonly flow: RegisterWizardFlow }) {
       <ButtonBase
         disabled={!canResend}
         onClick={() => void flow.resendCode()}
-        sx={{ minHeight: 48, color: canResend ? '#C42127' : '#8A8A8A', fontSize: 14 }}
+        sx={{ minHeight: 48, color: canResend ? palette.signalRed : palette.grey550, fontSize: 14 }}
       >
         {canResend ? RESEND_LABEL : `${RESEND_LABEL} (${formatResendWait(remaining)})`}
       </ButtonBase>
       <ButtonBase
         disabled={anyBusy}
         onClick={() => flow.changePhone()}
-        sx={{ minHeight: 48, color: anyBusy ? '#8A8A8A' : '#1A1A1A', fontSize: 14 }}
+        sx={{ minHeight: 48, color: anyBusy ? palette.grey550 : palette.ink, fontSize: 14 }}
       >
         {CHANGE_PHONE}
       </ButtonBase>

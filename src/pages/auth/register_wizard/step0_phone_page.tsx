@@ -8,6 +8,7 @@ import { BrandHeader } from '#/components/auth/brand_header';
 import { PillTextField } from '#/components/auth/pill_text_field';
 import { localPhone, type RegisterWizardFlow } from './register_wizard_flow';
 import { WizardPageFrame } from './wizard_page_frame';
+import { palette } from '#/theme/palette';
 
 export const REGISTER_TITLE = 'ثبت‌نام راننده';
 export const SEND_CODE = 'ارسال کد';
@@ -58,12 +59,12 @@ export function Step0PhonePage({ flow }: { readonly flow: RegisterWizardFlow }) 
         />
       </form>
       {error !== null && (
-        <Typography role="alert" sx={{ color: '#E53935', fontSize: 12 }}>
+        <Typography role="alert" sx={{ color: palette.red600, fontSize: 12 }}>
           {error}
         </Typography>
       )}
       <PrimaryRedButton label={SEND_CODE} busy={busy} onPressed={submit} />
-      <Typography sx={{ color: '#8A8A8A', fontSize: 12, textAlign: 'center' }}>
+      <Typography sx={{ color: palette.grey550, fontSize: 12, textAlign: 'center' }}>
         با ادامه، شما با قوانین و حریم خصوصی ما موافقت می‌کنید.
       </Typography>
     </WizardPageFrame>

@@ -30,6 +30,7 @@ import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
 import { useEditBusy, useShowLastSaveMessage, type StepPageProps } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
+import { palette } from '#/theme/palette';
 
 export const PERSONAL_TITLE = 'اطلاعات شخصی';
 export const CONTINUE_TO_VEHICLE = 'ادامه به مشخصات خودرو';
@@ -54,7 +55,7 @@ interface Fields {
   shabaNumber: string;
 }
 
-const lockIcon = <LockOutlinedIcon sx={{ color: '#8A8A8A' }} aria-label="قفل" />;
+const lockIcon = <LockOutlinedIcon sx={{ color: palette.grey550 }} aria-label="قفل" />;
 
 /** Step 1: personal details, in the wizard or (editMode) in the profile edit screen. */
 export function Step1PersonalPage({ editMode, wizard }: StepPageProps) {
@@ -221,11 +222,11 @@ export function Step1PersonalPage({ editMode, wizard }: StepPageProps) {
             height: 96,
             borderRadius: '50%',
             position: 'relative',
-            bgcolor: '#EEEEEE',
+            bgcolor: palette.grey200,
           }}
         >
           {photoSrc === null ? (
-            <PersonIcon sx={{ fontSize: 56, color: '#9E9E9E' }} />
+            <PersonIcon sx={{ fontSize: 56, color: palette.grey500 }} />
           ) : (
             <Box
               component="img"
@@ -242,16 +243,18 @@ export function Step1PersonalPage({ editMode, wizard }: StepPageProps) {
               width: 28,
               height: 28,
               borderRadius: '50%',
-              bgcolor: '#1A1A1A',
+              bgcolor: palette.ink,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <EditIcon sx={{ fontSize: 16, color: '#FFFFFF' }} />
+            <EditIcon sx={{ fontSize: 16, color: palette.white }} />
           </Box>
         </ButtonBase>
-        <Typography sx={{ color: '#C42127', fontSize: 12 }}>بارگذاری عکس پروفایل</Typography>
+        <Typography sx={{ color: palette.signalRed, fontSize: 12 }}>
+          بارگذاری عکس پروفایل
+        </Typography>
       </Box>
       {nameField('firstName', 'نام', 'نام خود را وارد کنید')}
       {nameField('lastName', 'نام خانوادگی', 'نام خانوادگی خود را وارد کنید')}
@@ -261,7 +264,7 @@ export function Step1PersonalPage({ editMode, wizard }: StepPageProps) {
         value={fields.city}
         readOnly
         onTap={() => void openCitySheet()}
-        suffix={<KeyboardArrowDownIcon sx={{ color: '#8A8A8A' }} />}
+        suffix={<KeyboardArrowDownIcon sx={{ color: palette.grey550 }} />}
       />
       <PillTextField
         label="آدرس"

@@ -27,6 +27,7 @@ import { SAVE_CHANGES } from './step1_personal_page';
 import { useEditBusy, useShowLastSaveMessage, type StepPageProps } from './step_page_support';
 import { parseVehicleYear, validateVehicleYear } from './vehicle_year';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
+import { palette } from '#/theme/palette';
 
 export const VEHICLE_TITLE = 'اطلاعات وسیله نقلیه';
 export const CONTINUE_TO_DOCUMENTS = 'ادامه به مدارک';
@@ -37,7 +38,7 @@ export const FUEL_TYPES = ['بنزین', 'گازوئیل', 'دوگانه‌سو�
 const NOTHING_UNDER_REVIEW: readonly string[] = [];
 const yearFilter = (text: string) =>
   text.replace(/[^0-9\u06F0-\u06F9\u0660-\u0669]/g, '').slice(0, 4);
-const hourglass = <HourglassTopIcon sx={{ color: '#EF6C00' }} aria-label="در حال بررسی" />;
+const hourglass = <HourglassTopIcon sx={{ color: palette.orange800 }} aria-label="در حال بررسی" />;
 
 /** A class's picture from its address, or its built-in icon when it has none or it fails. */
 function ClassIcon({
@@ -48,7 +49,7 @@ function ClassIcon({
   selected: boolean;
 }) {
   const [failed, setFailed] = useState(false);
-  const color = selected ? '#1A1A1A' : '#8A8A8A';
+  const color = selected ? palette.ink : palette.grey550;
   if (vehicleClass.iconUrl !== null && !failed) {
     return (
       <Box
@@ -251,7 +252,7 @@ export function Step2VehiclePage({ editMode, wizard }: StepPageProps) {
         value={color}
         onChange={setColor}
         readOnly={colourLocked}
-        prefix={<PaletteOutlinedIcon sx={{ color: '#8A8A8A' }} />}
+        prefix={<PaletteOutlinedIcon sx={{ color: palette.grey550 }} />}
         suffix={colourLocked ? hourglass : undefined}
       />
       <PillDropdown

@@ -30,6 +30,7 @@ import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { PickSourceSheet } from './pick_source_sheet';
 import { useEditBusy, useShowLastSaveMessage, type StepPageProps } from './step_page_support';
 import { requiredRule, WizardPageFrame } from './wizard_page_frame';
+import { palette } from '#/theme/palette';
 
 export const DOCUMENTS_TITLE = 'مدارک';
 export const FINAL_SUBMIT = 'ثبت‌نام نهایی';
@@ -176,7 +177,7 @@ export function Step3DocumentsPage({ editMode, wizard }: StepPageProps) {
         value={editMode ? '' : licence}
         onChange={setLicence}
         enabled={!editMode}
-        suffix={editMode ? <LockOutlinedIcon sx={{ color: '#8A8A8A' }} /> : undefined}
+        suffix={editMode ? <LockOutlinedIcon sx={{ color: palette.grey550 }} /> : undefined}
         error={checked ? licenceError : null}
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -184,7 +185,7 @@ export function Step3DocumentsPage({ editMode, wizard }: StepPageProps) {
           <DocumentUploadCard
             key={kind}
             label={label}
-            icon={<Icon sx={{ fontSize: 36, color: '#1A1A1A' }} />}
+            icon={<Icon sx={{ fontSize: 36, color: palette.ink }} />}
             preview={cards[kind].preview}
             state={cards[kind].state}
             errorText={cards[kind].error}

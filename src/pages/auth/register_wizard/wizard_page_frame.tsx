@@ -1,5 +1,6 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { palette } from '#/theme/palette';
 
 /**
  * The scrolling column every wizard and profile-edit step sits in. A step
@@ -18,7 +19,7 @@ export function WizardPageFrame({ children }: { readonly children: ReactNode }) 
         flex: 1,
         minHeight: '100dvh',
         overflowY: 'auto',
-        background: 'linear-gradient(180deg, #FFFFFF 0%, #F7F3F3 100%)',
+        background: `linear-gradient(180deg, ${palette.white} 0%, ${palette.warmGrey50} 100%)`,
         px: 3,
         pb: 4,
         display: 'flex',

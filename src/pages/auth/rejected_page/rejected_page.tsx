@@ -12,6 +12,7 @@ import { showNotice } from '#/core/navigation/notices';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import { AccountStatusScaffold } from '../shared/account_status_scaffold';
+import { palette, translucent } from '#/theme/palette';
 
 export interface RejectedPageActions {
   /** Back into the registration; none: the button only says it is coming. */
@@ -23,7 +24,7 @@ export const REJECTED_DEFAULT_TEXT = 'مدارک شما تأیید نشد. لط�
 export const REJECTED_BADGE = 'وضعیت: رد شده';
 export const RESUBMIT_LABEL = 'اصلاح و ارسال مجدد';
 export const COMING_SOON_NOTICE = 'این بخش به‌زودی فعال می‌شود';
-const REJECTED_RED = '#C42127';
+const REJECTED_RED = palette.signalRed;
 
 type Reason = { kind: 'loading' } | { kind: 'loaded'; text: string | null } | { kind: 'failed' };
 
@@ -35,7 +36,7 @@ function RejectedBadge() {
         width: 96,
         height: 96,
         borderRadius: '50%',
-        bgcolor: 'rgba(196, 33, 39, 0.12)',
+        bgcolor: translucent(palette.signalRed, 0.12),
         color: REJECTED_RED,
         fontSize: 48,
         fontWeight: 900,
@@ -93,7 +94,7 @@ export function RejectedPage({ actions }: { actions: RejectedPageActions }) {
         titleColor={REJECTED_RED}
         text={text}
         badgeColor={REJECTED_RED}
-        badgeTextColor="#FFFFFF"
+        badgeTextColor={palette.white}
         badgeText={REJECTED_BADGE}
       />
       <PrimaryRedButton label={RESUBMIT_LABEL} onPressed={resubmit} />

@@ -9,6 +9,7 @@ import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AccountStatusScaffold } from '../shared/account_status_scaffold';
 import { setPasswordFlowProvider, type SetPasswordPageActions } from './set_password_flow';
+import { palette } from '#/theme/palette';
 
 export type { SetPasswordPageActions } from './set_password_flow';
 export {
@@ -30,8 +31,8 @@ export const RULE_TEXTS = {
   matches: 'رمز عبور و تکرار آن باید مطابقت داشته باشند.',
 } as const;
 export const SAVE_AND_CONTINUE_LABEL = 'ذخیره و ادامه';
-const GREEN = '#4CAF50';
-const RED = '#E53935';
+const GREEN = palette.green500;
+const RED = palette.red600;
 
 function RequirementRow({ met, text }: { met: boolean; text: string }) {
   const color = met ? GREEN : RED;
@@ -58,7 +59,9 @@ export function SetPasswordPage({ actions }: { actions: SetPasswordPageActions }
 
   return (
     <AccountStatusScaffold title={SET_PASSWORD_TITLE} largeBrand>
-      <Typography sx={{ color: '#8A8A8A', textAlign: 'center' }}>{SET_PASSWORD_INTRO}</Typography>
+      <Typography sx={{ color: palette.grey550, textAlign: 'center' }}>
+        {SET_PASSWORD_INTRO}
+      </Typography>
       <Box
         component="form"
         noValidate
@@ -87,8 +90,8 @@ export function SetPasswordPage({ actions }: { actions: SetPasswordPageActions }
         />
         <Box
           sx={{
-            bgcolor: '#F5F5F5',
-            border: '1px solid #E0E0E0',
+            bgcolor: palette.grey100,
+            border: `1px solid ${palette.grey300}`,
             borderRadius: '18px',
             p: 2,
             display: 'flex',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BrandHeader } from '#/components/auth/brand_header';
+import { palette } from '#/theme/palette';
 
 export interface AccountStatusScaffoldProps {
   readonly title: string;
@@ -16,7 +17,7 @@ export function AccountStatusScaffold({
   children,
 }: AccountStatusScaffoldProps) {
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: '#FAFAFA', px: 3, pb: 3 }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: palette.grey50, px: 3, pb: 3 }}>
       <BrandHeader large={largeBrand} />
       <Typography component="h1" sx={{ fontSize: 30, textAlign: 'center', mb: 3 }}>
         {title}

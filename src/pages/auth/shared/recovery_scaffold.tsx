@@ -5,10 +5,11 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { useNavigator } from '#/core/navigation/navigator_host';
+import { palette } from '#/theme/palette';
 
 export const RECOVERY_TITLE = 'بازیابی رمز عبور';
 const BACK_LABEL = 'بازگشت';
-const PAGE_COLOR = '#FAFAFA';
+const PAGE_COLOR = palette.grey50;
 
 /** The frame of the recovery screens: a plain top bar, the brand, the title, then the form. */
 export function RecoveryScaffold({ children }: { children: ReactNode }) {
@@ -20,7 +21,7 @@ export function RecoveryScaffold({ children }: { children: ReactNode }) {
           aria-label={BACK_LABEL}
           title={BACK_LABEL}
           onClick={() => navigator.maybePop()}
-          sx={{ width: 48, height: 48, color: '#1A1A1A' }}
+          sx={{ width: 48, height: 48, color: palette.ink }}
         >
           <ArrowForwardIcon />
         </IconButton>

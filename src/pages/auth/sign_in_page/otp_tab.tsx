@@ -6,6 +6,7 @@ import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { useWatchHolder } from '#/core/di/provider_scope';
 import { toPersianDigits } from '#/core/utils/digits';
 import type { SignInFlow } from './sign_in_flow';
+import { palette } from '#/theme/palette';
 
 export const SEND_CODE_LABEL = 'ارسال کد';
 export const RESEND_CODE_LABEL = 'ارسال مجدد کد';
@@ -31,7 +32,7 @@ export function OtpTab({ flow }: { readonly flow: SignInFlow }) {
   useOtpValue(flow.codeBoxes);
 
   const errorLine = error !== null && (
-    <Typography role="alert" sx={{ color: '#E53935', fontSize: 14 }}>
+    <Typography role="alert" sx={{ color: palette.red600, fontSize: 14 }}>
       {error}
     </Typography>
   );
@@ -52,7 +53,7 @@ export function OtpTab({ flow }: { readonly flow: SignInFlow }) {
   const canResend = flow.canRequestCode;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ color: '#8A8A8A', fontSize: 14 }}>{ENTER_CODE_TEXT}</Typography>
+      <Typography sx={{ color: palette.grey550, fontSize: 14 }}>{ENTER_CODE_TEXT}</Typography>
       <OtpBoxesRow controller={flow.codeBoxes} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <Button
@@ -61,14 +62,14 @@ export function OtpTab({ flow }: { readonly flow: SignInFlow }) {
           onClick={() => void flow.requestCode()}
           sx={{
             minHeight: 48,
-            color: canResend ? '#C42127' : '#8A8A8A',
-            '&.Mui-disabled': { color: '#8A8A8A' },
+            color: canResend ? palette.signalRed : palette.grey550,
+            '&.Mui-disabled': { color: palette.grey550 },
           }}
         >
           {RESEND_CODE_LABEL}
         </Button>
         {secondsLeft > 0 && (
-          <Typography component="span" dir="ltr" data-countdown sx={{ color: '#8A8A8A' }}>
+          <Typography component="span" dir="ltr" data-countdown sx={{ color: palette.grey550 }}>
             {toPersianDigits(formatCountdown(secondsLeft))}
           </Typography>
         )}

@@ -5,6 +5,7 @@ import { PasswordField } from '#/components/auth/password_field';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { useWatchHolder } from '#/core/di/provider_scope';
 import type { SignInFlow } from './sign_in_flow';
+import { palette } from '#/theme/palette';
 
 export const PASSWORD_LABEL = 'رمز عبور';
 export const FORGOT_PASSWORD_LABEL = 'فراموشی رمز عبور';
@@ -33,13 +34,13 @@ export function PasswordTab({ flow }: { readonly flow: SignInFlow }) {
         <Button
           variant="text"
           onClick={() => flow.forgotPassword()}
-          sx={{ color: '#8A8A8A', minHeight: 48 }}
+          sx={{ color: palette.grey550, minHeight: 48 }}
         >
           {FORGOT_PASSWORD_LABEL}
         </Button>
       </Box>
       {error !== null && (
-        <Typography role="alert" sx={{ color: '#E53935', fontSize: 14 }}>
+        <Typography role="alert" sx={{ color: palette.red600, fontSize: 14 }}>
           {error}
         </Typography>
       )}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { palette } from '#/theme/palette';
 
 export interface SegmentedTabsProps {
   readonly labels: readonly string[];
@@ -12,7 +13,7 @@ export function SegmentedTabs({ labels, selected, onSelect }: SegmentedTabsProps
   return (
     <Box
       role="tablist"
-      sx={{ display: 'flex', borderRadius: '26px', bgcolor: '#F5F5F5', p: '4px', gap: '4px' }}
+      sx={{ display: 'flex', borderRadius: '26px', bgcolor: palette.grey100, p: '4px', gap: '4px' }}
     >
       {labels.map((label, index) => {
         const isSelected = index === selected;
@@ -28,8 +29,8 @@ export function SegmentedTabs({ labels, selected, onSelect }: SegmentedTabsProps
               borderRadius: '22px',
               fontSize: 14,
               fontWeight: 700,
-              bgcolor: isSelected ? '#BA061A' : 'transparent',
-              color: isSelected ? '#FFFFFF' : '#8A8A8A',
+              bgcolor: isSelected ? palette.brandRed : 'transparent',
+              color: isSelected ? palette.white : palette.grey550,
               transition: 'background-color 180ms, color 180ms',
             }}
           >

@@ -13,6 +13,7 @@ import { OtpTab } from './otp_tab';
 import { PasswordTab } from './password_tab';
 import { SegmentedTabs } from './segmented_tabs';
 import { signInFlowProvider, type SignInTab } from './sign_in_flow';
+import { palette, translucent } from '#/theme/palette';
 
 export const SIGN_IN_TITLE = 'ورود به حساب کاربری';
 export const PASSWORD_TAB_LABEL = 'ورود با رمز عبور';
@@ -64,13 +65,13 @@ export function SignInPage() {
       </Typography>
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.white,
           borderRadius: '20px',
           p: 2,
           display: 'flex',
           flexDirection: 'column',
           gap: 2,
-          boxShadow: '0 4px 16px rgba(0, 0, 0, 0.06)',
+          boxShadow: `0 4px 16px ${translucent(palette.black, 0.06)}`,
         }}
       >
         <SegmentedTabs

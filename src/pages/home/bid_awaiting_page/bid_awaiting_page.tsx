@@ -25,6 +25,7 @@ import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
 import { awaitingKindLabel, UNTITLED_TOUR } from '#/components/trip_presentation';
 import { BidOutcome, outcomeAtTimeout, outcomeOfChange } from './bid_outcome';
+import { palette, translucent } from '#/theme/palette';
 
 export { BidOutcome } from './bid_outcome';
 
@@ -55,9 +56,9 @@ export function formatCountdown(seconds: number): string {
 }
 
 export function countdownColor(seconds: number): string {
-  if (seconds <= 30) return '#E53935';
-  if (seconds <= 60) return '#FF9800';
-  return '#757575';
+  if (seconds <= 30) return palette.red600;
+  if (seconds <= 60) return palette.orange500;
+  return palette.grey600;
 }
 
 const pulse = keyframes`
@@ -76,7 +77,7 @@ function Hourglass() {
           position: 'absolute',
           inset: 0,
           borderRadius: '50%',
-          bgcolor: 'rgba(186, 6, 26, 0.05)',
+          bgcolor: translucent(palette.brandRed, 0.05),
           animation: `${pulse} 2s ease-in-out infinite alternate`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
@@ -87,8 +88,8 @@ function Hourglass() {
           width: 140,
           height: 140,
           borderRadius: '50%',
-          bgcolor: 'rgba(186, 6, 26, 0.1)',
-          border: '1px solid #E0E0E0',
+          bgcolor: translucent(palette.brandRed, 0.1),
+          border: `1px solid ${palette.grey300}`,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -103,7 +104,7 @@ function Hourglass() {
             placeItems: 'center',
           }}
         >
-          <HourglassTop sx={{ color: '#FFFFFF', fontSize: 44 }} />
+          <HourglassTop sx={{ color: palette.white, fontSize: 44 }} />
         </Box>
       </Box>
     </Box>
@@ -131,7 +132,7 @@ function SummaryCard({
     <Box
       data-testid="bid-summary"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         borderRadius: 4,
         border: `1px solid ${AppColors.cardBorder}`,
         p: 2,
@@ -142,7 +143,13 @@ function SummaryCard({
     >
       <Box
         data-testid="bid-kind"
-        sx={{ alignSelf: 'flex-start', px: 1.25, py: 0.5, borderRadius: 2, bgcolor: '#EEEEEE' }}
+        sx={{
+          alignSelf: 'flex-start',
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 2,
+          bgcolor: palette.grey200,
+        }}
       >
         <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{awaitingKindLabel(trip)}</Typography>
       </Box>
@@ -150,8 +157,8 @@ function SummaryCard({
         {summaryTitle(trip)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AccountBalanceWallet sx={{ fontSize: 20, color: '#616161' }} />
-        <Typography sx={{ fontSize: 14, color: '#616161' }}>مبلغ پیشنهادی</Typography>
+        <AccountBalanceWallet sx={{ fontSize: 20, color: palette.grey700 }} />
+        <Typography sx={{ fontSize: 14, color: palette.grey700 }}>مبلغ پیشنهادی</Typography>
         <Typography
           data-testid="bid-amount"
           sx={{
@@ -165,7 +172,7 @@ function SummaryCard({
         </Typography>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: '#616161' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: palette.grey700 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <AccessTime sx={{ fontSize: 18 }} />
           <Typography data-testid="bid-created" sx={{ fontSize: 13 }}>
@@ -266,7 +273,7 @@ function BidAwaitingPageView(props: BidAwaitingPageProps) {
       sx={{
         flex: 1,
         minHeight: '100dvh',
-        bgcolor: '#FBFBFB',
+        bgcolor: palette.grey50,
         display: 'flex',
         flexDirection: 'column',
         px: 3,
@@ -277,7 +284,7 @@ function BidAwaitingPageView(props: BidAwaitingPageProps) {
       }}
     >
       <Box sx={{ textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 13, color: '#9E9E9E', letterSpacing: 2 }}>
+        <Typography sx={{ fontSize: 13, color: palette.grey500, letterSpacing: 2 }}>
           اتصال به مسافر
         </Typography>
         <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900 }}>
@@ -325,10 +332,10 @@ function BidAwaitingPageView(props: BidAwaitingPageProps) {
             sx={{
               minHeight: 55,
               borderRadius: '13px',
-              bgcolor: '#000000',
-              color: '#FFFFFF',
+              bgcolor: palette.black,
+              color: palette.white,
               fontSize: 16,
-              '&:hover': { bgcolor: '#000000' },
+              '&:hover': { bgcolor: palette.black },
               '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 1 },
             }}
           >

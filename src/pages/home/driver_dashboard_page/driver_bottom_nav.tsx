@@ -7,13 +7,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '#/theme/app_theme';
+import { palette, translucent } from '#/theme/palette';
 
 export const BOTTOM_NAV_HEIGHT = 60;
 /** The power button's diameter and the notch's margin around it. */
 export const POWER_BUTTON_SIZE = 65;
 const NOTCH_MARGIN = 8;
 const CENTRE_GAP = 120;
-const IDLE_GREY = '#535454';
+const IDLE_GREY = palette.grey750;
 
 interface NavItem {
   readonly index: number;
@@ -74,7 +75,7 @@ function Item({
 
 /** The notch: the bar is cut away in a circle around the docked button, with a margin. */
 const notchRadius = POWER_BUTTON_SIZE / 2 + NOTCH_MARGIN;
-const notchMask = `radial-gradient(circle at 50% 0, transparent ${String(notchRadius)}px, #000 ${String(notchRadius + 0.5)}px)`;
+const notchMask = `radial-gradient(circle at 50% 0, transparent ${String(notchRadius)}px, ${palette.black} ${String(notchRadius + 0.5)}px)`;
 
 /**
  * The dashboard's bottom bar: home and inbox at the start side, a gap under
@@ -92,13 +93,13 @@ export function DriverBottomNav({ selectedIndex, onTap, centre }: DriverBottomNa
         bottom: 0,
         height: BOTTOM_NAV_HEIGHT,
         zIndex: 10,
-        filter: 'drop-shadow(0 -2px 6px rgba(0, 0, 0, 0.12))',
+        filter: `drop-shadow(0 -2px 6px ${translucent(palette.black, 0.12)})`,
       }}
     >
       <Box
         sx={{
           height: '100%',
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.white,
           display: 'flex',
           alignItems: 'stretch',
           maskImage: notchMask,

@@ -29,6 +29,7 @@ import {
 import { BOTTOM_NAV_HEIGHT, DriverBottomNav, POWER_BUTTON_SIZE } from './driver_bottom_nav';
 import { ServicePowerButton } from './service_power_button';
 import { lazyPage } from '#/core/navigation/lazy_page';
+import { palette } from '#/theme/palette';
 
 const DriverHomePage = lazyPage(
   () => import('../driver_home_page/driver_home_page'),
@@ -215,7 +216,7 @@ function DriverDashboardPageView({
       data-testid="driver-dashboard"
       data-driver-id={driverId}
       dir="rtl"
-      sx={{ position: 'relative', height: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}
+      sx={{ position: 'relative', height: '100dvh', bgcolor: palette.white, overflow: 'hidden' }}
     >
       {closing && <SigningOut />}
       {!closing && (

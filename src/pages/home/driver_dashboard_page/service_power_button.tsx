@@ -7,6 +7,7 @@ import { driverServiceControllerProvider } from '#/controllers/driver_service_co
 import { useWatch } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
 import { POWER_BUTTON_SIZE } from './driver_bottom_nav';
+import { palette, translucent } from '#/theme/palette';
 
 export const SWITCHING_LABEL = 'در حال تغییر...';
 export const ON_TRIP_LABEL = 'در سفر';
@@ -28,14 +29,14 @@ export function powerLookOf(state: {
   readonly isServiceOn: boolean;
 }): PowerLook {
   if (state.isLoading) {
-    return { label: SWITCHING_LABEL, ring: '#E0E0E0', ink: '#BDBDBD', switching: true };
+    return { label: SWITCHING_LABEL, ring: palette.grey300, ink: palette.grey400, switching: true };
   }
   if (state.isOnTrip)
-    return { label: ON_TRIP_LABEL, ring: '#1976D2', ink: '#1976D2', switching: false };
+    return { label: ON_TRIP_LABEL, ring: palette.blue700, ink: palette.blue700, switching: false };
   if (state.isServiceOn) {
     return { label: ON_LABEL, ring: AppColors.brandRed, ink: AppColors.brandRed, switching: false };
   }
-  return { label: OFF_LABEL, ring: '#BDBDBD', ink: '#BDBDBD', switching: false };
+  return { label: OFF_LABEL, ring: palette.grey400, ink: palette.grey400, switching: false };
 }
 
 /** The centre button of the dashboard: switches the service, never while on a trip or switching. */
@@ -57,8 +58,8 @@ export function ServicePowerButton({ onPressed }: { readonly onPressed: () => vo
           width: POWER_BUTTON_SIZE,
           height: POWER_BUTTON_SIZE,
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 3px 8px rgba(0, 0, 0, 0.18)',
+          bgcolor: palette.white,
+          boxShadow: `0 3px 8px ${translucent(palette.black, 0.18)}`,
           display: 'grid',
           placeItems: 'center',
         }}

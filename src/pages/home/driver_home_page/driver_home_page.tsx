@@ -23,6 +23,7 @@ import { OfferList } from './offer_list';
 import { PullToRefresh } from '#/components/pull_to_refresh';
 import { useHomeEvents } from './use_home_events';
 import type { TripModel } from '#/data/models/trip_model';
+import { palette } from '#/theme/palette';
 
 export interface DriverHomePageProps {
   /** The driver record's id, the key of the home controller. */
@@ -172,7 +173,13 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
     <PullToRefresh onRefresh={refresh}>
       <Box
         data-testid="driver-home"
-        sx={{ bgcolor: '#F8F9FA', minHeight: '100%', px: 2, pt: 2, boxSizing: 'border-box' }}
+        sx={{
+          bgcolor: palette.coolGrey50,
+          minHeight: '100%',
+          px: 2,
+          pt: 2,
+          boxSizing: 'border-box',
+        }}
       >
         <HomeHeader
           activeTrip={activeTrip}

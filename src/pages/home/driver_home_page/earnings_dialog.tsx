@@ -11,6 +11,7 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
 import { BRAND_PANEL_SX } from '#/components/brand_panel';
+import { palette, translucent } from '#/theme/palette';
 
 export const TRIP_ENDED_TITLE = 'سفر به پایان رسید';
 export const TRIP_ENDED_THANKS = 'از همراهی شما سپاسگزاریم';
@@ -27,14 +28,14 @@ function Row(props: { readonly label: string; readonly value: string; readonly t
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
-        bgcolor: 'rgba(255, 255, 255, 0.12)',
+        bgcolor: translucent(palette.white, 0.12),
         borderRadius: 3,
         px: 2,
         py: 1.25,
       }}
     >
-      <Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>{props.label}</Typography>
-      <Typography sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 700 }}>
+      <Typography sx={{ color: palette.white, fontSize: 14 }}>{props.label}</Typography>
+      <Typography sx={{ color: palette.white, fontSize: 16, fontWeight: 700 }}>
         {props.value}
       </Typography>
     </Box>
@@ -90,7 +91,7 @@ function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
           width: 64,
           height: 64,
           borderRadius: 3,
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.white,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -99,11 +100,13 @@ function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
       </Box>
       <Typography
         component="h2"
-        sx={{ position: 'relative', color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}
+        sx={{ position: 'relative', color: palette.white, fontSize: 22, fontWeight: 700 }}
       >
         {TRIP_ENDED_TITLE}
       </Typography>
-      <Typography sx={{ position: 'relative', color: 'rgba(255, 255, 255, 0.8)', fontSize: 14 }}>
+      <Typography
+        sx={{ position: 'relative', color: translucent(palette.white, 0.8), fontSize: 14 }}
+      >
         {TRIP_ENDED_THANKS}
       </Typography>
       {fee > 0 && (
@@ -123,10 +126,10 @@ function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
           position: 'relative',
           minHeight: 52,
           borderRadius: 3,
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.white,
           color: AppColors.brandRed,
           fontWeight: 700,
-          '&:hover': { bgcolor: '#FFFFFF' },
+          '&:hover': { bgcolor: palette.white },
         }}
       >
         {BACK_HOME_LABEL}

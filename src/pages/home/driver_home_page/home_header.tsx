@@ -9,6 +9,7 @@ import { BrandRow } from '#/components/brand_row';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { AppColors } from '#/theme/app_theme';
+import { palette, translucent } from '#/theme/palette';
 
 export const PICK_CITY_LABEL = 'انتخاب شهر فعلی';
 export const CANCEL_TRIP_LABEL = 'لغو';
@@ -55,14 +56,14 @@ function CityFilter(props: {
           height: 35,
           px: 1.5,
           borderRadius: '17.5px',
-          bgcolor: '#EEEEEE',
+          bgcolor: palette.grey200,
           display: 'flex',
           alignItems: 'center',
           gap: 1,
         }}
       >
         <FilterList sx={{ color: AppColors.brandRed, fontSize: 20 }} />
-        <Box aria-hidden sx={{ width: '1px', height: 18, bgcolor: '#BDBDBD' }} />
+        <Box aria-hidden sx={{ width: '1px', height: 18, bgcolor: palette.grey400 }} />
         {props.loading ? (
           <CircularProgress size={14} sx={{ color: AppColors.brandRed }} />
         ) : (
@@ -71,7 +72,7 @@ function CityFilter(props: {
             // One line in its pill: a long name ends in "…" rather than wrapping out of it.
             sx={{
               fontSize: 16,
-              color: '#000000',
+              color: palette.black,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -100,9 +101,9 @@ function TripAction(props: {
         sx={{
           width: 48,
           height: 48,
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.1)',
-          '&:hover': { bgcolor: '#FFFFFF' },
+          bgcolor: palette.white,
+          boxShadow: `0 2px 6px ${translucent(palette.black, 0.1)}`,
+          '&:hover': { bgcolor: palette.white },
         }}
       >
         <SupportAgent sx={{ color: AppColors.brandRed }} />
@@ -119,8 +120,8 @@ function TripAction(props: {
         minWidth: 64,
         px: 2,
         borderRadius: 3,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E0E0E0',
+        bgcolor: palette.white,
+        border: `1px solid ${palette.grey300}`,
         color: AppColors.brandRed,
         fontSize: 14,
         fontWeight: 700,

@@ -24,6 +24,7 @@ import {
   type FilterSheetInit,
   type FilterSheetState,
 } from './filter_sheet_state';
+import { palette } from '#/theme/palette';
 
 export type { FilterResult } from '#/data/models/filter_result';
 
@@ -58,8 +59,8 @@ function Chip(props: {
         minHeight: 48,
         px: 2,
         borderRadius: 6,
-        bgcolor: selected ? '#000000' : '#F0F0F0',
-        color: selected ? '#FFFFFF' : '#212121',
+        bgcolor: selected ? palette.black : palette.grey150,
+        color: selected ? palette.white : palette.grey900,
         fontSize: 14,
         fontWeight: selected ? 700 : 500,
         whiteSpace: 'nowrap',
@@ -148,7 +149,7 @@ function FilterBottomSheetView(props: FilterBottomSheetProps) {
       <IconButton
         aria-label="جستجوی شهر"
         onClick={() => void openSearch(row)}
-        sx={{ flexShrink: 0, width: 48, height: 48, bgcolor: '#F0F0F0' }}
+        sx={{ flexShrink: 0, width: 48, height: 48, bgcolor: palette.grey150 }}
       >
         <Search />
       </IconButton>

@@ -13,6 +13,7 @@ import {
   dialSupport,
   showSupportFallback,
 } from '../../support/support_bottom_sheet/support_fallback_dialog';
+import { palette, translucent } from '#/theme/palette';
 
 export const SUSPENDED_TITLE = 'حساب شما تعلیق شده است';
 export const SUSPENDED_NOTE = 'برای پیگیری و فعال‌سازی مجدد حساب، با پشتیبانی تماس بگیرید.';
@@ -56,7 +57,7 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
       sx={{
         flex: 1,
         minHeight: '100dvh',
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -73,21 +74,21 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
           width: 120,
           height: 120,
           borderRadius: '50%',
-          bgcolor: 'rgba(229, 57, 53, 0.1)',
+          bgcolor: translucent(palette.red600, 0.1),
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <Block sx={{ fontSize: 64, color: '#E53935' }} />
+        <Block sx={{ fontSize: 64, color: palette.red600 }} />
       </Box>
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: '#000000' }}>
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700, color: palette.black }}>
         {SUSPENDED_TITLE}
       </Typography>
       <Typography
         data-testid="suspended-reason"
         sx={{
           fontSize: 16,
-          color: '#757575',
+          color: palette.grey600,
           whiteSpace: 'pre-line',
           // A long word without a break (an address, a code) wraps instead of widening the page.
           overflowWrap: 'anywhere',
@@ -97,7 +98,7 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
         {reason}
       </Typography>
       <Box sx={{ flex: 1 }} />
-      <Typography sx={{ fontSize: 14, color: '#757575' }}>{SUSPENDED_NOTE}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.grey600 }}>{SUSPENDED_NOTE}</Typography>
       <Button
         variant="contained"
         disableElevation
@@ -108,7 +109,7 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
           height: 56,
           borderRadius: 3,
           bgcolor: AppColors.brandRed,
-          color: '#FFFFFF',
+          color: palette.white,
           fontSize: 18,
           fontWeight: 700,
           '&:hover': { bgcolor: AppColors.brandRed },

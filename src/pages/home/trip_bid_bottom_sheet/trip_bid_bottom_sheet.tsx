@@ -18,6 +18,7 @@ import { isPresetSelected, presetAmounts, rangeLineText, type BidRange } from '.
 import { TripBidFlow, type TripBidInput } from './trip_bid_flow';
 import { AmountText } from '#/components/amount_text';
 import { LtrIsland } from '#/components/ltr_island';
+import { palette, translucent } from '#/theme/palette';
 
 export const BID_SHEET_TITLE = 'پیشنهاد قیمت';
 export const BID_SHEET_HINT = 'با حرکت دادن اسلایدر، قیمت پیشنهادی خود را تنظیم کنید.';
@@ -25,11 +26,11 @@ export const SUBMIT_BID_LABEL = 'ثبت پیشنهاد';
 export const CANCEL_BID_LABEL = 'انصراف';
 export const SENDING_BID_LABEL = 'در حال ارسال...';
 
-const GREY = '#757575';
-const PILL_BORDER = '#BDBDBD';
+const GREY = palette.grey600;
+const PILL_BORDER = palette.grey400;
 const TRACK_HEIGHT = 48;
 const THUMB_SIZE = 56;
-const GRIP = '#E0E0E0';
+const GRIP = palette.grey300;
 
 export type TripBidBottomSheetProps = TripBidInput;
 
@@ -49,8 +50,8 @@ function PresetPill(props: {
         px: 2,
         borderRadius: 6,
         border: `1px solid ${PILL_BORDER}`,
-        bgcolor: selected ? '#000000' : '#FFFFFF',
-        color: selected ? '#FFFFFF' : '#000000',
+        bgcolor: selected ? palette.black : palette.white,
+        color: selected ? palette.white : palette.black,
         fontSize: 14,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -71,27 +72,27 @@ function sliderSx(fraction: number) {
       opacity: 1,
       height: TRACK_HEIGHT,
       borderRadius: TRACK_HEIGHT / 2,
-      background: 'linear-gradient(to right, #FAFAFA, #EEEEEE)',
+      background: `linear-gradient(to right, ${palette.grey50}, ${palette.grey200})`,
     },
     '& .MuiSlider-track': {
       height: TRACK_HEIGHT,
       border: 'none',
       borderRadius: TRACK_HEIGHT / 2,
-      background: `linear-gradient(to right, #FF9A9E, ${AppColors.brandRed})`,
+      background: `linear-gradient(to right, ${palette.blush}, ${AppColors.brandRed})`,
       backgroundSize: `${100 / filled}% 100%`,
       backgroundRepeat: 'no-repeat',
     },
     '& .MuiSlider-thumb': {
       width: THUMB_SIZE,
       height: THUMB_SIZE,
-      bgcolor: '#FFFFFF',
-      boxShadow: '0 3px 6px rgba(0, 0, 0, 0.5)',
+      bgcolor: palette.white,
+      boxShadow: `0 3px 6px ${translucent(palette.black, 0.5)}`,
       backgroundImage: `linear-gradient(${GRIP}, ${GRIP}), linear-gradient(${GRIP}, ${GRIP})`,
       backgroundSize: '4px 20px, 4px 20px',
       backgroundPosition: 'calc(50% - 6px) center, calc(50% + 6px) center',
       backgroundRepeat: 'no-repeat',
       '&:hover, &.Mui-focusVisible, &.Mui-active': {
-        boxShadow: `0 3px 6px rgba(0, 0, 0, 0.5), 0 0 0 10px rgba(186, 6, 26, 0.1)`,
+        boxShadow: `0 3px 6px ${translucent(palette.black, 0.5)}, 0 0 0 10px ${translucent(palette.brandRed, 0.1)}`,
       },
     },
   };
@@ -195,7 +196,7 @@ function BidContent({ flow }: { flow: TripBidFlow }) {
       />
       <HoldButton
         label={CANCEL_BID_LABEL}
-        color="#000000"
+        color={palette.black}
         icon={<Close />}
         enabled={!sending}
         onConfirmed={() => close()}
@@ -238,14 +239,20 @@ function TripBidBottomSheetView({ flowProvider }: { flowProvider: Provider<TripB
         gap: 2,
         p: 3,
         pt: 1.5,
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
       }}
     >
       <Box
         aria-hidden
-        sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: '#D6D6D6' }}
+        sx={{
+          alignSelf: 'center',
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: palette.grey330,
+        }}
       />
       <BidContent flow={flow} />
     </Box>

@@ -27,12 +27,13 @@ import {
   tripTimeText,
   type TripKind,
 } from '#/components/trip_presentation';
+import { palette, translucent } from '#/theme/palette';
 
 /** How long the card takes to open or close. */
 export const TRIP_CARD_ANIMATION_MS = 300;
 const EASING = 'ease-in-out';
-const ACCEPT_RED = '#C60018';
-const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
+const ACCEPT_RED = palette.brandRedVivid;
+const BLACK_87 = translucent(palette.black, 0.87);
 
 interface KindLook {
   readonly badgeFill: string;
@@ -43,22 +44,22 @@ interface KindLook {
 
 const KIND_LOOKS: Readonly<Record<TripKind, KindLook>> = {
   intercity: {
-    badgeFill: 'rgba(186, 6, 26, 0.1)',
+    badgeFill: translucent(palette.brandRed, 0.1),
     badgeInk: AppColors.brandRed,
     border: AppColors.brandRed,
-    shadow: 'rgba(186, 6, 26, 0.1)',
+    shadow: translucent(palette.brandRed, 0.1),
   },
   tour: {
-    badgeFill: '#FFE082',
+    badgeFill: palette.amber200,
     badgeInk: BLACK_87,
-    border: '#FF9800',
-    shadow: 'rgba(255, 152, 0, 0.1)',
+    border: palette.orange500,
+    shadow: translucent(palette.orange500, 0.1),
   },
   innercity: {
-    badgeFill: '#EEEEEE',
-    badgeInk: 'rgba(0, 0, 0, 0.54)',
-    border: '#E0E0E0',
-    shadow: 'rgba(189, 189, 189, 0.1)',
+    badgeFill: palette.grey200,
+    badgeInk: translucent(palette.black, 0.54),
+    border: palette.grey300,
+    shadow: translucent(palette.grey400, 0.1),
   },
 };
 
@@ -121,7 +122,7 @@ function Title({ trip }: { readonly trip: TripModel }) {
       <Typography sx={{ flex: 2, minWidth: 0, fontSize: 16, fontWeight: 700, ...oneLine }}>
         {TripUtils.getOriginLabel(trip)}
       </Typography>
-      <ArrowBack sx={{ fontSize: 18, color: '#9E9E9E', flexShrink: 0 }} />
+      <ArrowBack sx={{ fontSize: 18, color: palette.grey500, flexShrink: 0 }} />
       <Typography sx={{ flex: 3, minWidth: 0, fontSize: 16, fontWeight: 700, ...oneLine }}>
         {TripUtils.getDestinationLabel(trip)}
       </Typography>
@@ -132,7 +133,7 @@ function Title({ trip }: { readonly trip: TripModel }) {
 function PriceRow({ fee }: { readonly fee: number }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <Typography sx={{ fontSize: 14, color: '#616161' }}>قیمت:</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.grey700 }}>قیمت:</Typography>
       <Typography
         data-testid="trip-price"
         sx={{ fontSize: 17, fontWeight: 700, color: AppColors.brandRed }}
@@ -145,7 +146,7 @@ function PriceRow({ fee }: { readonly fee: number }) {
 
 function InfoRow({ trip }: { readonly trip: TripModel }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: '#616161' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: palette.grey700 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <AccessTime sx={{ fontSize: 18 }} />
         <Typography data-testid="trip-time" sx={{ fontSize: 13 }}>
@@ -182,7 +183,7 @@ function ActionButtons({ onAccept, onBid }: Pick<TripCardProps, 'onAccept' | 'on
           minHeight: 52,
           borderRadius: 3,
           bgcolor: ACCEPT_RED,
-          color: '#FFFFFF',
+          color: palette.white,
           fontWeight: 700,
           fontSize: 16,
           '&:hover': { bgcolor: ACCEPT_RED },
@@ -198,7 +199,7 @@ function ActionButtons({ onAccept, onBid }: Pick<TripCardProps, 'onAccept' | 'on
           flex: 1,
           minHeight: 52,
           borderRadius: 3,
-          borderColor: '#BDBDBD',
+          borderColor: palette.grey400,
           color: AppColors.onSurface,
           fontWeight: 700,
           fontSize: 16,

@@ -13,10 +13,11 @@ import type { TripModel } from '#/data/models/trip_model';
 import type { TripPreferenceModel } from '#/data/models/trip_preference_model';
 import { AppColors } from '#/theme/app_theme';
 import { headCountStat, percentText, tripEarnings, tripTime } from '#/components/trip_presentation';
+import { palette } from '#/theme/palette';
 
-const GREY_TEXT = '#757575';
-const BOX_FILL = '#F7F7F7';
-const EARNING_GREEN = '#2E7D32';
+const GREY_TEXT = palette.grey600;
+const BOX_FILL = palette.grey75;
+const EARNING_GREEN = palette.green800;
 
 const toman = (value: number): string => `${NumberUtils.formatPrice(value)} تومان`;
 
@@ -147,7 +148,7 @@ export function EarningSection({ trip }: { readonly trip: TripModel }) {
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
-        bgcolor: '#F1F8F1',
+        bgcolor: palette.mint,
         borderRadius: 3,
         p: 1.5,
       }}

@@ -7,12 +7,13 @@ import {
   tourStops,
   type PresentedStop,
 } from '#/components/trip_presentation';
+import { palette } from '#/theme/palette';
 
-const PICKUP_INK = '#000000';
-const DROPOFF_INK = '#424242';
-const PLAIN_INK = '#9E9E9E';
-const PLAIN_LABEL = '#616161';
-const LINE = '#E0E0E0';
+const PICKUP_INK = palette.black;
+const DROPOFF_INK = palette.grey800;
+const PLAIN_INK = palette.grey500;
+const PLAIN_LABEL = palette.grey700;
+const LINE = palette.grey300;
 
 /** The marker of a stop: a filled mark for the pickup, a target for the drop-off, else a ring. */
 function StopMarker({ stop }: { readonly stop: PresentedStop }) {

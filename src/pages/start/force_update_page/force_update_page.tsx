@@ -5,6 +5,7 @@ import { PrimaryButton } from '#/components/primary_button';
 import type { UpdateInfo } from '#/core/update/update_types';
 import { AppColors } from '#/theme/app_theme';
 import { openStoreUrl } from '../shared/open_store_url';
+import { palette } from '#/theme/palette';
 
 export const FORCE_UPDATE_TITLE = 'به‌روزرسانی ضروری';
 export const FORCE_UPDATE_MESSAGE =
@@ -31,7 +32,7 @@ export function ForceUpdatePage({ info }: ForceUpdatePageProps) {
         justifyContent: 'center',
         gap: 2,
         p: 3,
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         textAlign: 'center',
       }}
     >
@@ -39,12 +40,18 @@ export function ForceUpdatePage({ info }: ForceUpdatePageProps) {
       <Typography component="h1" variant="headlineSmall">
         {info.title ?? FORCE_UPDATE_TITLE}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: '#757575' }}>
+      <Typography variant="bodyMedium" sx={{ color: palette.grey600 }}>
         {info.message ?? FORCE_UPDATE_MESSAGE}
       </Typography>
       {whatsNew !== null && whatsNew.trim() !== '' && (
         <Box
-          sx={{ bgcolor: '#F5F5F5', borderRadius: '12px', p: 2, width: '100%', textAlign: 'start' }}
+          sx={{
+            bgcolor: palette.grey100,
+            borderRadius: '12px',
+            p: 2,
+            width: '100%',
+            textAlign: 'start',
+          }}
         >
           <Typography component="h2" variant="titleMedium">
             {WHATS_NEW_HEADING}
@@ -55,7 +62,7 @@ export function ForceUpdatePage({ info }: ForceUpdatePageProps) {
         </Box>
       )}
       <PrimaryButton label={UPDATE_LABEL} onPressed={() => void openStoreUrl(info.storeUrl)} />
-      <Typography variant="bodySmall" sx={{ color: '#9E9E9E' }}>
+      <Typography variant="bodySmall" sx={{ color: palette.grey500 }}>
         {BLOCKED_NOTE}
       </Typography>
     </Box>

@@ -4,11 +4,12 @@ import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import type { UpdateInfo } from '#/core/update/update_types';
 import { openStoreUrl } from '#/pages/start/shared/open_store_url';
+import { palette } from '#/theme/palette';
 
 function SoftUpdateSheetView({ info }: { readonly info: UpdateInfo }) {
   const close = useCloseRoute();
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24 }}>
+    <Box sx={{ bgcolor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 }}>
       <SoftUpdatePrompt
         info={info}
         onUpdate={() => {

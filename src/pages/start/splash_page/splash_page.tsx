@@ -17,6 +17,7 @@ import { debugPrint } from '#/core/utils/logger';
 import { driverDashboardRoute } from '../../home/driver_dashboard_page/driver_dashboard_route';
 import { openStoreUrl } from '../shared/open_store_url';
 import { splashFlowProvider, type SoftUpdateChoice } from './splash_flow';
+import { palette } from '#/theme/palette';
 
 export const SPLASH_LOADING_TEXT = 'در حال بارگذاری...';
 
@@ -87,19 +88,19 @@ export function SplashPage() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         p: 3,
         gap: 3,
       }}
     >
       {failure === null ? (
         <>
-          <CircularProgress sx={{ color: '#BA061A' }} aria-label={SPLASH_LOADING_TEXT} />
-          <Typography sx={{ color: '#9F9F9F' }}>{SPLASH_LOADING_TEXT}</Typography>
+          <CircularProgress sx={{ color: palette.brandRed }} aria-label={SPLASH_LOADING_TEXT} />
+          <Typography sx={{ color: palette.grey500 }}>{SPLASH_LOADING_TEXT}</Typography>
         </>
       ) : (
         <>
-          <Typography role="alert" sx={{ textAlign: 'center', color: '#1A1A1A' }}>
+          <Typography role="alert" sx={{ textAlign: 'center', color: palette.ink }}>
             {failure}
           </Typography>
           <Box sx={{ width: '100%', maxWidth: 338 }}>

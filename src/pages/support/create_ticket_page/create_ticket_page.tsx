@@ -10,6 +10,7 @@ import { ResponseTimeNote, TicketFormFields } from '../shared/ticket_form_parts'
 import { useTicketForm } from '../shared/use_ticket_form';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { SubmitButton } from '#/components/submit_button';
+import { palette } from '#/theme/palette';
 
 export const CREATE_TICKET_TITLE = 'ایجاد تیکت جدید';
 export const SEND_LABEL = 'ارسال';
@@ -49,7 +50,7 @@ function CreateTicketPage({ initialCategory }: { readonly initialCategory: strin
     });
 
   return (
-    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: palette.white }}>
       <DashboardHeader title={CREATE_TICKET_TITLE} onBack={() => close(false)} />
       <Box sx={{ px: 2, pb: 4 }}>
         <TicketFormFields

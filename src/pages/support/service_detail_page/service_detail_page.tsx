@@ -24,6 +24,7 @@ import {
   StoreLogo,
   storeGeoLink,
 } from '../shared/store_parts';
+import { palette, translucent } from '#/theme/palette';
 
 export const ROUTE_LABEL = 'مسیریابی';
 export const MAP_APP_FAILED = 'باز کردن نقشه امکان‌پذیر نیست';
@@ -31,7 +32,7 @@ export const MAP_APP_FAILED = 'باز کردن نقشه امکان‌پذیر ن
 function DetailRow(props: { readonly label: string; readonly value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
-      <Schedule sx={{ fontSize: 18, color: '#757575' }} />
+      <Schedule sx={{ fontSize: 18, color: palette.grey600 }} />
       <Typography sx={{ flex: 1, fontSize: 14 }}>{props.label}</Typography>
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{props.value}</Typography>
     </Box>
@@ -45,13 +46,13 @@ function DetailImage({ url }: { readonly url: string }) {
         width: 100,
         height: 100,
         borderRadius: 2,
-        bgcolor: '#EEEEEE',
+        bgcolor: palette.grey200,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Image sx={{ color: '#9E9E9E' }} />
+      <Image sx={{ color: palette.grey500 }} />
     </Box>
   );
   const full = UrlUtils.getFullUrl(url);
@@ -90,7 +91,7 @@ export function ServiceDetailPage({ service }: { readonly service: PartnerServic
         display: 'flex',
         flexDirection: 'column',
         height: '100dvh',
-        bgcolor: '#F8F9FA',
+        bgcolor: palette.coolGrey50,
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
       }}
@@ -99,7 +100,7 @@ export function ServiceDetailPage({ service }: { readonly service: PartnerServic
         <IconButton
           aria-label="بازگشت"
           onClick={() => close()}
-          sx={{ width: 48, height: 48, bgcolor: '#FFFFFF' }}
+          sx={{ width: 48, height: 48, bgcolor: palette.white }}
         >
           <ArrowForward />
         </IconButton>
@@ -129,7 +130,7 @@ export function ServiceDetailPage({ service }: { readonly service: PartnerServic
             gap: 2,
             p: 2,
             borderRadius: 3,
-            bgcolor: '#FFFFFF',
+            bgcolor: palette.white,
             alignItems: 'center',
           }}
         >
@@ -146,7 +147,13 @@ export function ServiceDetailPage({ service }: { readonly service: PartnerServic
           <StoreLogo url={service.logoUrl} size={70} />
         </Box>
         <Box
-          sx={{ alignSelf: 'center', width: 48, height: 4, borderRadius: 2, bgcolor: '#D6D6D6' }}
+          sx={{
+            alignSelf: 'center',
+            width: 48,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: palette.grey330,
+          }}
         />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <CategoryChip text={service.categoryName} />
@@ -186,8 +193,8 @@ export function ServiceDetailPage({ service }: { readonly service: PartnerServic
             sx={{
               p: 2,
               borderRadius: 3,
-              bgcolor: '#FFF8E1',
-              border: '1px solid rgba(255, 215, 0, 0.3)',
+              bgcolor: palette.amber50,
+              border: `1px solid ${translucent(palette.gold, 0.3)}`,
             }}
           >
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>هدیه</Typography>

@@ -27,6 +27,7 @@ import {
   StoreLogo,
 } from '../shared/store_parts';
 import { filterServices, servicesSheetFlowProvider } from './services_sheet_flow';
+import { palette } from '#/theme/palette';
 
 export const SERVICES_SHEET_TITLE = 'فروشگاه‌های نزدیک';
 export const SERVICES_SEARCH_HINT = 'جستجوی فروشگاه...';
@@ -54,8 +55,8 @@ function ServiceCard({ service }: { readonly service: PartnerServiceModel }) {
         gap: 1.5,
         p: 1.5,
         borderRadius: 3,
-        border: '1px solid #E0E0E0',
-        bgcolor: '#FFFFFF',
+        border: `1px solid ${palette.grey300}`,
+        bgcolor: palette.white,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -75,7 +76,7 @@ function ServiceCard({ service }: { readonly service: PartnerServiceModel }) {
         variant="outlined"
         startIcon={<Visibility />}
         onClick={openDetail}
-        sx={{ minHeight: 48, borderRadius: 3, color: '#1A1A1A', borderColor: '#BDBDBD' }}
+        sx={{ minHeight: 48, borderRadius: 3, color: palette.ink, borderColor: palette.grey400 }}
       >
         {VIEW_LABEL}
       </Button>
@@ -92,7 +93,7 @@ function CenteredNote(props: { readonly icon: ReactNode; readonly children: Reac
         alignItems: 'center',
         gap: 1,
         py: 6,
-        color: '#9E9E9E',
+        color: palette.grey500,
         textAlign: 'center',
       }}
     >
@@ -199,7 +200,7 @@ function ServicesBottomSheet() {
         display: 'flex',
         flexDirection: 'column',
         height: `${String(Math.round(fraction * 100))}dvh`,
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
       }}

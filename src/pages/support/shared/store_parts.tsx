@@ -7,8 +7,9 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import { UrlUtils } from '#/core/utils/url_utils';
 import { doubleText } from '#/data/double_text';
 import type { PartnerServiceModel } from '#/data/models/partner_service_model';
+import { palette } from '#/theme/palette';
 
-export const PRICE_GREEN = '#2E7D32';
+export const PRICE_GREEN = palette.green800;
 export const GIFT_PREFIX = 'هدیه: ';
 
 /** The map link of a store's position, each coordinate as a double's text (59 → "59.0"). */
@@ -33,14 +34,14 @@ function LogoPlaceholder({ size }: { readonly size: number }) {
         width: size,
         height: size,
         borderRadius: 2,
-        bgcolor: '#EEEEEE',
+        bgcolor: palette.grey200,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
       }}
     >
-      <Store sx={{ color: '#9E9E9E' }} />
+      <Store sx={{ color: palette.grey500 }} />
     </Box>
   );
 }
@@ -73,8 +74,8 @@ export function CategoryChip({ text }: { readonly text: string }) {
         px: 1,
         py: 0.25,
         borderRadius: 2,
-        bgcolor: '#F0F0F0',
-        color: '#616161',
+        bgcolor: palette.grey150,
+        color: palette.grey700,
         fontSize: 11,
       }}
     >
@@ -86,9 +87,11 @@ export function CategoryChip({ text }: { readonly text: string }) {
 /** The gift a store gives its customers, in one line. */
 export function GiftLine({ gift }: { readonly gift: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#757575', minWidth: 0 }}>
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: palette.grey600, minWidth: 0 }}
+    >
       <CardGiftcard sx={{ fontSize: 14 }} aria-hidden />
-      <Typography noWrap sx={{ fontSize: 12, color: '#757575' }}>
+      <Typography noWrap sx={{ fontSize: 12, color: palette.grey600 }}>
         {`${GIFT_PREFIX}${gift}`}
       </Typography>
     </Box>

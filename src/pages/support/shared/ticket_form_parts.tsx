@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { toPersianDigits } from '#/core/utils/digits';
 import { AppColors } from '#/theme/app_theme';
 import type { TicketForm } from './use_ticket_form';
+import { palette, translucent } from '#/theme/palette';
 
 export const CATEGORY_LABEL = 'نوع';
 export const CATEGORY_HINT = 'مربوط به چه موردی است؟';
@@ -23,7 +24,7 @@ export const DESCRIPTION_LABEL = 'شرح مشکل';
 export const RESPONSE_TIME_NOTE = 'میانگین زمان پاسخگویی: ۱۵ دقیقه';
 export const MAX_TICKET_PHOTOS = 3;
 export const MAX_DESCRIPTION_CHARS = 500;
-const GREY_FIELD = '#F5F5F5';
+const GREY_FIELD = palette.grey100;
 
 /** The counter under the description: its length and " / 500", all in Persian digits. */
 export function descriptionCounter(text: string): string {
@@ -47,7 +48,7 @@ export function FieldLabel({
         fontSize: 13,
         fontWeight: 700,
         letterSpacing: '0.3px',
-        color: '#424242',
+        color: palette.grey800,
       }}
     >
       {children}
@@ -76,7 +77,7 @@ export function TicketCategoryField({ categories, value, onChange }: TicketCateg
         labelId={labelId}
         renderValue={(selected) =>
           selected === '' ? (
-            <Box component="span" sx={{ color: '#9E9E9E' }}>
+            <Box component="span" sx={{ color: palette.grey500 }}>
               {CATEGORY_HINT}
             </Box>
           ) : (
@@ -134,7 +135,7 @@ function DashedOutline() {
         height="calc(100% - 2px)"
         rx="24"
         fill="none"
-        stroke="#E0E0E0"
+        stroke={palette.grey300}
         strokeWidth="2"
         strokeDasharray="8 6"
       />
@@ -179,7 +180,7 @@ export function TicketPhotoStrip({
             display: 'flex',
             flexDirection: 'column',
             gap: 0.5,
-            color: '#757575',
+            color: palette.grey600,
           }}
         >
           {dashed === true ? <DashedOutline /> : null}
@@ -209,11 +210,11 @@ export function TicketPhotoStrip({
                 width: 26,
                 height: 26,
                 borderRadius: '50%',
-                bgcolor: 'rgba(0, 0, 0, 0.7)',
+                bgcolor: translucent(palette.black, 0.7),
               },
             }}
           >
-            <CloseRounded sx={{ position: 'relative', color: '#FFFFFF', fontSize: 16 }} />
+            <CloseRounded sx={{ position: 'relative', color: palette.white, fontSize: 16 }} />
           </IconButton>
         </Box>
       ))}
@@ -237,7 +238,7 @@ export function TicketDescriptionField({ value, onChange, hint }: TicketDescript
         sx={{
           border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '14px',
-          bgcolor: '#FFFFFF',
+          bgcolor: palette.white,
           p: 1.5,
         }}
       >
@@ -257,7 +258,7 @@ export function TicketDescriptionField({ value, onChange, hint }: TicketDescript
         sx={{
           mt: 0.5,
           fontSize: 12,
-          color: '#9E9E9E',
+          color: palette.grey500,
           // Shown at the left: the right-to-left style pass flips this side.
           textAlign: 'right',
         }}
@@ -297,7 +298,9 @@ export function TicketFormFields(props: TicketFormFieldsProps) {
         tileSize={props.tileSize}
         dashed={props.dashed}
       />
-      <Typography sx={{ mt: 1, fontSize: 12, color: '#757575' }}>{props.photosNote}</Typography>
+      <Typography sx={{ mt: 1, fontSize: 12, color: palette.grey600 }}>
+        {props.photosNote}
+      </Typography>
       <TicketDescriptionField
         value={form.description}
         onChange={form.setDescription}
@@ -318,7 +321,7 @@ export function ResponseTimeNote({ stacked }: { readonly stacked?: boolean }) {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 0.5,
-        color: '#757575',
+        color: palette.grey600,
       }}
     >
       <AccessTimeRounded sx={{ fontSize: 18 }} />

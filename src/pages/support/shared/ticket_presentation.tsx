@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import { hasLatinLetter } from '#/core/errors/shown_text';
 import { toPersianDigits } from '#/core/utils/digits';
 import type { FeedbackModel } from '#/data/models/feedback_model';
+import { palette } from '#/theme/palette';
 
 export const RESOLVED_LABEL = 'حل شده';
 export const IN_REVIEW_LABEL = 'در حال بررسی';
-const RESOLVED_COLOR = '#4CAF50';
-const IN_REVIEW_COLOR = '#FF9800';
+const RESOLVED_COLOR = palette.green500;
+const IN_REVIEW_COLOR = palette.orange500;
 const PREVIEW_CHARS = 80;
 
 /** The short id of a ticket: its first eight characters (all when fewer), upper-cased. */

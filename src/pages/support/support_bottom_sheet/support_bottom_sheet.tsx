@@ -8,6 +8,7 @@ import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
 import { dialSupport, showSupportFallback, SUPPORT_CALL_TITLE } from './support_fallback_dialog';
+import { palette } from '#/theme/palette';
 
 export const SUPPORT_SHEET_TITLE = 'پشتیبانی';
 export const TICKET_OPTION_LABEL = 'ثبت تیکت';
@@ -31,7 +32,7 @@ function Option(props: {
         minHeight: 56,
         px: 2,
         borderRadius: 3,
-        border: '1px solid #E0E0E0',
+        border: `1px solid ${palette.grey300}`,
         color: AppColors.onSurface,
       }}
     >

@@ -11,6 +11,7 @@ import { OutsideApps } from '#/core/platform/outside_apps';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import { AppColors } from '#/theme/app_theme';
+import { palette, translucent } from '#/theme/palette';
 
 export const SUPPORT_CALL_TITLE = 'تماس با پشتیبانی';
 export const SUPPORT_FALLBACK_TEXT =
@@ -40,7 +41,7 @@ function SupportFallbackDialogView(props: { readonly phone: string; readonly cop
           width: 64,
           height: 64,
           borderRadius: '50%',
-          bgcolor: 'rgba(186, 6, 26, 0.1)',
+          bgcolor: translucent(palette.brandRed, 0.1),
           display: 'grid',
           placeItems: 'center',
         }}
@@ -50,7 +51,7 @@ function SupportFallbackDialogView(props: { readonly phone: string; readonly cop
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
         {SUPPORT_CALL_TITLE}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#757575' }}>
+      <Typography sx={{ fontSize: 14, color: palette.grey600 }}>
         {copied ? SUPPORT_FALLBACK_TEXT : SUPPORT_FALLBACK_NOT_COPIED_TEXT}
       </Typography>
       <Box
@@ -60,12 +61,12 @@ function SupportFallbackDialogView(props: { readonly phone: string; readonly cop
           alignItems: 'center',
           justifyContent: 'center',
           gap: 1,
-          bgcolor: '#F5F5F5',
+          bgcolor: palette.grey100,
           borderRadius: 3,
           py: 1.5,
         }}
       >
-        {copied && <ContentCopy sx={{ fontSize: 20, color: '#616161' }} />}
+        {copied && <ContentCopy sx={{ fontSize: 20, color: palette.grey700 }} />}
         <Typography
           data-testid="support-phone"
           dir="ltr"
@@ -83,7 +84,7 @@ function SupportFallbackDialogView(props: { readonly phone: string; readonly cop
           height: 48,
           borderRadius: 3,
           bgcolor: AppColors.brandRed,
-          color: '#FFFFFF',
+          color: palette.white,
           fontWeight: 700,
           '&:hover': { bgcolor: AppColors.brandRed },
         }}

@@ -28,6 +28,7 @@ import { messagePreview, shownTicketId, TicketStatusChip } from '../shared/ticke
 import { pageColumnSx } from '#/components/page_fill';
 import { ServerText } from '#/components/server_text';
 import { CodeText } from '#/components/code_text';
+import { palette, translucent } from '#/theme/palette';
 
 export const SUPPORT_CENTER_TITLE = 'مرکز پشتیبانی';
 export const NEW_TICKET_LABEL = 'ایجاد تیکت جدید';
@@ -52,7 +53,7 @@ function CategoryCard(props: { icon: ReactNode; label: string; onTap: () => void
         gap: 1,
         borderRadius: '16px',
         border: `1px solid ${AppColors.cardBorder}`,
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         color: AppColors.brandRed,
       }}
     >
@@ -80,12 +81,12 @@ function TicketCard({ ticket, onTap }: { ticket: FeedbackModel; onTap: () => voi
         p: 2,
         borderRadius: '16px',
         border: `1px solid ${AppColors.cardBorder}`,
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.04)',
+        bgcolor: palette.white,
+        boxShadow: `0 2px 6px ${translucent(palette.black, 0.04)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontSize: 12, color: '#757575' }}>
+        <Typography sx={{ fontSize: 12, color: palette.grey600 }}>
           شناسه <CodeText>#{shownTicketId(ticket.id)}</CodeText>
         </Typography>
         <TicketStatusChip ticket={ticket} />
@@ -105,8 +106,8 @@ function TicketCard({ ticket, onTap }: { ticket: FeedbackModel; onTap: () => voi
         <ServerText>{messagePreview(ticket.message)}</ServerText>
       </Typography>
       <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <AccessTimeRounded sx={{ fontSize: 15, color: '#9E9E9E' }} />
-        <Typography sx={{ fontSize: 12, color: '#9E9E9E', flex: 1 }}>
+        <AccessTimeRounded sx={{ fontSize: 15, color: palette.grey500 }} />
+        <Typography sx={{ fontSize: 12, color: palette.grey500, flex: 1 }}>
           {DateTimeUtils.formatRelativeTime(ticket.createdAt)}
         </Typography>
         <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.brandRed }}>
@@ -152,7 +153,7 @@ export function SupportCenterPage() {
     );
   } else if (state.tickets.length === 0) {
     list = (
-      <Box sx={{ py: 4, textAlign: 'center', color: '#9E9E9E' }}>
+      <Box sx={{ py: 4, textAlign: 'center', color: palette.grey500 }}>
         <InboxOutlined sx={{ fontSize: 48 }} />
         <Typography sx={{ mt: 1 }}>{NO_TICKETS_TEXT}</Typography>
       </Box>
@@ -169,13 +170,13 @@ export function SupportCenterPage() {
 
   const rows = [SUPPORT_CATEGORIES.slice(0, 2), SUPPORT_CATEGORIES.slice(2, 4)];
   return (
-    <Box dir="rtl" sx={pageColumnSx('#FFFFFF')}>
+    <Box dir="rtl" sx={pageColumnSx(palette.white)}>
       <BrandRow onBack={() => close()} />
       <Box sx={{ px: 2, pb: 1 }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
           {SUPPORT_CENTER_TITLE}
         </Typography>
-        <Typography sx={{ mt: 0.5, color: '#757575' }}>
+        <Typography sx={{ mt: 0.5, color: palette.grey600 }}>
           امروز چطور می‌توانیم به شما کمک کنیم؟
         </Typography>
       </Box>
@@ -203,7 +204,7 @@ export function SupportCenterPage() {
               borderRadius: '14px',
               fontSize: 16,
               fontWeight: 700,
-              color: '#FFFFFF',
+              color: palette.white,
               bgcolor: AppColors.brandRed,
               '&:hover': { bgcolor: AppColors.brandRed },
             }}

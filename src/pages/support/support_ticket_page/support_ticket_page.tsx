@@ -16,6 +16,7 @@ import { ResponseTimeNote, TicketFormFields } from '../shared/ticket_form_parts'
 import { useTicketForm } from '../shared/use_ticket_form';
 import { pageColumnSx } from '#/components/page_fill';
 import { CodeText } from '#/components/code_text';
+import { palette } from '#/theme/palette';
 
 export const TRIP_TICKET_CATEGORIES: readonly string[] = [
   'پشتیبانی تور',
@@ -61,7 +62,7 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
     });
 
   return (
-    <Box dir="rtl" sx={pageColumnSx('#FAFAFA')}>
+    <Box dir="rtl" sx={pageColumnSx(palette.grey50)}>
       <BrandRow onBack={() => close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
         <TicketFormFields
@@ -80,18 +81,18 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
             alignItems: 'center',
             borderRadius: '14px',
             border: `1px solid ${AppColors.cardBorder}`,
-            bgcolor: '#F5F5F5',
+            bgcolor: palette.grey100,
           }}
         >
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#757575' }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: palette.grey600 }}>
               مربوط به سفر
             </Typography>
             <Typography data-testid="trip-reference" sx={{ fontSize: 18, fontWeight: 700 }}>
               <CodeText>#{toPersianDigits(tripReference(trip))}</CodeText>
             </Typography>
           </Box>
-          <DirectionsCarRounded sx={{ color: '#9E9E9E' }} />
+          <DirectionsCarRounded sx={{ color: palette.grey500 }} />
         </Box>
         <ResponseTimeNote stacked />
         <Box sx={{ mt: 2.5 }}>
@@ -102,12 +103,12 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
               sx={{
                 height: 55,
                 borderRadius: '14px',
-                bgcolor: '#BDBDBD',
+                bgcolor: palette.grey400,
                 display: 'grid',
                 placeItems: 'center',
               }}
             >
-              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={22} sx={{ color: palette.white }} />
             </Box>
           ) : (
             <HoldButton
@@ -115,8 +116,8 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
               onConfirmed={submitTicket}
               holdDuration={1500}
               color={AppColors.brandRed}
-              progressColor="#FFFFFF"
-              textColor="#FFFFFF"
+              progressColor={palette.white}
+              textColor={palette.white}
               enabled={form.canSubmit}
             />
           )}
@@ -128,11 +129,11 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
             mt: 1.5,
             height: 56,
             borderRadius: '14px',
-            color: '#FFFFFF',
-            bgcolor: '#2D2D2D',
+            color: palette.white,
+            bgcolor: palette.grey850,
             fontSize: 16,
             fontWeight: 700,
-            '&:hover': { bgcolor: '#2D2D2D' },
+            '&:hover': { bgcolor: palette.grey850 },
           }}
         >
           {TRIP_TICKET_BACK_LABEL}

@@ -16,10 +16,11 @@ import { AppColors } from '#/theme/app_theme';
 import { categoryText, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { CodeText } from '#/components/code_text';
+import { palette } from '#/theme/palette';
 
 export const DETAIL_TITLE = 'جزئیات تیکت';
-const GREY = '#757575';
-const SUPPORT_GREEN = '#4CAF50';
+const GREY = palette.grey600;
+const SUPPORT_GREEN = palette.green500;
 
 interface MessageBubbleProps {
   readonly author: string;
@@ -39,7 +40,7 @@ function MessageBubble({ author, subtitle, time, text, isDriver }: MessageBubble
         p: 2,
         borderRadius: '16px',
         border: `1px solid ${AppColors.cardBorder}`,
-        bgcolor: isDriver ? '#FFFFFF' : '#F5F5F5',
+        bgcolor: isDriver ? palette.white : palette.grey100,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -81,7 +82,7 @@ function WaitingNote() {
   return (
     <Box sx={{ mt: 4, textAlign: 'center', color: GREY }}>
       {failed ? (
-        <SupportAgentRounded sx={{ fontSize: 60, color: '#BDBDBD' }} />
+        <SupportAgentRounded sx={{ fontSize: 60, color: palette.grey400 }} />
       ) : (
         <Box
           component="img"
@@ -103,7 +104,7 @@ export function TicketDetailPage({ ticket }: { readonly ticket: FeedbackModel })
   // A blank answer is no answer.
   const answer = ticket.adminResponse?.trim() === '' ? null : ticket.adminResponse;
   return (
-    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box dir="rtl" sx={{ ...PAGE_FILL_SX, overflowY: 'auto', bgcolor: palette.white }}>
       <DashboardHeader title={DETAIL_TITLE} />
       <Box sx={{ px: 2, pt: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -45,13 +45,14 @@ import {
   tripEarnings,
 } from '#/components/trip_presentation';
 import { ServerText } from '#/components/server_text';
+import { palette, translucent } from '#/theme/palette';
 
-const EARNINGS_GREEN = '#2E7D32';
+const EARNINGS_GREEN = palette.green800;
 const MAP_SETTLE_MS = 1000;
 
 function Box2(props: { readonly caption: string; readonly children: ReactNode }) {
   return (
-    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: '#F7F7F7' }}>
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: palette.grey75 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 13, mb: 0.5 }}>{props.caption}</Typography>
       {props.children}
     </Box>
@@ -61,7 +62,7 @@ function Box2(props: { readonly caption: string; readonly children: ReactNode })
 function Route({ trip }: { readonly trip: TripModel }) {
   const stops = activeStops(trip, stageOf(trip.status));
   return (
-    <Box data-testid="active-route" sx={{ p: 1.5, borderRadius: 3, bgcolor: '#F7F7F7' }}>
+    <Box data-testid="active-route" sx={{ p: 1.5, borderRadius: 3, bgcolor: palette.grey75 }}>
       {stops.map((stop, index) => (
         <Box key={`${String(index)}-${stop.label}`} sx={{ display: 'flex', gap: 1.5 }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -70,8 +71,8 @@ function Route({ trip }: { readonly trip: TripModel }) {
                 width: 16,
                 height: 16,
                 borderRadius: '50%',
-                bgcolor: stop.highlighted ? '#000000' : '#FFFFFF',
-                border: stop.highlighted ? 'none' : '2px solid #BDBDBD',
+                bgcolor: stop.highlighted ? palette.black : palette.white,
+                border: stop.highlighted ? 'none' : `2px solid ${palette.grey400}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -79,11 +80,11 @@ function Route({ trip }: { readonly trip: TripModel }) {
               }}
             >
               {stop.highlighted ? (
-                <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#FFFFFF' }} />
+                <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: palette.white }} />
               ) : null}
             </Box>
             {index < stops.length - 1 ? (
-              <Box sx={{ width: 2, height: 18, bgcolor: '#E0E0E0' }} />
+              <Box sx={{ width: 2, height: 18, bgcolor: palette.grey300 }} />
             ) : null}
           </Box>
           <Typography
@@ -91,7 +92,7 @@ function Route({ trip }: { readonly trip: TripModel }) {
             sx={{
               fontSize: 14,
               fontWeight: stop.highlighted ? 700 : 400,
-              color: stop.highlighted ? '#000000' : '#757575',
+              color: stop.highlighted ? palette.black : palette.grey600,
             }}
           >
             {stop.label}
@@ -124,7 +125,7 @@ function Preferences({ trip }: { readonly trip: TripModel }) {
                 px: 1,
                 py: 0.5,
                 borderRadius: 2,
-                bgcolor: '#FFFFFF',
+                bgcolor: palette.white,
               }}
             >
               {icon === null ? (
@@ -144,7 +145,7 @@ function Preferences({ trip }: { readonly trip: TripModel }) {
                   {preference.labelFa ?? preference.labelEn ?? ''}
                 </Typography>
                 {sub !== '' ? (
-                  <Typography sx={{ fontSize: 11, color: '#9E9E9E' }}>{sub}</Typography>
+                  <Typography sx={{ fontSize: 11, color: palette.grey500 }}>{sub}</Typography>
                 ) : null}
               </Box>
             </Box>
@@ -160,7 +161,7 @@ function Earnings({ trip }: { readonly trip: TripModel }) {
   return (
     <Box
       data-testid="active-earnings"
-      sx={{ p: 1.5, borderRadius: 3, bgcolor: 'rgba(46, 125, 50, 0.06)' }}
+      sx={{ p: 1.5, borderRadius: 3, bgcolor: translucent(palette.green800, 0.06) }}
     >
       <Typography sx={{ fontSize: 13 }}>{earnings.caption}</Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 700, color: EARNINGS_GREEN }}>
@@ -192,8 +193,8 @@ const outlined = {
   px: 1.5,
   whiteSpace: 'nowrap',
   borderRadius: 3,
-  color: '#1A1A1A',
-  borderColor: '#BDBDBD',
+  color: palette.ink,
+  borderColor: palette.grey400,
 };
 
 /**
@@ -284,10 +285,10 @@ export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardPr
   };
 
   const chip = tour
-    ? { text: 'تور', bg: '#FFE58F' }
+    ? { text: 'تور', bg: palette.butter }
     : intercity
-      ? { text: 'بین‌شهری', bg: 'rgba(186, 6, 26, 0.15)' }
-      : { text: 'درون‌شهری', bg: '#EEEEEE' };
+      ? { text: 'بین‌شهری', bg: translucent(palette.brandRed, 0.15) }
+      : { text: 'درون‌شهری', bg: palette.grey200 };
 
   return (
     <Box
@@ -300,8 +301,8 @@ export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardPr
         gap: 1.5,
         p: 2,
         borderRadius: 4,
-        bgcolor: '#FFFFFF',
-        border: `1.5px solid ${intercity ? AppColors.brandRed : tour ? 'orange' : '#E0E0E0'}`,
+        bgcolor: palette.white,
+        border: `1.5px solid ${intercity ? AppColors.brandRed : tour ? 'orange' : palette.grey300}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -310,25 +311,25 @@ export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardPr
             width: 44,
             height: 44,
             borderRadius: '50%',
-            bgcolor: '#F2F2F2',
+            bgcolor: palette.grey120,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Person sx={{ color: '#9E9E9E' }} />
+          <Person sx={{ color: palette.grey500 }} />
         </Box>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>
             <ServerText>{passengerNameOf(trip)}</ServerText>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Star sx={{ fontSize: 16, color: '#FFB300' }} />
+            <Star sx={{ fontSize: 16, color: palette.amber600 }} />
             <Typography sx={{ fontSize: 13 }}>{ratingText(trip.driverRating)}</Typography>
           </Box>
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 11, color: '#757575' }}>تعداد مسافران</Typography>
+          <Typography sx={{ fontSize: 11, color: palette.grey600 }}>تعداد مسافران</Typography>
           <Typography sx={{ fontWeight: 700 }}>
             {passengerCountText(trip.passengerCount)}
           </Typography>
@@ -339,13 +340,13 @@ export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardPr
       <Typography sx={{ fontWeight: 700, fontSize: 13 }}>جزئیات سفر</Typography>
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 12, color: '#757575' }}>زمان رسیدن</Typography>
+          <Typography sx={{ fontSize: 12, color: palette.grey600 }}>زمان رسیدن</Typography>
           <Typography data-testid="arrival" sx={{ color: AppColors.brandRed, fontWeight: 700 }}>
             {arrivalText(trip)}
           </Typography>
         </Box>
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontSize: 12, color: '#757575' }}>نوع سفر</Typography>
+          <Typography sx={{ fontSize: 12, color: palette.grey600 }}>نوع سفر</Typography>
           <Box
             data-testid="trip-kind"
             component="span"
@@ -400,7 +401,9 @@ export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardPr
       )}
       {trip.status === TripStatus.awaitingPayment && onPay !== undefined ? (
         <>
-          <Typography sx={{ fontSize: 13, color: '#424242' }}>{AWAITING_PAYMENT_TEXT}</Typography>
+          <Typography sx={{ fontSize: 13, color: palette.grey800 }}>
+            {AWAITING_PAYMENT_TEXT}
+          </Typography>
           <PrimaryButton label={PAY_FEE_LABEL} width="100%" enabled={!paying} onPressed={onPay} />
         </>
       ) : (
@@ -408,8 +411,8 @@ export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardPr
           label={step.label}
           onConfirmed={handleStatusUpdate}
           color={AppColors.brandRed}
-          progressColor="#FFFFFF"
-          textColor="#FFFFFF"
+          progressColor={palette.white}
+          textColor={palette.white}
           enabled={!isUpdating}
         />
       )}

@@ -18,6 +18,7 @@ import {
   type CancelChoice,
 } from './cancel_trip_flow';
 import { TitledSheet } from '#/components/sheet_header';
+import { palette } from '#/theme/palette';
 
 export const CANCEL_SHEET_TITLE = 'لغو سفر؟';
 export const CANCEL_SHEET_PROMPT = 'لطفاً علت لغو سفر را انتخاب کنید:';
@@ -32,7 +33,7 @@ function ReasonRow(props: {
   readonly onTap: () => void;
 }) {
   const { label, selected, onTap } = props;
-  const tint = selected ? AppColors.brandRed : '#BDBDBD';
+  const tint = selected ? AppColors.brandRed : palette.grey400;
   return (
     <ButtonBase
       role="radio"
@@ -70,7 +71,7 @@ function ReasonRow(props: {
         sx={{
           fontSize: 15,
           fontWeight: selected ? 700 : 400,
-          color: selected ? '#000000' : '#757575',
+          color: selected ? palette.black : palette.grey600,
         }}
       >
         {label}
@@ -98,7 +99,7 @@ function CancelTripSheetView({ flowProvider }: { flowProvider: Provider<CancelTr
 
   return (
     <TitledSheet testId="cancel-trip-sheet" title={CANCEL_SHEET_TITLE} onClose={() => close()}>
-      <Typography sx={{ fontSize: 14, color: '#424242' }}>{CANCEL_SHEET_PROMPT}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.grey800 }}>{CANCEL_SHEET_PROMPT}</Typography>
       <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {CANCEL_REASONS.map((entry) => (
           <Box key={entry.code} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -131,15 +132,15 @@ function CancelTripSheetView({ flowProvider }: { flowProvider: Provider<CancelTr
         label={CANCEL_HOLD_LABEL}
         icon={<Close />}
         color={AppColors.brandRed}
-        progressColor="#FFFFFF"
-        textColor="#FFFFFF"
+        progressColor={palette.white}
+        textColor={palette.white}
         enabled={enabled}
         onConfirmed={confirm}
       />
       <Button
         variant="outlined"
         onClick={() => close()}
-        sx={{ minHeight: 52, borderRadius: 3, color: '#1A1A1A', borderColor: '#BDBDBD' }}
+        sx={{ minHeight: 52, borderRadius: 3, color: palette.ink, borderColor: palette.grey400 }}
       >
         {CONTINUE_TRIP_LABEL}
       </Button>

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
 import { BRAND_PANEL_SX } from '#/components/brand_panel';
+import { palette, translucent } from '#/theme/palette';
 
 const persianPrice = (amount: number): string =>
   NumberUtils.convertEnglishToPersianNumbers(NumberUtils.formatPrice(amount));
@@ -62,7 +63,7 @@ function MethodCard(props: {
         p: 2,
         minHeight: 64,
         borderRadius: 3,
-        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brandRed : '#E0E0E0'}`,
+        border: `${selected ? 2 : 1}px solid ${selected ? AppColors.brandRed : palette.grey300}`,
         textAlign: 'start',
       }}
     >
@@ -70,12 +71,12 @@ function MethodCard(props: {
         <Box sx={{ color: AppColors.brandRed, display: 'flex' }}>{icon}</Box>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-          <Typography sx={{ fontSize: 13, color: '#757575' }}>{line}</Typography>
+          <Typography sx={{ fontSize: 13, color: palette.grey600 }}>{line}</Typography>
         </Box>
         {selected ? (
           <CheckCircle sx={{ color: AppColors.brandRed }} />
         ) : (
-          <RadioButtonUnchecked sx={{ color: '#BDBDBD' }} />
+          <RadioButtonUnchecked sx={{ color: palette.grey400 }} />
         )}
       </Box>
       {children}
@@ -119,7 +120,7 @@ export function MethodPanel(props: {
           gap: 1,
           p: 2,
           borderRadius: 3,
-          bgcolor: 'rgba(186, 6, 26, 0.06)',
+          bgcolor: translucent(palette.brandRed, 0.06),
         }}
       >
         <Typography sx={{ flexShrink: 0 }}>مبلغ قابل پرداخت:</Typography>
@@ -133,7 +134,9 @@ export function MethodPanel(props: {
         onTap={() => onChoose('wallet')}
       >
         {showShortNotice ? (
-          <Typography sx={{ fontSize: 13, color: '#FF9800' }}>{WALLET_SHORT_NOTICE}</Typography>
+          <Typography sx={{ fontSize: 13, color: palette.orange500 }}>
+            {WALLET_SHORT_NOTICE}
+          </Typography>
         ) : null}
       </MethodCard>
       <MethodCard
@@ -157,14 +160,14 @@ export function ChargePanel(props: {
   return (
     <RedPanel testId="charge-panel">
       <AccountBalanceWallet sx={{ fontSize: 36 }} />
-      <Typography sx={{ color: '#FFFFFF' }}>چه مبلغی می‌خواهید شارژ کنید؟</Typography>
+      <Typography sx={{ color: palette.white }}>چه مبلغی می‌خواهید شارژ کنید؟</Typography>
       <Typography
         data-testid="charge-amount"
-        sx={{ color: '#FFFFFF', fontSize: 32, fontWeight: 700 }}
+        sx={{ color: palette.white, fontSize: 32, fontWeight: 700 }}
       >
         {amount === null ? '۰' : persianPrice(amount)}
       </Typography>
-      {amount !== null ? <Typography sx={{ color: '#FFFFFF' }}>تومان</Typography> : null}
+      {amount !== null ? <Typography sx={{ color: palette.white }}>تومان</Typography> : null}
       <Box
         role="radiogroup"
         aria-label="مبلغ شارژ"
@@ -185,9 +188,10 @@ export function ChargePanel(props: {
                 minWidth: 96,
                 px: 1.5,
                 borderRadius: 3,
-                bgcolor: chosen ? '#FFFFFF' : 'rgba(255, 255, 255, 0.15)',
-                color: chosen ? AppColors.brandRed : '#FFFFFF',
-                border: chip === suggested ? '1px solid rgba(255, 255, 255, 0.6)' : 'none',
+                bgcolor: chosen ? palette.white : translucent(palette.white, 0.15),
+                color: chosen ? AppColors.brandRed : palette.white,
+                border:
+                  chip === suggested ? `1px solid ${translucent(palette.white, 0.6)}` : 'none',
                 fontWeight: 700,
               }}
             >
@@ -214,27 +218,27 @@ export function SuccessPanel(props: {
   return (
     <RedPanel testId="success-panel">
       <CheckCircle sx={{ fontSize: 48 }} />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>{title}</Typography>
+      <Typography sx={{ color: palette.white, fontSize: 20, fontWeight: 700 }}>{title}</Typography>
       {chargedAmount === null ? (
         <>
           <Typography
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: palette.white }}
           >{`-${NumberUtils.formatPriceWithCurrency(fee)}`}</Typography>
-          <Typography sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}>
+          <Typography sx={{ color: palette.white, fontSize: 22, fontWeight: 700 }}>
             {NumberUtils.formatPriceWithCurrency(balance)}
           </Typography>
         </>
       ) : (
         <>
-          <Typography sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}>
+          <Typography sx={{ color: palette.white, fontSize: 22, fontWeight: 700 }}>
             {`+${persianPrice(chargedAmount)}`}
           </Typography>
-          <Typography sx={{ color: '#FFFFFF' }}>
+          <Typography sx={{ color: palette.white }}>
             {tripUnavailable
               ? 'این سفر دیگر در دسترس نیست'
               : `کارمزد کسر شده: ${NumberUtils.formatPriceWithCurrency(fee)}`}
           </Typography>
-          <Typography sx={{ color: '#FFFFFF' }}>
+          <Typography sx={{ color: palette.white }}>
             {`موجودی: ${NumberUtils.formatPriceWithCurrency(balance)}`}
           </Typography>
         </>
@@ -247,10 +251,10 @@ export function FailurePanel({ reason }: { readonly reason: string }) {
   return (
     <RedPanel testId="failure-panel">
       <Close sx={{ fontSize: 48 }} />
-      <Typography sx={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+      <Typography sx={{ color: palette.white, fontSize: 20, fontWeight: 700 }}>
         تراکنش ناموفق بود
       </Typography>
-      <Typography sx={{ color: '#FFFFFF' }}>{reason}</Typography>
+      <Typography sx={{ color: palette.white }}>{reason}</Typography>
     </RedPanel>
   );
 }

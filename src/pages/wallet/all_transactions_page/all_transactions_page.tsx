@@ -16,6 +16,7 @@ import { TransactionItem } from '../shared/transaction_item';
 import { LoadFailure } from '../shared/load_failure';
 import { allTransactionsFlowProvider } from './all_transactions_flow';
 import { formatWalletDate } from '../shared/transaction_presentation';
+import { palette, translucent } from '#/theme/palette';
 
 /** How close to the end a scroll asks for the next page, in pixels. */
 export const LOAD_MORE_ZONE = 200;
@@ -61,7 +62,7 @@ export function AllTransactionsPage() {
   return (
     <Box
       data-testid="all-transactions-page"
-      sx={{ bgcolor: '#FFFFFF', height: '100dvh', display: 'flex', flexDirection: 'column' }}
+      sx={{ bgcolor: palette.white, height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
       <BrandRow onBack={() => close()} />
       {/* A reload while lines are shown keeps them (and the scroll) until the new ones come. */}
@@ -77,7 +78,14 @@ export function AllTransactionsPage() {
           data-testid="all-transactions-scroll"
           sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}
         >
-          <Box sx={{ borderRadius: 4, boxShadow: '0 4px 16px rgba(0,0,0,0.08)', p: 2, mb: 3 }}>
+          <Box
+            sx={{
+              borderRadius: 4,
+              boxShadow: `0 4px 16px ${translucent(palette.black, 0.08)}`,
+              p: 2,
+              mb: 3,
+            }}
+          >
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
               <Typography sx={{ fontWeight: 700 }}>{periodTitle(period)}</Typography>
               <Typography
@@ -105,9 +113,9 @@ export function AllTransactionsPage() {
                       borderRadius: 999,
                       fontFamily: 'inherit',
                       cursor: 'pointer',
-                      border: `1px solid ${on ? BRAND_RED : '#D0D0D0'}`,
-                      bgcolor: on ? BRAND_RED : '#FFFFFF',
-                      color: on ? '#FFFFFF' : '#9F9F9F',
+                      border: `1px solid ${on ? BRAND_RED : palette.grey350}`,
+                      bgcolor: on ? BRAND_RED : palette.white,
+                      color: on ? palette.white : palette.grey500,
                       transition: 'all 200ms',
                     }}
                   >
@@ -121,15 +129,21 @@ export function AllTransactionsPage() {
             <Typography sx={{ fontWeight: 700 }}>همه تراکنش‌ها</Typography>
             <Box
               data-testid="period-count"
-              sx={{ px: 1, borderRadius: 999, bgcolor: BRAND_RED, color: '#FFFFFF', fontSize: 12 }}
+              sx={{
+                px: 1,
+                borderRadius: 999,
+                bgcolor: BRAND_RED,
+                color: palette.white,
+                fontSize: 12,
+              }}
             >
               {toPersianDigits(String(list.length))}
             </Box>
           </Box>
           {list.length === 0 ? (
             <Box sx={{ textAlign: 'center', py: 4 }}>
-              <ReceiptLong sx={{ fontSize: 48, color: '#E0E0E0' }} />
-              <Typography sx={{ color: '#9E9E9E' }}>تراکنشی در این بازه یافت نشد</Typography>
+              <ReceiptLong sx={{ fontSize: 48, color: palette.grey300 }} />
+              <Typography sx={{ color: palette.grey500 }}>تراکنشی در این بازه یافت نشد</Typography>
             </Box>
           ) : (
             list.map((line) => (

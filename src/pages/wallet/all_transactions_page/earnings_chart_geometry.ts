@@ -1,4 +1,5 @@
 import type { Bar } from './periods';
+import { palette } from '#/theme/palette';
 
 /** One bar as drawn: a rectangle with rounded top corners, y down. */
 export interface BarRect {
@@ -27,17 +28,17 @@ export interface ChartGeometry {
 }
 
 export const CHART_HEIGHT = 220;
-export const BASELINE_COLOR = '#EEEEEE';
+export const BASELINE_COLOR = palette.grey200;
 export const BAR_RADIUS = 5;
 const LABEL_ROOM = 64;
 const STUB = 4;
 
 function barColor(ratio: number): string {
-  if (ratio >= 0.88) return '#1A1A1A';
-  if (ratio >= 0.55) return '#7A7272';
-  if (ratio >= 0.25) return '#BEB6B6';
-  if (ratio > 0) return '#DDD6D6';
-  return '#EFEBEB';
+  if (ratio >= 0.88) return palette.ink;
+  if (ratio >= 0.55) return palette.warmGrey600;
+  if (ratio >= 0.25) return palette.warmGrey400;
+  if (ratio > 0) return palette.warmGrey200;
+  return palette.warmGrey100;
 }
 
 /**
@@ -73,7 +74,7 @@ export function chartGeometry(
       x: slot * i + slot / 2,
       y: baseline + 8,
       bold,
-      color: bold ? '#1A1A1A' : '#9E9E9E',
+      color: bold ? palette.ink : palette.grey500,
     });
   });
   return { baseline, bars: rects, labels };

@@ -23,6 +23,7 @@ import {
   type ChargeStep,
   type ChargeWalletSheetFlow,
 } from './charge_wallet_sheet_flow';
+import { palette, translucent } from '#/theme/palette';
 
 export { CHARGE_AMOUNTS };
 
@@ -194,9 +195,9 @@ function AmountCard({ flow }: { flow: ChargeWalletSheetFlow }) {
                 fontSize: 15,
                 fontWeight: 700,
                 cursor: 'pointer',
-                bgcolor: on ? AppColors.onPrimary : 'rgba(255,255,255,0.2)',
+                bgcolor: on ? AppColors.onPrimary : translucent(palette.white, 0.2),
                 color: on ? BRAND_RED : AppColors.onPrimary,
-                boxShadow: on ? '0 0 12px rgba(255,80,80,0.8)' : 'none',
+                boxShadow: on ? `0 0 12px ${translucent(palette.glowRed, 0.8)}` : 'none',
               }}
             >
               {persianPrice(chip)}

@@ -21,6 +21,7 @@ import { LoadFailure } from '../shared/load_failure';
 import { formatWalletDate } from '../shared/transaction_presentation';
 import { coinWalletFlowProvider, type CoinWalletFlow } from './coin_wallet_flow';
 import { BRAND_PANEL_SX } from '#/components/brand_panel';
+import { palette, translucent } from '#/theme/palette';
 
 export const RECENT_COUNT = 5;
 export const WALLET_LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات';
@@ -41,11 +42,11 @@ function CardButton(props: {
         flex: 1,
         minHeight: 48,
         borderRadius: 999,
-        border: '1px solid rgba(255,255,255,0.7)',
+        border: `1px solid ${translucent(palette.white, 0.7)}`,
         fontWeight: 700,
-        color: props.primary ? BRAND_RED : '#FFFFFF',
-        bgcolor: props.primary ? '#FFFFFF' : 'rgba(255,255,255,0.18)',
-        '&:hover': { bgcolor: props.primary ? '#FFFFFF' : 'rgba(255,255,255,0.28)' },
+        color: props.primary ? BRAND_RED : palette.white,
+        bgcolor: props.primary ? palette.white : translucent(palette.white, 0.18),
+        '&:hover': { bgcolor: props.primary ? palette.white : translucent(palette.white, 0.28) },
         gap: 1,
       }}
     >
@@ -65,9 +66,9 @@ function RecentLines({ flow }: { flow: CoinWalletFlow }) {
   if (transactions.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', py: 4 }}>
-        <ReceiptLong sx={{ fontSize: 56, color: '#E0E0E0' }} />
-        <Typography sx={{ color: '#9E9E9E' }}>هنوز تراکنشی ثبت نشده است</Typography>
-        <Typography sx={{ color: '#BDBDBD', fontSize: 13 }}>
+        <ReceiptLong sx={{ fontSize: 56, color: palette.grey300 }} />
+        <Typography sx={{ color: palette.grey500 }}>هنوز تراکنشی ثبت نشده است</Typography>
+        <Typography sx={{ color: palette.grey400, fontSize: 13 }}>
           تراکنش‌های شما در اینجا نمایش داده می‌شود
         </Typography>
       </Box>
@@ -120,7 +121,7 @@ export function CoinWalletPage(props: { readonly driverId: string }) {
   }
 
   return (
-    <Box data-testid="coin-wallet-page" sx={{ bgcolor: '#FFFFFF', height: '100%' }}>
+    <Box data-testid="coin-wallet-page" sx={{ bgcolor: palette.white, height: '100%' }}>
       <PullToRefresh onRefresh={() => flow.reload()} label="کیف پول">
         <Box sx={{ pb: 4 }}>
           <BrandRow />
@@ -137,7 +138,7 @@ export function CoinWalletPage(props: { readonly driverId: string }) {
                 alignItems: 'center',
                 justifyContent: 'space-between',
                 gap: 1,
-                bgcolor: '#FFEBEE',
+                bgcolor: palette.red50,
                 color: AppColors.error,
               }}
             >
@@ -156,7 +157,7 @@ export function CoinWalletPage(props: { readonly driverId: string }) {
               p: 2.5,
               borderRadius: 4,
               ...BRAND_PANEL_SX,
-              boxShadow: '0 6px 18px rgba(186,6,26,0.3)',
+              boxShadow: `0 6px 18px ${translucent(palette.brandRed, 0.3)}`,
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -166,7 +167,7 @@ export function CoinWalletPage(props: { readonly driverId: string }) {
                   width: 40,
                   height: 40,
                   borderRadius: '50%',
-                  bgcolor: 'rgba(255,255,255,0.2)',
+                  bgcolor: translucent(palette.white, 0.2),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

@@ -6,10 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BRAND_PANEL_SX } from '#/components/brand_panel';
+import { palette } from '#/theme/palette';
 
-export const BRAND_RED = '#BA061A';
+export const BRAND_RED = palette.brandRed;
 
-export function GrabHandle({ color = '#E0E0E0' }: { color?: string }) {
+export function GrabHandle({ color = palette.grey300 }: { color?: string }) {
   return (
     <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: color, mx: 'auto', my: 1.5 }} />
   );
@@ -31,7 +32,7 @@ export function WalletSheetFrame(props: {
     <Box
       dir="rtl"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: palette.white,
         display: 'flex',
         flexDirection: 'column',
         pb: 'env(safe-area-inset-bottom)',
@@ -43,7 +44,7 @@ export function WalletSheetFrame(props: {
         <IconButton
           aria-label="بستن"
           onClick={props.onClose}
-          sx={{ bgcolor: '#F0F0F0', width: 48, height: 48 }}
+          sx={{ bgcolor: palette.grey150, width: 48, height: 48 }}
         >
           <Close />
         </IconButton>
@@ -100,8 +101,8 @@ export function SheetButton(props: {
         fontSize: 16,
         fontWeight: 700,
         fontFamily: 'inherit',
-        color: '#FFFFFF',
-        bgcolor: props.disabled === true ? '#BDBDBD' : BRAND_RED,
+        color: palette.white,
+        bgcolor: props.disabled === true ? palette.grey400 : BRAND_RED,
         cursor: props.disabled === true || busy ? 'default' : 'pointer',
         display: 'flex',
         alignItems: 'center',

@@ -11,6 +11,7 @@ import {
   typeConfig,
 } from './transaction_presentation';
 import { StatusPill, TransactionBadge } from './transaction_icon';
+import { palette } from '#/theme/palette';
 
 /** One line of a transaction list: badge, label and date, amount and status. */
 export function TransactionItem(props: {
@@ -35,7 +36,7 @@ export function TransactionItem(props: {
         gap: 1.5,
         p: 1.5,
         mb: 1.5,
-        border: '1px solid #EEEEEE',
+        border: `1px solid ${palette.grey200}`,
         borderRadius: 4,
         textAlign: 'start',
       }}
@@ -43,7 +44,7 @@ export function TransactionItem(props: {
       <TransactionBadge config={type} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{type.label}</Typography>
-        <Typography sx={{ color: '#9E9E9E', fontSize: 12 }}>{props.dateText}</Typography>
+        <Typography sx={{ color: palette.grey500, fontSize: 12 }}>{props.dateText}</Typography>
       </Box>
       <Box sx={{ textAlign: 'end' }}>
         <Typography dir="ltr" sx={{ fontWeight: 700, color: amountColor(tone), fontSize: 15 }}>

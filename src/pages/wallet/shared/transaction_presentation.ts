@@ -5,6 +5,7 @@ import { TransactionDirection } from '#/data/models/transaction_direction';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import { TransactionStatus } from '#/data/models/transaction_status';
 import { TransactionType } from '#/data/models/transaction_type';
+import { palette } from '#/theme/palette';
 
 /** The Material icons a transaction line is drawn with. */
 export type TransactionIconName =
@@ -42,39 +43,39 @@ interface TypeDefaults {
 const TOPUP: TypeDefaults = {
   label: 'شارژ کیف پول',
   icon: 'add_circle_outline',
-  foreground: '#2E7D32',
-  background: '#E8F5E9',
+  foreground: palette.green800,
+  background: palette.green50,
 };
 const WITHDRAW: TypeDefaults = {
   label: 'برداشت',
   icon: 'arrow_circle_up_outlined',
-  foreground: '#E53935',
-  background: '#FFEBEE',
+  foreground: palette.red600,
+  background: palette.red50,
 };
 const FEE_DEBIT: TypeDefaults = {
   label: 'کارمزد خدمات',
   icon: 'account_balance_outlined',
-  foreground: '#E53935',
-  background: '#FFEBEE',
+  foreground: palette.red600,
+  background: palette.red50,
 };
 /** A service fee given back. */
 const FEE_CREDIT: TypeDefaults = {
   label: 'کارمزد خدمات',
   icon: 'replay_outlined',
-  foreground: '#FF8F00',
-  background: '#FFF8E1',
+  foreground: palette.amber800,
+  background: palette.amber50,
 };
 const GIFT_WALLET: TypeDefaults = {
   label: GIFT_LABEL,
   icon: 'card_giftcard_outlined',
-  foreground: '#2E7D32',
-  background: '#E8F5E9',
+  foreground: palette.green800,
+  background: palette.green50,
 };
 const GIFT_HISTORY: TypeDefaults = {
   label: GIFT_LABEL,
   icon: 'stars',
-  foreground: '#D89B00',
-  background: '#FFF9C4',
+  foreground: palette.mustard,
+  background: palette.yellow100,
 };
 
 /** Which screen's table: the wallet tab's, or the full history's (a gift has a star there). */
@@ -112,14 +113,29 @@ export function typeConfig(
 }
 
 const STATUS: ReadonlyMap<TransactionStatus, StatusConfig> = new Map([
-  [TransactionStatus.pending, { label: 'در انتظار', color: '#F57F17', background: '#FFF9C4' }],
-  [TransactionStatus.successful, { label: 'تکمیل شده', color: '#424242', background: '#EEEEEE' }],
-  [TransactionStatus.failed, { label: 'ناموفق', color: '#C62828', background: '#FFEBEE' }],
-  [TransactionStatus.cancelled, { label: 'لغو شده', color: '#616161', background: '#F5F5F5' }],
+  [
+    TransactionStatus.pending,
+    { label: 'در انتظار', color: palette.yellow900, background: palette.yellow100 },
+  ],
+  [
+    TransactionStatus.successful,
+    { label: 'تکمیل شده', color: palette.grey800, background: palette.grey200 },
+  ],
+  [TransactionStatus.failed, { label: 'ناموفق', color: palette.red800, background: palette.red50 }],
+  [
+    TransactionStatus.cancelled,
+    { label: 'لغو شده', color: palette.grey700, background: palette.grey100 },
+  ],
 ]);
 
 export function statusConfig(status: TransactionStatus): StatusConfig {
-  return STATUS.get(status) ?? { label: 'در انتظار', color: '#F57F17', background: '#FFF9C4' };
+  return (
+    STATUS.get(status) ?? {
+      label: 'در انتظار',
+      color: palette.yellow900,
+      background: palette.yellow100,
+    }
+  );
 }
 
 const REFERENCE_KEYS = ['tripId', 'referenceId', 'gatewayRef', 'ibanTail'] as const;
@@ -163,11 +179,11 @@ export function amountTone(
 export function amountColor(tone: AmountTone): string {
   switch (tone) {
     case 'in':
-      return '#00C853';
+      return palette.greenA700;
     case 'out':
-      return '#000000';
+      return palette.black;
     case 'none':
-      return '#9E9E9E';
+      return palette.grey500;
   }
 }
 

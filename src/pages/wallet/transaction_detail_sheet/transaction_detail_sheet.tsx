@@ -20,6 +20,7 @@ import {
 } from '../shared/transaction_presentation';
 import { AmountText } from '#/components/amount_text';
 import { CodeText } from '#/components/code_text';
+import { palette, translucent } from '#/theme/palette';
 
 /** What a detail sheet shows of one line. */
 export interface TransactionDetails {
@@ -46,12 +47,12 @@ function DetailRow(props: {
 }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 1.5 }}>
-      <Typography sx={{ color: '#757575', fontSize: 14 }}>{props.label}</Typography>
+      <Typography sx={{ color: palette.grey600, fontSize: 14 }}>{props.label}</Typography>
       {props.background === undefined ? (
         <Typography
           sx={{
             fontWeight: 700,
-            color: '#1A1A1A',
+            color: palette.ink,
             fontSize: 14,
             minWidth: 0,
             textAlign: 'end',
@@ -63,7 +64,7 @@ function DetailRow(props: {
       ) : (
         <StatusPill
           label={props.value}
-          color={props.color ?? '#1A1A1A'}
+          color={props.color ?? palette.ink}
           background={props.background}
         />
       )}
@@ -79,7 +80,7 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
     <Box
       dir="rtl"
       data-testid="transaction-detail-sheet"
-      sx={{ bgcolor: '#FFFFFF', px: 3, pb: 3, textAlign: 'center' }}
+      sx={{ bgcolor: palette.white, px: 3, pb: 3, textAlign: 'center' }}
     >
       <GrabHandle />
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
@@ -98,7 +99,7 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
       >
         <AmountText amount={signedAmount(transaction, credit)} />
       </Typography>
-      <Box sx={{ bgcolor: '#FAFAFA', borderRadius: 3, px: 2, my: 2 }}>
+      <Box sx={{ bgcolor: palette.grey50, borderRadius: 3, px: 2, my: 2 }}>
         <DetailRow
           label="وضعیت تراکنش"
           value={status.label}
@@ -149,23 +150,25 @@ function GiftSheet(props: {
     <Box
       dir="rtl"
       data-testid="gift-sheet"
-      sx={{ height: '90dvh', bgcolor: '#F9F9F9', display: 'flex', flexDirection: 'column' }}
+      sx={{ height: '90dvh', bgcolor: palette.grey50, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ bgcolor: '#C62828', color: '#FFFFFF', textAlign: 'center', px: 3, pb: 3 }}>
-        <GrabHandle color="rgba(255,255,255,0.5)" />
+      <Box
+        sx={{ bgcolor: palette.red800, color: palette.white, textAlign: 'center', px: 3, pb: 3 }}
+      >
+        <GrabHandle color={translucent(palette.white, 0.5)} />
         <Box
           sx={{
             width: 64,
             height: 64,
             borderRadius: '50%',
-            bgcolor: '#FFF9C4',
+            bgcolor: palette.yellow100,
             mx: 'auto',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Star sx={{ color: '#D89B00', fontSize: 36 }} />
+          <Star sx={{ color: palette.mustard, fontSize: 36 }} />
         </Box>
         <Box
           component="span"
@@ -175,8 +178,8 @@ function GiftSheet(props: {
             px: 1.5,
             py: 0.5,
             borderRadius: 999,
-            bgcolor: '#FFF9C4',
-            color: '#2E7D32',
+            bgcolor: palette.yellow100,
+            color: palette.green800,
             fontSize: 13,
           }}
         >
@@ -195,19 +198,26 @@ function GiftSheet(props: {
         <Typography sx={{ opacity: 0.9 }}>{props.details.dateText}</Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Box sx={{ border: '1px solid #C62828', borderRadius: 3, bgcolor: '#F5F5F5', p: 2 }}>
+        <Box
+          sx={{
+            border: `1px solid ${palette.red800}`,
+            borderRadius: 3,
+            bgcolor: palette.grey100,
+            p: 2,
+          }}
+        >
           <Typography sx={{ fontWeight: 700, mb: 1 }}>کیف پول شما شارژ شد</Typography>
-          <Typography sx={{ color: '#616161', fontSize: 14, mb: 2 }}>
+          <Typography sx={{ color: palette.grey700, fontSize: 14, mb: 2 }}>
             {props.giftLineText}
           </Typography>
           <Button
             fullWidth
             variant="contained"
-            startIcon={<PictureAsPdf sx={{ color: '#FFFFFF' }} />}
+            startIcon={<PictureAsPdf sx={{ color: palette.white }} />}
             onClick={() => {
               void props.details.onReceipt({ isShown });
             }}
-            sx={{ minHeight: 48, bgcolor: '#C62828' }}
+            sx={{ minHeight: 48, bgcolor: palette.red800 }}
           >
             {props.receiptLabel}
           </Button>

@@ -19,6 +19,7 @@ import {
 import { debugPrint } from '#/core/utils/logger';
 import { errorText } from '#/core/utils/error_text';
 import { AppColors } from '#/theme/app_theme';
+import { palette } from '#/theme/palette';
 
 export const GATEWAY_PAGE_TITLE = 'درگاه پرداخت';
 export const GATEWAY_LOAD_FAILED_TEXT = 'خطا در بارگذاری درگاه پرداخت';
@@ -135,7 +136,7 @@ export function WalletTopupWebViewPage({ paymentUrl, transactionId }: WalletTopu
     <Box
       dir="rtl"
       data-testid="wallet-topup-webview-page"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#FFFFFF' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: palette.white }}
     >
       <Box
         component="header"
@@ -145,13 +146,13 @@ export function WalletTopupWebViewPage({ paymentUrl, transactionId }: WalletTopu
           gap: 1,
           minHeight: 56,
           px: 0.5,
-          bgcolor: '#FFFFFF',
-          color: '#000000',
+          bgcolor: palette.white,
+          color: palette.black,
           flexShrink: 0,
         }}
       >
         <IconButton aria-label="بستن" onClick={() => close()} sx={{ width: 48, height: 48 }}>
-          <Close sx={{ color: '#000000' }} />
+          <Close sx={{ color: palette.black }} />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
           {GATEWAY_PAGE_TITLE}

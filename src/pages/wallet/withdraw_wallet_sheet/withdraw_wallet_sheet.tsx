@@ -33,6 +33,7 @@ import { withdrawWalletSheetFlowProvider } from './withdraw_wallet_sheet_flow';
 import { ServerName } from '#/components/server_text';
 import { AmountText } from '#/components/amount_text';
 import { LtrIsland } from '#/components/ltr_island';
+import { palette } from '#/theme/palette';
 
 const WITHDRAW_TITLE = 'برداشت';
 export const ACCOUNT_FAILED_TEXT = 'اطلاعات حساب بانکی دریافت نشد';
@@ -40,10 +41,10 @@ export const ACCOUNT_FAILED_TEXT = 'اطلاعات حساب بانکی دریا�
 function SummaryRow(props: { label: string; value: string; color?: string; bold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75 }}>
-      <Typography sx={{ color: '#616161', fontSize: 14 }}>{props.label}</Typography>
+      <Typography sx={{ color: palette.grey700, fontSize: 14 }}>{props.label}</Typography>
       <Typography
         sx={{
-          color: props.color ?? '#1A1A1A',
+          color: props.color ?? palette.ink,
           fontWeight: props.bold === true ? 900 : 500,
           fontSize: props.bold === true ? 17 : 14,
         }}
@@ -60,7 +61,7 @@ function AccountPending(props: { failed: boolean; onRetry: () => void }) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, minHeight: 48 }}>
         <CircularProgress size={20} aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
-        <Typography sx={{ color: '#757575', fontSize: 14 }}>
+        <Typography sx={{ color: palette.grey600, fontSize: 14 }}>
           در حال دریافت اطلاعات حساب...
         </Typography>
       </Box>
@@ -120,7 +121,10 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
 
   const band =
     error === null ? undefined : (
-      <Box role="alert" sx={{ bgcolor: '#FFEBEE', color: '#E53935', textAlign: 'center', p: 1.5 }}>
+      <Box
+        role="alert"
+        sx={{ bgcolor: palette.red50, color: palette.red600, textAlign: 'center', p: 1.5 }}
+      >
         {error}
       </Box>
     );
@@ -206,8 +210,8 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
                   width: 48,
                   height: 48,
                   borderRadius: '50%',
-                  bgcolor: '#E8A838',
-                  color: '#FFFFFF',
+                  bgcolor: palette.honey,
+                  color: palette.white,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -227,14 +231,14 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
                   <ServerName parts={[driver?.user.firstName, driver?.user.lastName]} />
                 )}
               </Typography>
-              <Verified sx={{ color: '#E8A838', fontSize: 18 }} />
+              <Verified sx={{ color: palette.honey, fontSize: 18 }} />
             </Box>
-            <Typography sx={{ color: '#757575', fontSize: 12 }}>حساب تأیید شده</Typography>
+            <Typography sx={{ color: palette.grey600, fontSize: 12 }}>حساب تأیید شده</Typography>
           </Box>
         </Box>
         <Box
           sx={{
-            border: '1px solid #EEEEEE',
+            border: `1px solid ${palette.grey200}`,
             borderRadius: 3,
             p: 1.5,
             mb: 2,
@@ -244,8 +248,11 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
         >
           <AccountBalance sx={{ color: BRAND_RED }} />
           <Box>
-            <Typography sx={{ fontSize: 12, color: '#757575' }}>بانک مقصد</Typography>
-            <Typography data-testid="bank-name" sx={{ color: bank === '' ? '#9E9E9E' : '#1A1A1A' }}>
+            <Typography sx={{ fontSize: 12, color: palette.grey600 }}>بانک مقصد</Typography>
+            <Typography
+              data-testid="bank-name"
+              sx={{ color: bank === '' ? palette.grey500 : palette.ink }}
+            >
               {bank === '' ? 'از شماره شبا تشخیص داده می‌شود' : bank}
             </Typography>
           </Box>
@@ -253,7 +260,7 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
         <Typography sx={{ fontSize: 13, mb: 0.5 }}>شماره شبا</Typography>
         <Box
           sx={{
-            border: '1px solid #EEEEEE',
+            border: `1px solid ${palette.grey200}`,
             borderRadius: 3,
             p: 1.5,
             mb: 2,
@@ -262,9 +269,9 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
             alignItems: 'center',
           }}
         >
-          <AccountBalance sx={{ color: '#9E9E9E' }} />
+          <AccountBalance sx={{ color: palette.grey500 }} />
           {shaba === '' ? (
-            <Typography sx={{ color: '#9E9E9E' }}>شماره شبا ثبت نشده</Typography>
+            <Typography sx={{ color: palette.grey500 }}>شماره شبا ثبت نشده</Typography>
           ) : (
             <>
               <Typography dir="ltr" sx={{ flex: 1, textAlign: 'left' }}>
@@ -281,13 +288,13 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
     body = (
       <Box>
         {account}
-        <Box sx={{ bgcolor: '#FAFAFA', borderRadius: 3, p: 1.5 }}>
+        <Box sx={{ bgcolor: palette.grey50, borderRadius: 3, p: 1.5 }}>
           <Typography sx={{ fontWeight: 700, mb: 1 }}>خلاصه برداشت</Typography>
           <SummaryRow label="مبلغ برداشت" value={NumberUtils.formatPriceWithCurrency(amount)} />
           <SummaryRow
             label="کارمزد انتقال"
             value={`- ${NumberUtils.formatPriceWithCurrency(WITHDRAW_FEE)}`}
-            color="#E53935"
+            color={palette.red600}
           />
           <Divider />
           <SummaryRow
@@ -298,7 +305,7 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
           <SummaryRow
             label="موجودی باقیمانده"
             value={NumberUtils.formatPriceWithCurrency(remainingBalance(balance, amount))}
-            color="#9E9E9E"
+            color={palette.grey500}
           />
         </Box>
         {problem === null ? null : (
@@ -319,7 +326,7 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
   } else {
     body = (
       <RedCard>
-        <CheckCircle sx={{ fontSize: 56, color: '#4CAF50' }} />
+        <CheckCircle sx={{ fontSize: 56, color: palette.green500 }} />
         <Typography sx={{ fontWeight: 900, fontSize: 20 }}>تأیید شد</Typography>
         <Typography>درخواست برداشت شما به بانک ارسال شد</Typography>
         <Typography
