@@ -25,7 +25,7 @@ import { statusBarPort } from './core/platform/status_bar';
 import { launchHeadStartProvider } from './core/update/launch_head_start';
 import { UpdateService } from './core/update/update_service';
 import { afterNextPaint } from './core/utils/after_paint';
-import { APP_TIME_ZONE } from './core/utils/date_time_utils';
+import { APP_TIME_ZONE } from './core/utils/app_time_zone';
 import { debugPrint } from './core/utils/logger';
 import { errorText } from './core/utils/error_text';
 

@@ -1,4 +1,4 @@
-import { DateTimeUtils } from '../utils/date_time_utils';
+import { parseBackendTime } from '../utils/backend_time';
 
 /**
  * A small kit for reading decoded JSON into typed models.
@@ -204,7 +204,7 @@ export const JsonConvert = {
   dateOrNow(value: unknown): Date {
     if (typeof value === 'string') {
       try {
-        return DateTimeUtils.parseFromBackend(value);
+        return parseBackendTime(value);
       } catch {
         return new Date();
       }
@@ -220,7 +220,7 @@ export const JsonConvert = {
 
 function parseDate(text: string, key: string): Date {
   try {
-    return DateTimeUtils.parseFromBackend(text);
+    return parseBackendTime(text);
   } catch {
     return fail(key, `Invalid date format: ${jsonTextForm(text)}`);
   }
