@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { keyframes } from '@emotion/react';
 import AccessTime from '@mui/icons-material/AccessTime';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
@@ -14,28 +14,18 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { HoldButton } from '#/components/hold_button';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { useRead } from '#/core/di/provider_scope';
+import { provider, type Provider } from '#/core/di/providers';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { toPersianDigits } from '#/core/utils/digits';
 import { NumberUtils } from '#/core/utils/number_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
 import { awaitingKindLabel, UNTITLED_TOUR } from '#/components/trip_presentation';
-import { BidOutcome, outcomeAtTimeout, outcomeOfChange } from './bid_outcome';
 import { palette, translucent } from '#/theme/palette';
-
-export { BidOutcome } from './bid_outcome';
-
-export const DECLINED_TEXT = 'مسافر پیشنهاد شما را نپذیرفت.';
-export const OTHER_DRIVER_TEXT = 'مسافر راننده دیگری را انتخاب کرد.';
-/** The pause between an outcome and acting on it. */
-export const OUTCOME_DELAY_MS = 500;
-const NOTICE_MS = 4000;
-/** Clear of the bottom edge, like the home screen's floating notices. */
-const NOTICE_BOTTOM = 100;
+import { BidAwaitingFlow } from './bid_awaiting_flow';
 
 export interface BidAwaitingPageProps {
   /** The offer as it was listed when the bid was made. */
@@ -190,81 +180,36 @@ function SummaryCard({
   );
 }
 
+/** One wait per opening of the page, held by its route. */
+function awaitingFlowProvider(props: BidAwaitingPageProps): Provider<BidAwaitingFlow> {
+  const { trip, timeoutMinutes, driverId, onChangeBid, onCancel, onAccepted } = props;
+  return provider(
+    'bidAwaitingFlow',
+    (container) =>
+      new BidAwaitingFlow(
+        { tripId: trip.id, timeoutMinutes, driverId, onChangeBid, onCancel, onAccepted },
+        { trips: container.read(tripsControllerProvider), session: container.session },
+      ),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
+}
+
+interface BidAwaitingViewProps {
+  readonly trip: TripModel;
+  readonly bidAmount: number;
+  readonly flowProvider: Provider<BidAwaitingFlow>;
+}
+
 /**
- * Waits up to `timeoutMinutes` for the passenger's answer to a bid, which it
- * reads from the trip lists: hands an acceptance to its owner and reports
- * the other outcomes itself before closing.
+ * Waits for the passenger's answer to a bid (its flow reads it from the
+ * trip lists): the countdown, the bid, and the ways to change or cancel it.
  */
-function BidAwaitingPageView(props: BidAwaitingPageProps) {
-  const { trip, bidAmount, timeoutMinutes, driverId } = props;
-  const trips = useRead(tripsControllerProvider);
+function BidAwaitingPageView({ trip, bidAmount, flowProvider }: BidAwaitingViewProps) {
+  const flow = useRouteScoped(flowProvider);
+  const remaining = useWatchHolder(flow, (s) => s.remaining);
+  const outcome = useWatchHolder(flow, (s) => s.outcome);
   const close = useCloseRoute();
-  const [remaining, setRemaining] = useState(timeoutMinutes * 60);
-  const [outcome, setOutcome] = useState<BidOutcome | null>(null);
-  const handled = useRef(false);
-  const mounted = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const latest = useRef({ ...props, close });
-  useEffect(() => {
-    latest.current = { ...props, close };
-  });
-
-  const stopCountdown = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    let delayed: ReturnType<typeof setTimeout> | undefined;
-    // The listener, the countdown and the delayed action may each end the wait; only the first acts.
-    const handleOutcome = (decided: BidOutcome) => {
-      if (handled.current) return;
-      handled.current = true;
-      stopCountdown();
-      setOutcome(decided);
-      delayed = setTimeout(() => {
-        if (!mounted.current) return;
-        if (decided === BidOutcome.accepted) {
-          latest.current.onAccepted();
-          return;
-        }
-        showNotice({
-          message: decided === BidOutcome.declined ? DECLINED_TEXT : OTHER_DRIVER_TEXT,
-          shape: 'floating',
-          color: NoticeColors.neutral,
-          durationMs: NOTICE_MS,
-          bottomOffset: NOTICE_BOTTOM,
-        });
-        latest.current.close();
-      }, OUTCOME_DELAY_MS);
-    };
-    const unsubscribe = trips.store.subscribe((next, previous) => {
-      if (handled.current) return;
-      const decided = outcomeOfChange(previous, next, trip.id, driverId);
-      if (decided !== null) handleOutcome(decided);
-    });
-    let left = timeoutMinutes * 60;
-    stopCountdown();
-    timer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopCountdown();
-        return;
-      }
-      left -= 1;
-      setRemaining(left);
-      if (left < 1) {
-        stopCountdown();
-        handleOutcome(outcomeAtTimeout(trips.state, trip.id, driverId));
-      }
-    }, 1000);
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-      stopCountdown();
-      if (delayed !== undefined) clearTimeout(delayed);
-    };
-  }, [trips, trip.id, driverId, timeoutMinutes]);
+  useEffect(() => flow.start({ close }), [flow, close]);
 
   const colour = countdownColor(remaining);
   return (
@@ -325,10 +270,7 @@ function BidAwaitingPageView(props: BidAwaitingPageProps) {
             variant="contained"
             disableElevation
             startIcon={<Refresh />}
-            onClick={() => {
-              stopCountdown();
-              latest.current.onChangeBid();
-            }}
+            onClick={() => flow.changeBid()}
             sx={{
               minHeight: 55,
               borderRadius: '13px',
@@ -345,10 +287,7 @@ function BidAwaitingPageView(props: BidAwaitingPageProps) {
             label="لغو پیشنهاد"
             color={AppColors.brandRed}
             icon={<Close />}
-            onConfirmed={() => {
-              stopCountdown();
-              latest.current.onCancel();
-            }}
+            onConfirmed={() => flow.cancel()}
           />
         </Box>
       )}
@@ -356,11 +295,23 @@ function BidAwaitingPageView(props: BidAwaitingPageProps) {
   );
 }
 
-/** Pushes the awaiting page; resolves when it has left the stack. */
-function show(navigator: AppNavigator, props: BidAwaitingPageProps): Promise<void> {
-  return navigator
-    .push(pageRoute<undefined>(() => <BidAwaitingPageView {...props} />, { name: 'bid-awaiting' }))
-    .then(() => undefined);
-}
-
-export const BidAwaitingPage = Object.assign(BidAwaitingPageView, { show });
+export const BidAwaitingPage = {
+  /** Pushes the awaiting page; resolves when it has left the stack. */
+  show: (navigator: AppNavigator, props: BidAwaitingPageProps): Promise<void> => {
+    const flowProvider = awaitingFlowProvider(props);
+    return navigator
+      .push(
+        pageRoute<undefined>(
+          () => (
+            <BidAwaitingPageView
+              trip={props.trip}
+              bidAmount={props.bidAmount}
+              flowProvider={flowProvider}
+            />
+          ),
+          { name: 'bid-awaiting' },
+        ),
+      )
+      .then(() => undefined);
+  },
+};
