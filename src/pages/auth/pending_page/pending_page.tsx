@@ -2,29 +2,22 @@ import EditIcon from '@mui/icons-material/Edit';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   AccountStatusCard,
   AccountStatusSupportFooter,
 } from '#/components/auth/account_status_card';
 import { PrimaryRedButton, SecondaryOutlineButton } from '#/components/auth/auth_buttons';
-import { useMountedRef } from '#/components/use_mounted_ref';
 import { accountStatusControllerProvider } from '#/controllers/account_status_controller';
 import { authControllerProvider } from '#/controllers/auth_controller';
-import { useRead } from '#/core/di/provider_scope';
+import { provider } from '#/core/di/providers';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { showNotice } from '#/core/navigation/notices';
-import { errorText } from '#/core/utils/error_text';
-import { debugPrint } from '#/core/utils/logger';
 import { AccountStatusScaffold } from '../shared/account_status_scaffold';
 import { palette } from '#/theme/palette';
+import { PendingFlow, type PendingPageActions } from './pending_flow';
 
-/** Where each outcome of the approval check leads. */
-export interface PendingPageActions {
-  readonly onApproved: () => void;
-  readonly onRejected: () => void;
-  readonly onBlocked: () => void;
-}
+export type { PendingPageActions } from './pending_flow';
 
 export const PENDING_TITLE = 'در حال بررسی مدارک';
 export const PENDING_CARD_TITLE = 'در حال بررسی';
@@ -33,82 +26,30 @@ export const PENDING_CARD_TEXT =
 export const PENDING_BADGE = 'وضعیت: در انتظار تأیید';
 export const CHECK_APPROVAL_LABEL = 'بررسی وضعیت تأیید';
 export const EDIT_DETAILS_LABEL = 'ویرایش اطلاعات';
-export const STILL_PENDING_NOTICE = 'هنوز در حال بررسی هستیم. لطفاً بعداً دوباره تلاش کنید.';
-export const CHECK_FAILED_NOTICE = 'اتصال برقرار نشد. لطفاً دوباره تلاش کنید.';
+
+/**
+ * One flow per pending route. Not account-bound: a blocked account is signed
+ * out by the flow itself, which then still leads to the landing.
+ */
+const pendingFlowProvider = provider(
+  'pendingFlow',
+  (container) =>
+    new PendingFlow({
+      accountStatus: container.read(accountStatusControllerProvider),
+      auth: container.read(authControllerProvider),
+      session: container.session,
+      loadEditor: () =>
+        import('../profile_edit/profile_edit_shell').then((module) => module.ProfileEditShell),
+    }),
+  { routeScoped: true, dispose: (flow) => flow.dispose() },
+);
 
 /** The documents are under review; the driver may ask again whether the account was approved. */
 export function PendingPage({ actions }: { actions: PendingPageActions }) {
-  const mounted = useMountedRef();
-  const accountStatus = useRead(accountStatusControllerProvider);
-  const auth = useRead(authControllerProvider);
+  const flow = useRouteScoped(pendingFlowProvider);
+  const checking = useWatchHolder(flow, (s) => s.checking);
   const navigator = useNavigator();
-  const [checking, setChecking] = useState(false);
-  const checkingNow = useRef(false);
-  const openingEditor = useRef(false);
-
-  // Every driver who saw this screen sets a password once approved.
-  useEffect(() => {
-    accountStatus
-      .markPasswordSetupPending()
-      .catch((error: unknown) =>
-        debugPrint(`Error remembering the password setup: ${errorText(error)}`),
-      );
-  }, [accountStatus]);
-
-  const showSnack = (message: string) => {
-    if (mounted.current) showNotice({ message, shape: 'plain' });
-  };
-
-  const checkApproval = async () => {
-    if (checkingNow.current) return;
-    checkingNow.current = true;
-    setChecking(true);
-    try {
-      const { status, user } = await accountStatus.fetchAccountStatus();
-      await auth.refreshCachedAccountStatus(status, user);
-      if (!mounted.current) return;
-      switch (status) {
-        case 'active':
-          actions.onApproved();
-          break;
-        case 'blocked':
-          await auth.signOut();
-          if (mounted.current) actions.onBlocked();
-          break;
-        case 'rejected':
-          actions.onRejected();
-          break;
-        case 'pending':
-        case 'unknown':
-          showSnack(STILL_PENDING_NOTICE);
-          break;
-      }
-    } catch (error) {
-      debugPrint(`Error checking the approval: ${errorText(error)}`);
-      showSnack(CHECK_FAILED_NOTICE);
-    } finally {
-      checkingNow.current = false;
-      if (mounted.current) setChecking(false);
-    }
-  };
-
-  // The editor's code loads on the first tap; a second tap meanwhile opens nothing more.
-  const editDetails = async () => {
-    if (openingEditor.current) return;
-    openingEditor.current = true;
-    let editor: typeof import('../profile_edit/profile_edit_shell');
-    try {
-      editor = await import('../profile_edit/profile_edit_shell');
-    } catch (error) {
-      debugPrint(`Error loading the profile editor: ${errorText(error)}`);
-      showSnack(CHECK_FAILED_NOTICE);
-      return;
-    } finally {
-      openingEditor.current = false;
-    }
-    // Resolves when the editor closes; the page has nothing to do then.
-    if (mounted.current) void editor.ProfileEditShell.show(navigator);
-  };
+  useEffect(() => flow.start({ ...actions, navigator }), [flow, actions, navigator]);
 
   return (
     <AccountStatusScaffold title={PENDING_TITLE}>
@@ -139,12 +80,12 @@ export function PendingPage({ actions }: { actions: PendingPageActions }) {
         label={CHECK_APPROVAL_LABEL}
         icon={<RefreshIcon />}
         busy={checking}
-        onPressed={() => void checkApproval()}
+        onPressed={() => void flow.checkApproval()}
       />
       <SecondaryOutlineButton
         label={EDIT_DETAILS_LABEL}
         icon={<EditIcon />}
-        onPressed={() => void editDetails()}
+        onPressed={() => void flow.editDetails()}
       />
       <AccountStatusSupportFooter />
     </AccountStatusScaffold>
