@@ -14,8 +14,8 @@ import { useCloseRoute, useNavigator, useRouteEntry } from '#/core/navigation/na
 import type { UpdateInfo } from '#/core/update/update_types';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
+import { showNotice } from '#/core/navigation/notices';
 import { driverDashboardRoute } from '../../home/driver_dashboard_page/driver_dashboard_route';
-import { openStoreUrl } from '../shared/open_store_url';
 import { splashFlowProvider, type SoftUpdateChoice } from './splash_flow';
 import { palette } from '#/theme/palette';
 
@@ -40,6 +40,23 @@ function SoftUpdateSheet({ info, onLater }: { info: UpdateInfo; onLater: () => P
       }}
     />
   );
+}
+
+export const STORE_PAGE_ERROR =
+  'صفحه فروشگاه باز نشد. لطفاً اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
+/**
+ * Opens an update's store page. The opener comes with the update sheet or
+ * page that asks for it; the splash itself loads it only once a driver
+ * chooses to update, so the start does not.
+ */
+function openStorePage(info: UpdateInfo): void {
+  import('../shared/open_store_url')
+    .then(({ openStoreUrl }) => openStoreUrl(info.storeUrl))
+    .catch((error: unknown) => {
+      debugPrint(`Error loading the store opener: ${errorText(error)}`);
+      showNotice({ message: STORE_PAGE_ERROR });
+    });
 }
 
 /** The start screen: decides where the driver goes. */
@@ -67,7 +84,7 @@ export function SplashPage() {
             { dismissible: false, label: info.title ?? SOFT_UPDATE_TITLE },
           ),
         ),
-      openStore: (info) => void openStoreUrl(info.storeUrl),
+      openStore: openStorePage,
       replaceWith: (name) => void navigator.pushNamedAndRemoveAll(name),
       openDashboard: (driverId) => {
         // Resolves only when the dashboard leaves; nothing waits for that.
