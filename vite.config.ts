@@ -125,6 +125,16 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       rolldownOptions: {
+        treeshake: {
+          // Two libraries that only define functions, whose packages do not say
+          // so: emotion imports the first for a helper the app does not use.
+          moduleSideEffects: [
+            {
+              test: /node_modules[\\/](hoist-non-react-statics|react-is)[\\/]/,
+              sideEffects: false,
+            },
+          ],
+        },
         // The component gallery is a page of the end-to-end build only.
         ...(mode === 'e2e'
           ? {
