@@ -4,7 +4,7 @@ import { AccountLifetime } from '#/core/di/account_lifetime';
 import type { SessionScope } from '#/core/di/providers';
 import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import { systemTimers, type TimerHandle, type Timers } from '#/core/utils/timers';
-import { BidOutcome, outcomeAtTimeout, outcomeOfChange } from './bid_outcome';
+import { BidOutcome, outcomeAtTimeout, outcomeOfChange, outcomeSinceBid } from './bid_outcome';
 
 export const DECLINED_TEXT = 'مسافر پیشنهاد شما را نپذیرفت.';
 export const OTHER_DRIVER_TEXT = 'مسافر راننده دیگری را انتخاب کرد.';
@@ -96,6 +96,9 @@ export class BidAwaitingFlow {
       if (decided !== null) this.decide(decided);
     });
     this.countdown = this.timers.setInterval(() => this.tick(), 1000);
+    // The answer may have come before the page was drawn and started the wait.
+    const already = outcomeSinceBid(tripId, this.deps.trips.store.getState(), driverId);
+    if (already !== null) this.decide(already);
   }
 
   /** "تغییر پیشنهاد". */

@@ -10,6 +10,8 @@ import { BidAwaitingPage, countdownColor, formatCountdown } from './bid_awaiting
 
 const ME = 'drv-me';
 const offer = tripOf({ id: 'trip-bid', status: TripStatus.bidding, passengerCount: 2 });
+const takenBy = (driverId: string) =>
+  tripOf({ id: offer.id, status: TripStatus.awaitingPayment, driver: driverOf(driverId) });
 const unsubscribed = () => () => undefined;
 const noSocket = {
   onNewTrip: unsubscribed,
@@ -28,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function openPage(trip: TripModel = offer, own: TripModel[] = []) {
+function openPage(trip: TripModel = offer, own: TripModel[] = [], listed: TripModel[] = [trip]) {
   const trips = new TripsController(
     {} as unknown as ConstructorParameters<typeof TripsController>[0],
     {
@@ -36,7 +38,7 @@ function openPage(trip: TripModel = offer, own: TripModel[] = []) {
       audio: new RecordingAudio(),
     },
   );
-  trips.store.setState(trips.state.copyWith({ trips: own, availableTrips: [trip] }), true);
+  trips.store.setState(trips.state.copyWith({ trips: own, availableTrips: listed }), true);
   const harness = h.renderScreen(<p>home</p>, {
     overrides: [overrideProvider(tripsControllerProvider, trips)],
   });
@@ -98,11 +100,39 @@ describe('BidAwaitingPage', () => {
     expect(onAccepted).not.toHaveBeenCalled();
   });
 
-  it('at the time-out asks the own trips: an acceptance already there is taken', () => {
-    const mine = tripOf({ id: offer.id, status: TripStatus.awaitingPayment, driver: driverOf(ME) });
-    const { wait, onAccepted } = openPage(offer, [mine]);
-    wait(300_500);
-    expect(onAccepted).toHaveBeenCalledTimes(1);
+  // The passenger may answer while the page is still being drawn, before it listens.
+  it.each([
+    ['taken by this driver, still listed', [takenBy(ME)], [offer], 'accepted'],
+    ['taken by this driver, no longer listed', [takenBy(ME)], [], 'accepted'],
+    ['taken by another driver', [takenBy('drv-x')], [offer], 'مسافر راننده دیگری را انتخاب کرد.'],
+    ['gone with no own trip', [], [], 'مسافر راننده دیگری را انتخاب کرد.'],
+    [
+      'gone, cancelled',
+      [tripOf({ id: offer.id, status: TripStatus.cancelled })],
+      [],
+      'مسافر پیشنهاد شما را نپذیرفت.',
+    ],
+  ])(
+    'an answer already in the lists when the page starts (%s) is acted on',
+    (_c, own, listed, told) => {
+      const { wait, onAccepted, navigator } = openPage(offer, own, listed);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      wait(500);
+      expect(onAccepted).toHaveBeenCalledTimes(told === 'accepted' ? 1 : 0);
+      expect(noticeText()).toBe(told === 'accepted' ? null : told);
+      expect(navigator.routeNames).toEqual(told === 'accepted' ? ['/', 'bid-awaiting'] : ['/']);
+      wait(300_000);
+      expect(onAccepted).toHaveBeenCalledTimes(told === 'accepted' ? 1 : 0);
+    },
+  );
+
+  it('an offer still listed and not taken when the page starts keeps it waiting', () => {
+    const { wait, onAccepted } = openPage(offer, [
+      tripOf({ id: offer.id, status: TripStatus.bidding }),
+    ]);
+    wait(60_000);
+    expect(countdown()).toHaveTextContent('۰۴:۰۰');
+    expect(onAccepted).not.toHaveBeenCalled();
     expect(noticeText()).toBeNull();
   });
 

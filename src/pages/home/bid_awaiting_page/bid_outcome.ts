@@ -70,6 +70,22 @@ export function outcomeOfChange(
   }
 }
 
+/**
+ * The outcome the trip lists already show when the wait starts, against the
+ * lists as the bid left them (the offer listed, not yet an own trip): an
+ * answer that came while the page was still being drawn is not missed.
+ */
+export function outcomeSinceBid(
+  tripId: string,
+  now: TripLists,
+  driverId: string | null,
+): BidOutcome | null {
+  const known = findTrip(now.availableTrips, tripId) ?? findTrip(now.trips, tripId);
+  // Neither listed nor an own trip any more: it left the offers for someone else.
+  if (known === undefined) return BidOutcome.otherDriver;
+  return outcomeOfChange({ trips: [], availableTrips: [known] }, now, tripId, driverId);
+}
+
 /** When the countdown runs out: the own trips still tell an acceptance or another driver. */
 export function outcomeAtTimeout(
   lists: TripLists,
