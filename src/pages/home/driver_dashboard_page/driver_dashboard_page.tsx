@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -131,15 +131,6 @@ function DriverDashboardPageView({
     };
   }, []);
 
-  // While the dashboard is on top its bar shows: the notices of every tab (the wallet's
-  // receipt, the inbox's failures) sit clear of it, not over its buttons.
-  const onTop = useRouteActive();
-  useEffect(() => {
-    if (!onTop) return undefined;
-    notices.setBottomInset(NOTICE_BOTTOM);
-    return () => notices.setBottomInset(0);
-  }, [onTop]);
-
   useEffect(() => {
     const frame = requestAnimationFrame(() => dashboard.loadOwnTrips());
     return () => cancelAnimationFrame(frame);
@@ -211,6 +202,20 @@ function DriverDashboardPageView({
     }
   };
 
+  // The tabs keep their callbacks for good: a tap on the bar or a sheet over the dashboard
+  // draws the bar again, never the five tabs.
+  const latest = useRef({ handleLogout, onTabTapped });
+  useEffect(() => {
+    latest.current = { handleLogout, onTabTapped };
+  });
+  const tabActions = useMemo(
+    () => ({
+      onLogout: () => latest.current.handleLogout(),
+      onInboxBack: () => latest.current.onTabTapped(DashboardTab.home),
+    }),
+    [],
+  );
+
   return (
     <Box
       data-testid="driver-dashboard"
@@ -218,15 +223,14 @@ function DriverDashboardPageView({
       dir="rtl"
       sx={{ position: 'relative', height: '100dvh', bgcolor: palette.white, overflow: 'hidden' }}
     >
+      <NoticeInsetWhileOnTop />
       {closing && <SigningOut />}
       {!closing && (
         <DashboardTabs
           currentIndex={currentIndex}
           driverId={driverId}
-          onLogout={handleLogout}
-          onInboxBack={() => {
-            onTabTapped(DashboardTab.home);
-          }}
+          onLogout={tabActions.onLogout}
+          onInboxBack={tabActions.onInboxBack}
         />
       )}
       {!closing && (
@@ -238,6 +242,22 @@ function DriverDashboardPageView({
       )}
     </Box>
   );
+}
+
+/**
+ * While the dashboard is on top its bar shows: the notices of every tab (the
+ * wallet's receipt, the inbox's failures) sit clear of it, not over its
+ * buttons. A part of its own, so that a sheet opening over the dashboard
+ * draws only this again.
+ */
+function NoticeInsetWhileOnTop() {
+  const onTop = useRouteActive();
+  useEffect(() => {
+    if (!onTop) return undefined;
+    notices.setBottomInset(NOTICE_BOTTOM);
+    return () => notices.setBottomInset(0);
+  }, [onTop]);
+  return null;
 }
 
 /** What the dashboard shows while the logout runs. */
@@ -261,8 +281,11 @@ function SigningOut() {
   );
 }
 
-/** The five tabs, built together and kept; only the selected one is shown. */
-function DashboardTabs(props: {
+/**
+ * The five tabs, built together and kept; only the selected one is shown. A
+ * change of tab shows and hides their slots and draws none of them again.
+ */
+const DashboardTabs = memo(function DashboardTabs(props: {
   readonly currentIndex: number;
   readonly driverId: string;
   readonly onLogout: () => Promise<void>;
@@ -270,27 +293,24 @@ function DashboardTabs(props: {
   readonly onInboxBack: () => void;
 }) {
   const { currentIndex, driverId, onLogout, onInboxBack } = props;
-  return (
-    <>
-      <TabSlot index={DashboardTab.home} shown={currentIndex === DashboardTab.home}>
+  const pages = useMemo(
+    () => ({
+      home: (
         <Suspense fallback={null}>
           <DriverHomePage driverId={driverId} />
         </Suspense>
-      </TabSlot>
-      <TabSlot index={DashboardTab.inbox} shown={currentIndex === DashboardTab.inbox}>
+      ),
+      inbox: (
         <Suspense fallback={null}>
           <NotificationsPage onBack={onInboxBack} />
         </Suspense>
-      </TabSlot>
-      <TabSlot index={DashboardTab.power} shown={currentIndex === DashboardTab.power}>
-        {null}
-      </TabSlot>
-      <TabSlot index={DashboardTab.wallet} shown={currentIndex === DashboardTab.wallet}>
+      ),
+      wallet: (
         <Suspense fallback={null}>
           <CoinWalletPage driverId={driverId} />
         </Suspense>
-      </TabSlot>
-      <TabSlot index={DashboardTab.profile} shown={currentIndex === DashboardTab.profile}>
+      ),
+      profile: (
         <Suspense fallback={null}>
           <ProfileMenuPage
             driverId={driverId}
@@ -299,9 +319,29 @@ function DashboardTabs(props: {
             }}
           />
         </Suspense>
+      ),
+    }),
+    [driverId, onLogout, onInboxBack],
+  );
+  return (
+    <>
+      <TabSlot index={DashboardTab.home} shown={currentIndex === DashboardTab.home}>
+        {pages.home}
+      </TabSlot>
+      <TabSlot index={DashboardTab.inbox} shown={currentIndex === DashboardTab.inbox}>
+        {pages.inbox}
+      </TabSlot>
+      <TabSlot index={DashboardTab.power} shown={currentIndex === DashboardTab.power}>
+        {null}
+      </TabSlot>
+      <TabSlot index={DashboardTab.wallet} shown={currentIndex === DashboardTab.wallet}>
+        {pages.wallet}
+      </TabSlot>
+      <TabSlot index={DashboardTab.profile} shown={currentIndex === DashboardTab.profile}>
+        {pages.profile}
       </TabSlot>
     </>
   );
-}
+});
 
 export const DriverDashboardPage = DriverDashboardPageView;
