@@ -15,6 +15,44 @@ const DEVICE_PACKAGES = '^(@capacitor|@capacitor-firebase|@aparajita)/';
  */
 const FIXTURES = '**/__lint_fixtures__/**';
 
+/** Views that still read a controller themselves, until their screen's flow gives them what they show. */
+const VIEWS_NOT_YET_OVER_FLOWS = [
+  'src/components/app_state_illustration.tsx',
+  'src/components/auth/call_support_sheet_body.tsx',
+  'src/components/city_search_sheet.tsx',
+  'src/pages/account/account_information_page/account_information_page.tsx',
+  'src/pages/account/notifications_page/notifications_page.tsx',
+  'src/pages/account/profile_menu_page/profile_menu_page.tsx',
+  'src/pages/account/settings_page/settings_page.tsx',
+  'src/pages/account/vehicle_details_settings_page/vehicle_details_settings_page.tsx',
+  'src/pages/auth/forgot_password_request_page/forgot_password_request_page.tsx',
+  'src/pages/auth/pending_page/pending_page.tsx',
+  'src/pages/auth/profile_edit/profile_edit_shell.tsx',
+  'src/pages/auth/register_wizard/step0_otp_page.tsx',
+  'src/pages/auth/register_wizard/step0_phone_page.tsx',
+  'src/pages/auth/register_wizard/step1_personal_page.tsx',
+  'src/pages/auth/register_wizard/step2_vehicle_page.tsx',
+  'src/pages/auth/register_wizard/step3_documents_page.tsx',
+  'src/pages/auth/register_wizard/wizard_shell.tsx',
+  'src/pages/auth/rejected_page/rejected_page.tsx',
+  'src/pages/home/bid_awaiting_page/bid_awaiting_page.tsx',
+  'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',
+  'src/pages/home/driver_dashboard_page/service_power_button.tsx',
+  'src/pages/home/driver_home_page/driver_home_page.tsx',
+  'src/pages/home/driver_home_page/earnings_dialog.tsx',
+  'src/pages/home/driver_home_page/network_banner.tsx',
+  'src/pages/home/driver_home_page/offer_list.tsx',
+  'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
+  'src/pages/home/suspended_page/suspended_page.tsx',
+  'src/pages/home/trip_bid_bottom_sheet/trip_bid_bottom_sheet.tsx',
+  'src/pages/start/splash_page/splash_page.tsx',
+  'src/pages/support/services_sheet/services_sheet.tsx',
+  'src/pages/support/support_center_page/support_center_page.tsx',
+  'src/pages/trip/active_trip_card/active_trip_card.tsx',
+  'src/pages/trip/trip_details_page/trip_details_page.tsx',
+  'src/pages/trip/trip_history_page/trip_history_page.tsx',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -177,6 +215,26 @@ export default tseslint.config(
             {
               target: '^src/(core/di/get_it|setup_dependency_injection)$',
               reason: 'screens get dependencies from providers; only provider bodies read getIt',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Views: a screen or kit component renders what its flow or its props give it.
+    files: ['src/pages/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: [...TESTS, ...VIEWS_NOT_YET_OVER_FLOWS],
+    rules: {
+      'local/view-imports': [
+        'error',
+        {
+          allowTypeImports: true,
+          forbid: [
+            {
+              target: '^src/controllers(/|$)',
+              reason:
+                "views read no controller: the screen's flow reads it and gives the view what it shows, or the view above passes it as props",
             },
           ],
         },

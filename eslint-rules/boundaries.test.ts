@@ -48,6 +48,7 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     [`${PAGE}/imports_device_plugin.ts`, 'local/device-plugins'],
     [`${PAGE}/imports_react_lazy.tsx`, 'no-restricted-imports'],
     [`${PAGE}/colour_literal.tsx`, 'local/no-colour-literal'],
+    [`${PAGE}/imports_controller.tsx`, 'local/view-imports'],
     // A type-only import still ties core to data; a dynamic one through the alias too.
     [`${CORE}/imports_data_model.ts`, 'local/core-imports'],
     [`${CORE}/imports_repository.ts`, 'local/core-imports'],
@@ -63,6 +64,9 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     // and an unused parameter named with a leading underscore.
     expect(found.get(`${CONTROLLER}/clean.ts`)).toEqual([]);
     expect(found.get(`${PAGE}/colours_by_name.tsx`)).toEqual([]);
+    // A view may name a controller's types; a flow beside it reads the controller itself.
+    expect(found.get(`${PAGE}/clean_view.tsx`)).toEqual([]);
+    expect(found.get(`${PAGE}/clean_flow.ts`)).toEqual([]);
   });
 });
 

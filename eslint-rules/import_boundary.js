@@ -14,6 +14,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  *
  * Options: `{ forbid: [{ target: '<regular expression>', reason: '…' }] }`;
  * an entry with `specifier` instead of `target` matches the import as written.
+ * With `allowTypeImports: true` an import or re-export that brings only types
+ * (`import type …`, or every name marked `type`) and an `import('…')` type
+ * pass: they load nothing.
  */
 
 /** Where a specifier leads: a package name, or a root-relative path without extension. */
@@ -47,6 +50,7 @@ export const importBoundary = {
               additionalProperties: false,
             },
           },
+          allowTypeImports: { type: 'boolean' },
         },
         required: ['forbid'],
         additionalProperties: false,
@@ -61,6 +65,22 @@ export const importBoundary = {
       reason,
     }));
     const filename = context.filename;
+    const allowTypes = context.options[0].allowTypeImports === true;
+
+    /** An import or re-export that brings only types. */
+    function typesOnly(node) {
+      const kind = node.importKind ?? node.exportKind;
+      if (kind === 'type') return true;
+      const names = node.specifiers ?? [];
+      return (
+        names.length > 0 && names.every((name) => (name.importKind ?? name.exportKind) === 'type')
+      );
+    }
+
+    function checkDeclaration(node) {
+      if (allowTypes && typesOnly(node)) return;
+      check(node.source);
+    }
 
     function check(source) {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
@@ -78,11 +98,13 @@ export const importBoundary = {
     }
 
     return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
+      ImportDeclaration: checkDeclaration,
+      ExportNamedDeclaration: checkDeclaration,
+      ExportAllDeclaration: checkDeclaration,
       ImportExpression: (node) => check(node.source),
-      TSImportType: (node) => check(node.argument?.literal ?? node.source),
+      TSImportType: (node) => {
+        if (!allowTypes) check(node.source ?? node.argument?.literal);
+      },
     };
   },
 };

@@ -14,6 +14,7 @@ export default {
     'socket-client': importBoundary,
     'http-client': importBoundary,
     'screen-imports': importBoundary,
+    'view-imports': importBoundary,
     'controller-imports': importBoundary,
     'core-imports': importBoundary,
     'import-depth': importBoundary,

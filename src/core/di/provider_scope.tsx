@@ -9,8 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
-import type { StoreApi } from 'zustand/vanilla';
 import { rootContainer, type Provider, type ProviderContainer, type ValueOwner } from './providers';
+import type { StateHolder } from './read_only_store';
+
+export type { StateHolder } from './read_only_store';
 
 const ContainerContext = createContext<ProviderContainer>(rootContainer);
 const OwnerContext = createContext<ValueOwner | null>(null);
@@ -109,11 +111,6 @@ export function useRouteScoped<T>(p: Provider<T>): T {
   useEffect(() => (owner === null ? componentOwner.mount() : undefined), [owner, componentOwner]);
   useSessionGeneration(container, p.accountBound);
   return container.hold(p, owner ?? componentOwner);
-}
-
-/** Anything that owns a zustand vanilla store of its state. */
-export interface StateHolder<S> {
-  readonly store: StoreApi<S>;
 }
 
 const UNSET: unique symbol = Symbol('unset');

@@ -5,12 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { PrimaryButton } from '#/components/primary_button';
-import {
-  walletsControllerProvider,
-  walletsRepositoryProvider,
-} from '#/controllers/wallets_controller';
-import { provider, type Provider } from '#/core/di/providers';
-import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import type { Provider } from '#/core/di/providers';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
@@ -18,7 +14,12 @@ import { TitledSheet } from '#/components/sheet_header';
 import { TOPUP_PENDING_TITLE } from '../../wallet/wallet_topup_webview_page/wallet_topup_flow';
 import { ChargePanel, FailurePanel, MethodPanel, SuccessPanel } from './payment_panels';
 import { chargeChips, suggestedCharge } from './payment_rules';
-import { TripPaymentFlow, type PaymentStep, type TripPaymentInput } from './trip_payment_flow';
+import {
+  tripPaymentFlowProvider,
+  type PaymentStep,
+  type TripPaymentFlow,
+  type TripPaymentInput,
+} from './trip_payment_flow';
 
 export type { PaymentMethod, PaymentStep } from './trip_payment_flow';
 
@@ -47,24 +48,6 @@ function titleOf(step: PaymentStep, chargedAmount: number | null): string {
   }
 }
 
-/** One payment flow per opening of the sheet, held by its route. */
-function paymentFlowProvider(
-  input: TripPaymentInput,
-  navigator: AppNavigator,
-): Provider<TripPaymentFlow> {
-  return provider(
-    'tripPaymentFlow',
-    (container) =>
-      new TripPaymentFlow(input, {
-        wallets: container.read(walletsControllerProvider),
-        repository: container.read(walletsRepositoryProvider),
-        navigator,
-        session: container.session,
-      }),
-    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
-  );
-}
-
 interface BottomAction {
   readonly label: string;
   readonly action?: () => void;
@@ -79,7 +62,7 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
   const close = useCloseRoute();
   const flow = useRouteScoped(flowProvider);
   const state = useWatchHolder(flow, (s) => s);
-  const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
+  const balance = useWatchHolder(flow.walletState, (s) => s.meWallet?.balance ?? 0);
 
   useEffect(() => {
     // Never rejects: each failure ends in the flow's state.
@@ -180,7 +163,7 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
 
 /** Opens the payment sheet; resolves once it has closed. */
 function show(navigator: AppNavigator, props: TripPaymentBottomSheetProps): Promise<void> {
-  const flowProvider = paymentFlowProvider(props, navigator);
+  const flowProvider = tripPaymentFlowProvider(props, navigator);
   return navigator
     .push(
       sheetRoute<undefined>(() => <TripPaymentSheetView flowProvider={flowProvider} />, {

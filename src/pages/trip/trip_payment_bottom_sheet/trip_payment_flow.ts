@@ -1,7 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { WalletsController } from '#/controllers/wallets_controller';
+import {
+  walletsControllerProvider,
+  walletsRepositoryProvider,
+  type WalletsController,
+  type WalletsState,
+} from '#/controllers/wallets_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import type { SessionScope } from '#/core/di/providers';
+import { provider, type Provider, type SessionScope } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { failureMessage } from '#/core/errors/api_exception';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import { hapticsPort } from '#/core/platform/haptics';
@@ -67,7 +73,7 @@ export interface TripPaymentInput {
 }
 
 export interface TripPaymentDependencies {
-  readonly wallets: Pick<WalletsController, 'state' | 'loadWalletData'> & TopupWallet;
+  readonly wallets: Pick<WalletsController, 'store' | 'state' | 'loadWalletData'> & TopupWallet;
   /** The server's fee for a listed price (the wallets repository). */
   readonly repository: { getMyServiceFee(listedPrice: number): Promise<{ amount: number }> };
   readonly navigator: AppNavigator;
@@ -86,6 +92,8 @@ export interface TripPaymentDependencies {
  */
 export class TripPaymentFlow {
   readonly store: StoreApi<TripPaymentState>;
+  /** The wallet's balance, for the sheet to show. */
+  readonly walletState: StateHolder<WalletsState>;
   private readonly lifetime: AccountLifetime;
   private readonly topUp: typeof WalletTopupFlow.start;
   private opened = false;
@@ -96,6 +104,7 @@ export class TripPaymentFlow {
     private readonly deps: TripPaymentDependencies,
   ) {
     this.store = createStore<TripPaymentState>(() => INITIAL);
+    this.walletState = readOnly(deps.wallets);
     this.lifetime = new AccountLifetime(deps.session);
     this.topUp = deps.topUp ?? WalletTopupFlow.start;
   }
@@ -249,6 +258,24 @@ export class TripPaymentFlow {
     this.lifetime.dispose();
     clearTimeout(this.settleTimer);
   }
+}
+
+/** One payment flow per opening of the sheet, held by its route. */
+export function tripPaymentFlowProvider(
+  input: TripPaymentInput,
+  navigator: AppNavigator,
+): Provider<TripPaymentFlow> {
+  return provider(
+    'tripPaymentFlow',
+    (container) =>
+      new TripPaymentFlow(input, {
+        wallets: container.read(walletsControllerProvider),
+        repository: container.read(walletsRepositoryProvider),
+        navigator,
+        session: container.session,
+      }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
 }
 
 async function chime(): Promise<void> {

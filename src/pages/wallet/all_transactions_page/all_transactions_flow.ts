@@ -2,9 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   walletsControllerProvider,
   type WalletsController,
+  type WalletsState,
 } from '#/controllers/wallets_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import { showHistoryTransactionDetails } from '../transaction_detail_sheet/transaction_sheets';
@@ -18,7 +20,7 @@ export interface AllTransactionsState {
 
 export type AllTransactionsWallet = Pick<
   WalletsController,
-  'state' | 'loadWalletData' | 'loadMoreTransactions'
+  'store' | 'state' | 'loadWalletData' | 'loadMoreTransactions'
 >;
 
 /**
@@ -29,10 +31,12 @@ export type AllTransactionsWallet = Pick<
  */
 export class AllTransactionsFlow {
   readonly store: StoreApi<AllTransactionsState>;
+  /** The wallet's lines and their loads, for the page to watch. */
+  readonly wallet: StateHolder<WalletsState>;
   private readonly lifetime: AccountLifetime;
 
   constructor(
-    private readonly wallet: AllTransactionsWallet,
+    private readonly wallets: AllTransactionsWallet,
     session: SessionScope,
     private readonly openLineSheet: (
       navigator: AppNavigator,
@@ -40,6 +44,7 @@ export class AllTransactionsFlow {
     ) => Promise<unknown> = showHistoryTransactionDetails,
   ) {
     this.lifetime = new AccountLifetime(session);
+    this.wallet = readOnly(wallets);
     this.store = createStore<AllTransactionsState>(() => ({
       period: 'daily',
       openingLine: false,
@@ -57,13 +62,13 @@ export class AllTransactionsFlow {
   /** The list neared its end. */
   loadMore(): Promise<void> {
     if (!this.lifetime.isLive) return Promise.resolve();
-    return this.wallet.loadMoreTransactions();
+    return this.wallets.loadMoreTransactions();
   }
 
   /** Reads the wallet again after a failed read; one load at a time. */
   async retry(): Promise<void> {
-    if (!this.lifetime.isLive || this.wallet.state.isLoading) return;
-    await this.wallet.loadWalletData();
+    if (!this.lifetime.isLive || this.wallets.state.isLoading) return;
+    await this.wallets.loadWalletData();
   }
 
   async openLine(navigator: AppNavigator, line: TransactionListItemModel): Promise<void> {

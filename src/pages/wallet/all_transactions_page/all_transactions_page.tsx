@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef } from 'react';
-import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { toPersianDigits } from '#/core/utils/digits';
 import { NumberUtils } from '#/core/utils/number_utils';
@@ -30,10 +29,10 @@ export function AllTransactionsPage() {
   const close = useCloseRoute();
   const navigator = useNavigator();
   const flow = useRouteScoped(allTransactionsFlowProvider);
-  const transactions = useWatch(walletsControllerProvider, (s) => s.transactions);
-  const isLoading = useWatch(walletsControllerProvider, (s) => s.isLoading);
-  const isLoadingMore = useWatch(walletsControllerProvider, (s) => s.isLoadingMore);
-  const historyError = useWatch(walletsControllerProvider, (s) => s.historyError);
+  const transactions = useWatchHolder(flow.wallet, (s) => s.transactions);
+  const isLoading = useWatchHolder(flow.wallet, (s) => s.isLoading);
+  const isLoadingMore = useWatchHolder(flow.wallet, (s) => s.isLoadingMore);
+  const historyError = useWatchHolder(flow.wallet, (s) => s.historyError);
   const period = useWatchHolder(flow, (s) => s.period);
   const scroller = useRef<HTMLDivElement>(null);
 

@@ -8,8 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useState, type UIEvent } from 'react';
-import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
@@ -109,7 +108,7 @@ function ResultPager({
   step: ChargeStep;
   amount: number;
 }) {
-  const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
+  const balance = useWatchHolder(flow.walletState, (s) => s.meWallet?.balance ?? 0);
   // Which card the swipe shows: how far the row is scrolled, nothing of the sheet's work.
   const [page, setPage] = useState(0);
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

@@ -2,9 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   walletsControllerProvider,
   type WalletsController,
+  type WalletsState,
 } from '#/controllers/wallets_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import { TransactionStatus } from '#/data/models/transaction_status';
 import {
@@ -34,7 +36,7 @@ export interface ChargeSheetState {
 }
 
 /** The wallet side of the sheet: the top-up and the second look at a pending one. */
-export type ChargeWallet = TopupWallet & Pick<WalletsController, 'recheckWalletTopup'>;
+export type ChargeWallet = TopupWallet & Pick<WalletsController, 'store' | 'recheckWalletTopup'>;
 
 const INITIAL: ChargeSheetState = {
   step: 'choose',
@@ -53,6 +55,8 @@ const INITIAL: ChargeSheetState = {
  */
 export class ChargeWalletSheetFlow {
   readonly store: StoreApi<ChargeSheetState>;
+  /** The wallet's balance, for the result's second card. */
+  readonly walletState: StateHolder<WalletsState>;
   private readonly lifetime: AccountLifetime;
   /** The payment of the last top-up, for asking again while it is pending. */
   private transactionId: string | null = null;
@@ -62,6 +66,7 @@ export class ChargeWalletSheetFlow {
     session: SessionScope,
   ) {
     this.lifetime = new AccountLifetime(session);
+    this.walletState = readOnly(wallet);
     this.store = createStore<ChargeSheetState>(() => INITIAL);
   }
 

@@ -7,6 +7,7 @@ import {
 } from '#/controllers/wallets_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
@@ -36,18 +37,21 @@ export type CoinWalletWallet = Pick<
  */
 export class CoinWalletFlow {
   readonly store: StoreApi<CoinWalletTabState>;
+  /** The wallet's balance, lines and loads, for the tab to watch. */
+  readonly wallet: StateHolder<WalletsState>;
   private readonly lifetime: AccountLifetime;
   private readonly unsubscribe: () => void;
 
   constructor(
-    private readonly wallet: CoinWalletWallet,
+    private readonly wallets: CoinWalletWallet,
     private readonly openers: WalletOpeners,
     session: SessionScope,
     private readonly notify: (notice: NoticeOptions) => void = showNotice,
   ) {
     this.lifetime = new AccountLifetime(session);
+    this.wallet = readOnly(wallets);
     this.store = createStore<CoinWalletTabState>(() => ({ opening: null }));
-    this.unsubscribe = wallet.store.subscribe((next, previous) => {
+    this.unsubscribe = wallets.store.subscribe((next, previous) => {
       this.onWalletChange(next, previous);
     });
   }
@@ -63,8 +67,8 @@ export class CoinWalletFlow {
 
   /** Loads the wallet again (a retry, a pull); one load at a time. Never fails. */
   async reload(): Promise<void> {
-    if (!this.lifetime.isLive || this.wallet.state.isLoading) return;
-    await this.wallet.loadWalletData();
+    if (!this.lifetime.isLive || this.wallets.state.isLoading) return;
+    await this.wallets.loadWalletData();
   }
 
   /** The withdraw sheet, for the signed-in driver's account. */
@@ -76,7 +80,7 @@ export class CoinWalletFlow {
   openCharge(navigator: AppNavigator): Promise<void> {
     return this.open('charge', async () => {
       await this.openers.charge(navigator);
-      if (this.lifetime.isLive) await this.wallet.loadWalletData();
+      if (this.lifetime.isLive) await this.wallets.loadWalletData();
     });
   }
 
@@ -110,7 +114,7 @@ export class CoinWalletFlow {
       const color =
         next.successMessage === TOPUP_PROCESSING ? NoticeColors.neutral : NoticeColors.success;
       this.notify({ message: next.successMessage, color });
-      this.wallet.clearMessages();
+      this.wallets.clearMessages();
     }
     if (
       next.error !== null &&

@@ -9,8 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { PullToRefresh } from '#/components/pull_to_refresh';
-import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useRouteScoped, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
@@ -58,8 +57,8 @@ function CardButton(props: {
 /** The five latest lines, or why there are none to show. */
 function RecentLines({ flow }: { flow: CoinWalletFlow }) {
   const navigator = useNavigator();
-  const transactions = useWatch(walletsControllerProvider, (s) => s.transactions);
-  const historyError = useWatch(walletsControllerProvider, (s) => s.historyError);
+  const transactions = useWatchHolder(flow.wallet, (s) => s.transactions);
+  const historyError = useWatchHolder(flow.wallet, (s) => s.historyError);
   if (historyError !== null) {
     return <LoadFailure text={historyError} onRetry={() => void flow.reload()} />;
   }
@@ -91,11 +90,11 @@ function RecentLines({ flow }: { flow: CoinWalletFlow }) {
 export function CoinWalletPage(props: { readonly driverId: string }) {
   const navigator = useNavigator();
   const flow = useRouteScoped(coinWalletFlowProvider);
-  const meWallet = useWatch(walletsControllerProvider, (s) => s.meWallet);
-  const hasLines = useWatch(walletsControllerProvider, (s) => s.transactions.length > 0);
-  const historyError = useWatch(walletsControllerProvider, (s) => s.historyError);
-  const isLoading = useWatch(walletsControllerProvider, (s) => s.isLoading);
-  const walletLoadFailed = useWatch(walletsControllerProvider, (s) => s.walletLoadFailed);
+  const meWallet = useWatchHolder(flow.wallet, (s) => s.meWallet);
+  const hasLines = useWatchHolder(flow.wallet, (s) => s.transactions.length > 0);
+  const historyError = useWatchHolder(flow.wallet, (s) => s.historyError);
+  const isLoading = useWatchHolder(flow.wallet, (s) => s.isLoading);
+  const walletLoadFailed = useWatchHolder(flow.wallet, (s) => s.walletLoadFailed);
 
   useEffect(() => {
     flow.start();

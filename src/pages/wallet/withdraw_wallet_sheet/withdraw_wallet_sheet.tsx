@@ -10,9 +10,7 @@ import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { driversControllerProvider } from '#/controllers/drivers_controller';
-import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
@@ -73,8 +71,8 @@ function AccountPending(props: { failed: boolean; onRetry: () => void }) {
 function WithdrawWalletSheet(props: { readonly driverId: string }) {
   const close = useCloseRoute();
   const flow = useRouteScoped(withdrawWalletSheetFlowProvider(props.driverId));
-  const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
-  const driver = useWatch(driversControllerProvider, (s) => s.driver);
+  const balance = useWatchHolder(flow.walletState, (s) => s.meWallet?.balance ?? 0);
+  const driver = useWatchHolder(flow.driverState, (s) => s.driver);
   const step = useWatchHolder(flow, (s) => s.step);
   const amount = useWatchHolder(flow, (s) => s.amount);
   const typed = useWatchHolder(flow, (s) => s.typed);

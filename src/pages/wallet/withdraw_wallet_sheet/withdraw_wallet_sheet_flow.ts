@@ -2,13 +2,16 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   walletsControllerProvider,
   type WalletsController,
+  type WalletsState,
 } from '#/controllers/wallets_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import {
   driversControllerProvider,
   type DriversController,
+  type DriversState,
 } from '#/controllers/drivers_controller';
 import { providerFamily, type SessionScope } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { tapBurstStart } from '#/core/navigation/tap_bursts';
 import { formatTomanInput, parseTomanInput } from '../shared/toman_input';
 import { amountAtPosition, prefillAmount, withdrawProblem } from './withdraw_rules';
@@ -31,10 +34,13 @@ export interface WithdrawSheetState {
 }
 
 /** The wallet side of a withdrawal. */
-export type WithdrawWallet = Pick<WalletsController, 'state' | 'withdrawWallet' | 'loadWalletData'>;
+export type WithdrawWallet = Pick<
+  WalletsController,
+  'store' | 'state' | 'withdrawWallet' | 'loadWalletData'
+>;
 
 /** The driver side: the record whose SHABA the summary shows. */
-export type WithdrawDriver = Pick<DriversController, 'state' | 'ensureDriver'>;
+export type WithdrawDriver = Pick<DriversController, 'store' | 'state' | 'ensureDriver'>;
 
 export const WITHDRAW_FAILED = 'خطا در برداشت';
 
@@ -46,6 +52,10 @@ export const WITHDRAW_FAILED = 'خطا در برداشت';
  */
 export class WithdrawWalletSheetFlow {
   readonly store: StoreApi<WithdrawSheetState>;
+  /** The wallet's balance, for the amount step. */
+  readonly walletState: StateHolder<WalletsState>;
+  /** The driver's record, for the summary's account. */
+  readonly driverState: StateHolder<DriversState>;
   private readonly lifetime: AccountLifetime;
   /** When the step on screen was shown, on `performance.now`'s clock. */
   private stepShownAt = -Infinity;
@@ -57,6 +67,8 @@ export class WithdrawWalletSheetFlow {
     session: SessionScope,
   ) {
     this.lifetime = new AccountLifetime(session);
+    this.walletState = readOnly(wallet);
+    this.driverState = readOnly(drivers);
     this.store = createStore<WithdrawSheetState>(() => ({
       step: 'amount',
       amount: prefillAmount(this.balance),
