@@ -213,8 +213,9 @@ export default tseslint.config(
               reason: 'screens reach data through providers, never through a repository',
             },
             {
-              target: '^src/(core/di/get_it|setup_dependency_injection)$',
-              reason: 'screens get dependencies from providers; only provider bodies read getIt',
+              target: '^src/setup_dependency_injection$',
+              reason:
+                'screens get dependencies from providers; only the start readies the container',
             },
           ],
         },

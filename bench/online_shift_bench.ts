@@ -191,7 +191,7 @@ async function main(): Promise<void> {
 
   const clock = new VirtualTimers(Date.now());
   const device = new FakeLocation();
-  const channel = WebSocketService.create({
+  const channel = new WebSocketService({
     origin: () => backend.url,
     tokenSource: tokens,
     reconnectionDelayMs: 20,
@@ -200,7 +200,7 @@ async function main(): Promise<void> {
   // Every position the app sends, over the channel or by REST.
   let sentOverSocket = 0;
   let sentOverRest = 0;
-  const location = LocationService.create({
+  const location = new LocationService({
     port: device,
     channel: {
       get connected() {
@@ -218,7 +218,7 @@ async function main(): Promise<void> {
       },
     },
   });
-  const notifications = NotificationService.create({
+  const notifications = new NotificationService({
     localNotifications: new RecordingLocalNotifications(),
     push: new FakePushMessages(),
     isAppActive: () => true,
@@ -259,7 +259,7 @@ async function main(): Promise<void> {
   };
   const before = { listeners: listenersOf(), virtual: clock.pendingCount, real: realTimers() };
 
-  const suppression = SuppressionConfigService.create({ apiClient: api, notifications });
+  const suppression = new SuppressionConfigService({ apiClient: api, notifications });
   const drivers = new DriversController(driversRepository, new StorageRepository(api), session);
   const service = new DriverServiceController({
     location,

@@ -98,7 +98,7 @@ async function main(): Promise<void> {
     createPlayer: () => ({ play: async () => {}, stop: async () => {}, dispose: () => {} }),
   };
   let clockOffset = 0;
-  const channel = WebSocketService.create({
+  const channel = new WebSocketService({
     origin: () => backend.url,
     tokenSource: { read: async () => ({ accessToken: token }) },
   });

@@ -44,7 +44,7 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     ],
     [`${PAGE}/imports_repository.tsx`, 'local/screen-imports'],
     // Through the `#/` alias, resolved to its path.
-    [`${PAGE}/imports_get_it.ts`, 'local/screen-imports'],
+    [`${PAGE}/imports_container_setup.ts`, 'local/screen-imports'],
     [`${PAGE}/imports_device_plugin.ts`, 'local/device-plugins'],
     [`${PAGE}/imports_react_lazy.tsx`, 'no-restricted-imports'],
     [`${PAGE}/colour_literal.tsx`, 'local/no-colour-literal'],

@@ -7,14 +7,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startBackend, type RunningBackend } from '../local-backend/app';
 import { call, demoAccount } from '../local-backend/test_support';
 import { buildAppRoutes, MyApp } from './app';
-import { ApiClient } from './core/api/api_client';
-import { setOnAuthLostCallback } from './core/di/auth_lost_callback';
-import { getIt } from './core/di/get_it';
+import {
+  apiClientProvider,
+  authLostActionProvider,
+  pendingPasswordSetupPrefsProvider,
+} from './core/di/app_providers';
+import { ProviderScope } from './core/di/provider_scope';
+import { ProviderContainer } from './core/di/providers';
 import { setupDependencyInjection } from './setup_dependency_injection';
 import { AppNavigator } from './core/navigation/navigator';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
-import { PendingPasswordSetupPrefs } from './core/persistence/pending_password_setup_prefs';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
 import { MemoryPreferencesBackend, SharedPreferences } from './core/platform/preferences';
 import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
@@ -88,6 +91,7 @@ describe('the route table', () => {
 describe('session loss', () => {
   let backend: RunningBackend;
   let storage: MemorySecureStorage;
+  let container: ProviderContainer;
 
   beforeAll(async () => {
     logger.configure({ enabled: false });
@@ -99,19 +103,25 @@ describe('session loss', () => {
 
   beforeEach(async () => {
     await call(backend, 'POST', '/__control/reset');
-    getIt.reset();
     storage = new MemorySecureStorage();
     setSecureStoragePort(storage);
     setAppLifecyclePort(new BrowserAppLifecycle());
-    await setupDependencyInjection({
+    container = await setupDependencyInjection(new ProviderContainer(), {
       baseUrl: backend.url,
       preferences: await SharedPreferences.load(new MemoryPreferencesBackend()),
     });
-    setOnAuthLostCallback(goToLandingOnAuthLost);
+    container.read(authLostActionProvider).set(goToLandingOnAuthLost(container));
   });
   afterEach(() => {
-    setOnAuthLostCallback(() => undefined);
+    container.disposeAll();
   });
+
+  const renderApp = () =>
+    render(
+      <ProviderScope container={container}>
+        <MyApp />
+      </ProviderScope>,
+    );
 
   /** A signed-in session whose tokens the server has since expired and will not refresh. */
   async function deadSession(): Promise<void> {
@@ -126,10 +136,10 @@ describe('session loss', () => {
 
   it('a 401 that cannot be refreshed while the splash is the only route ends on "/landing" alone', async () => {
     await deadSession();
-    render(<MyApp />);
+    renderApp();
     expect(navigatorKey.current?.routeNames).toEqual(['/']);
 
-    await expect(getIt.get(ApiClient).get('/users/me')).rejects.toBeDefined();
+    await expect(container.read(apiClientProvider).get('/users/me')).rejects.toBeDefined();
     await waitFor(() => expect(navigatorKey.current?.routeNames).toEqual(['/landing']));
     expect(await screen.findByRole('button', { name: 'ورود' })).toBeVisible();
     expect(document.querySelector('[data-route="/"]')).toBeNull();
@@ -137,15 +147,15 @@ describe('session loss', () => {
 
   it('several losses at once still leave one "/landing" route', async () => {
     await deadSession();
-    render(<MyApp />);
+    renderApp();
     act(() => void navigatorKey.current?.pushNamed(RouteNames.signIn));
-    const api = getIt.get(ApiClient);
+    const api = container.read(apiClientProvider);
     const calls = [api.get('/users/me'), api.get('/users/me'), api.get('/me/wallet')];
     await Promise.allSettled(calls);
     await waitFor(() => expect(navigatorKey.current?.routeNames).toEqual(['/landing']));
   });
 
-  it('registers the pending-password flag the route table reads', () => {
-    expect(getIt.isRegistered(PendingPasswordSetupPrefs)).toBe(true);
+  it('makes the pending-password flag the route table reads', () => {
+    expect(container.exists(pendingPasswordSetupPrefsProvider)).toBe(true);
   });
 });

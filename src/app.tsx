@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { APP_TITLE } from './core/constants/brand';
-import { rootContainer } from './core/di/providers';
-import { pendingPasswordSetupPrefsProvider } from './core/persistence/pending_password_setup_prefs';
+import { useContainer } from './core/di/provider_scope';
+import { pendingPasswordSetupPrefsProvider } from './core/di/app_providers';
 import { AppNavigator, type RouteTable } from './core/navigation/navigator';
 import { NavigatorHost } from './core/navigation/navigator_host';
 import { navigatorKey } from './core/navigation/navigator_key';
@@ -32,10 +32,6 @@ export interface AppRouteDependencies {
   /** Whether the first password is still to be set; read when the approval action runs. */
   readonly isPasswordSetupPending: () => boolean;
 }
-
-export const defaultRouteDependencies: AppRouteDependencies = {
-  isPasswordSetupPending: () => rootContainer.read(pendingPasswordSetupPrefsProvider).isNeeded(),
-};
 
 /** An action that makes `name` the only route on the navigator. */
 function goTo(navigator: AppNavigator, name: string): () => void {
@@ -75,7 +71,7 @@ export function setPasswordPageActions(navigator: AppNavigator): SetPasswordPage
  * The named routes. Each page is built fresh when its route is pushed; the
  * account-status pages get actions that leave their target as the only route.
  */
-export function buildAppRoutes(deps: AppRouteDependencies = defaultRouteDependencies): RouteTable {
+export function buildAppRoutes(deps: AppRouteDependencies): RouteTable {
   return {
     [RouteNames.splash]: () => <SplashPage />,
     [DEV_ATOMS_ROUTE]: () => <SplashPage />,
@@ -111,8 +107,16 @@ export interface MyAppProps {
 
 /** The application shell: theme, right-to-left layout, the navigator and the notices. */
 export function MyApp(props: MyAppProps) {
+  const container = useContainer();
   const [navigator] = useState(
-    () => props.navigator ?? new AppNavigator({ routes: buildAppRoutes() }),
+    () =>
+      props.navigator ??
+      new AppNavigator({
+        routes: buildAppRoutes({
+          isPasswordSetupPending: () =>
+            container.read(pendingPasswordSetupPrefsProvider).isNeeded(),
+        }),
+      }),
   );
   const [theme] = useState(() => AppTheme.lightTheme);
   useDocumentShell();

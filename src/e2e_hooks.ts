@@ -1,14 +1,15 @@
-import { ApiClient } from './core/api/api_client';
-import { getIt } from './core/di/get_it';
-import { APP_SINGLETONS } from './setup_dependency_injection';
+import { apiClientProvider, secureTokenStoreProvider } from './core/di/app_providers';
+import type { ProviderContainer } from './core/di/providers';
+import { APP_SINGLETONS, startupOrderProvider } from './setup_dependency_injection';
 import { apiExceptionOf } from './core/errors/api_exception';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { exposeE2e } from './core/platform/platform';
-import { rootContainer } from './core/di/providers';
-import { SecureTokenStore } from './core/security/secure_token_store';
-import { LocationService } from './core/services/location_service';
-import { NotificationService, type NotificationData } from './core/services/notification_service';
-import { WebSocketService } from './core/services/websocket_service';
+import { locationServiceProvider } from './core/services/location_service';
+import {
+  notificationServiceProvider,
+  type NotificationData,
+} from './core/services/notification_service';
+import { webSocketServiceProvider, type WebSocketService } from './core/services/websocket_service';
 import type { Unsubscribe } from './core/utils/event_stream';
 import { tripsControllerProvider } from './controllers/trips_controller';
 import type { TripModel } from './data/models/trip_model';
@@ -61,11 +62,12 @@ function whenConnected(channel: WebSocketService): Promise<void> {
  * "new_trip" the channel handed to its handlers (the trips controller drops
  * repeats, so duplicates would not show in its state).
  */
-function exposeRealtimeHooks(): void {
-  const channel = WebSocketService.instance;
+function exposeRealtimeHooks(container: ProviderContainer): void {
+  const channel = container.read(webSocketServiceProvider);
+  const location = () => container.read(locationServiceProvider);
   const newTripIds: string[] = [];
   let counting = false;
-  const trips = () => rootContainer.read(tripsControllerProvider);
+  const trips = () => container.read(tripsControllerProvider);
 
   exposeE2e('realtime', {
     /** Opens the channel with the stored session's token, then registers the driver once connected. */
@@ -79,7 +81,7 @@ function exposeRealtimeHooks(): void {
       }
       // The trips controller attaches its handlers to the channel on creation.
       trips();
-      const tokens = getIt.get(SecureTokenStore);
+      const tokens = container.read(secureTokenStoreProvider);
       const pair = await tokens.read();
       if (pair === null) return { ok: false, message: 'no stored session' };
       channel.initialize(pair.accessToken, tokens);
@@ -106,13 +108,13 @@ function exposeRealtimeHooks(): void {
     },
     async startTracking(driverId: string): Promise<E2eOutcome> {
       try {
-        await LocationService.instance.startTracking(driverId);
+        await location().startTracking(driverId);
         return { ok: true };
       } catch (error) {
         return outcomeOf(error);
       }
     },
-    stopTracking: (): void => LocationService.instance.stopTracking(),
+    stopTracking: (): void => location().stopTracking(),
     /** One bare round trip over the app's channel, in milliseconds (the backend acks "echo"). */
     async echo(): Promise<number> {
       const socket = channel.socket;
@@ -121,7 +123,7 @@ function exposeRealtimeHooks(): void {
       await socket.timeout(5000).emitWithAck('echo', { at: started });
       return performance.now() - started;
     },
-    isTracking: (): boolean => LocationService.instance.isTracking,
+    isTracking: (): boolean => location().isTracking,
     listenerCounts: (): E2eListenerCounts => listenerCountsOf(channel),
   });
 }
@@ -172,12 +174,12 @@ function listenerCountsOf(channel: WebSocketService): E2eListenerCounts {
 }
 
 /** What `NotificationService.notificationStream` published while collecting. */
-function exposeNotificationHooks(): void {
+function exposeNotificationHooks(container: ProviderContainer): void {
   const collected: NotificationData[] = [];
   let stop: Unsubscribe | undefined;
   exposeE2e('notifications', {
     startCollecting(): void {
-      stop ??= NotificationService.instance.notificationStream.listen((data) => {
+      stop ??= container.read(notificationServiceProvider).notificationStream.listen((data) => {
         collected.push(data);
       });
     },
@@ -195,11 +197,11 @@ function exposeNotificationHooks(): void {
  * singletons, the real-time core and the notification stream. Loaded only in
  * that build.
  */
-export function exposeAppHooks(): void {
+export function exposeAppHooks(container: ProviderContainer): void {
   exposeE2e('api', {
     async get(path: string): Promise<E2eApiResult> {
       try {
-        const response = await getIt.get(ApiClient).get(path);
+        const response = await container.read(apiClientProvider).get(path);
         return { ok: true, status: response.status, data: response.data };
       } catch (error) {
         const exception = apiExceptionOf(error);
@@ -211,13 +213,13 @@ export function exposeAppHooks(): void {
     routeNames: (): (string | null)[] => navigatorKey.current?.routeNames ?? [],
   });
   exposeE2e('startup', {
-    /** Labels of the app-long singletons that are not registered. */
+    /** Labels of the app-long values the start did not make. */
     missingSingletons: (): string[] =>
-      APP_SINGLETONS.filter(([, key]) => !getIt.isRegistered(key)).map(([label]) => label),
-    /** Names of the registered singletons, in the order they were registered. */
-    registrationOrder: (): string[] => [...getIt.registrationOrder],
-    registeredCount: (): number => getIt.registrationOrder.length,
+      APP_SINGLETONS.filter(([, value]) => !container.exists(value)).map(([label]) => label),
+    /** Labels of the app-long values, in the order the start made them. */
+    registrationOrder: (): string[] => [...container.read(startupOrderProvider)],
+    registeredCount: (): number => container.read(startupOrderProvider).length,
   });
-  exposeRealtimeHooks();
-  exposeNotificationHooks();
+  exposeRealtimeHooks(container);
+  exposeNotificationHooks(container);
 }

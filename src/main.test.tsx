@@ -1,30 +1,29 @@
 import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setOnAuthLostCallback } from './core/di/auth_lost_callback';
-import { getIt } from './core/di/get_it';
+import { authLostActionProvider } from './core/di/app_providers';
 import { logger } from './core/utils/logger';
-import { APP_SINGLETONS } from './setup_dependency_injection';
+import { APP_SINGLETONS, startupOrderProvider } from './setup_dependency_injection';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
 import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
 import { BrowserStatusBar, setStatusBarPort } from './core/platform/status_bar';
-import { rootContainer } from './core/di/providers';
+import { ProviderContainer } from './core/di/providers';
 import { launchHeadStartProvider } from './core/update/launch_head_start';
-import { goToLandingOnAuthLost, main, onAuthLostCallback } from './main';
+import { goToLandingOnAuthLost, main } from './main';
 
 describe('main', () => {
   let lines: string[];
   let root: Root | undefined;
+  let container: ProviderContainer;
 
   beforeEach(() => {
     logger.configure({ enabled: false });
-    getIt.reset();
+    container = new ProviderContainer();
     setSecureStoragePort(new MemorySecureStorage());
     setAppLifecyclePort(new BrowserAppLifecycle());
     setStatusBarPort(new BrowserStatusBar());
-    setOnAuthLostCallback(() => undefined);
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
       lines.push(String(line));
@@ -34,6 +33,7 @@ describe('main', () => {
   afterEach(() => {
     act(() => root?.unmount());
     root = undefined;
+    container.disposeAll();
     vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
@@ -42,13 +42,13 @@ describe('main', () => {
     const element = document.createElement('div');
     document.body.append(element);
     await act(async () => {
-      root = await main({ root: element });
+      root = await main({ root: element, container });
     });
   }
 
   it('with push unconfigured shows the splash, registers every singleton and prints the framed warning after the first frame', async () => {
     // The splash holds while its wait runs, however slow this run is.
-    rootContainer.read(launchHeadStartProvider).beginWait(60_000);
+    container.read(launchHeadStartProvider).beginWait(60_000);
     await start();
     expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
     expect(document.querySelector('[data-route="/"]')).toBeVisible();
@@ -62,7 +62,7 @@ describe('main', () => {
       'Missing: android/app/google-services.json',
       rule,
     ]);
-    expect(getIt.registrationOrder).toEqual([
+    expect(container.read(startupOrderProvider)).toEqual([
       'SharedPreferences',
       'SecureTokenStore',
       'ApiClient',
@@ -77,7 +77,8 @@ describe('main', () => {
       'PlatformConfigRepository',
       'MeProfileRepository',
     ]);
-    expect(APP_SINGLETONS.map(([label]) => label)).toEqual(getIt.registrationOrder);
+    expect(APP_SINGLETONS.map(([label]) => label)).toEqual(container.read(startupOrderProvider));
+    expect(APP_SINGLETONS.filter(([, value]) => !container.exists(value))).toEqual([]);
   });
 
   it('installs the session-loss action: "/landing" becomes the only route', async () => {
@@ -86,11 +87,11 @@ describe('main', () => {
       void navigatorKey.current?.pushNamed(RouteNames.signIn);
       void navigatorKey.current?.pushNamed(RouteNames.register);
     });
-    const generation = rootContainer.session.generation;
-    act(() => onAuthLostCallback());
+    const generation = container.session.generation;
+    act(() => container.read(authLostActionProvider).run());
     expect(navigatorKey.current?.routeNames).toEqual([RouteNames.landing]);
     // The session ends with it: account-bound controllers are disposed.
-    expect(rootContainer.session.isCurrent(generation)).toBe(false);
+    expect(container.session.isCurrent(generation)).toBe(false);
   });
 
   it('asks the status bar for dark icons at start, and a refusal does not stop the start', async () => {
@@ -110,6 +111,6 @@ describe('main', () => {
 
   it('the session-loss action does nothing while no shell is shown', () => {
     expect(navigatorKey.current).toBeNull();
-    expect(() => goToLandingOnAuthLost()).not.toThrow();
+    expect(() => goToLandingOnAuthLost(container)()).not.toThrow();
   });
 });

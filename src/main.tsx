@@ -2,14 +2,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { preloadStartScreen } from './route_screens';
 import {
-  onAuthLostCallback,
-  setOnAuthLostCallback,
-  type AuthLostCallback,
-} from './core/di/auth_lost_callback';
+  authLostActionProvider,
+  secureTokenStoreProvider,
+  updateServiceProvider,
+} from './core/di/app_providers';
+import type { AuthLostCallback } from './core/di/auth_lost_callback';
 import { ProviderScope } from './core/di/provider_scope';
-import { rootContainer } from './core/di/providers';
-import { getIt } from './core/di/get_it';
-import { SecureTokenStore } from './core/security/secure_token_store';
+import { ProviderContainer } from './core/di/providers';
 import { authControllerProvider } from './controllers/auth_controller';
 import { setupDependencyInjection } from './setup_dependency_injection';
 import { navigatorKey } from './core/navigation/navigator_key';
@@ -18,18 +17,16 @@ import { installPorts } from './core/platform/install_ports';
 import { appLifecyclePort } from './core/platform/app_lifecycle';
 import { topupReturnLinks } from './core/payment/topup_return_links';
 import { pushMessagesPort } from './core/platform/push_messages';
-import { LocationService } from './core/services/location_service';
-import { onSessionLost } from './core/services/session_loss';
+import { appSessionTargets, onSessionLost } from './core/services/session_loss';
 import { orientationPort } from './core/platform/orientation';
 import { statusBarPort } from './core/platform/status_bar';
 import { launchHeadStartProvider } from './core/update/launch_head_start';
-import { UpdateService } from './core/update/update_service';
 import { afterNextPaint } from './core/utils/after_paint';
 import { APP_TIME_ZONE } from './core/utils/app_time_zone';
 import { debugPrint } from './core/utils/logger';
 import { errorText } from './core/utils/error_text';
 
-export { navigatorKey, onAuthLostCallback };
+export { navigatorKey };
 
 /** Checks that the runtime knows the app's zone; every date on screen is shown in it. */
 function applyAppTimeZone(): void {
@@ -43,9 +40,9 @@ function applyAppTimeZone(): void {
 const RULE = '━'.repeat(62);
 
 /** Push messaging and local notifications; a failure leaves both off and start-up goes on. */
-async function initializePushAndNotifications(): Promise<void> {
+async function initializePushAndNotifications(container: ProviderContainer): Promise<void> {
   try {
-    await initializePush();
+    await initializePush(container);
     debugPrint('Firebase and Notifications initialized successfully');
   } catch (error) {
     const text = errorText(error);
@@ -68,10 +65,10 @@ async function initializePushAndNotifications(): Promise<void> {
  * the notification service hands them over itself, the plugin has no
  * separate registration for it.
  */
-async function initializePush(): Promise<void> {
+async function initializePush(container: ProviderContainer): Promise<void> {
   await pushMessagesPort().initialise();
-  const { NotificationService } = await import('./core/services/notification_service');
-  await NotificationService.instance.initialize();
+  const { notificationServiceProvider } = await import('./core/services/notification_service');
+  await container.read(notificationServiceProvider).initialize();
 }
 
 /**
@@ -80,26 +77,30 @@ async function initializePush(): Promise<void> {
  * account-bound value is disposed at once, the account's stored traces
  * after); "/landing" becomes the only route.
  */
-export const goToLandingOnAuthLost: AuthLostCallback = () => {
-  try {
-    onSessionLost();
-  } catch (error) {
-    debugPrint(`Error ending the session: ${errorText(error)}`);
-  }
-  // The lost driver's controllers go, and their late replies are dropped.
-  if (getIt.isRegistered(SecureTokenStore)) {
-    void rootContainer.read(authControllerProvider).onSessionLost();
-  } else {
-    rootContainer.endSession();
-  }
-  const navigator = navigatorKey.current;
-  if (navigator === null) return;
-  void navigator.pushNamedAndRemoveAll(RouteNames.landing);
-};
+export function goToLandingOnAuthLost(container: ProviderContainer): AuthLostCallback {
+  return () => {
+    try {
+      onSessionLost(appSessionTargets(container));
+    } catch (error) {
+      debugPrint(`Error ending the session: ${errorText(error)}`);
+    }
+    // The lost driver's controllers go, and their late replies are dropped.
+    if (container.exists(secureTokenStoreProvider)) {
+      void container.read(authControllerProvider).onSessionLost();
+    } else {
+      container.endSession();
+    }
+    const navigator = navigatorKey.current;
+    if (navigator === null) return;
+    void navigator.pushNamedAndRemoveAll(RouteNames.landing);
+  };
+}
 
 export interface MainOptions {
   /** Where the shell renders; default the page's `#root`. */
   readonly root?: HTMLElement;
+  /** The root container to ready and run the shell in; default a new one. */
+  readonly container?: ProviderContainer;
 }
 
 /**
@@ -107,20 +108,26 @@ export interface MainOptions {
  * (the first use of `Intl` is slow), push messages and local notifications,
  * and the location permission.
  */
-function afterFirstPaint(): void {
+function afterFirstPaint(container: ProviderContainer): void {
   // 2. The app's time zone.
   applyAppTimeZone();
   // 3. Push messages and local notifications (they report their own failures).
-  void initializePushAndNotifications();
+  void initializePushAndNotifications(container);
   // 5. The location permission, without waiting (it reports its own failures).
-  void LocationService.instance.requestPermissionAtStartup();
+  void (async () => {
+    const { locationServiceProvider } = await import('./core/services/location_service');
+    await container.read(locationServiceProvider).requestPermissionAtStartup();
+  })().catch((error: unknown) =>
+    debugPrint(`Error asking for the location permission: ${errorText(error)}`),
+  );
 }
 
 /** The program entry: every start-up step, in order. Resolves with the shell's React root. */
 export async function main(options: MainOptions = {}): Promise<Root> {
   // The splash's fixed wait starts with the app: the screens' code, the
   // set-up below and the first render run inside it, not before it.
-  const headStart = rootContainer.read(launchHeadStartProvider);
+  const container = options.container ?? new ProviderContainer();
+  const headStart = container.read(launchHeadStartProvider);
   headStart.beginWait();
   // The first screens' code loads while the start-up steps run.
   const startScreen = preloadStartScreen();
@@ -129,15 +136,15 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // Return links from the payment gateway, parked until the session is loaded.
   topupReturnLinks.attach(appLifecyclePort());
   // 4. The app-long singletons.
-  await setupDependencyInjection();
+  await setupDependencyInjection(container);
   // The splash's update check, sent now so that its reply comes inside the wait.
-  headStart.beginUpdateCheck(() => getIt.get(UpdateService).checkForUpdate());
+  headStart.beginUpdateCheck(() => container.read(updateServiceProvider).checkForUpdate());
   if (import.meta.env.MODE === 'e2e') {
     const { exposeAppHooks } = await import('./e2e_hooks');
-    exposeAppHooks();
+    exposeAppHooks(container);
   }
   // 6. Session loss.
-  setOnAuthLostCallback(goToLandingOnAuthLost);
+  container.read(authLostActionProvider).set(goToLandingOnAuthLost(container));
   // 7. Portrait only, and dark status-bar icons on the light app (neither awaited).
   orientationPort()
     .allowPortraitOnly()
@@ -156,11 +163,11 @@ export async function main(options: MainOptions = {}): Promise<Root> {
     onCaughtError: () => undefined,
   });
   reactRoot.render(
-    <ProviderScope container={rootContainer}>
+    <ProviderScope container={container}>
       <MyApp />
     </ProviderScope>,
   );
-  afterNextPaint(afterFirstPaint);
+  afterNextPaint(() => afterFirstPaint(container));
   return reactRoot;
 }
 

@@ -1,7 +1,7 @@
+import { apiClientProvider, pendingPasswordSetupPrefsProvider } from '../core/di/app_providers';
 import { ApiClient } from '../core/api/api_client';
 import { AccountStatus } from '../core/auth/account_status';
 import { ApiConstants } from '../core/constants/api_constants';
-import { getIt } from '../core/di/get_it';
 import { provider } from '../core/di/providers';
 import { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
 import { isJsonMap, type JsonMap } from '../core/json/json_reader';
@@ -94,5 +94,9 @@ export class AccountStatusController {
 
 export const accountStatusControllerProvider = provider(
   'accountStatusController',
-  () => new AccountStatusController(getIt.get(ApiClient), getIt.get(PendingPasswordSetupPrefs)),
+  (container) =>
+    new AccountStatusController(
+      container.read(apiClientProvider),
+      container.read(pendingPasswordSetupPrefsProvider),
+    ),
 );

@@ -1,6 +1,4 @@
-import { NotificationService } from '../core/services/notification_service';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
 import { AccountStatus } from '../core/auth/account_status';
 import {
   AuthAuthenticated,
@@ -8,16 +6,29 @@ import {
   authUnknown,
   type AuthState,
 } from '../core/auth/auth_state';
-import { getIt } from '../core/di/get_it';
-import { provider, rootContainer, type ProviderContainer } from '../core/di/providers';
-import { SharedPreferencesKey } from '../setup_dependency_injection';
-import { DocumentUrlCache } from '../core/persistence/document_url_cache';
-import { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
-import { RegistrationDraftStore } from '../core/persistence/registration_draft_store';
+import { provider, type Provider, type ProviderContainer } from '../core/di/providers';
+import {
+  apiClientProvider,
+  documentUrlCacheProvider,
+  pendingPasswordSetupPrefsProvider,
+  registrationDraftStoreProvider,
+  secureTokenStoreProvider,
+  sharedPreferencesProvider,
+} from '../core/di/app_providers';
+import type { DocumentUrlCache } from '../core/persistence/document_url_cache';
+import type { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
+import type { RegistrationDraftStore } from '../core/persistence/registration_draft_store';
+import type { SecureTokenStore } from '../core/security/secure_token_store';
+import { locationServiceProvider, type LocationService } from '../core/services/location_service';
+import {
+  webSocketServiceProvider,
+  type WebSocketService,
+} from '../core/services/websocket_service';
+import {
+  notificationServiceProvider,
+  type NotificationService,
+} from '../core/services/notification_service';
 import type { SharedPreferences } from '../core/platform/preferences';
-import { SecureTokenStore } from '../core/security/secure_token_store';
-import { LocationService } from '../core/services/location_service';
-import { WebSocketService } from '../core/services/websocket_service';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
 import { ChangePasswordDto } from '../data/dto/password_dtos';
@@ -62,16 +73,16 @@ export type SessionChannel = Pick<WebSocketService, 'initialize' | 'disconnect'>
 
 export interface AuthControllerOptions {
   /** The provider container whose account-bound values end with the session. */
-  readonly container?: ProviderContainer;
-  readonly channel?: SessionChannel;
+  readonly container: ProviderContainer;
+  readonly channel: SessionChannel;
   /** Position reporting, stopped when the session ends. */
-  readonly location?: Pick<LocationService, 'stopTracking'>;
-  readonly documentUrlCache?: Pick<DocumentUrlCache, 'clear'>;
-  readonly pendingPasswordSetup?: Pick<PendingPasswordSetupPrefs, 'clear'>;
+  readonly location: Pick<LocationService, 'stopTracking'>;
+  readonly documentUrlCache: Pick<DocumentUrlCache, 'clear'>;
+  readonly pendingPasswordSetup: Pick<PendingPasswordSetupPrefs, 'clear'>;
   /** A registration begun on the phone and left unfinished. */
-  readonly registrationDraft?: Pick<RegistrationDraftStore, 'clear'>;
+  readonly registrationDraft: Pick<RegistrationDraftStore, 'clear'>;
   /** Push messages and the tray: told who is signed in, and when that ends. */
-  readonly notifications?: Pick<NotificationService, 'beginSession' | 'endSession'>;
+  readonly notifications: Pick<NotificationService, 'beginSession' | 'endSession'>;
 }
 
 /** The user map of a stored or received pair; empty when it has none. */
@@ -104,16 +115,15 @@ export class AuthController {
     private readonly repository: AuthRepository,
     private readonly prefs: SharedPreferences,
     private readonly tokenStore: SecureTokenStore,
-    options: AuthControllerOptions = {},
+    options: AuthControllerOptions,
   ) {
-    this.container = options.container ?? rootContainer;
-    this.channel = options.channel ?? WebSocketService.instance;
-    this.location = options.location ?? LocationService.instance;
-    this.documentUrlCache = options.documentUrlCache ?? getIt.get(DocumentUrlCache);
-    this.pendingPasswordSetup =
-      options.pendingPasswordSetup ?? getIt.get(PendingPasswordSetupPrefs);
-    this.registrationDraft = options.registrationDraft ?? getIt.get(RegistrationDraftStore);
-    this.notifications = options.notifications ?? NotificationService.instance;
+    this.container = options.container;
+    this.channel = options.channel;
+    this.location = options.location;
+    this.documentUrlCache = options.documentUrlCache;
+    this.pendingPasswordSetup = options.pendingPasswordSetup;
+    this.registrationDraft = options.registrationDraft;
+    this.notifications = options.notifications;
   }
 
   get state(): AuthControllerState {
@@ -319,19 +329,46 @@ export class AuthController {
 /** The REST repositories of the session, over the app's client. */
 export const authRepositoryProvider = provider(
   'authRepository',
-  () => new AuthRepository(getIt.get(ApiClient)),
+  (container) => new AuthRepository(container.read(apiClientProvider)),
 );
 
 export const usersRepositoryProvider = provider(
   'usersRepository',
-  () => new UsersRepository(getIt.get(ApiClient)),
+  (container) => new UsersRepository(container.read(apiClientProvider)),
 );
 
 /** Driver records: the splash's start-up check and the drivers' controllers read this one. */
 export const driversRepositoryProvider = provider(
   'driversRepository',
-  () => new DriversRepository(getIt.get(ApiClient)),
+  (container) => new DriversRepository(container.read(apiClientProvider)),
 );
+
+/**
+ * What the session starts and ends besides its own store. The channel, the
+ * position reporting and the notification service are made when the
+ * session first uses them: one that was never made has nothing to stop.
+ */
+function sessionParts(container: ProviderContainer): AuthControllerOptions {
+  const made = <T>(value: Provider<T>): T | undefined =>
+    container.exists(value) ? container.read(value) : undefined;
+  return {
+    container,
+    channel: {
+      initialize: (accessToken, tokenSource) =>
+        container.read(webSocketServiceProvider).initialize(accessToken, tokenSource),
+      disconnect: () => made(webSocketServiceProvider)?.disconnect(),
+    },
+    location: { stopTracking: () => made(locationServiceProvider)?.stopTracking() },
+    documentUrlCache: container.read(documentUrlCacheProvider),
+    pendingPasswordSetup: container.read(pendingPasswordSetupPrefsProvider),
+    registrationDraft: container.read(registrationDraftStoreProvider),
+    notifications: {
+      beginSession: (identity) =>
+        container.read(notificationServiceProvider).beginSession(identity),
+      endSession: (options) => container.read(notificationServiceProvider).endSession(options),
+    },
+  };
+}
 
 /** The app-long session controller; its store is the change signal. */
 export const authControllerProvider = provider(
@@ -339,9 +376,9 @@ export const authControllerProvider = provider(
   (container) =>
     new AuthController(
       container.read(authRepositoryProvider),
-      getIt.get(SharedPreferencesKey),
-      getIt.get(SecureTokenStore),
-      { container },
+      container.read(sharedPreferencesProvider),
+      container.read(secureTokenStoreProvider),
+      sessionParts(container),
     ),
 );
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getIt } from '../core/di/get_it';
-import { ApiClient } from '../core/api/api_client';
+import { apiClientProvider } from '../core/di/app_providers';
 import { ProviderContainer } from '../core/di/providers';
 import { startLocalBackendSession, type LocalBackendSession } from '../test/local_backend_session';
 import { bidConfigProvider, fetchBidConfig } from './bid_config_provider';
@@ -42,15 +41,11 @@ describe('bid settings', () => {
   });
 
   it('asks once per run and keeps even the fallback', async () => {
-    getIt.registerSingleton(ApiClient, session.api);
-    try {
-      await session.failNext('/settings/bid-config', 503);
-      const container = new ProviderContainer();
-      expect(await container.read(bidConfigProvider)).toEqual({ maxBidPercent: 130 });
-      expect(await container.read(bidConfigProvider)).toEqual({ maxBidPercent: 130 });
-      expect(await session.requests('/settings/bid-config')).toHaveLength(1);
-    } finally {
-      getIt.reset();
-    }
+    await session.failNext('/settings/bid-config', 503);
+    const container = new ProviderContainer();
+    container.override(apiClientProvider, session.api);
+    expect(await container.read(bidConfigProvider)).toEqual({ maxBidPercent: 130 });
+    expect(await container.read(bidConfigProvider)).toEqual({ maxBidPercent: 130 });
+    expect(await session.requests('/settings/bid-config')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
+import { apiClientProvider } from '../core/di/app_providers';
 import { ApiClient } from '../core/api/api_client';
 import { ApiConstants } from '../core/constants/api_constants';
-import { getIt } from '../core/di/get_it';
 import { futureProvider } from '../core/di/providers';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
@@ -30,6 +30,6 @@ export async function fetchBidConfig(api: ApiClient): Promise<JsonMap> {
  * The server's bid settings, fetched once by the first bid sheet and kept for
  * the run (the fallback too, when that request failed). It never fails.
  */
-export const bidConfigProvider = futureProvider('bidConfig', () =>
-  fetchBidConfig(getIt.get(ApiClient)),
+export const bidConfigProvider = futureProvider('bidConfig', (container) =>
+  fetchBidConfig(container.read(apiClientProvider)),
 );

@@ -39,6 +39,7 @@ describe('the dashboard’s logout', () => {
     const steps: string[] = [];
     const controller = new DriverDashboardController(DRIVER_ID, {
       location: { isTracking: true, stopTracking: () => steps.push('stop tracking') },
+      notifications: { beginSession: () => undefined },
       service: { state: new DriverServiceState({ isServiceOn }) },
       home: () => null,
       trips: { loadTripsByDriverId: async () => undefined },
@@ -62,6 +63,7 @@ describe('the dashboard’s logout', () => {
   it('a failed session close is the logout’s failure', async () => {
     const controller = new DriverDashboardController(DRIVER_ID, {
       location: { isTracking: false, stopTracking: () => undefined },
+      notifications: { beginSession: () => undefined },
       service: { state: new DriverServiceState() },
       home: () => null,
       trips: { loadTripsByDriverId: async () => undefined },
@@ -77,6 +79,7 @@ describe('the dashboard’s logout', () => {
 async function dashboardWith(overrides: Partial<DriverDashboardDependencies>) {
   return new DriverDashboardController(DRIVER_ID, {
     location: { isTracking: false, stopTracking: () => undefined },
+    notifications: { beginSession: () => undefined },
     service: { state: new DriverServiceState({ isServiceOn: true }) },
     home: () => null,
     trips: { loadTripsByDriverId: async () => undefined },
@@ -87,6 +90,19 @@ async function dashboardWith(overrides: Partial<DriverDashboardDependencies>) {
     ...overrides,
   });
 }
+
+describe('the dashboard’s start', () => {
+  it('makes the notification session this driver’s once, however often it is called', async () => {
+    const sessions: unknown[] = [];
+    const controller = await dashboardWith({
+      notifications: { beginSession: (identity) => sessions.push(identity) },
+    });
+    expect(sessions).toEqual([]);
+    controller.start();
+    controller.start();
+    expect(sessions).toEqual([{ driverId: DRIVER_ID }]);
+  });
+});
 
 describe('the logout’s wait and its state', () => {
   it('shows it is signing out, waits at most 5 s for a slow off-request, then logs out once', async () => {

@@ -1,8 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { NotificationService } from '../core/services/notification_service';
+import {
+  notificationServiceProvider,
+  type NotificationService,
+} from '../core/services/notification_service';
 import { providerFamily, type ProviderContainer } from '../core/di/providers';
 import { TAP_BURST_GAP_MS } from '../core/navigation/tap_bursts';
-import { LocationService } from '../core/services/location_service';
+import { locationServiceProvider, type LocationService } from '../core/services/location_service';
 import { errorText } from '../core/utils/error_text';
 import { logger } from '../core/utils/logger';
 import { systemTimers, type TimerHandle, type Timers } from '../core/utils/timers';
@@ -34,6 +37,8 @@ export interface SessionCloser {
 
 export interface DriverDashboardDependencies {
   readonly location: Pick<LocationService, 'isTracking' | 'stopTracking'>;
+  /** Push messages and the tray: from the dashboard's start on, they are this driver's. */
+  readonly notifications: Pick<NotificationService, 'beginSession'>;
   readonly service: Pick<DriverServiceController, 'state'>;
   /** The home tab's controller of this driver; none while the home tab holds none. */
   readonly home: () => Pick<
@@ -77,6 +82,7 @@ export class DriverDashboardController {
   private readonly timers: Timers;
   private readonly busyTabs = new Set<number>();
   private lastTap: { index: number; at: number } | undefined;
+  private started = false;
 
   constructor(
     readonly driverId: string,
@@ -87,6 +93,16 @@ export class DriverDashboardController {
 
   get state(): DriverDashboardState {
     return this.store.getState();
+  }
+
+  /**
+   * The dashboard's start: from here on, messages naming another driver
+   * are not this session's. Later calls do nothing.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.deps.notifications.beginSession({ driverId: this.driverId });
   }
 
   /** The driver's own trips, once the first frame is drawn. */
@@ -192,7 +208,8 @@ export class DriverDashboardController {
 
 function dependencies(container: ProviderContainer, driverId: string): DriverDashboardDependencies {
   return {
-    location: LocationService.instance,
+    location: container.read(locationServiceProvider),
+    notifications: container.read(notificationServiceProvider),
     service: container.read(driverServiceControllerProvider),
     home: () => {
       // Only the home tab creates (and holds) its controller; a read here must not make one.
@@ -217,10 +234,7 @@ function dependencies(container: ProviderContainer, driverId: string): DriverDas
  */
 export const driverDashboardControllerProvider = providerFamily(
   'driverDashboardController',
-  (container, driverId: string) => {
-    // From here on, messages naming another driver are not this session's.
-    NotificationService.instance.beginSession({ driverId });
-    return new DriverDashboardController(driverId, dependencies(container, driverId));
-  },
+  (container, driverId: string) =>
+    new DriverDashboardController(driverId, dependencies(container, driverId)),
   { routeScoped: true },
 );

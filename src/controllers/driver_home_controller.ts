@@ -1,7 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '../core/di/account_lifetime';
 import { providerFamily, type SessionScope } from '../core/di/providers';
-import { SuppressionConfigService } from '../core/services/suppression_config_service';
+import {
+  suppressionConfigServiceProvider,
+  type SuppressionConfigService,
+} from '../core/services/suppression_config_service';
 import type { Unsubscribe } from '../core/utils/event_stream';
 import { systemTimers, type TimerHandle, type Timers } from '../core/utils/timers';
 import {
@@ -330,7 +333,7 @@ export const driverHomeControllerProvider = providerFamily(
       feed: container.read(offerFeedControllerProvider(driverId)),
       service: container.read(driverServiceControllerProvider),
       trips: container.read(tripsControllerProvider),
-      suppression: SuppressionConfigService.instance,
+      suppression: container.read(suppressionConfigServiceProvider),
       wallets: container.read(walletsControllerProvider),
       session: container.session,
       release: () => {

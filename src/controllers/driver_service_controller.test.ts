@@ -285,7 +285,7 @@ describe('the session end', () => {
 
 describe('the connection status stream', () => {
   it('emits the present state first, then every change, and stops when closed', async () => {
-    const channel = WebSocketService.create({ origin: () => env.server.url });
+    const channel = new WebSocketService({ origin: () => env.server.url });
     const stream = new ConnectionStatusStream(channel);
     const seen: boolean[] = [];
     stream.listen((value) => seen.push(value));

@@ -1,16 +1,24 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '../core/di/account_lifetime';
-import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
-import { SharedPreferencesKey } from '../setup_dependency_injection';
+import { sharedPreferencesProvider } from '../core/di/app_providers';
 import { ApiException, failureMessage, UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
 import { serverErrorText } from '../core/errors/server_error_texts';
 import { shownOr } from '../core/errors/shown_text';
 import type { SharedPreferences } from '../core/platform/preferences';
-import { LocationService } from '../core/services/location_service';
-import { NotificationService } from '../core/services/notification_service';
-import { SuppressionConfigService } from '../core/services/suppression_config_service';
-import { WebSocketService } from '../core/services/websocket_service';
+import { locationServiceProvider, type LocationService } from '../core/services/location_service';
+import {
+  notificationServiceProvider,
+  type NotificationService,
+} from '../core/services/notification_service';
+import {
+  suppressionConfigServiceProvider,
+  type SuppressionConfigService,
+} from '../core/services/suppression_config_service';
+import {
+  webSocketServiceProvider,
+  type WebSocketService,
+} from '../core/services/websocket_service';
 import { errorText } from '../core/utils/error_text';
 import type { Listener, Unsubscribe } from '../core/utils/event_stream';
 import { debugPrint, logger } from '../core/utils/logger';
@@ -309,26 +317,21 @@ export function forgetServiceWishAtSessionEnd(
   });
 }
 
-/** The preferences store of the service locator. */
-function appPreferences(): SharedPreferences {
-  return getIt.get(SharedPreferencesKey);
-}
-
 /** The online switch of the signed-in driver; its remembered wish ends with the session. */
 export const driverServiceControllerProvider = provider(
   'driverServiceController',
   (container) => {
-    const preferences = appPreferences();
+    const preferences = container.read(sharedPreferencesProvider);
     forgetServiceWishAtSessionEnd(container.session, preferences);
     return new DriverServiceController({
-      location: LocationService.instance,
-      socket: WebSocketService.instance,
+      location: container.read(locationServiceProvider),
+      socket: container.read(webSocketServiceProvider),
       repository: container.read(driversRepositoryProvider),
       preferences,
       drivers: container.read(driversControllerProvider),
-      notifications: NotificationService.instance,
+      notifications: container.read(notificationServiceProvider),
       offers: container.read(tripsControllerProvider),
-      suppression: SuppressionConfigService.instance,
+      suppression: container.read(suppressionConfigServiceProvider),
       session: container.session,
     });
   },
@@ -388,7 +391,7 @@ export class ConnectionStatusStream {
 /** The socket channel's connected flag: its present value, then every change. */
 export const wsConnectionStatusProvider = provider(
   'wsConnectionStatus',
-  () => new ConnectionStatusStream(WebSocketService.instance),
+  (container) => new ConnectionStatusStream(container.read(webSocketServiceProvider)),
   {
     dispose: (stream) => {
       stream.close();

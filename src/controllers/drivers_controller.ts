@@ -1,6 +1,6 @@
+import { storageRepositoryProvider } from '../data/repositories/storage_repository';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '../core/di/account_lifetime';
-import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { failureMessage } from '../core/errors/api_exception';
 import { errorText } from '../core/utils/error_text';
@@ -166,11 +166,6 @@ export class DriversController {
     if (this.isCurrent(ticket)) this.state = next;
   }
 }
-
-/** Profile photo uploads: the service locator's storage repository. */
-export const storageRepositoryProvider = provider('storageRepository', () =>
-  getIt.get(StorageRepository),
-);
 
 /** The current driver, forgotten at every session end. */
 export const driversControllerProvider = provider(

@@ -1,8 +1,7 @@
+import { apiClientProvider } from '../core/di/app_providers';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
-import { getIt } from '../core/di/get_it';
 import { futureProvider, provider } from '../core/di/providers';
-import { LocationService } from '../core/services/location_service';
+import { locationServiceProvider, type LocationService } from '../core/services/location_service';
 import { debugPrint } from '../core/utils/logger';
 import { errorText } from '../core/utils/error_text';
 import type { CityModel } from '../data/models/city_model';
@@ -96,10 +95,9 @@ export class NearbyServicesController {
 /** The app-long nearby-stores list. */
 export const nearbyServicesProvider = provider(
   'nearbyServices',
-  () =>
-    new NearbyServicesController(
-      new ServicesRepository(getIt.get(ApiClient)),
-      () => LocationService.instance,
+  (container) =>
+    new NearbyServicesController(new ServicesRepository(container.read(apiClientProvider)), () =>
+      container.read(locationServiceProvider),
     ),
 );
 

@@ -1,11 +1,11 @@
 import { provider } from '../core/di/providers';
 import {
-  NotificationService,
+  notificationServiceProvider,
   type NotificationStream,
 } from '../core/services/notification_service';
 
 /** The push messages of the foreground and the tapped notifications, as maps of their data. */
 export const notificationStreamProvider = provider<NotificationStream>(
   'notificationStream',
-  () => NotificationService.instance.notificationStream,
+  (container) => container.read(notificationServiceProvider).notificationStream,
 );

@@ -1,6 +1,5 @@
+import { apiClientProvider } from '../core/di/app_providers';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
-import { getIt } from '../core/di/get_it';
 import { provider, SessionScope } from '../core/di/providers';
 import { failureMessage } from '../core/errors/api_exception';
 import { DateTimeUtils } from '../core/utils/date_time_utils';
@@ -337,10 +336,10 @@ export class NotificationsController {
   }
 }
 
-/** The inbox over REST, over the service locator's client. */
+/** The inbox over REST, over the app's REST client. */
 export const notificationsRepositoryProvider = provider(
   'notificationsRepository',
-  () => new NotificationsRepository(getIt.get(ApiClient)),
+  (container) => new NotificationsRepository(container.read(apiClientProvider)),
 );
 
 /** The signed-in driver's inbox; a fresh, empty one after every session end. */

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '../core/di/account_lifetime';
 import { providerFamily, type SessionScope } from '../core/di/providers';
-import { LocationService } from '../core/services/location_service';
+import { locationServiceProvider, type LocationService } from '../core/services/location_service';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
 import {
@@ -238,7 +238,7 @@ export const offerFeedControllerProvider = providerFamily(
   'offerFeedController',
   (container, driverId: string) =>
     new OfferFeedController({
-      location: LocationService.instance,
+      location: container.read(locationServiceProvider),
       service: container.read(driverServiceControllerProvider),
       trips: container.read(tripsControllerProvider),
       currentCity: container.read(currentCityControllerProvider),

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getIt } from '../core/di/get_it';
+import { sharedPreferencesProvider } from '../core/di/app_providers';
 import type { Provider } from '../core/di/providers';
-import { SharedPreferencesKey } from '../setup_dependency_injection';
-import { LocationService } from '../core/services/location_service';
+import { locationServiceProvider } from '../core/services/location_service';
 import { screenHarness } from '../test/screen_harness';
 import { DRIVER_ID } from '../test/realtime_test_kit';
 import { driverHomeControllerProvider } from './driver_home_controller';
@@ -27,12 +26,12 @@ describe('the online providers over the app singletons', () => {
     const service = container.read(driverServiceControllerProvider);
     const drivers = container.read(driversControllerProvider);
     service.setServiceStatus(true);
-    const preferences = getIt.get(SharedPreferencesKey);
+    const preferences = container.read(sharedPreferencesProvider);
     expect(preferences.getBool(SERVICE_WAS_ON_KEY)).toBe(true);
 
     container.endSession();
     expect(preferences.getBool(SERVICE_WAS_ON_KEY)).toBeNull();
-    expect(LocationService.instance.onLocationServiceDisabled).toBeUndefined();
+    expect(container.read(locationServiceProvider).onLocationServiceDisabled).toBeUndefined();
     const released: Provider<unknown>[] = [
       driverHomeControllerProvider(DRIVER_ID),
       driverServiceControllerProvider,

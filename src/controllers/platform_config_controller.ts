@@ -1,10 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { getIt } from '../core/di/get_it';
 import { provider } from '../core/di/providers';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
 import type { PlatformConfigDto } from '../data/dto/platform_config_dto';
-import { PlatformConfigRepository } from '../data/repositories/platform_config_repository';
+import {
+  platformConfigRepositoryProvider,
+  type PlatformConfigRepository,
+} from '../data/repositories/platform_config_repository';
 
 /** Where the public platform settings stand: not asked yet, loading, loaded or failed. */
 export type PlatformConfigState =
@@ -50,10 +52,6 @@ export class PlatformConfigController {
     }
   }
 }
-
-export const platformConfigRepositoryProvider = provider('platformConfigRepository', () =>
-  getIt.get(PlatformConfigRepository),
-);
 
 /** The app-long public platform settings. */
 export const platformConfigProvider = provider(

@@ -1,5 +1,6 @@
+import { documentUrlCacheProvider } from '../core/di/app_providers';
+import { meProfileRepositoryProvider } from '../data/repositories/me_profile_repository';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { ApiException } from '../core/errors/api_exception';
 import { DocumentUrlCache, InvalidArgumentError } from '../core/persistence/document_url_cache';
@@ -412,8 +413,8 @@ export const profileEditControllerProvider = provider(
   'profileEditController',
   (container) =>
     new ProfileEditController(
-      getIt.get(MeProfileRepository),
-      getIt.get(DocumentUrlCache),
+      container.read(meProfileRepositoryProvider),
+      container.read(documentUrlCacheProvider),
       container.session,
     ),
   { accountBound: true },

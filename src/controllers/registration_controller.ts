@@ -1,5 +1,12 @@
+import {
+  documentUrlCacheProvider,
+  pendingPasswordSetupPrefsProvider,
+  registrationDraftStoreProvider,
+  secureTokenStoreProvider,
+} from '../core/di/app_providers';
+import { registrationRepositoryProvider } from '../data/repositories/registration_repository';
+import { settingsRepositoryProvider } from '../data/repositories/settings_repository';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { ApiException } from '../core/errors/api_exception';
 import { authErrorMessage } from '../core/errors/auth_error_message';
@@ -716,12 +723,12 @@ export const registrationControllerProvider = provider(
   'registrationController',
   (container) =>
     new RegistrationController({
-      repository: getIt.get(RegistrationRepository),
-      settings: getIt.get(SettingsRepository),
-      draft: getIt.get(RegistrationDraftStore),
-      tokens: getIt.get(SecureTokenStore),
-      pendingPassword: getIt.get(PendingPasswordSetupPrefs),
-      documentUrls: getIt.get(DocumentUrlCache),
+      repository: container.read(registrationRepositoryProvider),
+      settings: container.read(settingsRepositoryProvider),
+      draft: container.read(registrationDraftStoreProvider),
+      tokens: container.read(secureTokenStoreProvider),
+      pendingPassword: container.read(pendingPasswordSetupPrefsProvider),
+      documentUrls: container.read(documentUrlCacheProvider),
       session: container.session,
     }),
   { accountBound: true },

@@ -3,8 +3,11 @@ import { AccountLifetime } from '../core/di/account_lifetime';
 import { providerFamily, type SessionScope } from '../core/di/providers';
 import { failureMessage, UNEXPECTED_MESSAGE } from '../core/errors/api_exception';
 import type { GeoPosition } from '../core/platform/location';
-import { LocationService } from '../core/services/location_service';
-import { WebSocketService } from '../core/services/websocket_service';
+import { locationServiceProvider, type LocationService } from '../core/services/location_service';
+import {
+  webSocketServiceProvider,
+  type WebSocketService,
+} from '../core/services/websocket_service';
 import { errorText } from '../core/utils/error_text';
 import { EventStream, type Unsubscribe } from '../core/utils/event_stream';
 import { debugPrint } from '../core/utils/logger';
@@ -482,8 +485,8 @@ export const serviceKeeperControllerProvider = providerFamily(
   'serviceKeeperController',
   (container, driverId: string) =>
     new ServiceKeeperController(driverId, {
-      location: LocationService.instance,
-      socket: WebSocketService.instance,
+      location: container.read(locationServiceProvider),
+      socket: container.read(webSocketServiceProvider),
       driversRepository: container.read(driversRepositoryProvider),
       service: container.read(driverServiceControllerProvider),
       trips: container.read(tripsControllerProvider),

@@ -1,6 +1,6 @@
+import { storageRepositoryProvider } from '../data/repositories/storage_repository';
+import { apiClientProvider } from '../core/di/app_providers';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
-import { getIt } from '../core/di/get_it';
 import { provider, SessionScope } from '../core/di/providers';
 import { failureMessage } from '../core/errors/api_exception';
 import { errorText } from '../core/utils/error_text';
@@ -111,11 +111,7 @@ export class SupportTicketSender {
 
 export const feedbackRepositoryProvider = provider(
   'feedbackRepository',
-  () => new FeedbackRepository(getIt.get(ApiClient)),
-);
-
-export const supportStorageRepositoryProvider = provider('supportStorageRepository', () =>
-  getIt.get(StorageRepository),
+  (container) => new FeedbackRepository(container.read(apiClientProvider)),
 );
 
 /** The support centre's list; it goes with the page that reads it. */
@@ -137,6 +133,6 @@ export const supportTicketSenderProvider = provider(
   (container) =>
     new SupportTicketSender(
       container.read(feedbackRepositoryProvider),
-      container.read(supportStorageRepositoryProvider),
+      container.read(storageRepositoryProvider),
     ),
 );

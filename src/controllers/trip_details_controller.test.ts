@@ -306,6 +306,7 @@ describe('refreshTrips and the lifetime', () => {
     const controller = new TripDetailsController({
       trips: () => trips,
       picker: new ScriptedMediaPicker(),
+      navigation: { openNeshanMaps: async () => true },
       session,
     });
     controller.refreshTrips();

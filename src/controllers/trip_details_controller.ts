@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { SessionScope } from '../core/di/providers';
 import type { MediaPickerPort } from '../core/platform/media_picker';
 import { failureMessage } from '../core/errors/api_exception';
-import { NavigationService } from '../core/services/navigation_service';
+import type { NavigationService } from '../core/services/navigation_service';
 import { ImageOptimizationService } from '../core/services/image_optimization_service';
 import { debugPrint } from '../core/utils/logger';
 import { errorText } from '../core/utils/error_text';
@@ -54,7 +54,7 @@ export interface TripDetailsControllerOptions {
   /** The trips controller of this session, read at each call. */
   readonly trips: () => TripsController;
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickImages'>;
-  readonly navigation?: Pick<NavigationService, 'openNeshanMaps'>;
+  readonly navigation: Pick<NavigationService, 'openNeshanMaps'>;
   readonly optimizer?: Pick<ImageOptimizationService, 'optimizeImages'>;
   /** The session whose results this controller shows; default a session of its own. */
   readonly session?: SessionScope;
@@ -81,7 +81,7 @@ export class TripDetailsController {
   constructor(options: TripDetailsControllerOptions) {
     this.trips = options.trips;
     this.picker = options.picker;
-    this.navigation = options.navigation ?? NavigationService.instance;
+    this.navigation = options.navigation;
     this.optimizer = options.optimizer ?? new ImageOptimizationService();
     this.session = options.session ?? new SessionScope();
     this.store = createStore<TripDetailsState>(() => new TripDetailsState());

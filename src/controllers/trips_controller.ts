@@ -1,6 +1,5 @@
+import { apiClientProvider } from '../core/di/app_providers';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
-import { getIt } from '../core/di/get_it';
 import { provider, SessionScope } from '../core/di/providers';
 import { apiExceptionOf, failureMessage } from '../core/errors/api_exception';
 import { audioPort, type AudioPlayerPort, type AudioPort } from '../core/platform/audio';
@@ -16,6 +15,7 @@ import { TripModel } from '../data/models/trip_model';
 import { TripStatus } from '../data/models/trip_status';
 import type { UploadFile } from '../core/services/upload_file';
 import { TripsRepository } from '../data/repositories/trips_repository';
+import { webSocketServiceProvider } from '../core/services/websocket_service';
 import { errorText } from '../core/utils/error_text';
 
 const UNCHANGED = Symbol('unchanged');
@@ -570,10 +570,10 @@ export class TripsController {
   }
 }
 
-/** The REST access to trips, over the service locator's client. */
+/** The REST access to trips, over the app's REST client. */
 export const tripsRepositoryProvider = provider(
   'tripsRepository',
-  () => new TripsRepository(getIt.get(ApiClient)),
+  (container) => new TripsRepository(container.read(apiClientProvider)),
 );
 
 /** The trips controller of the signed-in driver; a fresh one after every session end. */
@@ -581,7 +581,7 @@ export const tripsControllerProvider = provider(
   'tripsController',
   (container) =>
     new TripsController(container.read(tripsRepositoryProvider), {
-      socket: WebSocketService.instance,
+      socket: container.read(webSocketServiceProvider),
       audio: audioPort(),
       session: container.session,
     }),

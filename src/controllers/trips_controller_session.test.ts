@@ -6,7 +6,7 @@ import { RecordingAudio } from '../core/platform/fakes/recording_audio';
 import { MemorySecureStorage } from '../core/platform/secure_storage';
 import { SecureTokenStore } from '../core/security/secure_token_store';
 import { onSessionLost } from '../core/services/session_loss';
-import { WebSocketService } from '../core/services/websocket_service';
+import { WebSocketService, webSocketServiceProvider } from '../core/services/websocket_service';
 import { TokenPairDto } from '../core/auth/token_pair_dto';
 import { TripsRepository } from '../data/repositories/trips_repository';
 import { DRIVER_ID, OTHER_DRIVER_ID, sharedTestBackend } from '../test/realtime_test_kit';
@@ -19,9 +19,10 @@ import {
 
 const env = sharedTestBackend();
 const SLOW_MS = 400;
+const cleanups: (() => void)[] = [];
 
 afterEach(() => {
-  WebSocketService.reset();
+  for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
 /** One phone: one token store and REST client, the trips provider over them in a fresh container. */
@@ -30,12 +31,15 @@ async function phone() {
   const api = new ApiClient(() => undefined, tokens, { baseUrl: env.server.url });
   const container = new ProviderContainer();
   container.override(tripsRepositoryProvider, new TripsRepository(api));
+  const channel = new WebSocketService();
+  container.override(webSocketServiceProvider, channel);
+  cleanups.push(() => channel.disconnect());
   const signIn = async (driverId: string) => {
     const account = env.server.ctx.accounts.byDriverId(driverId);
     if (account === undefined) throw new Error(`no demo account ${driverId}`);
     await tokens.write(TokenPairDto.fromJson(env.server.ctx.issueTokenPair(account)));
   };
-  return { container, api, signIn };
+  return { container, api, signIn, channel };
 }
 
 async function control(route: string, body: unknown): Promise<void> {
@@ -71,22 +75,22 @@ describe('the trips controller across a session end', () => {
       (container: ProviderContainer) =>
         onSessionLost({
           container,
-          channel: WebSocketService.instance,
+          channel: container.read(webSocketServiceProvider),
           location: { stopTracking: () => undefined },
         }),
     ],
   ])("after %s, driver 1's slow reply lands in no state of driver 2", async (_name, endSession) => {
-    const { container, signIn } = await phone();
+    const { container, signIn, channel } = await phone();
     await signIn(DRIVER_ID);
     const first = container.read(tripsControllerProvider);
-    expect(WebSocketService.instance.handlerCount()).toBe(5);
+    expect(channel.handlerCount()).toBe(5);
 
     const { reply: late } = await slowNext(ApiConstants.tripsByDriverId(DRIVER_ID), () =>
       first.loadTripsByDriverId(DRIVER_ID),
     );
     endSession(container);
     // The disposed controller left no handler on the channel.
-    expect(WebSocketService.instance.handlerCount()).toBe(0);
+    expect(channel.handlerCount()).toBe(0);
 
     await signIn(OTHER_DRIVER_ID);
     const second = container.read(tripsControllerProvider);
@@ -101,14 +105,14 @@ describe('the trips controller across a session end', () => {
     // The first driver's controller kept nothing of its late reply either.
     expect(ownIds(first)).toEqual([]);
     expect(container.read(tripsControllerProvider)).toBe(second);
-    expect(WebSocketService.instance.handlerCount()).toBe(5);
+    expect(channel.handlerCount()).toBe(5);
   });
 
   it('a controller that outlives the session drops the replies of calls started before its end', async () => {
     const { container, api, signIn } = await phone();
     await signIn(DRIVER_ID);
     const controller = new TripsController(new TripsRepository(api), {
-      socket: WebSocketService.create(),
+      socket: new WebSocketService(),
       audio: new RecordingAudio(),
       session: container.session,
     });
@@ -132,7 +136,7 @@ describe('the trips controller across a session end', () => {
       const { container, api, signIn } = await phone();
       await signIn(DRIVER_ID);
       const controller = new TripsController(new TripsRepository(api), {
-        socket: WebSocketService.create(),
+        socket: new WebSocketService(),
         audio: new RecordingAudio(),
         session: container.session,
       });
@@ -159,7 +163,7 @@ describe('a status step the trip has already passed', () => {
     const { container, api, signIn } = await phone();
     await signIn(DRIVER_ID);
     const controller = new TripsController(new TripsRepository(api), {
-      socket: WebSocketService.create(),
+      socket: new WebSocketService(),
       audio: new RecordingAudio(),
       session: container.session,
     });

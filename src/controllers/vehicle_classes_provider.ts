@@ -1,8 +1,7 @@
-import { getIt } from '../core/di/get_it';
+import { vehicleClassesRepositoryProvider } from '../data/repositories/vehicle_classes_repository';
 import { futureProvider } from '../core/di/providers';
-import { VehicleClassesRepository } from '../data/repositories/vehicle_classes_repository';
 
 /** The vehicle classes, fetched on first use and kept for the run; disposing it fetches again. */
-export const vehicleClassesProvider = futureProvider('vehicleClasses', () =>
-  getIt.get(VehicleClassesRepository).list(),
+export const vehicleClassesProvider = futureProvider('vehicleClasses', (container) =>
+  container.read(vehicleClassesRepositoryProvider).list(),
 );

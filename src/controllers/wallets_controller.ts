@@ -1,7 +1,6 @@
+import { apiClientProvider } from '../core/di/app_providers';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiClient } from '../core/api/api_client';
 import { AccountLifetime } from '../core/di/account_lifetime';
-import { getIt } from '../core/di/get_it';
 import { provider, type SessionScope } from '../core/di/providers';
 import { failureMessage } from '../core/errors/api_exception';
 import {
@@ -279,10 +278,10 @@ export class WalletsController {
   }
 }
 
-/** Wallet access over the service locator's client. */
+/** Wallet access over the app's REST client. */
 export const walletsRepositoryProvider = provider(
   'walletsRepository',
-  () => new WalletsRepository(getIt.get(ApiClient)),
+  (container) => new WalletsRepository(container.read(apiClientProvider)),
 );
 
 /** The signed-in driver's wallet. */
@@ -290,7 +289,7 @@ export const walletsControllerProvider = provider(
   'walletsController',
   (container) =>
     new WalletsController(container.read(walletsRepositoryProvider), {
-      payments: () => new PaymentsRepository(getIt.get(ApiClient)),
+      payments: () => new PaymentsRepository(container.read(apiClientProvider)),
       session: container.session,
     }),
   {

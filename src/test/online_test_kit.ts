@@ -33,7 +33,7 @@ export interface Phone {
 }
 
 export async function newPhone(): Promise<Phone> {
-  const notifications = NotificationService.create({
+  const notifications = new NotificationService({
     localNotifications: new RecordingLocalNotifications(),
     push: new FakePushMessages(),
     isAppActive: () => true,
@@ -73,11 +73,11 @@ export async function signIn(
   const token = server.tokenFor(driverId);
   const api = await server.apiClientWith(token);
   const channel = testChannel(server.url);
-  const location = LocationService.create({ port: phone.device, apiClient: api, channel });
+  const location = new LocationService({ port: phone.device, apiClient: api, channel });
   const driversRepository = new DriversRepository(api);
   const session = phone.container.session;
   const drivers = new DriversController(driversRepository, new StorageRepository(api), session);
-  const suppression = SuppressionConfigService.create({
+  const suppression = new SuppressionConfigService({
     apiClient: api,
     notifications: phone.notifications,
   });

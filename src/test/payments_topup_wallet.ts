@@ -1,5 +1,5 @@
-import { getIt } from '../core/di/get_it';
-import { ApiClient } from '../core/api/api_client';
+import { apiClientProvider } from '../core/di/app_providers';
+import type { ProviderContainer } from '../core/di/providers';
 import {
   WALLET_TOPUP_RETURN_LINK,
   type WalletTopupReturn,
@@ -13,8 +13,10 @@ import type { TopupWallet } from '../pages/wallet/wallet_topup_webview_page/wall
  * The wallet side of a top-up straight over the payments endpoints of the
  * harness's backend: one status request per return, no reload.
  */
-export function paymentsTopupWallet(): TopupWallet & { readonly returns: WalletTopupReturn[] } {
-  const payments = new PaymentsRepository(getIt.get(ApiClient));
+export function paymentsTopupWallet(
+  container: ProviderContainer,
+): TopupWallet & { readonly returns: WalletTopupReturn[] } {
+  const payments = new PaymentsRepository(container.read(apiClientProvider));
   const returns: WalletTopupReturn[] = [];
   return {
     returns,

@@ -1,5 +1,5 @@
 import { ApiClient } from '../core/api/api_client';
-import { getIt } from '../core/di/get_it';
+import { apiClientProvider } from '../core/di/app_providers';
 import type { ProviderContainer, SessionScope } from '../core/di/providers';
 import { systemTimers, type Timers } from '../core/utils/timers';
 import { WalletsController, walletsRepositoryProvider } from '../controllers/wallets_controller';
@@ -18,7 +18,7 @@ const quickTimers: Timers = {
  */
 export function quickWalletsController(container: ProviderContainer): WalletsController {
   return new WalletsController(container.read(walletsRepositoryProvider), {
-    payments: () => new PaymentsRepository(getIt.get(ApiClient)),
+    payments: () => new PaymentsRepository(container.read(apiClientProvider)),
     session: container.session,
     timers: quickTimers,
   });

@@ -72,7 +72,7 @@ export class SwitchableTokenSource implements AccessTokenSource {
 
 /** A channel to the test backend with short reconnection waits. */
 export function testChannel(url: string, tokenSource?: AccessTokenSource): WebSocketService {
-  return WebSocketService.create({
+  return new WebSocketService({
     origin: () => url,
     tokenSource: tokenSource ?? new SwitchableTokenSource(),
     reconnectionDelayMs: 20,

@@ -3,14 +3,14 @@ import Button from '@mui/material/Button';
 import { describe, expect, it } from 'vitest';
 import { shallow } from 'zustand/shallow';
 import { tripsControllerProvider } from '../controllers/trips_controller';
-import { getIt } from '../core/di/get_it';
+import { apiClientProvider } from '../core/di/app_providers';
 import { useRead, useWatch } from '../core/di/provider_scope';
 import { sheetRoute } from '../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../core/navigation/navigator_host';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { notices, showNotice } from '../core/navigation/notices';
 import { hapticsPort } from '../core/platform/haptics';
-import { WebSocketService } from '../core/services/websocket_service';
+import { webSocketServiceProvider } from '../core/services/websocket_service';
 import { TripStatus } from '../data/models/trip_status';
 import { DRIVER_ID } from './realtime_test_kit';
 import { resetGlobals } from './reset_globals';
@@ -85,19 +85,20 @@ describe('the screen harness', () => {
 });
 
 describe('resetGlobals', () => {
-  it('leaves no app-wide value of a test behind', () => {
+  it('with the container’s disposal after a test, leaves no app-wide value of it behind', () => {
     h.renderScreen(<p>صفحه</p>);
     showNotice({ message: 'پیام' });
-    const channel = WebSocketService.instance;
+    const channel = h.container.read(webSocketServiceProvider);
     channel.onNewTrip(() => undefined);
     expect(navigatorKey.current).not.toBeNull();
-    expect(getIt.registrationOrder.length).toBeGreaterThan(0);
+    expect(h.container.exists(apiClientProvider)).toBe(true);
 
     resetGlobals();
+    h.container.disposeAll();
     expect(navigatorKey.current).toBeNull();
     expect(notices.state.current).toBeNull();
-    expect(getIt.registrationOrder).toEqual([]);
-    expect(WebSocketService.instance).not.toBe(channel);
-    expect(WebSocketService.instance.handlerCount()).toBe(0);
+    expect(h.container.exists(apiClientProvider)).toBe(false);
+    expect(h.container.exists(webSocketServiceProvider)).toBe(false);
+    expect(channel.connected).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { getIt } from '../core/di/get_it';
+import { secureTokenStoreProvider } from '../core/di/app_providers';
 import { ProviderScope } from '../core/di/provider_scope';
 import { ProviderContainer, type Provider } from '../core/di/providers';
 import { setupDependencyInjection } from '../setup_dependency_injection';
@@ -13,7 +13,6 @@ import { NavigatorHost } from '../core/navigation/navigator_host';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { NoticeHost } from '../core/navigation/notice_host';
 import { SharedPreferences } from '../core/platform/preferences';
-import { SecureTokenStore } from '../core/security/secure_token_store';
 import { logger } from '../core/utils/logger';
 import { TokenPairDto } from '../core/auth/token_pair_dto';
 import { AppTheme } from '../theme/app_theme';
@@ -64,9 +63,9 @@ export interface ScreenHarness {
 
 /**
  * Registers the screen-test hooks of a file: the local backend started once,
- * and for each test fresh device fakes, memory storage and preferences, the
- * app's singletons over the backend, a fresh provider container, and one
- * reset of every app-wide value after it.
+ * and for each test fresh device fakes, memory storage and preferences, a
+ * fresh container readied as the app's over the backend, and one reset of
+ * every app-wide value after it.
  */
 export function screenHarness(): ScreenHarness {
   let backend: TestBackend | undefined;
@@ -88,12 +87,10 @@ export function screenHarness(): ScreenHarness {
     resetGlobals();
     backend?.ctx.reset();
     device = installDeviceFakes();
-    container = new ProviderContainer();
-    await setupDependencyInjection({
+    container = await setupDependencyInjection(new ProviderContainer(), {
       ...(backend === undefined ? {} : { baseUrl: backend.url }),
       preferences: await SharedPreferences.load(device.preferences),
       schedule: (work) => setTimeout(work, 0),
-      session: container.session,
     });
   });
   afterEach(() => {
@@ -124,7 +121,7 @@ export function screenHarness(): ScreenHarness {
       const account = server.ctx.accounts.byDriverId(driverId);
       if (account === undefined) throw new Error(`no demo account for ${driverId}`);
       const pair = TokenPairDto.fromJson(server.ctx.issueTokenPair(account));
-      await getIt.get(SecureTokenStore).write(pair);
+      await need(container, 'the container').read(secureTokenStoreProvider).write(pair);
     },
     renderScreen(screen, options = {}) {
       const scope = need(container, 'the container');

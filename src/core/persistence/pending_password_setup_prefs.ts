@@ -1,5 +1,3 @@
-import { getIt } from '../di/get_it';
-import { provider } from '../di/providers';
 import type { SharedPreferences } from '../platform/preferences';
 
 const KEY = 'pending_password_setup';
@@ -23,8 +21,3 @@ export class PendingPasswordSetupPrefs {
     return this.prefs.remove(KEY);
   }
 }
-
-/** The app's flag store, over the registered preferences. */
-export const pendingPasswordSetupPrefsProvider = provider('pendingPasswordSetupPrefs', () =>
-  getIt.get(PendingPasswordSetupPrefs),
-);

@@ -30,7 +30,7 @@ async function harness(options: { connect?: boolean } = {}): Promise<Harness> {
   const apiClient = await env.server.apiClientWith(accessToken);
   const channel = testChannel(env.server.url);
   const device = new FakeLocation();
-  const service = LocationService.create({ port: device, apiClient, channel });
+  const service = new LocationService({ port: device, apiClient, channel });
   cleanups.push(() => {
     service.stopTracking();
     channel.disconnect();
@@ -211,7 +211,7 @@ describe('LocationService permission questions', () => {
     const device = new FakeLocation();
     device.permission = permission;
     device.answerToRequest = permission;
-    const service = LocationService.create({
+    const service = new LocationService({
       port: device,
       apiClient: { patch: () => Promise.reject(new Error('unused')) },
       channel: { connected: false, sendLocationUpdate: () => undefined },
@@ -225,7 +225,7 @@ describe('LocationService permission questions', () => {
     const device = new FakeLocation();
     device.serviceEnabled = false;
     device.permission = 'denied';
-    const service = LocationService.create({
+    const service = new LocationService({
       port: device,
       apiClient: { patch: () => Promise.reject(new Error('unused')) },
       channel: { connected: false, sendLocationUpdate: () => undefined },

@@ -1,6 +1,7 @@
 import { provider } from '../di/providers';
 import type { ApiClient } from '../api/api_client';
 import { ApiConstants } from '../constants/api_constants';
+import { apiClientProvider } from '../di/app_providers';
 import {
   locationPort,
   LocationStreamError,
@@ -10,7 +11,7 @@ import {
   type StopWatching,
 } from '../platform/location';
 import { logger } from '../utils/logger';
-import { WebSocketService } from './websocket_service';
+import { webSocketServiceProvider, type WebSocketService } from './websocket_service';
 import { errorText } from '../utils/error_text';
 
 /** The REST client part that position reporting needs. */
@@ -22,7 +23,7 @@ export type LocationChannel = Pick<WebSocketService, 'connected' | 'sendLocation
 export interface LocationServiceOptions {
   port?: LocationPort;
   apiClient: LocationHttpClient;
-  channel?: LocationChannel;
+  channel: LocationChannel;
 }
 
 const DISTANCE_FILTER_METERS = 10;
@@ -42,8 +43,6 @@ function isOrigin(position: GeoPosition): boolean {
  * (over the socket channel when connected, by REST otherwise).
  */
 export class LocationService {
-  private static shared: LocationService | undefined;
-
   private tracking = false;
   private stopWatching: StopWatching | undefined;
   private currentTrackedDriverId: string | undefined;
@@ -54,35 +53,10 @@ export class LocationService {
   private readonly apiClient: LocationHttpClient;
   private readonly channel: LocationChannel;
 
-  private constructor(options: LocationServiceOptions) {
+  constructor(options: LocationServiceOptions) {
     this.port = options.port ?? locationPort();
     this.apiClient = options.apiClient;
-    this.channel = options.channel ?? WebSocketService.instance;
-  }
-
-  /** The app's service, set up by `setupDependencyInjection`. */
-  static get instance(): LocationService {
-    const service = LocationService.shared;
-    if (service === undefined) throw new Error('LocationService is not set up yet');
-    return service;
-  }
-
-  /** Makes the app's service (at start-up, over the app's REST client). */
-  static setUp(options: LocationServiceOptions): LocationService {
-    LocationService.shared?.stopTracking();
-    LocationService.shared = new LocationService(options);
-    return LocationService.shared;
-  }
-
-  /** Stops and forgets the app's service (between tests). */
-  static reset(): void {
-    LocationService.shared?.stopTracking();
-    LocationService.shared = undefined;
-  }
-
-  /** An independent service (tests); the app uses `instance`. */
-  static create(options: LocationServiceOptions): LocationService {
-    return new LocationService(options);
+    this.channel = options.channel;
   }
 
   get isTracking(): boolean {
@@ -250,8 +224,20 @@ export class LocationService {
   }
 }
 
-/** The app's location service, as screens reach it (tests override it). */
+/** The app's position reporting, over its REST client and its socket channel. */
 export const locationServiceProvider = provider(
   'locationService',
-  (): Pick<LocationService, 'getCurrentLocation'> => LocationService.instance,
+  (container) =>
+    new LocationService({
+      apiClient: container.read(apiClientProvider),
+      channel: container.read(webSocketServiceProvider),
+    }),
+  { dispose: (service) => service.stopTracking() },
+);
+
+/** One-off positions, as screens reach them (tests override it). */
+export const positionSourceProvider = provider(
+  'positionSource',
+  (container): Pick<LocationService, 'getCurrentLocation'> =>
+    container.read(locationServiceProvider),
 );

@@ -67,7 +67,7 @@ afterEach(() => {
 });
 
 function open(launcher: OutsideAppsPort, route = ROUTE): Promise<boolean> {
-  return NavigationService.create({ apps: launcher, webHost: HOST }).openNeshanMaps(
+  return new NavigationService({ apps: launcher, webHost: HOST }).openNeshanMaps(
     route.vehicleType,
     route.destinationLatitude,
     route.destinationLongitude,

@@ -1,3 +1,4 @@
+import { provider } from '../di/providers';
 import { AppConfig } from '../constants/app_config';
 import { outsideAppsPort, type OutsideAppsPort } from '../platform/outside_apps';
 import { errorText } from '../utils/error_text';
@@ -89,25 +90,7 @@ export interface NavigationServiceOptions {
  * failure leaves the service.
  */
 export class NavigationService {
-  private static shared: NavigationService | undefined;
-
-  private constructor(private readonly options: NavigationServiceOptions) {}
-
-  /** The app's service, made on first use. */
-  static get instance(): NavigationService {
-    NavigationService.shared ??= new NavigationService({});
-    return NavigationService.shared;
-  }
-
-  /** An independent service (tests); the app uses `instance`. */
-  static create(options: NavigationServiceOptions = {}): NavigationService {
-    return new NavigationService(options);
-  }
-
-  /** Forgets the app's service (between tests). */
-  static reset(): void {
-    NavigationService.shared = undefined;
-  }
+  constructor(private readonly options: NavigationServiceOptions = {}) {}
 
   private get apps(): OutsideAppsPort {
     return this.options.apps ?? outsideAppsPort();
@@ -202,3 +185,9 @@ export class NavigationService {
     }
   }
 }
+
+/** Hands routes to the navigation app; it keeps no state. */
+export const navigationServiceProvider = provider(
+  'navigationService',
+  () => new NavigationService(),
+);

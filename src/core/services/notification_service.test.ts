@@ -42,7 +42,7 @@ async function harness(
 ): Promise<Harness> {
   const push = new FakePushMessages();
   const local = new RecordingLocalNotifications();
-  const service = NotificationService.create({
+  const service = new NotificationService({
     push,
     localNotifications: local,
     isAppActive: options.active ?? (() => true),
@@ -79,7 +79,7 @@ describe('NotificationService set-up', () => {
   it('goes on without a push service: no token, local notifications still work', async () => {
     const local = new RecordingLocalNotifications();
     const { pushMessagesPort } = await import('../platform/push_messages');
-    const service = NotificationService.create({
+    const service = new NotificationService({
       push: pushMessagesPort(),
       localNotifications: local,
     });
@@ -95,7 +95,7 @@ describe('NotificationService set-up', () => {
   it('publishes the launch message before anyone listens, so nobody gets it', async () => {
     const push = new FakePushMessages();
     push.setLaunchMessage({ data: { type: 'trip_confirmed' }, messageId: 'launch' });
-    const service = NotificationService.create({
+    const service = new NotificationService({
       push,
       localNotifications: new RecordingLocalNotifications(),
     });
@@ -429,7 +429,7 @@ describe('background messages', () => {
   it("a notification shown for a background message, tapped later, reaches the app's stream", async () => {
     const h = await harness();
     // The background handling runs with a service of its own over the same tray.
-    const background = NotificationService.create({ push: h.push, localNotifications: h.local });
+    const background = new NotificationService({ push: h.push, localNotifications: h.local });
     await background.handleBackgroundMessage(
       { messageId: 'bg', notification: undefined, data: { type: 'trip_confirmed', tripId: 't9' } },
       new Set(),
@@ -462,11 +462,11 @@ describe('SuppressionConfigService against the server', () => {
   }
 
   async function fetchedInto(): Promise<NotificationService> {
-    const service = NotificationService.create({
+    const service = new NotificationService({
       push: new FakePushMessages(),
       localNotifications: new RecordingLocalNotifications(),
     });
-    await SuppressionConfigService.create({ apiClient, notifications: service }).fetchAndApply();
+    await new SuppressionConfigService({ apiClient, notifications: service }).fetchAndApply();
     return service;
   }
 

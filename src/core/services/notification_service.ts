@@ -1,3 +1,4 @@
+import { provider } from '../di/providers';
 import { appLifecyclePort } from '../platform/app_lifecycle';
 import {
   localNotificationsPort,
@@ -141,8 +142,6 @@ function typeOf(message: PushMessage): string {
  * the foreground.
  */
 export class NotificationService {
-  private static shared: NotificationService | undefined;
-
   private readonly localNotifications: LocalNotificationsPort;
   private readonly push: PushMessagesPort;
   private readonly isAppActive: () => boolean;
@@ -157,25 +156,10 @@ export class NotificationService {
   private readonly shownBidKeys = new Set<string>();
   private session: SessionIdentity | undefined;
 
-  private constructor(options: NotificationServiceOptions) {
+  constructor(options: NotificationServiceOptions = {}) {
     this.localNotifications = options.localNotifications ?? localNotificationsPort();
     this.push = options.push ?? pushMessagesPort();
     this.isAppActive = options.isAppActive ?? (() => appLifecyclePort().isActive);
-  }
-
-  static get instance(): NotificationService {
-    NotificationService.shared ??= new NotificationService({});
-    return NotificationService.shared;
-  }
-
-  /** Forgets the app's service (between tests). */
-  static reset(): void {
-    NotificationService.shared = undefined;
-  }
-
-  /** An independent service (tests and the background context); the app uses `instance`. */
-  static create(options: NotificationServiceOptions = {}): NotificationService {
-    return new NotificationService(options);
   }
 
   /** Foreground messages and tapped notifications; delivered asynchronously, lost when nobody listens. */
@@ -453,6 +437,15 @@ let backgroundService: NotificationService | undefined;
  * listeners), as a separate context would.
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  backgroundService ??= NotificationService.create();
+  backgroundService ??= new NotificationService();
   await backgroundService.handleBackgroundMessage(message, _backgroundShownBids);
 }
+
+/**
+ * The app's notification service. Its module is not part of the start-up
+ * code: the start reads this provider after a dynamic import.
+ */
+export const notificationServiceProvider = provider(
+  'notificationService',
+  () => new NotificationService(),
+);

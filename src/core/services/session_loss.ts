@@ -1,6 +1,6 @@
-import { rootContainer, type ProviderContainer } from '../di/providers';
-import { LocationService } from './location_service';
-import { WebSocketService } from './websocket_service';
+import type { ProviderContainer } from '../di/providers';
+import { locationServiceProvider, type LocationService } from './location_service';
+import { webSocketServiceProvider, type WebSocketService } from './websocket_service';
 
 export interface SessionLossTargets {
   readonly channel: Pick<WebSocketService, 'disconnect'>;
@@ -9,13 +9,27 @@ export interface SessionLossTargets {
   readonly container: Pick<ProviderContainer, 'endSession'>;
 }
 
-/** The app's own targets: its channel, its position reporting, its root container. */
-export function appSessionTargets(): SessionLossTargets {
-  // Looked up when used, so a service not set up yet cannot keep the session from ending.
+/**
+ * The app's own targets in `container`: its channel, its position reporting
+ * and its session. A service never made has nothing to stop.
+ */
+export function appSessionTargets(container: ProviderContainer): SessionLossTargets {
   return {
-    channel: { disconnect: () => WebSocketService.instance.disconnect() },
-    location: { stopTracking: () => LocationService.instance.stopTracking() },
-    container: rootContainer,
+    channel: {
+      disconnect: () => {
+        if (container.exists(webSocketServiceProvider)) {
+          container.read(webSocketServiceProvider).disconnect();
+        }
+      },
+    },
+    location: {
+      stopTracking: () => {
+        if (container.exists(locationServiceProvider)) {
+          container.read(locationServiceProvider).stopTracking();
+        }
+      },
+    },
+    container,
   };
 }
 
@@ -26,7 +40,7 @@ export function appSessionTargets(): SessionLossTargets {
  * session are dropped. The shell calls this from the REST client's
  * session-loss action. The session ends even when a step before it fails.
  */
-export function onSessionLost(targets: SessionLossTargets = appSessionTargets()): void {
+export function onSessionLost(targets: SessionLossTargets): void {
   try {
     targets.location.stopTracking();
     targets.channel.disconnect();

@@ -1,5 +1,7 @@
 import type { ApiClient } from '../api/api_client';
 import { ApiConstants } from '../constants/api_constants';
+import { apiClientProvider } from '../di/app_providers';
+import { provider } from '../di/providers';
 import { logger } from '../utils/logger';
 import type { NotificationService } from './notification_service';
 import { errorText } from '../utils/error_text';
@@ -7,6 +9,8 @@ import { errorText } from '../utils/error_text';
 export interface SuppressionConfigServiceOptions {
   apiClient: Pick<ApiClient, 'get'>;
   notifications?: Pick<NotificationService, 'updateSuppressionRules'>;
+  /** Loads the notification service on first use (the app's is not part of the start-up code). */
+  loadNotifications?: () => Promise<Pick<NotificationService, 'updateSuppressionRules'>>;
 }
 
 /** Applied when the server gives no usable rules. */
@@ -29,41 +33,17 @@ function booleanEntries(body: unknown): Record<string, boolean> {
 
 /** Loads the notification suppression rules from the server and merges them in. */
 export class SuppressionConfigService {
-  private static shared: SuppressionConfigService | undefined;
+  constructor(private readonly options: SuppressionConfigServiceOptions) {}
 
-  private constructor(private readonly options: SuppressionConfigServiceOptions) {}
-
-  /** The app's service, set up by `setupDependencyInjection`. */
-  static get instance(): SuppressionConfigService {
-    const service = SuppressionConfigService.shared;
-    if (service === undefined) throw new Error('SuppressionConfigService is not set up yet');
-    return service;
-  }
-
-  /** Makes the app's service (at start-up, over the app's REST client). */
-  static setUp(options: SuppressionConfigServiceOptions): SuppressionConfigService {
-    SuppressionConfigService.shared = new SuppressionConfigService(options);
-    return SuppressionConfigService.shared;
-  }
-
-  /** Forgets the app's service (between tests). */
-  static reset(): void {
-    SuppressionConfigService.shared = undefined;
-  }
-
-  /** An independent service (tests); the app uses `instance`. */
-  static create(options: SuppressionConfigServiceOptions): SuppressionConfigService {
-    return new SuppressionConfigService(options);
-  }
-
-  /** The app's notification service is not part of the start-up code: it is loaded here. */
+  /** The notification service, loaded here when it is not given. */
   private async notifications(): Promise<Pick<
     NotificationService,
     'updateSuppressionRules'
   > | null> {
     if (this.options.notifications !== undefined) return this.options.notifications;
+    if (this.options.loadNotifications === undefined) return null;
     try {
-      return (await import('./notification_service')).NotificationService.instance;
+      return await this.options.loadNotifications();
     } catch (error) {
       logger.warning(`Could not load the notification service: ${errorText(error)}`);
       return null;
@@ -90,3 +70,14 @@ export class SuppressionConfigService {
     notifications.updateSuppressionRules(FALLBACK_SUPPRESSION_RULES);
   }
 }
+
+/** The suppression rules' loader over the app's REST client and notification service. */
+export const suppressionConfigServiceProvider = provider(
+  'suppressionConfigService',
+  (container) =>
+    new SuppressionConfigService({
+      apiClient: container.read(apiClientProvider),
+      loadNotifications: async () =>
+        container.read((await import('./notification_service')).notificationServiceProvider),
+    }),
+);

@@ -248,7 +248,7 @@ describe('WebSocketService across token expiry', () => {
     );
     await store.write(pair);
     let lost = 0;
-    const service = WebSocketService.create({
+    const service = new WebSocketService({
       origin: () => env.server.url,
       tokenSource: store,
       reconnectionDelayMs: 20,
@@ -404,7 +404,7 @@ describe("the channel's first opening, while the client's code loads", () => {
   }
 
   function create(fresh: typeof WebSocketService): WebSocketService {
-    return fresh.create({
+    return new fresh({
       origin: () => env.server.url,
       tokenSource: new SwitchableTokenSource(),
       reconnectionDelayMs: 20,

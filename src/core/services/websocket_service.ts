@@ -1,6 +1,8 @@
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { SessionRenewal } from '../api/session_renewal';
 import { ApiConstants } from '../constants/api_constants';
+import { apiClientProvider, secureTokenStoreProvider } from '../di/app_providers';
+import { provider } from '../di/providers';
 import { ValueStream } from '../utils/event_stream';
 import { logger } from '../utils/logger';
 import { errorText } from '../utils/error_text';
@@ -21,7 +23,7 @@ export interface WebSocketServiceOptions {
   tokenSource?: AccessTokenSource;
   /**
    * The REST client's shared refresh, asked when the server refuses the
-   * token (also given by `configure`); without one a refusal is final.
+   * token; without one a refusal is final.
    */
   session?: SessionRenewal;
   /** The API origin; by default `ApiConstants.baseUrl`. */
@@ -77,8 +79,6 @@ function isJsonObject(value: unknown): value is SocketPayload {
  * channel and are attached to each new channel exactly once.
  */
 export class WebSocketService {
-  private static shared: WebSocketService | undefined;
-
   private serverOrigin: string | undefined;
   private accessToken: string | undefined;
   private currentSocket: Socket | undefined;
@@ -98,27 +98,9 @@ export class WebSocketService {
   readonly isConnected = new ValueStream<boolean>(false);
 
   private tokenSource: AccessTokenSource | undefined;
-  private session: SessionRenewal | undefined;
 
-  private constructor(private readonly options: WebSocketServiceOptions) {
+  constructor(private readonly options: WebSocketServiceOptions = {}) {
     this.tokenSource = options.tokenSource;
-  }
-
-  /** The app's channel. */
-  static get instance(): WebSocketService {
-    WebSocketService.shared ??= new WebSocketService({});
-    return WebSocketService.shared;
-  }
-
-  /** Closes and forgets the app's channel with its handlers (between tests). */
-  static reset(): void {
-    WebSocketService.shared?.disconnect();
-    WebSocketService.shared = undefined;
-  }
-
-  /** An independent channel (tests and benchmarks); the app uses `instance`. */
-  static create(options: WebSocketServiceOptions = {}): WebSocketService {
-    return new WebSocketService(options);
   }
 
   get socket(): Socket | undefined {
@@ -132,15 +114,6 @@ export class WebSocketService {
   /** True when a channel exists and reports itself connected. */
   get connected(): boolean {
     return this.currentSocket?.connected === true;
-  }
-
-  /**
-   * Where the channel reads the stored token and asks for a renewed one:
-   * start-up hands it the app's token store and REST client.
-   */
-  configure(sources: { tokenSource: AccessTokenSource; session: SessionRenewal }): void {
-    this.tokenSource = sources.tokenSource;
-    this.session = sources.session;
   }
 
   /**
@@ -325,7 +298,7 @@ export class WebSocketService {
     if (this.renewing.has(socket)) return;
     const refused = this.presentedTokens.get(socket) ?? this.accessToken;
     // Read when needed: the options may name a client made after this service.
-    const session = this.session ?? this.options.session;
+    const session = this.options.session;
     if (refused === undefined || session === undefined) {
       logger.warning('WebSocket: refused by the server, and no session to renew');
       return;
@@ -478,3 +451,18 @@ export class WebSocketService {
     if (this.isConnected.value !== value) this.isConnected.add(value);
   }
 }
+
+/**
+ * The app's one channel, over the stored session and the REST client's
+ * token renewal. Made on first read: the channel's client library loads
+ * only when it first connects.
+ */
+export const webSocketServiceProvider = provider(
+  'webSocketService',
+  (container) =>
+    new WebSocketService({
+      tokenSource: container.read(secureTokenStoreProvider),
+      session: container.read(apiClientProvider),
+    }),
+  { dispose: (channel) => channel.disconnect() },
+);

@@ -6,6 +6,8 @@ import { MeProfileDto } from '../dto/me_profile_dto';
 import { mediaTypeOfName } from './media_type';
 import { apiCall, requestedObjectBody } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
+import { apiClientProvider } from '../../core/di/app_providers';
+import { provider } from '../../core/di/providers';
 
 /** The driver's own profile, its documents and re-verification requests. */
 export class MeProfileRepository {
@@ -52,3 +54,9 @@ export class MeProfileRepository {
     return MeProfileDto.fromJson(requestedObjectBody(response.data) ?? {});
   }
 }
+
+/** The signed-in driver's own profile over REST. */
+export const meProfileRepositoryProvider = provider(
+  'meProfileRepository',
+  (container) => new MeProfileRepository(container.read(apiClientProvider)),
+);

@@ -2,6 +2,8 @@ import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import { PlatformConfigDto } from '../dto/platform_config_dto';
 import { apiCall, requestedObjectBody } from './repository_support';
+import { apiClientProvider } from '../../core/di/app_providers';
+import { provider } from '../../core/di/providers';
 
 /** The public platform settings; readable before sign-in. Nothing is cached. */
 export class PlatformConfigRepository {
@@ -16,3 +18,9 @@ export class PlatformConfigRepository {
     });
   }
 }
+
+/** The public platform settings over REST. */
+export const platformConfigRepositoryProvider = provider(
+  'platformConfigRepository',
+  (container) => new PlatformConfigRepository(container.read(apiClientProvider)),
+);

@@ -12,6 +12,8 @@ import { asJsonMap, isJsonMap, JsonReader } from '../../core/json/json_reader';
 import { mediaTypeOfName } from './media_type';
 import { apiCall } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
+import { apiClientProvider } from '../../core/di/app_providers';
+import { provider } from '../../core/di/providers';
 
 /** The documents that the wizard uploads. */
 export type RegistrationDocumentKind = 'nationalIdCard' | 'driversLicence' | 'vehicleInsurance';
@@ -109,3 +111,9 @@ export class RegistrationRepository {
     return { Authorization: `Bearer ${sessionToken}` };
   }
 }
+
+/** The registration wizard's REST calls. */
+export const registrationRepositoryProvider = provider(
+  'registrationRepository',
+  (container) => new RegistrationRepository(container.read(apiClientProvider)),
+);

@@ -4,6 +4,8 @@ import { FileUploadResponseDto } from '../dto/file_upload_response_dto';
 import { mediaTypeOfName } from './media_type';
 import { apiCall } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
+import { apiClientProvider } from '../../core/di/app_providers';
+import { provider } from '../../core/di/providers';
 
 /** The profile fields a driver changes directly. */
 export interface DirectProfileFields {
@@ -55,3 +57,9 @@ export class SettingsRepository {
     });
   }
 }
+
+/** The public settings the wizard reads. */
+export const settingsRepositoryProvider = provider(
+  'settingsRepository',
+  (container) => new SettingsRepository(container.read(apiClientProvider)),
+);

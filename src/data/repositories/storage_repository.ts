@@ -4,6 +4,8 @@ import { FileUploadResponseDto } from '../dto/file_upload_response_dto';
 import { lookupMediaType, OCTET_STREAM } from './media_type';
 import { apiCall } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
+import { apiClientProvider } from '../../core/di/app_providers';
+import { provider } from '../../core/di/providers';
 
 /** The folder of the photos attached to support tickets. */
 export const SUPPORT_PHOTOS_FOLDER = 'support-tickets';
@@ -49,3 +51,9 @@ export class StorageRepository {
     }
   }
 }
+
+/** Uploads of photos and documents. */
+export const storageRepositoryProvider = provider(
+  'storageRepository',
+  (container) => new StorageRepository(container.read(apiClientProvider)),
+);

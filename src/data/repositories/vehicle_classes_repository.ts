@@ -3,6 +3,8 @@ import { ApiConstants } from '../../core/constants/api_constants';
 import { VehicleClassDto } from '../dto/vehicle_class_dto';
 import { readRecordList } from '../../core/json/json_reader';
 import { apiCall } from './repository_support';
+import { apiClientProvider } from '../../core/di/app_providers';
+import { provider } from '../../core/di/providers';
 
 /** The vehicle classes a driver can register under. Nothing is cached. */
 export class VehicleClassesRepository {
@@ -18,3 +20,9 @@ export class VehicleClassesRepository {
     });
   }
 }
+
+/** The vehicle classes over REST. */
+export const vehicleClassesRepositoryProvider = provider(
+  'vehicleClassesRepository',
+  (container) => new VehicleClassesRepository(container.read(apiClientProvider)),
+);

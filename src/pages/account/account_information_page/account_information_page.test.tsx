@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
-import { documentUrlCacheProvider } from '#/controllers/document_url_cache_provider';
+import { documentUrlCacheProvider } from '#/core/di/app_providers';
 import { notices } from '#/core/navigation/notices';
 import { postControl } from '#/test/backend_control';
 import { DRIVER_ID } from '#/test/realtime_test_kit';

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { AppAvatar } from '#/components/app_avatar';
 import { DashboardHeader } from '#/components/dashboard_header';
-import { documentUrlCacheProvider } from '#/controllers/document_url_cache_provider';
+import { documentUrlCacheProvider } from '#/core/di/app_providers';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
 import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';

@@ -1,6 +1,6 @@
 import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { updateServiceProvider } from '#/controllers/update_service_provider';
+import { updateServiceProvider } from '#/core/di/app_providers';
 import { provider } from '#/core/di/providers';
 import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import type { UpdateService } from '#/core/update/update_service';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountStatusControllerProvider } from '#/controllers/account_status_controller';
 import { authControllerProvider, authStateProvider } from '#/controllers/auth_controller';
-import { pendingPasswordSetupPrefsProvider } from '#/core/persistence/pending_password_setup_prefs';
+import { pendingPasswordSetupPrefsProvider } from '#/core/di/app_providers';
 import type { NoticeOptions } from '#/core/navigation/notices';
 import { postControl } from '#/test/backend_control';
 import { screenHarness } from '#/test/screen_harness';

@@ -132,6 +132,7 @@ function DriverDashboardPageView({
   }, []);
 
   useEffect(() => {
+    dashboard.start();
     const frame = requestAnimationFrame(() => dashboard.loadOwnTrips());
     return () => cancelAnimationFrame(frame);
   }, [dashboard]);

@@ -5,7 +5,7 @@ import {
   authStateProvider,
   driversRepositoryProvider,
 } from '#/controllers/auth_controller';
-import { updateServiceProvider } from '#/controllers/update_service_provider';
+import { updateServiceProvider } from '#/core/di/app_providers';
 import type { AuthState } from '#/core/auth/auth_state';
 import { providerFamily } from '#/core/di/providers';
 import { apiExceptionOf } from '#/core/errors/api_exception';

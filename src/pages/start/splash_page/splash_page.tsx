@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect } from 'react';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { SOFT_UPDATE_TITLE, SoftUpdatePrompt } from '#/components/soft_update_prompt';
-import { updateServiceProvider } from '#/controllers/update_service_provider';
+import { updateServiceProvider } from '#/core/di/app_providers';
 import { useRead, useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { lazyPage } from '#/core/navigation/lazy_page';
 import { preloadLandingScreen } from '#/route_screens';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { locationServiceProvider } from '#/core/services/location_service';
+import { positionSourceProvider } from '#/core/services/location_service';
 import type { GeoPosition } from '#/core/platform/location';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import {
@@ -39,7 +39,7 @@ function positionOnDemand() {
 
 async function openPicker(service: { getCurrentLocation(): Promise<GeoPosition | null> }) {
   const { navigator } = h.renderScreen(<p>جزئیات</p>, {
-    overrides: [overrideProvider(locationServiceProvider, service)],
+    overrides: [overrideProvider(positionSourceProvider, service)],
   });
   let result: Promise<MapPoint | undefined> = Promise.resolve(undefined);
   act(() => {

@@ -14,7 +14,7 @@ import { useRead } from '#/core/di/provider_scope';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
-import { locationServiceProvider } from '#/core/services/location_service';
+import { positionSourceProvider } from '#/core/services/location_service';
 import { AppColors, AppTextStyles } from '#/theme/app_theme';
 import type { MapCamera } from './picker_map';
 import { lazyPage } from '#/core/navigation/lazy_page';
@@ -68,7 +68,7 @@ const roundButton = {
  */
 export function MapPickerPage() {
   const close = useCloseRoute();
-  const location = useRead(locationServiceProvider);
+  const location = useRead(positionSourceProvider);
   const [selected, setSelected] = useState<MapPoint | null>(null);
   const [loading, setLoading] = useState(false);
   const [zoom, setZoom] = useState(START_ZOOM);

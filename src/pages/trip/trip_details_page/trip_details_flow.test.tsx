@@ -77,7 +77,7 @@ async function setUp(
     controller: new TripDetailsController({
       trips: () => trips,
       picker: new ScriptedMediaPicker(),
-      navigation: NavigationService.create({ apps, webHost: 'nshn.ir' }),
+      navigation: new NavigationService({ apps, webHost: 'nshn.ir' }),
       session: h.container.session,
     }),
     dialogs: dialogs(answers),

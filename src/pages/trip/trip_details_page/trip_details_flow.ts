@@ -11,7 +11,8 @@ import { providerFamily } from '#/core/di/providers';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { navigatorKey } from '#/core/navigation/navigator_key';
 import type { GeoPosition } from '#/core/platform/location';
-import { locationServiceProvider } from '#/core/services/location_service';
+import { positionSourceProvider } from '#/core/services/location_service';
+import { navigationServiceProvider } from '#/core/services/navigation_service';
 import type { TripModel } from '#/data/models/trip_model';
 import { destinationStopOf, legOf, pickupStopOf, type NextStop } from '../shared/next_stop';
 import { imageAddress } from './request_receipt';
@@ -318,11 +319,12 @@ export const tripDetailsFlowProvider = providerFamily(
       controller: new TripDetailsController({
         trips: () => container.read(tripsControllerProvider),
         picker: container.read(mediaPickerProvider),
+        navigation: container.read(navigationServiceProvider),
         session: container.session,
       }),
       dialogs: navigatorDialogs(() => navigatorKey.current),
       lifetime: new AccountLifetime(container.session),
-      position: () => container.read(locationServiceProvider).getCurrentLocation(),
+      position: () => container.read(positionSourceProvider).getCurrentLocation(),
       notify: notifyByNotice,
     }),
   {

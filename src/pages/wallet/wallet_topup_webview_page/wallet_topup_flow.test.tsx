@@ -52,7 +52,7 @@ function TopupScreen({ wallet }: { readonly wallet: TopupWallet }) {
 const outcome = () => screen.getByRole('status', { name: 'نتیجه' });
 
 /** Starts a top-up and waits for the gateway page's web view. */
-async function startTopup(wallet: TopupWallet = paymentsTopupWallet()) {
+async function startTopup(wallet: TopupWallet = paymentsTopupWallet(h.container)) {
   h.renderScreen(<TopupScreen wallet={wallet} />);
   fireEvent.click(screen.getByRole('button', { name: 'شارژ' }));
   await waitFor(() => expect(webView.isShown).toBe(true));
@@ -77,7 +77,7 @@ describe('WalletTopupFlow', () => {
     ['refused by the bank', 'failed', 'failed'],
     ['said to be paid though the bank refused', 'refused', 'failed'],
   ])('ends a top-up %s (the gateway button %s) in %s', async (_case, variant, expected) => {
-    const wallet = paymentsTopupWallet();
+    const wallet = paymentsTopupWallet(h.container);
     const { paymentUrl } = await startTopup(wallet);
     const link = await gatewayReturn(paymentUrl, variant);
     act(() => void webView.navigate(link));
@@ -97,7 +97,7 @@ describe('WalletTopupFlow', () => {
   });
 
   it('never counts a forged success link as paid: the server still calls the payment pending', async () => {
-    const wallet = paymentsTopupWallet();
+    const wallet = paymentsTopupWallet(h.container);
     const { paymentUrl } = await startTopup(wallet);
     // The link says success while the payment was never settled.
     const authority = new URL(paymentUrl).pathname.split('/').pop() ?? '';
@@ -112,7 +112,7 @@ describe('WalletTopupFlow', () => {
     ['without an authority', 'no-authority'],
     ['naming another payment', 'other-payment'],
   ])('keeps the gateway page on a return link %s; closing it cancels', async (_case, variant) => {
-    const wallet = paymentsTopupWallet();
+    const wallet = paymentsTopupWallet(h.container);
     const { paymentUrl } = await startTopup(wallet);
     const link = await gatewayReturn(paymentUrl, variant);
     act(() => void webView.navigate(link));
@@ -142,7 +142,7 @@ describe('WalletTopupFlow', () => {
         body: { message: 'درگاه در دسترس نیست' },
       }),
     });
-    h.renderScreen(<TopupScreen wallet={paymentsTopupWallet()} />);
+    h.renderScreen(<TopupScreen wallet={paymentsTopupWallet(h.container)} />);
     fireEvent.click(screen.getByRole('button', { name: 'شارژ' }));
     await waitFor(() => expect(outcome()).toHaveTextContent(expected));
     expect(noticeText()).toBe(text);
@@ -162,7 +162,7 @@ describe('WalletTopupFlow', () => {
 
   it('opens no gateway page when the calling screen closed during the start', async () => {
     let release: () => void = () => undefined;
-    const real = paymentsTopupWallet();
+    const real = paymentsTopupWallet(h.container);
     const wallet: TopupWallet = {
       initWalletTopup: async (amount) => {
         await new Promise<void>((resolve) => {

@@ -1,0 +1,3 @@
+import { setupDependencyInjection } from '#/setup_dependency_injection';
+
+export const setUp = setupDependencyInjection;

@@ -1,3 +1,0 @@
-import { getIt } from '#/core/di/get_it';
-
-export const locator = getIt;
