@@ -48,9 +48,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/pages/start/splash_page/splash_page.tsx',
   'src/pages/support/services_sheet/services_sheet.tsx',
   'src/pages/support/support_center_page/support_center_page.tsx',
-  'src/pages/trip/active_trip_card/active_trip_card.tsx',
-  'src/pages/trip/trip_details_page/trip_details_page.tsx',
-  'src/pages/trip/trip_history_page/trip_history_page.tsx',
 ];
 
 export default tseslint.config(

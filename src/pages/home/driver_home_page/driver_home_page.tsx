@@ -196,6 +196,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
           <Box data-testid="active-trip" data-active-trip-id={activeTrip.id}>
             <ActiveTripCard
               trip={activeTrip}
+              onAdvance={(next) => flow.advanceTrip(activeTrip.id, next)}
               paying={paying}
               onPay={() => void flow.payForTrip(activeTrip)}
             />

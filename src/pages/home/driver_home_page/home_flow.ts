@@ -112,7 +112,10 @@ export interface HomeFlowDependencies {
     DriverHomeController,
     'state' | 'applyFilter' | 'loadRequestsWithCurrentCity' | 'fetchActualDriverId'
   >;
-  readonly trips: Pick<TripsController, 'state' | 'acceptTrip' | 'submitBid' | 'cancelTrip'>;
+  readonly trips: Pick<
+    TripsController,
+    'state' | 'acceptTrip' | 'submitBid' | 'cancelTrip' | 'updateTripStatus'
+  >;
   readonly service: Pick<DriverServiceController, 'state' | 'toggleService'>;
   readonly currentCity: Pick<CurrentCityController, 'state'>;
   readonly session: SessionScope;
@@ -165,6 +168,11 @@ export class HomeFlow {
     if (this.deps.home.state.actualDriverId === null) throw new Error(NO_DRIVER_ID);
     await this.deps.trips.acceptTrip(tripId);
     if (this.live) floatingNotice(TRIP_ACCEPTED, NoticeColors.success);
+  }
+
+  /** Moves the active trip to its next status; fails when the server refuses. */
+  async advanceTrip(tripId: string, next: string): Promise<void> {
+    await this.deps.trips.updateTripStatus(tripId, next);
   }
 
   /** Sends a bid; fails when the bid fails. */

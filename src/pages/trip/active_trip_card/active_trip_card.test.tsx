@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeTripProvider } from '#/controllers/active_trip_provider';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { useWatch } from '#/core/di/provider_scope';
+import { useRead, useWatch } from '#/core/di/provider_scope';
 import { notices } from '#/core/navigation/notices';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
@@ -22,7 +22,16 @@ async function control(route: string, body: unknown): Promise<void> {
 /** What the home screen does: the card for the active trip. */
 function ActiveTripSlot() {
   const trip = useWatch(activeTripProvider);
-  return trip === null ? <p>بدون سفر</p> : <ActiveTripCard trip={trip} />;
+  const trips = useRead(tripsControllerProvider);
+  if (trip === null) return <p>بدون سفر</p>;
+  return (
+    <ActiveTripCard
+      trip={trip}
+      onAdvance={async (next) => {
+        await trips.updateTripStatus(trip.id, next);
+      }}
+    />
+  );
 }
 
 beforeEach(async () => {

@@ -13,8 +13,6 @@ import { CorsAwareNetworkImage } from '#/components/cors_aware_network_image';
 import { HoldButton } from '#/components/hold_button';
 import { PrimaryButton } from '#/components/primary_button';
 import { useMountedRef } from '#/components/use_mounted_ref';
-import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { useRead } from '#/core/di/provider_scope';
 import { failureMessage } from '#/core/errors/api_exception';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
@@ -208,14 +206,15 @@ export const AWAITING_PAYMENT_TEXT =
 
 export interface ActiveTripCardProps {
   readonly trip: TripModel;
+  /** Moves the trip to its next status (arrived, picked up, …); fails when the server refuses. */
+  readonly onAdvance: (next: string) => Promise<void>;
   /** Opens the payment of an accepted bid that is not paid yet. */
   readonly onPay?: () => void;
   /** The payment sheet is open. */
   readonly paying?: boolean;
 }
 
-export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardProps) {
-  const trips = useRead(tripsControllerProvider);
+export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: ActiveTripCardProps) {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [isUpdating, setUpdating] = useState(false);
@@ -233,7 +232,7 @@ export function ActiveTripCard({ trip, onPay, paying = false }: ActiveTripCardPr
     const wasStage2 = stage === 2;
     setUpdating(true);
     try {
-      await trips.updateTripStatus(trip.id, step.next);
+      await onAdvance(step.next);
       if (wasStage2 && mounted.current) showServicesBottomSheet(navigator);
     } catch (error) {
       if (mounted.current) {

@@ -80,6 +80,7 @@ async function setUp(
       navigation: new NavigationService({ apps, webHost: 'nshn.ir' }),
       session: h.container.session,
     }),
+    trips,
     dialogs: dialogs(answers),
     lifetime: new AccountLifetime(h.container.session),
     position: async () => position,

@@ -4,10 +4,11 @@ import {
   type TripDetailsState,
   type TripImageSource,
 } from '#/controllers/trip_details_controller';
-import { tripsControllerProvider } from '#/controllers/trips_controller';
+import { tripsControllerProvider, type TripsState } from '#/controllers/trips_controller';
 import { mediaPickerProvider } from '#/core/platform/media_picker';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { providerFamily } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { navigatorKey } from '#/core/navigation/navigator_key';
 import type { GeoPosition } from '#/core/platform/location';
@@ -108,6 +109,8 @@ export const NAVIGATION_SETTLE_MS = 1000;
 
 export interface TripDetailsFlowOptions {
   readonly controller: TripDetailsController;
+  /** The session's trips, where the shown trip's latest state is kept. */
+  readonly trips: StateHolder<TripsState>;
   readonly dialogs: TripDetailsDialogs;
   readonly lifetime: AccountLifetime;
   /** The driver's position now, or null when it is not known. */
@@ -125,10 +128,13 @@ export interface TripDetailsFlowOptions {
  */
 export class TripDetailsFlow {
   readonly store: StoreApi<TripDetailsFlowState>;
+  /** The session's trips, read-only: the screen shows the latest state of its trip. */
+  readonly trips: StateHolder<TripsState>;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly options: TripDetailsFlowOptions) {
     this.store = createStore<TripDetailsFlowState>(() => new TripDetailsFlowState());
+    this.trips = readOnly(options.trips);
     this.unsubscribe = options.controller.store.subscribe((next) => this.tell(next));
   }
 
@@ -322,6 +328,7 @@ export const tripDetailsFlowProvider = providerFamily(
         navigation: container.read(navigationServiceProvider),
         session: container.session,
       }),
+      trips: container.read(tripsControllerProvider),
       dialogs: navigatorDialogs(() => navigatorKey.current),
       lifetime: new AccountLifetime(container.session),
       position: () => container.read(positionSourceProvider).getCurrentLocation(),

@@ -12,8 +12,7 @@ import type { ReactNode } from 'react';
 import { DashboardHeader } from '#/components/dashboard_header';
 import { HoldButton } from '#/components/hold_button';
 import { PullToRefresh } from '#/components/pull_to_refresh';
-import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { TripUtils } from '#/data/models/trip_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
@@ -110,8 +109,8 @@ export interface TripDetailsPageProps {
 export function TripDetailsPage(props: TripDetailsPageProps) {
   const flow = useRouteScoped(tripDetailsFlowProvider(props.trip.id));
   const busy = useWatchHolder(flow);
-  const live = useWatch(
-    tripsControllerProvider,
+  const live = useWatchHolder(
+    flow.trips,
     (state) => state.trips.find((candidate) => candidate.id === props.trip.id) ?? null,
   );
   const trip = live ?? props.trip;

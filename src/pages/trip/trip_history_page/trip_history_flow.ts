@@ -1,7 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { tripsControllerProvider, type TripsController } from '#/controllers/trips_controller';
+import {
+  tripsControllerProvider,
+  type TripsController,
+  type TripsState,
+} from '#/controllers/trips_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { providerFamily } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { HistoryFilter } from './history_filter';
 
 /** The history's own state: the chosen chip and how its last load of the trips went. */
@@ -28,6 +33,8 @@ export interface TripHistoryFlowOptions {
   readonly driverId: string;
   /** The trips controller of this session, read at each call; it holds the list. */
   readonly trips: () => Pick<TripsController, 'loadTripsByDriverId' | 'state'>;
+  /** The session's trips, where the loaded list is kept. */
+  readonly tripList: StateHolder<TripsState>;
   readonly lifetime: AccountLifetime;
 }
 
@@ -38,10 +45,13 @@ export interface TripHistoryFlowOptions {
  */
 export class TripHistoryFlow {
   readonly store: StoreApi<TripHistoryFlowState>;
+  /** The session's trips, read-only: the list the page filters and shows. */
+  readonly trips: StateHolder<TripsState>;
   private running: Promise<void> | null = null;
 
   constructor(private readonly options: TripHistoryFlowOptions) {
     this.store = createStore<TripHistoryFlowState>(() => new TripHistoryFlowState());
+    this.trips = readOnly(options.tripList);
   }
 
   get state(): TripHistoryFlowState {
@@ -84,6 +94,7 @@ export const tripHistoryFlowProvider = providerFamily(
     new TripHistoryFlow({
       driverId,
       trips: () => container.read(tripsControllerProvider),
+      tripList: container.read(tripsControllerProvider),
       lifetime: new AccountLifetime(container.session),
     }),
   { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },

@@ -11,8 +11,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { pageRoute } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
@@ -229,7 +228,7 @@ function ReloadFailed(props: { readonly message: string; readonly onRetry: () =>
 export function TripHistoryPage({ driverId }: TripHistoryPageProps) {
   const flow = useRouteScoped(tripHistoryFlowProvider(driverId));
   const { filter, loading, loadError } = useWatchHolder(flow);
-  const allTrips = useWatch(tripsControllerProvider, (state) => state.trips);
+  const allTrips = useWatchHolder(flow.trips, (state) => state.trips);
   const navigator = useNavigator();
   const close = useCloseRoute();
   const filtered = useMemo(() => filterTrips(allTrips, filter), [allTrips, filter]);
