@@ -18,6 +18,7 @@ import { appLifecyclePort } from './core/platform/app_lifecycle';
 import { topupReturnLinks } from './core/payment/topup_return_links';
 import { pushMessagesPort } from './core/platform/push_messages';
 import { appSessionTargets, onSessionLost } from './core/services/session_loss';
+import { lazyNotificationServiceProvider } from './core/services/session_services';
 import { orientationPort } from './core/platform/orientation';
 import { statusBarPort } from './core/platform/status_bar';
 import { launchHeadStartProvider } from './core/update/launch_head_start';
@@ -67,8 +68,9 @@ async function initializePushAndNotifications(container: ProviderContainer): Pro
  */
 async function initializePush(container: ProviderContainer): Promise<void> {
   await pushMessagesPort().initialise();
-  const { notificationServiceProvider } = await import('./core/services/notification_service');
-  await container.read(notificationServiceProvider).initialize();
+  await container
+    .read(lazyNotificationServiceProvider)
+    .use((notifications) => notifications.initialize());
 }
 
 /**
@@ -115,8 +117,11 @@ function afterFirstPaint(container: ProviderContainer): void {
   void initializePushAndNotifications(container);
   // 5. The location permission, without waiting (it reports its own failures).
   void (async () => {
-    const { locationServiceProvider } = await import('./core/services/location_service');
-    await container.read(locationServiceProvider).requestPermissionAtStartup();
+    const [{ requestLocationPermissionAtStartup }, { locationPort }] = await Promise.all([
+      import('./core/services/location_permission'),
+      import('./core/platform/location'),
+    ]);
+    await requestLocationPermissionAtStartup(locationPort());
   })().catch((error: unknown) =>
     debugPrint(`Error asking for the location permission: ${errorText(error)}`),
   );

@@ -6,7 +6,7 @@ import {
   authUnknown,
   type AuthState,
 } from '../core/auth/auth_state';
-import { provider, type Provider, type ProviderContainer } from '../core/di/providers';
+import { provider, type ProviderContainer } from '../core/di/providers';
 import {
   apiClientProvider,
   documentUrlCacheProvider,
@@ -19,15 +19,14 @@ import type { DocumentUrlCache } from '../core/persistence/document_url_cache';
 import type { PendingPasswordSetupPrefs } from '../core/persistence/pending_password_setup_prefs';
 import type { RegistrationDraftStore } from '../core/persistence/registration_draft_store';
 import type { SecureTokenStore } from '../core/security/secure_token_store';
-import { locationServiceProvider, type LocationService } from '../core/services/location_service';
+import type { LocationService } from '../core/services/location_service';
+import type { WebSocketService } from '../core/services/websocket_service';
+import type { NotificationService } from '../core/services/notification_service';
 import {
-  webSocketServiceProvider,
-  type WebSocketService,
-} from '../core/services/websocket_service';
-import {
-  notificationServiceProvider,
-  type NotificationService,
-} from '../core/services/notification_service';
+  lazyLocationServiceProvider,
+  lazyNotificationServiceProvider,
+  lazyWebSocketServiceProvider,
+} from '../core/services/session_services';
 import type { SharedPreferences } from '../core/platform/preferences';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
@@ -346,26 +345,41 @@ export const driversRepositoryProvider = provider(
 /**
  * What the session starts and ends besides its own store. The channel, the
  * position reporting and the notification service are made when the
- * session first uses them: one that was never made has nothing to stop.
+ * session first uses them, and their code loads then: one that was never
+ * made has nothing to stop. Each runs what it is asked in the order asked.
  */
 function sessionParts(container: ProviderContainer): AuthControllerOptions {
-  const made = <T>(value: Provider<T>): T | undefined =>
-    container.exists(value) ? container.read(value) : undefined;
+  const channel = container.read(lazyWebSocketServiceProvider);
+  const location = container.read(lazyLocationServiceProvider);
+  const notifications = container.read(lazyNotificationServiceProvider);
+  const logged = (what: string) => (error: unknown) => {
+    debugPrint(`Error ${what}: ${errorText(error)}`);
+  };
   return {
     container,
     channel: {
       initialize: (accessToken, tokenSource) =>
-        container.read(webSocketServiceProvider).initialize(accessToken, tokenSource),
-      disconnect: () => made(webSocketServiceProvider)?.disconnect(),
+        void channel
+          .use((service) => service.initialize(accessToken, tokenSource))
+          .catch(logged('initializing WebSocket')),
+      disconnect: () =>
+        void channel.ifMade((service) => service.disconnect()).catch(logged('closing WebSocket')),
     },
-    location: { stopTracking: () => made(locationServiceProvider)?.stopTracking() },
+    location: {
+      stopTracking: () =>
+        void location
+          .ifMade((service) => service.stopTracking())
+          .catch(logged('stopping location tracking')),
+    },
     documentUrlCache: container.read(documentUrlCacheProvider),
     pendingPasswordSetup: container.read(pendingPasswordSetupPrefsProvider),
     registrationDraft: container.read(registrationDraftStoreProvider),
     notifications: {
       beginSession: (identity) =>
-        container.read(notificationServiceProvider).beginSession(identity),
-      endSession: (options) => container.read(notificationServiceProvider).endSession(options),
+        void notifications
+          .use((service) => service.beginSession(identity))
+          .catch(logged('beginning the notification session')),
+      endSession: (options) => notifications.use((service) => service.endSession(options)),
     },
   };
 }

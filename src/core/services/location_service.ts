@@ -6,13 +6,13 @@ import {
   locationPort,
   LocationStreamError,
   type GeoPosition,
-  type LocationPermission,
   type LocationPort,
   type StopWatching,
 } from '../platform/location';
 import { logger } from '../utils/logger';
 import { webSocketServiceProvider, type WebSocketService } from './websocket_service';
 import { errorText } from '../utils/error_text';
+import { isLocationGranted, requestLocationPermissionAtStartup } from './location_permission';
 
 /** The REST client part that position reporting needs. */
 export type LocationHttpClient = Pick<ApiClient, 'patch'>;
@@ -28,10 +28,6 @@ export interface LocationServiceOptions {
 
 const DISTANCE_FILTER_METERS = 10;
 export const LOCATION_PERMISSION_NOT_GRANTED = 'Location permission not granted';
-
-function isGranted(permission: LocationPermission): boolean {
-  return permission === 'whileInUse' || permission === 'always';
-}
 
 function isOrigin(position: GeoPosition): boolean {
   return position.latitude === 0 && position.longitude === 0;
@@ -91,20 +87,11 @@ export class LocationService {
 
   async checkPermissionWithoutRequest(): Promise<boolean> {
     if (!(await this.port.isLocationServiceEnabled())) return false;
-    return isGranted(await this.port.checkPermission());
+    return isLocationGranted(await this.port.checkPermission());
   }
 
-  async requestPermissionAtStartup(): Promise<boolean> {
-    try {
-      let permission = await this.port.checkPermission();
-      if (permission === 'denied') permission = await this.port.requestPermission();
-      if (isGranted(permission)) return true;
-      logger.warning(`Location permission not granted at startup: ${permission}`);
-      return false;
-    } catch (error) {
-      logger.error(`Error requesting location permission at startup: ${errorText(error)}`, error);
-      return false;
-    }
+  requestPermissionAtStartup(): Promise<boolean> {
+    return requestLocationPermissionAtStartup(this.port);
   }
 
   async getCurrentLocation(): Promise<GeoPosition | null> {

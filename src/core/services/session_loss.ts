@@ -1,6 +1,9 @@
 import type { ProviderContainer } from '../di/providers';
-import { locationServiceProvider, type LocationService } from './location_service';
-import { webSocketServiceProvider, type WebSocketService } from './websocket_service';
+import { errorText } from '../utils/error_text';
+import { debugPrint } from '../utils/logger';
+import type { LocationService } from './location_service';
+import { lazyLocationServiceProvider, lazyWebSocketServiceProvider } from './session_services';
+import type { WebSocketService } from './websocket_service';
 
 export interface SessionLossTargets {
   readonly channel: Pick<WebSocketService, 'disconnect'>;
@@ -11,23 +14,27 @@ export interface SessionLossTargets {
 
 /**
  * The app's own targets in `container`: its channel, its position reporting
- * and its session. A service never made has nothing to stop.
+ * and its session. A service never made has nothing to stop, and one whose
+ * code is not in yet was never made.
  */
 export function appSessionTargets(container: ProviderContainer): SessionLossTargets {
+  const logged = (what: string) => (error: unknown) => {
+    debugPrint(`Error ${what}: ${errorText(error)}`);
+  };
   return {
     channel: {
-      disconnect: () => {
-        if (container.exists(webSocketServiceProvider)) {
-          container.read(webSocketServiceProvider).disconnect();
-        }
-      },
+      disconnect: () =>
+        void container
+          .read(lazyWebSocketServiceProvider)
+          .ifMade((channel) => channel.disconnect())
+          .catch(logged('closing WebSocket')),
     },
     location: {
-      stopTracking: () => {
-        if (container.exists(locationServiceProvider)) {
-          container.read(locationServiceProvider).stopTracking();
-        }
-      },
+      stopTracking: () =>
+        void container
+          .read(lazyLocationServiceProvider)
+          .ifMade((location) => location.stopTracking())
+          .catch(logged('stopping location tracking')),
     },
     container,
   };
