@@ -9,21 +9,12 @@
  * channel (an "echo" the backend acks), measured in the same run.
  */
 import type { Page } from '@playwright/test';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startBackend, type RunningBackend } from '../local-backend/app';
-import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
+import type { RunningBackend } from '../local-backend/app';
 import { offerJson } from '../local-backend/seed/realtime_offers';
-import {
-  benchWorkDir,
-  buildApp,
-  launchBenchChromium,
-  newBenchContext,
-  servePages,
-  waitInPage,
-  waitInPageFor,
-} from './support/bench_browser';
+import { benchWorkDir, waitInPage, waitInPageFor } from './support/bench_browser';
 import { reportFigure } from './support/figures';
+import { startSignedInApp } from './support/signed_in_app';
 
 const SAMPLES = 200;
 const SMALL_LIST = 10;
@@ -31,7 +22,6 @@ const LARGE_LIST = 500;
 const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.5;
 const work = benchWorkDir('offer-list');
-const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -147,37 +137,15 @@ function line(label: string, values: readonly number[]): string {
 }
 
 async function main(): Promise<void> {
-  const driver = DEMO_ACCOUNTS.find((account) => account.key === 'active');
-  if (driver === undefined) throw new Error('no active demo driver');
-  const outDir = join(work, 'app');
-  // The page's origin must be one the backend allows, so the server comes first.
-  const app = await servePages(outDir);
-  const backend = await startBackend({
-    port: 0,
-    quiet: true,
-    control: true,
-    appOrigins: [app.origin],
-  });
-  await buildApp({ outDir, mode: 'e2e', apiOrigin: backend.url, assetsFromBackend: true });
-  const signIn = await fetch(`${backend.url}/auth/password/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNumber: driver.phone, password: driver.password }),
-  });
-  if (!signIn.ok) throw new Error(`sign-in answered ${String(signIn.status)}`);
-  const pair: unknown = await signIn.json();
-  const browser = await launchBenchChromium();
+  const signedIn = await startSignedInApp(work);
+  const { app, backend, driverId } = signedIn;
   try {
-    const context = await newBenchContext(browser, { viewport: { width: 390, height: 844 } });
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      STORED_SESSION_KEY,
-      JSON.stringify(pair),
-    ] as const);
+    const context = await signedIn.newContext();
     const page = await context.newPage();
     await page.goto(app.url);
     await page.getByTestId('driver-home').waitFor();
     await page.getByTestId('power-button').click();
-    await page.getByRole('button', { name: 'تایید و فعال‌سازی' }).click();
+    await page.getByRole('button', { name: 'تأیید و فعال‌سازی' }).click();
     await page.getByTestId('power-label').filter({ hasText: 'روشن' }).waitFor();
     // The seeded offers of the city come in; then the list is brought to its size.
     await page.locator('[data-testid="trip-card"]').first().waitFor();
@@ -188,11 +156,11 @@ async function main(): Promise<void> {
 
     const listed = await cardCount(page);
     if (listed > SMALL_LIST) throw new Error(`${String(listed)} offers listed before the run`);
-    await fillTo(page, backend, driver.driverId, SMALL_LIST);
+    await fillTo(page, backend, driverId, SMALL_LIST);
     const echoes = await measureEchoes(page);
-    const small = await measureArrivals(page, backend, driver.driverId);
-    await fillTo(page, backend, driver.driverId, LARGE_LIST);
-    const large = await measureArrivals(page, backend, driver.driverId);
+    const small = await measureArrivals(page, backend, driverId);
+    await fillTo(page, backend, driverId, LARGE_LIST);
+    const large = await measureArrivals(page, backend, driverId);
 
     const ratio = (share: number) => percentile(large, share) / percentile(small, share);
     const p95Echo = percentile(echoes, 0.95);
@@ -222,9 +190,7 @@ async function main(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    app.close();
-    await backend.close();
+    await signedIn.close();
   }
 }
 

@@ -8,13 +8,12 @@
  * once the long list shows, and the goal: the first card within 300 ms.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { join } from 'node:path';
-import { startBackend, type RunningBackend } from '../local-backend/app';
-import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
+import type { RunningBackend } from '../local-backend/app';
 import { longHistory } from '../local-backend/seed/trips';
 import { tripStoreOf } from '../local-backend/trip_store';
-import { benchWorkDir, buildApp, launchBenchChromium, servePages } from './support/bench_browser';
+import { benchWorkDir } from './support/bench_browser';
 import { reportFigure } from './support/figures';
+import { startSignedInApp } from './support/signed_in_app';
 
 const LONG_HISTORY = 5000;
 const SAMPLES = 5;
@@ -23,7 +22,6 @@ const GOAL_MS = 300;
 /** The long history's first card against a few trips' (the list's size must not count). */
 const RATIO_GOAL = 1.5;
 const work = benchWorkDir('trip-history');
-const STORED_SESSION_KEY = 'secure.auth_token_pair_v1';
 const CARD = '[data-testid="history-card"]';
 
 /**
@@ -117,33 +115,12 @@ async function samples(context: BrowserContext, url: string): Promise<number[]> 
 }
 
 async function main(): Promise<void> {
-  const driver = DEMO_ACCOUNTS.find((account) => account.key === 'active');
-  if (driver === undefined) throw new Error('no active demo driver');
-  const outDir = join(work, 'app');
-  const app = await servePages(outDir);
-  const backend = await startBackend({
-    port: 0,
-    quiet: true,
-    control: true,
-    appOrigins: [app.origin],
-  });
-  await buildApp({ outDir, mode: 'e2e', apiOrigin: backend.url, assetsFromBackend: true });
-  const signIn = await fetch(`${backend.url}/auth/password/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNumber: driver.phone, password: driver.password }),
-  });
-  if (!signIn.ok) throw new Error(`sign-in answered ${String(signIn.status)}`);
-  const pair: unknown = await signIn.json();
-  const browser = await launchBenchChromium();
+  const signedIn = await startSignedInApp(work);
+  const { app, backend, driverId } = signedIn;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      STORED_SESSION_KEY,
-      JSON.stringify(pair),
-    ] as const);
+    const context = await signedIn.newContext();
     const few = await samples(context, app.url);
-    seedHistory(backend, driver.driverId, LONG_HISTORY);
+    seedHistory(backend, driverId, LONG_HISTORY);
     const many = await samples(context, app.url);
     const elements = await elementCount(context, app.url);
     const line = (label: string, values: readonly number[]) =>
@@ -176,9 +153,7 @@ async function main(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    app.close();
-    await backend.close();
+    await signedIn.close();
   }
 }
 
