@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import Box from '@mui/material/Box';
 import { activeTripProvider } from '#/controllers/active_trip_provider';
 import { currentCityControllerProvider } from '#/controllers/current_city_controller';
@@ -77,6 +77,35 @@ function homeFlowProvider(driverId: string, navigator: AppNavigator): Provider<H
   );
 }
 
+/*
+ * What the home flow has under way (an offer in hand, a payment, a
+ * cancellation) is read by the part that shows it: a tap that starts one
+ * draws that part again, not the whole tab.
+ */
+function OfferListOfFlow({
+  flow,
+  ...props
+}: Omit<ComponentProps<typeof OfferList>, 'busyOfferId'> & { readonly flow: HomeFlow }) {
+  const busyOfferId = useWatchHolder(flow, (s) => s.offerInHand);
+  return <OfferList {...props} busyOfferId={busyOfferId} />;
+}
+
+function HomeHeaderOfFlow({
+  flow,
+  ...props
+}: Omit<ComponentProps<typeof HomeHeader>, 'cancelling'> & { readonly flow: HomeFlow }) {
+  const cancelling = useWatchHolder(flow, (s) => s.cancelling !== null);
+  return <HomeHeader {...props} cancelling={cancelling} />;
+}
+
+function ActiveTripCardOfFlow({
+  flow,
+  ...props
+}: Omit<ComponentProps<typeof ActiveTripCard>, 'paying'> & { readonly flow: HomeFlow }) {
+  const paying = useWatchHolder(flow, (s) => s.paying !== null);
+  return <ActiveTripCard {...props} paying={paying} />;
+}
+
 /**
  * The home tab: the brand header with the city filter or the active trip's
  * action, then the active trip's card or the open offers that pass the
@@ -95,9 +124,6 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
   useEffect(() => life.mount(), [life]);
   const [flowProvider] = useState(() => homeFlowProvider(driverId, navigator));
   const flow = useRouteScoped(flowProvider);
-  const busyOfferId = useWatchHolder(flow, (s) => s.offerInHand);
-  const cancelling = useWatchHolder(flow, (s) => s.cancelling !== null);
-  const paying = useWatchHolder(flow, (s) => s.paying !== null);
 
   useHomeEvents({
     navigator,
@@ -181,30 +207,30 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
           boxSizing: 'border-box',
         }}
       >
-        <HomeHeader
+        <HomeHeaderOfFlow
+          flow={flow}
           activeTrip={activeTrip}
           cityText={headerCityText(headerCityName, currentCityName)}
           cityLoading={cityLoading}
           onCityTap={() => void flow.showFilterSheet()}
           onCancelTrip={(trip) => void flow.cancelTrip(trip)}
           onSupport={(trip) => void flow.support(trip)}
-          cancelling={cancelling}
         />
         <NetworkBanner />
         <Box sx={{ height: 16 }} />
         {activeTrip !== null ? (
           <Box data-testid="active-trip" data-active-trip-id={activeTrip.id}>
-            <ActiveTripCard
+            <ActiveTripCardOfFlow
+              flow={flow}
               trip={activeTrip}
               onAdvance={(next) => flow.advanceTrip(activeTrip.id, next)}
-              paying={paying}
               onPay={() => void flow.payForTrip(activeTrip)}
             />
           </Box>
         ) : (
-          <OfferList
+          <OfferListOfFlow
+            flow={flow}
             home={home}
-            busyOfferId={busyOfferId}
             onAccept={acceptOffer}
             onBid={bidOnOffer}
             onActivate={activate}

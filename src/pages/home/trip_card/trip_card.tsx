@@ -1,4 +1,5 @@
-import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { keyframes } from '@emotion/react';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
@@ -7,7 +8,6 @@ import PeopleAlt from '@mui/icons-material/PeopleAlt';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { NumberUtils } from '#/core/utils/number_utils';
@@ -29,9 +29,23 @@ import {
 } from '#/components/trip_presentation';
 import { palette, translucent } from '#/theme/palette';
 
-/** How long the card takes to open or close. */
+/** How long the card's frame takes to take on its open or closed look. */
 export const TRIP_CARD_ANIMATION_MS = 300;
 const EASING = 'ease-in-out';
+/**
+ * The parts a tap opens fade in where they stand. No height is measured or
+ * animated: a tap lays the card out once, and the frame after it already
+ * shows the open card.
+ */
+const FADE_IN_MS = 150;
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const opening = {
+  animation: `${fadeIn} ${String(FADE_IN_MS)}ms ease-out`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+} as const;
 const ACCEPT_RED = palette.brandRedVivid;
 const BLACK_87 = translucent(palette.black, 0.87);
 
@@ -73,7 +87,7 @@ export interface TripCardProps {
 }
 
 /** The kind badge; its icons follow the tour and inter-city tests separately. */
-function TypeBadge({ trip }: { readonly trip: TripModel }) {
+const TypeBadge = memo(function TypeBadge({ trip }: { readonly trip: TripModel }) {
   const kind = tripKind(trip);
   const look = KIND_LOOKS[kind];
   return (
@@ -101,12 +115,12 @@ function TypeBadge({ trip }: { readonly trip: TripModel }) {
       </Typography>
     </Box>
   );
-}
+});
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** A tour's title, else origin → destination on one line (two fifths and three fifths). */
-function Title({ trip }: { readonly trip: TripModel }) {
+const Title = memo(function Title({ trip }: { readonly trip: TripModel }) {
   if (isTourTrip(trip)) {
     return (
       <Typography data-testid="trip-title" sx={{ fontSize: 16, fontWeight: 700, ...oneLine }}>
@@ -128,9 +142,9 @@ function Title({ trip }: { readonly trip: TripModel }) {
       </Typography>
     </Box>
   );
-}
+});
 
-function PriceRow({ fee }: { readonly fee: number }) {
+const PriceRow = memo(function PriceRow({ fee }: { readonly fee: number }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <Typography sx={{ fontSize: 14, color: palette.grey700 }}>قیمت:</Typography>
@@ -142,9 +156,9 @@ function PriceRow({ fee }: { readonly fee: number }) {
       </Typography>
     </Box>
   );
-}
+});
 
-function InfoRow({ trip }: { readonly trip: TripModel }) {
+const InfoRow = memo(function InfoRow({ trip }: { readonly trip: TripModel }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: palette.grey700 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -162,7 +176,7 @@ function InfoRow({ trip }: { readonly trip: TripModel }) {
       <KeyboardArrowDown aria-hidden sx={{ marginInlineStart: 'auto', fontSize: 24 }} />
     </Box>
   );
-}
+});
 
 const nonEmpty = (text: string | null): text is string => text !== null && text !== '';
 
@@ -211,6 +225,35 @@ function ActionButtons({ onAccept, onBid }: Pick<TripCardProps, 'onAccept' | 'on
   );
 }
 
+/*
+ * The open card's parts that only the offer changes: a tap that makes its
+ * buttons wait, or opens the bid sheet, draws the buttons again, not these.
+ */
+const OpenRoute = memo(function OpenRoute({ trip }: { readonly trip: TripModel }) {
+  return (
+    <Box sx={opening}>
+      <TripRouteBox trip={trip} />
+    </Box>
+  );
+});
+
+const OpenDetails = memo(function OpenDetails({ trip }: { readonly trip: TripModel }) {
+  const showDescription = !isTourTrip(trip) && nonEmpty(trip.packageDescription);
+  const preferences = trip.preferences ?? [];
+  return (
+    <>
+      <Typography sx={{ fontSize: 15, fontWeight: 700 }}>جزئیات سفر</Typography>
+      <TripStats trip={trip} />
+      {showDescription && <DetailsBox title="جزئیات:" text={trip.packageDescription ?? ''} />}
+      {nonEmpty(trip.specialInstructions) && (
+        <DetailsBox title="جزئیات:" text={trip.specialInstructions} />
+      )}
+      {preferences.length > 0 && <PreferencesSection preferences={preferences} />}
+      <EarningSection trip={trip} />
+    </>
+  );
+});
+
 /**
  * One trip offer. Collapsed it shows kind, route, price, time and head count;
  * a tap anywhere outside its buttons opens the stops, details, preferences,
@@ -228,8 +271,6 @@ export function TripCard({ trip, initiallyExpanded = false, onAccept, onBid }: T
     }
   };
   const transition = `${TRIP_CARD_ANIMATION_MS}ms ${EASING}`;
-  const showDescription = !isTourTrip(trip) && nonEmpty(trip.packageDescription);
-  const preferences = trip.preferences ?? [];
 
   return (
     <Box
@@ -246,9 +287,11 @@ export function TripCard({ trip, initiallyExpanded = false, onAccept, onBid }: T
         borderRadius: 4,
         borderStyle: 'solid',
         borderColor: look.border,
-        borderWidth: expanded ? 2 : 1,
-        boxShadow: expanded ? `0 6px 16px ${look.shadow}` : 'none',
-        transition: `border-width ${transition}, box-shadow ${transition}`,
+        // The open card's second pixel of frame is drawn inside the first, so the
+        // frame changes no size and lays nothing out again.
+        borderWidth: 1,
+        boxShadow: expanded ? `inset 0 0 0 1px ${look.border}, 0 6px 16px ${look.shadow}` : 'none',
+        transition: `box-shadow ${transition}`,
         p: 2,
         display: 'flex',
         flexDirection: 'column',
@@ -259,27 +302,16 @@ export function TripCard({ trip, initiallyExpanded = false, onAccept, onBid }: T
     >
       <TypeBadge trip={trip} />
       <Title trip={trip} />
-      <Collapse in={expanded} timeout={TRIP_CARD_ANIMATION_MS} easing={EASING} unmountOnExit>
-        <TripRouteBox trip={trip} />
-      </Collapse>
+      {expanded && <OpenRoute trip={trip} />}
       <PriceRow fee={trip.tripFee} />
       <Divider />
-      <Collapse in={!expanded} timeout={TRIP_CARD_ANIMATION_MS} easing={EASING}>
-        <InfoRow trip={trip} />
-      </Collapse>
-      <Collapse in={expanded} timeout={TRIP_CARD_ANIMATION_MS} easing={EASING} unmountOnExit>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>جزئیات سفر</Typography>
-          <TripStats trip={trip} />
-          {showDescription && <DetailsBox title="جزئیات:" text={trip.packageDescription ?? ''} />}
-          {nonEmpty(trip.specialInstructions) && (
-            <DetailsBox title="جزئیات:" text={trip.specialInstructions} />
-          )}
-          {preferences.length > 0 && <PreferencesSection preferences={preferences} />}
-          <EarningSection trip={trip} />
+      {!expanded && <InfoRow trip={trip} />}
+      {expanded && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...opening }}>
+          <OpenDetails trip={trip} />
           <ActionButtons onAccept={onAccept} onBid={onBid} />
         </Box>
-      </Collapse>
+      )}
     </Box>
   );
 }
