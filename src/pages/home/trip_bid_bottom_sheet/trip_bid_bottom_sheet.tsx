@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -128,7 +128,9 @@ function AmountSlider(props: {
 
 function BidContent({ flow }: { flow: TripBidFlow }) {
   const close = useCloseRoute();
-  const range = useWatchHolder(flow, (s) => s.range);
+  // The body with its slider is drawn when the range arrives, in slices that let the sheet
+  // slide in and a tap be answered in between; until then the spinner stays.
+  const range = useDeferredValue(useWatchHolder(flow, (s) => s.range));
   const currentBid = useWatchHolder(flow, (s) => s.currentBid);
   const sending = useWatchHolder(flow, (s) => s.sending);
   if (range === null) {
