@@ -296,6 +296,8 @@ describe('the right-to-left style cache', () => {
       'border-left',
       'Margin-Left',
       'cleft',
+      'animation-name',
+      'animation',
     );
     const token = fc.constantFrom(
       '0',
@@ -338,6 +340,9 @@ describe('the right-to-left style cache', () => {
       "url(data:image/svg+xml,%3csvg%20width='100%25'%3e)",
       '"a;b"',
       'center',
+      'muirtl-1x2y-enter',
+      'url(rtl.png)',
+      'direction:rtl',
     );
     const declaration = fc
       .tuple(property, fc.array(token, { minLength: 1, maxLength: 5 }))
