@@ -85,7 +85,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
-      // Empty classes stand for services as getIt keys in tests.
+      // Empty classes stand for services in tests.
       '@typescript-eslint/no-extraneous-class': 'off',
       // The app logs through the console; what it may log is kept by local/no-secret-in-log.
       'no-console': 'off',
@@ -123,6 +123,16 @@ export default tseslint.config(
     files: SRC,
     ignores: ['src/theme/palette.ts', ...TESTS],
     rules: { 'local/no-colour-literal': 'error' },
+  },
+  {
+    // One way to reach anything: the container's providers. Tests build their values the same way.
+    files: SRC,
+    rules: {
+      'local/one-container': [
+        'error',
+        { allow: ['navigatorKey', 'notices', 'topupReturnLinks', 'rootContainer'] },
+      ],
+    },
   },
   // Import boundaries: one rule per boundary, so that each keeps its own files.
   {

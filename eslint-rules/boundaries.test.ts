@@ -38,6 +38,9 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     [`${CONTROLLER}/imports_device_plugin.ts`, 'local/device-plugins'],
     [`${CONTROLLER}/deep_relative_import.ts`, 'local/import-depth'],
     [`${CONTROLLER}/underscore_member.ts`, '@typescript-eslint/naming-convention'],
+    [`${CONTROLLER}/service_locator.ts`, 'local/one-container'],
+    [`${CONTROLLER}/static_instance.ts`, 'local/one-container'],
+    [`${CONTROLLER}/exported_state.ts`, 'local/one-container'],
     [
       `${CONTROLLER}/disable_without_reason.ts`,
       '@eslint-community/eslint-comments/require-description',
@@ -63,6 +66,8 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     // An alias import, `void` for fire and forget, error codes and facts about a token, a reasoned disable,
     // and an unused parameter named with a leading underscore.
     expect(found.get(`${CONTROLLER}/clean.ts`)).toEqual([]);
+    // A provider, a frozen or read-only constant, static constants and factories of values.
+    expect(found.get(`${CONTROLLER}/clean_provider.ts`)).toEqual([]);
     expect(found.get(`${PAGE}/colours_by_name.tsx`)).toEqual([]);
     // A view may name a controller's types; a flow beside it reads the controller itself.
     expect(found.get(`${PAGE}/clean_view.tsx`)).toEqual([]);
@@ -163,5 +168,18 @@ describe('the import cycle check', () => {
       ['loop_a', 'loop_b', 'loop_c', 'loop_a'],
       ['reexport_a', 'reexport_b', 'reexport_a'],
     ]);
+  });
+});
+
+describe('one-container', () => {
+  it.each([
+    ['service_locator.ts', ["'getIt' is a service locator", "'getIt' is a service locator"]],
+    ['static_instance.ts', ["static 'instance'", "static 'reset'"]],
+    ['exported_state.ts', ["'queue'", "'current'", "'shown'", "'settings'"]],
+  ])('%s: each way around the container is named', async (fixture, expected) => {
+    const [result] = await eslint.lintFiles([path.join(ROOT, CONTROLLER, fixture)]);
+    const messages = (result?.messages ?? []).map((message) => message.message);
+    expect(messages).toHaveLength(expected.length);
+    expected.forEach((start, index) => expect(messages[index]).toContain(start));
   });
 });

@@ -1,6 +1,7 @@
 import { importBoundary } from './import_boundary.js';
 import { noColourLiteral } from './no_colour_literal.js';
 import { noSecretInLog } from './no_secret_in_log.js';
+import { oneContainer } from './one_container.js';
 
 /**
  * The project's own lint rules. The import boundary is registered once per
@@ -20,5 +21,6 @@ export default {
     'import-depth': importBoundary,
     'no-secret-in-log': noSecretInLog,
     'no-colour-literal': noColourLiteral,
+    'one-container': oneContainer,
   },
 };

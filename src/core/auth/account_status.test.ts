@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountStatus } from './account_status';
-import { AuthAuthenticated, AuthUnauthenticated, AuthUnknown } from './auth_state';
+import { AuthAuthenticated, authUnauthenticated, authUnknown } from './auth_state';
 
 describe('AccountStatus', () => {
   it.each<[unknown, AccountStatus]>([
@@ -31,8 +31,9 @@ describe('AccountStatus', () => {
 
 describe('AuthState', () => {
   it('has shared instances for the empty cases and an empty user by default', () => {
-    expect(AuthUnknown.instance).toBe(AuthUnknown.instance);
-    expect(AuthUnauthenticated.instance.kind).toBe('unauthenticated');
+    expect(Object.isFrozen(authUnknown)).toBe(true);
+    expect(authUnauthenticated.kind).toBe('unauthenticated');
+    expect(Object.isFrozen(authUnauthenticated)).toBe(true);
     const state = new AuthAuthenticated('active');
     expect(state.user).toEqual({});
     expect(new AuthAuthenticated('active')).not.toBe(state);

@@ -9,19 +9,11 @@ export type AuthState = AuthUnknown | AuthUnauthenticated | AuthAuthenticated;
 /** The stored session has not been loaded yet (the initial state). */
 export class AuthUnknown {
   readonly kind = 'unknown' as const;
-  static readonly instance: AuthUnknown = new AuthUnknown();
-  private constructor() {
-    Object.freeze(this);
-  }
 }
 
 /** There is no session. */
 export class AuthUnauthenticated {
   readonly kind = 'unauthenticated' as const;
-  static readonly instance: AuthUnauthenticated = new AuthUnauthenticated();
-  private constructor() {
-    Object.freeze(this);
-  }
 }
 
 /** A session exists. */
@@ -38,5 +30,7 @@ export class AuthAuthenticated {
   }
 }
 
-export const authUnknown = AuthUnknown.instance;
-export const authUnauthenticated = AuthUnauthenticated.instance;
+/** The one unknown state; states compare by identity. */
+export const authUnknown: AuthUnknown = Object.freeze(new AuthUnknown());
+/** The one state without a session. */
+export const authUnauthenticated: AuthUnauthenticated = Object.freeze(new AuthUnauthenticated());
