@@ -46,8 +46,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/pages/home/suspended_page/suspended_page.tsx',
   'src/pages/home/trip_bid_bottom_sheet/trip_bid_bottom_sheet.tsx',
   'src/pages/start/splash_page/splash_page.tsx',
-  'src/pages/support/services_sheet/services_sheet.tsx',
-  'src/pages/support/support_center_page/support_center_page.tsx',
 ];
 
 export default tseslint.config(

@@ -114,20 +114,6 @@ export const feedbackRepositoryProvider = provider(
   (container) => new FeedbackRepository(container.read(apiClientProvider)),
 );
 
-/** The support centre's list; it goes with the page that reads it. */
-export const supportCenterControllerProvider = provider(
-  'supportCenterController',
-  (container) =>
-    new SupportCenterController(container.read(feedbackRepositoryProvider), container.session),
-  {
-    routeScoped: true,
-    accountBound: true,
-    dispose: (controller) => {
-      controller.dispose();
-    },
-  },
-);
-
 export const supportTicketSenderProvider = provider(
   'supportTicketSender',
   (container) =>

@@ -11,8 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { DragHandle, SheetTitleRow } from '#/components/sheet_header';
-import { nearbyServicesProvider } from '#/controllers/nearby_services_controller';
-import { useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import type { PartnerServiceModel } from '#/data/models/partner_service_model';
@@ -145,7 +144,7 @@ function useSheetDrag(): {
 function ServicesBottomSheet() {
   const close = useCloseRoute();
   const flow = useRouteScoped(servicesSheetFlowProvider);
-  const state = useWatch(nearbyServicesProvider);
+  const state = useWatchHolder(flow.services);
   const searchQuery = useWatchHolder(flow, (sheet) => sheet.query);
   const { fraction, onPointerDown } = useSheetDrag();
 

@@ -3,8 +3,10 @@ import {
   activeCitiesProvider,
   nearbyServicesProvider,
   type NearbyServicesController,
+  type NearbyServicesState,
 } from '#/controllers/nearby_services_controller';
 import { provider } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { PartnerServiceModel } from '#/data/models/partner_service_model';
 
 /** The stores whose name, category or address holds the query as written; all for an empty one. */
@@ -32,7 +34,7 @@ export class ServicesSheetState {
 }
 
 export interface ServicesSheetFlowOptions {
-  readonly services: Pick<NearbyServicesController, 'refresh'>;
+  readonly services: Pick<NearbyServicesController, 'store' | 'refresh'>;
   /** Starts the one read of the active cities for the run; its result is not shown. */
   readonly readCities: () => void;
 }
@@ -44,10 +46,13 @@ export interface ServicesSheetFlowOptions {
  */
 export class ServicesSheetFlow {
   readonly store: StoreApi<ServicesSheetState>;
+  /** The nearby stores and their read, for the sheet to watch. */
+  readonly services: StateHolder<NearbyServicesState>;
   private reading: Promise<void> | null = null;
 
   constructor(private readonly options: ServicesSheetFlowOptions) {
     this.store = createStore<ServicesSheetState>(() => new ServicesSheetState());
+    this.services = readOnly(options.services);
   }
 
   get state(): ServicesSheetState {

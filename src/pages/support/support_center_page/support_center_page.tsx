@@ -15,14 +15,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { PullToRefresh } from '#/components/pull_to_refresh';
-import { supportCenterControllerProvider } from '#/controllers/support_tickets_controller';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import type { FeedbackModel } from '#/data/models/feedback_model';
 import { AppColors } from '#/theme/app_theme';
 import { BrandRow } from '#/components/brand_row';
-import { openCreateTicket, SUPPORT_CATEGORIES } from '../create_ticket_page/create_ticket_page';
+import { SUPPORT_CATEGORIES } from '../create_ticket_page/create_ticket_page';
+import { supportCenterFlowProvider } from './support_center_flow';
 import { openTicketDetail } from '../ticket_detail_page/ticket_detail_page';
 import { messagePreview, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
 import { pageColumnSx } from '#/components/page_fill';
@@ -121,18 +121,16 @@ function TicketCard({ ticket, onTap }: { ticket: FeedbackModel; onTap: () => voi
 
 /** The support centre: category shortcuts, a new ticket, and the driver's tickets. */
 export function SupportCenterPage() {
-  const controller = useRouteScoped(supportCenterControllerProvider);
-  const state = useWatchHolder(controller);
+  const flow = useRouteScoped(supportCenterFlowProvider);
+  const state = useWatchHolder(flow.tickets);
   const navigator = useNavigator();
   const close = useCloseRoute();
 
   useEffect(() => {
-    void controller.loadTickets();
-  }, [controller]);
+    void flow.load();
+  }, [flow]);
 
-  const create = async (category: string | null) => {
-    if ((await openCreateTicket(navigator, category)) === true) await controller.loadTickets();
-  };
+  const create = (category: string | null) => flow.create(navigator, category);
 
   let list: ReactNode;
   if (state.isLoading) {
@@ -146,7 +144,7 @@ export function SupportCenterPage() {
       <Box sx={{ py: 4, textAlign: 'center' }}>
         <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
         <Typography sx={{ mt: 1 }}>{TICKETS_FAILED_TEXT}</Typography>
-        <Button onClick={() => void controller.loadTickets()} sx={{ minHeight: 48 }}>
+        <Button onClick={() => void flow.load()} sx={{ minHeight: 48 }}>
           {RETRY_LABEL}
         </Button>
       </Box>
@@ -180,7 +178,7 @@ export function SupportCenterPage() {
           امروز چطور می‌توانیم به شما کمک کنیم؟
         </Typography>
       </Box>
-      <PullToRefresh onRefresh={() => controller.loadTickets()} label="تیکت‌ها">
+      <PullToRefresh onRefresh={() => flow.load()} label="تیکت‌ها">
         <Box sx={{ px: 2 }}>
           {rows.map((row, rowIndex) => (
             <Box key={rowIndex} sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
