@@ -30,7 +30,6 @@ import {
 import type { SharedPreferences } from '../core/platform/preferences';
 import { errorText } from '../core/utils/error_text';
 import { debugPrint } from '../core/utils/logger';
-import { ChangePasswordDto } from '../data/dto/password_dtos';
 import type { TokenPairDto } from '../core/auth/token_pair_dto';
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { DriversRepository } from '../data/repositories/drivers_repository';
@@ -174,9 +173,7 @@ export class AuthController {
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    return this.signalled(() =>
-      this.repository.changePassword(new ChangePasswordDto({ currentPassword, newPassword })),
-    );
+    return this.signalled(() => this.repository.changePassword({ currentPassword, newPassword }));
   }
 
   /**

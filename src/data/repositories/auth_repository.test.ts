@@ -8,7 +8,6 @@ import {
   startLocalBackendSession,
   type LocalBackendSession,
 } from '../../test/local_backend_session';
-import { ChangePasswordDto } from '../dto/password_dtos';
 import { TokenPairDto } from '../../core/auth/token_pair_dto';
 import { AuthRepository } from './auth_repository';
 
@@ -108,9 +107,7 @@ describe('AuthRepository', () => {
   });
 
   it('changes the password with the stored bearer token', async () => {
-    await repo.changePassword(
-      new ChangePasswordDto({ currentPassword: MAIN.password, newPassword: 'Next-pass7' }),
-    );
+    await repo.changePassword({ currentPassword: MAIN.password, newPassword: 'Next-pass7' });
 
     const seen = await session.onlyRequest('/auth/change-password');
     expect(seen.method).toBe('PATCH');

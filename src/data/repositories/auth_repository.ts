@@ -1,13 +1,21 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import { TokenPairDto } from '../../core/auth/token_pair_dto';
-import {
-  ForgotPasswordConfirmDto,
-  RequestOtpDto,
-  type ChangePasswordDto,
-} from '../dto/password_dtos';
-import { LoginV2Dto, RequestLoginV2OtpDto, VerifyLoginV2OtpDto } from '../dto/sign_in_dtos';
 import { apiCall, requestedObjectBody } from './repository_support';
+
+/**
+ * The request bodies' wire types, loaded before the request that sends one:
+ * the start makes this repository, but only the sign-in and password pages
+ * send these.
+ */
+const signInTypes = () => import('../dto/sign_in_dtos');
+const passwordTypes = () => import('../dto/password_dtos');
+
+/** The two passwords of a change. */
+export interface ChangePasswordFields {
+  readonly currentPassword: string;
+  readonly newPassword: string;
+}
 
 /**
  * Sign-in, sign-out at the server and the account's password. Stateless;
@@ -19,22 +27,26 @@ export class AuthRepository {
 
   /** Password sign-in; the reply is the new session. */
   loginV2(phoneNumber: string, password: string, deviceId: string): Promise<TokenPairDto> {
-    const body = new LoginV2Dto({ phoneNumber, password, deviceId });
-    return this.session(ApiConstants.authPasswordSignIn, body.toJson());
+    return this.session(ApiConstants.authPasswordSignIn, async () => {
+      const { LoginV2Dto } = await signInTypes();
+      return new LoginV2Dto({ phoneNumber, password, deviceId }).toJson();
+    });
   }
 
   /** Asks the backend to send a sign-in code to the phone. */
   requestLoginOtpV2(phoneNumber: string): Promise<void> {
-    return this.send(
-      ApiConstants.authLoginV2RequestOtp,
-      new RequestLoginV2OtpDto({ phoneNumber }).toJson(),
-    );
+    return this.send(ApiConstants.authLoginV2RequestOtp, async () => {
+      const { RequestLoginV2OtpDto } = await signInTypes();
+      return new RequestLoginV2OtpDto({ phoneNumber }).toJson();
+    });
   }
 
   /** One-time-code sign-in; the reply is the new session. */
   verifyLoginOtpV2(phoneNumber: string, code: string, deviceId: string): Promise<TokenPairDto> {
-    const body = new VerifyLoginV2OtpDto({ phoneNumber, code, deviceId });
-    return this.session(ApiConstants.authLoginV2VerifyOtp, body.toJson());
+    return this.session(ApiConstants.authLoginV2VerifyOtp, async () => {
+      const { VerifyLoginV2OtpDto } = await signInTypes();
+      return new VerifyLoginV2OtpDto({ phoneNumber, code, deviceId }).toJson();
+    });
   }
 
   /**
@@ -54,37 +66,43 @@ export class AuthRepository {
 
   /** The first password of a signed-in account. */
   setPassword(newPassword: string): Promise<void> {
-    return this.send(ApiConstants.authPasswordSet, { newPassword });
+    return this.send(ApiConstants.authPasswordSet, () => Promise.resolve({ newPassword }));
   }
 
   forgotPasswordRequest(phoneNumber: string): Promise<void> {
-    return this.send(
-      ApiConstants.authForgotPasswordRequest,
-      new RequestOtpDto({ phoneNumber }).toJson(),
-    );
+    return this.send(ApiConstants.authForgotPasswordRequest, async () => {
+      const { RequestOtpDto } = await passwordTypes();
+      return new RequestOtpDto({ phoneNumber }).toJson();
+    });
   }
 
   forgotPasswordConfirm(phoneNumber: string, code: string, newPassword: string): Promise<void> {
-    const body = new ForgotPasswordConfirmDto({ phoneNumber, code, newPassword });
-    return this.send(ApiConstants.authForgotPasswordConfirm, body.toJson());
-  }
-
-  changePassword(dto: ChangePasswordDto): Promise<void> {
-    return apiCall(async () => {
-      await this.api.patch(ApiConstants.authChangePassword, dto.toJson());
+    return this.send(ApiConstants.authForgotPasswordConfirm, async () => {
+      const { ForgotPasswordConfirmDto } = await passwordTypes();
+      return new ForgotPasswordConfirmDto({ phoneNumber, code, newPassword }).toJson();
     });
   }
 
-  /** A POST whose reply is ignored, whatever it holds. */
-  private send(path: string, body: unknown): Promise<void> {
+  changePassword(passwords: ChangePasswordFields): Promise<void> {
     return apiCall(async () => {
-      await this.api.post(path, body);
+      const { ChangePasswordDto } = await passwordTypes();
+      await this.api.patch(
+        ApiConstants.authChangePassword,
+        new ChangePasswordDto(passwords).toJson(),
+      );
     });
   }
 
-  private session(path: string, body: unknown): Promise<TokenPairDto> {
+  /** A POST whose reply is ignored, whatever it holds; its body is made first. */
+  private send(path: string, body: () => Promise<unknown>): Promise<void> {
     return apiCall(async () => {
-      const response = await this.api.post(path, body);
+      await this.api.post(path, await body());
+    });
+  }
+
+  private session(path: string, body: () => Promise<unknown>): Promise<TokenPairDto> {
+    return apiCall(async () => {
+      const response = await this.api.post(path, await body());
       return TokenPairDto.fromJson(requestedObjectBody(response.data));
     });
   }

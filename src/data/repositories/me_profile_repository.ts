@@ -2,12 +2,19 @@ import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import type { CreateReverificationDto } from '../dto/create_reverification_dto';
 import { FileUploadResponseDto } from '../dto/file_upload_response_dto';
-import { MeProfileDto } from '../dto/me_profile_dto';
+import type { MeProfileDto } from '../dto/me_profile_dto';
 import { mediaTypeOfName } from './media_type';
 import { apiCall, requestedObjectBody } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
 import { apiClientProvider } from '../../core/di/app_providers';
 import { provider } from '../../core/di/providers';
+
+/**
+ * The profile's wire types, loaded before the first call that needs them
+ * (never after a request, whose answer would then be lost): the start makes
+ * this repository but never calls it.
+ */
+const profileTypes = () => import('../dto/me_profile_dto');
 
 /** The driver's own profile, its documents and re-verification requests. */
 export class MeProfileRepository {
@@ -25,6 +32,7 @@ export class MeProfileRepository {
   patchProfile(fields: Readonly<Record<string, unknown>>): Promise<MeProfileDto> {
     return apiCall(async () => {
       if (Object.keys(fields).length === 0) return this.fetchProfile();
+      const { MeProfileDto } = await profileTypes();
       const response = await this.api.patch(ApiConstants.meProfile, fields);
       const body = requestedObjectBody(response.data);
       if (body !== null && Object.hasOwn(body, 'vehicleClassId'))
@@ -50,6 +58,7 @@ export class MeProfileRepository {
   }
 
   private async fetchProfile(): Promise<MeProfileDto> {
+    const { MeProfileDto } = await profileTypes();
     const response = await this.api.get(ApiConstants.meProfile);
     return MeProfileDto.fromJson(requestedObjectBody(response.data) ?? {});
   }

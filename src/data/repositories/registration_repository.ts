@@ -1,13 +1,13 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { RegistrationResumeDto } from '../dto/registration_resume_dto';
-import { RegistrationSessionDto } from '../dto/registration_session_dto';
+import type { RegistrationResumeDto } from '../dto/registration_resume_dto';
+import type { RegistrationSessionDto } from '../dto/registration_session_dto';
 import type {
   RegistrationStep1Dto,
   RegistrationStep2Dto,
   RegistrationStep3Dto,
 } from '../dto/registration_step_dtos';
-import { RegistrationSubmitResponseDto } from '../dto/registration_submit_response_dto';
+import type { RegistrationSubmitResponseDto } from '../dto/registration_submit_response_dto';
 import { asJsonMap, isJsonMap, JsonReader } from '../../core/json/json_reader';
 import { mediaTypeOfName } from './media_type';
 import { apiCall } from './repository_support';
@@ -22,6 +22,9 @@ export type RegistrationDocumentKind = 'nationalIdCard' | 'driversLicence' | 've
  * The registration endpoints. Every call after the code check sends the
  * registration session token as its own "Authorization" header, so the
  * client neither adds the signed-in token nor refreshes on 401 for it.
+ * The replies' wire types load before the first call that reads one (never
+ * after its request, whose answer would then be lost): the start makes this
+ * repository but never calls it.
  */
 export class RegistrationRepository {
   constructor(private readonly api: ApiClient) {}
@@ -36,6 +39,7 @@ export class RegistrationRepository {
   /** Checks the code and opens the registration session. */
   verifyOtp(phoneNumber: string, code: string): Promise<RegistrationSessionDto> {
     return apiCall(async () => {
+      const { RegistrationSessionDto } = await import('../dto/registration_session_dto');
       const response = await this.api.post(ApiConstants.registrationVerifyOtp, {
         phoneNumber,
         code,
@@ -46,6 +50,7 @@ export class RegistrationRepository {
 
   resume(sessionToken: string): Promise<RegistrationResumeDto> {
     return apiCall(async () => {
+      const { RegistrationResumeDto } = await import('../dto/registration_resume_dto');
       const response = await this.api.get(ApiConstants.registrationResume, undefined, {
         headers: RegistrationRepository.bearer(sessionToken),
       });
@@ -88,6 +93,8 @@ export class RegistrationRepository {
   /** Submits the registration; the reply is the new driver's session. */
   submit(sessionToken: string): Promise<RegistrationSubmitResponseDto> {
     return apiCall(async () => {
+      const { RegistrationSubmitResponseDto } =
+        await import('../dto/registration_submit_response_dto');
       const response = await this.api.post(ApiConstants.registrationSubmit, undefined, {
         headers: RegistrationRepository.bearer(sessionToken),
       });
