@@ -133,6 +133,9 @@ test('logout while online with a slow off-request: the dashboard says it is sign
   });
   await page.getByTestId('nav-item-4').click();
   await page.getByRole('button', { name: 'خروج از حساب', exact: true }).click();
+  // The page's clock runs on by itself: it is held before the tap, so only the time the test
+  // lets pass counts, however slow the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page
     .getByRole('alertdialog', { name: 'خروج از حساب کاربری' })
     .getByRole('button', { name: 'خروج' })
@@ -142,6 +145,7 @@ test('logout while online with a slow off-request: the dashboard says it is sign
   expect(await routeNames(page)).toEqual(['driver-dashboard']);
   await expect(page.getByRole('status')).toContainText('در حال خروج از حساب کاربری...');
   await page.clock.runFor(400);
+  await page.clock.resume();
   await expect.poll(() => routeNames(page)).toEqual(['/landing']);
   await expect(page.getByRole('button', { name: 'ورود' })).toBeVisible();
 });
