@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
 import type { CreateReverificationDto } from '../dto/create_reverification_dto';
-import { FileUploadResponseDto } from '../dto/file_upload_response_dto';
 import type { MeProfileDto } from '../dto/me_profile_dto';
 import { mediaTypeOfName } from './media_type';
 import { apiCall, requestedObjectBody } from './repository_support';
@@ -44,6 +43,7 @@ export class MeProfileRepository {
   /** Uploads a document or photo into `folder` ("kyc", "profile-photos"); returns its address. */
   uploadFile(file: PickedFile, folder: string): Promise<string> {
     return apiCall(async () => {
+      const { FileUploadResponseDto } = await import('../dto/file_upload_response_dto');
       const name = pickedFileName(file);
       const form = await singleFileForm(file, name, mediaTypeOfName(name));
       const response = await this.api.postFormData(ApiConstants.storageUpload, form, { folder });

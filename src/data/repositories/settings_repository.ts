@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { FileUploadResponseDto } from '../dto/file_upload_response_dto';
 import { mediaTypeOfName } from './media_type';
 import { apiCall } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
@@ -47,6 +46,8 @@ export class SettingsRepository {
   /** Uploads a profile photo; returns its address. */
   uploadProfilePhoto(image: PickedFile): Promise<string> {
     return apiCall(async () => {
+      // The reply's wire type loads before the upload, whose answer would otherwise be lost.
+      const { FileUploadResponseDto } = await import('../dto/file_upload_response_dto');
       const own = pickedFileName(image);
       const name = own === '' ? IN_MEMORY_PHOTO_NAME : own;
       const form = await singleFileForm(image, name, mediaTypeOfName(name));

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiConstants } from '../../core/constants/api_constants';
-import { FileUploadResponseDto } from '../dto/file_upload_response_dto';
+import type { FileUploadResponseDto } from '../dto/file_upload_response_dto';
 import { lookupMediaType, OCTET_STREAM } from './media_type';
 import { apiCall } from './repository_support';
 import { pickedFileName, singleFileForm, type PickedFile } from './upload_form';
@@ -25,6 +25,8 @@ export class StorageRepository {
 
   private upload(image: PickedFile, query: Record<string, string>): Promise<FileUploadResponseDto> {
     return apiCall(async () => {
+      // The reply's wire type loads before the upload, whose answer would otherwise be lost.
+      const { FileUploadResponseDto } = await import('../dto/file_upload_response_dto');
       const name = pickedFileName(image);
       const form = await singleFileForm(image, name, StorageRepository.getMediaType(name));
       const response = await this.api.postFormData(ApiConstants.storageUpload, form, query);
