@@ -1,4 +1,4 @@
-import { memo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, startTransition, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { keyframes } from '@emotion/react';
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -262,7 +262,8 @@ const OpenDetails = memo(function OpenDetails({ trip }: { readonly trip: TripMod
 export function TripCard({ trip, initiallyExpanded = false, onAccept, onBid }: TripCardProps) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const look = KIND_LOOKS[tripKind(trip)];
-  const toggle = () => setExpanded((value) => !value);
+  // The tap's ripple paints first; the card opens or closes in the frame after.
+  const toggle = () => startTransition(() => setExpanded((value) => !value));
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
