@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { AppStateIllustration } from '#/components/app_state_illustration';
 import { TripsListSkeleton } from '#/components/trips_list_skeleton';
@@ -9,7 +9,12 @@ import { tripsControllerProvider } from '#/controllers/trips_controller';
 import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripCard } from '../trip_card/trip_card';
-import { decideOfferList, isActionable, type OfferGroups } from './offer_list_decision';
+import {
+  decideOfferList,
+  isActionable,
+  type OfferGroups,
+  type OfferListView,
+} from './offer_list_decision';
 
 export interface OfferListProps {
   readonly home: DriverHomeController;
@@ -66,6 +71,8 @@ function Groups(props: {
   );
 }
 
+const SKELETON: OfferListView = { kind: 'skeleton' };
+
 /**
  * The open offers that pass the driver's filter, by kind, or the state in
  * their place: service off, offline, loading, or none to show.
@@ -84,7 +91,7 @@ export function OfferList({ home, onAccept, onBid, onActivate, busyOfferId }: Of
   const trips = useWatch(tripsControllerProvider, (s) => s.trips);
   const availableTrips = useWatch(tripsControllerProvider, (s) => s.availableTrips);
 
-  const view = useMemo(
+  const latestView = useMemo(
     () =>
       decideOfferList({
         isServiceOn,
@@ -113,6 +120,11 @@ export function OfferList({ home, onAccept, onBid, onActivate, busyOfferId }: Of
       activeCities,
     ],
   );
+
+  // Offers that arrive are drawn in slices a tap can come between: a tap on a
+  // card is answered at once, not after the whole list is drawn. A list shown
+  // anew (back from a trip) draws its skeleton first and its cards after.
+  const view = useDeferredValue(latestView, latestView.kind === 'offers' ? SKELETON : latestView);
 
   const reload = () => {
     // Never rejects: a failed load ends in the trips state's error.
