@@ -2,13 +2,16 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   driversControllerProvider,
   type DriversController,
+  type DriversState,
 } from '#/controllers/drivers_controller';
 import {
   profileEditControllerProvider,
   type ProfileEditController,
+  type ProfileEditState,
 } from '#/controllers/profile_edit_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { providerFamily, type SessionScope } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { failureMessage } from '#/core/errors/api_exception';
 import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import {
@@ -34,6 +37,10 @@ export interface AccountInformationState {
  */
 export class AccountInformationFlow {
   readonly store: StoreApi<AccountInformationState>;
+  /** The driver's record, for the screen's values and photo. */
+  readonly driverState: StateHolder<DriversState>;
+  /** The documents and their review, for the badges. */
+  readonly profileState: StateHolder<ProfileEditState>;
   private readonly lifetime: AccountLifetime;
   /** From the tap on the avatar until the change ends, the source question included. */
   private changing = false;
@@ -42,14 +49,16 @@ export class AccountInformationFlow {
     private readonly driverId: string,
     private readonly drivers: Pick<
       DriversController,
-      'state' | 'ensureDriver' | 'uploadProfilePhoto'
+      'store' | 'state' | 'ensureDriver' | 'uploadProfilePhoto'
     >,
-    private readonly profile: Pick<ProfileEditController, 'load'>,
+    private readonly profile: Pick<ProfileEditController, 'store' | 'load'>,
     private readonly picker: Pick<MediaPickerPort, 'pickImage'>,
     private readonly notify: (notice: NoticeOptions) => void,
     session: SessionScope,
   ) {
     this.store = createStore<AccountInformationState>(() => ({ photoBusy: false }));
+    this.driverState = readOnly(drivers);
+    this.profileState = readOnly(profile);
     this.lifetime = new AccountLifetime(session);
   }
 

@@ -9,9 +9,7 @@ import Typography from '@mui/material/Typography';
 import { AppAvatar } from '#/components/app_avatar';
 import { DashboardHeader } from '#/components/dashboard_header';
 import { documentUrlCacheProvider } from '#/core/di/app_providers';
-import { driversControllerProvider } from '#/controllers/drivers_controller';
-import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
-import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useRead, useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { DateTimeUtils } from '#/core/utils/date_time_utils';
 import { toPersianDigits } from '#/core/utils/digits';
@@ -91,8 +89,8 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
   const navigator = useNavigator();
   const flow = useRouteScoped(accountInformationFlowProvider(driverId));
   const busy = useWatchHolder(flow, (state) => state.photoBusy);
-  const driver = useWatch(driversControllerProvider, (state) => state.driver);
-  const profile = useWatch(profileEditControllerProvider, (state) => state.profile);
+  const driver = useWatchHolder(flow.driverState, (state) => state.driver);
+  const profile = useWatchHolder(flow.profileState, (state) => state.profile);
   const cache = useRead(documentUrlCacheProvider);
   const [cached] = useState(() => ({
     idCard: cache.get('nationalIdCardPhoto'),

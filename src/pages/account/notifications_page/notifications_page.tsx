@@ -8,12 +8,11 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import {
-  notificationsControllerProvider,
-  type NotificationSection,
-  type NotificationsState,
+import type {
+  NotificationSection,
+  NotificationsState,
 } from '#/controllers/notifications_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator, useRouteEntry } from '#/core/navigation/navigator_host';
 import { toPersianDigits } from '#/core/utils/digits';
 import { NOTIFICATION_FILTER_LABELS } from '#/data/models/notification_display_utils';
@@ -22,6 +21,7 @@ import { AppColors } from '#/theme/app_theme';
 import { ErrorBanner } from './error_banner';
 import { InboxEmptyState } from './inbox_empty_state';
 import { NotificationCard } from './notification_card';
+import { notificationsFlowProvider } from './notifications_flow';
 import { pageColumnSx } from '#/components/page_fill';
 import { palette, translucent } from '#/theme/palette';
 
@@ -69,8 +69,8 @@ function circleButton(label: string, onClick: () => void, icon: React.ReactNode,
 
 /** The inbox: notifications by day, filters, marking read, pull to refresh and paging. */
 export function NotificationsPage({ onBack }: NotificationsPageProps) {
-  const controller = useRead(notificationsControllerProvider);
-  const state = useWatch(notificationsControllerProvider);
+  const flow = useRouteScoped(notificationsFlowProvider);
+  const state = useWatchHolder(flow.inbox);
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const belowOthers = useStore(navigator.store, (nav) =>
@@ -78,11 +78,11 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
   );
 
   useEffect(() => {
-    void controller.loadNotifications();
-  }, [controller]);
+    void flow.start();
+  }, [flow]);
 
   const filtered = state.filteredNotifications;
-  const sections: NotificationSection[] = controller.groupedSections(filtered);
+  const sections: NotificationSection[] = flow.sectionsOf(filtered);
   // Also while further pages are read for a filter that shows none yet.
   const showSpinner =
     (state.isLoading && state.notifications.length === 0) ||
@@ -91,7 +91,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
   const busy = state.isLoading || state.isMarkingAllRead;
   // A failure with nothing of the filter to show takes the list's place.
   const failedWhole = !showSpinner && state.error !== null && filtered.length === 0;
-  const refresh = () => controller.loadNotifications({ refresh: true });
+  const refresh = () => flow.refresh();
 
   const back =
     typeof onBack === 'function'
@@ -103,7 +103,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
     if (list.scrollTop >= list.scrollHeight - list.clientHeight - LOAD_MORE_EDGE_PX) {
-      void controller.loadMore();
+      void flow.loadMore();
     }
   };
 
@@ -138,7 +138,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
               )
             : circleButton(
                 MARK_ALL_LABEL,
-                () => void controller.markAllAsRead(),
+                () => void flow.markAllAsRead(),
                 <DoneAllRounded sx={{ color: AppColors.onSurface }} />,
               )}
       </Box>
@@ -157,7 +157,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
               aria-checked={selected}
               label={label}
               onClick={() => {
-                if (!selected) controller.setFilter(label);
+                if (!selected) flow.chooseFilter(label);
               }}
               sx={{
                 height: 48,
@@ -211,7 +211,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
                   <NotificationCard
                     key={notification.id}
                     notification={notification}
-                    onTap={() => void controller.markAsRead(notification)}
+                    onTap={() => void flow.markAsRead(notification)}
                   />
                 ))}
               </Box>

@@ -9,8 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { driversControllerProvider } from '#/controllers/drivers_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
@@ -21,6 +20,7 @@ import { BrandRow } from '#/components/brand_row';
 import { MenuRow } from '../shared/menu_row';
 import { CARD_HEIGHT, CARD_WIDTH, CardBack, CardFront } from './driver_card_faces';
 import { cardShareText, driverCardValues } from './driver_card_values';
+import { profileMenuFlowProvider } from './profile_menu_flow';
 import { pageColumnSx } from '#/components/page_fill';
 import { palette } from '#/theme/palette';
 
@@ -40,8 +40,8 @@ export interface ProfileMenuPageProps {
 /** The profile tab: the flipping driver card, its PDF, the account's screens and the logout. */
 export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
   const navigator = useNavigator();
-  const drivers = useRead(driversControllerProvider);
-  const driver = useWatch(driversControllerProvider, (state) => state.driver);
+  const flow = useRouteScoped(profileMenuFlowProvider(driverId));
+  const driver = useWatchHolder(flow.driverState, (state) => state.driver);
   const values = driverCardValues(driver);
   const [front, setFront] = useState(true);
   const [sharing, setSharing] = useState(false);
@@ -49,12 +49,8 @@ export function ProfileMenuPage({ driverId, onLogout }: ProfileMenuPageProps) {
   const backCapture = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    // The home tab reads it at the dashboard's start too, and the dashboard reloads it on
-    // every tap of this tab; a failure keeps what is shown.
-    drivers.ensureDriver(driverId).catch((error: unknown) => {
-      debugPrint(`Error loading the driver for the profile card: ${errorText(error)}`);
-    });
-  }, [drivers, driverId]);
+    flow.start();
+  }, [flow]);
 
   // The history is this tab's most used row: its code loads once the tab has painted.
   useEffect(() => afterNextPaint(() => void AccountRoutes.preloadTripHistory()), []);

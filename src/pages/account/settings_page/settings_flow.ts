@@ -1,5 +1,6 @@
 import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { installedVersionProvider } from '#/controllers/app_version_provider';
 import { updateServiceProvider } from '#/core/di/app_providers';
 import { provider } from '#/core/di/providers';
 import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
@@ -12,6 +13,8 @@ export const UPDATE_CHECK_FAILED = 'بررسی نسخه جدید ناموفق ب
 export interface SettingsState {
   /** The update check is on its way: the row shows it and a tap meanwhile does nothing. */
   readonly checking: boolean;
+  /** The installed app's version name; null until it is read, and when it cannot be. */
+  readonly installedVersion: string | null;
 }
 
 /** Where a found update leads: the offer of a soft one, the page of a forced one. */
@@ -28,8 +31,16 @@ export class SettingsFlow {
   constructor(
     private readonly updates: Pick<UpdateService, 'checkForUpdate'>,
     private readonly notify: (notice: NoticeOptions) => void,
+    installedVersion: Promise<string>,
   ) {
-    this.store = createStore<SettingsState>(() => ({ checking: false }));
+    this.store = createStore<SettingsState>(() => ({ checking: false, installedVersion: null }));
+    installedVersion.then(
+      (name) => {
+        if (!this.disposed) this.store.setState({ installedVersion: name });
+      },
+      // A version that cannot be read shows as none.
+      () => undefined,
+    );
   }
 
   get state(): SettingsState {
@@ -77,8 +88,12 @@ export class SettingsFlow {
 export const settingsFlowProvider = provider(
   'settingsFlow',
   (container) =>
-    new SettingsFlow(container.read(updateServiceProvider), (notice) => {
-      showNotice(notice);
-    }),
+    new SettingsFlow(
+      container.read(updateServiceProvider),
+      (notice) => {
+        showNotice(notice);
+      },
+      container.read(installedVersionProvider),
+    ),
   { routeScoped: true, dispose: (flow) => flow.dispose() },
 );

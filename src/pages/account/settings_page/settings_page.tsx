@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
@@ -14,8 +14,7 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { installedVersionProvider } from '#/controllers/app_version_provider';
-import { useRead, useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { toPersianDigits } from '#/core/utils/digits';
 import { AppColors } from '#/theme/app_theme';
@@ -25,7 +24,7 @@ import { MenuRow } from '../shared/menu_row';
 import { SoftUpdateSheet } from '../../start/soft_update_sheet/soft_update_sheet';
 import { pageColumnSx } from '#/components/page_fill';
 import { ForceUpdateRoutes } from '../../start/force_update_page/force_update_routes';
-import { settingsFlowProvider, type UpdateOpeners } from './settings_flow';
+import { settingsFlowProvider, type SettingsFlow, type UpdateOpeners } from './settings_flow';
 import { palette, translucent } from '#/theme/palette';
 
 export { UP_TO_DATE_MESSAGE } from './settings_flow';
@@ -115,21 +114,8 @@ function NotificationPanel() {
   );
 }
 
-function InstalledVersion() {
-  const source = useRead(installedVersionProvider);
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    source.then(
-      (name) => {
-        if (live) setVersion(name);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [source]);
+function InstalledVersion({ flow }: { readonly flow: SettingsFlow }) {
+  const version = useWatchHolder(flow, (state) => state.installedVersion);
   return (
     <Typography component="span" sx={{ fontSize: 13, color: SECTION_GREY }}>
       {versionText(version)}
@@ -180,7 +166,7 @@ export function SettingsPage({ driverId }: { readonly driverId: string }) {
           look="card"
           icon={<SystemUpdateRounded />}
           label="نسخه جدید"
-          trailing={checking ? <CircularProgress size={18} /> : <InstalledVersion />}
+          trailing={checking ? <CircularProgress size={18} /> : <InstalledVersion flow={flow} />}
           onTap={() => void flow.checkForUpdate(openers)}
         />
       </Box>

@@ -7,9 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { blue, grey, red } from '@mui/material/colors';
 import { DashboardHeader } from '#/components/dashboard_header';
-import { driversControllerProvider } from '#/controllers/drivers_controller';
-import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
-import { useRouteScoped, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import {
@@ -122,8 +120,8 @@ function VehicleDocumentRow({ title, badge }: { title: string; badge: DocumentBa
 /** The current driver's vehicle, read-only, with its documents as the profile tells them. */
 export function VehicleDetailsSettingsPage({ driverId }: { readonly driverId: string }) {
   const flow = useRouteScoped(vehicleDetailsFlowProvider(driverId));
-  const driver = useWatch(driversControllerProvider, (state) => state.driver);
-  const profile = useWatch(profileEditControllerProvider, (state) => state.profile);
+  const driver = useWatchHolder(flow.driverState, (state) => state.driver);
+  const profile = useWatchHolder(flow.profileState, (state) => state.profile);
 
   useEffect(() => {
     flow.start();
