@@ -10,11 +10,12 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
-import { useRead, useWatch } from '#/core/di/provider_scope';
+import { useRead, useRouteScoped, useWatch } from '#/core/di/provider_scope';
 import { dialogRoute, pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useBackHandler, useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
+import { profileEditFormsProvider } from './profile_edit_forms';
 import { Step1PersonalPage } from '../register_wizard/step1_personal_page';
 import { Step2VehiclePage } from '../register_wizard/step2_vehicle_page';
 import { Step3DocumentsPage } from '../register_wizard/step3_documents_page';
@@ -66,6 +67,7 @@ async function confirmLeave(navigator: AppNavigator): Promise<boolean> {
  */
 export function ProfileEditShell() {
   const controller = useRead(profileEditControllerProvider);
+  const forms = useRouteScoped(profileEditFormsProvider);
   const navigator = useNavigator();
   const closeRoute = useCloseRoute();
   const step = useWatch(profileEditControllerProvider, (state) => state.currentStep);
@@ -126,11 +128,11 @@ export function ProfileEditShell() {
   } else if (hasProfile) {
     body =
       step === 1 ? (
-        <Step1PersonalPage key="1" editMode />
+        <Step1PersonalPage key="1" form={forms.personalForm()} />
       ) : step === 2 ? (
-        <Step2VehiclePage key="2" editMode />
+        <Step2VehiclePage key="2" form={forms.vehicleForm()} />
       ) : (
-        <Step3DocumentsPage key="3" editMode />
+        <Step3DocumentsPage key="3" form={forms.documentsForm()} />
       );
   }
 

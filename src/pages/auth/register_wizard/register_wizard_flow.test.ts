@@ -14,6 +14,7 @@ import { RegistrationDraftStore } from '#/core/persistence/registration_draft_st
 import { MemoryPreferencesBackend, SharedPreferences } from '#/core/platform/preferences';
 import { MemorySecureStorage } from '#/core/platform/secure_storage';
 import { SecureTokenStore } from '#/core/security/secure_token_store';
+import { ScriptedMediaPicker } from '#/core/platform/fakes/scripted_media_picker';
 import { logger } from '#/core/utils/logger';
 // eslint-disable-next-line local/screen-imports -- the flow's test builds the controller over the backend itself
 import { RegistrationRepository } from '#/data/repositories/registration_repository';
@@ -68,12 +69,15 @@ async function makeFlow(storage = new MemorySecureStorage()) {
     documentUrls: new DocumentUrlCache(prefs),
     session: container.session,
   });
+  const picker = new ScriptedMediaPicker();
   const notices: string[] = [];
   /** What happened, in order: notices and exits. */
   const events: string[] = [];
   const flow = new RegisterWizardFlow({
     registration,
     lifetime: new AccountLifetime(container.session),
+    session: container.session,
+    picker,
     notify: (options: NoticeOptions) => {
       notices.push(options.message);
       events.push(`notice: ${options.message}`);
@@ -84,7 +88,7 @@ async function makeFlow(storage = new MemorySecureStorage()) {
     leave: () => events.push('leave'),
   });
   await vi.waitFor(() => expect(registration.state.busy).toBe(false));
-  return { flow, registration, notices, events, container, storage };
+  return { flow, registration, notices, events, container, storage, picker };
 }
 
 function newPhone(): { local: string; international: string } {

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
+  documentUrlKey,
   registrationControllerProvider,
   SUBMITTED_STEP,
   type RegistrationController,
@@ -8,11 +9,17 @@ import {
   type Step2Input,
 } from '#/controllers/registration_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import { provider } from '#/core/di/providers';
+import { provider, type SessionScope } from '#/core/di/providers';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { mediaPickerProvider, type MediaPickerPort } from '#/core/platform/media_picker';
+import { bytesOfBase64 } from '#/core/services/profile_photo_compressor';
 import { toLatinDigits } from '#/core/utils/digits';
+import { DocumentsStepForm } from './documents_step_form';
+import { PersonalStepForm } from './personal_step_form';
 import { normalizeRegistrationPhone } from './phone_normalizer';
+import { StepForms } from './step_forms';
+import { VehicleStepForm } from './vehicle_step_form';
 
 export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
 export const CODE_INCOMPLETE = 'کد را به‌طور کامل وارد کنید';
@@ -44,6 +51,9 @@ export interface WizardExits {
 export interface RegisterWizardFlowDependencies {
   readonly registration: RegistrationController;
   readonly lifetime: AccountLifetime;
+  /** The session the step forms' lifetimes belong to. */
+  readonly session: SessionScope;
+  readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
   readonly notify?: (options: NoticeOptions) => void;
 }
 
@@ -70,6 +80,9 @@ export class RegisterWizardFlow {
   private typedTimer: ReturnType<typeof setTimeout> | undefined;
   private typed: Readonly<Record<string, string>> | null = null;
   private readonly notify: (options: NoticeOptions) => void;
+  /** The form of the step shown: its fields, photo and upload states. */
+  private readonly forms = new StepForms();
+  private readonly stopWatchingStep: () => void;
 
   constructor(private readonly deps: RegisterWizardFlowDependencies) {
     this.store = createStore<RegisterWizardFlowState>()(() => ({
@@ -82,6 +95,9 @@ export class RegisterWizardFlow {
       ((options) => {
         showNotice(options);
       });
+    this.stopWatchingStep = deps.registration.store.subscribe((next, previous) => {
+      if (next.currentStep !== previous.currentStep) this.forms.show(next.currentStep);
+    });
   }
 
   get state(): RegisterWizardFlowState {
@@ -234,6 +250,88 @@ export class RegisterWizardFlow {
     });
   }
 
+  /** Step 1's form; what was typed and not saved comes first (the app may have closed meanwhile). */
+  personalForm(): PersonalStepForm {
+    return this.forms.of(1, () => {
+      const { step1, step1Typed } = this.deps.registration.state;
+      const text = (key: string) => {
+        const value = step1Typed[key] ?? step1[key];
+        return typeof value === 'string' ? value : '';
+      };
+      const photo = text('profilePhotoBytes');
+      return new PersonalStepForm({
+        mode: {
+          editMode: false,
+          save: (input) => this.saveStep1(input),
+          typed: (fields) => this.step1Typed(fields),
+        },
+        initial: {
+          fields: {
+            firstName: text('firstName'),
+            lastName: text('lastName'),
+            city: text('city'),
+            address: text('address'),
+            nationalCode: text('nationalCode'),
+            shabaNumber: text('shabaNumber'),
+          },
+          // A stored photo that is no Base64 is dropped.
+          photoBytes: photo !== '' && bytesOfBase64(photo) !== null ? photo : '',
+        },
+        picker: this.deps.picker,
+        lifetime: new AccountLifetime(this.deps.session),
+        notify: this.notify,
+      });
+    });
+  }
+
+  /** Step 2's form, from what the registration holds. */
+  vehicleForm(): VehicleStepForm {
+    return this.forms.of(2, () => {
+      const step2 = this.deps.registration.state.step2;
+      const text = (key: string) => {
+        const value = step2[key];
+        return typeof value === 'string' ? value : '';
+      };
+      const year = step2['vehicleYear'];
+      return new VehicleStepForm({
+        editMode: false,
+        initial: {
+          classId: text('vehicleClassId') === '' ? null : text('vehicleClassId'),
+          fields: {
+            name: text('vehicleName'),
+            year: typeof year === 'number' ? String(year) : '',
+            color: text('vehicleColor'),
+            fuel: text('fuelType') === '' ? null : text('fuelType'),
+          },
+          plate: text('licensePlateNumber'),
+        },
+        save: (input) => this.saveStep2(input),
+        notify: this.notify,
+      });
+    });
+  }
+
+  /** Step 3's form; a document the registration holds already shows as uploaded. */
+  documentsForm(): DocumentsStepForm {
+    return this.forms.of(3, () => {
+      const step3 = this.deps.registration.state.step3;
+      return new DocumentsStepForm({
+        mode: {
+          editMode: false,
+          upload: async (file, kind) => {
+            await this.uploadDocument(file, kind);
+            return true;
+          },
+          submit: (licence) => this.submit(licence),
+        },
+        uploaded: (kind) => Object.hasOwn(step3, documentUrlKey(kind)),
+        picker: this.deps.picker,
+        lifetime: new AccountLifetime(this.deps.session),
+        notify: this.notify,
+      });
+    });
+  }
+
   private startCountdown(): void {
     this.stopCountdown();
     this.set({ resendIn: RESEND_SECONDS });
@@ -253,6 +351,8 @@ export class RegisterWizardFlow {
     // What was typed last is kept even when the wizard closes at once.
     this.keepTyped();
     this.stopCountdown();
+    this.stopWatchingStep();
+    this.forms.dispose();
     this.deps.lifetime.dispose();
     this.exits = null;
   }
@@ -265,6 +365,8 @@ export const registerWizardFlowProvider = provider(
     new RegisterWizardFlow({
       registration: container.read(registrationControllerProvider),
       lifetime: new AccountLifetime(container.session),
+      session: container.session,
+      picker: container.read(mediaPickerProvider),
     }),
   { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
 );

@@ -5,7 +5,7 @@ import {
   YEAR_FOUR_DIGITS,
   YEAR_INVALID,
 } from './vehicle_year';
-import { REQUIRED_MESSAGE } from './wizard_page_frame';
+import { REQUIRED_MESSAGE } from './step_rules';
 
 describe('validateVehicleYear with the device in 2026', () => {
   const in2026 = new Date(2026, 5, 1);

@@ -1,5 +1,5 @@
 import { toLatinDigits } from '#/core/utils/digits';
-import { REQUIRED_MESSAGE } from './wizard_page_frame';
+import { REQUIRED_MESSAGE } from './step_rules';
 
 export const YEAR_FOUR_DIGITS = 'سال باید ۴ رقم باشد';
 export const YEAR_INVALID = 'سال معتبر نیست';

@@ -62,13 +62,13 @@ export function WizardShell() {
       body = hasPhone ? <Step0OtpPage flow={flow} /> : <Step0PhonePage flow={flow} />;
       break;
     case 1:
-      body = <Step1PersonalPage editMode={false} wizard={flow} />;
+      body = <Step1PersonalPage form={flow.personalForm()} />;
       break;
     case 2:
-      body = <Step2VehiclePage editMode={false} wizard={flow} />;
+      body = <Step2VehiclePage form={flow.vehicleForm()} />;
       break;
     case 3:
-      body = <Step3DocumentsPage editMode={false} wizard={flow} />;
+      body = <Step3DocumentsPage form={flow.documentsForm()} />;
       break;
     default:
       body = <LoadingBody />;

@@ -1,0 +1,179 @@
+import {
+  profileEditControllerProvider,
+  type ProfileEditController,
+} from '#/controllers/profile_edit_controller';
+import { DOCUMENT_NAME_OF_KIND } from '#/controllers/registration_controller';
+import { AccountLifetime } from '#/core/di/account_lifetime';
+import { provider, type SessionScope } from '#/core/di/providers';
+import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { mediaPickerProvider, type MediaPickerPort } from '#/core/platform/media_picker';
+import { DocumentsStepForm } from '../register_wizard/documents_step_form';
+import { PersonalStepForm } from '../register_wizard/personal_step_form';
+import { StepForms } from '../register_wizard/step_forms';
+import { VehicleStepForm } from '../register_wizard/vehicle_step_form';
+
+export interface ProfileEditFormsDependencies {
+  readonly profileEdit: ProfileEditController;
+  readonly session: SessionScope;
+  readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
+  readonly notify?: (options: NoticeOptions) => void;
+}
+
+/**
+ * The forms of the profile edit's three steps, one for each visit of a step,
+ * over the profile as the server has it. A step's save puts its fields into
+ * the controller's draft, saves them, tells the outcome, and moves on.
+ */
+export class ProfileEditForms {
+  private readonly forms = new StepForms();
+  private readonly stopWatchingStep: () => void;
+  private readonly lifetime: AccountLifetime;
+  private readonly notify: (options: NoticeOptions) => void;
+
+  constructor(private readonly deps: ProfileEditFormsDependencies) {
+    this.lifetime = new AccountLifetime(deps.session);
+    this.notify =
+      deps.notify ??
+      ((options) => {
+        showNotice(options);
+      });
+    this.stopWatchingStep = deps.profileEdit.store.subscribe((next, previous) => {
+      if (next.currentStep !== previous.currentStep) this.forms.show(next.currentStep);
+    });
+  }
+
+  private get controller(): ProfileEditController {
+    return this.deps.profileEdit;
+  }
+
+  private get busy(): boolean {
+    const { savingFields, loading } = this.controller.state;
+    return savingFields.size > 0 || loading;
+  }
+
+  /** The last save's outcome, once, as a notice. */
+  private showLastSaveMessage(): void {
+    const message = this.controller.state.lastSaveMessage;
+    if (message !== null && message !== '') {
+      this.notify({ message });
+      this.controller.clearLastMessage();
+    }
+  }
+
+  /** Saves `step` and, when it all went through, shows the next one. */
+  private async saveStep(step: number): Promise<void> {
+    const saved = await this.controller.saveStep(step);
+    if (!this.lifetime.isLive) return;
+    this.showLastSaveMessage();
+    if (saved && step < 3) this.controller.goToStep(step + 1);
+  }
+
+  personalForm(): PersonalStepForm {
+    return this.forms.of(1, () => {
+      const profile = this.controller.state.profile;
+      return new PersonalStepForm({
+        mode: {
+          editMode: true,
+          save: async (input) => {
+            if (this.busy) return;
+            this.controller.setField('city', input.city ?? null);
+            this.controller.setField('residentialAddress', input.address ?? null);
+            this.controller.setField('shabaNumber', input.shabaNumber);
+            await this.saveStep(1);
+          },
+          uploadPhoto: (photo) => this.controller.uploadProfilePhoto(photo),
+        },
+        initial: {
+          fields: {
+            firstName: profile?.firstName ?? '',
+            lastName: profile?.lastName ?? '',
+            city: profile?.city ?? '',
+            address: profile?.residentialAddress ?? '',
+            nationalCode: profile?.nationalCode ?? '',
+            shabaNumber: profile?.shabaNumber ?? '',
+          },
+          photoBytes: '',
+        },
+        picker: this.deps.picker,
+        lifetime: new AccountLifetime(this.deps.session),
+        notify: this.notify,
+      });
+    });
+  }
+
+  vehicleForm(): VehicleStepForm {
+    return this.forms.of(2, () => {
+      const profile = this.controller.state.profile;
+      return new VehicleStepForm({
+        editMode: true,
+        initial: {
+          classId: profile?.vehicleClassId ?? null,
+          fields: {
+            name: profile?.vehicleName ?? '',
+            year: profile?.vehicleYear == null ? '' : String(Math.trunc(profile.vehicleYear)),
+            color: profile?.vehicleColor ?? '',
+            fuel: profile?.fuelType ?? null,
+          },
+          plate: profile?.licensePlateNumber ?? '',
+        },
+        save: async (input) => {
+          if (this.busy) return;
+          this.controller.setField('vehicleClassId', input.vehicleClassId);
+          this.controller.setField('vehicleName', input.vehicleName);
+          this.controller.setField('vehicleYear', input.vehicleYear ?? null);
+          this.controller.setField('vehicleColor', input.vehicleColor ?? null);
+          this.controller.setField('licensePlateNumber', input.licensePlateNumber);
+          this.controller.setField('fuelType', input.fuelType ?? null);
+          await this.saveStep(2);
+        },
+        notify: this.notify,
+      });
+    });
+  }
+
+  /** Step 3 for review: a document on the server or under review shows as uploaded. */
+  documentsForm(): DocumentsStepForm {
+    return this.forms.of(3, () => {
+      const profile = this.controller.state.profile;
+      return new DocumentsStepForm({
+        mode: {
+          editMode: true,
+          upload: async (file, kind) => {
+            const saved = await this.controller.uploadDocument(DOCUMENT_NAME_OF_KIND[kind], file);
+            if (this.lifetime.isLive) this.showLastSaveMessage();
+            return saved;
+          },
+        },
+        uploaded: (kind) => {
+          const name = DOCUMENT_NAME_OF_KIND[kind];
+          return (
+            profile !== null &&
+            (Object.hasOwn(profile.documentBadges, name) ||
+              profile.pendingReviewFields.includes(name))
+          );
+        },
+        picker: this.deps.picker,
+        lifetime: new AccountLifetime(this.deps.session),
+        notify: this.notify,
+      });
+    });
+  }
+
+  dispose(): void {
+    this.stopWatchingStep();
+    this.forms.dispose();
+    this.lifetime.dispose();
+  }
+}
+
+/** The profile edit's step forms: one a profile edit route, gone with it and with the session. */
+export const profileEditFormsProvider = provider(
+  'profileEditForms',
+  (container) =>
+    new ProfileEditForms({
+      profileEdit: container.read(profileEditControllerProvider),
+      session: container.session,
+      picker: container.read(mediaPickerProvider),
+    }),
+  { routeScoped: true, accountBound: true, dispose: (forms) => forms.dispose() },
+);

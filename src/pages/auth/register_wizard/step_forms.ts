@@ -1,0 +1,34 @@
+interface Disposable {
+  dispose(): void;
+}
+
+/**
+ * The forms of a multi-step screen, one for each visit of a step: a step's
+ * form is made on its first read while the step is shown and goes when
+ * another step is shown, so coming back starts from what was saved.
+ */
+export class StepForms {
+  private readonly forms = new Map<number, Disposable>();
+
+  /** The form of `step`, made by `build` when the step has none. */
+  of<T extends Disposable>(step: number, build: () => T): T {
+    const existing = this.forms.get(step);
+    if (existing !== undefined) return existing as T;
+    const made = build();
+    this.forms.set(step, made);
+    return made;
+  }
+
+  /** `step` is shown now: the forms of the other steps go. */
+  show(step: number): void {
+    for (const [held, form] of [...this.forms]) {
+      if (held === step) continue;
+      this.forms.delete(held);
+      form.dispose();
+    }
+  }
+
+  dispose(): void {
+    this.show(Number.NaN);
+  }
+}
