@@ -22,7 +22,10 @@ import { RegistrationRepository } from '#/data/repositories/registration_reposit
 import { SettingsRepository } from '#/data/repositories/settings_repository';
 import { startBackend, type RunningBackend } from '../../../../local-backend/app';
 import { seedVehicleClasses } from '../../../../local-backend/seed/vehicle_classes';
+import { FILE_TOO_LARGE, MAX_DOCUMENT_BYTES, UPLOAD_FAILED } from './documents_step_form';
 import { INVALID_PHONE, RegisterWizardFlow } from './register_wizard_flow';
+import { REQUIRED_MESSAGE } from './step_rules';
+import { CHOOSE_CLASS, COMPLETE_PLATE } from './vehicle_step_form';
 
 let backend: RunningBackend;
 let phoneCounter = 0;
@@ -197,5 +200,146 @@ describe('the registration wizard flow', () => {
     await sending;
     expect(notices).toEqual([]);
     expect(events).toEqual([]);
+  });
+});
+
+describe("the wizard's step forms", () => {
+  /** A flow whose registration has a verified code: step 1 is shown. */
+  async function atStep1(storage = new MemorySecureStorage()) {
+    const made = await makeFlow(storage);
+    await made.flow.sendPhone(newPhone().local);
+    await made.flow.verifyCode('12345');
+    expect(made.registration.state.currentStep).toBe(1);
+    return made;
+  }
+
+  it('step 1 asks the names before it saves, keeps what was typed for a reopened wizard, and saves it trimmed', async () => {
+    const storage = new MemorySecureStorage();
+    const first = await atStep1(storage);
+    const form = first.flow.personalForm();
+    form.setField('firstName', ' سارا ');
+    form.setField('address', 'قم');
+    await form.submit();
+    expect(form.state.checked).toBe(true);
+    expect(form.errors).toEqual({ firstName: null, lastName: REQUIRED_MESSAGE, address: null });
+    expect(await requestCount('/registration/step1')).toBe(0);
+
+    // The wizard closes before the typing was kept: its close keeps it.
+    first.flow.dispose();
+    const again = await makeFlow(storage);
+    expect(again.registration.state.currentStep).toBe(1);
+    const resumed = again.flow.personalForm();
+    expect(resumed.state.fields).toMatchObject({ firstName: ' سارا ', address: 'قم' });
+
+    resumed.setField('lastName', 'احمدی');
+    resumed.setField('nationalCode', STEP1.nationalCode);
+    resumed.setField('shabaNumber', STEP1.shabaNumber.toLowerCase());
+    await Promise.all([resumed.submit(), resumed.submit()]);
+    expect(await requestCount('/registration/step1')).toBe(1);
+    expect(again.registration.state.currentStep).toBe(2);
+    expect(again.registration.state.step1).toMatchObject({
+      firstName: 'سارا',
+      shabaNumber: STEP1.shabaNumber,
+    });
+    // Back on step 1, the form starts from what was saved.
+    again.flow.back();
+    expect(again.flow.personalForm()).not.toBe(resumed);
+    expect(again.flow.personalForm().state.fields.firstName).toBe('سارا');
+  });
+
+  it.each([
+    ['no class', { classId: null, plate: ['12 ب 345 67', true] }, CHOOSE_CLASS],
+    [
+      'a class the list does not hold',
+      { classId: 'vc-gone', plate: ['12 ب 345 67', true] },
+      CHOOSE_CLASS,
+    ],
+    [
+      'an unfinished plate',
+      { classId: STEP2.vehicleClassId, plate: ['12 ب', false] },
+      COMPLETE_PLATE,
+    ],
+  ] as const)('step 2 with %s tells so and saves nothing', async (_name, input, notice) => {
+    const { flow, notices } = await atStep1();
+    await flow.saveStep1(STEP1);
+    const form = flow.vehicleForm();
+    form.setField('name', 'پراید');
+    form.setField('year', '۱۴۰۰');
+    if (input.classId !== null) form.pickClass(input.classId);
+    form.setPlate(input.plate[0], input.plate[1]);
+    await form.submit(seedVehicleClasses());
+    expect(notices).toEqual([notice]);
+    expect(await requestCount('/registration/step2')).toBe(0);
+  });
+
+  it('step 2 saves the vehicle with the year and plate in Latin digits', async () => {
+    const { flow, registration } = await atStep1();
+    await flow.saveStep1(STEP1);
+    const form = flow.vehicleForm();
+    form.setField('name', ' پراید ');
+    form.setField('year', '۱۴۰۰');
+    form.setField('color', '  ');
+    form.pickClass(STEP2.vehicleClassId);
+    form.setPlate('۱۲ ب ۳۴۵ ۶۷', true);
+    await form.submit(seedVehicleClasses());
+    expect(registration.state.currentStep).toBe(3);
+    expect(registration.state.step2).toMatchObject({
+      vehicleClassId: STEP2.vehicleClassId,
+      vehicleName: 'پراید',
+      vehicleYear: 1400,
+      licensePlateNumber: '12 ب 345 67',
+    });
+  });
+
+  it('step 3: a file too big never goes, a refused upload shows its text, and the submit waits for all three', async () => {
+    const { flow, picker, events } = await atStep1();
+    await flow.saveStep1(STEP1);
+    await flow.saveStep2(STEP2);
+    const form = flow.documentsForm();
+    const askFile = () => Promise.resolve('file' as const);
+    const pdf = (bytes: number) =>
+      new File([new Uint8Array(bytes)], 'doc.pdf', { type: 'application/pdf' });
+
+    picker.answerNext(pdf(MAX_DOCUMENT_BYTES + 1));
+    await form.pick('nationalIdCard', askFile);
+    expect(form.state.cards.nationalIdCard).toMatchObject({
+      state: 'error',
+      error: FILE_TOO_LARGE,
+    });
+    expect(await requestCount('/registration/step3/upload')).toBe(0);
+
+    await control('fail-next', { path: '/registration/step3/upload', status: 500 });
+    picker.answerNext(pdf(100));
+    await form.pick('nationalIdCard', askFile);
+    expect(form.state.cards.nationalIdCard).toMatchObject({ state: 'error', error: UPLOAD_FAILED });
+
+    for (const kind of ['nationalIdCard', 'driversLicence', 'vehicleInsurance'] as const) {
+      picker.answerNext(pdf(100));
+      await form.pick(kind, askFile);
+      expect(form.state.cards[kind].state).toBe('uploaded');
+    }
+    expect(form.canSubmit).toBe(false);
+    await form.submit();
+    expect(form.licenceError).toBe(REQUIRED_MESSAGE);
+    expect(events).toEqual([]);
+    form.setLicence('123456');
+    expect(form.canSubmit).toBe(true);
+    await form.submit();
+    expect(events).toEqual(['pending']);
+  });
+
+  it('step 3: an upload that ends after the step was left changes no card', async () => {
+    const { flow, picker, registration } = await atStep1();
+    await flow.saveStep1(STEP1);
+    await flow.saveStep2(STEP2);
+    const form = flow.documentsForm();
+    await control('delay-next', { path: '/registration/step3/upload', ms: 200 });
+    picker.answerNext(new File([new Uint8Array(100)], 'doc.pdf'));
+    const uploading = form.pick('driversLicence', () => Promise.resolve('file' as const));
+    await vi.waitFor(() => expect(form.state.cards.driversLicence.state).toBe('uploading'));
+    flow.back();
+    expect(registration.state.currentStep).toBe(2);
+    await uploading;
+    expect(form.state.cards.driversLicence.state).toBe('uploading');
   });
 });
