@@ -3,21 +3,25 @@ import {
   type ProfileEditController,
 } from '#/controllers/profile_edit_controller';
 import { DOCUMENT_NAME_OF_KIND } from '#/controllers/registration_controller';
+import { vehicleClassesProvider } from '#/controllers/vehicle_classes_provider';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import { mediaPickerProvider, type MediaPickerPort } from '#/core/platform/media_picker';
 import { DocumentsStepForm } from '../register_wizard/documents_step_form';
 import { PersonalStepForm } from '../register_wizard/personal_step_form';
-import { StepForms } from '../register_wizard/step_forms';
-import { VehicleStepForm } from '../register_wizard/vehicle_step_form';
+import { StepForms, type StepContextSource } from '../register_wizard/step_forms';
+import { VehicleStepForm, type VehicleClassesSource } from '../register_wizard/vehicle_step_form';
 
 export interface ProfileEditFormsDependencies {
   readonly profileEdit: ProfileEditController;
   readonly session: SessionScope;
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
+  readonly vehicleClasses: VehicleClassesSource;
   readonly notify?: (options: NoticeOptions) => void;
 }
+
+const NOTHING_UNDER_REVIEW: readonly string[] = [];
 
 /**
  * The forms of the profile edit's three steps, one for each visit of a step,
@@ -49,6 +53,17 @@ export class ProfileEditForms {
   private get busy(): boolean {
     const { savingFields, loading } = this.controller.state;
     return savingFields.size > 0 || loading;
+  }
+
+  /** The saves, uploads and loads of the profile, and its fields under review. */
+  private get context(): StepContextSource {
+    return {
+      read: () => ({
+        busy: this.busy,
+        underReview: this.controller.state.profile?.pendingReviewFields ?? NOTHING_UNDER_REVIEW,
+      }),
+      subscribe: (listener) => this.controller.store.subscribe(listener),
+    };
   }
 
   /** The last save's outcome, once, as a notice. */
@@ -95,6 +110,7 @@ export class ProfileEditForms {
           photoBytes: '',
         },
         picker: this.deps.picker,
+        context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
         notify: this.notify,
       });
@@ -126,6 +142,9 @@ export class ProfileEditForms {
           this.controller.setField('fuelType', input.fuelType ?? null);
           await this.saveStep(2);
         },
+        classes: this.deps.vehicleClasses,
+        context: this.context,
+        lifetime: new AccountLifetime(this.deps.session),
         notify: this.notify,
       });
     });
@@ -153,6 +172,7 @@ export class ProfileEditForms {
           );
         },
         picker: this.deps.picker,
+        context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
         notify: this.notify,
       });
@@ -174,6 +194,10 @@ export const profileEditFormsProvider = provider(
       profileEdit: container.read(profileEditControllerProvider),
       session: container.session,
       picker: container.read(mediaPickerProvider),
+      vehicleClasses: {
+        read: () => container.read(vehicleClassesProvider),
+        forget: () => container.dispose(vehicleClassesProvider),
+      },
     }),
   { routeScoped: true, accountBound: true, dispose: (forms) => forms.dispose() },
 );

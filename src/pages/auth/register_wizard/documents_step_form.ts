@@ -9,6 +9,7 @@ import { failureMessage } from '#/core/errors/api_exception';
 import type { NoticeOptions } from '#/core/navigation/notices';
 import type { MediaPickerPort } from '#/core/platform/media_picker';
 import type { PickSource } from './pick_source_sheet';
+import { followContext, type StepContextSource } from './step_forms';
 import { requiredRule } from './step_rules';
 
 export const MAX_DOCUMENT_BYTES = 10_485_760;
@@ -29,6 +30,8 @@ export interface DocumentsStepState {
   readonly cards: DocumentCards;
   readonly licence: string;
   readonly checked: boolean;
+  /** An upload or the submit is under way. */
+  readonly busy: boolean;
 }
 
 /** Where the step's work goes: the registration, or the profile edit. */
@@ -45,6 +48,7 @@ export interface DocumentsStepDependencies {
   /** The documents that are on the server already. */
   readonly uploaded: (kind: RegistrationDocumentKind) => boolean;
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
+  readonly context: StepContextSource;
   readonly lifetime: AccountLifetime;
   readonly notify: (options: NoticeOptions) => void;
 }
@@ -57,6 +61,7 @@ export interface DocumentsStepDependencies {
 export class DocumentsStepForm {
   readonly store: StoreApi<DocumentsStepState>;
   private readonly previews = new Set<string>();
+  private readonly stopContext: () => void;
 
   constructor(private readonly deps: DocumentsStepDependencies) {
     const entries = REGISTRATION_DOCUMENT_KINDS.map((kind): [string, DocumentCard] => [
@@ -67,7 +72,9 @@ export class DocumentsStepForm {
       cards: Object.fromEntries(entries) as DocumentCards,
       licence: '',
       checked: false,
+      busy: deps.context.read().busy,
     }));
+    this.stopContext = followContext(deps.context, ({ busy }) => this.store.setState({ busy }));
   }
 
   get state(): DocumentsStepState {
@@ -156,6 +163,7 @@ export class DocumentsStepForm {
   }
 
   dispose(): void {
+    this.stopContext();
     this.deps.lifetime.dispose();
     for (const url of this.previews) URL.revokeObjectURL(url);
     this.previews.clear();

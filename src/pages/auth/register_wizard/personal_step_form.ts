@@ -8,6 +8,7 @@ import { base64Of, compressProfilePhoto } from '#/core/services/profile_photo_co
 import type { CityModel } from '#/data/models/city_model';
 import { cityDisplayName } from '#/data/models/offer_filter';
 import type { PickSource } from './pick_source_sheet';
+import { followContext, type StepContextSource } from './step_forms';
 import { requiredRule } from './step_rules';
 
 const PHOTO_FAILED_PREFIX = 'خطا در انتخاب عکس: ';
@@ -29,6 +30,8 @@ export interface PersonalStepState {
   readonly photoUrl: string | null;
   /** The continue was tapped once: the field errors show from now on. */
   readonly checked: boolean;
+  /** A save of the step (or of the profile) is under way. */
+  readonly busy: boolean;
 }
 
 /** Where the step's work goes: the registration, or the profile edit. */
@@ -46,6 +49,7 @@ export interface PersonalStepDependencies {
   readonly mode: PersonalStepMode;
   readonly initial: { readonly fields: PersonalFields; readonly photoBytes: string };
   readonly picker: Pick<MediaPickerPort, 'pickImage'>;
+  readonly context: StepContextSource;
   readonly lifetime: AccountLifetime;
   readonly notify: (options: NoticeOptions) => void;
 }
@@ -71,6 +75,7 @@ const noneWhenEmpty = (text: string): string | null => (text.trim() === '' ? nul
 export class PersonalStepForm {
   readonly store: StoreApi<PersonalStepState>;
   private picking = false;
+  private readonly stopContext: () => void;
 
   constructor(private readonly deps: PersonalStepDependencies) {
     this.store = createStore<PersonalStepState>()(() => ({
@@ -78,7 +83,9 @@ export class PersonalStepForm {
       photoBytes: deps.initial.photoBytes,
       photoUrl: null,
       checked: false,
+      busy: deps.context.read().busy,
     }));
+    this.stopContext = followContext(deps.context, ({ busy }) => this.store.setState({ busy }));
   }
 
   get state(): PersonalStepState {
@@ -153,6 +160,7 @@ export class PersonalStepForm {
   }
 
   dispose(): void {
+    this.stopContext();
     this.deps.lifetime.dispose();
     this.replacePhotoUrl(null);
   }

@@ -5,6 +5,7 @@ import {
   SUBMITTED_STEP,
 } from '#/controllers/registration_controller';
 import { ApiClient } from '#/core/api/api_client';
+import { ApiConstants } from '#/core/constants/api_constants';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { ProviderContainer } from '#/core/di/providers';
 import type { NoticeOptions } from '#/core/navigation/notices';
@@ -20,6 +21,8 @@ import { logger } from '#/core/utils/logger';
 import { RegistrationRepository } from '#/data/repositories/registration_repository';
 // eslint-disable-next-line local/screen-imports -- the flow's test builds the controller over the backend itself
 import { SettingsRepository } from '#/data/repositories/settings_repository';
+// eslint-disable-next-line local/screen-imports -- the flow's test reads the classes over the backend itself
+import { VehicleClassesRepository } from '#/data/repositories/vehicle_classes_repository';
 import { startBackend, type RunningBackend } from '../../../../local-backend/app';
 import { seedVehicleClasses } from '../../../../local-backend/seed/vehicle_classes';
 import { FILE_TOO_LARGE, MAX_DOCUMENT_BYTES, UPLOAD_FAILED } from './documents_step_form';
@@ -29,6 +32,7 @@ import { CHOOSE_CLASS, COMPLETE_PLATE } from './vehicle_step_form';
 
 let backend: RunningBackend;
 let phoneCounter = 0;
+const VEHICLE_CLASSES_PATH = ApiConstants.vehicleClasses;
 
 beforeAll(async () => {
   logger.configure({ enabled: false });
@@ -73,6 +77,7 @@ async function makeFlow(storage = new MemorySecureStorage()) {
     session: container.session,
   });
   const picker = new ScriptedMediaPicker();
+  const classes = new VehicleClassesRepository(api);
   const notices: string[] = [];
   /** What happened, in order: notices and exits. */
   const events: string[] = [];
@@ -81,6 +86,10 @@ async function makeFlow(storage = new MemorySecureStorage()) {
     lifetime: new AccountLifetime(container.session),
     session: container.session,
     picker,
+    vehicleClasses: {
+      read: () => classes.list(),
+      forget: () => undefined,
+    },
     notify: (options: NoticeOptions) => {
       notices.push(options.message);
       events.push(`notice: ${options.message}`);
@@ -267,9 +276,23 @@ describe("the wizard's step forms", () => {
     form.setField('year', '۱۴۰۰');
     if (input.classId !== null) form.pickClass(input.classId);
     form.setPlate(input.plate[0], input.plate[1]);
-    await form.submit(seedVehicleClasses());
+    await vi.waitFor(() => expect(form.state.classes.status).toBe('done'));
+    await form.submit();
     expect(notices).toEqual([notice]);
     expect(await requestCount('/registration/step2')).toBe(0);
+  });
+
+  it('step 2 offers a retry when the classes do not load, and loads them again', async () => {
+    const { flow } = await atStep1();
+    await flow.saveStep1(STEP1);
+    await control('fail-next', { path: VEHICLE_CLASSES_PATH, status: 503 });
+    const form = flow.vehicleForm();
+    await vi.waitFor(() => expect(form.state.classes.status).toBe('failed'));
+    form.pickClass(STEP2.vehicleClassId);
+    expect(form.selectedClass).toBeNull();
+    form.retryClasses();
+    await vi.waitFor(() => expect(form.state.classes.status).toBe('done'));
+    expect(form.selectedClass?.id).toBe(STEP2.vehicleClassId);
   });
 
   it('step 2 saves the vehicle with the year and plate in Latin digits', async () => {
@@ -281,7 +304,8 @@ describe("the wizard's step forms", () => {
     form.setField('color', '  ');
     form.pickClass(STEP2.vehicleClassId);
     form.setPlate('۱۲ ب ۳۴۵ ۶۷', true);
-    await form.submit(seedVehicleClasses());
+    await vi.waitFor(() => expect(form.state.classes.status).toBe('done'));
+    await form.submit();
     expect(registration.state.currentStep).toBe(3);
     expect(registration.state.step2).toMatchObject({
       vehicleClassId: STEP2.vehicleClassId,

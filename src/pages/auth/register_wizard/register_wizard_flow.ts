@@ -18,8 +18,11 @@ import { toLatinDigits } from '#/core/utils/digits';
 import { DocumentsStepForm } from './documents_step_form';
 import { PersonalStepForm } from './personal_step_form';
 import { normalizeRegistrationPhone } from './phone_normalizer';
-import { StepForms } from './step_forms';
-import { VehicleStepForm } from './vehicle_step_form';
+import { StepForms, type StepContextSource } from './step_forms';
+import { VehicleStepForm, type VehicleClassesSource } from './vehicle_step_form';
+import { vehicleClassesProvider } from '#/controllers/vehicle_classes_provider';
+
+export { SUBMITTED_STEP };
 
 export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
 export const CODE_INCOMPLETE = 'کد را به‌طور کامل وارد کنید';
@@ -38,6 +41,12 @@ export interface RegisterWizardFlowState {
   readonly phoneError: string | null;
   /** Seconds until the code may be sent again. */
   readonly resendIn: number;
+  /** The registration's step as the wizard shows it (0: the phone or code entry). */
+  readonly step: number;
+  /** The number a code was sent to, or null while the phone entry shows. */
+  readonly phone: string | null;
+  /** The number offered again after a session ran out. */
+  readonly suggestedPhone: string | null;
 }
 
 /** Where the wizard leads once it is done; given by the view, which knows the navigator. */
@@ -54,6 +63,7 @@ export interface RegisterWizardFlowDependencies {
   /** The session the step forms' lifetimes belong to. */
   readonly session: SessionScope;
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
+  readonly vehicleClasses: VehicleClassesSource;
   readonly notify?: (options: NoticeOptions) => void;
 }
 
@@ -61,6 +71,8 @@ export interface RegisterWizardFlowDependencies {
 export function localPhone(international: string): string {
   return international.startsWith('+98') ? `0${international.slice(3)}` : international;
 }
+
+const NOTHING_UNDER_REVIEW: readonly string[] = [];
 
 const digitsOf = (text: string): string => toLatinDigits(text).replace(/[^0-9]/g, '');
 
@@ -85,10 +97,14 @@ export class RegisterWizardFlow {
   private readonly stopWatchingStep: () => void;
 
   constructor(private readonly deps: RegisterWizardFlowDependencies) {
+    const { currentStep, phone, suggestedPhone } = deps.registration.state;
     this.store = createStore<RegisterWizardFlowState>()(() => ({
       busy: null,
       phoneError: null,
       resendIn: RESEND_SECONDS,
+      step: currentStep,
+      phone,
+      suggestedPhone,
     }));
     this.notify =
       deps.notify ??
@@ -97,6 +113,11 @@ export class RegisterWizardFlow {
       });
     this.stopWatchingStep = deps.registration.store.subscribe((next, previous) => {
       if (next.currentStep !== previous.currentStep) this.forms.show(next.currentStep);
+      const { currentStep: step, phone, suggestedPhone } = next;
+      const shown = this.state;
+      if (step !== shown.step || phone !== shown.phone || suggestedPhone !== shown.suggestedPhone) {
+        this.set({ step, phone, suggestedPhone });
+      }
     });
   }
 
@@ -250,6 +271,15 @@ export class RegisterWizardFlow {
     });
   }
 
+  /** The registration's sends, as the step forms show them. */
+  private get context(): StepContextSource {
+    const registration = this.deps.registration;
+    return {
+      read: () => ({ busy: registration.state.busy, underReview: NOTHING_UNDER_REVIEW }),
+      subscribe: (listener) => registration.store.subscribe(listener),
+    };
+  }
+
   /** Step 1's form; what was typed and not saved comes first (the app may have closed meanwhile). */
   personalForm(): PersonalStepForm {
     return this.forms.of(1, () => {
@@ -278,6 +308,7 @@ export class RegisterWizardFlow {
           photoBytes: photo !== '' && bytesOfBase64(photo) !== null ? photo : '',
         },
         picker: this.deps.picker,
+        context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
         notify: this.notify,
       });
@@ -306,6 +337,9 @@ export class RegisterWizardFlow {
           plate: text('licensePlateNumber'),
         },
         save: (input) => this.saveStep2(input),
+        classes: this.deps.vehicleClasses,
+        context: this.context,
+        lifetime: new AccountLifetime(this.deps.session),
         notify: this.notify,
       });
     });
@@ -326,6 +360,7 @@ export class RegisterWizardFlow {
         },
         uploaded: (kind) => Object.hasOwn(step3, documentUrlKey(kind)),
         picker: this.deps.picker,
+        context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
         notify: this.notify,
       });
@@ -367,6 +402,10 @@ export const registerWizardFlowProvider = provider(
       lifetime: new AccountLifetime(container.session),
       session: container.session,
       picker: container.read(mediaPickerProvider),
+      vehicleClasses: {
+        read: () => container.read(vehicleClassesProvider),
+        forget: () => container.dispose(vehicleClassesProvider),
+      },
     }),
   { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
 );

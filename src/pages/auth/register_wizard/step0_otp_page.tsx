@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent } 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { registrationControllerProvider } from '#/controllers/registration_controller';
-import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useWatchHolder } from '#/core/di/provider_scope';
 import { toLatinDigits } from '#/core/utils/digits';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import type { RegisterWizardFlow } from './register_wizard_flow';
@@ -54,7 +53,7 @@ export function Step0OtpPage({ flow }: { readonly flow: RegisterWizardFlow }) {
   const verifying = useWatchHolder(flow, (state) => state.busy === 'code');
   const anyBusy = useWatchHolder(flow, (state) => state.busy !== null);
   const remaining = useWatchHolder(flow, (state) => state.resendIn);
-  const phone = useWatch(registrationControllerProvider, (state) => state.phone);
+  const phone = useWatchHolder(flow, (state) => state.phone);
   const [boxes, setBoxes] = useState<string[]>(() => Array<string>(CODE_LENGTH).fill(''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { registrationControllerProvider } from '#/controllers/registration_controller';
-import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useWatchHolder } from '#/core/di/provider_scope';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { PillTextField } from '#/components/auth/pill_text_field';
@@ -29,7 +28,7 @@ export function RegisterHeading({ prompt }: { readonly prompt: string }) {
 }
 
 export function Step0PhonePage({ flow }: { readonly flow: RegisterWizardFlow }) {
-  const suggested = useWatch(registrationControllerProvider, (state) => state.suggestedPhone);
+  const suggested = useWatchHolder(flow, (state) => state.suggestedPhone);
   const busy = useWatchHolder(flow, (state) => state.busy === 'phone');
   const error = useWatchHolder(flow, (state) => state.phoneError);
   // A registration that had to start over offers its number again.

@@ -17,7 +17,6 @@ import { PillTextField } from '#/components/auth/pill_text_field';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { personalErrors, type PersonalStepForm } from './personal_step_form';
 import { PickSourceSheet } from './pick_source_sheet';
-import { useStepBusy } from './step_page_support';
 import { WizardPageFrame } from './wizard_page_frame';
 import { palette } from '#/theme/palette';
 
@@ -38,8 +37,7 @@ const lockIcon = <LockOutlinedIcon sx={{ color: palette.grey550 }} aria-label="Ù
 export function Step1PersonalPage({ form }: { readonly form: PersonalStepForm }) {
   const navigator = useNavigator();
   const editMode = form.editMode;
-  const busy = useStepBusy(editMode);
-  const { fields, photoBytes, photoUrl, checked } = useWatchHolder(form, (s) => s, shallow);
+  const { fields, photoBytes, photoUrl, checked, busy } = useWatchHolder(form, (s) => s, shallow);
   const errors = personalErrors(fields, editMode);
   const photoSrc = photoUrl ?? (photoBytes !== '' ? `data:image/jpeg;base64,${photoBytes}` : null);
   const set = (key: keyof typeof fields) => (value: string) => form.setField(key, value);

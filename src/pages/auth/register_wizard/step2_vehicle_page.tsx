@@ -8,10 +8,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
-import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
-import { vehicleClassesProvider } from '#/controllers/vehicle_classes_provider';
-import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
-import { useFuture } from '#/core/di/use_future';
+import { useWatchHolder } from '#/core/di/provider_scope';
 import { VehicleClassDto } from '#/data/dto/vehicle_class_dto';
 import { LicensePlateInput } from '#/components/license_plate_input';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
@@ -21,7 +18,6 @@ import { PillTextField } from '#/components/auth/pill_text_field';
 import { VehicleTypeCard } from '#/components/auth/vehicle_type_card';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import { SAVE_CHANGES } from './step1_personal_page';
-import { useStepBusy } from './step_page_support';
 import type { VehicleStepForm } from './vehicle_step_form';
 import { WizardPageFrame } from './wizard_page_frame';
 import { palette } from '#/theme/palette';
@@ -31,7 +27,6 @@ export const CONTINUE_TO_DOCUMENTS = 'ادامه به مدارک';
 export { CHOOSE_CLASS, COMPLETE_PLATE } from './vehicle_step_form';
 export const FUEL_TYPES = ['بنزین', 'گازوئیل', 'دوگانه‌سوز', 'برقی', 'هیبرید'] as const;
 
-const NOTHING_UNDER_REVIEW: readonly string[] = [];
 const yearFilter = (text: string) =>
   text.replace(/[^0-9\u06F0-\u06F9\u0660-\u0669]/g, '').slice(0, 4);
 const hourglass = <HourglassTopIcon sx={{ color: palette.orange800 }} aria-label="در حال بررسی" />;
@@ -66,26 +61,25 @@ function ClassIcon({
 /** Step 2: the vehicle, in the wizard or (in its edit mode) in the profile edit screen. */
 export function Step2VehiclePage({ form }: { readonly form: VehicleStepForm }) {
   const editMode = form.editMode;
-  const busy = useStepBusy(editMode);
-  const underReview = useWatch(
-    profileEditControllerProvider,
-    (state) => state.profile?.pendingReviewFields ?? NOTHING_UNDER_REVIEW,
-  );
-  const [classes, retryClasses] = useFuture(vehicleClassesProvider);
-  const { fields, classId, checked } = useWatchHolder(
+  const { fields, classes, checked, busy, underReview } = useWatchHolder(
     form,
-    (state) => ({ fields: state.fields, classId: state.classId, checked: state.checked }),
+    (state) => ({
+      fields: state.fields,
+      classes: state.classes,
+      checked: state.checked,
+      busy: state.busy,
+      underReview: state.underReview,
+    }),
     shallow,
   );
+  // Watched so that the cards follow the pick.
+  useWatchHolder(form, (state) => state.classId);
   const { name, year, color, fuel } = fields;
-  const selected =
-    classes.status === 'done'
-      ? (classes.value.find((candidate) => candidate.id === classId) ?? null)
-      : null;
+  const selected = form.selectedClass;
   const nameYearLocked = editMode && underReview.includes('vehicleNameYear');
   const colourLocked = editMode && underReview.includes('vehicleColour');
   const errors = form.errors;
-  const submit = () => void form.submit(classes.status === 'done' ? classes.value : []);
+  const submit = () => void form.submit();
 
   let classArea;
   if (classes.status === 'loading') {
@@ -98,7 +92,7 @@ export function Step2VehiclePage({ form }: { readonly form: VehicleStepForm }) {
     classArea = (
       <Box sx={{ textAlign: 'center' }}>
         <Typography>خطا در دریافت انواع خودرو</Typography>
-        <Button onClick={retryClasses} sx={{ minHeight: 48 }}>
+        <Button onClick={() => form.retryClasses()} sx={{ minHeight: 48 }}>
           تلاش مجدد
         </Button>
       </Box>

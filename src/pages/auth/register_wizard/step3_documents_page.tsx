@@ -14,7 +14,6 @@ import { PillTextField } from '#/components/auth/pill_text_field';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
 import type { DocumentsStepForm } from './documents_step_form';
 import { PickSourceSheet } from './pick_source_sheet';
-import { useStepBusy } from './step_page_support';
 import { WizardPageFrame } from './wizard_page_frame';
 import { palette } from '#/theme/palette';
 
@@ -38,8 +37,7 @@ export function Step3DocumentsPage({ form }: { readonly form: DocumentsStepForm 
   const navigator = useNavigator();
   const closeRoute = useCloseRoute();
   const editMode = form.editMode;
-  const busy = useStepBusy(editMode);
-  const { cards, licence, checked } = useWatchHolder(form, (state) => state, shallow);
+  const { cards, licence, checked, busy } = useWatchHolder(form, (state) => state, shallow);
   const licenceError = form.licenceError;
   const pick = (kind: RegistrationDocumentKind) =>
     void form.pick(kind, () => PickSourceSheet.show(navigator, ['camera', 'gallery', 'file']));

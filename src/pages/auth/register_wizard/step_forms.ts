@@ -32,3 +32,31 @@ export class StepForms {
     this.show(Number.NaN);
   }
 }
+
+/** What a step's page shows of the work around it: a save under way, and the fields under review. */
+export interface StepContext {
+  readonly busy: boolean;
+  /** The profile's fields an operator still reviews (none in the registration). */
+  readonly underReview: readonly string[];
+}
+
+/** The owner's controller as a step form watches it. */
+export interface StepContextSource {
+  read(): StepContext;
+  /** Runs `listener` on every change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Keeps `set` told of the context while the form lives; returns the unsubscribe. */
+export function followContext(
+  source: StepContextSource,
+  set: (context: StepContext) => void,
+): () => void {
+  let last = source.read();
+  return source.subscribe(() => {
+    const next = source.read();
+    if (next.busy === last.busy && next.underReview === last.underReview) return;
+    last = next;
+    set(next);
+  });
+}

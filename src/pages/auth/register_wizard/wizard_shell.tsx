@@ -4,14 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import {
-  registrationControllerProvider,
-  SUBMITTED_STEP,
-} from '#/controllers/registration_controller';
-import { useRouteScoped, useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { RouteNames } from '#/core/navigation/route_names';
-import { registerWizardFlowProvider } from './register_wizard_flow';
+import { registerWizardFlowProvider, SUBMITTED_STEP } from './register_wizard_flow';
 import { Step0OtpPage } from './step0_otp_page';
 import { Step0PhonePage } from './step0_phone_page';
 import { Step1PersonalPage } from './step1_personal_page';
@@ -41,8 +37,8 @@ function LoadingBody() {
  */
 export function WizardShell() {
   const flow = useRouteScoped(registerWizardFlowProvider);
-  const step = useWatch(registrationControllerProvider, (state) => state.currentStep);
-  const hasPhone = useWatch(registrationControllerProvider, (state) => state.phone !== null);
+  const step = useWatchHolder(flow, (state) => state.step);
+  const hasPhone = useWatchHolder(flow, (state) => state.phone !== null);
   const navigator = useNavigator();
 
   // The resume starts once the first frame is up.
