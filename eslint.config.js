@@ -115,10 +115,7 @@ export default tseslint.config(
     // One way to reach anything: the container's providers. Tests build their values the same way.
     files: SRC,
     rules: {
-      'local/one-container': [
-        'error',
-        { allow: ['navigatorKey', 'notices', 'topupReturnLinks', 'rootContainer'] },
-      ],
+      'local/one-container': ['error', { allow: ['navigatorKey', 'notices'] }],
     },
   },
   // Import boundaries: one rule per boundary, so that each keeps its own files.

@@ -15,7 +15,7 @@ import { navigatorKey } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { installPorts } from './core/platform/install_ports';
 import { appLifecyclePort } from './core/platform/app_lifecycle';
-import { topupReturnLinks } from './core/payment/topup_return_links';
+import { topupReturnLinksProvider } from './core/payment/topup_return_links';
 import { pushMessagesPort } from './core/platform/push_messages';
 import { appSessionTargets, onSessionLost } from './core/services/session_loss';
 import { lazyNotificationServiceProvider } from './core/services/session_services';
@@ -139,7 +139,7 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // 1. The UI bindings: the device ports are chosen before any platform call.
   await installPorts();
   // Return links from the payment gateway, parked until the session is loaded.
-  topupReturnLinks.attach(appLifecyclePort());
+  container.read(topupReturnLinksProvider).attach(appLifecyclePort());
   // 4. The app-long singletons.
   await setupDependencyInjection(container);
   // The splash's update check, sent now so that its reply comes inside the wait.

@@ -1,15 +1,13 @@
-import { rootContainer } from '../core/di/providers';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { resetTapBursts } from '../core/navigation/tap_bursts';
 import { notices } from '../core/navigation/notices';
 
 /**
  * Puts every app-wide value outside a test's container back to its state
- * before start-up: the default container's values, the shell's navigator
- * handle, the notice queue and the tap bursts.
+ * before start-up: the shell's navigator handle, the notice queue and the
+ * tap bursts.
  */
 export function resetGlobals(): void {
-  rootContainer.disposeAll();
   notices.reset();
   navigatorKey.reset();
   resetTapBursts();

@@ -9,19 +9,18 @@ import {
   type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
-import { rootContainer, type Provider, type ProviderContainer, type ValueOwner } from './providers';
+import type { Provider, ProviderContainer, ValueOwner } from './providers';
 import type { StateHolder } from './read_only_store';
 
 export type { StateHolder } from './read_only_store';
 
-const ContainerContext = createContext<ProviderContainer>(rootContainer);
+const ContainerContext = createContext<ProviderContainer | null>(null);
 const OwnerContext = createContext<ValueOwner | null>(null);
 
-export function ProviderScope(props: { container?: ProviderContainer; children: ReactNode }) {
+/** Runs its children in `container`: `main` gives the app's root one, each test its own. */
+export function ProviderScope(props: { container: ProviderContainer; children: ReactNode }) {
   return (
-    <ContainerContext.Provider value={props.container ?? rootContainer}>
-      {props.children}
-    </ContainerContext.Provider>
+    <ContainerContext.Provider value={props.container}>{props.children}</ContainerContext.Provider>
   );
 }
 
@@ -34,7 +33,9 @@ export function ValueOwnerScope(props: { owner: ValueOwner; children: ReactNode 
 }
 
 export function useContainer(): ProviderContainer {
-  return useContext(ContainerContext);
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('A provider is read outside any ProviderScope');
+  return container;
 }
 
 const noSubscription = (): (() => void) => () => undefined;

@@ -244,6 +244,3 @@ export class ProviderContainer {
     this.overrides.clear();
   }
 }
-
-/** The app-wide root scope that `main` runs the shell in. */
-export const rootContainer = new ProviderContainer();

@@ -1,5 +1,6 @@
 import type { AppLifecyclePort } from '../platform/app_lifecycle';
 import type { Unsubscribe } from '../utils/event_stream';
+import { provider } from '../di/providers';
 import { debugPrint } from '../utils/logger';
 import { WalletTopupReturn } from './wallet_topup_return';
 
@@ -65,5 +66,5 @@ export class TopupReturnLinks {
   }
 }
 
-/** The app's one router of return links. */
-export const topupReturnLinks = new TopupReturnLinks();
+/** The app's one router of return links; `main` attaches it to the system's links. */
+export const topupReturnLinksProvider = provider('topupReturnLinks', () => new TopupReturnLinks());

@@ -11,7 +11,7 @@ import { providerFamily } from '#/core/di/providers';
 import { apiExceptionOf } from '#/core/errors/api_exception';
 import { RouteNames } from '#/core/navigation/route_names';
 import { showNotice } from '#/core/navigation/notices';
-import { topupReturnLinks } from '#/core/payment/topup_return_links';
+import { topupReturnLinksProvider, type TopupReturnLinks } from '#/core/payment/topup_return_links';
 import {
   launchHeadStartProvider,
   SPLASH_START_DELAY_MS,
@@ -55,6 +55,8 @@ export interface SplashFlowDependencies {
   readonly drivers: ReturnType<typeof driversRepositoryProvider.create>;
   /** The wait and the update check begun as the app started, for the first run. */
   readonly headStart: Pick<LaunchHeadStart, 'takeWait' | 'takeUpdateCheck'>;
+  /** Return links from the gateway, parked until the session is loaded. */
+  readonly returnLinks: Pick<TopupReturnLinks, 'markSessionLoaded'>;
   readonly wait?: (ms: number) => Promise<void>;
   readonly notify?: (message: string, durationMs: number) => void;
 }
@@ -134,7 +136,7 @@ export class SplashFlow {
       return;
     }
     // A return link that opened the app waited for the session.
-    topupReturnLinks.markSessionLoaded();
+    deps.returnLinks.markSessionLoaded();
     if (!this.live) return;
     await this.dispatch(deps.authState.state);
   }
@@ -264,6 +266,7 @@ export const splashFlowProvider = providerFamily<string, SplashFlow>(
       accountStatus: container.read(accountStatusControllerProvider),
       drivers: container.read(driversRepositoryProvider),
       headStart: container.read(launchHeadStartProvider),
+      returnLinks: container.read(topupReturnLinksProvider),
     }),
   { routeScoped: true, dispose: (flow) => flow.dispose() },
 );

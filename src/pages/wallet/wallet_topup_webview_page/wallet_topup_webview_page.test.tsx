@@ -2,7 +2,7 @@ import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
-import { topupReturnLinks } from '#/core/payment/topup_return_links';
+import { topupReturnLinksProvider } from '#/core/payment/topup_return_links';
 import {
   WalletTopupReturnStatus,
   type WalletTopupReturn,
@@ -138,11 +138,11 @@ describe('WalletTopupWebViewPage', () => {
   ])(
     'a return link that opens the app and %s is checked as one in the web view',
     async (_case, url, ends) => {
-      topupReturnLinks.markSessionLoaded();
+      h.container.read(topupReturnLinksProvider).markSessionLoaded();
       const page = await openPage();
       await waitFor(() => expect(webView.isShown).toBe(true));
       act(() => {
-        expect(topupReturnLinks.receive(url)).toBe('handled');
+        expect(h.container.read(topupReturnLinksProvider).receive(url)).toBe('handled');
       });
       if (ends) {
         await waitFor(() => expect(page.result()).not.toBe('open'));
@@ -156,13 +156,15 @@ describe('WalletTopupWebViewPage', () => {
   );
 
   it('stops taking return links once it is closed', async () => {
-    topupReturnLinks.markSessionLoaded();
+    h.container.read(topupReturnLinksProvider).markSessionLoaded();
     const page = await openPage();
     await waitFor(() => expect(webView.isShown).toBe(true));
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(page.result()).toBeUndefined());
     expect(
-      topupReturnLinks.receive('zelvan://wallet/topup/return?status=success&authority=A&txId=42'),
+      h.container
+        .read(topupReturnLinksProvider)
+        .receive('zelvan://wallet/topup/return?status=success&authority=A&txId=42'),
     ).toBe('ignored');
   });
 });

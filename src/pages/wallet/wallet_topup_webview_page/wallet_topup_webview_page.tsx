@@ -1,3 +1,4 @@
+import { useRead } from '#/core/di/provider_scope';
 import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect, useRef, useState } from 'react';
 import Close from '@mui/icons-material/Close';
@@ -9,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useMountedRef } from '#/components/use_mounted_ref';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { topupReturnLinks } from '#/core/payment/topup_return_links';
+import { topupReturnLinksProvider } from '#/core/payment/topup_return_links';
 import { WalletTopupReturn } from '#/core/payment/wallet_topup_return';
 import {
   paymentWebViewPort,
@@ -73,12 +74,13 @@ export function WalletTopupWebViewPage({ paymentUrl, transactionId }: WalletTopu
     onNavigationRef.current = onNavigation;
   });
   // A return link that opens the app from outside while this page waits counts as caught here.
+  const returnLinks = useRead(topupReturnLinksProvider);
   useEffect(
     () =>
-      topupReturnLinks.waitForReturn((url) => {
+      returnLinks.waitForReturn((url) => {
         onNavigationRef.current(url);
       }),
-    [],
+    [returnLinks],
   );
 
   useEffect(() => {
