@@ -53,7 +53,8 @@ test('the password change sends one request for every burst on "تأیید", bus
   const changes = async () => (await requests(page, '/auth/change-password')).length;
   for (const burst of BURSTS) {
     const before = await changes();
-    await backend.control('delay-next', { path: '/auth/change-password', ms: 1000 });
+    // Longer than any burst takes on a loaded machine, so the busy button is seen.
+    await backend.control('delay-next', { path: '/auth/change-password', ms: 3000 });
     await tapRepeatedly(page, confirm, burst);
     await expect(confirm).toBeDisabled();
     await expect(confirm).toBeEnabled();

@@ -82,6 +82,9 @@ test('with the service off the city choice opens after 500 ms and cannot be swip
   await openDashboard(page, backend);
   await expect(page.getByRole('heading', { name: 'سرویس شما غیرفعال است' })).toBeVisible();
 
+  // The page's clock runs on by itself: it is held before the tap, so only the time the test
+  // lets pass counts, however slow the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.getByTestId('city-filter').click();
   await page.clock.runFor(400);
   expect(await routeNames(page)).toEqual(['driver-dashboard']);
@@ -101,6 +104,7 @@ test('with the service off the city choice opens after 500 ms and cannot be swip
   await page.mouse.up();
   await page.clock.runFor(500);
   expect(await routeNames(page)).toEqual(['driver-dashboard', 'filter-sheet-forced']);
+  await page.clock.resume();
 
   // Closed without a filter: the offers of the current city.
   const before = (await control.requests('/trips/available')).length;

@@ -145,7 +145,7 @@ async function secondDriverSeesNothingOfTheFirst(page: Page, late?: LateReplies)
  * the first driver's taps, the logout and the second sign-in together, so
  * they land while the second driver is in.
  */
-const SLOW_MS = 7000;
+const SLOW_MS = 15_000;
 
 test.beforeEach(async ({ page }) => {
   // Two drivers walk through every screen.

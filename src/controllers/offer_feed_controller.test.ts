@@ -59,3 +59,23 @@ describe('the retry', () => {
     expect((await control().requests('/trips/available')).length).toBe(before + 2);
   });
 });
+
+describe('the service going on', () => {
+  it('loads the city’s offers, unless the driver switched off again while the position was found', async () => {
+    const driver = await signedIn();
+    const home = await openHome(driver);
+    const loads = async () => (await control().requests('/trips/available')).length;
+
+    driver.service.setServiceStatus(true);
+    let before = await loads();
+    const turnedOn = home.controller.onServiceTurnedOn();
+    driver.service.setServiceStatus(false);
+    await turnedOn;
+    expect(await loads()).toBe(before);
+
+    driver.service.setServiceStatus(true);
+    before = await loads();
+    await home.controller.onServiceTurnedOn();
+    expect(await loads()).toBe(before + 1);
+  });
+});

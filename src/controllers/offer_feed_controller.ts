@@ -154,9 +154,10 @@ export class OfferFeedController {
   async onServiceTurnedOn(): Promise<void> {
     try {
       const position = await this.deps.location.getCurrentLocation();
-      if (!this.alive || position === null) return;
+      if (!this.stillOn || position === null) return;
       await this.deps.currentCity.detectCity(position.latitude, position.longitude);
-      if (!this.alive) return;
+      // A slow fix or city lookup may end after the driver switched off again: no list for that.
+      if (!this.stillOn) return;
       await this.deps.trips.loadAvailableTrips(
         this.deps.currentCity.state.cityId,
         this.deps.vehicleClassId(),
@@ -164,6 +165,10 @@ export class OfferFeedController {
     } catch (error) {
       debugPrint(`Error detecting city on service start: ${errorText(error)}`);
     }
+  }
+
+  private get stillOn(): boolean {
+    return this.alive && this.deps.service.state.isServiceOn;
   }
 
   /** Makes a filter the active one: the current city follows its origin, then the offers reload. */

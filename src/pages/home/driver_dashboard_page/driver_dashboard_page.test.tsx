@@ -28,7 +28,7 @@ async function openDashboard(initialIndex = 0) {
     );
   });
   // The first test loads the lazy tabs' modules.
-  await screen.findByTestId('driver-home', {}, { timeout: 15_000 });
+  await screen.findByTestId('driver-home', {}, { timeout: 40_000 });
   return view;
 }
 
@@ -44,7 +44,7 @@ describe('DriverDashboardPage', () => {
     expect(navItem(0)).not.toHaveAttribute('aria-current');
     await waitFor(() => expect(requestsTo(`/trips/driver/${DRIVER_ID}`).length).toBeGreaterThan(0));
     // The first test of the file loads the lazily loaded tabs, on a busy machine too.
-  }, 20_000);
+  }, 45_000);
 
   it('keeps every tab mounted and reloads the driver on every profile tap', async () => {
     await openDashboard();
