@@ -1,9 +1,9 @@
 import { RETRY_LABEL } from '#/core/errors/retry_label';
+import { SheetFrame } from './sheet_frame';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -12,7 +12,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import SearchIcon from '@mui/icons-material/Search';
 import { citiesRepositoryProvider } from '../controllers/cities_repository_provider';
@@ -238,22 +237,13 @@ export function CitySearchSheet({ includeRecent, trackPick }: CitySearchSheetPro
   }
 
   return (
-    <Box
-      data-testid="city-search-sheet"
-      sx={{ height: '92dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.grey300 }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 14, flex: 1 }}>
-          {CITY_SEARCH_TITLE}
-        </Typography>
-        <IconButton aria-label="بستن" onClick={() => close(null)} sx={{ width: 48, height: 48 }}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-      <Box sx={{ px: 2, py: 1 }}>
+    <SheetFrame
+      testId="city-search-sheet"
+      title={CITY_SEARCH_TITLE}
+      onClose={() => close(null)}
+      height="92dvh"
+      bleed
+      pinned={
         <OutlinedInput
           fullWidth
           autoFocus
@@ -273,9 +263,10 @@ export function CitySearchSheet({ includeRecent, trackPick }: CitySearchSheetPro
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.onSurface },
           }}
         />
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-    </Box>
+      }
+    >
+      {body}
+    </SheetFrame>
   );
 }
 

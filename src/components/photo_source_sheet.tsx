@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
+import { SheetFrame } from './sheet_frame';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import type { ImageSource } from '#/core/platform/media_picker';
 import { AppColors } from '#/theme/app_theme';
-import { palette } from '#/theme/palette';
 
 export interface PhotoSourceLabels {
   readonly camera: string;
@@ -38,20 +37,7 @@ function SourceRow(props: { icon: ReactNode; label: string; onTap: () => void })
 function PhotoSourceSheetView({ labels }: { readonly labels: PhotoSourceLabels }) {
   const close = useCloseRoute();
   return (
-    <Box
-      dir="rtl"
-      data-testid="photo-source-sheet"
-      sx={{
-        bgcolor: palette.white,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        p: 2,
-        pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
+    <SheetFrame testId="photo-source-sheet" gap={0.5}>
       <SourceRow
         icon={<PhotoCameraOutlined sx={{ color: AppColors.brandRed }} />}
         label={labels.camera}
@@ -62,7 +48,7 @@ function PhotoSourceSheetView({ labels }: { readonly labels: PhotoSourceLabels }
         label={labels.gallery}
         onTap={() => close('gallery' satisfies ImageSource)}
       />
-    </Box>
+    </SheetFrame>
   );
 }
 

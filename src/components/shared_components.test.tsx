@@ -7,7 +7,7 @@ import { AppAvatar } from './app_avatar';
 import { CountdownTimerWidget, formatRemaining } from './countdown_timer_widget';
 import { DashboardHeader } from './dashboard_header';
 import { PrimaryButton } from './primary_button';
-import { SheetActionButton, SheetFrame } from './sheet_frame';
+import { SheetButton, SheetFrame } from './sheet_frame';
 import { TripsListSkeleton } from './trips_list_skeleton';
 
 afterEach(() => {
@@ -182,24 +182,38 @@ describe('SheetFrame', () => {
       <SheetFrame
         testId="a-sheet"
         title="فیلترها"
-        titleSize={20}
-        titleWeight={800}
-        gap={2}
         onClose={onClose}
+        bottom={<SheetButton label="اعمال" onClick={onTap} />}
       >
         <p>ردیف</p>
-        <SheetActionButton label="اعمال" onTap={onTap} />
       </SheetFrame>,
     );
     const sheet = screen.getByTestId('a-sheet');
-    expect(screen.getByRole('heading', { level: 2, name: 'فیلترها' })).toHaveStyle({
-      fontSize: '20px',
-      fontWeight: '800',
-    });
+    expect(screen.getByRole('heading', { level: 2, name: 'فیلترها' })).toBeVisible();
     expect(sheet).toContainElement(screen.getByText('ردیف'));
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     expect([onClose.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
     fireEvent.click(screen.getByRole('button', { name: 'اعمال' }));
     expect([onClose.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['busy', { busy: true }],
+    ['disabled', { disabled: true }],
+  ])('its bottom button takes no tap while %s', (_state, flags) => {
+    const onTap = vi.fn();
+    render(<SheetButton label="برداشت" onClick={onTap} {...flags} />);
+    fireEvent.click(screen.getByRole('button', { name: 'برداشت' }));
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('without a title has no title row and no close button', () => {
+    render(
+      <SheetFrame testId="a-sheet">
+        <p>ردیف</p>
+      </SheetFrame>,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'بستن' })).toBeNull();
   });
 });

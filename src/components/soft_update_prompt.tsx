@@ -1,4 +1,5 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { SheetFrame } from './sheet_frame';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -29,19 +30,17 @@ export function SoftUpdatePrompt({ info, onUpdate, onLater }: SoftUpdatePromptPr
   const hasWhatsNew = whatsNew !== null && whatsNew.trim() !== '';
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        width: '100%',
-        boxSizing: 'border-box',
-        gap: 1.5,
-        p: 3,
-        bgcolor: 'background.paper',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-      }}
+    <SheetFrame
+      testId="soft-update-sheet"
+      gap={1.5}
+      bottom={
+        <>
+          <PrimaryButton label={UPDATE_LABEL} onPressed={onUpdate} width="100%" />
+          <Button variant="text" fullWidth onClick={onLater} sx={{ minHeight: 48 }}>
+            {LATER_LABEL}
+          </Button>
+        </>
+      }
     >
       <Box
         aria-hidden
@@ -75,10 +74,6 @@ export function SoftUpdatePrompt({ info, onUpdate, onLater }: SoftUpdatePromptPr
           </Typography>
         </Box>
       )}
-      <PrimaryButton label={UPDATE_LABEL} onPressed={onUpdate} width="100%" />
-      <Button variant="text" fullWidth onClick={onLater} sx={{ minHeight: 48 }}>
-        {LATER_LABEL}
-      </Button>
-    </Box>
+    </SheetFrame>
   );
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { SheetFrame } from '#/components/sheet_frame';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,7 +9,6 @@ import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutl
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { palette } from '#/theme/palette';
 
 /** The sheet's name for assistive technology. */
 export const PICK_SOURCE_LABEL = 'انتخاب منبع';
@@ -27,7 +26,7 @@ const ROWS: Readonly<Record<PickSource, { label: string; icon: typeof CameraAltO
 export function PickSourceSheet({ sources }: { readonly sources: readonly PickSource[] }) {
   const close = useCloseRoute();
   return (
-    <Box sx={{ bgcolor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, py: 1 }}>
+    <SheetFrame testId="pick-source-sheet" bleed>
       <List>
         {sources.map((source) => {
           const { label, icon: Icon } = ROWS[source];
@@ -43,7 +42,7 @@ export function PickSourceSheet({ sources }: { readonly sources: readonly PickSo
           );
         })}
       </List>
-    </Box>
+    </SheetFrame>
   );
 }
 

@@ -10,7 +10,7 @@ import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import type { CityModel } from '#/data/models/city_model';
 import type { FilterResult } from '#/data/models/filter_result';
-import { SheetActionButton, SheetFrame } from '#/components/sheet_frame';
+import { SheetButton, SheetFrame } from '#/components/sheet_frame';
 import {
   filterResultOf,
   initialFilterSheetState,
@@ -168,10 +168,8 @@ function FilterBottomSheetView(props: FilterBottomSheetProps) {
     <SheetFrame
       testId="filter-sheet"
       title={FILTER_SHEET_TITLE}
-      titleSize={20}
-      titleWeight={800}
-      gap={2}
       onClose={() => close()}
+      bottom={<SheetButton label={APPLY_FILTER_LABEL} onClick={apply} />}
     >
       <Section title="نوع سفر">
         {TRIP_TYPE_OPTIONS.map((option) => (
@@ -185,7 +183,6 @@ function FilterBottomSheetView(props: FilterBottomSheetProps) {
       </Section>
       <Section title="شهر من">{cityRow('origin', state.originLabel)}</Section>
       <Section title="شهر مقصد">{cityRow('destination', state.destinationLabel)}</Section>
-      <SheetActionButton label={APPLY_FILTER_LABEL} onTap={apply} />
     </SheetFrame>
   );
 }

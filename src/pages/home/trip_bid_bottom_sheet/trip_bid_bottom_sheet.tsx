@@ -1,4 +1,5 @@
 import { useDeferredValue, useEffect } from 'react';
+import { SheetFrame } from '#/components/sheet_frame';
 import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -233,31 +234,9 @@ function TripBidBottomSheetView({ flowProvider }: { flowProvider: Provider<TripB
     void flow.open();
   }, [flow]);
   return (
-    <Box
-      data-testid="trip-bid-sheet"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        p: 3,
-        pt: 1.5,
-        bgcolor: palette.white,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          alignSelf: 'center',
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: palette.grey330,
-        }}
-      />
+    <SheetFrame testId="trip-bid-sheet">
       <BidContent flow={flow} />
-    </Box>
+    </SheetFrame>
   );
 }
 

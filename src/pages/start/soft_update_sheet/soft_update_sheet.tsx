@@ -1,24 +1,20 @@
-import Box from '@mui/material/Box';
 import { SOFT_UPDATE_TITLE, SoftUpdatePrompt } from '#/components/soft_update_prompt';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import type { UpdateInfo } from '#/core/update/update_types';
 import { openStoreUrl } from '#/pages/start/shared/open_store_url';
-import { palette } from '#/theme/palette';
 
 function SoftUpdateSheetView({ info }: { readonly info: UpdateInfo }) {
   const close = useCloseRoute();
   return (
-    <Box sx={{ bgcolor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 }}>
-      <SoftUpdatePrompt
-        info={info}
-        onUpdate={() => {
-          close();
-          void openStoreUrl(info.storeUrl);
-        }}
-        onLater={() => close()}
-      />
-    </Box>
+    <SoftUpdatePrompt
+      info={info}
+      onUpdate={() => {
+        close();
+        void openStoreUrl(info.storeUrl);
+      }}
+      onLater={() => close()}
+    />
   );
 }
 

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { DragHandle, SheetTitleRow } from '#/components/sheet_header';
+import { SheetFrame } from '#/components/sheet_frame';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
@@ -192,32 +192,14 @@ function ServicesBottomSheet() {
   }
 
   return (
-    <Box
-      dir="rtl"
-      data-testid="services-sheet"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: `${String(Math.round(fraction * 100))}dvh`,
-        bgcolor: palette.white,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-      }}
-    >
-      <Box
-        onPointerDown={onPointerDown}
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          touchAction: 'none',
-          cursor: 'grab',
-          minHeight: 24,
-        }}
-      >
-        <DragHandle />
-      </Box>
-      <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SheetTitleRow title={SERVICES_SHEET_TITLE} onClose={() => close()} />
+    <SheetFrame
+      testId="services-sheet"
+      title={SERVICES_SHEET_TITLE}
+      onClose={() => close()}
+      height={`${String(Math.round(fraction * 100))}dvh`}
+      gap={1.5}
+      onHandlePointerDown={onPointerDown}
+      pinned={
         <TextField
           placeholder={SERVICES_SEARCH_HINT}
           onChange={(event) => flow.search(event.target.value)}
@@ -236,9 +218,10 @@ function ServicesBottomSheet() {
             '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: AppColors.brandRed },
           }}
         />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1.5 }}>{body}</Box>
-    </Box>
+      }
+    >
+      {body}
+    </SheetFrame>
   );
 }
 

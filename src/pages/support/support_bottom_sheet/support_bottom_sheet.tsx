@@ -3,7 +3,7 @@ import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import PhoneInTalk from '@mui/icons-material/PhoneInTalk';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { SheetActionButton, SheetFrame } from '#/components/sheet_frame';
+import { SheetButton, SheetFrame } from '#/components/sheet_frame';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
@@ -60,10 +60,9 @@ function SupportBottomSheetView({ onTicket }: SupportBottomSheetProps) {
     <SheetFrame
       testId="support-sheet"
       title={SUPPORT_SHEET_TITLE}
-      titleSize={24}
-      titleWeight={700}
       gap={1.5}
       onClose={() => close()}
+      bottom={<SheetButton label="بازگشت" onClick={() => close()} />}
     >
       <Option
         icon={<ChatBubbleOutline sx={{ color: AppColors.brandRed }} />}
@@ -75,7 +74,6 @@ function SupportBottomSheetView({ onTicket }: SupportBottomSheetProps) {
         label={SUPPORT_CALL_TITLE}
         onTap={() => void callSupport()}
       />
-      <SheetActionButton label="بازگشت" onTap={() => close()} />
     </SheetFrame>
   );
 }

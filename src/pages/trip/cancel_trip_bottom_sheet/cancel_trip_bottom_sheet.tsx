@@ -17,7 +17,7 @@ import {
   OTHER_REASON,
   type CancelChoice,
 } from './cancel_trip_flow';
-import { TitledSheet } from '#/components/sheet_header';
+import { SheetFrame } from '#/components/sheet_frame';
 import { palette } from '#/theme/palette';
 
 export const CANCEL_SHEET_TITLE = 'لغو سفر؟';
@@ -98,7 +98,37 @@ function CancelTripSheetView({ flowProvider }: { flowProvider: Provider<CancelTr
   };
 
   return (
-    <TitledSheet testId="cancel-trip-sheet" title={CANCEL_SHEET_TITLE} onClose={() => close()}>
+    <SheetFrame
+      testId="cancel-trip-sheet"
+      title={CANCEL_SHEET_TITLE}
+      gap={1.5}
+      onClose={() => close()}
+      bottom={
+        <>
+          <HoldButton
+            label={CANCEL_HOLD_LABEL}
+            icon={<Close />}
+            color={AppColors.brandRed}
+            progressColor={palette.white}
+            textColor={palette.white}
+            enabled={enabled}
+            onConfirmed={confirm}
+          />
+          <Button
+            variant="outlined"
+            onClick={() => close()}
+            sx={{
+              minHeight: 52,
+              borderRadius: 3,
+              color: palette.ink,
+              borderColor: palette.grey400,
+            }}
+          >
+            {CONTINUE_TRIP_LABEL}
+          </Button>
+        </>
+      }
+    >
       <Typography sx={{ fontSize: 14, color: palette.grey800 }}>{CANCEL_SHEET_PROMPT}</Typography>
       <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {CANCEL_REASONS.map((entry) => (
@@ -128,23 +158,7 @@ function CancelTripSheetView({ flowProvider }: { flowProvider: Provider<CancelTr
           </Box>
         ))}
       </Box>
-      <HoldButton
-        label={CANCEL_HOLD_LABEL}
-        icon={<Close />}
-        color={AppColors.brandRed}
-        progressColor={palette.white}
-        textColor={palette.white}
-        enabled={enabled}
-        onConfirmed={confirm}
-      />
-      <Button
-        variant="outlined"
-        onClick={() => close()}
-        sx={{ minHeight: 52, borderRadius: 3, color: palette.ink, borderColor: palette.grey400 }}
-      >
-        {CONTINUE_TRIP_LABEL}
-      </Button>
-    </TitledSheet>
+    </SheetFrame>
   );
 }
 

@@ -1,12 +1,12 @@
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import { SheetFrame } from '#/components/sheet_frame';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { TripImageSource } from '#/controllers/trip_details_controller';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { AccentColors, AppColors, AppTextStyles } from '#/theme/app_theme';
+import { AccentColors, AppColors } from '#/theme/app_theme';
 
 export const ImageSourceTexts = {
   gallery: 'گالری',
@@ -20,10 +20,7 @@ function ImageSourceSheetView(props: { readonly title: string }) {
   const close = useCloseRoute();
   const choice = { flex: 1, minHeight: 56, gap: 1, borderColor: AppColors.brandRed };
   return (
-    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography sx={{ ...AppTextStyles.headlineSmall, textAlign: 'center' }}>
-        {props.title}
-      </Typography>
+    <SheetFrame testId="image-source-sheet" title={props.title}>
       <Box sx={{ display: 'flex', gap: 2 }}>
         <Button
           variant="outlined"
@@ -45,7 +42,7 @@ function ImageSourceSheetView(props: { readonly title: string }) {
       <Button onClick={() => close(undefined)} sx={{ minHeight: 48, color: AccentColors.grey }}>
         {ImageSourceTexts.cancel}
       </Button>
-    </Box>
+    </SheetFrame>
   );
 }
 

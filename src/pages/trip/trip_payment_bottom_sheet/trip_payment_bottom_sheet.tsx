@@ -10,7 +10,7 @@ import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
-import { TitledSheet } from '#/components/sheet_header';
+import { SheetFrame } from '#/components/sheet_frame';
 import { TOPUP_PENDING_TITLE } from '../../wallet/wallet_topup_webview_page/wallet_topup_flow';
 import { ChargePanel, FailurePanel, MethodPanel, SuccessPanel } from './payment_panels';
 import { chargeChips, suggestedCharge } from './payment_rules';
@@ -143,21 +143,24 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
   }
 
   return (
-    <TitledSheet
+    <SheetFrame
       testId="trip-payment-sheet"
       step={step}
       title={titleOf(step, chargedAmount)}
+      gap={1.5}
       onClose={() => close()}
+      pinned={<Divider />}
+      bottom={
+        <PrimaryButton
+          label={button.label}
+          width="100%"
+          enabled={!busy && button.action !== undefined}
+          {...(button.action === undefined ? {} : { onPressed: button.action })}
+        />
+      }
     >
-      <Divider />
-      <Box sx={{ overflowY: 'auto' }}>{body}</Box>
-      <PrimaryButton
-        label={button.label}
-        width="100%"
-        enabled={!busy && button.action !== undefined}
-        {...(button.action === undefined ? {} : { onPressed: button.action })}
-      />
-    </TitledSheet>
+      {body}
+    </SheetFrame>
   );
 }
 

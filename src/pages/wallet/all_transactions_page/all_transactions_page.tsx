@@ -10,7 +10,6 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import { buildBars, filterByPeriod, PERIOD_CHIPS, periodTitle, totalEarnings } from './periods';
 import { BrandRow } from '#/components/brand_row';
 import { EarningsChart } from './earnings_chart';
-import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
 import { LoadFailure } from '../shared/load_failure';
 import { allTransactionsFlowProvider } from './all_transactions_flow';
@@ -67,7 +66,7 @@ export function AllTransactionsPage() {
       {/* A reload while lines are shown keeps them (and the scroll) until the new ones come. */}
       {isLoading && transactions.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
+          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: palette.brandRed }} />
         </Box>
       ) : historyError !== null ? (
         <LoadFailure text={historyError} onRetry={() => void flow.retry()} fill />
@@ -112,8 +111,8 @@ export function AllTransactionsPage() {
                       borderRadius: 999,
                       fontFamily: 'inherit',
                       cursor: 'pointer',
-                      border: `1px solid ${on ? BRAND_RED : palette.grey350}`,
-                      bgcolor: on ? BRAND_RED : palette.white,
+                      border: `1px solid ${on ? palette.brandRed : palette.grey350}`,
+                      bgcolor: on ? palette.brandRed : palette.white,
                       color: on ? palette.white : palette.grey500,
                       transition: 'all 200ms',
                     }}
@@ -131,7 +130,7 @@ export function AllTransactionsPage() {
               sx={{
                 px: 1,
                 borderRadius: 999,
-                bgcolor: BRAND_RED,
+                bgcolor: palette.brandRed,
                 color: palette.white,
                 fontSize: 12,
               }}
@@ -160,7 +159,7 @@ export function AllTransactionsPage() {
               <CircularProgress
                 size={28}
                 aria-label="در حال بارگذاری بیشتر"
-                sx={{ color: BRAND_RED }}
+                sx={{ color: palette.brandRed }}
               />
             </Box>
           ) : null}

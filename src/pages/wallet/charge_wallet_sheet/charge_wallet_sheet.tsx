@@ -15,7 +15,8 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import { AccentColors, AppColors } from '#/theme/app_theme';
 import { persianPrice } from '../shared/toman_input';
 import { TOPUP_PENDING_TITLE } from '../wallet_topup_webview_page/wallet_topup_flow';
-import { BRAND_RED, RedCard, SheetButton, WalletSheetFrame } from '../shared/sheet_frame';
+import { SheetButton, SheetFrame } from '#/components/sheet_frame';
+import { RedCard } from '../shared/red_card';
 import { CHARGE_AMOUNTS } from './charge_rules';
 import {
   chargeWalletSheetFlowProvider,
@@ -77,10 +78,10 @@ function OutcomeCard({
             px: 3,
             borderRadius: 999,
             fontWeight: 700,
-            color: BRAND_RED,
+            color: palette.brandRed,
             bgcolor: AppColors.onPrimary,
             '&:hover': { bgcolor: AppColors.onPrimary },
-            '&.Mui-disabled': { color: BRAND_RED, bgcolor: AppColors.onPrimary },
+            '&.Mui-disabled': { color: palette.brandRed, bgcolor: AppColors.onPrimary },
           }}
         >
           {RECHECK_LABEL}
@@ -149,7 +150,7 @@ function ResultPager({
               height: 8,
               width: page === dot ? 22 : 8,
               borderRadius: 4,
-              bgcolor: page === dot ? BRAND_RED : AccentColors.grey,
+              bgcolor: page === dot ? palette.brandRed : AccentColors.grey,
               transition: 'all 200ms',
             }}
           />
@@ -195,7 +196,7 @@ function AmountCard({ flow }: { flow: ChargeWalletSheetFlow }) {
                 fontWeight: 700,
                 cursor: 'pointer',
                 bgcolor: on ? AppColors.onPrimary : translucent(palette.white, 0.2),
-                color: on ? BRAND_RED : AppColors.onPrimary,
+                color: on ? palette.brandRed : AppColors.onPrimary,
                 boxShadow: on ? `0 0 12px ${translucent(palette.glowRed, 0.8)}` : 'none',
               }}
             >
@@ -266,7 +267,7 @@ function ChargeWalletSheet() {
   if (step === 'paying') {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="در حال پردازش" sx={{ color: BRAND_RED }} />
+        <CircularProgress aria-label="در حال پردازش" sx={{ color: palette.brandRed }} />
       </Box>
     );
   } else if (step === 'choose') {
@@ -276,9 +277,15 @@ function ChargeWalletSheet() {
   }
 
   return (
-    <WalletSheetFrame title={CHARGE_SHEET_TITLE} onClose={() => close()} bottom={bottom}>
+    <SheetFrame
+      testId="charge-wallet-sheet"
+      step={step}
+      title={CHARGE_SHEET_TITLE}
+      onClose={() => close()}
+      bottom={bottom}
+    >
       {body}
-    </WalletSheetFrame>
+    </SheetFrame>
   );
 }
 

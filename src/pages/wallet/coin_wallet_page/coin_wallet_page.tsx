@@ -14,7 +14,6 @@ import { useNavigator } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
 import { BrandRow } from '#/components/brand_row';
-import { BRAND_RED } from '../shared/sheet_frame';
 import { TransactionItem } from '../shared/transaction_item';
 import { LoadFailure } from '../shared/load_failure';
 import { formatWalletDate } from '../shared/transaction_presentation';
@@ -43,7 +42,7 @@ function CardButton(props: {
         borderRadius: 999,
         border: `1px solid ${translucent(palette.white, 0.7)}`,
         fontWeight: 700,
-        color: props.primary ? BRAND_RED : palette.white,
+        color: props.primary ? palette.brandRed : palette.white,
         bgcolor: props.primary ? palette.white : translucent(palette.white, 0.18),
         '&:hover': { bgcolor: props.primary ? palette.white : translucent(palette.white, 0.28) },
         gap: 1,
@@ -112,7 +111,7 @@ export function CoinWalletPage(props: { readonly driverId: string }) {
             minHeight: '60dvh',
           }}
         >
-          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
+          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: palette.brandRed }} />
         </Box>
       );
     }
@@ -209,7 +208,7 @@ export function CoinWalletPage(props: { readonly driverId: string }) {
               {hasLines && historyError === null ? (
                 <Button
                   onClick={() => void flow.openAll(navigator)}
-                  sx={{ color: BRAND_RED, minHeight: 48 }}
+                  sx={{ color: palette.brandRed, minHeight: 48 }}
                 >
                   مشاهده همه
                 </Button>

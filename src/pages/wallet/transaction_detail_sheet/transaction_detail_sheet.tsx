@@ -9,7 +9,7 @@ import { useCloseRoute } from '#/core/navigation/navigator_host';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import type { ReceiptHost } from './receipts/receipts';
 import { StatusPill, TransactionBadge } from '../shared/transaction_icon';
-import { BRAND_RED, GrabHandle } from '../shared/sheet_frame';
+import { SheetFrame } from '#/components/sheet_frame';
 import { useMounted } from '../shared/use_mounted';
 import {
   amountColor,
@@ -20,7 +20,7 @@ import {
 } from '../shared/transaction_presentation';
 import { AmountText } from '#/components/amount_text';
 import { CodeText } from '#/components/code_text';
-import { palette, translucent } from '#/theme/palette';
+import { palette } from '#/theme/palette';
 
 /** What a detail sheet shows of one line. */
 export interface TransactionDetails {
@@ -77,16 +77,37 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
   const isShown = useMounted();
   const { transaction, credit, type, status } = details;
   return (
-    <Box
-      dir="rtl"
-      data-testid="transaction-detail-sheet"
-      sx={{ bgcolor: palette.white, px: 3, pb: 3, textAlign: 'center' }}
+    <SheetFrame
+      testId="transaction-detail-sheet"
+      gap={0}
+      bottom={
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            startIcon={<PictureAsPdf />}
+            onClick={() => {
+              void details.onReceipt({ isShown });
+            }}
+            sx={{ flex: 1, minHeight: 48, color: palette.brandRed, borderColor: palette.brandRed }}
+          >
+            رسید (PDF)
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => close()}
+            sx={{ flex: 1, minHeight: 48, bgcolor: palette.brandRed }}
+          >
+            بستن
+          </Button>
+        </Box>
+      }
     >
-      <GrabHandle />
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
         <TransactionBadge config={type} size={64} />
       </Box>
-      <Typography sx={{ fontWeight: 700, mt: 2 }}>{detailTitle(details)}</Typography>
+      <Typography sx={{ fontWeight: 700, mt: 2, textAlign: 'center' }}>
+        {detailTitle(details)}
+      </Typography>
       <Typography
         dir="ltr"
         data-testid="detail-amount"
@@ -94,6 +115,7 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
           fontSize: 28,
           fontWeight: 900,
           color: amountColor(amountTone(transaction, credit)),
+          textAlign: 'center',
           my: 1,
         }}
       >
@@ -115,26 +137,7 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
           code={details.reference !== null}
         />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button
-          variant="outlined"
-          startIcon={<PictureAsPdf />}
-          onClick={() => {
-            void details.onReceipt({ isShown });
-          }}
-          sx={{ flex: 1, minHeight: 48, color: BRAND_RED, borderColor: BRAND_RED }}
-        >
-          رسید (PDF)
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => close()}
-          sx={{ flex: 1, minHeight: 48, bgcolor: BRAND_RED }}
-        >
-          بستن
-        </Button>
-      </Box>
-    </Box>
+    </SheetFrame>
   );
 }
 
@@ -147,15 +150,10 @@ function GiftSheet(props: {
   const isShown = useMounted();
   const { transaction } = props.details;
   return (
-    <Box
-      dir="rtl"
-      data-testid="gift-sheet"
-      sx={{ height: '90dvh', bgcolor: palette.grey50, display: 'flex', flexDirection: 'column' }}
-    >
+    <SheetFrame testId="gift-sheet" height="90dvh" bleed gap={0} headColour={palette.red800}>
       <Box
         sx={{ bgcolor: palette.red800, color: palette.white, textAlign: 'center', px: 3, pb: 3 }}
       >
-        <GrabHandle color={translucent(palette.white, 0.5)} />
         <Box
           sx={{
             width: 64,
@@ -197,7 +195,13 @@ function GiftSheet(props: {
         </Typography>
         <Typography sx={{ opacity: 0.9 }}>{props.details.dateText}</Typography>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          bgcolor: palette.grey50,
+          p: 2,
+        }}
+      >
         <Box
           sx={{
             border: `1px solid ${palette.red800}`,
@@ -223,7 +227,7 @@ function GiftSheet(props: {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </SheetFrame>
   );
 }
 

@@ -16,7 +16,8 @@ import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
 import { AppAvatar } from '#/components/app_avatar';
-import { BRAND_RED, RedCard, SheetButton, WalletSheetFrame } from '../shared/sheet_frame';
+import { SheetButton, SheetFrame } from '#/components/sheet_frame';
+import { RedCard } from '../shared/red_card';
 import { LoadFailure } from '../shared/load_failure';
 import { persianPrice } from '../shared/toman_input';
 import {
@@ -58,7 +59,7 @@ function AccountPending(props: { failed: boolean; onRetry: () => void }) {
   if (!props.failed) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, minHeight: 48 }}>
-        <CircularProgress size={20} aria-label="در حال بارگذاری" sx={{ color: BRAND_RED }} />
+        <CircularProgress size={20} aria-label="در حال بارگذاری" sx={{ color: palette.brandRed }} />
         <Typography sx={{ color: palette.grey600, fontSize: 14 }}>
           در حال دریافت اطلاعات حساب...
         </Typography>
@@ -121,7 +122,13 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
     error === null ? undefined : (
       <Box
         role="alert"
-        sx={{ bgcolor: palette.red50, color: palette.red600, textAlign: 'center', p: 1.5 }}
+        sx={{
+          bgcolor: palette.red50,
+          color: palette.red600,
+          textAlign: 'center',
+          p: 1.5,
+          borderRadius: 3,
+        }}
       >
         {error}
       </Box>
@@ -244,7 +251,7 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
             gap: 1,
           }}
         >
-          <AccountBalance sx={{ color: BRAND_RED }} />
+          <AccountBalance sx={{ color: palette.brandRed }} />
           <Box>
             <Typography sx={{ fontSize: 12, color: palette.grey600 }}>بانک مقصد</Typography>
             <Typography
@@ -275,7 +282,7 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
               <Typography dir="ltr" sx={{ flex: 1, textAlign: 'left' }}>
                 {shaba}
               </Typography>
-              <Verified sx={{ color: BRAND_RED, fontSize: 18 }} />
+              <Verified sx={{ color: palette.brandRed, fontSize: 18 }} />
             </>
           )}
         </Box>
@@ -313,7 +320,7 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
             </Typography>
             <Button
               onClick={() => flow.editAmount()}
-              sx={{ mt: 1, minHeight: 48, color: BRAND_RED, fontWeight: 700 }}
+              sx={{ mt: 1, minHeight: 48, color: palette.brandRed, fontWeight: 700 }}
             >
               تغییر مبلغ
             </Button>
@@ -335,9 +342,20 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
   }
 
   return (
-    <WalletSheetFrame title={WITHDRAW_TITLE} onClose={() => close()} band={band} bottom={bottom}>
+    <SheetFrame
+      testId="withdraw-wallet-sheet"
+      step={step}
+      title={WITHDRAW_TITLE}
+      onClose={() => close()}
+      bottom={
+        <>
+          {band}
+          {bottom}
+        </>
+      }
+    >
       {body}
-    </WalletSheetFrame>
+    </SheetFrame>
   );
 }
 
