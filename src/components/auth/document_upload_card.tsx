@@ -86,7 +86,7 @@ export function DocumentUploadCard(props: DocumentUploadCardProps) {
             sx={{
               position: 'absolute',
               bottom: 6,
-              right: 6,
+              insetInlineEnd: 6,
               width: 22,
               height: 22,
               borderRadius: '50%',

@@ -39,7 +39,7 @@ export function VehicleTypeCard({ label, icon, selected, onTap }: VehicleTypeCar
           sx={{
             position: 'absolute',
             top: 10,
-            left: 10,
+            insetInlineStart: 10,
             width: 20,
             height: 20,
             borderRadius: '50%',

@@ -145,8 +145,8 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
             aria-hidden
             sx={{
               position: 'absolute',
-              // The lower left corner: the right-to-left style pass flips this side.
-              right: 0,
+              // The lower corner at the end of the reading direction.
+              insetInlineEnd: 0,
               bottom: 0,
               width: 30,
               height: 30,

@@ -45,11 +45,11 @@ function FaintBrand() {
   );
 }
 
-/** At the top left corner: written as right, which the right-to-left style pass flips. */
+/** At the top corner at the end of the reading direction (the left). */
 function WhiteLogo() {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ position: 'absolute', top: 10, right: 10, width: 40, height: 40 }}>
+    <Box sx={{ position: 'absolute', top: 10, insetInlineEnd: 10, width: 40, height: 40 }}>
       {failed ? (
         <DirectionsCarRounded sx={{ fontSize: 40, color: palette.white }} />
       ) : (
@@ -100,7 +100,7 @@ export const CardFront = forwardRef<HTMLDivElement, { readonly values: DriverCar
       <Box ref={ref} dir="rtl" data-testid="card-front" sx={{ ...faceSx, p: 2, pt: 2.5 }}>
         <FaintBrand />
         <WhiteLogo />
-        <Box sx={{ position: 'relative', pr: 6 }}>
+        <Box sx={{ position: 'relative', paddingInlineEnd: 6 }}>
           <Row>
             <Pair testId="card-first-name" label="نام:" value={values.firstName} />
             <Pair testId="card-last-name" label="نام خانوادگی:" value={values.lastName} />

@@ -200,8 +200,8 @@ export function TicketPhotoStrip({
             sx={{
               position: 'absolute',
               top: 0,
-              // Written as right: the right-to-left style pass puts it at the top-left corner.
-              right: 0,
+              // The top corner at the end of the reading direction.
+              insetInlineEnd: 0,
               width: 48,
               height: 48,
               '&::before': {
@@ -259,8 +259,8 @@ export function TicketDescriptionField({ value, onChange, hint }: TicketDescript
           mt: 0.5,
           fontSize: 12,
           color: palette.grey500,
-          // Shown at the left: the right-to-left style pass flips this side.
-          textAlign: 'right',
+          // At the end of the reading direction, under the field's end.
+          textAlign: 'end',
         }}
       >
         {descriptionCounter(value)}

@@ -135,7 +135,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             key={itemKey(item)}
             aria-setsize={count}
             aria-posinset={index + 1}
-            sx={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0 }}
+            sx={{ position: 'absolute', top: index * rowHeight, insetInline: 0 }}
           >
             {renderItem(item)}
           </Box>
