@@ -48,6 +48,7 @@ interface EventEntry {
   readonly name: string;
   readonly duration: number;
   readonly interactionId: number;
+  readonly startTime: number;
   /** What was tapped: the nearest test id or label, for the list of the slowest. */
   readonly target: string;
 }
@@ -71,6 +72,10 @@ const OBSERVER_SCRIPT = `(() => {
   if (window.top !== window) return;
   const store = { entries: [], releases: 0 };
   window.__eventTiming = store;
+  // What each pointer event was on, by its time stamp (an entry's start): a
+  // button that its own tap took away (a dialog's, a sheet's) has left the page
+  // by the time its entry comes, and the entry names no target then.
+  const tapped = new Map();
   function describe(node) {
     const element = node instanceof Element ? node : null;
     const labelled = element && element.closest('[data-testid], button, [role="radio"], [aria-label]');
@@ -84,10 +89,14 @@ const OBSERVER_SCRIPT = `(() => {
         name: entry.name,
         duration: entry.duration,
         interactionId: entry.interactionId,
-        target: describe(entry.target),
+        startTime: entry.startTime,
+        target: entry.target ? describe(entry.target) : (tapped.get(entry.startTime) || '?'),
       });
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: ${String(THRESHOLD_MS)} });
+  for (const type of ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup']) {
+    window.addEventListener(type, (event) => { tapped.set(event.timeStamp, describe(event.target)); }, { capture: true });
+  }
   window.addEventListener('pointerup', () => { store.releases += 1; }, { capture: true });
 })();`;
 
@@ -98,15 +107,19 @@ async function interactions(page: Page): Promise<Interaction[]> {
       (window as unknown as { __eventTiming: { entries: EventEntry[]; releases: number } })
         .__eventTiming,
   );
-  const byId = new Map<number, Interaction>();
+  // The longest entry of an interaction is its latency; its first (the press) names what was tapped.
+  const byId = new Map<number, Interaction & { readonly startTime: number }>();
   for (const entry of store.entries) {
     if (entry.interactionId === 0 || !POINTER_EVENTS.has(entry.name)) continue;
     const known = byId.get(entry.interactionId);
-    if (known === undefined || entry.duration > known.latency) {
-      byId.set(entry.interactionId, { latency: entry.duration, target: entry.target });
-    }
+    const first = known === undefined || entry.startTime < known.startTime ? entry : known;
+    byId.set(entry.interactionId, {
+      latency: Math.max(entry.duration, known?.latency ?? 0),
+      target: first.target,
+      startTime: first.startTime,
+    });
   }
-  const reported = [...byId.values()];
+  const reported = [...byId.values()].map(({ latency, target }) => ({ latency, target }));
   const unreported = Math.max(0, store.releases - reported.length);
   return [
     ...reported,
