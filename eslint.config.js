@@ -26,15 +26,11 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/pages/auth/rejected_page/rejected_page.tsx',
   'src/pages/home/bid_awaiting_page/bid_awaiting_page.tsx',
   'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',
-  'src/pages/home/driver_dashboard_page/service_power_button.tsx',
   'src/pages/home/driver_home_page/driver_home_page.tsx',
-  'src/pages/home/driver_home_page/earnings_dialog.tsx',
   'src/pages/home/driver_home_page/network_banner.tsx',
   'src/pages/home/driver_home_page/offer_list.tsx',
   'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
-  'src/pages/home/suspended_page/suspended_page.tsx',
   'src/pages/home/trip_bid_bottom_sheet/trip_bid_bottom_sheet.tsx',
-  'src/pages/start/splash_page/splash_page.tsx',
 ];
 
 export default tseslint.config(

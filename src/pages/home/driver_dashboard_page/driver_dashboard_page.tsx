@@ -238,7 +238,7 @@ function DriverDashboardPageView({
         <DriverBottomNav
           selectedIndex={currentIndex}
           onTap={onTabTapped}
-          centre={<ServicePowerButton onPressed={() => void onPowerPressed()} />}
+          centre={<ServicePowerButton service={service} onPressed={() => void onPowerPressed()} />}
         />
       )}
     </Box>

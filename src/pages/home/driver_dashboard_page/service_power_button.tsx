@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
-import { useWatch } from '#/core/di/provider_scope';
+import type { DriverServiceState } from '#/controllers/driver_service_controller';
+import { useWatchHolder } from '#/core/di/provider_scope';
+import type { StateHolder } from '#/core/di/read_only_store';
 import { AppColors } from '#/theme/app_theme';
 import { POWER_BUTTON_SIZE } from './driver_bottom_nav';
 import { palette, translucent } from '#/theme/palette';
@@ -40,10 +41,17 @@ export function powerLookOf(state: {
 }
 
 /** The centre button of the dashboard: switches the service, never while on a trip or switching. */
-export function ServicePowerButton({ onPressed }: { readonly onPressed: () => void }) {
-  const isLoading = useWatch(driverServiceControllerProvider, (s) => s.isLoading);
-  const isOnTrip = useWatch(driverServiceControllerProvider, (s) => s.isOnTrip);
-  const isServiceOn = useWatch(driverServiceControllerProvider, (s) => s.isServiceOn);
+export function ServicePowerButton({
+  service,
+  onPressed,
+}: {
+  /** The service's state: on, switching, on a trip. */
+  readonly service: StateHolder<DriverServiceState>;
+  readonly onPressed: () => void;
+}) {
+  const isLoading = useWatchHolder(service, (s) => s.isLoading);
+  const isOnTrip = useWatchHolder(service, (s) => s.isOnTrip);
+  const isServiceOn = useWatchHolder(service, (s) => s.isServiceOn);
   const look = powerLookOf({ isLoading, isOnTrip, isServiceOn });
   const enabled = !isLoading && !isOnTrip;
   return (

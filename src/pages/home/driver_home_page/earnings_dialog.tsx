@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import brandLogo from '#/assets/images/zelvan_transparent.svg';
-import { walletsControllerProvider } from '#/controllers/wallets_controller';
-import { useWatch } from '#/core/di/provider_scope';
+import type { WalletsState } from '#/controllers/wallets_controller';
+import { useWatchHolder } from '#/core/di/provider_scope';
+import type { StateHolder } from '#/core/di/read_only_store';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
@@ -43,8 +44,8 @@ function Row(props: { readonly label: string; readonly value: string; readonly t
 }
 
 /** The wallet balance as the wallet state holds it now; 0 while there is no wallet. */
-function BalanceRow() {
-  const balance = useWatch(walletsControllerProvider, (s) => s.meWallet?.balance ?? 0);
+function BalanceRow({ wallet }: { readonly wallet: StateHolder<WalletsState> }) {
+  const balance = useWatchHolder(wallet, (s) => s.meWallet?.balance ?? 0);
   return (
     <Row
       testId="earnings-balance"
@@ -54,7 +55,13 @@ function BalanceRow() {
   );
 }
 
-function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
+function EarningsDialogView({
+  trip,
+  wallet,
+}: {
+  readonly trip: TripModel;
+  readonly wallet: StateHolder<WalletsState>;
+}) {
   const close = useCloseRoute();
   const fee = trip.serviceFee ?? 0;
   return (
@@ -116,7 +123,7 @@ function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
           value={`-${NumberUtils.formatPriceWithCurrency(fee)}`}
         />
       )}
-      <BalanceRow />
+      <BalanceRow wallet={wallet} />
       <Button
         fullWidth
         variant="contained"
@@ -139,10 +146,14 @@ function EarningsDialogView({ trip }: { readonly trip: TripModel }) {
 }
 
 /** Shows the end of a trip with its fee and the live wallet balance; true when its button closed it. */
-function show(navigator: AppNavigator, trip: TripModel): Promise<boolean> {
+function show(
+  navigator: AppNavigator,
+  trip: TripModel,
+  wallet: StateHolder<WalletsState>,
+): Promise<boolean> {
   return navigator
     .push(
-      dialogRoute<boolean>(() => <EarningsDialogView trip={trip} />, {
+      dialogRoute<boolean>(() => <EarningsDialogView trip={trip} wallet={wallet} />, {
         name: 'earnings-dialog',
         label: TRIP_ENDED_TITLE,
         dismissible: false,

@@ -12,6 +12,7 @@ import { debugPrint } from '#/core/utils/logger';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { SuspendedPage } from '../suspended_page/suspended_page';
+import { readOnly } from '#/core/di/read_only_store';
 import { EarningsDialog } from './earnings_dialog';
 import { DASHBOARD_ROUTE_NAME } from '../driver_dashboard_page/driver_dashboard_route';
 import { floatingNotice } from './home_flow';
@@ -133,7 +134,7 @@ export function useHomeEvents(targets: HomeEventTargets): void {
           // Never rejects: a failed load keeps its error in the wallet state.
           void wallets.loadWalletData();
           void (async () => {
-            const closedByButton = await EarningsDialog.show(navigator, trip);
+            const closedByButton = await EarningsDialog.show(navigator, trip, readOnly(wallets));
             // Never rejects: each load keeps its failure in its own state.
             if (!closedByButton || !isMounted()) return;
             // "Back to the home page": from wherever the trip was ended (its details, opened

@@ -6,14 +6,14 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
-import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
-import { useWatch } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
 import {
   dialSupport,
   showSupportFallback,
 } from '../../support/support_bottom_sheet/support_fallback_dialog';
 import { palette, translucent } from '#/theme/palette';
+import { suspendedFlowProvider } from './suspended_flow';
 
 export const SUSPENDED_TITLE = 'حساب شما تعلیق شده است';
 export const SUSPENDED_NOTE = 'برای پیگیری و فعال‌سازی مجدد حساب، با پشتیبانی تماس بگیرید.';
@@ -32,7 +32,8 @@ export interface SuspendedPageProps {
 function SuspendedPageView({ reason }: SuspendedPageProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
-  const blocked = useWatch(driverServiceControllerProvider, (s) => s.isBlocked);
+  const flow = useRouteScoped(suspendedFlowProvider);
+  const blocked = useWatchHolder(flow.service, (s) => s.isBlocked);
   const wasBlocked = useRef(blocked);
   const mounted = useRef(false);
   useEffect(() => {
