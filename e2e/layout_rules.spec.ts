@@ -9,6 +9,8 @@ const FRAME = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf
 <style>
   body { margin: 0; font-family: 'Vazirmatn FD', Vazirmatn, sans-serif; }
   button { font-family: inherit; width: 48px; height: 48px; }
+  .icon { position: relative; width: 24px; height: 24px; padding: 0; }
+  .icon::after { content: ''; position: absolute; inset: -12px; width: 48px; height: 48px; }
   .card { box-sizing: border-box; width: 100%; padding: 8px; }
 </style></head><body>
 <div data-route-current="true">__PAGE__</div>
@@ -23,6 +25,12 @@ const MENDED = {
     '<button style="position:fixed;bottom:0">ثبت</button><div data-notice-shape="floating" style="position:fixed;bottom:100px;left:8px;right:8px"><div style="height:48px">ذخیره شد</div></div>',
   bar: '<p>درباره ما</p><nav aria-label="منوی اصلی" style="position:fixed;bottom:0;left:0;right:0;height:60px"></nav>',
   back: '<header><button aria-label="بازگشت" style="position:absolute;top:0;right:0">›</button></header>',
+  // A small switch inside a row that takes its taps; a small icon whose hit area is drawn around it.
+  target:
+    '<label style="display:flex;align-items:center;height:48px"><input type="checkbox" style="width:20px;height:20px">اعلان سفر جدید</label><button aria-label="بستن" class="icon">×</button>',
+  // A file name written left to right: cut at its end.
+  clip: '<p data-code dir="ltr" style="width:120px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">photo_front_side_of_national_card.jpg</p>',
+  spill: `<div style="width:200px"><p style="overflow-wrap:anywhere">${'لطفاًسریع‌تربیایید'.repeat(3)}</p></div>`,
 } as const;
 
 const BROKEN: Record<keyof typeof MENDED, string> = {
@@ -35,6 +43,11 @@ const BROKEN: Record<keyof typeof MENDED, string> = {
     '<button style="position:fixed;bottom:100px">ثبت</button><div data-notice-shape="floating" style="position:fixed;bottom:100px;left:8px;right:8px"><div style="height:48px">ذخیره شد</div></div>',
   bar: '<p style="position:fixed;bottom:10px">درباره ما</p><nav aria-label="منوی اصلی" style="position:fixed;bottom:0;left:0;right:0;height:60px"></nav>',
   back: '<header><button aria-label="بازگشت" style="position:absolute;top:0;left:0">›</button></header>',
+  target:
+    '<p style="display:flex;align-items:center;height:48px"><input type="checkbox" style="width:20px;height:20px">اعلان سفر جدید</p><button aria-label="بستن" style="width:32px;height:32px">×</button>',
+  // Right to left, the line runs out at its left: a file name loses its start.
+  clip: '<p data-code style="width:120px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">photo_front_side_of_national_card.jpg</p>',
+  spill: `<div style="width:200px"><p>${'لطفاًسریع‌تربیایید'.repeat(3)}</p></div>`,
 };
 
 test.use({ viewport: { width: 360, height: 640 } });
@@ -48,8 +61,9 @@ for (const rule of Object.keys(MENDED) as (keyof typeof MENDED)[]) {
     };
     const broken = await faultsOf(BROKEN[rule]);
     expect(broken[rule], 'the broken page').not.toEqual([]);
-    // "undefined" is a Latin word too: that pair fires together.
-    const together = rule === 'leak' ? ['latin'] : [];
+    // "undefined" is a Latin word too, and a card wider than the screen holds a
+    // text wider than its box: those pairs fire together.
+    const together = { leak: ['latin'], overflow: ['spill'] }[rule as string] ?? [];
     const others = Object.entries(broken).filter(
       ([name, found]) => name !== rule && !together.includes(name) && found.length > 0,
     );

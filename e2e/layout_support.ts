@@ -39,6 +39,12 @@ interface Measured {
   readonly texts: readonly { what: string; text: string; face: string; code: boolean }[];
   readonly covered: readonly { notice: string; button: string }[];
   readonly hidden: readonly string[];
+  /** Controls whose tap area is under the minimum, with its size. */
+  readonly small: readonly { what: string; width: number; height: number }[];
+  /** Texts cut at the side they start reading from. */
+  readonly cut: readonly { what: string; text: string }[];
+  /** Texts that run out of a box that does not clip them. */
+  readonly spilled: readonly { what: string; text: string; by: number }[];
   readonly back: {
     readonly page: boolean;
     readonly pushed: boolean;
@@ -56,12 +62,18 @@ export interface LayoutFaults {
   readonly notice: string[];
   readonly bar: string[];
   readonly back: string[];
+  readonly target: string[];
+  readonly clip: string[];
+  readonly spill: string[];
 }
+
+/** The least tap area of a control, each way, in CSS pixels. */
+export const MIN_TAP_SIZE = 48;
 
 /** Measures the screen as drawn: sizes, texts with their faces, notices, back arrows. */
 export function measure(page: Page, routeNames: readonly (string | null)[]): Promise<Measured> {
   return page.evaluate(
-    ({ backLabel, closeLabel, stackDepth }) => {
+    ({ backLabel, closeLabel, stackDepth, minTap }) => {
       const width = window.innerWidth;
       const height = window.innerHeight;
       const shown = (element: Element): boolean =>
@@ -121,7 +133,9 @@ export function measure(page: Page, routeNames: readonly (string | null)[]): Pro
       }
       for (const field of document.querySelectorAll('input, textarea')) {
         if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
-        if (!shown(field) || field.type === 'hidden' || field.type === 'file') continue;
+        if (!shown(field)) continue;
+        // These draw no text of their own.
+        if (['hidden', 'file', 'checkbox', 'radio', 'range'].includes(field.type)) continue;
         const face = getComputedStyle(field).fontFamily;
         // What the driver typed is theirs; the placeholder is ours.
         if (field.placeholder !== '' && field.value === '') {
@@ -167,6 +181,121 @@ export function measure(page: Page, routeNames: readonly (string | null)[]): Pro
         });
       }
 
+      // Every control a finger can tap, and what of it takes the tap: its own
+      // box, a box its ::before or ::after draws around it, the label around it,
+      // the field's frame around an input.
+      const small: { what: string; width: number; height: number }[] = [];
+      const controlSelector = [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'select',
+        'textarea',
+        '[role="button"]',
+        '[role="link"]',
+        '[role="tab"]',
+        '[role="switch"]',
+        '[role="checkbox"]',
+        '[role="radio"]',
+        '[role="slider"]',
+        '[role="menuitem"]',
+        '[role="option"]',
+        '.MuiButtonBase-root',
+        '.MuiSlider-thumb',
+      ].join(', ');
+      const sizeOf = (element: Element): { width: number; height: number } => {
+        const box = element.getBoundingClientRect();
+        let width = box.width;
+        let height = box.height;
+        for (const pseudo of ['::before', '::after']) {
+          const style = getComputedStyle(element, pseudo);
+          if (style.content === 'none' || style.content === 'normal') continue;
+          if (style.position !== 'absolute' || style.pointerEvents === 'none') continue;
+          width = Math.max(width, parseFloat(style.width) || 0);
+          height = Math.max(height, parseFloat(style.height) || 0);
+        }
+        return { width, height };
+      };
+      const reported = new Set<Element>();
+      for (const control of document.querySelectorAll(controlSelector)) {
+        // The one element a tap lands on: an input inside a toolkit control is measured as it.
+        const target =
+          control.closest('.MuiSlider-thumb, .MuiButtonBase-root, .MuiInputBase-root') ?? control;
+        if (reported.has(target)) continue;
+        reported.add(target);
+        if (!shown(control)) continue;
+        const style = getComputedStyle(control);
+        if (style.pointerEvents === 'none') continue;
+        const own = control.getBoundingClientRect();
+        // Visually hidden inputs (a slider's, a file picker's) are tapped through what they sit in.
+        if (own.width <= 1 || own.height <= 1) {
+          if (target === control) continue;
+        }
+        const areas = [sizeOf(target)];
+        const label = control.closest('label, .MuiFormControlLabel-root');
+        if (label !== null && shown(label)) areas.push(sizeOf(label));
+        const frame = control.closest('.MuiInputBase-root');
+        if (frame !== null) areas.push(sizeOf(frame));
+        const best = areas.reduce((a, b) =>
+          Math.min(b.width, b.height) > Math.min(a.width, a.height) ? b : a,
+        );
+        if (best.width < minTap - 0.5 || best.height < minTap - 0.5) {
+          small.push({
+            what: describe(target),
+            width: round(best.width),
+            height: round(best.height),
+          });
+        }
+      }
+
+      // Texts cut or running out of their box, side to side.
+      const cut: { what: string; text: string }[] = [];
+      const spilled: { what: string; text: string; by: number }[] = [];
+      const latinStart = /^[^A-Za-z\u0600-\u06FF]*[A-Za-z]/;
+      const clipping = (element: Element): 'clip' | 'scroll' | 'none' => {
+        const overflow = getComputedStyle(element).overflowX;
+        if (overflow === 'hidden' || overflow === 'clip') return 'clip';
+        return overflow === 'auto' || overflow === 'scroll' ? 'scroll' : 'none';
+      };
+      const textWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = textWalker.nextNode(); node !== null; node = textWalker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const parent = node.parentElement;
+        if (text === '' || parent === null || !shown(parent)) continue;
+        if (parent.closest('script, style, noscript, title, svg') !== null) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // The box the text is laid out in: its nearest element that is not inline.
+        let holder: Element = parent;
+        while (getComputedStyle(holder).display === 'inline' && holder.parentElement !== null) {
+          holder = holder.parentElement;
+        }
+        const held = holder.getBoundingClientRect();
+        const out = Math.max(held.left - box.left, box.right - held.right);
+        if (out > 1 && clipping(holder) === 'none') {
+          spilled.push({ what: describe(holder), text: text.slice(0, 40), by: round(out) });
+        }
+        // Which side the text reads from: a Latin start reads from the left.
+        const fromLeft = latinStart.test(text) || getComputedStyle(parent).direction === 'ltr';
+        for (
+          let box2: Element | null = parent;
+          box2 !== null && box2 !== document.body;
+          box2 = box2.parentElement
+        ) {
+          const kind = clipping(box2);
+          if (kind === 'scroll') break;
+          if (kind === 'none') continue;
+          const edge = box2.getBoundingClientRect();
+          // Wholly outside (a pager's other slide) is not a cut text.
+          if (box.right <= edge.left || box.left >= edge.right) break;
+          const startCut = fromLeft ? edge.left - box.left : box.right - edge.right;
+          if (startCut > 1) cut.push({ what: describe(box2), text: text.slice(0, 40) });
+          break;
+        }
+      }
+
       const covered: { notice: string; button: string }[] = [];
       const controls = [
         ...document.querySelectorAll('button, [role="button"], [role="tab"], a[href]'),
@@ -206,6 +335,9 @@ export function measure(page: Page, routeNames: readonly (string | null)[]): Pro
         texts,
         covered,
         hidden,
+        small,
+        cut,
+        spilled,
         back: {
           // A list or menu open over the page hides it from the arrow's check.
           page: route !== null && shown(route),
@@ -218,7 +350,12 @@ export function measure(page: Page, routeNames: readonly (string | null)[]): Pro
         },
       };
     },
-    { backLabel: BACK_LABEL, closeLabel: CLOSE_LABEL, stackDepth: routeNames.length },
+    {
+      backLabel: BACK_LABEL,
+      closeLabel: CLOSE_LABEL,
+      stackDepth: routeNames.length,
+      minTap: MIN_TAP_SIZE,
+    },
   );
 }
 
@@ -232,6 +369,9 @@ export function layoutFaults(measured: Measured, options: LayoutOptions = {}): L
     notice: [],
     bar: [],
     back: [],
+    target: [],
+    clip: [],
+    spill: [],
   };
   if (measured.pageOverflow > 1) {
     faults.overflow.push(`the page is ${String(measured.pageOverflow)} px wider than the screen`);
@@ -261,6 +401,17 @@ export function layoutFaults(measured: Measured, options: LayoutOptions = {}): L
   }
   for (const what of measured.hidden) {
     faults.bar.push(`${what} lies under the bottom bar or the power button`);
+  }
+  for (const { what, width, height } of measured.small) {
+    faults.target.push(
+      `${what}: a tap area of ${String(width)} × ${String(height)} px, under ${String(MIN_TAP_SIZE)} × ${String(MIN_TAP_SIZE)}`,
+    );
+  }
+  for (const { what, text } of measured.cut) {
+    faults.clip.push(`${what}: «${text}» is cut at its start`);
+  }
+  for (const { what, text, by } of measured.spilled) {
+    faults.spill.push(`${what}: «${text}» runs ${String(by)} px out of its box`);
   }
   const { back } = measured;
   if (back.page && options.back !== 'none') {
