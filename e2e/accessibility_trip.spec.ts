@@ -226,6 +226,18 @@ test.describe('names, roles and tap targets: offers and trips', () => {
       orderCount: 2,
       driverFiles: [],
       destinationLatitude: 0,
+      // A note with no space to break at, and the store's file under a long name.
+      extraOrderDescription: 'سفارش‌دوم‌نوشابه‌است‌و‌سفارش‌سوم‌دوغ‌است‌لطفاً‌سرد‌باشد',
+      orgFiles: [
+        {
+          url: '/storage/files/store-invoice.pdf',
+          fileName: 'restaurant_invoice_2025_06_20_order_4471_second_copy.pdf',
+          mimeType: 'application/pdf',
+          size: 2048,
+          uploadedAt: '2025-06-20T09:00:00Z',
+          uploadedByUserId: 'store-1',
+        },
+      ],
     });
     await expectAccessible(page, 'trip history');
     await expectTapTargets([

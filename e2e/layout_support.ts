@@ -257,6 +257,15 @@ export function measure(page: Page, routeNames: readonly (string | null)[]): Pro
         if (overflow === 'hidden' || overflow === 'clip') return 'clip';
         return overflow === 'auto' || overflow === 'scroll' ? 'scroll' : 'none';
       };
+      // A face turned away (a card's other side) lays its text out mirrored: not read.
+      const mirrored = (element: Element): boolean => {
+        let flip = 1;
+        for (let at: Element | null = element; at !== null; at = at.parentElement) {
+          const transform = getComputedStyle(at).transform;
+          if (transform !== 'none') flip *= Math.sign(new DOMMatrix(transform).m11) || 1;
+        }
+        return flip < 0;
+      };
       const textWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = textWalker.nextNode(); node !== null; node = textWalker.nextNode()) {
         const text = node.textContent?.trim() ?? '';
@@ -266,7 +275,7 @@ export function measure(page: Page, routeNames: readonly (string | null)[]): Pro
         const range = document.createRange();
         range.selectNodeContents(node);
         const box = range.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
+        if (box.width === 0 || box.height === 0 || mirrored(parent)) continue;
         // The box the text is laid out in: its nearest element that is not inline.
         let holder: Element = parent;
         while (getComputedStyle(holder).display === 'inline' && holder.parentElement !== null) {

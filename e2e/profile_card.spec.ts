@@ -23,9 +23,9 @@ test('the profile card: front values, the flip, two quick taps, and its two-page
   await expect(front.getByTestId('card-first-name')).toHaveText('نام: علی');
   await expect(front.getByTestId('card-last-name')).toHaveText('نام خانوادگی: رضایی');
   await expect(front.getByTestId('card-phone')).toHaveText('شماره: 09120000001');
-  // The record's own card dates: issued 1 / 1403 (April 2024), expiring 1 / 1405.
-  await expect(front.getByTestId('card-issued')).toHaveText('صدور: 1 / 1403');
-  await expect(front.getByTestId('card-expires')).toHaveText('انقضا: 1 / 1405');
+  // The record's own card dates: issued in April 2024, expiring two years on.
+  await expect(front.getByTestId('card-issued')).toHaveText('صدور: ۱۴۰۳/۰۱');
+  await expect(front.getByTestId('card-expires')).toHaveText('انقضا: ۱۴۰۵/۰۱');
   await expect(front.getByTestId('card-national-code')).toHaveText(/^کد ملی: [۰-۹]+$/);
   await expect(card(page).getByTestId('card-back').getByTestId('card-active-badge')).toHaveText(
     'فعال',

@@ -24,12 +24,21 @@ export interface AppStateIllustrationProps {
 }
 
 const PICTURE_HEIGHT = 220;
+/** On a short phone (640 px) the picture and the margins give way, so the button and the badge stay in sight. */
+const SHORT_SCREEN = '@media (max-height: 720px)';
+const SHORT_PICTURE_HEIGHT = 140;
 
 function Picture({ image }: { readonly image: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <Box
-      sx={{ position: 'relative', display: 'grid', placeItems: 'center', height: PICTURE_HEIGHT }}
+      sx={{
+        position: 'relative',
+        display: 'grid',
+        placeItems: 'center',
+        height: PICTURE_HEIGHT,
+        [SHORT_SCREEN]: { height: SHORT_PICTURE_HEIGHT },
+      }}
     >
       <Box
         aria-hidden
@@ -37,6 +46,7 @@ function Picture({ image }: { readonly image: string }) {
           position: 'absolute',
           width: 198,
           height: 198,
+          [SHORT_SCREEN]: { width: SHORT_PICTURE_HEIGHT, height: SHORT_PICTURE_HEIGHT },
           borderRadius: '50%',
           background: `radial-gradient(circle, ${translucent(palette.brandRed, 0.08)} 0%, ${translucent(palette.brandRed, 0.01)} 60%, ${translucent(palette.brandRed, 0)} 100%)`,
         }}
@@ -55,6 +65,7 @@ function Picture({ image }: { readonly image: string }) {
           sx={{
             position: 'relative',
             height: PICTURE_HEIGHT,
+            [SHORT_SCREEN]: { height: SHORT_PICTURE_HEIGHT },
             maxWidth: '100%',
             objectFit: 'contain',
           }}
@@ -91,6 +102,7 @@ function AppStateIllustrationView(props: AppStateIllustrationProps) {
         textAlign: 'center',
         px: '40px',
         py: '60px',
+        [SHORT_SCREEN]: { py: '24px' },
       }}
     >
       <Picture image={image} />

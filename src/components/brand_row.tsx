@@ -72,7 +72,17 @@ export function BrandRow({ onBack, end, flush = false }: BrandRowProps) {
         </IconButton>
       )}
       <BrandImage size={40} />
-      <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, color: palette.black }}>
+      {/* The name keeps to one line: what the row ends with gives way first. */}
+      <Typography
+        component="span"
+        sx={{
+          fontSize: 20,
+          fontWeight: 900,
+          color: palette.black,
+          whiteSpace: 'nowrap',
+          flexShrink: 0,
+        }}
+      >
         {BRAND_FIRST_WORD}{' '}
         <Box component="span" sx={{ color: AppColors.brandRed }}>
           {BRAND_SECOND_WORD}

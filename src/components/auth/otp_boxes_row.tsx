@@ -141,7 +141,8 @@ export function OtpBoxesRow({ controller, onChanged, label = 'کد تأیید' }
           onPaste={(event) => onPaste(index, event)}
           onFocus={(event) => event.target.select()}
           sx={{
-            width: 44,
+            // A finger's width each: 48 px is the least tap area.
+            width: 48,
             height: 52,
             boxSizing: 'border-box',
             textAlign: 'center',

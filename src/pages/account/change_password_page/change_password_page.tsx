@@ -59,7 +59,8 @@ function PasswordBox({ label, value, onChange, error }: FieldProps) {
           onChange={(event) => onChange(event.target.value)}
           inputProps={{ 'aria-labelledby': id, dir: 'ltr', autoComplete: 'off' }}
           // A digit is drawn as typed: "1" and "۱" look different, as the rules count them.
-          sx={{ fontFamily: TYPED_TEXT_FONT_FAMILY }}
+          // The whole height of the box takes a tap into the field.
+          sx={{ fontFamily: TYPED_TEXT_FONT_FAMILY, minHeight: 48 }}
         />
         <IconButton
           aria-label={shown ? 'پنهان کردن رمز' : 'نمایش رمز'}

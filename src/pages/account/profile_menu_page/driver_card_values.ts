@@ -20,13 +20,13 @@ export interface DriverCardValues {
 }
 
 /** Both dates with no driver loaded. */
-export const NO_DRIVER_DATE = '1404/03';
+export const NO_DRIVER_DATE = '۱۴۰۴/۰۳';
 export const NO_DRIVER_NAME = 'راننده';
 
-/** A card date: the Jalali month, " / " and year of a time, Latin digits. */
+/** A card date: the Jalali year and month of a time, in the app's numeric form ("۱۴۰۳/۰۱"). */
 export function cardDate(time: Date, yearsLater = 0): string {
-  const { jy, jm } = DateTimeUtils.toJalali(time);
-  return `${String(jm)} / ${String(jy + yearsLater)}`;
+  const { jy, jm, jd } = DateTimeUtils.toJalali(time);
+  return DateTimeUtils.formatJalali({ jy: jy + yearsLater, jm, jd }, 'yearMonth');
 }
 
 /**

@@ -27,8 +27,8 @@ describe('the card values', () => {
     expect(driverCardValues(null)).toMatchObject({
       firstName: '',
       city: '',
-      issued: '1404/03',
-      expires: '1404/03',
+      issued: '۱۴۰۴/۰۳',
+      expires: '۱۴۰۴/۰۳',
       backName: 'راننده',
       loaded: false,
     });
@@ -36,12 +36,7 @@ describe('the card values', () => {
 
   it.each([
     // 11 Bahman 1402 is 31 January 2024.
-    [
-      'created in month 11 of 1402',
-      { createdAt: '2024-01-31T08:00:00Z' },
-      '11 / 1402',
-      '11 / 1403',
-    ],
+    ['created in month 11 of 1402', { createdAt: '2024-01-31T08:00:00Z' }, '۱۴۰۲/۱۱', '۱۴۰۳/۱۱'],
     [
       'with its own card dates',
       {
@@ -49,14 +44,14 @@ describe('the card values', () => {
         cardRegistrationDate: '2024-04-01T09:00:00Z',
         cardExpiryDate: '2026-04-01T09:00:00Z',
       },
-      '1 / 1403',
-      '1 / 1405',
+      '۱۴۰۳/۰۱',
+      '۱۴۰۵/۰۱',
     ],
     [
       'with an issue date only',
       { createdAt: '2024-01-31T08:00:00Z', cardRegistrationDate: '2024-04-01T09:00:00Z' },
-      '1 / 1403',
-      '1 / 1404',
+      '۱۴۰۳/۰۱',
+      '۱۴۰۴/۰۱',
     ],
   ])('%s', (_name, fields, issued, expires) => {
     expect(driverCardValues(driver(fields))).toMatchObject({ issued, expires });
@@ -112,7 +107,7 @@ describe('ProfileMenuPage', () => {
     await h.signIn();
     h.renderScreen(<ProfileMenuPage driverId={DRIVER_ID} onLogout={() => undefined} />);
     const card = screen.getByRole('button', { name: 'کارت راننده' });
-    expect(within(card).getByTestId('card-issued')).toHaveTextContent('صدور: 1404/03');
+    expect(within(card).getByTestId('card-issued')).toHaveTextContent('صدور: ۱۴۰۴/۰۳');
     expect(within(card).getByTestId('card-back-name')).toHaveTextContent('راننده');
     expect(screen.getByRole('button', { name: 'اشتراک‌گذاری کارت' })).toBeDisabled();
     await waitFor(() =>

@@ -57,6 +57,7 @@ function Chip(props: {
       sx={{
         flexShrink: 0,
         minHeight: 48,
+        minWidth: 48,
         px: 2,
         borderRadius: 6,
         bgcolor: selected ? palette.black : palette.grey150,

@@ -406,14 +406,18 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
           <PrimaryButton label={PAY_FEE_LABEL} width="100%" enabled={!paying} onPressed={onPay} />
         </>
       ) : (
-        <HoldButton
-          label={step.label}
-          onConfirmed={handleStatusUpdate}
-          color={AppColors.brandRed}
-          progressColor={palette.white}
-          textColor={palette.white}
-          enabled={!isUpdating}
-        />
+        // The trip's next step stays in sight at the foot of the screen while the
+        // card runs on below it, even on a small phone.
+        <Box data-testid="trip-step" sx={{ position: 'sticky', bottom: 8, zIndex: 1 }}>
+          <HoldButton
+            label={step.label}
+            onConfirmed={handleStatusUpdate}
+            color={AppColors.brandRed}
+            progressColor={palette.white}
+            textColor={palette.white}
+            enabled={!isUpdating}
+          />
+        </Box>
       )}
     </Box>
   );

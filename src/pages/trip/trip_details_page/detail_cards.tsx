@@ -272,7 +272,9 @@ function DetailRow(props: {
         sx: { fontSize: 18, color: AccentColors.grey },
         'aria-hidden': true,
       })}
-      <Typography sx={{ ...AppTextStyles.bodyMedium, flex: 1 }}>
+      <Typography
+        sx={{ ...AppTextStyles.bodyMedium, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+      >
         {props.label}: {props.value}
       </Typography>
       {props.action}

@@ -246,9 +246,16 @@ function DocumentsDialogView(props: { readonly trip: TripModel; readonly onView:
                   )}
                 </Box>
                 <Box sx={{ minWidth: 0 }}>
+                  {/* A file name reads left to right from its start: wrapped
+                      anywhere, cut after two lines at its end. */}
                   <Typography
+                    dir="ltr"
+                    data-code
                     sx={{
                       ...AppTextStyles.bodySmall,
+                      // Beside its picture, at the row's start.
+                      textAlign: 'end',
+                      overflowWrap: 'anywhere',
                       display: '-webkit-box',
                       WebkitLineClamp: 2,
                       WebkitBoxOrient: 'vertical',
