@@ -195,6 +195,9 @@ test('the transaction and charge receipts download as A5 PDFs with their texts, 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('transaction-detail-sheet')).toBeHidden();
   await page.getByRole('button', { name: 'مشاهده همه' }).click();
+  await expect(page.getByTestId('period-count')).toBeVisible();
+  // A moment on the page once it has slid in, as a driver takes, before the tap on a line.
+  await page.waitForTimeout(600);
   await page.getByTestId('all-transactions-page').getByTestId('transaction-item').first().click();
   await page.getByRole('button', { name: 'رسید (PDF)' }).click();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(3);
