@@ -1,3 +1,4 @@
+import { holdPageClock } from './page_clock';
 import type { Page } from '@playwright/test';
 import {
   DashboardBackend,
@@ -103,11 +104,15 @@ for (const outcome of ['decline', 'timeout'] as const) {
     const { offerId } = await onlineWithOffer(page, control, backend);
     await control.control('trips/bid-script', { tripId: offerId, outcome });
     await bidOn(page, offerId, true);
+    // Held from here, the clock counts only what the test lets pass (and the few seconds at most
+    // a loaded machine let pass since the bid went out).
+    await holdPageClock(page);
     await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
-    await expect(page.getByTestId('bid-countdown')).toHaveText(/۰۵:۰۰|۰۴:۵۹/);
-    await page.clock.runFor(299_000);
+    await expect(page.getByTestId('bid-countdown')).toHaveText(/۰۵:۰۰|۰۴:۵[۰-۹]/);
+    await page.clock.runFor(295_000);
     expect(await routeNames(page)).toEqual(['driver-dashboard', 'bid-awaiting']);
-    await page.clock.runFor(1_600);
+    await page.clock.runFor(5_000);
+    await page.clock.resume();
     await expect(page.getByText('مسافر پیشنهاد شما را نپذیرفت.')).toBeVisible();
     await expect.poll(() => routeNames(page)).toEqual(['driver-dashboard']);
   });

@@ -1,3 +1,4 @@
+import { holdPageClock } from './page_clock';
 import { DEMO_ACCOUNTS } from '../local-backend/seed/demo_accounts';
 import {
   cards,
@@ -133,9 +134,7 @@ test('logout while online with a slow off-request: the dashboard says it is sign
   });
   await page.getByTestId('nav-item-4').click();
   await page.getByRole('button', { name: 'خروج از حساب', exact: true }).click();
-  // The page's clock runs on by itself: it is held before the tap, so only the time the test
-  // lets pass counts, however slow the machine.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  await holdPageClock(page);
   await page
     .getByRole('alertdialog', { name: 'خروج از حساب کاربری' })
     .getByRole('button', { name: 'خروج' })

@@ -1,3 +1,4 @@
+import { holdPageClock } from './page_clock';
 import {
   DashboardBackend,
   openDashboard,
@@ -82,9 +83,7 @@ test('with the service off the city choice opens after 500 ms and cannot be swip
   await openDashboard(page, backend);
   await expect(page.getByRole('heading', { name: 'سرویس شما غیرفعال است' })).toBeVisible();
 
-  // The page's clock runs on by itself: it is held before the tap, so only the time the test
-  // lets pass counts, however slow the machine.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  await holdPageClock(page);
   await page.getByTestId('city-filter').click();
   await page.clock.runFor(400);
   expect(await routeNames(page)).toEqual(['driver-dashboard']);

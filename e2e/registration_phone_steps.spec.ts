@@ -1,3 +1,4 @@
+import { holdPageClock } from './page_clock';
 import { expect, routeNames, test } from './fixtures';
 import { openWizard, requests } from './registration_support';
 
@@ -20,6 +21,7 @@ test('the phone and code steps: refused numbers, the 60 s resend, short codes, a
   expect(await requests(page, '/registration/start')).toHaveLength(0);
 
   await field.fill('935-123-4567');
+  await holdPageClock(page);
   await page.getByRole('button', { name: 'ارسال کد' }).click();
   await expect(page.getByText('+989351234567')).toBeVisible();
 
@@ -36,6 +38,7 @@ test('the phone and code steps: refused numbers, the 60 s resend, short codes, a
   await expect(page.getByRole('alert').filter({ hasText: 'کد جدید ارسال شد' })).toBeVisible();
   await expect(waiting).toHaveText('ارسال مجدد کد (1:00)');
   expect(await requests(page, '/registration/start')).toHaveLength(2);
+  await page.clock.resume();
 
   // Three digits are not sent; four are, with "ورود".
   const first = page.getByRole('textbox', { name: 'رقم 1 کد' });

@@ -1,3 +1,4 @@
+import { holdPageClock } from './page_clock';
 import {
   AuthBackend,
   expectDashboardOf,
@@ -58,6 +59,7 @@ test('the resend button stays off for 60 s on the page clock', async ({ page, re
   await openSignIn(page);
   await page.getByRole('tab', { name: 'ورود با کد یک‌بار مصرف' }).click();
   await page.getByLabel('شماره موبایل').fill('9120000001');
+  await holdPageClock(page);
   await page.getByRole('button', { name: 'ارسال کد' }).click();
 
   const resend = page.getByRole('button', { name: 'ارسال مجدد کد' });
@@ -70,6 +72,7 @@ test('the resend button stays off for 60 s on the page clock', async ({ page, re
   await page.clock.runFor(1_000);
   await expect(resend).toBeEnabled();
   await expect(countdown).toHaveCount(0);
+  await page.clock.resume();
 
   await resend.click();
   await expect.poll(async () => (await auth.requests('/auth/login-v2/request-otp')).length).toBe(2);
