@@ -124,7 +124,13 @@ test('offline, the wallet tab and all transactions say the lines could not be re
   await expect(page.getByText('دریافت تراکنش‌ها ناموفق بود')).toBeVisible();
   await expect(page.getByText('هنوز تراکنشی ثبت نشده است')).toHaveCount(0);
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'تلاش مجدد' }).first().click();
+  // Back online the channel's return may read everything again by itself before the tap lands
+  // (the retry itself was tapped above); either way the lines and the balance come back.
+  await page
+    .getByRole('button', { name: 'تلاش مجدد' })
+    .first()
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
   await expect(page.getByTestId('transaction-item')).toHaveCount(2);
   await expect(page.getByText('موجودی بروز نشد')).toHaveCount(0);
 });
