@@ -20,7 +20,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/components/app_state_illustration.tsx',
   'src/components/auth/call_support_sheet_body.tsx',
   'src/components/city_search_sheet.tsx',
-  'src/pages/auth/forgot_password_request_page/forgot_password_request_page.tsx',
   'src/pages/auth/pending_page/pending_page.tsx',
   'src/pages/auth/profile_edit/profile_edit_shell.tsx',
   'src/pages/auth/rejected_page/rejected_page.tsx',

@@ -1,16 +1,14 @@
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect } from 'react';
+import { shallow } from 'zustand/shallow';
 import { PhoneField } from '#/components/auth/phone_field';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
-import { useMountedRef } from '#/components/use_mounted_ref';
-import { authControllerProvider } from '#/controllers/auth_controller';
-import { useRead } from '#/core/di/provider_scope';
-import { authErrorMessage } from '#/core/errors/auth_error_message';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { phoneFieldText, toE164 } from '#/core/utils/phone_number';
 import { forgotPasswordResetRoute } from '../shared/forgot_password_routes';
 import { RecoveryScaffold } from '../shared/recovery_scaffold';
 import { palette } from '#/theme/palette';
+import { forgotPasswordRequestFlowProvider } from './forgot_password_request_flow';
 
 export const SEND_RECOVERY_CODE_LABEL = 'ارسال کد بازیابی';
 
@@ -22,33 +20,22 @@ export interface ForgotPasswordRequestPageProps {
 /** Asks the server for a recovery code, then makes way for the reset screen. */
 export function ForgotPasswordRequestPage({ initialPhone }: ForgotPasswordRequestPageProps) {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const auth = useRead(authControllerProvider);
-  const [phone, setPhone] = useState(() => phoneFieldText(initialPhone));
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const flow = useRouteScoped(forgotPasswordRequestFlowProvider(initialPhone));
+  const { phone, busy, error } = useWatchHolder(flow, (state) => state, shallow);
 
-  const canSubmit = phone.trim() !== '' && !submitting;
-
-  const submit = async () => {
-    if (!canSubmit) return;
-    const phoneE164 = toE164(phone);
-    setSubmitting(true);
-    setError(null);
-    try {
-      await auth.forgotPasswordRequest(phoneE164);
-      if (!mounted.current) return;
-      void navigator.replaceTop(forgotPasswordResetRoute(phoneE164));
-    } catch (failure) {
-      if (mounted.current) setError(authErrorMessage(failure));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+  useEffect(() => {
+    flow.start({
+      toReset: (phoneE164) => void navigator.replaceTop(forgotPasswordResetRoute(phoneE164)),
+    });
+  }, [flow, navigator]);
 
   return (
     <RecoveryScaffold>
-      <PhoneField value={phone} onChange={setPhone} onSubmitted={() => void submit()} />
+      <PhoneField
+        value={phone}
+        onChange={(text) => flow.setPhone(text)}
+        onSubmitted={() => void flow.send()}
+      />
       {error !== null && (
         <Typography role="alert" sx={{ color: palette.red600, fontSize: 14 }}>
           {error}
@@ -56,8 +43,8 @@ export function ForgotPasswordRequestPage({ initialPhone }: ForgotPasswordReques
       )}
       <PrimaryRedButton
         label={SEND_RECOVERY_CODE_LABEL}
-        busy={submitting}
-        onPressed={canSubmit ? () => void submit() : null}
+        busy={busy}
+        onPressed={flow.canSend ? () => void flow.send() : null}
       />
     </RecoveryScaffold>
   );
