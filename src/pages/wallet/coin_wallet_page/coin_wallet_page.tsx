@@ -39,6 +39,9 @@ function CardButton(props: {
       sx={{
         flex: 1,
         minHeight: 48,
+        // "شارژ کیف پول" on one line, even at 360 px.
+        whiteSpace: 'nowrap',
+        px: 1.5,
         borderRadius: 999,
         border: `1px solid ${translucent(palette.white, 0.7)}`,
         fontWeight: 700,
