@@ -1,5 +1,4 @@
 import { provider, type Provider, type ProviderContainer } from '../di/providers';
-import { showNotice } from '../navigation/notices';
 import { errorText } from '../utils/error_text';
 import { debugPrint } from '../utils/logger';
 
@@ -89,10 +88,19 @@ export class LazyService<T> {
   }
 }
 
-/** A failed load: the error in the log, and a Persian notice for the driver. */
+/**
+ * A failed load: the error in the log, and a Persian notice for the driver.
+ * The notices' module is in by then (the shell shows them); reached this way,
+ * the session's code does not carry the theme it imports, so it also runs
+ * outside the browser (benchmarks under Node).
+ */
 function reportLoadFailure(error: unknown): void {
   debugPrint(`A service's code did not load: ${errorText(error)}`);
-  showNotice({ message: SERVICE_LOAD_ERROR_TEXT });
+  import('../navigation/notices')
+    .then(({ showNotice }) => showNotice({ message: SERVICE_LOAD_ERROR_TEXT }))
+    .catch((noticeError: unknown) => {
+      debugPrint(`The load failure could not be shown: ${errorText(noticeError)}`);
+    });
 }
 
 /** A provider of a `LazyService` whose module `load` imports and whose provider it picks. */
