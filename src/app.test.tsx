@@ -16,7 +16,7 @@ import { ProviderScope } from './core/di/provider_scope';
 import { ProviderContainer } from './core/di/providers';
 import { setupDependencyInjection } from './setup_dependency_injection';
 import { AppNavigator } from './core/navigation/navigator';
-import { navigatorKey } from './core/navigation/navigator_key';
+import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
 import { MemoryPreferencesBackend, SharedPreferences } from './core/platform/preferences';
@@ -137,10 +137,12 @@ describe('session loss', () => {
   it('a 401 that cannot be refreshed while the splash is the only route ends on "/landing" alone', async () => {
     await deadSession();
     renderApp();
-    expect(navigatorKey.current?.routeNames).toEqual(['/']);
+    expect(container.read(navigatorKeyProvider).current?.routeNames).toEqual(['/']);
 
     await expect(container.read(apiClientProvider).get('/users/me')).rejects.toBeDefined();
-    await waitFor(() => expect(navigatorKey.current?.routeNames).toEqual(['/landing']));
+    await waitFor(() =>
+      expect(container.read(navigatorKeyProvider).current?.routeNames).toEqual(['/landing']),
+    );
     expect(await screen.findByRole('button', { name: 'ورود' })).toBeVisible();
     expect(document.querySelector('[data-route="/"]')).toBeNull();
   });
@@ -148,11 +150,13 @@ describe('session loss', () => {
   it('several losses at once still leave one "/landing" route', async () => {
     await deadSession();
     renderApp();
-    act(() => void navigatorKey.current?.pushNamed(RouteNames.signIn));
+    act(() => void container.read(navigatorKeyProvider).current?.pushNamed(RouteNames.signIn));
     const api = container.read(apiClientProvider);
     const calls = [api.get('/users/me'), api.get('/users/me'), api.get('/me/wallet')];
     await Promise.allSettled(calls);
-    await waitFor(() => expect(navigatorKey.current?.routeNames).toEqual(['/landing']));
+    await waitFor(() =>
+      expect(container.read(navigatorKeyProvider).current?.routeNames).toEqual(['/landing']),
+    );
   });
 
   it('makes the pending-password flag the route table reads', () => {

@@ -6,7 +6,7 @@ import { useContainer } from './core/di/provider_scope';
 import { pendingPasswordSetupPrefsProvider } from './core/di/app_providers';
 import { AppNavigator, type RouteTable } from './core/navigation/navigator';
 import { NavigatorHost } from './core/navigation/navigator_host';
-import { navigatorKey } from './core/navigation/navigator_key';
+import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { NoticeHost } from './core/navigation/notice_host';
 import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
 import { DEV_ATOMS_ROUTE, RouteNames } from './core/navigation/route_names';
@@ -108,6 +108,7 @@ export interface MyAppProps {
 /** The application shell: theme, right-to-left layout, the navigator and the notices. */
 export function MyApp(props: MyAppProps) {
   const container = useContainer();
+  const navigatorKey = container.read(navigatorKeyProvider);
   const [navigator] = useState(
     () =>
       props.navigator ??

@@ -2,7 +2,7 @@ import { apiClientProvider, secureTokenStoreProvider } from './core/di/app_provi
 import type { ProviderContainer } from './core/di/providers';
 import { APP_SINGLETONS, startupOrderProvider } from './setup_dependency_injection';
 import { apiExceptionOf } from './core/errors/api_exception';
-import { navigatorKey } from './core/navigation/navigator_key';
+import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { exposeE2e } from './core/platform/platform';
 import { locationServiceProvider } from './core/services/location_service';
 import {
@@ -210,7 +210,8 @@ export function exposeAppHooks(container: ProviderContainer): void {
     },
   });
   exposeE2e('navigator', {
-    routeNames: (): (string | null)[] => navigatorKey.current?.routeNames ?? [],
+    routeNames: (): (string | null)[] =>
+      container.read(navigatorKeyProvider).current?.routeNames ?? [],
   });
   exposeE2e('startup', {
     /** Labels of the app-long values the start did not make. */

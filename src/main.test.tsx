@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authLostActionProvider } from './core/di/app_providers';
 import { logger } from './core/utils/logger';
 import { APP_SINGLETONS, startupOrderProvider } from './setup_dependency_injection';
-import { navigatorKey } from './core/navigation/navigator_key';
+import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
 import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
@@ -50,7 +50,7 @@ describe('main', () => {
     // The splash holds while its wait runs, however slow this run is.
     container.read(launchHeadStartProvider).beginWait(60_000);
     await start();
-    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
+    expect(container.read(navigatorKeyProvider).current?.routeNames).toEqual([RouteNames.splash]);
     expect(document.querySelector('[data-route="/"]')).toBeVisible();
 
     const rule = '━'.repeat(62);
@@ -84,12 +84,12 @@ describe('main', () => {
   it('installs the session-loss action: "/landing" becomes the only route', async () => {
     await start();
     act(() => {
-      void navigatorKey.current?.pushNamed(RouteNames.signIn);
-      void navigatorKey.current?.pushNamed(RouteNames.register);
+      void container.read(navigatorKeyProvider).current?.pushNamed(RouteNames.signIn);
+      void container.read(navigatorKeyProvider).current?.pushNamed(RouteNames.register);
     });
     const generation = container.session.generation;
     act(() => container.read(authLostActionProvider).run());
-    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.landing]);
+    expect(container.read(navigatorKeyProvider).current?.routeNames).toEqual([RouteNames.landing]);
     // The session ends with it: account-bound controllers are disposed.
     expect(container.session.isCurrent(generation)).toBe(false);
   });
@@ -106,11 +106,11 @@ describe('main', () => {
     await start();
 
     expect(asked).toBe(1);
-    expect(navigatorKey.current?.routeNames).toEqual([RouteNames.splash]);
+    expect(container.read(navigatorKeyProvider).current?.routeNames).toEqual([RouteNames.splash]);
   });
 
   it('the session-loss action does nothing while no shell is shown', () => {
-    expect(navigatorKey.current).toBeNull();
+    expect(container.read(navigatorKeyProvider).current).toBeNull();
     expect(() => goToLandingOnAuthLost(container)()).not.toThrow();
   });
 });

@@ -11,7 +11,7 @@ import { ProviderScope } from './core/di/provider_scope';
 import { ProviderContainer } from './core/di/providers';
 import { authControllerProvider } from './controllers/auth_controller';
 import { setupDependencyInjection } from './setup_dependency_injection';
-import { navigatorKey } from './core/navigation/navigator_key';
+import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { installPorts } from './core/platform/install_ports';
 import { appLifecyclePort } from './core/platform/app_lifecycle';
@@ -26,8 +26,6 @@ import { afterNextPaint } from './core/utils/after_paint';
 import { APP_TIME_ZONE } from './core/utils/app_time_zone';
 import { debugPrint } from './core/utils/logger';
 import { errorText } from './core/utils/error_text';
-
-export { navigatorKey };
 
 /** Checks that the runtime knows the app's zone; every date on screen is shown in it. */
 function applyAppTimeZone(): void {
@@ -92,7 +90,7 @@ export function goToLandingOnAuthLost(container: ProviderContainer): AuthLostCal
     } else {
       container.endSession();
     }
-    const navigator = navigatorKey.current;
+    const navigator = container.read(navigatorKeyProvider).current;
     if (navigator === null) return;
     void navigator.pushNamedAndRemoveAll(RouteNames.landing);
   };

@@ -1,14 +1,11 @@
-import { navigatorKey } from '../core/navigation/navigator_key';
 import { resetTapBursts } from '../core/navigation/tap_bursts';
 import { notices } from '../core/navigation/notices';
 
 /**
  * Puts every app-wide value outside a test's container back to its state
- * before start-up: the shell's navigator handle, the notice queue and the
- * tap bursts.
+ * before start-up: the notice queue and the tap bursts.
  */
 export function resetGlobals(): void {
   notices.reset();
-  navigatorKey.reset();
   resetTapBursts();
 }

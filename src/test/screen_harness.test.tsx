@@ -7,7 +7,7 @@ import { apiClientProvider } from '../core/di/app_providers';
 import { useRead, useWatch } from '../core/di/provider_scope';
 import { sheetRoute } from '../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../core/navigation/navigator_host';
-import { navigatorKey } from '../core/navigation/navigator_key';
+import { navigatorKeyProvider } from '../core/navigation/navigator_key';
 import { notices, showNotice } from '../core/navigation/notices';
 import { hapticsPort } from '../core/platform/haptics';
 import { webSocketServiceProvider } from '../core/services/websocket_service';
@@ -90,12 +90,13 @@ describe('resetGlobals', () => {
     showNotice({ message: 'پیام' });
     const channel = h.container.read(webSocketServiceProvider);
     channel.onNewTrip(() => undefined);
+    const navigatorKey = h.container.read(navigatorKeyProvider);
     expect(navigatorKey.current).not.toBeNull();
     expect(h.container.exists(apiClientProvider)).toBe(true);
 
     resetGlobals();
     h.container.disposeAll();
-    expect(navigatorKey.current).toBeNull();
+    expect(h.container.exists(navigatorKeyProvider)).toBe(false);
     expect(notices.state.current).toBeNull();
     expect(h.container.exists(apiClientProvider)).toBe(false);
     expect(h.container.exists(webSocketServiceProvider)).toBe(false);

@@ -10,7 +10,7 @@ import { ProviderContainer, type Provider } from '../core/di/providers';
 import { setupDependencyInjection } from '../setup_dependency_injection';
 import { AppNavigator, type RouteTable } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
-import { navigatorKey } from '../core/navigation/navigator_key';
+import { navigatorKeyProvider } from '../core/navigation/navigator_key';
 import { NoticeHost } from '../core/navigation/notice_host';
 import { SharedPreferences } from '../core/platform/preferences';
 import { logger } from '../core/utils/logger';
@@ -141,7 +141,7 @@ export function screenHarness(): ScreenHarness {
                 <div dir="rtl">
                   <NavigatorHost
                     navigator={navigator}
-                    navigatorKey={navigatorKey}
+                    navigatorKey={scope.read(navigatorKeyProvider)}
                     lifecycle={need(device, 'the device fakes').lifecycle}
                   />
                   <NoticeHost />

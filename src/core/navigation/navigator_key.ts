@@ -1,3 +1,4 @@
+import { provider } from '../di/providers';
 import type { AppNavigator } from './navigator';
 
 /** A handle on a navigator from outside any screen; `current` is null while none is shown. */
@@ -17,12 +18,7 @@ export class NavigatorKey {
   detach(navigator: AppNavigator): void {
     if (this.navigator === navigator) this.navigator = null;
   }
-
-  /** Forgets any navigator (between tests). */
-  reset(): void {
-    this.navigator = null;
-  }
 }
 
-/** The application shell's navigator. */
-export const navigatorKey = new NavigatorKey();
+/** The handle on the application shell's navigator; the shell's host attaches it. */
+export const navigatorKeyProvider = provider('navigatorKey', () => new NavigatorKey());

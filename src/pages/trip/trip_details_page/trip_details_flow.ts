@@ -10,7 +10,7 @@ import { AccountLifetime } from '#/core/di/account_lifetime';
 import { providerFamily } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
-import { navigatorKey } from '#/core/navigation/navigator_key';
+import { navigatorKeyProvider } from '#/core/navigation/navigator_key';
 import type { GeoPosition } from '#/core/platform/location';
 import { positionSourceProvider } from '#/core/services/location_service';
 import { navigationServiceProvider } from '#/core/services/navigation_service';
@@ -329,7 +329,7 @@ export const tripDetailsFlowProvider = providerFamily(
         session: container.session,
       }),
       trips: container.read(tripsControllerProvider),
-      dialogs: navigatorDialogs(() => navigatorKey.current),
+      dialogs: navigatorDialogs(() => container.read(navigatorKeyProvider).current),
       lifetime: new AccountLifetime(container.session),
       position: () => container.read(positionSourceProvider).getCurrentLocation(),
       notify: notifyByNotice,
