@@ -29,7 +29,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/pages/home/driver_home_page/network_banner.tsx',
   'src/pages/home/driver_home_page/offer_list.tsx',
   'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
-  'src/pages/home/trip_bid_bottom_sheet/trip_bid_bottom_sheet.tsx',
 ];
 
 export default tseslint.config(

@@ -8,15 +8,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { HoldButton } from '#/components/hold_button';
-import { bidConfigProvider } from '#/controllers/bid_config_provider';
-import { provider, type Provider } from '#/core/di/providers';
+import type { Provider } from '#/core/di/providers';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
 import { isPresetSelected, presetAmounts, rangeLineText, type BidRange } from './bid_range';
-import { TripBidFlow, type TripBidInput } from './trip_bid_flow';
+import { tripBidFlowProvider, type TripBidFlow, type TripBidInput } from './trip_bid_flow';
 import { AmountText } from '#/components/amount_text';
 import { LtrIsland } from '#/components/ltr_island';
 import { palette, translucent } from '#/theme/palette';
@@ -208,19 +207,6 @@ function BidContent({ flow }: { flow: TripBidFlow }) {
   );
 }
 
-/** One bid flow per opening of the sheet, held by its route. */
-function bidFlowProvider(input: TripBidInput): Provider<TripBidFlow> {
-  return provider(
-    'tripBidFlow',
-    (container) =>
-      new TripBidFlow(input, {
-        config: container.read(bidConfigProvider),
-        session: container.session,
-      }),
-    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
-  );
-}
-
 /**
  * The counter-price sheet: an amount between one toman above the listed
  * price and the server's percentage of it, picked with presets or the slider
@@ -245,7 +231,7 @@ function show(
   navigator: AppNavigator,
   props: TripBidBottomSheetProps,
 ): Promise<number | undefined> {
-  const flowProvider = bidFlowProvider(props);
+  const flowProvider = tripBidFlowProvider(props);
   return navigator.push(
     sheetRoute<number>(() => <TripBidBottomSheetView flowProvider={flowProvider} />, {
       name: 'trip-bid-sheet',

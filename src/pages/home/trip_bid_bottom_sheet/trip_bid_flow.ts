@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import type { SessionScope } from '#/core/di/providers';
+import { bidConfigProvider } from '#/controllers/bid_config_provider';
+import { provider, type Provider, type SessionScope } from '#/core/di/providers';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import type { JsonMap } from '#/core/json/json_reader';
@@ -104,4 +105,17 @@ export class TripBidFlow {
   dispose(): void {
     this.lifetime.dispose();
   }
+}
+
+/** One bid flow per opening of the sheet, held by its route. */
+export function tripBidFlowProvider(input: TripBidInput): Provider<TripBidFlow> {
+  return provider(
+    'tripBidFlow',
+    (container) =>
+      new TripBidFlow(input, {
+        config: container.read(bidConfigProvider),
+        session: container.session,
+      }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
 }
