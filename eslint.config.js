@@ -21,7 +21,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/components/auth/call_support_sheet_body.tsx',
   'src/components/city_search_sheet.tsx',
   'src/pages/auth/pending_page/pending_page.tsx',
-  'src/pages/auth/profile_edit/profile_edit_shell.tsx',
   'src/pages/auth/rejected_page/rejected_page.tsx',
   'src/pages/home/bid_awaiting_page/bid_awaiting_page.tsx',
   'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',

@@ -9,13 +9,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { profileEditControllerProvider } from '#/controllers/profile_edit_controller';
-import { useRead, useRouteScoped, useWatch } from '#/core/di/provider_scope';
+import { shallow } from 'zustand/shallow';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { dialogRoute, pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useBackHandler, useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { BrandHeader } from '#/components/auth/brand_header';
 import { WizardProgressBar } from '#/components/auth/wizard_progress_bar';
-import { profileEditFormsProvider } from './profile_edit_forms';
+import { profileEditFlowProvider } from './profile_edit_flow';
 import { Step1PersonalPage } from '../register_wizard/step1_personal_page';
 import { Step2VehiclePage } from '../register_wizard/step2_vehicle_page';
 import { Step3DocumentsPage } from '../register_wizard/step3_documents_page';
@@ -61,42 +61,26 @@ async function confirmLeave(navigator: AppNavigator): Promise<boolean> {
 }
 
 /**
- * The profile edit screen: the three registration steps in their edit mode.
- * The step, the draft and the profile live in the controller, so leaving
- * keeps them for the next visit. Leaving with unsaved changes asks first.
+ * The profile edit screen: the three registration steps in their edit mode,
+ * over its flow. Leaving with unsaved changes asks first.
  */
 export function ProfileEditShell() {
-  const controller = useRead(profileEditControllerProvider);
-  const forms = useRouteScoped(profileEditFormsProvider);
+  const flow = useRouteScoped(profileEditFlowProvider);
   const navigator = useNavigator();
   const closeRoute = useCloseRoute();
-  const step = useWatch(profileEditControllerProvider, (state) => state.currentStep);
-  const loading = useWatch(profileEditControllerProvider, (state) => state.loading);
-  const error = useWatch(profileEditControllerProvider, (state) => state.error);
-  const hasProfile = useWatch(profileEditControllerProvider, (state) => state.profile !== null);
+  const { step, loading, error, hasProfile } = useWatchHolder(flow, (state) => state, shallow);
 
+  // The profile loads once the first frame is up.
   useEffect(() => {
-    let shown = true;
-    const frame = requestAnimationFrame(() => {
-      if (shown) void controller.load();
-    });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [controller]);
+    const frame = requestAnimationFrame(() => void flow.load());
+    return () => cancelAnimationFrame(frame);
+  }, [flow]);
 
-  const confirmExit = async () => {
-    if (Object.keys(controller.state.draft).length === 0) {
-      closeRoute();
-      return;
-    }
-    if (await confirmLeave(navigator)) closeRoute();
-  };
+  const leave = () => void flow.leave(() => confirmLeave(navigator), closeRoute);
 
   // The system back never closes the screen by itself: it runs the same check.
   useBackHandler(() => {
-    void confirmExit();
+    leave();
     return true;
   });
 
@@ -120,7 +104,7 @@ export function ProfileEditShell() {
         }}
       >
         <Typography sx={{ textAlign: 'center' }}>{error}</Typography>
-        <Button variant="contained" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
+        <Button variant="contained" onClick={() => void flow.load()} sx={{ minHeight: 48 }}>
           {RETRY}
         </Button>
       </Box>
@@ -128,22 +112,18 @@ export function ProfileEditShell() {
   } else if (hasProfile) {
     body =
       step === 1 ? (
-        <Step1PersonalPage key="1" form={forms.personalForm()} />
+        <Step1PersonalPage key="1" form={flow.personalForm()} />
       ) : step === 2 ? (
-        <Step2VehiclePage key="2" form={forms.vehicleForm()} />
+        <Step2VehiclePage key="2" form={flow.vehicleForm()} />
       ) : (
-        <Step3DocumentsPage key="3" form={forms.documentsForm()} />
+        <Step3DocumentsPage key="3" form={flow.documentsForm()} />
       );
   }
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
-        <IconButton
-          aria-label="بازگشت"
-          onClick={() => void confirmExit()}
-          sx={{ width: 48, height: 48 }}
-        >
+        <IconButton aria-label="بازگشت" onClick={leave} sx={{ width: 48, height: 48 }}>
           <ArrowForwardIcon />
         </IconButton>
         <Box sx={{ flex: 1 }}>
@@ -156,7 +136,7 @@ export function ProfileEditShell() {
           currentStep={step}
           totalSteps={3}
           title={STEP_TITLES[step] ?? ''}
-          onStepTap={(next) => controller.goToStep(next)}
+          onStepTap={(next) => flow.goToStep(next)}
         />
       </Box>
       {body}

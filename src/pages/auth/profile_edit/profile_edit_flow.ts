@@ -1,3 +1,4 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   profileEditControllerProvider,
   type ProfileEditController,
@@ -13,7 +14,7 @@ import { PersonalStepForm } from '../register_wizard/personal_step_form';
 import { StepForms, type StepContextSource } from '../register_wizard/step_forms';
 import { VehicleStepForm, type VehicleClassesSource } from '../register_wizard/vehicle_step_form';
 
-export interface ProfileEditFormsDependencies {
+export interface ProfileEditFlowDependencies {
   readonly profileEdit: ProfileEditController;
   readonly session: SessionScope;
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
@@ -23,27 +24,86 @@ export interface ProfileEditFormsDependencies {
 
 const NOTHING_UNDER_REVIEW: readonly string[] = [];
 
+export interface ProfileEditFlowState {
+  /** The step shown (1 to 3). */
+  readonly step: number;
+  readonly loading: boolean;
+  /** Why the profile did not load, or null. */
+  readonly error: string | null;
+  readonly hasProfile: boolean;
+}
+
 /**
- * The forms of the profile edit's three steps, one for each visit of a step,
- * over the profile as the server has it. A step's save puts its fields into
- * the controller's draft, saves them, tells the outcome, and moves on.
+ * The profile edit screen's work: the profile's load, the step shown, the
+ * way out past unsaved changes, and the forms of the three steps, one for
+ * each visit of a step, over the profile as the server has it. A step's
+ * save puts its fields into the controller's draft, saves them, tells the
+ * outcome, and moves on. The step, the draft and the profile are the
+ * controller's, so leaving keeps them for the next visit.
  */
-export class ProfileEditForms {
+export class ProfileEditFlow {
+  readonly store: StoreApi<ProfileEditFlowState>;
   private readonly forms = new StepForms();
+  private leaving = false;
   private readonly stopWatchingStep: () => void;
   private readonly lifetime: AccountLifetime;
   private readonly notify: (options: NoticeOptions) => void;
 
-  constructor(private readonly deps: ProfileEditFormsDependencies) {
+  constructor(private readonly deps: ProfileEditFlowDependencies) {
     this.lifetime = new AccountLifetime(deps.session);
     this.notify =
       deps.notify ??
       ((options) => {
         showNotice(options);
       });
+    this.store = createStore<ProfileEditFlowState>()(() => this.shown());
     this.stopWatchingStep = deps.profileEdit.store.subscribe((next, previous) => {
       if (next.currentStep !== previous.currentStep) this.forms.show(next.currentStep);
+      const shown = this.shown();
+      const now = this.store.getState();
+      if (
+        shown.step !== now.step ||
+        shown.loading !== now.loading ||
+        shown.error !== now.error ||
+        shown.hasProfile !== now.hasProfile
+      ) {
+        this.store.setState(shown);
+      }
     });
+  }
+
+  private shown(): ProfileEditFlowState {
+    const { currentStep, loading, error, profile } = this.controller.state;
+    return { step: currentStep, loading, error, hasProfile: profile !== null };
+  }
+
+  /** The profile from the server (at the screen's start and on "تلاش دوباره"). */
+  load(): Promise<void> {
+    if (this.controller.state.loading || !this.lifetime.isLive) return Promise.resolve();
+    return this.controller.load();
+  }
+
+  /** A tap on a step of the progress bar. */
+  goToStep(step: number): void {
+    this.controller.goToStep(step);
+  }
+
+  /**
+   * The back arrow and the system back: with unsaved changes the view's
+   * question (`ask`) comes first; `close` leaves the screen.
+   */
+  async leave(ask: () => Promise<boolean>, close: () => void): Promise<void> {
+    if (this.leaving || !this.lifetime.isLive) return;
+    if (Object.keys(this.controller.state.draft).length === 0) {
+      close();
+      return;
+    }
+    this.leaving = true;
+    try {
+      if ((await ask()) && this.lifetime.isLive) close();
+    } finally {
+      this.leaving = false;
+    }
   }
 
   private get controller(): ProfileEditController {
@@ -186,11 +246,11 @@ export class ProfileEditForms {
   }
 }
 
-/** The profile edit's step forms: one a profile edit route, gone with it and with the session. */
-export const profileEditFormsProvider = provider(
-  'profileEditForms',
+/** The profile edit's flow: one a profile edit route, gone with it and with the session. */
+export const profileEditFlowProvider = provider(
+  'profileEditFlow',
   (container) =>
-    new ProfileEditForms({
+    new ProfileEditFlow({
       profileEdit: container.read(profileEditControllerProvider),
       session: container.session,
       picker: container.read(mediaPickerProvider),
