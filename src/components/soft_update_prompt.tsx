@@ -8,7 +8,9 @@ import { AppColors } from '../theme/app_theme';
 import { PrimaryButton } from './primary_button';
 import { palette } from '#/theme/palette';
 
-export const SOFT_UPDATE_TITLE = 'نسخه جدید اپلیکیشن در دسترس است';
+import { SOFT_UPDATE_TITLE } from './soft_update_texts';
+
+export { SOFT_UPDATE_TITLE };
 export const SOFT_UPDATE_MESSAGE =
   'برای استفاده بهتر از امکانات جدید و بهبود عملکرد، پیشنهاد می‌کنیم اپلیکیشن را به‌روزرسانی کنید.';
 const WHATS_NEW_HEADING = 'موارد جدید در این نسخه:';

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect } from 'react';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
-import { SOFT_UPDATE_TITLE, SoftUpdatePrompt } from '#/components/soft_update_prompt';
+import { SOFT_UPDATE_TITLE } from '#/components/soft_update_texts';
 import { updateServiceProvider } from '#/core/di/app_providers';
 import { useRead, useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { lazyPage } from '#/core/navigation/lazy_page';
@@ -24,6 +24,12 @@ export const SPLASH_LOADING_TEXT = 'در حال بارگذاری...';
 const ForceUpdatePage = lazyPage(
   () => import('../force_update_page/force_update_page'),
   'ForceUpdatePage',
+);
+
+/** The prompt and its sheet frame load only when an update is offered. */
+const SoftUpdatePrompt = lazyPage(
+  () => import('#/components/soft_update_prompt'),
+  'SoftUpdatePrompt',
 );
 
 /** The soft-update prompt as a sheet; it closes with the driver's choice. */
