@@ -18,7 +18,6 @@ const FIXTURES = '**/__lint_fixtures__/**';
 /** Views that still read a controller themselves, until their screen's flow gives them what they show. */
 const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/components/app_state_illustration.tsx',
-  'src/components/auth/call_support_sheet_body.tsx',
   'src/components/city_search_sheet.tsx',
   'src/pages/auth/pending_page/pending_page.tsx',
   'src/pages/auth/rejected_page/rejected_page.tsx',
