@@ -31,7 +31,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/components/city_search_sheet.tsx',
   'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',
   'src/pages/home/driver_home_page/driver_home_page.tsx',
-  'src/pages/home/driver_home_page/network_banner.tsx',
   'src/pages/home/driver_home_page/offer_list.tsx',
   'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
 ];

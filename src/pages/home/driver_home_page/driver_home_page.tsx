@@ -6,6 +6,7 @@ import { driverHomeControllerProvider } from '#/controllers/driver_home_controll
 import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
 import { notificationStreamProvider } from '#/controllers/notification_stream_provider';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
+import { wsConnectionStatusProvider } from '#/controllers/ws_connection_status_provider';
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
 import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
@@ -119,6 +120,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
   const wallets = useRead(walletsControllerProvider);
   const notifications = useRead(notificationStreamProvider);
   const activeTripHolder = useRead(activeTripProvider);
+  const connection = useRead(wsConnectionStatusProvider);
   const [life] = useState(() => new MountState());
   const isMounted = life.isMounted;
   useEffect(() => life.mount(), [life]);
@@ -216,7 +218,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
           onCancelTrip={(trip) => void flow.cancelTrip(trip)}
           onSupport={(trip) => void flow.support(trip)}
         />
-        <NetworkBanner />
+        <NetworkBanner connection={connection} />
         <Box sx={{ height: 16 }} />
         {activeTrip !== null ? (
           <Box data-testid="active-trip" data-active-trip-id={activeTrip.id}>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import CloudOff from '@mui/icons-material/CloudOff';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useWsConnectionStatus } from '#/controllers/ws_connection_status_provider';
+import { useLiveFlag, type LiveFlag } from '#/components/use_live_flag';
 import { AppColors } from '#/theme/app_theme';
 
 export const NETWORK_DOWN_TEXT =
@@ -16,8 +16,8 @@ export const NETWORK_BANNER_DELAY_MS = 1500;
  * "offline"). Brief drops of the channel
  * (it reconnects within a moment) show nothing.
  */
-export function NetworkBanner() {
-  const connected = useWsConnectionStatus();
+export function NetworkBanner({ connection }: { readonly connection: LiveFlag }) {
+  const connected = useLiveFlag(connection);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (connected) {
