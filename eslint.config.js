@@ -35,6 +35,32 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
 ];
 
+/**
+ * Screens and parts that still drop late results by a mounted check; each
+ * leaves this list when its work moves into a flow. Nothing new joins it.
+ */
+const MOUNTED_CHECKS_LEFT = [
+  'src/components/use_mounted_ref.ts',
+  'src/components/use_submission.ts',
+  'src/components/auth/call_support_sheet_body.tsx',
+  'src/components/city_search_sheet.tsx',
+  'src/pages/account/settings_page/settings_page.tsx',
+  'src/pages/auth/profile_edit/profile_edit_shell.tsx',
+  'src/pages/auth/register_wizard/step1_personal_page.tsx',
+  'src/pages/auth/register_wizard/step2_vehicle_page.tsx',
+  'src/pages/auth/register_wizard/step3_documents_page.tsx',
+  'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',
+  'src/pages/home/driver_home_page/driver_home_page.tsx',
+  'src/pages/home/driver_home_page/use_home_events.ts',
+  'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
+  'src/pages/home/suspended_page/suspended_page.tsx',
+  'src/pages/trip/active_trip_card/active_trip_card.tsx',
+  'src/pages/trip/map_picker_page/map_picker_page.tsx',
+  'src/pages/wallet/shared/use_mounted.ts',
+  'src/pages/wallet/transaction_detail_sheet/transaction_detail_sheet.tsx',
+  'src/pages/wallet/wallet_topup_webview_page/wallet_topup_webview_page.tsx',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -115,6 +141,18 @@ export default tseslint.config(
     rules: {
       'local/one-container': ['error', { allow: ['navigatorKey', 'notices'] }],
     },
+  },
+  {
+    // Screens and kit components: one opener shape for pages, sheets and dialogs.
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: TESTS,
+    rules: { 'local/one-opener-shape': 'error' },
+  },
+  {
+    // Late results are dropped by the screen's flow (its route's lifetime), never by a mounted check.
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: [...TESTS, ...MOUNTED_CHECKS_LEFT],
+    rules: { 'local/no-mounted-check': 'error' },
   },
   // Import boundaries: one rule per boundary, so that each keeps its own files.
   {

@@ -52,6 +52,10 @@ describe('each rule refuses its fixture, and only that rule fires', () => {
     [`${PAGE}/imports_react_lazy.tsx`, 'no-restricted-imports'],
     [`${PAGE}/colour_literal.tsx`, 'local/no-colour-literal'],
     [`${PAGE}/imports_controller.tsx`, 'local/view-imports'],
+    [`${PAGE}/opener_static.tsx`, 'local/one-opener-shape'],
+    [`${PAGE}/opener_free_function.tsx`, 'local/one-opener-shape'],
+    [`${PAGE}/mounted_ref.tsx`, 'local/no-mounted-check'],
+    [`${PAGE}/cancelled_flag.tsx`, 'local/no-mounted-check'],
     // A type-only import still ties core to data; a dynamic one through the alias too.
     [`${CORE}/imports_data_model.ts`, 'local/core-imports'],
     [`${CORE}/imports_repository.ts`, 'local/core-imports'],

@@ -108,7 +108,7 @@ function CityTile({ city, onPick }: { city: CityModel; onPick: (city: CityModel)
  * asked for 250 ms after the last change. Only the reply for the text still
  * in the field is shown. Closes with the tapped city.
  */
-export function CitySearchSheet({ includeRecent, trackPick }: CitySearchSheetProps) {
+function CitySearchSheetView({ includeRecent, trackPick }: CitySearchSheetProps) {
   const repository = useRead(citiesRepositoryProvider);
   const close = useCloseRoute();
   const [query, setQuery] = useState('');
@@ -274,14 +274,14 @@ export function CitySearchSheet({ includeRecent, trackPick }: CitySearchSheetPro
  * Opens the city picker over the current screen; resolves with the tapped
  * city, or null when the sheet is closed any other way.
  */
-CitySearchSheet.show = async (
+const show = async (
   navigator: AppNavigator,
   options: { includeRecent?: boolean; trackPick?: boolean } = {},
 ): Promise<CityModel | null> => {
   const includeRecent = options.includeRecent ?? true;
   const trackPick = options.trackPick ?? true;
   const picked = await navigator.push<CityModel | null>(
-    sheetRoute(() => <CitySearchSheet includeRecent={includeRecent} trackPick={trackPick} />, {
+    sheetRoute(() => <CitySearchSheetView includeRecent={includeRecent} trackPick={trackPick} />, {
       name: 'city-search',
       fullHeight: true,
       label: CITY_SEARCH_TITLE,
@@ -289,3 +289,5 @@ CitySearchSheet.show = async (
   );
   return picked ?? null;
 };
+
+export const CitySearchSheet = { show } as const;

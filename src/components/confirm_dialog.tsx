@@ -86,7 +86,7 @@ function show(navigator: AppNavigator, props: ConfirmDialogProps): Promise<boole
     .then((answer) => answer === true);
 }
 
-export const ConfirmDialog = Object.assign(ConfirmDialogView, { show });
+export const ConfirmDialog = { show } as const;
 
 /** The question before the service switches: on (green check) or off (red power symbol). */
 export function confirmServiceSwitch(

@@ -59,18 +59,16 @@ export function CorsAwareNetworkImageImpl({
   const current: LoadState = state.url === url ? state : { url, phase: 'loading' };
 
   useEffect(() => {
-    let live = true;
     const probe = new Image();
     probe.onload = () => {
-      if (live) setState({ url, phase: 'loaded' });
+      setState({ url, phase: 'loaded' });
     };
     probe.onerror = () => {
-      if (live)
-        setState({ url, phase: 'failed', error: new Error('The image could not be loaded') });
+      setState({ url, phase: 'failed', error: new Error('The image could not be loaded') });
     };
     probe.src = url;
+    // A probe of an address no longer shown reports nothing.
     return () => {
-      live = false;
       probe.onload = null;
       probe.onerror = null;
     };

@@ -99,14 +99,8 @@ export function LicensePlateInput({ onChanged, initialValue }: LicensePlateInput
   // One report after the first frame for a given initial value, while still shown.
   useEffect(() => {
     if (!initial.report) return undefined;
-    let shown = true;
-    const frame = requestAnimationFrame(() => {
-      if (shown) notify(partsRef.current);
-    });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => notify(partsRef.current));
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per control: the initial value is read only when it is created
   }, []);
 

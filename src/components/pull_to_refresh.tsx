@@ -1,5 +1,4 @@
 import {
-  useEffect,
   useRef,
   useState,
   type PointerEvent,
@@ -46,15 +45,6 @@ export function PullToRefresh({ onRefresh, children, label, onScroll }: PullToRe
   const start = useRef<{ key: string; y: number } | null>(null);
   // The pull as last set, for a release that comes before the next render.
   const pullRef = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const setPulled = (value: number) => {
     pullRef.current = value;
     setPull(value);
@@ -83,7 +73,8 @@ export function PullToRefresh({ onRefresh, children, label, onScroll }: PullToRe
       } catch {
         // The refresh reports its own failures; the spinner only stops.
       } finally {
-        if (mounted.current) setRefreshing(false);
+        // A state update after unmount is dropped by React itself.
+        setRefreshing(false);
       }
     })();
   };

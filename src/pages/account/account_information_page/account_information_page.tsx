@@ -17,7 +17,7 @@ import type { DriverModel } from '#/data/models/driver_model';
 import { AppColors } from '#/theme/app_theme';
 import { DocumentRow, ReadOnlyField } from './account_parts';
 import { documentAddress, documentBadgeOf } from '../shared/document_badge';
-import { openDocumentViewer } from '../document_viewer_page/document_viewer_routes';
+import { DocumentViewerRoutes } from '../document_viewer_page/document_viewer_routes';
 import { PhotoSourceSheet } from '#/components/photo_source_sheet';
 import { PAGE_FILL_SX } from '#/components/page_fill';
 import { accountInformationFlowProvider } from './account_information_flow';
@@ -180,13 +180,13 @@ export function AccountInformationPage({ driverId }: { readonly driverId: string
           title={LICENCE_TITLE}
           badge={documentBadgeOf(profile, 'driversLicence')}
           address={licence}
-          onView={(address) => void openDocumentViewer(navigator, LICENCE_TITLE, address)}
+          onView={(address) => void DocumentViewerRoutes.show(navigator, LICENCE_TITLE, address)}
         />
         <DocumentRow
           title={ID_CARD_TITLE}
           badge={documentBadgeOf(profile, 'nationalIdCardPhoto')}
           address={idCard}
-          onView={(address) => void openDocumentViewer(navigator, ID_CARD_TITLE, address)}
+          onView={(address) => void DocumentViewerRoutes.show(navigator, ID_CARD_TITLE, address)}
         />
 
         <Button

@@ -5,10 +5,8 @@ import { lazyPage } from '#/core/navigation/lazy_page';
 const DocumentViewerPage = lazyPage(() => import('./document_viewer_page'), 'DocumentViewerPage');
 
 /** Shows one document image full-screen. */
-export function openDocumentViewer(
-  navigator: AppNavigator,
-  title: string,
-  imageUrl: string,
-): Promise<unknown> {
+function show(navigator: AppNavigator, title: string, imageUrl: string): Promise<unknown> {
   return navigator.push(pageRoute(() => <DocumentViewerPage title={title} imageUrl={imageUrl} />));
 }
+
+export const DocumentViewerRoutes = { show } as const;

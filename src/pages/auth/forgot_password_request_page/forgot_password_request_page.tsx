@@ -5,7 +5,7 @@ import { PhoneField } from '#/components/auth/phone_field';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { forgotPasswordResetRoute } from '../shared/forgot_password_routes';
+import { ForgotPasswordRoutes } from '../shared/forgot_password_routes';
 import { RecoveryScaffold } from '../shared/recovery_scaffold';
 import { palette } from '#/theme/palette';
 import { forgotPasswordRequestFlowProvider } from './forgot_password_request_flow';
@@ -25,7 +25,7 @@ export function ForgotPasswordRequestPage({ initialPhone }: ForgotPasswordReques
 
   useEffect(() => {
     flow.start({
-      toReset: (phoneE164) => void navigator.replaceTop(forgotPasswordResetRoute(phoneE164)),
+      toReset: (phoneE164) => void ForgotPasswordRoutes.replaceWithReset(navigator, phoneE164),
     });
   }, [flow, navigator]);
 

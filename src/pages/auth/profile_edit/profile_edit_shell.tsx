@@ -64,7 +64,7 @@ async function confirmLeave(navigator: AppNavigator): Promise<boolean> {
  * The profile edit screen: the three registration steps in their edit mode,
  * over its flow. Leaving with unsaved changes asks first.
  */
-export function ProfileEditShell() {
+function ProfileEditShellView() {
   const flow = useRouteScoped(profileEditFlowProvider);
   const navigator = useNavigator();
   const closeRoute = useCloseRoute();
@@ -145,6 +145,8 @@ export function ProfileEditShell() {
 }
 
 /** Opens the profile edit screen as a page; resolves when it closes. */
-ProfileEditShell.show = async (navigator: AppNavigator): Promise<void> => {
-  await navigator.push(pageRoute(() => <ProfileEditShell />, { name: 'profile-edit' }));
+const show = async (navigator: AppNavigator): Promise<void> => {
+  await navigator.push(pageRoute(() => <ProfileEditShellView />, { name: 'profile-edit' }));
 };
+
+export const ProfileEditShell = { show } as const;

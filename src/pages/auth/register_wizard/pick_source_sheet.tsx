@@ -23,7 +23,7 @@ const ROWS: Readonly<Record<PickSource, { label: string; icon: typeof CameraAltO
 };
 
 /** The rows of the source sheet; each closes it with its source. */
-export function PickSourceSheet({ sources }: { readonly sources: readonly PickSource[] }) {
+function PickSourceSheetView({ sources }: { readonly sources: readonly PickSource[] }) {
   const close = useCloseRoute();
   return (
     <SheetFrame testId="pick-source-sheet" bleed>
@@ -47,13 +47,15 @@ export function PickSourceSheet({ sources }: { readonly sources: readonly PickSo
 }
 
 /** Asks where to take the file from; null when the sheet is closed otherwise. */
-PickSourceSheet.show = async (
+const show = async (
   navigator: AppNavigator,
   sources: readonly PickSource[],
 ): Promise<PickSource | null> =>
   (await navigator.push<PickSource>(
-    sheetRoute(() => <PickSourceSheet sources={sources} />, {
+    sheetRoute(() => <PickSourceSheetView sources={sources} />, {
       name: 'pick-source',
       label: PICK_SOURCE_LABEL,
     }),
   )) ?? null;
+
+export const PickSourceSheet = { show } as const;

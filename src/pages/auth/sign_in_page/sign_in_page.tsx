@@ -8,7 +8,7 @@ import { BrandHeader } from '#/components/auth/brand_header';
 import { PhoneField } from '#/components/auth/phone_field';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { forgotPasswordRequestRoute } from '../shared/forgot_password_routes';
+import { ForgotPasswordRoutes } from '../shared/forgot_password_routes';
 import { OtpTab } from './otp_tab';
 import { PasswordTab } from './password_tab';
 import { SegmentedTabs } from './segmented_tabs';
@@ -31,7 +31,7 @@ export function SignInPage() {
   useEffect(() => {
     flow.start({
       replaceAll: (route) => void navigator.pushNamedAndRemoveAll(route),
-      forgotPassword: (typed) => void navigator.push(forgotPasswordRequestRoute(typed)),
+      forgotPassword: (typed) => void ForgotPasswordRoutes.showRequest(navigator, typed),
     });
   }, [flow, navigator]);
 

@@ -1,4 +1,4 @@
-import { pageRoute, type AppRoute } from '#/core/navigation/navigator';
+import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
 import { lazyPage } from '#/core/navigation/lazy_page';
 
 export const DASHBOARD_ROUTE_NAME = 'driver-dashboard';
@@ -10,8 +10,16 @@ const DriverDashboardPage = lazyPage(
 );
 
 /** The dashboard as a page route for the driver record's id, on `initialIndex` (0 the home tab). */
-export function driverDashboardRoute(driverId: string, initialIndex = 0): AppRoute<undefined> {
+function dashboardRoute(driverId: string, initialIndex: number): AppRoute<undefined> {
   return pageRoute(() => <DriverDashboardPage driverId={driverId} initialIndex={initialIndex} />, {
     name: DASHBOARD_ROUTE_NAME,
   });
 }
+
+/** The dashboard is the signed-in driver's only route: it takes the top's place, or the whole stack. */
+export const DriverDashboardRoutes = {
+  replaceTop: (navigator: AppNavigator, driverId: string, initialIndex = 0) =>
+    navigator.replaceTop(dashboardRoute(driverId, initialIndex)),
+  openAlone: (navigator: AppNavigator, driverId: string, initialIndex = 0) =>
+    navigator.pushAndRemoveAll(dashboardRoute(driverId, initialIndex)),
+} as const;

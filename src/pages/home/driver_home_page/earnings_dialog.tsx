@@ -163,4 +163,4 @@ function show(
     .then((closedByButton) => closedByButton === true);
 }
 
-export const EarningsDialog = Object.assign(EarningsDialogView, { show });
+export const EarningsDialog = { show } as const;

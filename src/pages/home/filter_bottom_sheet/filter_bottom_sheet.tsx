@@ -208,4 +208,4 @@ function show(
   );
 }
 
-export const FilterBottomSheet = Object.assign(FilterBottomSheetView, { show });
+export const FilterBottomSheet = { show } as const;

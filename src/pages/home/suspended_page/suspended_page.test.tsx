@@ -52,7 +52,7 @@ describe('SuspendedPage', () => {
   it('traps the back button', () => {
     const { navigator } = renderNavigator();
     const lifecycle = h.device.lifecycle;
-    act(() => void navigator.push(SuspendedPage.route('دلیل')));
+    act(() => void SuspendedPage.show(navigator, 'دلیل'));
     act(() => lifecycle.back());
     act(() => lifecycle.back());
     expect(navigator.routeNames).toEqual(['/', 'suspended']);
@@ -61,7 +61,7 @@ describe('SuspendedPage', () => {
   it('without a dialer copies the number and shows the dialog over itself', async () => {
     h.device.outsideApps.failing = true;
     const { navigator } = renderNavigator();
-    act(() => void navigator.push(SuspendedPage.route('دلیل')));
+    act(() => void SuspendedPage.show(navigator, 'دلیل'));
     await tapButton('تماس با پشتیبانی', screen.getByTestId('suspended-page'));
     expect(h.device.clipboard.texts).toEqual([PHONE]);
     expect(navigator.routeNames).toEqual(['/', 'suspended', 'support-fallback']);
@@ -75,7 +75,7 @@ describe('the support fallback', () => {
     h.device.outsideApps.failing = true;
     h.device.clipboard.failWith = new Error('no clipboard');
     const { navigator } = renderNavigator();
-    act(() => void navigator.push(SuspendedPage.route('دلیل')));
+    act(() => void SuspendedPage.show(navigator, 'دلیل'));
     await tapButton('تماس با پشتیبانی', screen.getByTestId('suspended-page'));
     const dialog = screen.getByTestId('support-fallback-dialog');
     expect(dialog).toHaveTextContent(SUPPORT_FALLBACK_NOT_COPIED_TEXT);

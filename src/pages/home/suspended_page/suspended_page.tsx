@@ -10,7 +10,7 @@ import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
 import {
   dialSupport,
-  showSupportFallback,
+  SupportFallbackDialog,
 } from '../../support/support_bottom_sheet/support_fallback_dialog';
 import { palette, translucent } from '#/theme/palette';
 import { suspendedFlowProvider } from './suspended_flow';
@@ -49,7 +49,7 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
 
   const callSupport = async () => {
     if (await dialSupport()) return;
-    await showSupportFallback(navigator, () => mounted.current);
+    await SupportFallbackDialog.show(navigator, () => mounted.current);
   };
 
   return (
@@ -147,4 +147,4 @@ function show(navigator: AppNavigator, reason: string): Promise<undefined> {
   return replaceTop(navigator, reason);
 }
 
-export const SuspendedPage = Object.assign(SuspendedPageView, { route, replaceTop, show });
+export const SuspendedPage = { replaceTop, show } as const;

@@ -15,7 +15,7 @@ import type { UpdateInfo } from '#/core/update/update_types';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import { showNotice } from '#/core/navigation/notices';
-import { driverDashboardRoute } from '../../home/driver_dashboard_page/driver_dashboard_route';
+import { DriverDashboardRoutes } from '../../home/driver_dashboard_page/driver_dashboard_route';
 import { splashFlowProvider, type SoftUpdateChoice } from './splash_flow';
 import { palette } from '#/theme/palette';
 
@@ -95,9 +95,9 @@ export function SplashPage() {
       openDashboard: (driverId) => {
         // Resolves only when the dashboard leaves; nothing waits for that.
         if (entry !== null && navigator.isCurrent(entry.id)) {
-          void navigator.replaceTop(driverDashboardRoute(driverId, 0));
+          void DriverDashboardRoutes.replaceTop(navigator, driverId);
         } else {
-          void navigator.pushAndRemoveAll(driverDashboardRoute(driverId, 0));
+          void DriverDashboardRoutes.openAlone(navigator, driverId);
         }
       },
     });

@@ -29,7 +29,7 @@ export const SUPPORT_CATEGORIES: readonly string[] = [
 
 const PICK = { quality: 80, maxWidth: 1200 } as const;
 
-function CreateTicketPage({ initialCategory }: { readonly initialCategory: string | null }) {
+function CreateTicketPageView({ initialCategory }: { readonly initialCategory: string | null }) {
   const close = useCloseRoute();
   const form = useTicketForm({ initialCategory, tripId: null }, PICK);
 
@@ -88,11 +88,13 @@ function CreateTicketPage({ initialCategory }: { readonly initialCategory: strin
 }
 
 /** Opens the create page; resolves true once a ticket was sent, false or undefined otherwise. */
-export function openCreateTicket(
+function show(
   navigator: AppNavigator,
   initialCategory: string | null = null,
 ): Promise<boolean | undefined> {
   return navigator.push(
-    pageRoute<boolean>(() => <CreateTicketPage initialCategory={initialCategory} />),
+    pageRoute<boolean>(() => <CreateTicketPageView initialCategory={initialCategory} />),
   );
 }
+
+export const CreateTicketPage = { show } as const;

@@ -77,7 +77,7 @@ async function openInMaps(service: PartnerServiceModel): Promise<void> {
 }
 
 /** One partner store: its hours, gift and price, and a map link to it. */
-export function ServiceDetailPage({ service }: { readonly service: PartnerServiceModel }) {
+function ServiceDetailPageView({ service }: { readonly service: PartnerServiceModel }) {
   const close = useCloseRoute();
   const firstImage = service.images[0];
   const hasHours = service.openTime !== null || service.closeTime !== null;
@@ -217,11 +217,13 @@ export function ServiceDetailPage({ service }: { readonly service: PartnerServic
   );
 }
 
-ServiceDetailPage.show = (navigator: AppNavigator, service: PartnerServiceModel): Promise<void> =>
+const show = (navigator: AppNavigator, service: PartnerServiceModel): Promise<void> =>
   navigator
     .push(
-      pageRoute<undefined>(() => <ServiceDetailPage service={service} />, {
+      pageRoute<undefined>(() => <ServiceDetailPageView service={service} />, {
         name: 'service-detail',
       }),
     )
     .then(() => undefined);
+
+export const ServiceDetailPage = { show } as const;

@@ -8,7 +8,7 @@ import {
   NO_SERVICES_TEXT,
   SERVICES_LOAD_FAILED,
   SERVICES_SEARCH_HINT,
-  showServicesBottomSheet,
+  ServicesBottomSheet,
 } from './services_sheet';
 import { filterServices } from './services_sheet_flow';
 
@@ -33,7 +33,7 @@ async function requestsTo(path: string): Promise<number> {
 }
 
 function openSheet(navigator = h.renderScreen(<p>خانه</p>).navigator) {
-  act(() => showServicesBottomSheet(navigator));
+  act(() => ServicesBottomSheet.show(navigator));
   return navigator;
 }
 

@@ -141,7 +141,7 @@ function useSheetDrag(): {
  * Each opening reads the stores again at a fresh position; the list read
  * before is shown meanwhile.
  */
-function ServicesBottomSheet() {
+function ServicesBottomSheetView() {
   const close = useCloseRoute();
   const flow = useRouteScoped(servicesSheetFlowProvider);
   const state = useWatchHolder(flow.services);
@@ -229,12 +229,14 @@ function ServicesBottomSheet() {
  * Opens the nearby-stores sheet over the current screen and returns at once,
  * without waiting for it to close.
  */
-export function showServicesBottomSheet(navigator: AppNavigator): void {
+function show(navigator: AppNavigator): void {
   void navigator.push(
-    sheetRoute<undefined>(() => <ServicesBottomSheet />, {
+    sheetRoute<undefined>(() => <ServicesBottomSheetView />, {
       name: 'services-sheet',
       fullHeight: true,
       label: SERVICES_SHEET_TITLE,
     }),
   );
 }
+
+export const ServicesBottomSheet = { show } as const;

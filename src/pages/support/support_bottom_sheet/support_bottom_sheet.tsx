@@ -7,7 +7,7 @@ import { SheetButton, SheetFrame } from '#/components/sheet_frame';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
 import { AppColors } from '#/theme/app_theme';
-import { dialSupport, showSupportFallback, SUPPORT_CALL_TITLE } from './support_fallback_dialog';
+import { dialSupport, SupportFallbackDialog, SUPPORT_CALL_TITLE } from './support_fallback_dialog';
 import { palette } from '#/theme/palette';
 
 export const SUPPORT_SHEET_TITLE = 'پشتیبانی';
@@ -53,7 +53,7 @@ function SupportBottomSheetView({ onTicket }: SupportBottomSheetProps) {
     close();
     if (await dialSupport()) return;
     // The sheet is gone: the dialog shows over the screen below it.
-    await showSupportFallback(navigator, () => true);
+    await SupportFallbackDialog.show(navigator, () => true);
   };
 
   return (
@@ -90,4 +90,4 @@ function show(navigator: AppNavigator, props: SupportBottomSheetProps): Promise<
     .then(() => undefined);
 }
 
-export const SupportBottomSheet = Object.assign(SupportBottomSheetView, { show });
+export const SupportBottomSheet = { show } as const;

@@ -99,7 +99,7 @@ function SupportFallbackDialogView(props: { readonly phone: string; readonly cop
  * The dialer could not be opened: the number goes to the clipboard and, while
  * `stillShown()` holds, the dialog says so over the navigator's top route.
  */
-export async function showSupportFallback(
+async function show(
   navigator: AppNavigator,
   stillShown: () => boolean,
   phone: string = AppConfig.supportPhone,
@@ -129,3 +129,5 @@ export async function dialSupport(phone: string = AppConfig.supportPhone): Promi
     return false;
   }
 }
+
+export const SupportFallbackDialog = { show } as const;

@@ -6,7 +6,7 @@ import {
 import { provider } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { AppNavigator } from '#/core/navigation/navigator';
-import { openCreateTicket } from '../create_ticket_page/create_ticket_page';
+import { CreateTicketPage } from '../create_ticket_page/create_ticket_page';
 
 type TicketList = Pick<SupportCenterController, 'store' | 'loadTickets' | 'dispose'>;
 
@@ -20,7 +20,7 @@ export class SupportCenterFlow {
 
   constructor(
     private readonly list: TicketList,
-    private readonly openCreate: typeof openCreateTicket = openCreateTicket,
+    private readonly openCreate: typeof CreateTicketPage.show = CreateTicketPage.show,
   ) {
     this.tickets = readOnly(list);
   }

@@ -23,7 +23,7 @@ import { AppColors } from '#/theme/app_theme';
 import { BrandRow } from '#/components/brand_row';
 import { SUPPORT_CATEGORIES } from '../create_ticket_page/create_ticket_page';
 import { supportCenterFlowProvider } from './support_center_flow';
-import { openTicketDetail } from '../ticket_detail_page/ticket_detail_page';
+import { TicketDetailPage } from '../ticket_detail_page/ticket_detail_page';
 import { messagePreview, shownTicketId, TicketStatusChip } from '../shared/ticket_presentation';
 import { pageColumnSx } from '#/components/page_fill';
 import { ServerText } from '#/components/server_text';
@@ -161,7 +161,7 @@ export function SupportCenterPage() {
       <TicketCard
         key={ticket.id}
         ticket={ticket}
-        onTap={() => void openTicketDetail(navigator, ticket)}
+        onTap={() => void TicketDetailPage.show(navigator, ticket)}
       />
     ));
   }

@@ -37,7 +37,7 @@ export function tripReference(trip: Pick<TripModel, 'id' | 'trackingId'>): strin
 }
 
 /** A support ticket about the trip being carried out, sent by holding the button. */
-export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
+function SupportTicketPageView({ trip }: { readonly trip: TripModel }) {
   const close = useCloseRoute();
   const form = useTicketForm({ initialCategory: null, tripId: trip.id }, PICK);
 
@@ -145,6 +145,8 @@ export function SupportTicketPage({ trip }: { readonly trip: TripModel }) {
 }
 
 /** Pushes the trip ticket page for a trip. */
-export function openSupportTicket(navigator: AppNavigator, trip: TripModel): Promise<unknown> {
-  return navigator.push(pageRoute(() => <SupportTicketPage trip={trip} />));
+function show(navigator: AppNavigator, trip: TripModel): Promise<unknown> {
+  return navigator.push(pageRoute(() => <SupportTicketPageView trip={trip} />));
 }
+
+export const SupportTicketPage = { show } as const;

@@ -100,7 +100,7 @@ function WaitingNote() {
 }
 
 /** One ticket as the list read it: the driver's message and the support team's answer. */
-export function TicketDetailPage({ ticket }: { readonly ticket: FeedbackModel }) {
+function TicketDetailPageView({ ticket }: { readonly ticket: FeedbackModel }) {
   // A blank answer is no answer.
   const answer = ticket.adminResponse?.trim() === '' ? null : ticket.adminResponse;
   return (
@@ -153,6 +153,8 @@ export function TicketDetailPage({ ticket }: { readonly ticket: FeedbackModel })
   );
 }
 
-export function openTicketDetail(navigator: AppNavigator, ticket: FeedbackModel): Promise<unknown> {
-  return navigator.push(pageRoute(() => <TicketDetailPage ticket={ticket} />));
+function show(navigator: AppNavigator, ticket: FeedbackModel): Promise<unknown> {
+  return navigator.push(pageRoute(() => <TicketDetailPageView ticket={ticket} />));
 }
+
+export const TicketDetailPage = { show } as const;

@@ -22,7 +22,7 @@ import { UrlUtils } from '#/core/utils/url_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripStatus } from '#/data/models/trip_status';
 import { AppColors } from '#/theme/app_theme';
-import { showServicesBottomSheet } from '../../support/services_sheet/services_sheet';
+import { ServicesBottomSheet } from '../../support/services_sheet/services_sheet';
 import {
   CALL_FAILED,
   activeStops,
@@ -233,7 +233,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
     setUpdating(true);
     try {
       await onAdvance(step.next);
-      if (wasStage2 && mounted.current) showServicesBottomSheet(navigator);
+      if (wasStage2 && mounted.current) ServicesBottomSheet.show(navigator);
     } catch (error) {
       if (mounted.current) {
         showNotice({
@@ -381,7 +381,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
             <Button
               variant="outlined"
               startIcon={<MiscellaneousServices />}
-              onClick={() => showServicesBottomSheet(navigator)}
+              onClick={() => ServicesBottomSheet.show(navigator)}
               sx={outlined}
             >
               خدمات

@@ -6,7 +6,7 @@ import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import {
   clampZoom,
   MapPickerTexts,
-  openMapPicker,
+  MapPickerPage,
   pointText,
   type MapPoint,
 } from './map_picker_page';
@@ -43,7 +43,7 @@ async function openPicker(service: { getCurrentLocation(): Promise<GeoPosition |
   });
   let result: Promise<MapPoint | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = openMapPicker(navigator);
+    result = MapPickerPage.show(navigator);
   });
   await screen.findByText(MapPickerTexts.title, undefined, { timeout: 5000 });
   return { navigator, result };

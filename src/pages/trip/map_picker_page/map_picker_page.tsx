@@ -66,7 +66,7 @@ const roundButton = {
  * A full-screen map with a fixed pin at its centre: the driver moves the map
  * under the pin and confirms; the page closes with the point.
  */
-export function MapPickerPage() {
+function MapPickerPageView() {
   const close = useCloseRoute();
   const location = useRead(positionSourceProvider);
   const [selected, setSelected] = useState<MapPoint | null>(null);
@@ -279,6 +279,8 @@ export function MapPickerPage() {
 }
 
 /** Pushes the picker; resolves with the confirmed point, or undefined when it was left. */
-export function openMapPicker(navigator: AppNavigator): Promise<MapPoint | undefined> {
-  return navigator.push(pageRoute<MapPoint>(() => <MapPickerPage />, { name: 'map-picker' }));
+function show(navigator: AppNavigator): Promise<MapPoint | undefined> {
+  return navigator.push(pageRoute<MapPoint>(() => <MapPickerPageView />, { name: 'map-picker' }));
 }
+
+export const MapPickerPage = { show } as const;

@@ -20,8 +20,8 @@ export function navigatorDialogs(navigator: () => AppNavigator | null): TripDeta
     askToPickDestination: () => on((shown) => MissingDestinationDialog.show(shown)),
     pickPoint: () =>
       on(async (shown) => {
-        const { openMapPicker } = await import('../map_picker_page/map_picker_page');
-        return openMapPicker(shown);
+        const { MapPickerPage } = await import('../map_picker_page/map_picker_page');
+        return MapPickerPage.show(shown);
       }),
     chooseDocument: (trip, view) => on((shown) => DocumentsDialog.show(shown, trip, view)),
     chooseSource: (kind) =>

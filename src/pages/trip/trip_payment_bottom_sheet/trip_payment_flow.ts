@@ -211,7 +211,7 @@ export class TripPaymentFlow {
     if (busy || step !== 'chargeWallet' || amount === null) return;
     this.set({ step: 'processing', busy: true, topupPending: false });
     const outcome = await this.topUp(
-      { navigator: this.deps.navigator, isMounted: () => this.lifetime.isLive },
+      { navigator: this.deps.navigator, isLive: () => this.lifetime.isLive },
       this.deps.wallets,
       amount,
     );

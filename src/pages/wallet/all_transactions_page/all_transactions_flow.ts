@@ -9,7 +9,7 @@ import { provider, type SessionScope } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
-import { showHistoryTransactionDetails } from '../transaction_detail_sheet/transaction_sheets';
+import { TransactionSheets } from '../transaction_detail_sheet/transaction_sheets';
 import type { Period } from './periods';
 
 export interface AllTransactionsState {
@@ -41,7 +41,7 @@ export class AllTransactionsFlow {
     private readonly openLineSheet: (
       navigator: AppNavigator,
       line: TransactionListItemModel,
-    ) => Promise<unknown> = showHistoryTransactionDetails,
+    ) => Promise<unknown> = TransactionSheets.showHistoryLine,
   ) {
     this.lifetime = new AccountLifetime(session);
     this.wallet = readOnly(wallets);

@@ -236,7 +236,7 @@ function AmountCard({ flow }: { flow: ChargeWalletSheetFlow }) {
   );
 }
 
-function ChargeWalletSheet() {
+function ChargeWalletSheetView() {
   const close = useCloseRoute();
   const navigator = useNavigator();
   const flow = useRouteScoped(chargeWalletSheetFlowProvider);
@@ -290,8 +290,10 @@ function ChargeWalletSheet() {
 }
 
 /** Opens the charge sheet; resolves when it has closed. */
-export function showChargeWalletSheet(navigator: AppNavigator): Promise<unknown> {
+function show(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(
-    sheetRoute(() => <ChargeWalletSheet />, { fullHeight: true, label: CHARGE_SHEET_TITLE }),
+    sheetRoute(() => <ChargeWalletSheetView />, { fullHeight: true, label: CHARGE_SHEET_TITLE }),
   );
 }
+
+export const ChargeWalletSheet = { show } as const;

@@ -101,7 +101,7 @@ export class ChargeWalletSheetFlow {
     if (this.state.step !== 'choose' || amount === null) return;
     this.publish({ step: 'paying' });
     const result = await WalletTopupFlow.run(
-      { navigator, isMounted: () => this.lifetime.isLive },
+      { navigator, isLive: () => this.lifetime.isLive },
       this.wallet,
       amount,
     );

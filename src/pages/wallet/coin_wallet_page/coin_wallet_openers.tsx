@@ -1,9 +1,9 @@
 import { lazyPage } from '#/core/navigation/lazy_page';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
-import { showChargeWalletSheet } from '../charge_wallet_sheet/charge_wallet_sheet';
-import { showWalletTransactionDetails } from '../transaction_detail_sheet/transaction_sheets';
-import { showWithdrawWalletSheet } from '../withdraw_wallet_sheet/withdraw_wallet_sheet';
+import { ChargeWalletSheet } from '../charge_wallet_sheet/charge_wallet_sheet';
+import { TransactionSheets } from '../transaction_detail_sheet/transaction_sheets';
+import { WithdrawWalletSheet } from '../withdraw_wallet_sheet/withdraw_wallet_sheet';
 
 /** The openers of the wallet tab's sheets and pages; each resolves when what it opened has closed. */
 export interface WalletOpeners {
@@ -20,9 +20,9 @@ const AllTransactionsScreen = lazyPage(
 );
 
 export const walletOpeners: WalletOpeners = {
-  withdraw: showWithdrawWalletSheet,
-  charge: showChargeWalletSheet,
+  withdraw: WithdrawWalletSheet.show,
+  charge: ChargeWalletSheet.show,
   all: (navigator) =>
     navigator.push(pageRoute(() => <AllTransactionsScreen />, { name: 'all-transactions' })),
-  line: showWalletTransactionDetails,
+  line: TransactionSheets.showWalletLine,
 };

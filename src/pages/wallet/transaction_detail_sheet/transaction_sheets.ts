@@ -16,7 +16,7 @@ async function receipts() {
 }
 
 /** The wallet tab's sheets: detail with the transaction receipt, gift with the charge receipt. */
-export function showWalletTransactionDetails(
+function showWalletLine(
   navigator: AppNavigator,
   transaction: TransactionListItemModel,
 ): Promise<unknown> {
@@ -55,7 +55,7 @@ export function showWalletTransactionDetails(
  * box. A gift is shown as a credit whatever its direction, and its receipt
  * says what its sheet says.
  */
-export function showHistoryTransactionDetails(
+function showHistoryLine(
   navigator: AppNavigator,
   transaction: TransactionListItemModel,
 ): Promise<unknown> {
@@ -82,3 +82,5 @@ export function showHistoryTransactionDetails(
   }
   return TransactionDetailSheet.show(navigator, details);
 }
+
+export const TransactionSheets = { showWalletLine, showHistoryLine } as const;

@@ -35,7 +35,7 @@ function TopupScreen({ wallet }: { readonly wallet: TopupWallet }) {
   const [outcome, setOutcome] = useState('');
   const charge = async () => {
     const result = await WalletTopupFlow.start(
-      { navigator, isMounted: () => mounted.current },
+      { navigator, isLive: () => mounted.current },
       wallet,
       500_000,
     );
@@ -176,7 +176,7 @@ describe('WalletTopupFlow', () => {
     const view = h.renderScreen(<p>خانه</p>);
     const navigator = view.navigator;
     let shown = true;
-    const started = WalletTopupFlow.start({ navigator, isMounted: () => shown }, wallet, 500_000);
+    const started = WalletTopupFlow.start({ navigator, isLive: () => shown }, wallet, 500_000);
     void started.then((value) => {
       result = value;
     });

@@ -45,8 +45,8 @@ export const TOPUP_START_FAILED_TEXT = 'خطا در شروع پرداخت';
 /** The screen that starts a top-up. */
 export interface TopupCaller {
   readonly navigator: AppNavigator;
-  /** True while the calling screen is shown. */
-  isMounted(): boolean;
+  /** True while the calling flow lives: its route is on the stack and its session current. */
+  isLive(): boolean;
 }
 
 /** The wallet side of a top-up (the wallet controller). */
@@ -112,14 +112,14 @@ async function run(
   try {
     const init = await wallet.initWalletTopup(amount);
     transactionId = init.transactionId;
-    if (!caller.isMounted()) return ended(WalletTopupFlowOutcome.cancelled);
+    if (!caller.isLive()) return ended(WalletTopupFlowOutcome.cancelled);
     const { WalletTopupWebViewPage } = await import('./wallet_topup_webview_page');
-    if (!caller.isMounted()) return ended(WalletTopupFlowOutcome.cancelled);
+    if (!caller.isLive()) return ended(WalletTopupFlowOutcome.cancelled);
     const topupReturn = await WalletTopupWebViewPage.show(caller.navigator, {
       paymentUrl: init.paymentUrl,
       transactionId: init.transactionId,
     });
-    if (!caller.isMounted() || topupReturn === undefined) {
+    if (!caller.isLive() || topupReturn === undefined) {
       return ended(WalletTopupFlowOutcome.cancelled);
     }
     const checked = await wallet.handleWalletTopupReturn(topupReturn);
@@ -128,10 +128,10 @@ async function run(
     const failure = apiFailureOf(error);
     if (failure === undefined) {
       debugPrint(`Wallet top-up failed: ${errorText(error)}`);
-      if (caller.isMounted()) showSnackBar(TOPUP_START_FAILED_TEXT);
+      if (caller.isLive()) showSnackBar(TOPUP_START_FAILED_TEXT);
       return ended(WalletTopupFlowOutcome.error);
     }
-    if (!caller.isMounted()) return ended(WalletTopupFlowOutcome.error);
+    if (!caller.isLive()) return ended(WalletTopupFlowOutcome.error);
     if (failure.statusCode === 400) {
       showSnackBar(GATEWAY_UNAVAILABLE_TEXT);
       return ended(WalletTopupFlowOutcome.gatewayUnavailable);

@@ -53,7 +53,7 @@ export function decideNavigation(
 }
 
 /** The payment gateway's page in the in-app web view, under a title bar with a close button. */
-export function WalletTopupWebViewPage({ paymentUrl, transactionId }: WalletTopupWebViewPageProps) {
+function WalletTopupWebViewPageView({ paymentUrl, transactionId }: WalletTopupWebViewPageProps) {
   const close = useCloseRoute();
   const mounted = useMountedRef();
   const hostRef = useRef<HTMLDivElement | null>(null);
@@ -213,10 +213,10 @@ function show(
   props: WalletTopupWebViewPageProps,
 ): Promise<WalletTopupReturn | undefined> {
   return navigator.push(
-    pageRoute<WalletTopupReturn>(() => <WalletTopupWebViewPage {...props} />, {
+    pageRoute<WalletTopupReturn>(() => <WalletTopupWebViewPageView {...props} />, {
       name: 'wallet-topup-webview',
     }),
   );
 }
 
-WalletTopupWebViewPage.show = show;
+export const WalletTopupWebViewPage = { show } as const;

@@ -69,7 +69,7 @@ function AccountPending(props: { failed: boolean; onRetry: () => void }) {
   return <LoadFailure text={ACCOUNT_FAILED_TEXT} onRetry={props.onRetry} />;
 }
 
-function WithdrawWalletSheet(props: { readonly driverId: string }) {
+function WithdrawWalletSheetView(props: { readonly driverId: string }) {
   const close = useCloseRoute();
   const flow = useRouteScoped(withdrawWalletSheetFlowProvider(props.driverId));
   const balance = useWatchHolder(flow.walletState, (s) => s.meWallet?.balance ?? 0);
@@ -360,14 +360,13 @@ function WithdrawWalletSheet(props: { readonly driverId: string }) {
 }
 
 /** Opens the withdraw sheet; resolves when it has closed. */
-export function showWithdrawWalletSheet(
-  navigator: AppNavigator,
-  driverId: string,
-): Promise<unknown> {
+function show(navigator: AppNavigator, driverId: string): Promise<unknown> {
   return navigator.push(
-    sheetRoute(() => <WithdrawWalletSheet driverId={driverId} />, {
+    sheetRoute(() => <WithdrawWalletSheetView driverId={driverId} />, {
       fullHeight: true,
       label: WITHDRAW_TITLE,
     }),
   );
 }
+
+export const WithdrawWalletSheet = { show } as const;
