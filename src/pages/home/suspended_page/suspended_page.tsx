@@ -5,13 +5,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
-import { useCloseRoute, useNavigator } from '#/core/navigation/navigator_host';
+import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { provider, type Provider } from '#/core/di/providers';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
-import {
-  dialSupport,
-  SupportFallbackDialog,
-} from '../../support/support_bottom_sheet/support_fallback_dialog';
+import { SupportCallFlow } from './support_call_flow';
 import { palette, translucent } from '#/theme/palette';
 import { suspendedFlowProvider } from './suspended_flow';
 
@@ -29,28 +27,20 @@ export interface SuspendedPageProps {
  * not even back, until the account is unblocked: then it gives way to the
  * screen below (the dashboard).
  */
-function SuspendedPageView({ reason }: SuspendedPageProps) {
-  const navigator = useNavigator();
+function SuspendedPageView({
+  reason,
+  flowProvider,
+}: SuspendedPageProps & { readonly flowProvider: Provider<SupportCallFlow> }) {
   const close = useCloseRoute();
   const flow = useRouteScoped(suspendedFlowProvider);
+  const call = useRouteScoped(flowProvider);
+  const calling = useWatchHolder(call, (s) => s.calling);
   const blocked = useWatchHolder(flow.service, (s) => s.isBlocked);
   const wasBlocked = useRef(blocked);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (wasBlocked.current && !blocked) close();
     wasBlocked.current = blocked;
   }, [blocked, close]);
-
-  const callSupport = async () => {
-    if (await dialSupport()) return;
-    await SupportFallbackDialog.show(navigator, () => mounted.current);
-  };
 
   return (
     <Box
@@ -105,7 +95,8 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
         disableElevation
         fullWidth
         startIcon={<Phone />}
-        onClick={() => void callSupport()}
+        disabled={calling}
+        onClick={() => void call.call()}
         sx={{
           height: 56,
           borderRadius: 3,
@@ -124,8 +115,13 @@ function SuspendedPageView({ reason }: SuspendedPageProps) {
 }
 
 /** The suspended page as a route that the back button cannot pop. */
-function route(reason: string): AppRoute<undefined> {
-  return pageRoute(() => <SuspendedPageView reason={reason} />, {
+function route(navigator: AppNavigator, reason: string): AppRoute<undefined> {
+  const flowProvider = provider(
+    'supportCallFlow',
+    (container) => new SupportCallFlow({ navigator, session: container.session }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
+  return pageRoute(() => <SuspendedPageView reason={reason} flowProvider={flowProvider} />, {
     name: SUSPENDED_ROUTE_NAME,
     popOnBack: false,
   });
@@ -133,7 +129,7 @@ function route(reason: string): AppRoute<undefined> {
 
 /** Puts the suspended page in place of the top route (the dashboard, or a page or sheet over it). */
 function replaceTop(navigator: AppNavigator, reason: string): Promise<undefined> {
-  return navigator.replaceTop(route(reason)).then(() => undefined);
+  return navigator.replaceTop(route(navigator, reason)).then(() => undefined);
 }
 
 /**
@@ -142,7 +138,7 @@ function replaceTop(navigator: AppNavigator, reason: string): Promise<undefined>
  */
 function show(navigator: AppNavigator, reason: string): Promise<undefined> {
   if (navigator.top.route.kind === 'page') {
-    return navigator.push(route(reason)).then(() => undefined);
+    return navigator.push(route(navigator, reason)).then(() => undefined);
   }
   return replaceTop(navigator, reason);
 }

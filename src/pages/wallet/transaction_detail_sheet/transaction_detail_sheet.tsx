@@ -4,13 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
+import { sheetRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import type { ReceiptHost } from './receipts/receipts';
 import { StatusPill, TransactionBadge } from '../shared/transaction_icon';
 import { SheetFrame } from '#/components/sheet_frame';
-import { useMounted } from '../shared/use_mounted';
 import {
   amountColor,
   amountTone,
@@ -72,9 +71,8 @@ function DetailRow(props: {
   );
 }
 
-function DetailSheet({ details }: { details: TransactionDetails }) {
+function DetailSheet({ details, host }: { details: TransactionDetails; host: ReceiptHost }) {
   const close = useCloseRoute();
-  const isShown = useMounted();
   const { transaction, credit, type, status } = details;
   return (
     <SheetFrame
@@ -86,7 +84,7 @@ function DetailSheet({ details }: { details: TransactionDetails }) {
             variant="outlined"
             startIcon={<PictureAsPdf />}
             onClick={() => {
-              void details.onReceipt({ isShown });
+              void details.onReceipt(host);
             }}
             sx={{ flex: 1, minHeight: 48, color: palette.brandRed, borderColor: palette.brandRed }}
           >
@@ -146,8 +144,8 @@ function GiftSheet(props: {
   details: TransactionDetails;
   receiptLabel: string;
   giftLineText: string;
+  host: ReceiptHost;
 }) {
-  const isShown = useMounted();
   const { transaction } = props.details;
   return (
     <SheetFrame testId="gift-sheet" height="90dvh" bleed gap={0} headColour={palette.red800}>
@@ -219,7 +217,7 @@ function GiftSheet(props: {
             variant="contained"
             startIcon={<PictureAsPdf sx={{ color: palette.white }} />}
             onClick={() => {
-              void props.details.onReceipt({ isShown });
+              void props.details.onReceipt(props.host);
             }}
             sx={{ minHeight: 48, bgcolor: palette.red800 }}
           >
@@ -231,11 +229,25 @@ function GiftSheet(props: {
   );
 }
 
+/**
+ * A sheet's route as its receipt sees it: shown from its push until it has
+ * left the stack, so a receipt finished after that shows nothing.
+ */
+function pushShown(
+  navigator: AppNavigator,
+  make: (host: ReceiptHost) => AppRoute,
+): Promise<unknown> {
+  let shown = true;
+  return navigator.push(make({ isShown: () => shown })).finally(() => {
+    shown = false;
+  });
+}
+
 /** Opens a line's detail sheet; a gift opens the gift sheet. */
 export const TransactionDetailSheet = {
   show(navigator: AppNavigator, details: TransactionDetails): Promise<unknown> {
-    return navigator.push(
-      sheetRoute(() => <DetailSheet details={details} />, {
+    return pushShown(navigator, (host) =>
+      sheetRoute(() => <DetailSheet details={details} host={host} />, {
         fullHeight: true,
         label: detailTitle(details),
       }),
@@ -247,10 +259,15 @@ export const TransactionDetailSheet = {
     receiptLabel: string,
     giftLineText: string,
   ): Promise<unknown> {
-    return navigator.push(
+    return pushShown(navigator, (host) =>
       sheetRoute(
         () => (
-          <GiftSheet details={details} receiptLabel={receiptLabel} giftLineText={giftLineText} />
+          <GiftSheet
+            details={details}
+            receiptLabel={receiptLabel}
+            giftLineText={giftLineText}
+            host={host}
+          />
         ),
         { fullHeight: true, label: detailTitle(details) },
       ),
