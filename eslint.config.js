@@ -20,10 +20,6 @@ const FIXTURES = '**/__lint_fixtures__/**';
  * gives them what they show. The list only shrinks.
  */
 const VIEWS_NOT_YET_OVER_FLOWS = [
-  // The account-status pages and the bid's waiting page are being made views over their flows.
-  'src/pages/auth/pending_page/pending_page.tsx',
-  'src/pages/auth/rejected_page/rejected_page.tsx',
-  'src/pages/home/bid_awaiting_page/bid_awaiting_page.tsx',
   // The home tab and the dashboard around it: the home flow is to give them the offers, the
   // city, the service and the connection flag; the filter and city sheets keep their state in
   // the component and get flows of their own; the status badge takes the connection flag as a prop.

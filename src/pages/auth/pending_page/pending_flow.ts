@@ -1,8 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { AccountStatusController } from '#/controllers/account_status_controller';
-import type { AuthController } from '#/controllers/auth_controller';
+import {
+  accountStatusControllerProvider,
+  type AccountStatusController,
+} from '#/controllers/account_status_controller';
+import { authControllerProvider, type AuthController } from '#/controllers/auth_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import type { SessionScope } from '#/core/di/providers';
+import { provider, type SessionScope } from '#/core/di/providers';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import { errorText } from '#/core/utils/error_text';
@@ -147,3 +150,20 @@ export class PendingFlow {
     this.lifetime.dispose();
   }
 }
+
+/**
+ * One flow per pending route. Not account-bound: a blocked account is signed
+ * out by the flow itself, which then still leads to the landing.
+ */
+export const pendingFlowProvider = provider(
+  'pendingFlow',
+  (container) =>
+    new PendingFlow({
+      accountStatus: container.read(accountStatusControllerProvider),
+      auth: container.read(authControllerProvider),
+      session: container.session,
+      loadEditor: () =>
+        import('../profile_edit/profile_edit_shell').then((module) => module.ProfileEditShell),
+    }),
+  { routeScoped: true, dispose: (flow) => flow.dispose() },
+);

@@ -8,14 +8,11 @@ import {
   AccountStatusSupportFooter,
 } from '#/components/auth/account_status_card';
 import { PrimaryRedButton, SecondaryOutlineButton } from '#/components/auth/auth_buttons';
-import { accountStatusControllerProvider } from '#/controllers/account_status_controller';
-import { authControllerProvider } from '#/controllers/auth_controller';
-import { provider } from '#/core/di/providers';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { AccountStatusScaffold } from '../shared/account_status_scaffold';
 import { palette } from '#/theme/palette';
-import { PendingFlow, type PendingPageActions } from './pending_flow';
+import { pendingFlowProvider, type PendingPageActions } from './pending_flow';
 
 export type { PendingPageActions } from './pending_flow';
 
@@ -26,23 +23,6 @@ export const PENDING_CARD_TEXT =
 export const PENDING_BADGE = 'وضعیت: در انتظار تأیید';
 export const CHECK_APPROVAL_LABEL = 'بررسی وضعیت تأیید';
 export const EDIT_DETAILS_LABEL = 'ویرایش اطلاعات';
-
-/**
- * One flow per pending route. Not account-bound: a blocked account is signed
- * out by the flow itself, which then still leads to the landing.
- */
-const pendingFlowProvider = provider(
-  'pendingFlow',
-  (container) =>
-    new PendingFlow({
-      accountStatus: container.read(accountStatusControllerProvider),
-      auth: container.read(authControllerProvider),
-      session: container.session,
-      loadEditor: () =>
-        import('../profile_edit/profile_edit_shell').then((module) => module.ProfileEditShell),
-    }),
-  { routeScoped: true, dispose: (flow) => flow.dispose() },
-);
 
 /** The documents are under review; the driver may ask again whether the account was approved. */
 export function PendingPage({ actions }: { actions: PendingPageActions }) {

@@ -1,7 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { AccountStatusController } from '#/controllers/account_status_controller';
+import {
+  accountStatusControllerProvider,
+  type AccountStatusController,
+} from '#/controllers/account_status_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import type { SessionScope } from '#/core/di/providers';
+import { provider, type SessionScope } from '#/core/di/providers';
 import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
@@ -101,3 +104,14 @@ export class RejectedFlow {
     this.lifetime.dispose();
   }
 }
+
+/** One flow per rejected route; it holds the operator's text for this account. */
+export const rejectedFlowProvider = provider(
+  'rejectedFlow',
+  (container) =>
+    new RejectedFlow({
+      accountStatus: container.read(accountStatusControllerProvider),
+      session: container.session,
+    }),
+  { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+);

@@ -5,12 +5,10 @@ import {
   AccountStatusSupportFooter,
 } from '#/components/auth/account_status_card';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
-import { accountStatusControllerProvider } from '#/controllers/account_status_controller';
-import { provider } from '#/core/di/providers';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AccountStatusScaffold } from '../shared/account_status_scaffold';
 import { palette, translucent } from '#/theme/palette';
-import { RejectedFlow, rejectionText, type RejectedPageActions } from './rejected_flow';
+import { rejectedFlowProvider, rejectionText, type RejectedPageActions } from './rejected_flow';
 
 export type { RejectedPageActions } from './rejected_flow';
 
@@ -18,17 +16,6 @@ export const REJECTED_TITLE = 'مدارک رد شد';
 export const REJECTED_BADGE = 'وضعیت: رد شده';
 export const RESUBMIT_LABEL = 'اصلاح و ارسال مجدد';
 const REJECTED_RED = palette.signalRed;
-
-/** One flow per rejected route; it holds the operator's text for this account. */
-const rejectedFlowProvider = provider(
-  'rejectedFlow',
-  (container) =>
-    new RejectedFlow({
-      accountStatus: container.read(accountStatusControllerProvider),
-      session: container.session,
-    }),
-  { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
-);
 
 function RejectedBadge() {
   return (

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { TripsState } from '#/controllers/trips_controller';
+import { tripsControllerProvider, type TripsState } from '#/controllers/trips_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import type { SessionScope } from '#/core/di/providers';
+import { provider, type Provider, type SessionScope } from '#/core/di/providers';
 import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
 import { systemTimers, type TimerHandle, type Timers } from '#/core/utils/timers';
 import { BidOutcome, outcomeAtTimeout, outcomeOfChange, outcomeSinceBid } from './bid_outcome';
@@ -164,4 +164,17 @@ export class BidAwaitingFlow {
     this.timers.clear(this.countdown);
     this.countdown = undefined;
   }
+}
+
+/** One wait per opening of the page, held by its route. */
+export function awaitingFlowProvider(input: BidAwaitingInput): Provider<BidAwaitingFlow> {
+  return provider(
+    'bidAwaitingFlow',
+    (container) =>
+      new BidAwaitingFlow(input, {
+        trips: container.read(tripsControllerProvider),
+        session: container.session,
+      }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
 }

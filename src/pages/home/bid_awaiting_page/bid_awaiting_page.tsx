@@ -13,8 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { HoldButton } from '#/components/hold_button';
-import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { provider, type Provider } from '#/core/di/providers';
+import type { Provider } from '#/core/di/providers';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
@@ -25,7 +24,7 @@ import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
 import { awaitingKindLabel, UNTITLED_TOUR } from '#/components/trip_presentation';
 import { palette, translucent } from '#/theme/palette';
-import { BidAwaitingFlow } from './bid_awaiting_flow';
+import { awaitingFlowProvider, type BidAwaitingFlow } from './bid_awaiting_flow';
 
 export interface BidAwaitingPageProps {
   /** The offer as it was listed when the bid was made. */
@@ -180,20 +179,6 @@ function SummaryCard({
   );
 }
 
-/** One wait per opening of the page, held by its route. */
-function awaitingFlowProvider(props: BidAwaitingPageProps): Provider<BidAwaitingFlow> {
-  const { trip, timeoutMinutes, driverId, onChangeBid, onCancel, onAccepted } = props;
-  return provider(
-    'bidAwaitingFlow',
-    (container) =>
-      new BidAwaitingFlow(
-        { tripId: trip.id, timeoutMinutes, driverId, onChangeBid, onCancel, onAccepted },
-        { trips: container.read(tripsControllerProvider), session: container.session },
-      ),
-    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
-  );
-}
-
 interface BidAwaitingViewProps {
   readonly trip: TripModel;
   readonly bidAmount: number;
@@ -298,7 +283,15 @@ function BidAwaitingPageView({ trip, bidAmount, flowProvider }: BidAwaitingViewP
 export const BidAwaitingPage = {
   /** Pushes the awaiting page; resolves when it has left the stack. */
   show: (navigator: AppNavigator, props: BidAwaitingPageProps): Promise<void> => {
-    const flowProvider = awaitingFlowProvider(props);
+    const { trip, timeoutMinutes, driverId, onChangeBid, onCancel, onAccepted } = props;
+    const flowProvider = awaitingFlowProvider({
+      tripId: trip.id,
+      timeoutMinutes,
+      driverId,
+      onChangeBid,
+      onCancel,
+      onAccepted,
+    });
     return navigator
       .push(
         pageRoute<undefined>(

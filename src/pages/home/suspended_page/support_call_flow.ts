@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import type { SessionScope } from '#/core/di/providers';
+import { provider, type Provider, type SessionScope } from '#/core/di/providers';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import {
   dialSupport,
@@ -54,4 +54,13 @@ export class SupportCallFlow {
   dispose(): void {
     this.lifetime.dispose();
   }
+}
+
+/** One call flow per opening of the suspended page, held by its route. */
+export function supportCallFlowProvider(navigator: AppNavigator): Provider<SupportCallFlow> {
+  return provider(
+    'supportCallFlow',
+    (container) => new SupportCallFlow({ navigator, session: container.session }),
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
 }

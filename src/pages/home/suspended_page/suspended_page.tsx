@@ -6,10 +6,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { pageRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { provider, type Provider } from '#/core/di/providers';
+import type { Provider } from '#/core/di/providers';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { AppColors } from '#/theme/app_theme';
-import { SupportCallFlow } from './support_call_flow';
+import { supportCallFlowProvider, type SupportCallFlow } from './support_call_flow';
 import { palette, translucent } from '#/theme/palette';
 import { suspendedFlowProvider } from './suspended_flow';
 
@@ -116,11 +116,7 @@ function SuspendedPageView({
 
 /** The suspended page as a route that the back button cannot pop. */
 function route(navigator: AppNavigator, reason: string): AppRoute<undefined> {
-  const flowProvider = provider(
-    'supportCallFlow',
-    (container) => new SupportCallFlow({ navigator, session: container.session }),
-    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
-  );
+  const flowProvider = supportCallFlowProvider(navigator);
   return pageRoute(() => <SuspendedPageView reason={reason} flowProvider={flowProvider} />, {
     name: SUSPENDED_ROUTE_NAME,
     popOnBack: false,
