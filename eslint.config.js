@@ -37,7 +37,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
  */
 const MOUNTED_CHECKS_LEFT = [
   'src/components/use_mounted_ref.ts',
-  'src/components/use_submission.ts',
   'src/components/auth/call_support_sheet_body.tsx',
   'src/components/city_search_sheet.tsx',
   'src/pages/account/settings_page/settings_page.tsx',
