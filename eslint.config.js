@@ -49,7 +49,6 @@ const MOUNTED_CHECKS_LEFT = [
   'src/pages/home/driver_home_page/use_home_events.ts',
   'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
   'src/pages/trip/active_trip_card/active_trip_card.tsx',
-  'src/pages/trip/map_picker_page/map_picker_page.tsx',
   'src/pages/wallet/wallet_topup_webview_page/wallet_topup_webview_page.tsx',
 ];
 

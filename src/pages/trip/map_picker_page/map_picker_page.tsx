@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -10,48 +10,34 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { PrimaryButton } from '#/components/primary_button';
 import { AppConfig } from '#/core/constants/app_config';
-import { useRead } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
-import { positionSourceProvider } from '#/core/services/location_service';
 import { AppColors, AppTextStyles } from '#/theme/app_theme';
 import type { MapCamera } from './picker_map';
+import { mapPickerFlowProvider } from './map_picker_flow';
+import {
+  FALLBACK_POINT,
+  MapPickerTexts,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  pointText,
+  type MapPoint,
+} from './map_point';
 import { lazyPage } from '#/core/navigation/lazy_page';
 
 const PickerMap = lazyPage(() => import('./picker_map'), 'PickerMap');
 
-export const MapPickerTexts = {
-  title: 'انتخاب موقعیت روی نقشه',
-  back: 'بازگشت',
-  noPosition: 'دسترسی به موقعیت امکان‌پذیر نیست',
-  selected: 'موقعیت انتخاب شده: ',
-  confirm: 'تأیید موقعیت',
-  myLocation: 'موقعیت من',
-  zoomIn: 'بزرگ‌نمایی',
-  zoomOut: 'کوچک‌نمایی',
-} as const;
-
-/** A point on the map; also what the picker closes with. */
-export interface MapPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** Where the map opens and what is selected when the phone's position cannot be had. */
-export const FALLBACK_POINT: MapPoint = { latitude: 35.6892, longitude: 51.389 };
-export const MIN_ZOOM = 3;
-export const MAX_ZOOM = 18;
-export const START_ZOOM = 15;
-
-export function clampZoom(zoom: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-}
-
-/** The footer's coordinates: six decimals each, Latin digits. */
-export function pointText(point: MapPoint): string {
-  return `${point.latitude.toFixed(6)}, ${point.longitude.toFixed(6)}`;
-}
+export {
+  clampZoom,
+  FALLBACK_POINT,
+  MAX_ZOOM,
+  MapPickerTexts,
+  MIN_ZOOM,
+  pointText,
+  START_ZOOM,
+  type MapPoint,
+} from './map_point';
 
 const roundButton = {
   width: 48,
@@ -68,63 +54,21 @@ const roundButton = {
  */
 function MapPickerPageView() {
   const close = useCloseRoute();
-  const location = useRead(positionSourceProvider);
-  const [selected, setSelected] = useState<MapPoint | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [zoom, setZoom] = useState(START_ZOOM);
-  const camera = useRef<MapCamera | null>(null);
-  const zoomRef = useRef(zoom);
-  const selectedRef = useRef(selected);
-  const mounted = useRef(true);
+  const flow = useRouteScoped(mapPickerFlowProvider);
+  const selected = useWatchHolder(flow, (s) => s.selected);
+  const loading = useWatchHolder(flow, (s) => s.loading);
+  const zoom = useWatchHolder(flow, (s) => s.zoom);
 
   useEffect(() => {
-    zoomRef.current = zoom;
-    selectedRef.current = selected;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void flow.locate();
+  }, [flow]);
 
-  const getCurrentLocation = useCallback(async () => {
-    setLoading(true);
-    const position = await location.getCurrentLocation();
-    if (!mounted.current) return;
-    const point =
-      position === null
-        ? FALLBACK_POINT
-        : { latitude: position.latitude, longitude: position.longitude };
-    if (position === null) {
-      showNotice({
-        message: MapPickerTexts.noPosition,
-        color: NoticeColors.failure,
-        durationMs: 4000,
-      });
-    }
-    setSelected(point);
-    setLoading(false);
-    camera.current?.moveTo(point.latitude, point.longitude, zoomRef.current);
-  }, [location]);
-
-  useEffect(() => {
-    void getCurrentLocation();
-  }, [getCurrentLocation]);
-
-  const onReady = useCallback((ready: MapCamera) => {
-    camera.current = ready;
-  }, []);
-  const onCameraChange = useCallback((latitude: number, longitude: number, next: number) => {
-    setSelected({ latitude, longitude });
-    setZoom(next);
-  }, []);
-  const zoomBy = (step: number) => {
-    const next = clampZoom(zoomRef.current + step);
-    setZoom(next);
-    const target = selectedRef.current ?? FALLBACK_POINT;
-    camera.current?.moveTo(target.latitude, target.longitude, next);
-  };
+  const onReady = useCallback((ready: MapCamera) => flow.attachCamera(ready), [flow]);
+  const onCameraChange = useCallback(
+    (latitude: number, longitude: number, next: number) =>
+      flow.cameraMoved(latitude, longitude, next),
+    [flow],
+  );
   const confirm = () => {
     if (selected === null) return;
     const result: MapPoint = { latitude: selected.latitude, longitude: selected.longitude };
@@ -207,7 +151,7 @@ function MapPickerPageView() {
         ) : null}
         <IconButton
           aria-label={MapPickerTexts.myLocation}
-          onClick={() => void getCurrentLocation()}
+          onClick={() => void flow.locate()}
           sx={{
             position: 'absolute',
             // Bottom right as drawn: the start side of the right-to-left page.
@@ -235,12 +179,16 @@ function MapPickerPageView() {
             zIndex: 500,
           }}
         >
-          <IconButton aria-label={MapPickerTexts.zoomIn} onClick={() => zoomBy(1)} sx={roundButton}>
+          <IconButton
+            aria-label={MapPickerTexts.zoomIn}
+            onClick={() => flow.zoomBy(1)}
+            sx={roundButton}
+          >
             <AddIcon />
           </IconButton>
           <IconButton
             aria-label={MapPickerTexts.zoomOut}
-            onClick={() => zoomBy(-1)}
+            onClick={() => flow.zoomBy(-1)}
             sx={roundButton}
           >
             <RemoveIcon />
