@@ -37,13 +37,7 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
  */
 const MOUNTED_CHECKS_LEFT = [
   'src/components/use_mounted_ref.ts',
-  'src/components/auth/call_support_sheet_body.tsx',
   'src/components/city_search_sheet.tsx',
-  'src/pages/account/settings_page/settings_page.tsx',
-  'src/pages/auth/profile_edit/profile_edit_shell.tsx',
-  'src/pages/auth/register_wizard/step1_personal_page.tsx',
-  'src/pages/auth/register_wizard/step2_vehicle_page.tsx',
-  'src/pages/auth/register_wizard/step3_documents_page.tsx',
   'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',
   'src/pages/home/driver_home_page/driver_home_page.tsx',
   'src/pages/home/driver_home_page/use_home_events.ts',
