@@ -1,3 +1,4 @@
+import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { createElement, useState } from 'react';
 import { shallow } from 'zustand/shallow';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -93,7 +94,7 @@ export function Step2VehiclePage({ form }: { readonly form: VehicleStepForm }) {
       <Box sx={{ textAlign: 'center' }}>
         <Typography>خطا در دریافت انواع خودرو</Typography>
         <Button onClick={() => form.retryClasses()} sx={{ minHeight: 48 }}>
-          تلاش مجدد
+          {RETRY_LABEL}
         </Button>
       </Box>
     );

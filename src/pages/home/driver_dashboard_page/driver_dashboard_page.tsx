@@ -1,3 +1,4 @@
+import { useMountedRef } from '#/components/use_mounted_ref';
 import { memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -122,14 +123,7 @@ function DriverDashboardPageView({
   // While the logout runs the tabs are put away (once the session ends no screen of this driver
   // may read again) and the dashboard says that it is signing out.
   const closing = useWatchHolder(dashboard, (s) => s.signingOut);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     dashboard.start();

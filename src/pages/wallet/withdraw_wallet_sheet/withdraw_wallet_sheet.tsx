@@ -80,7 +80,8 @@ function WithdrawWalletSheetView(props: { readonly driverId: string }) {
   const sending = useWatchHolder(flow, (s) => s.sending);
   const error = useWatchHolder(flow, (s) => s.error);
   const accountFailed = useWatchHolder(flow, (s) => s.accountFailed);
-  const hasAccount = driver?.id === props.driverId;
+  // Read on each render: the driver watched above is what it depends on.
+  const hasAccount = flow.hasAccount;
 
   useEffect(() => {
     void flow.start();
