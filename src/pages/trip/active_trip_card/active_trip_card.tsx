@@ -289,6 +289,39 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
       ? { text: 'بین‌شهری', bg: translucent(palette.brandRed, 0.15) }
       : { text: 'درون‌شهری', bg: palette.grey200 };
 
+  const actions =
+    stage === null ? null : (
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="outlined"
+          startIcon={<Navigation />}
+          onClick={() => void navigateToNextStop()}
+          sx={outlined}
+        >
+          مسیریابی
+        </Button>
+        {stage === 3 ? (
+          <Button
+            variant="outlined"
+            startIcon={<MiscellaneousServices />}
+            onClick={() => ServicesBottomSheet.show(navigator)}
+            sx={outlined}
+          >
+            خدمات
+          </Button>
+        ) : (
+          <Button
+            variant="outlined"
+            startIcon={<Phone />}
+            onClick={() => void callPassenger()}
+            sx={outlined}
+          >
+            تماس با مسافر
+          </Button>
+        )}
+      </Box>
+    );
+
   return (
     <Box
       dir="rtl"
@@ -367,48 +400,32 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
       ) : null}
       <Preferences trip={trip} />
       <Earnings trip={trip} />
-      {stage === null ? null : (
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button
-            variant="outlined"
-            startIcon={<Navigation />}
-            onClick={() => void navigateToNextStop()}
-            sx={outlined}
-          >
-            مسیریابی
-          </Button>
-          {stage === 3 ? (
-            <Button
-              variant="outlined"
-              startIcon={<MiscellaneousServices />}
-              onClick={() => ServicesBottomSheet.show(navigator)}
-              sx={outlined}
-            >
-              خدمات
-            </Button>
-          ) : (
-            <Button
-              variant="outlined"
-              startIcon={<Phone />}
-              onClick={() => void callPassenger()}
-              sx={outlined}
-            >
-              تماس با مسافر
-            </Button>
-          )}
-        </Box>
-      )}
       {trip.status === TripStatus.awaitingPayment && onPay !== undefined ? (
         <>
+          {actions}
           <Typography sx={{ fontSize: 13, color: palette.grey800 }}>
             {AWAITING_PAYMENT_TEXT}
           </Typography>
           <PrimaryButton label={PAY_FEE_LABEL} width="100%" enabled={!paying} onPressed={onPay} />
         </>
       ) : (
-        // The trip's next step stays in sight at the foot of the screen while the
-        // card runs on below it, even on a small phone.
-        <Box data-testid="trip-step" sx={{ position: 'sticky', bottom: 8, zIndex: 1 }}>
+        // The trip's ways on and its next step stay in sight together at the foot of the
+        // screen while the card runs on under them, even on a small phone: the step never
+        // covers them.
+        <Box
+          data-testid="trip-step"
+          sx={{
+            position: 'sticky',
+            bottom: 8,
+            zIndex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            pt: 1,
+            bgcolor: palette.white,
+          }}
+        >
+          {actions}
           <HoldButton
             label={step.label}
             onConfirmed={handleStatusUpdate}
