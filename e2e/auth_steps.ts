@@ -13,14 +13,27 @@ export interface SeenRequest {
 export class AuthBackend {
   constructor(private readonly request: APIRequestContext) {}
 
-  /** The last one-time code the backend sent to a phone. */
+  /**
+   * The last one-time code the backend sent to a phone. Asked right after the tap that
+   * requests it, so it waits until the request has reached the backend.
+   */
   async lastCode(phone: string): Promise<string> {
-    const response = await this.request.get(`${BACKEND_URL}/__control/otp/last`, {
-      params: { phone },
-    });
-    expect(response.ok(), 'no code was sent to this phone').toBe(true);
-    const body = (await response.json()) as { code: string };
-    return body.code;
+    let code: string | undefined;
+    await expect
+      .poll(
+        async () => {
+          const response = await this.request.get(`${BACKEND_URL}/__control/otp/last`, {
+            params: { phone },
+          });
+          if (!response.ok()) return false;
+          code = ((await response.json()) as { code: string }).code;
+          return true;
+        },
+        { message: 'no code was sent to this phone' },
+      )
+      .toBe(true);
+    if (code === undefined) throw new Error('no code was sent to this phone');
+    return code;
   }
 
   /** Sets an account's status (and reason); `create` makes the account when missing. */
