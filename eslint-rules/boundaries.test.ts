@@ -147,6 +147,11 @@ describe('no-colour-literal', () => {
     ["export const tone = 'hsl(0 0% 50%)';", ['hsl(0']],
     ['export const a = <svg><rect fill="#F5F5F5" /></svg>;', ['#F5F5F5']],
     ['export const b = <b>rgb(1, 2, 3)</b>;', ['rgb(1']],
+    // A colour name where a style takes a colour, also inside a template or a condition.
+    ["export const s = { color: 'white' };", ['white']],
+    ['export const t = (on: boolean) => ({ border: `1px solid ${on ? \'orange\' : \'#fff\'}` });', ['orange', '#fff']],
+    ["export const u = { borderColor: 'Red' as const };", ['Red']],
+    ['export const c = <svg><rect fill="navy" /></svg>;', ['navy']],
   ])('refuses %s', async (code, colours) => {
     expect(await coloursFound(code)).toEqual(colours);
   });
@@ -157,6 +162,10 @@ describe('no-colour-literal', () => {
     "export const mark = '#12';",
     "export const entity = '&#1234;';",
     'export const word = `#deadline`;',
+    // A colour name elsewhere is a word: a vehicle's colour as the server spells it, a label.
+    "export const dot = (name: string) => (name === 'white' ? 1 : 0);",
+    "export const label = { title: 'orange' };",
+    "export const clear = { bgcolor: 'transparent', color: 'inherit' };",
   ])('lets through %s', async (code) => {
     expect(await coloursFound(code)).toEqual([]);
   });

@@ -334,7 +334,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
         p: 2,
         borderRadius: 4,
         bgcolor: palette.white,
-        border: `1.5px solid ${intercity ? AppColors.brandRed : tour ? 'orange' : palette.grey300}`,
+        border: `1.5px solid ${intercity ? AppColors.brandRed : tour ? palette.orange500 : palette.grey300}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
