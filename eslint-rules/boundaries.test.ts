@@ -149,7 +149,10 @@ describe('no-colour-literal', () => {
     ['export const b = <b>rgb(1, 2, 3)</b>;', ['rgb(1']],
     // A colour name where a style takes a colour, also inside a template or a condition.
     ["export const s = { color: 'white' };", ['white']],
-    ['export const t = (on: boolean) => ({ border: `1px solid ${on ? \'orange\' : \'#fff\'}` });', ['orange', '#fff']],
+    [
+      "export const t = (on: boolean) => ({ border: `1px solid ${on ? 'orange' : '#fff'}` });",
+      ['orange', '#fff'],
+    ],
     ["export const u = { borderColor: 'Red' as const };", ['Red']],
     ['export const c = <svg><rect fill="navy" /></svg>;', ['navy']],
   ])('refuses %s', async (code, colours) => {

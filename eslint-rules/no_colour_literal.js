@@ -61,7 +61,8 @@ function inStylePosition(node) {
     }
     if (parent.type === 'Property' && parent.value === child) {
       const key = parent.key;
-      const name = key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : '';
+      const name =
+        key.type === 'Identifier' ? key.name : key.type === 'Literal' ? String(key.value) : '';
       return STYLE_KEY.test(name);
     }
     if (parent.type === 'JSXAttribute') {
