@@ -24,6 +24,7 @@ import { NotificationCard } from './notification_card';
 import { notificationsFlowProvider } from './notifications_flow';
 import { pageColumnSx } from '#/components/page_fill';
 import { palette, translucent } from '#/theme/palette';
+import { LoadingView } from '#/components/loading_view';
 
 export const INBOX_TITLE = 'اعلان‌ها';
 export const LOADING_SUBTITLE = 'در حال بارگذاری...';
@@ -184,9 +185,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
           <ErrorBanner message={state.error} onRetry={() => void refresh()} />
         </Box>
       ) : showSpinner ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label={LOADING_SUBTITLE} sx={{ color: AppColors.brandRed }} />
-        </Box>
+        <LoadingView look="fill" label={LOADING_SUBTITLE} />
       ) : empty ? (
         <InboxEmptyState />
       ) : (
@@ -216,11 +215,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
                 ))}
               </Box>
             ))}
-            {state.isLoadingMore ? (
-              <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-                <CircularProgress size={24} aria-label="در حال بارگذاری بیشتر" />
-              </Box>
-            ) : null}
+            {state.isLoadingMore ? <LoadingView look="more" label="در حال بارگذاری بیشتر" /> : null}
             <Box sx={{ height: 100 }} />
           </Box>
         </PullToRefresh>

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -19,6 +18,7 @@ import { profileEditFlowProvider } from './profile_edit_flow';
 import { Step1PersonalPage } from '../register_wizard/step1_personal_page';
 import { Step2VehiclePage } from '../register_wizard/step2_vehicle_page';
 import { Step3DocumentsPage } from '../register_wizard/step3_documents_page';
+import { LoadingView } from '#/components/loading_view';
 
 export const STEP_TITLES: Readonly<Record<number, string>> = {
   1: 'اطلاعات شخصی',
@@ -86,11 +86,7 @@ function ProfileEditShellView() {
 
   let body = null;
   if (loading && !hasProfile) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 6 }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
+    body = <LoadingView />;
   } else if (error !== null && !hasProfile) {
     body = (
       <Box

@@ -4,7 +4,6 @@ import { shallow } from 'zustand/shallow';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
@@ -22,6 +21,7 @@ import { SAVE_CHANGES } from './step1_personal_page';
 import type { VehicleStepForm } from './vehicle_step_form';
 import { WizardPageFrame } from './wizard_page_frame';
 import { palette } from '#/theme/palette';
+import { LoadingView } from '#/components/loading_view';
 
 export const VEHICLE_TITLE = 'اطلاعات وسیله نقلیه';
 export const CONTINUE_TO_DOCUMENTS = 'ادامه به مدارک';
@@ -84,11 +84,7 @@ export function Step2VehiclePage({ form }: { readonly form: VehicleStepForm }) {
 
   let classArea;
   if (classes.status === 'loading') {
-    classArea = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
+    classArea = <LoadingView look="more" />;
   } else if (classes.status === 'failed') {
     classArea = (
       <Box sx={{ textAlign: 'center' }}>

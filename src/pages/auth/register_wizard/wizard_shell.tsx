@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -13,21 +12,10 @@ import { Step0PhonePage } from './step0_phone_page';
 import { Step1PersonalPage } from './step1_personal_page';
 import { Step2VehiclePage } from './step2_vehicle_page';
 import { Step3DocumentsPage } from './step3_documents_page';
+import { LoadingView } from '#/components/loading_view';
 
 function LoadingBody() {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100dvh',
-      }}
-    >
-      <CircularProgress aria-label="در حال بارگذاری" />
-    </Box>
-  );
+  return <LoadingView look="page" />;
 }
 
 /**

@@ -6,7 +6,6 @@ import Store from '@mui/icons-material/Store';
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -27,6 +26,7 @@ import {
 } from '../shared/store_parts';
 import { filterServices, servicesSheetFlowProvider } from './services_sheet_flow';
 import { palette } from '#/theme/palette';
+import { LoadingView } from '#/components/loading_view';
 
 export const SERVICES_SHEET_TITLE = 'فروشگاه‌های نزدیک';
 export const SERVICES_SEARCH_HINT = 'جستجوی فروشگاه...';
@@ -168,11 +168,7 @@ function ServicesBottomSheetView() {
       </CenteredNote>
     );
   } else if (shown === null) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="در حال بارگذاری" sx={{ color: AppColors.brandRed }} />
-      </Box>
-    );
+    body = <LoadingView />;
   } else if (shown.length === 0) {
     body = (
       <CenteredNote icon={<Store sx={{ fontSize: 40 }} />}>

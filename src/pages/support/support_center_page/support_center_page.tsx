@@ -12,7 +12,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { PullToRefresh } from '#/components/pull_to_refresh';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
@@ -29,6 +28,7 @@ import { pageColumnSx } from '#/components/page_fill';
 import { ServerText } from '#/components/server_text';
 import { CodeText } from '#/components/code_text';
 import { palette, translucent } from '#/theme/palette';
+import { LoadingView } from '#/components/loading_view';
 
 export const SUPPORT_CENTER_TITLE = 'مرکز پشتیبانی';
 export const NEW_TICKET_LABEL = 'ایجاد تیکت جدید';
@@ -134,11 +134,7 @@ export function SupportCenterPage() {
 
   let list: ReactNode;
   if (state.isLoading) {
-    list = (
-      <Box sx={{ py: 4, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: AppColors.brandRed }} />
-      </Box>
-    );
+    list = <LoadingView />;
   } else if (state.error !== null) {
     list = (
       <Box sx={{ py: 4, textAlign: 'center' }}>

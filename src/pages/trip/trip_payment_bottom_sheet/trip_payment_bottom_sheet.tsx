@@ -1,7 +1,5 @@
 import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { PrimaryButton } from '#/components/primary_button';
@@ -9,7 +7,6 @@ import type { Provider } from '#/core/di/providers';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { AppColors } from '#/theme/app_theme';
 import { SheetFrame } from '#/components/sheet_frame';
 import { TOPUP_PENDING_TITLE } from '../../wallet/wallet_topup_webview_page/wallet_topup_flow';
 import { ChargePanel, FailurePanel, MethodPanel, SuccessPanel } from './payment_panels';
@@ -20,6 +17,7 @@ import {
   type TripPaymentFlow,
   type TripPaymentInput,
 } from './trip_payment_flow';
+import { LoadingView } from '#/components/loading_view';
 
 export type { PaymentMethod, PaymentStep } from './trip_payment_flow';
 
@@ -115,11 +113,7 @@ function TripPaymentSheetView({ flowProvider }: { flowProvider: Provider<TripPay
           : { label: CONFIRM_PAYMENT_LABEL, action: () => void flow.charge() };
       break;
     case 'processing':
-      body = (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-          <CircularProgress aria-label="در حال پردازش" sx={{ color: AppColors.brandRed }} />
-        </Box>
-      );
+      body = <LoadingView label="در حال پردازش" />;
       // The button stays in its place, waiting: the sheet keeps its size under the finger.
       button = { label: PROCESSING_LABEL };
       break;

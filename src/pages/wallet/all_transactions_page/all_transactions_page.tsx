@@ -1,6 +1,5 @@
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef } from 'react';
 import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
@@ -11,10 +10,11 @@ import { buildBars, filterByPeriod, PERIOD_CHIPS, periodTitle, totalEarnings } f
 import { BrandRow } from '#/components/brand_row';
 import { EarningsChart } from './earnings_chart';
 import { TransactionItem } from '../shared/transaction_item';
-import { LoadFailure } from '../shared/load_failure';
+import { LoadFailure } from '#/components/load_failure';
 import { allTransactionsFlowProvider } from './all_transactions_flow';
 import { formatWalletDate } from '../shared/transaction_presentation';
 import { palette, translucent } from '#/theme/palette';
+import { LoadingView } from '#/components/loading_view';
 
 /** How close to the end a scroll asks for the next page, in pixels. */
 export const LOAD_MORE_ZONE = 200;
@@ -65,9 +65,7 @@ export function AllTransactionsPage() {
       <BrandRow onBack={() => close()} />
       {/* A reload while lines are shown keeps them (and the scroll) until the new ones come. */}
       {isLoading && transactions.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: palette.brandRed }} />
-        </Box>
+        <LoadingView look="fill" />
       ) : historyError !== null ? (
         <LoadFailure text={historyError} onRetry={() => void flow.retry()} fill />
       ) : (
@@ -154,15 +152,7 @@ export function AllTransactionsPage() {
               />
             ))
           )}
-          {isLoadingMore ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress
-                size={28}
-                aria-label="در حال بارگذاری بیشتر"
-                sx={{ color: palette.brandRed }}
-              />
-            </Box>
-          ) : null}
+          {isLoadingMore ? <LoadingView look="more" label="در حال بارگذاری بیشتر" /> : null}
         </Box>
       )}
     </Box>

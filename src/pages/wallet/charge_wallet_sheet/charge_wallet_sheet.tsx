@@ -24,6 +24,7 @@ import {
   type ChargeWalletSheetFlow,
 } from './charge_wallet_sheet_flow';
 import { palette, translucent } from '#/theme/palette';
+import { LoadingView } from '#/components/loading_view';
 
 export { CHARGE_AMOUNTS };
 
@@ -265,11 +266,7 @@ function ChargeWalletSheetView() {
 
   let body;
   if (step === 'paying') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="در حال پردازش" sx={{ color: palette.brandRed }} />
-      </Box>
-    );
+    body = <LoadingView label="در حال پردازش" />;
   } else if (step === 'choose') {
     body = <AmountCard flow={flow} />;
   } else {

@@ -5,7 +5,6 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { PullToRefresh } from '#/components/pull_to_refresh';
@@ -15,11 +14,12 @@ import { NumberUtils } from '#/core/utils/number_utils';
 import { AppColors } from '#/theme/app_theme';
 import { BrandRow } from '#/components/brand_row';
 import { TransactionItem } from '../shared/transaction_item';
-import { LoadFailure } from '../shared/load_failure';
+import { LoadFailure } from '#/components/load_failure';
 import { formatWalletDate } from '../shared/transaction_presentation';
 import { coinWalletFlowProvider, type CoinWalletFlow } from './coin_wallet_flow';
 import { BRAND_PANEL_SX } from '#/components/brand_panel';
 import { palette, translucent } from '#/theme/palette';
+import { LoadingView } from '#/components/loading_view';
 
 export const RECENT_COUNT = 5;
 export const WALLET_LOAD_FAILED_TEXT = 'خطا در بارگذاری اطلاعات';
@@ -104,19 +104,7 @@ export function CoinWalletPage(props: { readonly driverId: string }) {
 
   if (meWallet === null) {
     if (isLoading || !walletLoadFailed) {
-      return (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minHeight: '60dvh',
-          }}
-        >
-          <CircularProgress aria-label="در حال بارگذاری" sx={{ color: palette.brandRed }} />
-        </Box>
-      );
+      return <LoadingView look="fill" />;
     }
     return <LoadFailure text={WALLET_LOAD_FAILED_TEXT} onRetry={() => void flow.reload()} fill />;
   }

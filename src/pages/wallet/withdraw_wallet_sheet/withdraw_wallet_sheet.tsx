@@ -18,7 +18,7 @@ import { AppColors } from '#/theme/app_theme';
 import { AppAvatar } from '#/components/app_avatar';
 import { SheetButton, SheetFrame } from '#/components/sheet_frame';
 import { RedCard } from '../shared/red_card';
-import { LoadFailure } from '../shared/load_failure';
+import { LoadFailure } from '#/components/load_failure';
 import { persianPrice } from '../shared/toman_input';
 import {
   detectBankName,
