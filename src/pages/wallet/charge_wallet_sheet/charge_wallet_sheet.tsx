@@ -24,6 +24,7 @@ import {
   type ChargeWalletSheetFlow,
 } from './charge_wallet_sheet_flow';
 import { palette, translucent } from '#/theme/palette';
+import { amountFieldSx } from '../shared/amount_field_sx';
 import { LoadingView } from '#/components/loading_view';
 
 export { CHARGE_AMOUNTS };
@@ -216,17 +217,7 @@ function AmountCard({ flow }: { flow: ChargeWalletSheetFlow }) {
           'aria-invalid': problem !== null,
           'aria-describedby': problem === null ? undefined : 'charge-amount-problem',
         }}
-        sx={{
-          mt: 2,
-          width: '100%',
-          minHeight: 48,
-          px: 2,
-          borderRadius: 3,
-          bgcolor: AppColors.onPrimary,
-          color: AppColors.onSurface,
-          fontSize: 16,
-          '& input': { textAlign: 'center' },
-        }}
+        sx={amountFieldSx}
       />
       {problem === null ? null : (
         <Typography id="charge-amount-problem" role="alert" sx={{ mt: 1, fontSize: 13 }}>

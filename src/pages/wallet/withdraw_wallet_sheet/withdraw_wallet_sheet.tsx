@@ -18,6 +18,7 @@ import { AppColors } from '#/theme/app_theme';
 import { AppAvatar } from '#/components/app_avatar';
 import { SheetButton, SheetFrame } from '#/components/sheet_frame';
 import { RedCard } from '../shared/red_card';
+import { amountFieldSx } from '../shared/amount_field_sx';
 import { LoadFailure } from '#/components/load_failure';
 import { persianPrice } from '../shared/toman_input';
 import {
@@ -183,17 +184,7 @@ function WithdrawWalletSheetView(props: { readonly driverId: string }) {
           placeholder="مبلغ دلخواه (تومان)"
           disabled={balance <= 0}
           inputProps={{ 'aria-label': 'مبلغ برداشت به تومان', inputMode: 'numeric' }}
-          sx={{
-            mt: 2,
-            width: '100%',
-            minHeight: 48,
-            px: 2,
-            borderRadius: 3,
-            bgcolor: AppColors.onPrimary,
-            color: AppColors.onSurface,
-            fontSize: 16,
-            '& input': { textAlign: 'center' },
-          }}
+          sx={amountFieldSx}
         />
         {amount > 0 && problem !== null ? (
           <Typography role="alert" sx={{ mt: 1, fontSize: 13 }}>
