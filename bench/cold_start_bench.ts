@@ -6,10 +6,12 @@
  * interleaved and each in a fresh browser context (no cache). The goal: at
  * most 1.3 times the baseline plus the splash's fixed 300 ms wait, which is
  * part of the design and of every app figure. Also prints the gzip size of
- * the JavaScript the app loaded before the landing showed (goal ≤ 170 KB).
+ * the JavaScript the app started loading before the landing painted (goal
+ * ≤ 170 KB).
  */
 import type { Browser } from '@playwright/test';
 import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { startBackend } from '../local-backend/app';
 import {
@@ -57,25 +59,28 @@ interface Measurement {
   readonly scriptGzipBytes: number;
 }
 
-/** One cold load: a fresh context, the CPU slowed, until both buttons show. */
-async function measure(browser: Browser, url: string): Promise<Measurement> {
+/** The URL path of a script the page loaded, if it came from `origin`. */
+function servedPath(url: string, origin: string): string | null {
+  const parsed = new URL(url);
+  return parsed.origin === origin ? decodeURIComponent(parsed.pathname) : null;
+}
+
+/**
+ * One cold load: a fresh context, the CPU slowed, until both buttons show.
+ * The time is taken in the animation frame that first lays the buttons out
+ * (the frame that paints them). The JavaScript before the landing is every
+ * script of the served folder whose request started before that moment, by
+ * the page's own resource timing, sized from the folder: what the page
+ * starts after the landing painted (the screens it preloads then) is never
+ * counted, however fast it arrives.
+ */
+async function measure(browser: Browser, url: string, dir: string): Promise<Measurement> {
   const context = await newBenchContext(browser, { viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts: Promise<number>[] = [];
-  let landed = false;
-  page.on('response', (response) => {
-    if (landed || response.request().resourceType() !== 'script') return;
-    scripts.push(
-      response.body().then(
-        (body) => gzipSync(body).length,
-        () => 0,
-      ),
-    );
-  });
   await page.goto(url, { waitUntil: 'commit' });
-  const ms = await waitInPage(page, 'the landing buttons', () => {
+  const landing = await waitInPage(page, 'the landing buttons', () => {
     const labels = ['ورود', 'ایجاد حساب کاربری'];
     const buttons = [...document.querySelectorAll('button')];
     const shown = labels.every((label) =>
@@ -83,13 +88,27 @@ async function measure(browser: Browser, url: string): Promise<Measurement> {
         (button) => button.textContent.trim() === label && button.getClientRects().length > 0,
       ),
     );
-    return shown ? performance.now() : false;
+    if (!shown) return false;
+    const landedAt = performance.now();
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= landedAt && /\.m?js(\?|$)/.test(entry.name))
+      .map((entry) => entry.name);
+    return { landedAt, scripts };
   });
-  landed = true;
-  const elapsed = (await ms.jsonValue()) as number;
-  const sizes = await Promise.all(scripts);
+  const { landedAt, scripts } = (await landing.jsonValue()) as {
+    landedAt: number;
+    scripts: string[];
+  };
   await context.close();
-  return { ms: elapsed, scriptGzipBytes: sizes.reduce((sum, size) => sum + size, 0) };
+  const origin = new URL(url).origin;
+  const paths = new Set(scripts.map((script) => servedPath(script, origin)));
+  let scriptGzipBytes = 0;
+  for (const path of paths) {
+    if (path === null) continue;
+    scriptGzipBytes += gzipSync(readFileSync(join(dir, path))).length;
+  }
+  return { ms: landedAt, scriptGzipBytes };
 }
 
 function median(values: readonly number[]): number {
@@ -111,13 +130,13 @@ async function main(): Promise<void> {
   const browser = await launchBenchChromium();
   try {
     // One warm-up of each, not counted (the disk cache of the OS, the JIT of the server).
-    await measure(browser, baseline.url);
-    await measure(browser, app.url);
+    await measure(browser, baseline.url, baselineDir);
+    await measure(browser, app.url, appDir);
     const appRuns: Measurement[] = [];
     const baselineRuns: Measurement[] = [];
     for (let i = 0; i < RUNS; i++) {
-      baselineRuns.push(await measure(browser, baseline.url));
-      appRuns.push(await measure(browser, app.url));
+      baselineRuns.push(await measure(browser, baseline.url, baselineDir));
+      appRuns.push(await measure(browser, app.url, appDir));
     }
     const appMs = median(appRuns.map((run) => run.ms));
     const baseMs = median(baselineRuns.map((run) => run.ms));
