@@ -19,3 +19,22 @@ export function afterNextPaint(work: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** The longest a preload waits for an idle moment once the next frame is painted. */
+const IDLE_WAIT_LIMIT_MS = 2000;
+
+/**
+ * Runs `work` once the next frame has been painted and the main thread is
+ * idle (or `IDLE_WAIT_LIMIT_MS` later at the latest): for loading the code of
+ * sheets and pages a screen may open, so that it is there before the first
+ * tap without taking time from the screen's own first frames.
+ */
+export function afterPaintWhenIdle(work: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(work, { timeout: IDLE_WAIT_LIMIT_MS });
+    } else {
+      work();
+    }
+  });
+}

@@ -23,7 +23,7 @@ import {
 } from '../filter_bottom_sheet/filter_bottom_sheet';
 import { TripBidBottomSheet } from '../trip_bid_bottom_sheet/trip_bid_bottom_sheet';
 import { SupportBottomSheet } from '../../support/support_bottom_sheet/support_bottom_sheet';
-import { SupportTicketPage } from '../../support/support_ticket_page/support_ticket_page';
+import { SupportTicketPage } from '../../support/support_ticket_page/support_ticket_opener';
 import {
   CancelTripBottomSheet,
   type CancelChoice,

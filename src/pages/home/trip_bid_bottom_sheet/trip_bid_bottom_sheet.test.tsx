@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bidConfigProvider } from '#/controllers/bid_config_provider';
 import type { JsonMap } from '#/core/json/json_reader';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
@@ -9,6 +9,8 @@ const h = screenHarness();
 const renderWithConfig = (config: Promise<JsonMap>) =>
   h.renderScreen(<p>home</p>, { overrides: [overrideProvider(bidConfigProvider, config)] });
 
+// The sheet's view is loaded as the app loads it ahead of the first opening.
+beforeAll(() => TripBidBottomSheet.preload());
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { HoldButton } from '#/components/hold_button';
 import { failureMessage } from '#/core/errors/api_exception';
-import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NoticeColors, showNotice } from '#/core/navigation/notices';
 import { toPersianDigits } from '#/core/utils/digits';
@@ -37,7 +36,7 @@ export function tripReference(trip: Pick<TripModel, 'id' | 'trackingId'>): strin
 }
 
 /** A support ticket about the trip being carried out, sent by holding the button. */
-function SupportTicketPageView({ trip }: { readonly trip: TripModel }) {
+export function SupportTicketPageView({ trip }: { readonly trip: TripModel }) {
   const close = useCloseRoute();
   const form = useTicketForm({ initialCategory: null, tripId: trip.id }, PICK);
 
@@ -143,10 +142,3 @@ function SupportTicketPageView({ trip }: { readonly trip: TripModel }) {
     </Box>
   );
 }
-
-/** Pushes the trip ticket page for a trip. */
-function show(navigator: AppNavigator, trip: TripModel): Promise<unknown> {
-  return navigator.push(pageRoute(() => <SupportTicketPageView trip={trip} />));
-}
-
-export const SupportTicketPage = { show } as const;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenHarness } from '#/test/screen_harness';
 import {
   CANCEL_HOLD_LABEL,
@@ -11,6 +11,8 @@ import {
 
 const h = screenHarness();
 
+// The sheet's view is loaded as the app loads it ahead of the first opening.
+beforeAll(() => CancelTripBottomSheet.preload());
 beforeEach(() => {
   vi.useFakeTimers();
 });
