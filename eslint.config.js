@@ -123,9 +123,7 @@ export default tseslint.config(
   {
     // One way to reach anything: the container's providers. Tests build their values the same way.
     files: SRC,
-    rules: {
-      'local/one-container': ['error', { allow: ['navigatorKey', 'notices'] }],
-    },
+    rules: { 'local/one-container': 'error' },
   },
   {
     // Screens and kit components: one opener shape for pages, sheets and dialogs.

@@ -10,7 +10,6 @@
  *   readers: an exported `let` or `var`, an exported `new` object, an
  *   exported object literal with a setter. A frozen value, or one declared
  *   with a read-only type (`ReadonlySet<…>`), is a constant.
- *   The `allow` option names the exported values still kept apart.
  */
 
 const SEAMS = new Set(['instance', 'shared', 'reset', 'create', 'setUp']);
@@ -53,13 +52,7 @@ export const oneContainer = {
   meta: {
     type: 'problem',
     docs: { description: 'App-wide values are providers of the one container' },
-    schema: [
-      {
-        type: 'object',
-        properties: { allow: { type: 'array', items: { type: 'string' } } },
-        additionalProperties: false,
-      },
-    ],
+    schema: [],
     messages: {
       locator:
         "'getIt' is a service locator: read a provider from the container (src/core/di/app_providers.ts), or take the value as an argument",
@@ -69,11 +62,10 @@ export const oneContainer = {
     },
   },
   create(context) {
-    const allowed = new Set(context.options[0]?.allow ?? []);
     /** Module-level `let`/`var` names and mutable `const` names, for `export { … }`. */
     const mutableNames = new Set();
     const reportMutable = (node, name) => {
-      if (!allowed.has(name)) context.report({ node, messageId: 'mutable', data: { name } });
+      context.report({ node, messageId: 'mutable', data: { name } });
     };
     return {
       Identifier(node) {

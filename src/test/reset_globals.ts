@@ -1,11 +1,10 @@
 import { resetTapBursts } from '../core/navigation/tap_bursts';
-import { notices } from '../core/navigation/notices';
 
 /**
- * Puts every app-wide value outside a test's container back to its state
- * before start-up: the notice queue and the tap bursts.
+ * Puts what lives outside a test's container back to its state before
+ * start-up: the document's tap bursts. Every app-wide value (the notice
+ * queue too) is the container's and goes with its disposal.
  */
 export function resetGlobals(): void {
-  notices.reset();
   resetTapBursts();
 }

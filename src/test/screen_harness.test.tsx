@@ -8,7 +8,7 @@ import { useRead, useWatch } from '../core/di/provider_scope';
 import { sheetRoute } from '../core/navigation/navigator';
 import { useCloseRoute, useNavigator } from '../core/navigation/navigator_host';
 import { navigatorKeyProvider } from '../core/navigation/navigator_key';
-import { notices, showNotice } from '../core/navigation/notices';
+import { noticesProvider } from '../core/navigation/notices';
 import { hapticsPort } from '../core/platform/haptics';
 import { webSocketServiceProvider } from '../core/services/websocket_service';
 import { TripStatus } from '../data/models/trip_status';
@@ -32,12 +32,13 @@ function FinishedTripsScreen() {
     shallow,
   );
   const navigator = useNavigator();
+  const notices = useRead(noticesProvider);
   const rate = async () => {
     void hapticsPort().impact('light');
     const stars = await navigator.push(
       sheetRoute<number>(() => <RatingSheet />, { label: 'امتیاز' }),
     );
-    if (stars !== undefined) showNotice({ message: `امتیاز ${String(stars)} ثبت شد` });
+    if (stars !== undefined) notices.show({ message: `امتیاز ${String(stars)} ثبت شد` });
   };
   return (
     <main>
@@ -87,7 +88,8 @@ describe('the screen harness', () => {
 describe('resetGlobals', () => {
   it('with the container’s disposal after a test, leaves no app-wide value of it behind', () => {
     h.renderScreen(<p>صفحه</p>);
-    showNotice({ message: 'پیام' });
+    const notices = h.notices;
+    notices.show({ message: 'پیام' });
     const channel = h.container.read(webSocketServiceProvider);
     channel.onNewTrip(() => undefined);
     const navigatorKey = h.container.read(navigatorKeyProvider);
@@ -97,6 +99,7 @@ describe('resetGlobals', () => {
     resetGlobals();
     h.container.disposeAll();
     expect(h.container.exists(navigatorKeyProvider)).toBe(false);
+    expect(h.container.exists(noticesProvider)).toBe(false);
     expect(notices.state.current).toBeNull();
     expect(h.container.exists(apiClientProvider)).toBe(false);
     expect(h.container.exists(webSocketServiceProvider)).toBe(false);

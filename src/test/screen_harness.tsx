@@ -12,6 +12,7 @@ import { AppNavigator, type RouteTable } from '../core/navigation/navigator';
 import { NavigatorHost } from '../core/navigation/navigator_host';
 import { navigatorKeyProvider } from '../core/navigation/navigator_key';
 import { NoticeHost } from '../core/navigation/notice_host';
+import { noticesProvider, type NoticeQueue } from '../core/navigation/notices';
 import { SharedPreferences } from '../core/platform/preferences';
 import { logger } from '../core/utils/logger';
 import { TokenPairDto } from '../core/auth/token_pair_dto';
@@ -51,6 +52,8 @@ export interface ScreenHarness {
   readonly device: DeviceFakes;
   /** This test's provider container (no value survives a test). */
   readonly container: ProviderContainer;
+  /** The notice queue of this test's container. */
+  readonly notices: NoticeQueue;
   /** Stores a fresh session of a demo driver, as a sign-in would. */
   signIn(driverId?: string): Promise<void>;
   /**
@@ -115,6 +118,9 @@ export function screenHarness(): ScreenHarness {
     },
     get container() {
       return need(container, 'the container');
+    },
+    get notices() {
+      return need(container, 'the container').read(noticesProvider);
     },
     async signIn(driverId = DRIVER_ID) {
       const server = need(backend, 'the backend');

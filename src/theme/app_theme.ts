@@ -2,7 +2,7 @@ import 'vazirmatn/misc/Farsi-Digits/Vazirmatn-FD-font-face.css';
 import 'vazirmatn/Vazirmatn-font-face.css';
 import { createTheme, type CSSProperties, type Theme } from '@mui/material/styles';
 import { faIR } from './fa_ir_locale';
-import { palette } from './palette';
+import { NoticeColors, palette } from './palette';
 
 /** The app's one font family, the Farsi-digit face first. */
 export const APP_FONT_FAMILY = "'Vazirmatn FD', Vazirmatn, Tahoma, sans-serif";
@@ -34,14 +34,6 @@ export const AccentColors = {
   amber: palette.amber700,
   grey: palette.grey500,
   black: palette.black,
-} as const;
-
-/** Snack-bar colours by meaning. */
-export const NoticeColors = {
-  success: palette.green500,
-  failure: AppColors.error,
-  neutral: palette.grey800,
-  warning: palette.orange700,
 } as const;
 
 export type TextRole =

@@ -85,6 +85,14 @@ export const palette = {
 
 export type PaletteColour = (typeof palette)[keyof typeof palette];
 
+/** Snack-bar colours by meaning (the failure red is the theme's error colour). */
+export const NoticeColors = {
+  success: palette.green500,
+  failure: palette.red600,
+  neutral: palette.grey800,
+  warning: palette.orange700,
+} as const;
+
 /** A palette colour seen through: `translucent(palette.black, 0.5)` is "rgba(0, 0, 0, 0.5)". */
 export function translucent(colour: PaletteColour, opacity: number): string {
   const red = parseInt(colour.slice(1, 3), 16);

@@ -5,7 +5,7 @@ import {
 } from '../../controllers/platform_config_controller';
 import { provider } from '../../core/di/providers';
 import { readOnly, type StateHolder } from '../../core/di/read_only_store';
-import { showNotice } from '../../core/navigation/notices';
+import { noticesProvider, type Notices } from '../../core/navigation/notices';
 import { OutsideApps } from '../../core/platform/outside_apps';
 import { errorText } from '../../core/utils/error_text';
 import { debugPrint } from '../../core/utils/logger';
@@ -23,6 +23,7 @@ export class CallSupportFlow {
 
   constructor(
     private readonly settings: Pick<PlatformConfigController, 'store' | 'ensureLoaded' | 'retry'>,
+    private readonly notices: Notices,
   ) {
     this.config = readOnly(settings);
   }
@@ -43,7 +44,7 @@ export class CallSupportFlow {
       debugPrint(`Error dialling support: ${errorText(error)}`);
     }
     if (!opened && !this.disposed) {
-      showNotice({ message: CANNOT_DIAL_NOTICE, durationMs: 4000 });
+      this.notices.show({ message: CANNOT_DIAL_NOTICE, durationMs: 4000 });
     }
   }
 
@@ -54,6 +55,7 @@ export class CallSupportFlow {
 
 export const callSupportFlowProvider = provider(
   'callSupportFlow',
-  (container) => new CallSupportFlow(container.read(platformConfigProvider)),
+  (container) =>
+    new CallSupportFlow(container.read(platformConfigProvider), container.read(noticesProvider)),
   { routeScoped: true, dispose: (flow) => flow.dispose() },
 );

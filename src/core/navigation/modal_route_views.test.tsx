@@ -8,20 +8,31 @@ import { describe, expect, it, vi } from 'vitest';
  */
 async function freshModules() {
   vi.resetModules();
-  const [navigatorModule, hostModule, noticeHostModule, noticesModule, lifecycleModule] =
-    await Promise.all([
-      import('./navigator'),
-      import('./navigator_host'),
-      import('./notice_host'),
-      import('./notices'),
-      import('../platform/app_lifecycle'),
-    ]);
+  const [
+    navigatorModule,
+    hostModule,
+    noticeHostModule,
+    noticesModule,
+    lifecycleModule,
+    scopeModule,
+    providersModule,
+  ] = await Promise.all([
+    import('./navigator'),
+    import('./navigator_host'),
+    import('./notice_host'),
+    import('./notices'),
+    import('../platform/app_lifecycle'),
+    import('../di/provider_scope'),
+    import('../di/providers'),
+  ]);
   return {
     ...navigatorModule,
     ...hostModule,
     ...noticeHostModule,
     ...noticesModule,
     ...lifecycleModule,
+    ...scopeModule,
+    ...providersModule,
   };
 }
 
@@ -49,8 +60,13 @@ describe('views loaded on demand', () => {
 
   it('a notice shown before its view is in shows once it loads', async () => {
     const m = await freshModules();
-    const queue = new m.NoticeQueue();
-    render(<m.NoticeHost queue={queue} />);
+    const container = new m.ProviderContainer();
+    const queue = container.read(m.noticesProvider);
+    render(
+      <m.ProviderScope container={container}>
+        <m.NoticeHost />
+      </m.ProviderScope>,
+    );
     act(() => {
       void queue.show({ message: 'اتصال برقرار شد', durationMs: 3000 });
     });

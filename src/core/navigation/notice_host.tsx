@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
+import { useRead } from '../di/provider_scope';
 import { lazyPage } from './lazy_page';
-import { notices as appNotices, type NoticeQueue } from './notices';
+import { noticesProvider } from './notices';
 
 /** The snack bar's view loads on demand, and ahead of time with the navigator's overlays. */
 const NoticeView = lazyPage(() => import('./notice_view'), 'NoticeView');
@@ -10,13 +11,9 @@ export function preloadNoticeView(): Promise<void> {
   return NoticeView.preload();
 }
 
-export interface NoticeHostProps {
-  /** The queue to show; default the app's one queue. */
-  readonly queue?: NoticeQueue;
-}
-
-/** Shows the notice queue's current notice as a snack bar. */
-export function NoticeHost({ queue = appNotices }: NoticeHostProps) {
+/** Shows the container's notice queue: its current notice as a snack bar. */
+export function NoticeHost() {
+  const queue = useRead(noticesProvider);
   const current = useStore(queue.store, (state) => state.current);
   const open = useStore(queue.store, (state) => state.open);
   const bottomInset = useStore(queue.store, (state) => state.bottomInset);

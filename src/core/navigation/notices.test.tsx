@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderScope } from '../di/provider_scope';
+import { ProviderContainer } from '../di/providers';
 import { NoticeHost } from './notice_host';
-import { NoticeColors, NoticeQueue } from './notices';
+import { NoticeColors, noticesProvider, type NoticeQueue } from './notices';
 
 describe('the notice queue', () => {
   let queue: NoticeQueue;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    queue = new NoticeQueue();
-    render(<NoticeHost queue={queue} />);
+    const container = new ProviderContainer();
+    queue = container.read(noticesProvider);
+    render(
+      <ProviderScope container={container}>
+        <NoticeHost />
+      </ProviderScope>,
+    );
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { NoticeColors } from '../../theme/app_theme';
+import { NoticeColors } from '../../theme/palette';
+import { provider } from '../di/providers';
 
 /**
  * The app-wide snack-bar queue. Notices are shown one after another, each
@@ -177,10 +178,15 @@ export class NoticeQueue {
   }
 }
 
-/** The app's one notice queue. */
-export const notices = new NoticeQueue();
-
-/** Shows a notice on the app's queue. */
-export function showNotice(options: NoticeOptions): NoticeHandle {
-  return notices.show(options);
+/**
+ * What a flow or a screen needs of the queue: showing a notice. Tests may
+ * hand a flow a recorder of this shape instead of the container's queue.
+ */
+export interface Notices {
+  show(options: NoticeOptions): void;
 }
+
+/** The app's one notice queue: the shell's host shows it, everything else queues on it. */
+export const noticesProvider = provider('notices', () => new NoticeQueue(), {
+  dispose: (queue) => queue.reset(),
+});

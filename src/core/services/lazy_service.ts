@@ -1,4 +1,5 @@
 import { provider, type Provider, type ProviderContainer } from '../di/providers';
+import { noticesProvider } from '../navigation/notices';
 import { errorText } from '../utils/error_text';
 import { debugPrint } from '../utils/logger';
 
@@ -88,19 +89,10 @@ export class LazyService<T> {
   }
 }
 
-/**
- * A failed load: the error in the log, and a Persian notice for the driver.
- * The notices' module is in by then (the shell shows them); reached this way,
- * the session's code does not carry the theme it imports, so it also runs
- * outside the browser (benchmarks under Node).
- */
-function reportLoadFailure(error: unknown): void {
+/** A failed load: the error in the log, and a Persian notice for the driver. */
+function reportLoadFailure(container: ProviderContainer, error: unknown): void {
   debugPrint(`A service's code did not load: ${errorText(error)}`);
-  import('../navigation/notices')
-    .then(({ showNotice }) => showNotice({ message: SERVICE_LOAD_ERROR_TEXT }))
-    .catch((noticeError: unknown) => {
-      debugPrint(`The load failure could not be shown: ${errorText(noticeError)}`);
-    });
+  container.read(noticesProvider).show({ message: SERVICE_LOAD_ERROR_TEXT });
 }
 
 /** A provider of a `LazyService` whose module `load` imports and whose provider it picks. */
@@ -108,5 +100,8 @@ export function lazyServiceProvider<T>(
   name: string,
   load: () => Promise<Provider<T>>,
 ): Provider<LazyService<T>> {
-  return provider(name, (container) => new LazyService(container, load, reportLoadFailure));
+  return provider(
+    name,
+    (container) => new LazyService(container, load, (error) => reportLoadFailure(container, error)),
+  );
 }

@@ -8,7 +8,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import brandImageUrl from '#/assets/images/zelvan_transparent.png';
 import { DashboardHeader } from '#/components/dashboard_header';
-import { showNotice } from '#/core/navigation/notices';
+import { useRead } from '#/core/di/provider_scope';
+import { noticesProvider } from '#/core/navigation/notices';
 import { AppColors } from '#/theme/app_theme';
 import { BrandImage } from '#/components/brand_row';
 import { PAGE_FILL_SX } from '#/components/page_fill';
@@ -21,9 +22,10 @@ export const TERMS_SOON = 'شرایط خدمات به زودی اضافه می�
 export const PRIVACY_SOON = 'سیاست حریم خصوصی به زودی اضافه می‌شود';
 
 function Tile(props: { icon: ReactNode; label: string; notice: string }) {
+  const notices = useRead(noticesProvider);
   return (
     <ButtonBase
-      onClick={() => void showNotice({ message: props.notice, shape: 'floating' })}
+      onClick={() => notices.show({ message: props.notice, shape: 'floating' })}
       sx={{
         flex: 1,
         minHeight: 64,

@@ -13,7 +13,7 @@ import { AccountLifetime } from '#/core/di/account_lifetime';
 import { providerFamily, type SessionScope } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { failureMessage } from '#/core/errors/api_exception';
-import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
 import {
   mediaPickerProvider,
   type ImageSource,
@@ -53,7 +53,7 @@ export class AccountInformationFlow {
     >,
     private readonly profile: Pick<ProfileEditController, 'store' | 'load'>,
     private readonly picker: Pick<MediaPickerPort, 'pickImage'>,
-    private readonly notify: (notice: NoticeOptions) => void,
+    private readonly notices: Notices,
     session: SessionScope,
   ) {
     this.store = createStore<AccountInformationState>(() => ({ photoBusy: false }));
@@ -115,7 +115,7 @@ export class AccountInformationFlow {
       return;
     }
     if (!this.lifetime.isLive) return;
-    this.notify({
+    this.notices.show({
       message: PHOTO_UPDATED,
       shape: 'floating',
       color: NoticeColors.success,
@@ -125,7 +125,7 @@ export class AccountInformationFlow {
 
   private fail(message: string): void {
     if (!this.lifetime.isLive) return;
-    this.notify({
+    this.notices.show({
       message: PHOTO_FAILED_PREFIX + message,
       shape: 'floating',
       color: NoticeColors.failure,
@@ -141,9 +141,7 @@ export const accountInformationFlowProvider = providerFamily(
       container.read(driversControllerProvider),
       container.read(profileEditControllerProvider),
       container.read(mediaPickerProvider),
-      (notice) => {
-        showNotice(notice);
-      },
+      container.read(noticesProvider),
       container.session,
     ),
   { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { documentUrlCacheProvider } from '#/core/di/app_providers';
-import { notices } from '#/core/navigation/notices';
 import { postControl } from '#/test/backend_control';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
@@ -148,7 +147,7 @@ describe('AccountInformationPage', () => {
     );
     expect(h.device.mediaPicker.picks).toEqual([{ kind: 'image', source: 'gallery', quality: 70 }]);
     await waitFor(() => expect(screen.queryByTestId('photo-busy')).toBeNull());
-    expect(notices.state.current?.message).toBe('تصویر پروفایل به‌روزرسانی شد');
+    expect(h.notices.state.current?.message).toBe('تصویر پروفایل به‌روزرسانی شد');
   });
 
   it('shows the server message of a refused upload and ends busy', async () => {

@@ -7,7 +7,7 @@ import {
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import { failureMessage } from '#/core/errors/api_exception';
-import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
 import { hasEdgeWhitespace, passwordChecks } from '#/core/utils/password_rules';
 
 export const PASSWORD_CHANGED = 'رمز عبور با موفقیت تغییر کرد';
@@ -44,7 +44,7 @@ export class ChangePasswordFlow {
   constructor(
     private readonly auth: Pick<AuthController, 'changePassword'>,
     private readonly drivers: Pick<DriversController, 'reload'>,
-    private readonly notify: (notice: NoticeOptions) => void,
+    private readonly notices: Notices,
     session: SessionScope,
   ) {
     this.store = createStore<ChangePasswordState>(() => ({ busy: false, done: false }));
@@ -63,7 +63,7 @@ export class ChangePasswordFlow {
     } catch (error) {
       if (!this.lifetime.isLive) return;
       this.store.setState({ busy: false });
-      this.notify({
+      this.notices.show({
         message: `خطا: ${failureMessage(error)}`,
         shape: 'floating',
         color: NoticeColors.failure,
@@ -74,7 +74,7 @@ export class ChangePasswordFlow {
     void this.drivers.reload();
     if (!this.lifetime.isLive) return;
     this.store.setState({ busy: false, done: true });
-    this.notify({
+    this.notices.show({
       message: PASSWORD_CHANGED,
       shape: 'floating',
       color: NoticeColors.success,
@@ -93,9 +93,7 @@ export const changePasswordFlowProvider = provider(
     new ChangePasswordFlow(
       container.read(authControllerProvider),
       container.read(driversControllerProvider),
-      (notice) => {
-        showNotice(notice);
-      },
+      container.read(noticesProvider),
       container.session,
     ),
   { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },

@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { notices } from '#/core/navigation/notices';
 import { screenHarness } from '#/test/screen_harness';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { postControl } from '#/test/backend_control';
@@ -68,7 +67,7 @@ describe('ChangePasswordPage', () => {
       }),
     );
     await waitFor(() =>
-      expect(notices.state.current?.message).toBe('رمز عبور با موفقیت تغییر کرد'),
+      expect(h.notices.state.current?.message).toBe('رمز عبور با موفقیت تغییر کرد'),
     );
   });
 
@@ -92,7 +91,7 @@ describe('ChangePasswordPage', () => {
     type('تکرار رمز عبور جدید', 'Abcdefg1');
     fireEvent.click(confirm());
     await waitFor(() =>
-      expect(notices.state.current?.message).toBe('خطا: رمز عبور فعلی نادرست است.'),
+      expect(h.notices.state.current?.message).toBe('خطا: رمز عبور فعلی نادرست است.'),
     );
     expect(confirm()).toBeEnabled();
     expect(input('رمز عبور فعلی')).toHaveValue('wrong-one');
@@ -119,7 +118,7 @@ describe('ChangePasswordPage', () => {
     fireEvent.click(confirm());
     fireEvent.click(confirm());
     await waitFor(() =>
-      expect(notices.state.current?.message).toBe('رمز عبور با موفقیت تغییر کرد'),
+      expect(h.notices.state.current?.message).toBe('رمز عبور با موفقیت تغییر کرد'),
     );
     await waitFor(() => expect(record().length).toBe(readsBefore + 1));
     expect(changes()).toHaveLength(changesBefore + 1);

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { installedVersionProvider } from '#/controllers/app_version_provider';
 import { updateServiceProvider } from '#/core/di/app_providers';
 import { provider } from '#/core/di/providers';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import type { UpdateService } from '#/core/update/update_service';
 import { UpdateStatus, type UpdateInfo } from '#/core/update/update_types';
 
@@ -30,7 +30,7 @@ export class SettingsFlow {
 
   constructor(
     private readonly updates: Pick<UpdateService, 'checkForUpdate'>,
-    private readonly notify: (notice: NoticeOptions) => void,
+    private readonly notices: Notices,
     installedVersion: Promise<string>,
   ) {
     this.store = createStore<SettingsState>(() => ({ checking: false, installedVersion: null }));
@@ -56,7 +56,7 @@ export class SettingsFlow {
     const info = result.info;
     switch (result.status) {
       case UpdateStatus.checkFailed:
-        this.notify({
+        this.notices.show({
           message: UPDATE_CHECK_FAILED,
           shape: 'floating',
           action: { label: RETRY_LABEL, onPressed: () => void this.checkForUpdate(open) },
@@ -77,7 +77,7 @@ export class SettingsFlow {
       case UpdateStatus.none:
         break;
     }
-    this.notify({ message: UP_TO_DATE_MESSAGE, shape: 'floating' });
+    this.notices.show({ message: UP_TO_DATE_MESSAGE, shape: 'floating' });
   }
 
   dispose(): void {
@@ -90,9 +90,7 @@ export const settingsFlowProvider = provider(
   (container) =>
     new SettingsFlow(
       container.read(updateServiceProvider),
-      (notice) => {
-        showNotice(notice);
-      },
+      container.read(noticesProvider),
       container.read(installedVersionProvider),
     ),
   { routeScoped: true, dispose: (flow) => flow.dispose() },

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setAppVersionPort, FixedAppVersion } from '#/core/platform/app_version';
-import { notices } from '#/core/navigation/notices';
 import { postControl } from '#/test/backend_control';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
@@ -13,7 +12,7 @@ import {
 
 const h = screenHarness();
 
-const noticeText = () => notices.state.current?.message ?? notices.state.waiting[0]?.message;
+const noticeText = () => h.notices.state.current?.message ?? h.notices.state.waiting[0]?.message;
 
 describe('SettingsPage', () => {
   it('keeps the switches only while open: the earnings summary is off again next time', async () => {
@@ -65,10 +64,10 @@ describe('SettingsPage', () => {
     h.renderScreen(<SettingsPage driverId={DRIVER_ID} />);
     fireEvent.click(await screen.findByRole('button', { name: /نسخه جدید/ }));
     await waitFor(() => expect(noticeText()).toBe('بررسی نسخه جدید ناموفق بود'));
-    notices.state.current?.action?.onPressed();
+    h.notices.state.current?.action?.onPressed();
     await waitFor(() =>
       expect(
-        [notices.state.current, ...notices.state.waiting].map((notice) => notice?.message),
+        [h.notices.state.current, ...h.notices.state.waiting].map((notice) => notice?.message),
       ).toContain('شما آخرین نسخه را دارید'),
     );
   });

@@ -37,7 +37,7 @@ function makeFlow() {
   const flow = new ForgotPasswordResetFlow({
     auth,
     phoneE164: PHONE,
-    notify: (options: NoticeOptions) => notices.push(options.message),
+    notices: { show: (options: NoticeOptions) => notices.push(options.message) },
   });
   return { flow, auth, notices };
 }

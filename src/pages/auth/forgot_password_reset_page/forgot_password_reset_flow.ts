@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { authControllerProvider } from '#/controllers/auth_controller';
 import { providerFamily } from '#/core/di/providers';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { hasEdgeWhitespace, PASSWORD_EDGE_SPACE_ERROR } from '#/core/utils/password_rules';
 
 export const PASSWORD_MISMATCH = 'رمز عبور و تکرار آن یکسان نیستند.';
@@ -29,7 +29,7 @@ type Auth = Pick<
 export interface ForgotPasswordResetDependencies {
   readonly auth: Auth;
   readonly phoneE164: string;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /**
@@ -42,7 +42,7 @@ export class ForgotPasswordResetFlow {
   readonly store: StoreApi<ForgotPasswordResetState>;
   private disposed = false;
   private countdown: ReturnType<typeof setInterval> | undefined;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
 
   constructor(private readonly deps: ForgotPasswordResetDependencies) {
     this.store = createStore<ForgotPasswordResetState>()(() => ({
@@ -51,11 +51,7 @@ export class ForgotPasswordResetFlow {
       serverError: null,
       resendIn: RECOVERY_RESEND_SECONDS,
     }));
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
     this.startCountdown();
   }
 
@@ -84,7 +80,7 @@ export class ForgotPasswordResetFlow {
       await this.deps.auth.forgotPasswordConfirm(this.deps.phoneE164, code, newPassword);
       if (this.disposed) return false;
       this.store.setState({ busy: null });
-      this.notify({ message: PASSWORD_RESET_DONE, durationMs: 4000 });
+      this.notices.show({ message: PASSWORD_RESET_DONE, durationMs: 4000 });
       return true;
     } catch (failure) {
       if (!this.disposed)
@@ -102,10 +98,10 @@ export class ForgotPasswordResetFlow {
       if (this.disposed) return;
       this.store.setState({ busy: null });
       this.startCountdown();
-      this.notify({ message: RECOVERY_CODE_RESENT, durationMs: 4000 });
+      this.notices.show({ message: RECOVERY_CODE_RESENT, durationMs: 4000 });
     } catch (failure) {
       if (!this.disposed) this.store.setState({ busy: null });
-      if (!this.disposed) this.notify({ message: authErrorMessage(failure) });
+      if (!this.disposed) this.notices.show({ message: authErrorMessage(failure) });
     }
   }
 
@@ -129,6 +125,10 @@ export class ForgotPasswordResetFlow {
 export const forgotPasswordResetFlowProvider = providerFamily(
   'forgotPasswordResetFlow',
   (container, phoneE164: string) =>
-    new ForgotPasswordResetFlow({ auth: container.read(authControllerProvider), phoneE164 }),
+    new ForgotPasswordResetFlow({
+      auth: container.read(authControllerProvider),
+      phoneE164,
+      notices: container.read(noticesProvider),
+    }),
   { routeScoped: true, dispose: (flow) => flow.dispose() },
 );

@@ -26,7 +26,7 @@ async function openPending(loadEditor: EditorLoader = () => Promise.reject(new E
     auth: h.container.read(authControllerProvider),
     session: h.container.session,
     loadEditor,
-    notify: (options) => void told.push(options.message),
+    notices: { show: (options) => void told.push(options.message) },
   });
   flow.start({
     onApproved: () => void ways.push('approved'),

@@ -7,7 +7,7 @@ import { authControllerProvider, type AuthController } from '#/controllers/auth_
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import type { AppNavigator } from '#/core/navigation/navigator';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 
@@ -44,7 +44,7 @@ export interface PendingDependencies {
   readonly auth: Pick<AuthController, 'refreshCachedAccountStatus' | 'signOut'>;
   readonly session: SessionScope;
   readonly loadEditor: EditorLoader;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /**
@@ -56,17 +56,13 @@ export interface PendingDependencies {
 export class PendingFlow {
   readonly store: StoreApi<PendingState>;
   private readonly lifetime: AccountLifetime;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
   private exits: PendingExits | null = null;
 
   constructor(private readonly deps: PendingDependencies) {
     this.store = createStore<PendingState>()(() => ({ checking: false, openingEditor: false }));
     this.lifetime = new AccountLifetime(deps.session);
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
   }
 
   get state(): PendingState {
@@ -78,7 +74,7 @@ export class PendingFlow {
   }
 
   private tell(message: string): void {
-    if (this.lifetime.isLive) this.notify({ message, shape: 'plain' });
+    if (this.lifetime.isLive) this.notices.show({ message, shape: 'plain' });
   }
 
   /** Every driver who saw this screen sets a password once approved. Later calls do nothing. */
@@ -162,6 +158,7 @@ export const pendingFlowProvider = provider(
       accountStatus: container.read(accountStatusControllerProvider),
       auth: container.read(authControllerProvider),
       session: container.session,
+      notices: container.read(noticesProvider),
       loadEditor: () =>
         import('../profile_edit/profile_edit_shell').then((module) => module.ProfileEditShell),
     }),

@@ -15,7 +15,7 @@ async function loadedFlow() {
     session: h.container.session,
     picker: new ScriptedMediaPicker(),
     vehicleClasses: { read: () => Promise.resolve([]), forget: () => undefined },
-    notify: () => undefined,
+    notices: { show: () => undefined },
   });
   await flow.load();
   expect(flow.store.getState()).toMatchObject({ hasProfile: true, loading: false, step: 1 });

@@ -7,7 +7,7 @@ import { DOCUMENT_NAME_OF_KIND } from '#/controllers/registration_controller';
 import { vehicleClassesProvider } from '#/controllers/vehicle_classes_provider';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { mediaPickerProvider, type MediaPickerPort } from '#/core/platform/media_picker';
 import { DocumentsStepForm } from '../register_wizard/documents_step_form';
 import { PersonalStepForm } from '../register_wizard/personal_step_form';
@@ -19,7 +19,7 @@ export interface ProfileEditFlowDependencies {
   readonly session: SessionScope;
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
   readonly vehicleClasses: VehicleClassesSource;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 const NOTHING_UNDER_REVIEW: readonly string[] = [];
@@ -47,15 +47,11 @@ export class ProfileEditFlow {
   private leaving = false;
   private readonly stopWatchingStep: () => void;
   private readonly lifetime: AccountLifetime;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
 
   constructor(private readonly deps: ProfileEditFlowDependencies) {
     this.lifetime = new AccountLifetime(deps.session);
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
     this.store = createStore<ProfileEditFlowState>()(() => this.shown());
     this.stopWatchingStep = deps.profileEdit.store.subscribe((next, previous) => {
       if (next.currentStep !== previous.currentStep) this.forms.show(next.currentStep);
@@ -130,7 +126,7 @@ export class ProfileEditFlow {
   private showLastSaveMessage(): void {
     const message = this.controller.state.lastSaveMessage;
     if (message !== null && message !== '') {
-      this.notify({ message });
+      this.notices.show({ message });
       this.controller.clearLastMessage();
     }
   }
@@ -172,7 +168,7 @@ export class ProfileEditFlow {
         picker: this.deps.picker,
         context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
-        notify: this.notify,
+        notices: this.notices,
       });
     });
   }
@@ -205,7 +201,7 @@ export class ProfileEditFlow {
         classes: this.deps.vehicleClasses,
         context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
-        notify: this.notify,
+        notices: this.notices,
       });
     });
   }
@@ -234,7 +230,7 @@ export class ProfileEditFlow {
         picker: this.deps.picker,
         context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
-        notify: this.notify,
+        notices: this.notices,
       });
     });
   }
@@ -254,6 +250,7 @@ export const profileEditFlowProvider = provider(
       profileEdit: container.read(profileEditControllerProvider),
       session: container.session,
       picker: container.read(mediaPickerProvider),
+      notices: container.read(noticesProvider),
       vehicleClasses: {
         read: () => container.read(vehicleClassesProvider),
         forget: () => container.dispose(vehicleClassesProvider),

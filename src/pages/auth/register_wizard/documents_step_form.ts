@@ -6,7 +6,7 @@ import {
 import type { DocumentUploadState } from '#/components/auth/document_upload_card';
 import type { AccountLifetime } from '#/core/di/account_lifetime';
 import { failureMessage } from '#/core/errors/api_exception';
-import type { NoticeOptions } from '#/core/navigation/notices';
+import type { Notices } from '#/core/navigation/notices';
 import type { MediaPickerPort } from '#/core/platform/media_picker';
 import type { PickSource } from './pick_source_sheet';
 import { followContext, type StepContextSource } from './step_forms';
@@ -50,7 +50,7 @@ export interface DocumentsStepDependencies {
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
   readonly context: StepContextSource;
   readonly lifetime: AccountLifetime;
-  readonly notify: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /**
@@ -114,7 +114,8 @@ export class DocumentsStepForm {
           ? await this.deps.picker.pickFile(DOCUMENT_EXTENSIONS)
           : await this.deps.picker.pickImage(source, { quality: 80 });
     } catch (error) {
-      if (this.live) this.deps.notify({ message: `${PICK_FAILED_PREFIX}${failureMessage(error)}` });
+      if (this.live)
+        this.deps.notices.show({ message: `${PICK_FAILED_PREFIX}${failureMessage(error)}` });
       return;
     }
     if (file === null || !this.live) return;

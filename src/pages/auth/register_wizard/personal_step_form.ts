@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Step1Input } from '#/controllers/registration_controller';
 import type { AccountLifetime } from '#/core/di/account_lifetime';
 import { failureMessage } from '#/core/errors/api_exception';
-import type { NoticeOptions } from '#/core/navigation/notices';
+import type { Notices } from '#/core/navigation/notices';
 import type { MediaPickerPort } from '#/core/platform/media_picker';
 import { base64Of, compressProfilePhoto } from '#/core/services/profile_photo_compressor';
 import type { CityModel } from '#/data/models/city_model';
@@ -51,7 +51,7 @@ export interface PersonalStepDependencies {
   readonly picker: Pick<MediaPickerPort, 'pickImage'>;
   readonly context: StepContextSource;
   readonly lifetime: AccountLifetime;
-  readonly notify: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 export type PersonalErrors = Readonly<Record<'firstName' | 'lastName' | 'address', string | null>>;
@@ -124,7 +124,7 @@ export class PersonalStepForm {
       await this.deps.mode.uploadPhoto?.(photo);
     } catch (error) {
       if (this.deps.lifetime.isLive) {
-        this.deps.notify({ message: `${PHOTO_FAILED_PREFIX}${failureMessage(error)}` });
+        this.deps.notices.show({ message: `${PHOTO_FAILED_PREFIX}${failureMessage(error)}` });
       }
     } finally {
       this.picking = false;

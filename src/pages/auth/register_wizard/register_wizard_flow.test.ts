@@ -90,9 +90,11 @@ async function makeFlow(storage = new MemorySecureStorage()) {
       read: () => classes.list(),
       forget: () => undefined,
     },
-    notify: (options: NoticeOptions) => {
-      notices.push(options.message);
-      events.push(`notice: ${options.message}`);
+    notices: {
+      show: (options: NoticeOptions) => {
+        notices.push(options.message);
+        events.push(`notice: ${options.message}`);
+      },
     },
   });
   flow.start({

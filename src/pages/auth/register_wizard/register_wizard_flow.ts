@@ -11,7 +11,7 @@ import {
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { mediaPickerProvider, type MediaPickerPort } from '#/core/platform/media_picker';
 import { bytesOfBase64 } from '#/core/services/profile_photo_compressor';
 import { toLatinDigits } from '#/core/utils/digits';
@@ -64,7 +64,7 @@ export interface RegisterWizardFlowDependencies {
   readonly session: SessionScope;
   readonly picker: Pick<MediaPickerPort, 'pickImage' | 'pickFile'>;
   readonly vehicleClasses: VehicleClassesSource;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /** "+989351234567" as the phone entry shows it: "09351234567". */
@@ -91,7 +91,7 @@ export class RegisterWizardFlow {
   private countdown: ReturnType<typeof setInterval> | undefined;
   private typedTimer: ReturnType<typeof setTimeout> | undefined;
   private typed: Readonly<Record<string, string>> | null = null;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
   /** The form of the step shown: its fields, photo and upload states. */
   private readonly forms = new StepForms();
   private readonly stopWatchingStep: () => void;
@@ -106,11 +106,7 @@ export class RegisterWizardFlow {
       phone,
       suggestedPhone,
     }));
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
     this.stopWatchingStep = deps.registration.store.subscribe((next, previous) => {
       if (next.currentStep !== previous.currentStep) this.forms.show(next.currentStep);
       const { currentStep: step, phone, suggestedPhone } = next;
@@ -146,7 +142,7 @@ export class RegisterWizardFlow {
       const { currentStep, phone, error } = this.deps.registration.state;
       if (currentStep === SUBMITTED_STEP) this.exits?.toPending();
       else if (currentStep === 0 && phone !== null) this.startCountdown();
-      if (error !== null) this.notify({ message: error });
+      if (error !== null) this.notices.show({ message: error });
     });
   }
 
@@ -157,7 +153,7 @@ export class RegisterWizardFlow {
     try {
       await work();
     } catch (error) {
-      if (this.live) this.notify({ message: authErrorMessage(error) });
+      if (this.live) this.notices.show({ message: authErrorMessage(error) });
     } finally {
       if (this.live) this.set({ busy: null });
     }
@@ -181,7 +177,8 @@ export class RegisterWizardFlow {
   verifyCode(code: string): Promise<void> {
     const digits = digitsOf(code);
     if (digits.length < 4) {
-      if (this.state.busy === null) this.notify({ message: CODE_INCOMPLETE, durationMs: 4000 });
+      if (this.state.busy === null)
+        this.notices.show({ message: CODE_INCOMPLETE, durationMs: 4000 });
       return Promise.resolve();
     }
     return this.runTask('code', async () => {
@@ -198,7 +195,7 @@ export class RegisterWizardFlow {
       await this.deps.registration.startWithPhone(phone);
       if (!this.live) return;
       this.startCountdown();
-      this.notify({ message: CODE_RESENT, durationMs: 4000 });
+      this.notices.show({ message: CODE_RESENT, durationMs: 4000 });
     });
   }
 
@@ -267,7 +264,7 @@ export class RegisterWizardFlow {
       const { currentStep, error } = this.deps.registration.state;
       if (currentStep !== SUBMITTED_STEP) return;
       this.exits?.toPending();
-      if (error !== null && error !== '') this.notify({ message: error });
+      if (error !== null && error !== '') this.notices.show({ message: error });
     });
   }
 
@@ -310,7 +307,7 @@ export class RegisterWizardFlow {
         picker: this.deps.picker,
         context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
-        notify: this.notify,
+        notices: this.notices,
       });
     });
   }
@@ -340,7 +337,7 @@ export class RegisterWizardFlow {
         classes: this.deps.vehicleClasses,
         context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
-        notify: this.notify,
+        notices: this.notices,
       });
     });
   }
@@ -362,7 +359,7 @@ export class RegisterWizardFlow {
         picker: this.deps.picker,
         context: this.context,
         lifetime: new AccountLifetime(this.deps.session),
-        notify: this.notify,
+        notices: this.notices,
       });
     });
   }
@@ -402,6 +399,7 @@ export const registerWizardFlowProvider = provider(
       lifetime: new AccountLifetime(container.session),
       session: container.session,
       picker: container.read(mediaPickerProvider),
+      notices: container.read(noticesProvider),
       vehicleClasses: {
         read: () => container.read(vehicleClassesProvider),
         forget: () => container.dispose(vehicleClassesProvider),

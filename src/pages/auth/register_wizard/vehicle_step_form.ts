@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Step2Input } from '#/controllers/registration_controller';
 import type { AccountLifetime } from '#/core/di/account_lifetime';
-import type { NoticeOptions } from '#/core/navigation/notices';
+import type { Notices } from '#/core/navigation/notices';
 import { toLatinDigits } from '#/core/utils/digits';
 import type { VehicleClassDto } from '#/data/dto/vehicle_class_dto';
 import { followContext, type StepContextSource } from './step_forms';
@@ -58,7 +58,7 @@ export interface VehicleStepDependencies {
   readonly classes: VehicleClassesSource;
   readonly context: StepContextSource;
   readonly lifetime: AccountLifetime;
-  readonly notify: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 export type VehicleErrors = Readonly<Record<'name' | 'year', string | null>>;
@@ -150,11 +150,11 @@ export class VehicleStepForm {
     const { fields, plate } = this.state;
     const selected = this.selectedClass;
     if (selected === null) {
-      this.deps.notify({ message: CHOOSE_CLASS, durationMs: 4000 });
+      this.deps.notices.show({ message: CHOOSE_CLASS, durationMs: 4000 });
       return;
     }
     if (!plate.complete) {
-      this.deps.notify({ message: COMPLETE_PLATE, durationMs: 4000 });
+      this.deps.notices.show({ message: COMPLETE_PLATE, durationMs: 4000 });
       return;
     }
     await this.deps.save({

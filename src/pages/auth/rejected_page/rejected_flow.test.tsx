@@ -19,7 +19,7 @@ async function openRejected() {
   const flow = new RejectedFlow({
     accountStatus: h.container.read(accountStatusControllerProvider),
     session: h.container.session,
-    notify: (options) => void told.push(options.message),
+    notices: { show: (options) => void told.push(options.message) },
   });
   return { flow, told, control: backendControl(h.backend) };
 }

@@ -5,7 +5,7 @@ import {
 } from '#/controllers/account_status_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 
@@ -31,7 +31,7 @@ export interface RejectedPageActions {
 export interface RejectedDependencies {
   readonly accountStatus: Pick<AccountStatusController, 'fetchRejectionMessage'>;
   readonly session: SessionScope;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /** The text the card shows for a reason: the operator's own, else the general one. */
@@ -51,7 +51,7 @@ export function rejectionText(reason: RejectionReason): string {
 export class RejectedFlow {
   readonly store: StoreApi<RejectedState>;
   private readonly lifetime: AccountLifetime;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
   private started = false;
 
   constructor(private readonly deps: RejectedDependencies) {
@@ -60,11 +60,7 @@ export class RejectedFlow {
       resubmitted: false,
     }));
     this.lifetime = new AccountLifetime(deps.session);
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
   }
 
   get state(): RejectedState {
@@ -93,7 +89,7 @@ export class RejectedFlow {
     if (this.state.resubmitted || !this.lifetime.isLive) return;
     const onResubmit = actions.onResubmit;
     if (typeof onResubmit !== 'function') {
-      this.notify({ message: COMING_SOON_NOTICE, durationMs: 4000 });
+      this.notices.show({ message: COMING_SOON_NOTICE, durationMs: 4000 });
       return;
     }
     this.set({ resubmitted: true });
@@ -112,6 +108,7 @@ export const rejectedFlowProvider = provider(
     new RejectedFlow({
       accountStatus: container.read(accountStatusControllerProvider),
       session: container.session,
+      notices: container.read(noticesProvider),
     }),
   { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
 );

@@ -44,7 +44,7 @@ function makeFlow() {
     accountStatus: h.container.read(accountStatusControllerProvider),
     authState: h.container.read(authStateProvider),
     session: h.container.session,
-    notify: (options: NoticeOptions) => events.push(`notice: ${options.message}`),
+    notices: { show: (options: NoticeOptions) => events.push(`notice: ${options.message}`) },
   });
   flow.start({
     onActive: () => events.push('active'),

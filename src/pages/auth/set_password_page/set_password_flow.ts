@@ -5,7 +5,7 @@ import { AuthAuthenticated, type AuthState } from '#/core/auth/auth_state';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import { apiExceptionOf } from '#/core/errors/api_exception';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import {
@@ -66,7 +66,7 @@ export interface SetPasswordFlowDependencies {
   readonly accountStatus: AccountStatusWork;
   readonly authState: { publish(next: AuthState): void };
   readonly session: SessionScope;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /** The outcomes of a refused password that the server settles itself. */
@@ -81,7 +81,7 @@ export class SetPasswordFlow {
   readonly store: StoreApi<SetPasswordState>;
   private actions: SetPasswordPageActions | null = null;
   private readonly lifetime: AccountLifetime;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
 
   constructor(private readonly deps: SetPasswordFlowDependencies) {
     this.lifetime = new AccountLifetime(deps.session);
@@ -91,11 +91,7 @@ export class SetPasswordFlow {
       errors: { password: null, repeat: null },
       busy: false,
     }));
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
   }
 
   get state(): SetPasswordState {
@@ -159,7 +155,7 @@ export class SetPasswordFlow {
       }
     } else if (this.lifetime.isLive) {
       debugPrint(`Error setting the password: ${errorText(error)}`);
-      this.notify({ message: SET_PASSWORD_FAILED_NOTICE, durationMs: 4000 });
+      this.notices.show({ message: SET_PASSWORD_FAILED_NOTICE, durationMs: 4000 });
     }
   }
 
@@ -167,7 +163,7 @@ export class SetPasswordFlow {
     const { status, user } = await this.deps.accountStatus.fetchAccountStatus();
     if (!this.lifetime.isLive) return;
     this.deps.authState.publish(new AuthAuthenticated(status, user));
-    if (showSuccess) this.notify({ message: PASSWORD_SET_NOTICE, durationMs: 4000 });
+    if (showSuccess) this.notices.show({ message: PASSWORD_SET_NOTICE, durationMs: 4000 });
     const actions = this.actions;
     switch (status) {
       case 'active':
@@ -203,6 +199,7 @@ export const setPasswordFlowProvider = provider(
       accountStatus: container.read(accountStatusControllerProvider),
       authState: container.read(authStateProvider),
       session: container.session,
+      notices: container.read(noticesProvider),
     }),
   { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
 );

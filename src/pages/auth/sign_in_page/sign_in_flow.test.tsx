@@ -31,7 +31,7 @@ function makeFlow() {
     auth: h.container.read(authControllerProvider),
     authState: h.container.read(authStateProvider),
     session: h.container.session,
-    notify: (options: NoticeOptions) => events.push(`notice: ${options.message}`),
+    notices: { show: (options: NoticeOptions) => events.push(`notice: ${options.message}`) },
   });
   flow.start({
     replaceAll: (route) => events.push(`to ${route}`),

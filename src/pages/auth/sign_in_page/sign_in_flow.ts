@@ -6,7 +6,7 @@ import type { AuthState } from '#/core/auth/auth_state';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
-import { showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { RouteNames, type RouteName } from '#/core/navigation/route_names';
 import { isPhoneComplete, toE164 } from '#/core/utils/phone_number';
 import { BLOCKED_ACCOUNT_NOTICE } from '../shared/blocked_account_notice';
@@ -49,7 +49,7 @@ export interface SignInFlowDependencies {
   readonly auth: Auth;
   readonly authState: { readonly state: AuthState };
   readonly session: SessionScope;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /** The screen a signed-in account leads to; null for a blocked one, which is signed out. */
@@ -91,15 +91,11 @@ export class SignInFlow {
   private attempt: AccountLifetime | null = null;
   private disposed = false;
   private countdown: ReturnType<typeof setInterval> | undefined;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
 
   constructor(private readonly deps: SignInFlowDependencies) {
     this.store = createStore<SignInState>()(() => INITIAL);
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
   }
 
   get state(): SignInState {
@@ -211,7 +207,7 @@ export class SignInFlow {
     }
     // The sign-out ends the session this attempt belongs to; the notice is still the screen's.
     await this.deps.auth.signOut();
-    if (!this.disposed) this.notify({ message: BLOCKED_ACCOUNT_NOTICE, durationMs: 4000 });
+    if (!this.disposed) this.notices.show({ message: BLOCKED_ACCOUNT_NOTICE, durationMs: 4000 });
   }
 
   private startCountdown(): void {
@@ -245,6 +241,7 @@ export const signInFlowProvider = provider(
       auth: container.read(authControllerProvider),
       authState: container.read(authStateProvider),
       session: container.session,
+      notices: container.read(noticesProvider),
     }),
   { routeScoped: true, dispose: (flow) => flow.dispose() },
 );

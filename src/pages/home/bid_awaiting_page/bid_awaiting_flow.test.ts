@@ -45,7 +45,7 @@ async function awaitBid(timeoutMinutes = 5) {
       trips,
       session: kit.phone().container.session,
       timers,
-      notify: (options: NoticeOptions) => void told.push(options.message),
+      notices: { show: (options: NoticeOptions) => void told.push(options.message) },
     },
   );
   flow.start({ close: () => void calls.closed++ });

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { tripsControllerProvider, type TripsState } from '#/controllers/trips_controller';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type Provider, type SessionScope } from '#/core/di/providers';
-import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
 import { systemTimers, type TimerHandle, type Timers } from '#/core/utils/timers';
 import { BidOutcome, outcomeAtTimeout, outcomeOfChange, outcomeSinceBid } from './bid_outcome';
 
@@ -38,7 +38,7 @@ export interface BidAwaitingDependencies {
   readonly trips: { readonly store: StoreApi<TripsState> };
   readonly session: SessionScope;
   readonly timers?: Timers;
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /** The page's own way out, given by its view when it starts the wait. */
@@ -58,7 +58,7 @@ export class BidAwaitingFlow {
   readonly store: StoreApi<BidAwaitingState>;
   private readonly lifetime: AccountLifetime;
   private readonly timers: Timers;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
   private exits: BidAwaitingExits | null = null;
   private countdown: TimerHandle | undefined;
   private delayed: TimerHandle | undefined;
@@ -75,11 +75,7 @@ export class BidAwaitingFlow {
     }));
     this.lifetime = new AccountLifetime(deps.session);
     this.timers = deps.timers ?? systemTimers;
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
   }
 
   get state(): BidAwaitingState {
@@ -148,7 +144,7 @@ export class BidAwaitingFlow {
       this.input.onAccepted();
       return;
     }
-    this.notify({
+    this.notices.show({
       message: outcome === BidOutcome.declined ? DECLINED_TEXT : OTHER_DRIVER_TEXT,
       shape: 'floating',
       color: NoticeColors.neutral,
@@ -174,6 +170,7 @@ export function awaitingFlowProvider(input: BidAwaitingInput): Provider<BidAwait
       new BidAwaitingFlow(input, {
         trips: container.read(tripsControllerProvider),
         session: container.session,
+        notices: container.read(noticesProvider),
       }),
     { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
   );

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TripsController, tripsControllerProvider } from '#/controllers/trips_controller';
-import { notices } from '#/core/navigation/notices';
 import { RecordingAudio } from '#/core/platform/fakes/recording_audio';
 import { TripStatus, type TripModel } from '#/data/models/trip_model';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
@@ -61,7 +60,7 @@ function openPage(trip: TripModel = offer, own: TripModel[] = [], listed: TripMo
 }
 
 const countdown = () => screen.getByTestId('bid-countdown');
-const noticeText = () => notices.state.current?.message ?? null;
+const noticeText = () => h.notices.state.current?.message ?? null;
 
 describe('BidAwaitingPage', () => {
   it.each([

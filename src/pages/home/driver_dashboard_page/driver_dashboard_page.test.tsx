@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pageRoute } from '#/core/navigation/navigator';
-import { notices, showNotice } from '#/core/navigation/notices';
 import { screenHarness } from '#/test/screen_harness';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { DriverDashboardPage, NOTICE_BOTTOM } from './driver_dashboard_page';
@@ -143,7 +142,7 @@ describe('DriverDashboardPage', () => {
   it('a notice of any tab sits clear of the bar while the dashboard is on top', async () => {
     const { navigator } = await openDashboard(3);
     // The wallet's receipt notice, shown without a raise of its own.
-    act(() => void showNotice({ message: 'رسید ذخیره شد', durationMs: 60_000 }));
+    act(() => void h.notices.show({ message: 'رسید ذخیره شد', durationMs: 60_000 }));
     const snack = () => document.querySelector('[data-notice-shape]');
     await waitFor(() =>
       expect(snack()).toHaveAttribute('data-notice-raise', String(NOTICE_BOTTOM)),
@@ -155,6 +154,6 @@ describe('DriverDashboardPage', () => {
     expect(snack()).toHaveAttribute('data-notice-raise', String(NOTICE_BOTTOM));
     act(() => void navigator.pushNamedAndRemoveAll('/'));
     await settle();
-    expect(notices.state.bottomInset).toBe(0);
+    expect(h.notices.state.bottomInset).toBe(0);
   });
 });

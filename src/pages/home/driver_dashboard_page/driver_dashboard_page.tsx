@@ -17,7 +17,7 @@ import {
   useRouteActive,
   useRouteEntry,
 } from '#/core/navigation/navigator_host';
-import { NoticeColors, notices, showNotice } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider } from '#/core/navigation/notices';
 import { RouteNames } from '#/core/navigation/route_names';
 import { appLifecyclePort } from '#/core/platform/app_lifecycle';
 import { AppColors } from '#/theme/app_theme';
@@ -119,6 +119,7 @@ function DriverDashboardPageView({
   const entry = useRouteEntry();
   const dashboard = useRouteScoped(driverDashboardControllerProvider(driverId));
   const service = useRead(driverServiceControllerProvider);
+  const notices = useRead(noticesProvider);
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   // While the logout runs the tabs are put away (once the session ends no screen of this driver
   // may read again) and the dashboard says that it is signing out.
@@ -168,7 +169,7 @@ function DriverDashboardPageView({
     if (!mounted.current) return;
     const after = service.state;
     const switched = after.isServiceOn !== wasOn;
-    showNotice({
+    notices.show({
       message: switched
         ? after.isServiceOn
           ? SWITCHED_ON
@@ -189,7 +190,7 @@ function DriverDashboardPageView({
       if (mounted.current) void navigator.pushNamedAndRemoveAll(RouteNames.landing);
     } catch (error) {
       if (!mounted.current) return;
-      showNotice({
+      notices.show({
         message: LOGOUT_FAILED_PREFIX + failureMessage(error),
         shape: 'plain',
         color: NoticeColors.failure,
@@ -247,11 +248,12 @@ function DriverDashboardPageView({
  */
 function NoticeInsetWhileOnTop() {
   const onTop = useRouteActive();
+  const notices = useRead(noticesProvider);
   useEffect(() => {
     if (!onTop) return undefined;
     notices.setBottomInset(NOTICE_BOTTOM);
     return () => notices.setBottomInset(0);
-  }, [onTop]);
+  }, [onTop, notices]);
   return null;
 }
 

@@ -10,14 +10,14 @@ import { wsConnectionStatusProvider } from '#/controllers/ws_connection_status_p
 import { walletsControllerProvider } from '#/controllers/wallets_controller';
 import { useRead, useRouteScoped, useWatch, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { NoticeColors } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider } from '#/core/navigation/notices';
 import { appLifecyclePort } from '#/core/platform/app_lifecycle';
 import { ActiveTripCard } from '../../trip/active_trip_card/active_trip_card';
 import { CitySearchSheet } from '#/components/city_search_sheet';
 import { provider, type Provider } from '#/core/di/providers';
 import type { AppNavigator } from '#/core/navigation/navigator';
 import type { CitySearchOpener } from '../filter_bottom_sheet/filter_bottom_sheet';
-import { floatingNotice, HomeFlow } from './home_flow';
+import { HomeFlow } from './home_flow';
 import { headerCityText, HomeHeader } from './home_header';
 import { NetworkBanner } from './network_banner';
 import { OfferList } from './offer_list';
@@ -71,6 +71,7 @@ function homeFlowProvider(driverId: string, navigator: AppNavigator): Provider<H
         service: container.read(driverServiceControllerProvider),
         currentCity: container.read(currentCityControllerProvider),
         session: container.session,
+        notices: container.read(noticesProvider),
         searchCity: searchWithCitySheet,
         delay: wait,
       }),
@@ -126,6 +127,10 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
   useEffect(() => life.mount(), [life]);
   const [flowProvider] = useState(() => homeFlowProvider(driverId, navigator));
   const flow = useRouteScoped(flowProvider);
+  const floatingNotice = useCallback(
+    (message: string, color: string) => flow.floatingNotice(message, color),
+    [flow],
+  );
 
   useHomeEvents({
     navigator,
@@ -137,6 +142,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
     notifications,
     isMounted,
     cancelledHere: flow.cancelledHere,
+    floatingNotice,
   });
 
   // Back in front: the backend's availability is checked. The dashboard around this tab
@@ -169,8 +175,8 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
       pending.push(
         afterFrame(() => {
           if (!life.isMounted()) return;
-          if (failed !== null) floatingNotice(failed, NoticeColors.failure);
-          if (succeeded !== null) floatingNotice(succeeded, NoticeColors.success);
+          if (failed !== null) flow.floatingNotice(failed, NoticeColors.failure);
+          if (succeeded !== null) flow.floatingNotice(succeeded, NoticeColors.success);
           home.clearMessages();
         }),
       );
@@ -188,7 +194,7 @@ export function DriverHomePage({ driverId }: DriverHomePageProps) {
       stop();
       for (const cancel of pending.splice(0)) cancel();
     };
-  }, [home, life]);
+  }, [home, life, flow]);
 
   const refresh = useCallback(() => home.refreshByHand(), [home]);
   // The list's callbacks keep their identity, so a change of one offer redraws only its card.

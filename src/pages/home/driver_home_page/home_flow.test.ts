@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_DRIVER_ID } from '#/controllers/service_keeper_controller';
 import { AppNavigator } from '#/core/navigation/navigator';
+import { noticesProvider } from '#/core/navigation/notices';
 import { driverHomeKit } from '#/test/driver_home_kit';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { HomeFlow } from './home_flow';
@@ -23,6 +24,7 @@ async function openHome(options: { readRecord?: boolean } = {}) {
     service: driver.service,
     currentCity,
     session: kit.phone().container.session,
+    notices: kit.phone().container.read(noticesProvider),
     searchCity: () => Promise.resolve(undefined),
     delay: () => Promise.resolve(),
   });

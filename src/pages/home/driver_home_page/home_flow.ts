@@ -9,7 +9,7 @@ import type { SessionScope } from '#/core/di/providers';
 import { apiExceptionOf } from '#/core/errors/api_exception';
 import { ErrorTranslator } from '#/core/errors/error_translator';
 import type { AppNavigator } from '#/core/navigation/navigator';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { NoticeColors, type Notices } from '#/core/navigation/notices';
 import { debugPrint } from '#/core/utils/logger';
 import { SubmitTripBidDto } from '#/data/dto/submit_trip_bid_dto';
 import type { FilterResult } from '#/data/models/filter_result';
@@ -55,20 +55,6 @@ export const CANCELLABLE: ReadonlySet<TripStatus> = new Set([
   TripStatus.arrived,
   TripStatus.courierAtStore,
 ]);
-
-export function floatingNotice(message: string, color: string, durationMs?: number): void {
-  showNotice({
-    message,
-    shape: 'floating',
-    color,
-    bottomOffset: NOTICE_BOTTOM,
-    ...(durationMs === undefined ? {} : { durationMs }),
-  });
-}
-
-function plainRedNotice(message: string): void {
-  showNotice({ message, shape: 'plain', color: NoticeColors.failure });
-}
 
 /** Removes the top route when it is the named one (the owner closes its own sheets and pages). */
 function closeTopNamed(navigator: AppNavigator, name: string): void {
@@ -119,6 +105,7 @@ export interface HomeFlowDependencies {
   readonly service: Pick<DriverServiceController, 'state' | 'toggleService'>;
   readonly currentCity: Pick<CurrentCityController, 'state'>;
   readonly session: SessionScope;
+  readonly notices: Notices;
   /** How the filter sheet's search picks a city. */
   readonly searchCity: CitySearchOpener;
   readonly delay: (ms: number) => Promise<void>;
@@ -157,6 +144,21 @@ export class HomeFlow {
     return this.lifetime.isLive;
   }
 
+  /** A notice floating clear of the dashboard's bottom bar. */
+  floatingNotice(message: string, color: string, durationMs?: number): void {
+    this.deps.notices.show({
+      message,
+      shape: 'floating',
+      color,
+      bottomOffset: NOTICE_BOTTOM,
+      ...(durationMs === undefined ? {} : { durationMs }),
+    });
+  }
+
+  private plainRedNotice(message: string): void {
+    this.deps.notices.show({ message, shape: 'plain', color: NoticeColors.failure });
+  }
+
   dispose(): void {
     this.lifetime.dispose();
   }
@@ -167,7 +169,7 @@ export class HomeFlow {
   async accept(tripId: string): Promise<void> {
     if (this.deps.home.state.actualDriverId === null) throw new Error(NO_DRIVER_ID);
     await this.deps.trips.acceptTrip(tripId);
-    if (this.live) floatingNotice(TRIP_ACCEPTED, NoticeColors.success);
+    if (this.live) this.floatingNotice(TRIP_ACCEPTED, NoticeColors.success);
   }
 
   /** Moves the active trip to its next status; fails when the server refuses. */
@@ -242,7 +244,7 @@ export class HomeFlow {
     try {
       await this.submitBid(tripId, price);
     } catch (error) {
-      if (this.live) plainRedNotice(ErrorTranslator.translate(error));
+      if (this.live) this.plainRedNotice(ErrorTranslator.translate(error));
       throw error;
     }
   }
@@ -308,12 +310,12 @@ export class HomeFlow {
         await this.deps.trips.cancelTrip(trip.id, choice.reasonCode, choice.reason, choice.details);
       } catch (error) {
         this.cancelledHere.delete(trip.id);
-        if (this.live) plainRedNotice(CANCEL_FAILED_PREFIX + apiExceptionOf(error).message);
+        if (this.live) this.plainRedNotice(CANCEL_FAILED_PREFIX + apiExceptionOf(error).message);
         return;
       }
       if (!this.live) return;
-      floatingNotice(CANCEL_DONE_NOTICE, NoticeColors.neutral, 4000);
-      floatingNotice(TRIP_CANCELLED, NoticeColors.success);
+      this.floatingNotice(CANCEL_DONE_NOTICE, NoticeColors.neutral, 4000);
+      this.floatingNotice(TRIP_CANCELLED, NoticeColors.success);
     } finally {
       this.set({ cancelling: null });
     }
@@ -353,8 +355,8 @@ export class HomeFlow {
       await this.deps.service.toggleService(driverId);
       if (!this.live) return;
       const state = this.deps.service.state;
-      if (state.error !== null) floatingNotice(state.error, NoticeColors.failure, 3000);
-      else if (state.isServiceOn) floatingNotice(SWITCHED_ON, NoticeColors.success, 2000);
+      if (state.error !== null) this.floatingNotice(state.error, NoticeColors.failure, 3000);
+      else if (state.isServiceOn) this.floatingNotice(SWITCHED_ON, NoticeColors.success, 2000);
     } finally {
       this.set({ activating: false });
     }

@@ -15,7 +15,6 @@ import { SuspendedPage } from '../suspended_page/suspended_page';
 import { readOnly } from '#/core/di/read_only_store';
 import { EarningsDialog } from './earnings_dialog';
 import { DASHBOARD_ROUTE_NAME } from '../driver_dashboard_page/driver_dashboard_route';
-import { floatingNotice } from './home_flow';
 import { pushReactionOf } from './in_app_notices';
 
 export const SUSPENDED_DEFAULT_REASON = 'حساب کاربری شما به حالت تعلیق درآمده است.';
@@ -33,6 +32,8 @@ export interface HomeEventTargets {
   readonly isMounted: () => boolean;
   /** Trips cancelled from this screen. */
   readonly cancelledHere: Set<string>;
+  /** Shows a notice clear of the dashboard's bottom bar (the home flow's). */
+  readonly floatingNotice: (message: string, color: string) => void;
 }
 
 /**
@@ -70,6 +71,7 @@ export function useHomeEvents(targets: HomeEventTargets): void {
     notifications,
     isMounted,
     cancelledHere,
+    floatingNotice,
   } = targets;
 
   useEffect(
@@ -93,7 +95,7 @@ export function useHomeEvents(targets: HomeEventTargets): void {
             return;
         }
       }),
-    [notifications, navigator, service, isMounted],
+    [notifications, navigator, service, isMounted, floatingNotice],
   );
 
   useEffect(() => {
@@ -144,6 +146,6 @@ export function useHomeEvents(targets: HomeEventTargets): void {
           })();
         }
       }),
-    [activeTrip, trips, navigator, home, wallets, isMounted, cancelledHere],
+    [activeTrip, trips, navigator, home, wallets, isMounted, cancelledHere, floatingNotice],
   );
 }

@@ -10,7 +10,7 @@ import type { AuthState } from '#/core/auth/auth_state';
 import { providerFamily } from '#/core/di/providers';
 import { apiExceptionOf } from '#/core/errors/api_exception';
 import { RouteNames } from '#/core/navigation/route_names';
-import { showNotice } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { topupReturnLinksProvider, type TopupReturnLinks } from '#/core/payment/topup_return_links';
 import {
   launchHeadStartProvider,
@@ -58,7 +58,7 @@ export interface SplashFlowDependencies {
   /** Return links from the gateway, parked until the session is loaded. */
   readonly returnLinks: Pick<TopupReturnLinks, 'markSessionLoaded'>;
   readonly wait?: (ms: number) => Promise<void>;
-  readonly notify?: (message: string, durationMs: number) => void;
+  readonly notices: Notices;
 }
 
 const defaultWait = (ms: number): Promise<void> =>
@@ -78,16 +78,10 @@ export class SplashFlow {
   private disposed = false;
   private retryStep: (() => Promise<void>) | null = null;
   private readonly wait: (ms: number) => Promise<void>;
-  private readonly notify: (message: string, durationMs: number) => void;
 
   constructor(private readonly deps: SplashFlowDependencies) {
     this.store = createStore<SplashFlowState>()(() => ({ failure: null }));
     this.wait = deps.wait ?? defaultWait;
-    this.notify =
-      deps.notify ??
-      ((message, durationMs) => {
-        showNotice({ message, durationMs });
-      });
   }
 
   get state(): SplashFlowState {
@@ -189,7 +183,7 @@ export class SplashFlow {
           return;
         }
         if (!this.live) return;
-        this.notify(BLOCKED_ACCOUNT_NOTICE, 4000);
+        this.deps.notices.show({ message: BLOCKED_ACCOUNT_NOTICE, durationMs: 4000 });
         this.replace(RouteNames.landing);
         return;
       case 'rejected':
@@ -267,6 +261,7 @@ export const splashFlowProvider = providerFamily<string, SplashFlow>(
       drivers: container.read(driversRepositoryProvider),
       headStart: container.read(launchHeadStartProvider),
       returnLinks: container.read(topupReturnLinksProvider),
+      notices: container.read(noticesProvider),
     }),
   { routeScoped: true, dispose: (flow) => flow.dispose() },
 );

@@ -14,7 +14,7 @@ import { useCloseRoute, useNavigator, useRouteEntry } from '#/core/navigation/na
 import type { UpdateInfo } from '#/core/update/update_types';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
-import { showNotice } from '#/core/navigation/notices';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { DriverDashboardRoutes } from '../../home/driver_dashboard_page/driver_dashboard_route';
 import { splashFlowProvider, type SoftUpdateChoice } from './splash_flow';
 import { palette } from '#/theme/palette';
@@ -56,12 +56,12 @@ export const STORE_PAGE_ERROR =
  * page that asks for it; the splash itself loads it only once a driver
  * chooses to update, so the start does not.
  */
-function openStorePage(info: UpdateInfo): void {
+function openStorePage(info: UpdateInfo, notices: Notices): void {
   import('../shared/open_store_url')
     .then(({ openStoreUrl }) => openStoreUrl(info.storeUrl))
     .catch((error: unknown) => {
       debugPrint(`Error loading the store opener: ${errorText(error)}`);
-      showNotice({ message: STORE_PAGE_ERROR });
+      notices.show({ message: STORE_PAGE_ERROR });
     });
 }
 
@@ -71,6 +71,7 @@ export function SplashPage() {
   const entry = useRouteEntry();
   const flow = useRouteScoped(splashFlowProvider(String(entry?.id ?? 'outside')));
   const updates = useRead(updateServiceProvider);
+  const notices = useRead(noticesProvider);
   const failure = useWatchHolder(flow, (state) => state.failure);
 
   // The wait starts when the splash is committed, not a painted frame later.
@@ -90,7 +91,7 @@ export function SplashPage() {
             { dismissible: false, label: info.title ?? SOFT_UPDATE_TITLE },
           ),
         ),
-      openStore: openStorePage,
+      openStore: (info) => openStorePage(info, notices),
       replaceWith: (name) => void navigator.pushNamedAndRemoveAll(name),
       openDashboard: (driverId) => {
         // Resolves only when the dashboard leaves; nothing waits for that.
@@ -101,7 +102,7 @@ export function SplashPage() {
         }
       },
     });
-  }, [flow, navigator, entry, updates]);
+  }, [flow, navigator, entry, updates, notices]);
 
   return (
     <Box

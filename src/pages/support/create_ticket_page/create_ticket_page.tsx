@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import { DashboardHeader } from '#/components/dashboard_header';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { useRead } from '#/core/di/provider_scope';
+import { NoticeColors, noticesProvider } from '#/core/navigation/notices';
 import { failureMessage } from '#/core/errors/api_exception';
 import { AppColors } from '#/theme/app_theme';
 import { ResponseTimeNote, TicketFormFields } from '../shared/ticket_form_parts';
@@ -32,11 +33,12 @@ const PICK = { quality: 80, maxWidth: 1200 } as const;
 function CreateTicketPageView({ initialCategory }: { readonly initialCategory: string | null }) {
   const close = useCloseRoute();
   const form = useTicketForm({ initialCategory, tripId: null }, PICK);
+  const notices = useRead(noticesProvider);
 
   const submit = () =>
     form.submit({
       onSent: () => {
-        showNotice({
+        notices.show({
           message: TICKET_SENT_MESSAGE,
           shape: 'floating',
           color: NoticeColors.success,
@@ -45,7 +47,7 @@ function CreateTicketPageView({ initialCategory }: { readonly initialCategory: s
         close(true);
       },
       onFailed: (error) => {
-        showNotice({ message: `خطا: ${failureMessage(error)}`, color: NoticeColors.failure });
+        notices.show({ message: `خطا: ${failureMessage(error)}`, color: NoticeColors.failure });
       },
     });
 

@@ -9,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import { CorsAwareNetworkImage } from '#/components/cors_aware_network_image';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { useRead } from '#/core/di/provider_scope';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
 import { OutsideApps } from '#/core/platform/outside_apps';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { UrlUtils } from '#/core/utils/url_utils';
@@ -71,14 +72,16 @@ function DetailImage({ url }: { readonly url: string }) {
 }
 
 /** Opens the store in a map app; says so when none would open it. */
-async function openInMaps(service: PartnerServiceModel): Promise<void> {
+async function openInMaps(service: PartnerServiceModel, notices: Notices): Promise<void> {
   const opened = await OutsideApps.launch(storeGeoLink(service)).catch(() => false);
-  if (!opened) showNotice({ message: MAP_APP_FAILED, shape: 'plain', color: NoticeColors.failure });
+  if (!opened)
+    notices.show({ message: MAP_APP_FAILED, shape: 'plain', color: NoticeColors.failure });
 }
 
 /** One partner store: its hours, gift and price, and a map link to it. */
 function ServiceDetailPageView({ service }: { readonly service: PartnerServiceModel }) {
   const close = useCloseRoute();
+  const notices = useRead(noticesProvider);
   const firstImage = service.images[0];
   const hasHours = service.openTime !== null || service.closeTime !== null;
   const gift = giftOf(service);
@@ -207,7 +210,7 @@ function ServiceDetailPageView({ service }: { readonly service: PartnerServiceMo
           fullWidth
           variant="contained"
           startIcon={<Navigation />}
-          onClick={() => void openInMaps(service)}
+          onClick={() => void openInMaps(service, notices)}
           sx={{ minHeight: 55, borderRadius: 3, bgcolor: AppColors.brandRed, fontSize: 16 }}
         >
           {ROUTE_LABEL}

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mediaPickerProvider, type MediaPickerPort } from '#/core/platform/media_picker';
-import { notices } from '#/core/navigation/notices';
 import { postControl } from '#/test/backend_control';
 import { overrideProvider, screenHarness } from '#/test/screen_harness';
 import { SupportCenterPage } from './support_center_page';
@@ -132,7 +131,7 @@ describe('SupportCenterPage', () => {
       tripId: null,
       photoUrls: [expect.stringContaining('/storage/files/support-tickets/'), expect.any(String)],
     });
-    expect(notices.state.current?.message ?? notices.state.waiting[0]?.message).toBe(
+    expect(h.notices.state.current?.message ?? h.notices.state.waiting[0]?.message).toBe(
       'تیکت با موفقیت ارسال شد',
     );
   });

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { HoldButton } from '#/components/hold_button';
 import { failureMessage } from '#/core/errors/api_exception';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { useRead } from '#/core/di/provider_scope';
+import { NoticeColors, noticesProvider } from '#/core/navigation/notices';
 import { toPersianDigits } from '#/core/utils/digits';
 import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
@@ -39,11 +40,12 @@ export function tripReference(trip: Pick<TripModel, 'id' | 'trackingId'>): strin
 export function SupportTicketPageView({ trip }: { readonly trip: TripModel }) {
   const close = useCloseRoute();
   const form = useTicketForm({ initialCategory: null, tripId: trip.id }, PICK);
+  const notices = useRead(noticesProvider);
 
   const submitTicket = () =>
     form.submit({
       onSent: () => {
-        showNotice({
+        notices.show({
           message: TRIP_TICKET_SENT,
           shape: 'floating',
           color: NoticeColors.neutral,
@@ -53,7 +55,7 @@ export function SupportTicketPageView({ trip }: { readonly trip: TripModel }) {
         close();
       },
       onFailed: (error) => {
-        showNotice({
+        notices.show({
           message: `خطا در ارسال تیکت: ${failureMessage(error)}`,
           color: NoticeColors.failure,
         });

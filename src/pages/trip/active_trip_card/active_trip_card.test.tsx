@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeTripProvider } from '#/controllers/active_trip_provider';
 import { tripsControllerProvider } from '#/controllers/trips_controller';
 import { useRead, useWatch } from '#/core/di/provider_scope';
-import { notices } from '#/core/navigation/notices';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
 import { ActiveTripCard } from './active_trip_card';
@@ -95,7 +94,7 @@ describe('ActiveTripCard', () => {
     const { navigator } = await showCard();
     await act(() => hold('مسافر سوار شد'));
     await waitFor(() =>
-      expect(notices.state.current?.message).toBe('خطا: تغییر وضعیت سفر مجاز نیست'),
+      expect(h.notices.state.current?.message).toBe('خطا: تغییر وضعیت سفر مجاز نیست'),
     );
     expect(navigator.routeNames).not.toContain('services-sheet');
     const button = within(screen.getByTestId('active-trip-card')).getByRole('button', {
@@ -144,7 +143,7 @@ describe('ActiveTripCard', () => {
       within(screen.getByTestId('active-trip-card')).getByRole('button', { name: 'مسیریابی' }),
     );
     await waitFor(() =>
-      expect(notices.state.current?.message).toBe('باز کردن نقشه امکان‌پذیر نیست'),
+      expect(h.notices.state.current?.message).toBe('باز کردن نقشه امکان‌پذیر نیست'),
     );
   });
 });

@@ -15,7 +15,8 @@ import { PrimaryButton } from '#/components/primary_button';
 import { useMountedRef } from '#/components/use_mounted_ref';
 import { failureMessage } from '#/core/errors/api_exception';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { useRead } from '#/core/di/provider_scope';
+import { NoticeColors, noticesProvider } from '#/core/navigation/notices';
 import { OutsideApps } from '#/core/platform/outside_apps';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { UrlUtils } from '#/core/utils/url_utils';
@@ -216,6 +217,7 @@ export interface ActiveTripCardProps {
 
 export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: ActiveTripCardProps) {
   const navigator = useNavigator();
+  const notices = useRead(noticesProvider);
   const mounted = useMountedRef();
   const [isUpdating, setUpdating] = useState(false);
   const stage = stageOf(trip.status);
@@ -224,7 +226,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
   const intercity = isInterCityTrip(trip);
 
   const showCallSnack = (text: string): void => {
-    if (mounted.current) showNotice({ message: text, shape: 'plain' });
+    if (mounted.current) notices.show({ message: text, shape: 'plain' });
   };
 
   const handleStatusUpdate = async (): Promise<void> => {
@@ -236,7 +238,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
       if (wasStage2 && mounted.current) ServicesBottomSheet.show(navigator);
     } catch (error) {
       if (mounted.current) {
-        showNotice({
+        notices.show({
           message: `خطا: ${failureMessage(error)}`,
           color: NoticeColors.failure,
           shape: 'plain',

@@ -16,7 +16,7 @@ function picker() {
         return new Promise((resolve) => (answer = resolve));
       },
     },
-    notify: (options) => void told.push(options.message),
+    notices: { show: (options) => void told.push(options.message) },
   });
   flow.attachCamera({ moveTo: (...at) => void moves.push(at) });
   return { flow, told, moves, asked: () => asked, answer: (p: GeoPosition | null) => answer(p) };

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider } from '#/core/di/providers';
-import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
 import type { GeoPosition } from '#/core/platform/location';
 import { positionSourceProvider } from '#/core/services/location_service';
 import { errorText } from '#/core/utils/error_text';
@@ -18,7 +18,7 @@ export interface MapPickerState {
 
 export interface MapPickerDependencies {
   readonly location: { getCurrentLocation(): Promise<GeoPosition | null> };
-  readonly notify?: (options: NoticeOptions) => void;
+  readonly notices: Notices;
 }
 
 /**
@@ -28,7 +28,7 @@ export interface MapPickerDependencies {
  */
 export class MapPickerFlow {
   readonly store: StoreApi<MapPickerState>;
-  private readonly notify: (options: NoticeOptions) => void;
+  private readonly notices: Notices;
   private camera: MapCamera | null = null;
   private disposed = false;
 
@@ -38,11 +38,7 @@ export class MapPickerFlow {
       loading: false,
       zoom: START_ZOOM,
     }));
-    this.notify =
-      deps.notify ??
-      ((options) => {
-        showNotice(options);
-      });
+    this.notices = deps.notices;
   }
 
   get state(): MapPickerState {
@@ -71,7 +67,7 @@ export class MapPickerFlow {
         ? FALLBACK_POINT
         : { latitude: position.latitude, longitude: position.longitude };
     if (position === null) {
-      this.notify({
+      this.notices.show({
         message: MapPickerTexts.noPosition,
         color: NoticeColors.failure,
         durationMs: 4000,
@@ -102,6 +98,10 @@ export class MapPickerFlow {
 /** One picker flow per opening of the map, gone with its route. */
 export const mapPickerFlowProvider = provider(
   'mapPickerFlow',
-  (container) => new MapPickerFlow({ location: container.read(positionSourceProvider) }),
+  (container) =>
+    new MapPickerFlow({
+      location: container.read(positionSourceProvider),
+      notices: container.read(noticesProvider),
+    }),
   { routeScoped: true, dispose: (flow) => flow.dispose() },
 );

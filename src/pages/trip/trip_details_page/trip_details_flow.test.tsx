@@ -84,7 +84,7 @@ async function setUp(
     dialogs: dialogs(answers),
     lifetime: new AccountLifetime(h.container.session),
     position: async () => position,
-    notify: (message) => notices.push(message),
+    notices: { show: (options) => notices.push(options.message) },
   });
   cleanups.push(() => flow.dispose());
   return { flow, trip, apps, notices };

@@ -9,7 +9,7 @@ import { mediaPickerProvider } from '#/core/platform/media_picker';
 import { AccountLifetime } from '#/core/di/account_lifetime';
 import { providerFamily } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
 import { navigatorKeyProvider } from '#/core/navigation/navigator_key';
 import type { GeoPosition } from '#/core/platform/location';
 import { positionSourceProvider } from '#/core/services/location_service';
@@ -51,8 +51,6 @@ export interface TripDetailsDialogs {
   /** Shows a picture's address full screen. */
   viewImage(address: string, caption: string): Promise<void>;
 }
-
-export type TripDetailsNotice = (message: string, kind: 'failure' | 'success') => void;
 
 export const TripDetailsFlowTexts = {
   pickupUnknown: 'موقعیت محل سوار شدن مشخص نشده است',
@@ -115,7 +113,7 @@ export interface TripDetailsFlowOptions {
   readonly lifetime: AccountLifetime;
   /** The driver's position now, or null when it is not known. */
   readonly position: () => Promise<GeoPosition | null>;
-  readonly notify: TripDetailsNotice;
+  readonly notices: Notices;
 }
 
 /**
@@ -177,7 +175,7 @@ export class TripDetailsFlow {
       if (leg === 'toPickup') {
         const pickup = pickupStopOf(trip);
         if (pickup === null) {
-          this.options.notify(TripDetailsFlowTexts.pickupUnknown, 'failure');
+          this.notify(TripDetailsFlowTexts.pickupUnknown, 'failure');
           return;
         }
         const origin = (await this.currentPosition()) ?? pickup;
@@ -242,10 +240,19 @@ export class TripDetailsFlow {
   viewImage(path: string | null, caption: string): void {
     const address = imageAddress(path);
     if (address === null) {
-      this.options.notify(TripDetailsFlowTexts.invalidImage, 'failure');
+      this.notify(TripDetailsFlowTexts.invalidImage, 'failure');
       return;
     }
     void this.options.dialogs.viewImage(address, caption);
+  }
+
+  /** A text of the screen across the bottom edge, red for a failure. */
+  private notify(message: string, kind: 'failure' | 'success'): void {
+    this.options.notices.show({
+      message,
+      shape: 'plain',
+      color: kind === 'failure' ? NoticeColors.failure : NoticeColors.success,
+    });
   }
 
   dispose(): void {
@@ -292,8 +299,8 @@ export class TripDetailsFlow {
   private tell(state: TripDetailsState): void {
     if (state.error === null && state.successMessage === null) return;
     if (this.live) {
-      if (state.error !== null) this.options.notify(state.error, 'failure');
-      if (state.successMessage !== null) this.options.notify(state.successMessage, 'success');
+      if (state.error !== null) this.notify(state.error, 'failure');
+      if (state.successMessage !== null) this.notify(state.successMessage, 'success');
     }
     this.options.controller.clearMessages();
   }
@@ -304,14 +311,6 @@ const settle = (): Promise<void> =>
 
 /** The controller's error text already tells the driver. */
 const ignore = (): undefined => undefined;
-
-const notifyByNotice: TripDetailsNotice = (message, kind) => {
-  showNotice({
-    message,
-    shape: 'plain',
-    color: kind === 'failure' ? NoticeColors.failure : NoticeColors.success,
-  });
-};
 
 /**
  * The flow of one trip's details screen with its own details controller,
@@ -332,7 +331,7 @@ export const tripDetailsFlowProvider = providerFamily(
       dialogs: navigatorDialogs(() => container.read(navigatorKeyProvider).current),
       lifetime: new AccountLifetime(container.session),
       position: () => container.read(positionSourceProvider).getCurrentLocation(),
-      notify: notifyByNotice,
+      notices: container.read(noticesProvider),
     }),
   {
     routeScoped: true,

@@ -55,6 +55,7 @@ function flowFor(listedPrice: number, onConfirm: () => Promise<void> = () => Pro
       repository: h.container.read(walletsRepositoryProvider),
       navigator: new AppNavigator({ routes: { '/': () => null }, onExit: () => undefined }),
       session: h.container.session,
+      notices: h.notices,
     },
   );
   return { flow, confirm };

@@ -10,6 +10,7 @@ import { provider, type Provider, type SessionScope } from '#/core/di/providers'
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { failureMessage } from '#/core/errors/api_exception';
 import type { AppNavigator } from '#/core/navigation/navigator';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { hapticsPort } from '#/core/platform/haptics';
 import { debugPrint } from '#/core/utils/logger';
 import { errorText } from '#/core/utils/error_text';
@@ -78,6 +79,7 @@ export interface TripPaymentDependencies {
   readonly repository: { getMyServiceFee(listedPrice: number): Promise<{ amount: number }> };
   readonly navigator: AppNavigator;
   readonly session: SessionScope;
+  readonly notices: Notices;
   /** Runs one gateway top-up (the wallet's own flow). */
   readonly topUp?: typeof WalletTopupFlow.start;
 }
@@ -211,7 +213,11 @@ export class TripPaymentFlow {
     if (busy || step !== 'chargeWallet' || amount === null) return;
     this.set({ step: 'processing', busy: true, topupPending: false });
     const outcome = await this.topUp(
-      { navigator: this.deps.navigator, isLive: () => this.lifetime.isLive },
+      {
+        navigator: this.deps.navigator,
+        notices: this.deps.notices,
+        isLive: () => this.lifetime.isLive,
+      },
       this.deps.wallets,
       amount,
     );
@@ -273,6 +279,7 @@ export function tripPaymentFlowProvider(
         repository: container.read(walletsRepositoryProvider),
         navigator,
         session: container.session,
+        notices: container.read(noticesProvider),
       }),
     { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
   );

@@ -24,7 +24,7 @@ beforeEach(async () => {
   setPaymentWebViewPort(webView);
   await h.signIn();
   wallet = quickWalletsController(h.container);
-  flow = new ChargeWalletSheetFlow(wallet, h.container.session);
+  flow = new ChargeWalletSheetFlow(wallet, h.container.session, h.notices);
 });
 afterEach(() => {
   flow.dispose();

@@ -8,6 +8,7 @@ import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { AppNavigator } from '#/core/navigation/navigator';
+import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { TransactionStatus } from '#/data/models/transaction_status';
 import {
   WalletTopupFlow,
@@ -64,6 +65,7 @@ export class ChargeWalletSheetFlow {
   constructor(
     private readonly wallet: ChargeWallet,
     session: SessionScope,
+    private readonly notices: Notices,
   ) {
     this.lifetime = new AccountLifetime(session);
     this.walletState = readOnly(wallet);
@@ -101,7 +103,7 @@ export class ChargeWalletSheetFlow {
     if (this.state.step !== 'choose' || amount === null) return;
     this.publish({ step: 'paying' });
     const result = await WalletTopupFlow.run(
-      { navigator, isLive: () => this.lifetime.isLive },
+      { navigator, notices: this.notices, isLive: () => this.lifetime.isLive },
       this.wallet,
       amount,
     );
@@ -147,7 +149,11 @@ function stepOf(outcome: WalletTopupFlowOutcome): ChargeStep {
 export const chargeWalletSheetFlowProvider = provider(
   'chargeWalletSheetFlow',
   (container) =>
-    new ChargeWalletSheetFlow(container.read(walletsControllerProvider), container.session),
+    new ChargeWalletSheetFlow(
+      container.read(walletsControllerProvider),
+      container.session,
+      container.read(noticesProvider),
+    ),
   {
     routeScoped: true,
     accountBound: true,

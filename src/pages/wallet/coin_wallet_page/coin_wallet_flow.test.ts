@@ -48,9 +48,9 @@ beforeEach(async () => {
   driver = await signIn(env.server, phone, DRIVER_ID);
   opened = [];
   notices = [];
-  flow = new CoinWalletFlow(driver.wallets, openers, phone.container.session, (notice) =>
-    notices.push(notice),
-  );
+  flow = new CoinWalletFlow(driver.wallets, openers, phone.container.session, {
+    show: (notice) => notices.push(notice),
+  });
 });
 afterEach(() => {
   flow.dispose();
@@ -93,9 +93,9 @@ describe('CoinWalletFlow', () => {
     // The wallet's status checks without their pauses.
     const wallet = quickWalletsControllerOver(driver.api, phone.container.session);
     const told: NoticeOptions[] = [];
-    const tab = new CoinWalletFlow(wallet, openers, phone.container.session, (notice) =>
-      told.push(notice),
-    );
+    const tab = new CoinWalletFlow(wallet, openers, phone.container.session, {
+      show: (notice) => told.push(notice),
+    });
     await control().post('payments/status-script', {
       transactionId: 'tx-n',
       answers: Array<string>(6).fill(status),

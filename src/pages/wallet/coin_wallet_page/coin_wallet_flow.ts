@@ -9,7 +9,7 @@ import { AccountLifetime } from '#/core/di/account_lifetime';
 import { provider, type SessionScope } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { AppNavigator } from '#/core/navigation/navigator';
-import { NoticeColors, showNotice, type NoticeOptions } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import { walletOpeners, type WalletOpeners } from './coin_wallet_openers';
 
@@ -46,7 +46,7 @@ export class CoinWalletFlow {
     private readonly wallets: CoinWalletWallet,
     private readonly openers: WalletOpeners,
     session: SessionScope,
-    private readonly notify: (notice: NoticeOptions) => void = showNotice,
+    private readonly notices: Notices,
   ) {
     this.lifetime = new AccountLifetime(session);
     this.wallet = readOnly(wallets);
@@ -113,7 +113,7 @@ export class CoinWalletFlow {
       // A payment still being processed is no success yet: it is told in the neutral colour.
       const color =
         next.successMessage === TOPUP_PROCESSING ? NoticeColors.neutral : NoticeColors.success;
-      this.notify({ message: next.successMessage, color });
+      this.notices.show({ message: next.successMessage, color });
       this.wallets.clearMessages();
     }
     if (
@@ -122,7 +122,7 @@ export class CoinWalletFlow {
       !previous.isLoading &&
       previous.error !== next.error
     ) {
-      this.notify({ message: next.error, color: NoticeColors.failure });
+      this.notices.show({ message: next.error, color: NoticeColors.failure });
     }
   }
 }
@@ -131,7 +131,12 @@ export class CoinWalletFlow {
 export const coinWalletFlowProvider = provider(
   'coinWalletFlow',
   (container) =>
-    new CoinWalletFlow(container.read(walletsControllerProvider), walletOpeners, container.session),
+    new CoinWalletFlow(
+      container.read(walletsControllerProvider),
+      walletOpeners,
+      container.session,
+      container.read(noticesProvider),
+    ),
   {
     routeScoped: true,
     accountBound: true,

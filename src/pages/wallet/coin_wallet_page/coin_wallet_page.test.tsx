@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { driversControllerProvider } from '#/controllers/drivers_controller';
 import { TOPUP_SUCCEEDED, walletsControllerProvider } from '#/controllers/wallets_controller';
 import { pageRoute } from '#/core/navigation/navigator';
-import { notices, NoticeColors } from '#/core/navigation/notices';
+import { NoticeColors } from '#/core/navigation/notices';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { quickWalletsController } from '#/test/quick_wallets_controller';
@@ -68,7 +68,7 @@ async function openWallet(options: { quick?: boolean } = {}) {
 
 const items = () => screen.queryAllByTestId('transaction-item');
 const wallet = () => h.container.read(walletsControllerProvider);
-const shownNotices = () => vi.spyOn(notices, 'show');
+const shownNotices = () => vi.spyOn(h.notices, 'show');
 const sheetButton = (name: string) => screen.getByRole('button', { name });
 
 describe('CoinWalletPage', () => {

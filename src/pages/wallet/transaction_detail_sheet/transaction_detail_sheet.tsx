@@ -4,8 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useRead } from '#/core/di/provider_scope';
 import { sheetRoute, type AppNavigator, type AppRoute } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { noticesProvider } from '#/core/navigation/notices';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import type { ReceiptHost } from './receipts/receipts';
 import { StatusPill, TransactionBadge } from '../shared/transaction_icon';
@@ -32,6 +34,17 @@ export interface TransactionDetails {
   readonly reference: string | null;
   /** Makes the receipt; the host tells whether the sheet is still shown. */
   readonly onReceipt: (host: ReceiptHost) => Promise<void>;
+}
+
+/** Whether a sheet is still shown: from its push until it has left the stack. */
+interface SheetShown {
+  isShown(): boolean;
+}
+
+/** A receipt's host: the sheet's shown check and the app's notices. */
+function useReceiptHost(shown: SheetShown): ReceiptHost {
+  const notices = useRead(noticesProvider);
+  return { isShown: () => shown.isShown(), notices };
 }
 
 /** The sheet's title: "جزئیات" and the line's kind. */
@@ -71,8 +84,9 @@ function DetailRow(props: {
   );
 }
 
-function DetailSheet({ details, host }: { details: TransactionDetails; host: ReceiptHost }) {
+function DetailSheet({ details, shown }: { details: TransactionDetails; shown: SheetShown }) {
   const close = useCloseRoute();
+  const host = useReceiptHost(shown);
   const { transaction, credit, type, status } = details;
   return (
     <SheetFrame
@@ -144,9 +158,10 @@ function GiftSheet(props: {
   details: TransactionDetails;
   receiptLabel: string;
   giftLineText: string;
-  host: ReceiptHost;
+  shown: SheetShown;
 }) {
   const { transaction } = props.details;
+  const host = useReceiptHost(props.shown);
   return (
     <SheetFrame testId="gift-sheet" height="90dvh" bleed gap={0} headColour={palette.red800}>
       <Box
@@ -217,7 +232,7 @@ function GiftSheet(props: {
             variant="contained"
             startIcon={<PictureAsPdf sx={{ color: palette.white }} />}
             onClick={() => {
-              void props.details.onReceipt(props.host);
+              void props.details.onReceipt(host);
             }}
             sx={{ minHeight: 48, bgcolor: palette.red800 }}
           >
@@ -235,7 +250,7 @@ function GiftSheet(props: {
  */
 function pushShown(
   navigator: AppNavigator,
-  make: (host: ReceiptHost) => AppRoute,
+  make: (shown: SheetShown) => AppRoute,
 ): Promise<unknown> {
   let shown = true;
   return navigator.push(make({ isShown: () => shown })).finally(() => {
@@ -246,8 +261,8 @@ function pushShown(
 /** Opens a line's detail sheet; a gift opens the gift sheet. */
 export const TransactionDetailSheet = {
   show(navigator: AppNavigator, details: TransactionDetails): Promise<unknown> {
-    return pushShown(navigator, (host) =>
-      sheetRoute(() => <DetailSheet details={details} host={host} />, {
+    return pushShown(navigator, (shown) =>
+      sheetRoute(() => <DetailSheet details={details} shown={shown} />, {
         fullHeight: true,
         label: detailTitle(details),
       }),
@@ -259,14 +274,14 @@ export const TransactionDetailSheet = {
     receiptLabel: string,
     giftLineText: string,
   ): Promise<unknown> {
-    return pushShown(navigator, (host) =>
+    return pushShown(navigator, (shown) =>
       sheetRoute(
         () => (
           <GiftSheet
             details={details}
             receiptLabel={receiptLabel}
             giftLineText={giftLineText}
-            host={host}
+            shown={shown}
           />
         ),
         { fullHeight: true, label: detailTitle(details) },

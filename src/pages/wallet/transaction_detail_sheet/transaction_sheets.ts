@@ -2,6 +2,7 @@ import type { AppNavigator } from '#/core/navigation/navigator';
 import { TransactionType } from '#/data/models/transaction_type';
 import type { TransactionListItemModel } from '#/data/models/transaction_list_item_model';
 import { TransactionDetailSheet } from './transaction_detail_sheet';
+import type { ReceiptHost } from './receipts/receipts';
 import {
   isCredit,
   refIdFromSummary,
@@ -69,7 +70,7 @@ function showHistoryLine(
     status,
     dateText: DateTimeUtils.formatDateTime(transaction.createdAt),
     reference: refIdFromSummary(transaction),
-    onReceipt: async (host: { isShown(): boolean }) =>
+    onReceipt: async (host: ReceiptHost) =>
       (await receipts()).shareHistoryReceipt(host, transaction, credit, type, status),
   };
   if (transaction.type === TransactionType.gift) {

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useMountedRef } from '#/components/use_mounted_ref';
 import { TOPUP_DECLINED, walletsControllerProvider } from '#/controllers/wallets_controller';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { notices } from '#/core/navigation/notices';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
 import { paymentsTopupWallet } from '#/test/payments_topup_wallet';
 import { screenHarness } from '#/test/screen_harness';
@@ -31,11 +30,12 @@ afterEach(() => {
 
 function TopupScreen({ wallet }: { readonly wallet: TopupWallet }) {
   const navigator = useNavigator();
+  const notices = h.notices;
   const mounted = useMountedRef();
   const [outcome, setOutcome] = useState('');
   const charge = async () => {
     const result = await WalletTopupFlow.start(
-      { navigator, isLive: () => mounted.current },
+      { navigator, notices, isLive: () => mounted.current },
       wallet,
       500_000,
     );
@@ -68,7 +68,7 @@ async function gatewayReturn(paymentUrl: string, variant: string): Promise<strin
 }
 
 function noticeText(): string | null {
-  return notices.state.current?.message ?? null;
+  return h.notices.state.current?.message ?? null;
 }
 
 describe('WalletTopupFlow', () => {
@@ -176,7 +176,11 @@ describe('WalletTopupFlow', () => {
     const view = h.renderScreen(<p>خانه</p>);
     const navigator = view.navigator;
     let shown = true;
-    const started = WalletTopupFlow.start({ navigator, isLive: () => shown }, wallet, 500_000);
+    const started = WalletTopupFlow.start(
+      { navigator, notices: h.notices, isLive: () => shown },
+      wallet,
+      500_000,
+    );
     void started.then((value) => {
       result = value;
     });

@@ -1,6 +1,6 @@
 import { ApiException } from '#/core/errors/api_exception';
 import type { AppNavigator } from '#/core/navigation/navigator';
-import { showNotice } from '#/core/navigation/notices';
+import type { Notices } from '#/core/navigation/notices';
 import {
   WalletTopupReturnStatus,
   type WalletTopupReturn,
@@ -45,6 +45,8 @@ export const TOPUP_START_FAILED_TEXT = 'خطا در شروع پرداخت';
 /** The screen that starts a top-up. */
 export interface TopupCaller {
   readonly navigator: AppNavigator;
+  /** Where the top-up's failures are told. */
+  readonly notices: Notices;
   /** True while the calling flow lives: its route is on the stack and its session current. */
   isLive(): boolean;
 }
@@ -59,8 +61,8 @@ export interface TopupWallet {
   handleWalletTopupReturn(topupReturn: WalletTopupReturn): Promise<TransactionStatus | null>;
 }
 
-function showSnackBar(text: string): void {
-  showNotice({ message: text, shape: 'plain' });
+function showSnackBar(caller: TopupCaller, text: string): void {
+  caller.notices.show({ message: text, shape: 'plain' });
 }
 
 /** The `ApiException` of a failed call, when it is one. */
@@ -128,15 +130,15 @@ async function run(
     const failure = apiFailureOf(error);
     if (failure === undefined) {
       debugPrint(`Wallet top-up failed: ${errorText(error)}`);
-      if (caller.isLive()) showSnackBar(TOPUP_START_FAILED_TEXT);
+      if (caller.isLive()) showSnackBar(caller, TOPUP_START_FAILED_TEXT);
       return ended(WalletTopupFlowOutcome.error);
     }
     if (!caller.isLive()) return ended(WalletTopupFlowOutcome.error);
     if (failure.statusCode === 400) {
-      showSnackBar(GATEWAY_UNAVAILABLE_TEXT);
+      showSnackBar(caller, GATEWAY_UNAVAILABLE_TEXT);
       return ended(WalletTopupFlowOutcome.gatewayUnavailable);
     }
-    showSnackBar(failure.message);
+    showSnackBar(caller, failure.message);
     return ended(WalletTopupFlowOutcome.error);
   }
 }

@@ -1,7 +1,7 @@
 import boldFontUrl from 'vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Bold.ttf?url';
 import regularFontUrl from 'vazirmatn/misc/Farsi-Digits/fonts/ttf/Vazirmatn-FD-Regular.ttf?url';
 import { AppConfig } from '#/core/constants/app_config';
-import { NoticeColors, showNotice } from '#/core/navigation/notices';
+import { NoticeColors, type Notices } from '#/core/navigation/notices';
 import { fileSharePort, safeFileName, type OutgoingFile } from '#/core/platform/file_share';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
@@ -17,6 +17,7 @@ import {
 /** The sheet that asked for a receipt: notices only while it is still shown. */
 export interface ReceiptHost {
   isShown(): boolean;
+  readonly notices: Notices;
 }
 
 export const RECEIPT_SAVED = 'رسید ذخیره شد: ';
@@ -82,7 +83,7 @@ async function saveAndShare(host: ReceiptHost, fileName: string, spec: ReceiptSp
   } catch (error) {
     logFailure(error);
     if (host.isShown()) {
-      showNotice({
+      host.notices.show({
         message: `${RECEIPT_FAILED}: ${errorText(error)}`,
         color: NoticeColors.failure,
       });
@@ -95,7 +96,7 @@ async function saveAndShare(host: ReceiptHost, fileName: string, spec: ReceiptSp
     // The file is saved; a share sheet that failed takes nothing away.
     debugPrint(`[PDF receipt] share failed: ${errorText(error)}`);
   }
-  if (host.isShown()) showNotice({ message: `${RECEIPT_SAVED}${path}` });
+  if (host.isShown()) host.notices.show({ message: `${RECEIPT_SAVED}${path}` });
 }
 
 /** The coin wallet's transaction receipt, "receipt_<id>.pdf". Never fails. */
@@ -146,7 +147,7 @@ export async function shareHistoryReceipt(
   } catch (error) {
     logFailure(error);
     if (host.isShown()) {
-      showNotice({ message: RECEIPT_FAILED, color: NoticeColors.failure, durationMs: 4000 });
+      host.notices.show({ message: RECEIPT_FAILED, color: NoticeColors.failure, durationMs: 4000 });
     }
   }
 }
