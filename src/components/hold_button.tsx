@@ -216,11 +216,12 @@ export function HoldButton({
             <Box
               data-testid="hold-progress"
               data-progress={value.toFixed(3)}
+              // The width changes every frame: inline, not a new style rule per frame.
+              style={{ width: `${(value * 100).toFixed(2)}%` }}
               sx={{
                 position: 'absolute',
                 insetBlock: 0,
                 insetInlineStart: 0,
-                width: `${value * 100}%`,
                 bgcolor: progressColor,
                 opacity: 0.25,
                 pointerEvents: 'none',
