@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
 import { NoticeColors } from '#/core/navigation/notices';
+import { afterPaintOf } from '#/core/utils/after_paint';
 import { palette } from '#/theme/palette';
 
 export const CANCEL_LABEL = 'انصراف';
@@ -88,13 +89,17 @@ function show(navigator: AppNavigator, props: ConfirmDialogProps): Promise<boole
 
 export const ConfirmDialog = { show } as const;
 
-/** The question before the service switches: on (green check) or off (red power symbol). */
-export function confirmServiceSwitch(
+/**
+ * The question before the service switches: on (green check) or off (red
+ * power symbol). The answer comes once the dialog's closing has been drawn:
+ * the switch it starts redraws the dashboard, which must not hold back that frame.
+ */
+export async function confirmServiceSwitch(
   navigator: AppNavigator,
   turningOn: boolean,
 ): Promise<boolean> {
   const color = turningOn ? NoticeColors.success : NoticeColors.failure;
-  return ConfirmDialog.show(navigator, {
+  const answer = await ConfirmDialog.show(navigator, {
     title: turningOn ? SERVICE_ON_TITLE : SERVICE_OFF_TITLE,
     text: turningOn ? SERVICE_ON_TEXT : SERVICE_OFF_TEXT,
     cancelLabel: CANCEL_LABEL,
@@ -104,4 +109,5 @@ export function confirmServiceSwitch(
     icon: turningOn ? <CheckCircle sx={{ color }} /> : <PowerSettingsNew sx={{ color }} />,
     testId: 'service-confirm-dialog',
   });
+  return afterPaintOf(answer);
 }

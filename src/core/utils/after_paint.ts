@@ -38,3 +38,14 @@ export function afterPaintWhenIdle(work: () => void): void {
     }
   });
 }
+
+/**
+ * Hands on `value` once the next frame has been painted: a modal's answer
+ * after its closing has been drawn, so that the work the answer starts does
+ * not hold back the frame that shows the tap's effect.
+ */
+export function afterPaintOf<T>(value: T): Promise<T> {
+  return new Promise((resolve) => {
+    afterNextPaint(() => resolve(value));
+  });
+}

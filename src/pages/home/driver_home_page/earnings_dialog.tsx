@@ -8,6 +8,7 @@ import { useWatchHolder } from '#/core/di/provider_scope';
 import type { StateHolder } from '#/core/di/read_only_store';
 import { dialogRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
+import { afterPaintOf } from '#/core/utils/after_paint';
 import { NumberUtils } from '#/core/utils/number_utils';
 import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
@@ -145,7 +146,10 @@ function EarningsDialogView({
   );
 }
 
-/** Shows the end of a trip with its fee and the live wallet balance; true when its button closed it. */
+/**
+ * Shows the end of a trip with its fee and the live wallet balance; true when
+ * its button closed it, told once the closing has been drawn.
+ */
 function show(
   navigator: AppNavigator,
   trip: TripModel,
@@ -160,7 +164,7 @@ function show(
         popOnBack: false,
       }),
     )
-    .then((closedByButton) => closedByButton === true);
+    .then((closedByButton) => afterPaintOf(closedByButton === true));
 }
 
 export const EarningsDialog = { show } as const;
