@@ -6,6 +6,7 @@ import { useContainer } from './core/di/provider_scope';
 import { pendingPasswordSetupPrefsProvider } from './core/di/app_providers';
 import { AppNavigator, type RouteTable } from './core/navigation/navigator';
 import { NavigatorHost } from './core/navigation/navigator_host';
+import { firstScreenPaintedProvider } from './core/navigation/first_screen_painted';
 import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { NoticeHost } from './core/navigation/notice_host';
 import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
@@ -126,7 +127,11 @@ export function MyApp(props: MyAppProps) {
       <AppThemeProvider theme={theme}>
         <CssBaseline />
         <ScreenErrorBoundary root>
-          <NavigatorHost navigator={navigator} navigatorKey={navigatorKey} />
+          <NavigatorHost
+            navigator={navigator}
+            navigatorKey={navigatorKey}
+            onFirstRouteLeft={() => container.read(firstScreenPaintedProvider).markPainted()}
+          />
           <NoticeHost />
         </ScreenErrorBoundary>
       </AppThemeProvider>

@@ -9,6 +9,8 @@ import { RouteNames } from './core/navigation/route_names';
 import { BrowserAppLifecycle, setAppLifecyclePort } from './core/platform/app_lifecycle';
 import { MemorySecureStorage, setSecureStoragePort } from './core/platform/secure_storage';
 import { BrowserStatusBar, setStatusBarPort } from './core/platform/status_bar';
+import { setLocationPort } from './core/platform/location';
+import { FakeLocation } from './core/platform/fakes/fake_location';
 import { ProviderContainer } from './core/di/providers';
 import { launchHeadStartProvider } from './core/update/launch_head_start';
 import { goToLandingOnAuthLost, main } from './main';
@@ -79,6 +81,23 @@ describe('main', () => {
     ]);
     expect(APP_SINGLETONS.map(([label]) => label)).toEqual(container.read(startupOrderProvider));
     expect(APP_SINGLETONS.filter(([, value]) => !container.exists(value))).toEqual([]);
+  });
+
+  it('asks for the location permission only once the splash has given way and the next screen is painted', async () => {
+    const location = new FakeLocation();
+    location.permission = 'denied';
+    setLocationPort(location);
+    container.read(launchHeadStartProvider).beginWait(60_000);
+    await start();
+    // The work after the first frame has run (its push warning is out), the question not yet.
+    await vi.waitFor(() => expect(lines).toHaveLength(5));
+    expect(location.requestCount).toBe(0);
+
+    act(() => {
+      void container.read(navigatorKeyProvider).current?.pushNamedAndRemoveAll(RouteNames.landing);
+    });
+    await vi.waitFor(() => expect(location.requestCount).toBe(1));
+    expect(location.permission).toBe('whileInUse');
   });
 
   it('installs the session-loss action: "/landing" becomes the only route', async () => {

@@ -11,6 +11,7 @@ import { ProviderScope } from './core/di/provider_scope';
 import { ProviderContainer } from './core/di/providers';
 import { authControllerProvider } from './controllers/auth_controller';
 import { setupDependencyInjection } from './setup_dependency_injection';
+import { firstScreenPaintedProvider } from './core/navigation/first_screen_painted';
 import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { RouteNames } from './core/navigation/route_names';
 import { installPorts } from './core/platform/install_ports';
@@ -105,8 +106,10 @@ export interface MainOptions {
 
 /**
  * The start-up work that can wait for the first frame: the time zone check
- * (the first use of `Intl` is slow), push messages and local notifications,
- * and the location permission.
+ * (the first use of `Intl` is slow), push messages and local notifications;
+ * and the location permission, asked once the splash has given way and the
+ * screen after it is painted (its question then comes over that screen, and
+ * its code loads after the driver can see it).
  */
 function afterFirstPaint(container: ProviderContainer): void {
   // 2. The app's time zone.
@@ -115,6 +118,7 @@ function afterFirstPaint(container: ProviderContainer): void {
   void initializePushAndNotifications(container);
   // 5. The location permission, without waiting (it reports its own failures).
   void (async () => {
+    await container.read(firstScreenPaintedProvider).painted;
     const [{ requestLocationPermissionAtStartup }, { locationPort }] = await Promise.all([
       import('./core/services/location_permission'),
       import('./core/platform/location'),

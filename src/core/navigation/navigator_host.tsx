@@ -114,6 +114,8 @@ export interface NavigatorHostProps {
   readonly navigatorKey?: NavigatorKey;
   /** Where the back button comes from; default the app's lifecycle port. */
   readonly lifecycle?: AppLifecyclePort;
+  /** Called once the first route has given way and its successor is painted. */
+  readonly onFirstRouteLeft?: () => void;
 }
 
 /** True when `next` is `previous` with one more route on top. */
@@ -154,7 +156,7 @@ function isShown(entries: readonly RouteEntry[], index: number): boolean {
 
 /** Renders the navigator's stack and routes the back button to it. */
 export function NavigatorHost(props: NavigatorHostProps) {
-  const { navigator, navigatorKey, lifecycle } = props;
+  const { navigator, navigatorKey, lifecycle, onFirstRouteLeft } = props;
   const entries = useDrawnEntries(navigator);
   const topId = entries[entries.length - 1]?.id;
   const [firstTopId] = useState(topId);
@@ -175,10 +177,14 @@ export function NavigatorHost(props: NavigatorHostProps) {
   }, [navigator, lifecycle]);
 
   // Once the first route has given way and its successor is painted.
+  const [firstRouteLeft] = useState(() => ({ callback: onFirstRouteLeft }));
   useEffect(() => {
     if (!leftFirstRoute) return undefined;
-    return afterNextPaint(() => void preloadOverlayViews());
-  }, [leftFirstRoute]);
+    return afterNextPaint(() => {
+      void preloadOverlayViews();
+      firstRouteLeft.callback?.();
+    });
+  }, [leftFirstRoute, firstRouteLeft]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
