@@ -12,6 +12,7 @@ import {
 import type { PaginatedNotificationsDto } from '../data/dto/paginated_notifications_dto';
 import type { NotificationModel } from '../data/models/notification_model';
 import { NotificationsRepository } from '../data/repositories/notifications_repository';
+import { AccountLifetime } from '../core/di/account_lifetime';
 
 /** The day groups of the inbox, in the order they are shown. */
 export const NotificationSectionTitles = {
@@ -146,7 +147,7 @@ export class NotificationsController {
   private readonly session: SessionScope;
   /** Ids whose mark request is on its way: a second tap sends nothing. */
   private readonly marking = new Set<string>();
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
   /** A first page has come in: only then can the filter be filled from further pages. */
   private loaded = false;
   private filling = false;
@@ -168,8 +169,8 @@ export class NotificationsController {
   }
 
   private startCall(): () => boolean {
-    const generation = this.session.generation;
-    return () => !this.disposed && this.session.isCurrent(generation);
+    const step = this.lifetime.step(this.session);
+    return () => step.isLive;
   }
 
   /** Page 1 and then the unread count; the list is replaced, not merged. */
@@ -222,7 +223,7 @@ export class NotificationsController {
       while (this.shouldPageOn()) {
         const before = this.state.page;
         await this.loadNextPage();
-        if (this.disposed || this.state.page === before) return;
+        if (!this.lifetime.isLive || this.state.page === before) return;
       }
     } finally {
       this.filling = false;
@@ -231,7 +232,7 @@ export class NotificationsController {
 
   private shouldPageOn(): boolean {
     const s = this.state;
-    if (!this.loaded || this.disposed || !s.hasMore || s.error !== null) return false;
+    if (!this.loaded || !this.lifetime.isLive || !s.hasMore || s.error !== null) return false;
     if (s.isLoading || s.isLoadingMore) return false;
     const shown = s.filteredNotifications.length;
     if (shown === 0) return true;
@@ -331,7 +332,7 @@ export class NotificationsController {
 
   /** Late replies publish nothing any more. */
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
     this.marking.clear();
   }
 }

@@ -1,6 +1,7 @@
 import { documentUrlCacheProvider } from '../core/di/app_providers';
 import { meProfileRepositoryProvider } from '../data/repositories/me_profile_repository';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AccountLifetime } from '../core/di/account_lifetime';
 import { provider, type SessionScope } from '../core/di/providers';
 import { ApiException } from '../core/errors/api_exception';
 import { DocumentUrlCache, InvalidArgumentError } from '../core/persistence/document_url_cache';
@@ -175,15 +176,15 @@ class SessionEnded extends Error {}
  */
 export class ProfileEditController {
   readonly store: StoreApi<ProfileEditState>;
-  private readonly generation: number;
+  private readonly lifetime: AccountLifetime;
 
   constructor(
     private readonly repository: MeProfileRepository,
     private readonly documentUrls: DocumentUrlCache,
-    private readonly session?: SessionScope,
+    session?: SessionScope,
   ) {
     this.store = createStore<ProfileEditState>()(() => new ProfileEditState());
-    this.generation = session?.generation ?? 0;
+    this.lifetime = new AccountLifetime(session ?? null);
   }
 
   get state(): ProfileEditState {
@@ -196,9 +197,7 @@ export class ProfileEditController {
   }
 
   private check(): void {
-    if (this.session !== undefined && !this.session.isCurrent(this.generation)) {
-      throw new SessionEnded();
-    }
+    if (!this.lifetime.isLive) throw new SessionEnded();
   }
 
   async load(): Promise<void> {

@@ -7,6 +7,7 @@ import {
 import { registrationRepositoryProvider } from '../data/repositories/registration_repository';
 import { settingsRepositoryProvider } from '../data/repositories/settings_repository';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { AccountLifetime } from '../core/di/account_lifetime';
 import { provider, type SessionScope } from '../core/di/providers';
 import { ApiException } from '../core/errors/api_exception';
 import { authErrorMessage } from '../core/errors/auth_error_message';
@@ -286,13 +287,15 @@ class Published extends Error {
  */
 export class RegistrationController {
   readonly store: StoreApi<RegistrationState>;
-  private readonly generation: number;
-  /** Moves on at every reset: a reply to a call made before it is dropped. */
-  private epoch = 0;
+  /** The session this registration belongs to. */
+  private readonly lifetime: AccountLifetime;
+  /** Ended at every reset: a reply to a call made before it is dropped. */
+  private round: AccountLifetime;
 
   constructor(private readonly deps: RegistrationDependencies) {
     this.store = createStore<RegistrationState>()(() => new RegistrationState());
-    this.generation = deps.session?.generation ?? 0;
+    this.lifetime = new AccountLifetime(deps.session ?? null);
+    this.round = this.lifetime.step();
   }
 
   get state(): RegistrationState {
@@ -305,8 +308,13 @@ export class RegistrationController {
 
   /** Stops an operation whose session ended while it waited. */
   private checkSession(): void {
-    const session = this.deps.session;
-    if (session !== undefined && !session.isCurrent(this.generation)) throw new SessionEnded();
+    if (!this.lifetime.isLive) throw new SessionEnded();
+  }
+
+  /** Drops every call still under way: its reply is dropped when it lands. */
+  private nextRound(): void {
+    this.round.dispose();
+    this.round = this.lifetime.step();
   }
 
   /**
@@ -316,10 +324,9 @@ export class RegistrationController {
    * take the wizard to a step of the abandoned session).
    */
   private begin(): () => void {
-    const epoch = this.epoch;
+    const round = this.round;
     return () => {
-      this.checkSession();
-      if (this.epoch !== epoch) throw new SessionEnded();
+      if (!round.isLive) throw new SessionEnded();
     };
   }
 
@@ -359,7 +366,7 @@ export class RegistrationController {
   private async startOverAfterSessionGone(error: unknown): Promise<void> {
     const phone = this.state.phone;
     debugPrint(`registration session gone: ${loggableFailure(error)}`);
-    this.epoch += 1;
+    this.nextRound();
     this.store.setState(
       new RegistrationState({ suggestedPhone: phone, error: authErrorMessage(error) }),
       true,
@@ -708,7 +715,7 @@ export class RegistrationController {
    * way is dropped when it lands.
    */
   async reset(): Promise<void> {
-    this.epoch += 1;
+    this.nextRound();
     this.store.setState(new RegistrationState(), true);
     await this.deps.draft.clear();
   }

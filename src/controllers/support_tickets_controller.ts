@@ -9,6 +9,7 @@ import type { FeedbackModel } from '../data/models/feedback_model';
 import { FeedbackRepository } from '../data/repositories/feedback_repository';
 import { StorageRepository } from '../data/repositories/storage_repository';
 import type { PickedFile } from '../data/repositories/upload_form';
+import { AccountLifetime } from '../core/di/account_lifetime';
 
 /** The message of a ticket: its category in square brackets, one space, the trimmed text. */
 export function ticketMessage(category: string, description: string): string {
@@ -39,7 +40,7 @@ export class SupportCenterState {
 export class SupportCenterController {
   readonly store: StoreApi<SupportCenterState>;
   private readonly session: SessionScope;
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
 
   constructor(
     private readonly repository: Pick<FeedbackRepository, 'getMyFeedback'>,
@@ -54,8 +55,8 @@ export class SupportCenterController {
   }
 
   async loadTickets(): Promise<void> {
-    const generation = this.session.generation;
-    const current = () => !this.disposed && this.session.isCurrent(generation);
+    const step = this.lifetime.step(this.session);
+    const current = () => step.isLive;
     this.store.setState(new SupportCenterState(this.state.tickets, true, null), true);
     try {
       const tickets = await this.repository.getMyFeedback();
@@ -72,7 +73,7 @@ export class SupportCenterController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
   }
 }
 

@@ -9,6 +9,7 @@ import { errorText } from '../core/utils/error_text';
 import type { TripModel } from '../data/models/trip_model';
 import type { UploadFile } from '../core/services/upload_file';
 import { StaleResultError, type TripsController } from './trips_controller';
+import { AccountLifetime } from '../core/di/account_lifetime';
 
 /** Where the photos of an upload come from. */
 export type TripImageSource = 'gallery' | 'camera';
@@ -76,7 +77,7 @@ export class TripDetailsController {
   private readonly navigation: Pick<NavigationService, 'openNeshanMaps'>;
   private readonly optimizer: Pick<ImageOptimizationService, 'optimizeImages'>;
   private readonly session: SessionScope;
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
 
   constructor(options: TripDetailsControllerOptions) {
     this.trips = options.trips;
@@ -97,8 +98,8 @@ export class TripDetailsController {
 
   /** Notes the session now; the check is false once it ended or this controller was disposed. */
   private startCall(): () => boolean {
-    const generation = this.session.generation;
-    return () => !this.disposed && this.session.isCurrent(generation);
+    const step = this.lifetime.step(this.session);
+    return () => step.isLive;
   }
 
   private setError(current: () => boolean, error: string): void {
@@ -190,7 +191,7 @@ export class TripDetailsController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
   }
 
   private async upload(

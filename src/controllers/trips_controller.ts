@@ -17,6 +17,7 @@ import type { UploadFile } from '../core/services/upload_file';
 import { TripsRepository } from '../data/repositories/trips_repository';
 import { webSocketServiceProvider } from '../core/services/websocket_service';
 import { errorText } from '../core/utils/error_text';
+import { AccountLifetime } from '../core/di/account_lifetime';
 
 const UNCHANGED = Symbol('unchanged');
 
@@ -191,7 +192,7 @@ export class TripsController {
   private readonly sweepIntervalMs: number;
   private readonly session: SessionScope;
   private readonly unsubscribes: Unsubscribe[] = [];
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
   /** Counts the offer loads started: only the latest one's reply is kept. */
   private offerLoads = 0;
   private offersSilenced = false;
@@ -211,8 +212,8 @@ export class TripsController {
 
   /** Notes the session now; the returned check is false once it ended or this controller was disposed. */
   private startCall(): () => boolean {
-    const generation = this.session.generation;
-    return () => !this.disposed && this.session.isCurrent(generation);
+    const step = this.lifetime.step(this.session);
+    return () => step.isLive;
   }
 
   get state(): TripsState {
@@ -396,8 +397,8 @@ export class TripsController {
 
   /** Stops the sweep, removes the socket handlers and releases the player. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (!this.lifetime.isLive) return;
+    this.lifetime.dispose();
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     if (this.expiryTimer !== undefined) clearInterval(this.expiryTimer);
     this.expiryTimer = undefined;

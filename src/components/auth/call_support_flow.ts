@@ -10,6 +10,7 @@ import { OutsideApps } from '../../core/platform/outside_apps';
 import { errorText } from '../../core/utils/error_text';
 import { debugPrint } from '../../core/utils/logger';
 import { CANNOT_DIAL_NOTICE } from './call_support_sheet';
+import { AccountLifetime } from '../../core/di/account_lifetime';
 
 /**
  * The support sheet's work: the public platform settings (read once, again
@@ -19,7 +20,7 @@ import { CANNOT_DIAL_NOTICE } from './call_support_sheet';
 export class CallSupportFlow {
   /** The platform settings and their read, for the sheet to watch. */
   readonly config: StateHolder<PlatformConfigState>;
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
 
   constructor(
     private readonly settings: Pick<PlatformConfigController, 'store' | 'ensureLoaded' | 'retry'>,
@@ -43,13 +44,13 @@ export class CallSupportFlow {
     } catch (error) {
       debugPrint(`Error dialling support: ${errorText(error)}`);
     }
-    if (!opened && !this.disposed) {
+    if (!opened && this.lifetime.isLive) {
       this.notices.show({ message: CANNOT_DIAL_NOTICE, durationMs: 4000 });
     }
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
   }
 }
 

@@ -6,6 +6,7 @@ import { provider } from '#/core/di/providers';
 import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import type { UpdateService } from '#/core/update/update_service';
 import { UpdateStatus, type UpdateInfo } from '#/core/update/update_types';
+import { AccountLifetime } from '#/core/di/account_lifetime';
 
 export const UP_TO_DATE_MESSAGE = 'شما آخرین نسخه را دارید';
 export const UPDATE_CHECK_FAILED = 'بررسی نسخه جدید ناموفق بود';
@@ -26,7 +27,7 @@ export interface UpdateOpeners {
 /** The settings screen's work: the update check the driver asks for, told truly. */
 export class SettingsFlow {
   readonly store: StoreApi<SettingsState>;
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
 
   constructor(
     private readonly updates: Pick<UpdateService, 'checkForUpdate'>,
@@ -36,7 +37,7 @@ export class SettingsFlow {
     this.store = createStore<SettingsState>(() => ({ checking: false, installedVersion: null }));
     installedVersion.then(
       (name) => {
-        if (!this.disposed) this.store.setState({ installedVersion: name });
+        if (this.lifetime.isLive) this.store.setState({ installedVersion: name });
       },
       // A version that cannot be read shows as none.
       () => undefined,
@@ -51,7 +52,7 @@ export class SettingsFlow {
     if (this.state.checking) return;
     this.store.setState({ checking: true });
     const result = await this.updates.checkForUpdate({ askedByDriver: true });
-    if (this.disposed) return;
+    if (!this.lifetime.isLive) return;
     this.store.setState({ checking: false });
     const info = result.info;
     switch (result.status) {
@@ -81,7 +82,7 @@ export class SettingsFlow {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
   }
 }
 

@@ -4,6 +4,7 @@ import { providerFamily } from '#/core/di/providers';
 import { authErrorMessage } from '#/core/errors/auth_error_message';
 import { noticesProvider, type Notices } from '#/core/navigation/notices';
 import { hasEdgeWhitespace, PASSWORD_EDGE_SPACE_ERROR } from '#/core/utils/password_rules';
+import { AccountLifetime } from '#/core/di/account_lifetime';
 
 export const PASSWORD_MISMATCH = 'رمز عبور و تکرار آن یکسان نیستند.';
 export const PASSWORD_RESET_DONE = 'رمز عبور با موفقیت تغییر کرد.';
@@ -40,7 +41,7 @@ export interface ForgotPasswordResetDependencies {
  */
 export class ForgotPasswordResetFlow {
   readonly store: StoreApi<ForgotPasswordResetState>;
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
   private countdown: ReturnType<typeof setInterval> | undefined;
   private readonly notices: Notices;
 
@@ -65,7 +66,7 @@ export class ForgotPasswordResetFlow {
    * used: sign-in trims what is typed.
    */
   async reset(code: string, password: string, repeat: string): Promise<boolean> {
-    if (this.state.busy !== null || this.disposed) return false;
+    if (this.state.busy !== null || !this.lifetime.isLive) return false;
     if (hasEdgeWhitespace(password)) {
       this.store.setState({ localError: PASSWORD_EDGE_SPACE_ERROR });
       return false;
@@ -78,12 +79,12 @@ export class ForgotPasswordResetFlow {
     this.store.setState({ busy: 'reset', localError: null, serverError: null });
     try {
       await this.deps.auth.forgotPasswordConfirm(this.deps.phoneE164, code, newPassword);
-      if (this.disposed) return false;
+      if (!this.lifetime.isLive) return false;
       this.store.setState({ busy: null });
       this.notices.show({ message: PASSWORD_RESET_DONE, durationMs: 4000 });
       return true;
     } catch (failure) {
-      if (!this.disposed)
+      if (this.lifetime.isLive)
         this.store.setState({ busy: null, serverError: authErrorMessage(failure) });
       return false;
     }
@@ -91,17 +92,17 @@ export class ForgotPasswordResetFlow {
 
   /** "ارسال مجدد کد", once the countdown has run out. */
   async resend(): Promise<void> {
-    if (this.state.busy !== null || this.state.resendIn > 0 || this.disposed) return;
+    if (this.state.busy !== null || this.state.resendIn > 0 || !this.lifetime.isLive) return;
     this.store.setState({ busy: 'resend', serverError: null });
     try {
       await this.deps.auth.forgotPasswordRequest(this.deps.phoneE164);
-      if (this.disposed) return;
+      if (!this.lifetime.isLive) return;
       this.store.setState({ busy: null });
       this.startCountdown();
       this.notices.show({ message: RECOVERY_CODE_RESENT, durationMs: 4000 });
     } catch (failure) {
-      if (!this.disposed) this.store.setState({ busy: null });
-      if (!this.disposed) this.notices.show({ message: authErrorMessage(failure) });
+      if (this.lifetime.isLive) this.store.setState({ busy: null });
+      if (this.lifetime.isLive) this.notices.show({ message: authErrorMessage(failure) });
     }
   }
 
@@ -116,7 +117,7 @@ export class ForgotPasswordResetFlow {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
     clearInterval(this.countdown);
   }
 }

@@ -88,8 +88,8 @@ export class SignInFlow {
   /** The code tab's boxes. */
   readonly codeBoxes = new OtpBoxesController(CODE_LENGTH);
   private exits: SignInExits | null = null;
-  private attempt: AccountLifetime | null = null;
-  private disposed = false;
+  /** The route's lifetime; each attempt is a step of it that also ends with its session. */
+  private readonly lifetime = new AccountLifetime(null);
   private countdown: ReturnType<typeof setInterval> | undefined;
   private readonly notices: Notices;
 
@@ -148,9 +148,9 @@ export class SignInFlow {
   signInWithPassword(): Promise<void> {
     if (!this.canSignInWithPassword) return Promise.resolve();
     const { phone, password } = this.state;
-    return this.run('password', async (lifetime) => {
+    return this.run('password', async (attempt) => {
       await this.deps.auth.signInWithPassword(toE164(phone), password.trim());
-      if (lifetime.isLive) await this.leadOn();
+      if (attempt.isLive) await this.leadOn();
     });
   }
 
@@ -158,9 +158,9 @@ export class SignInFlow {
   requestCode(): Promise<void> {
     if (!this.canRequestCode) return Promise.resolve();
     const phone = toE164(this.state.phone);
-    return this.run('send', async (lifetime) => {
+    return this.run('send', async (attempt) => {
       await this.deps.auth.requestOtp(phone);
-      if (!lifetime.isLive) return;
+      if (!attempt.isLive) return;
       this.store.setState({ codeSent: true });
       this.startCountdown();
     });
@@ -171,28 +171,26 @@ export class SignInFlow {
     if (!this.canVerifyCode) return Promise.resolve();
     const code = this.codeBoxes.value;
     const phone = toE164(this.state.phone);
-    return this.run('verify', async (lifetime) => {
+    return this.run('verify', async (attempt) => {
       await this.deps.auth.signInWithOtp(phone, code);
-      if (lifetime.isLive) await this.leadOn();
+      if (attempt.isLive) await this.leadOn();
     });
   }
 
   /** Runs `work` as `task`; its refusal is shown in Persian. Late replies are dropped. */
   private async run(
     task: SignInTask,
-    work: (lifetime: AccountLifetime) => Promise<void>,
+    work: (attempt: AccountLifetime) => Promise<void>,
   ): Promise<void> {
-    if (this.state.busy !== null || this.disposed) return;
-    const lifetime = new AccountLifetime(this.deps.session);
-    this.attempt = lifetime;
+    if (this.state.busy !== null || !this.lifetime.isLive) return;
+    const attempt = this.lifetime.step(this.deps.session);
     this.store.setState({ busy: task, error: null });
     try {
-      await work(lifetime);
+      await work(attempt);
     } catch (failure) {
-      if (lifetime.isLive) this.store.setState({ error: authErrorMessage(failure) });
+      if (attempt.isLive) this.store.setState({ error: authErrorMessage(failure) });
     } finally {
-      if (!this.disposed) this.store.setState({ busy: null });
-      if (this.attempt === lifetime) this.attempt = null;
+      if (this.lifetime.isLive) this.store.setState({ busy: null });
     }
   }
 
@@ -207,7 +205,9 @@ export class SignInFlow {
     }
     // The sign-out ends the session this attempt belongs to; the notice is still the screen's.
     await this.deps.auth.signOut();
-    if (!this.disposed) this.notices.show({ message: BLOCKED_ACCOUNT_NOTICE, durationMs: 4000 });
+    if (this.lifetime.isLive) {
+      this.notices.show({ message: BLOCKED_ACCOUNT_NOTICE, durationMs: 4000 });
+    }
   }
 
   private startCountdown(): void {
@@ -226,8 +226,7 @@ export class SignInFlow {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.attempt?.dispose();
+    this.lifetime.dispose();
     this.stopCountdown();
     this.exits = null;
   }

@@ -21,6 +21,7 @@ import { UpdateStatus, type UpdateInfo } from '#/core/update/update_types';
 import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import { BLOCKED_ACCOUNT_NOTICE } from '../../auth/shared/blocked_account_notice';
+import { AccountLifetime } from '#/core/di/account_lifetime';
 
 export const SPLASH_NETWORK_ERROR =
   'ارتباط با سرور برقرار نشد. لطفاً اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
@@ -75,7 +76,7 @@ export class SplashFlow {
   private routes: SplashRoutes | null = null;
   private started = false;
   private running = false;
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
   private retryStep: (() => Promise<void>) | null = null;
   private readonly wait: (ms: number) => Promise<void>;
 
@@ -89,7 +90,7 @@ export class SplashFlow {
   }
 
   private get live(): boolean {
-    return !this.disposed && this.routes !== null;
+    return this.lifetime.isLive && this.routes !== null;
   }
 
   /** Begins start-up (once) with the view's routes. */
@@ -240,7 +241,7 @@ export class SplashFlow {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
     this.routes = null;
     this.retryStep = null;
   }

@@ -7,6 +7,7 @@ import { errorText } from '#/core/utils/error_text';
 import { debugPrint } from '#/core/utils/logger';
 import type { MapCamera } from './picker_map';
 import { clampZoom, FALLBACK_POINT, MapPickerTexts, START_ZOOM, type MapPoint } from './map_point';
+import { AccountLifetime } from '#/core/di/account_lifetime';
 
 export interface MapPickerState {
   /** The point under the pin; null until the first position is known. */
@@ -30,7 +31,7 @@ export class MapPickerFlow {
   readonly store: StoreApi<MapPickerState>;
   private readonly notices: Notices;
   private camera: MapCamera | null = null;
-  private disposed = false;
+  private readonly lifetime = new AccountLifetime(null);
 
   constructor(private readonly deps: MapPickerDependencies) {
     this.store = createStore<MapPickerState>()(() => ({
@@ -52,7 +53,7 @@ export class MapPickerFlow {
 
   /** The start and the "my location" button: one question at a time. */
   async locate(): Promise<void> {
-    if (this.state.loading || this.disposed) return;
+    if (this.state.loading || !this.lifetime.isLive) return;
     this.store.setState({ loading: true });
     let position: GeoPosition | null;
     try {
@@ -61,7 +62,7 @@ export class MapPickerFlow {
       debugPrint(`Error reading the position for the map: ${errorText(error)}`);
       position = null;
     }
-    if (this.disposed) return;
+    if (!this.lifetime.isLive) return;
     const point =
       position === null
         ? FALLBACK_POINT
@@ -90,7 +91,7 @@ export class MapPickerFlow {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.lifetime.dispose();
     this.camera = null;
   }
 }
