@@ -163,7 +163,10 @@ export const DateTimeUtils = {
    * the day (a trip's, a transaction's, a receipt's): "۱۴۰۴/۰۱/۰۱، ۰۹:۰۵".
    */
   formatDateTime(time: Date): string {
-    return `${DateTimeUtils.formatDate(time)}، ${DateTimeUtils.formatTime(time)}`;
+    // One reading of the zone's clock serves the day and the time.
+    const { year, month, day, hour, minute } = DateTimeUtils.partsInAppZone(time);
+    const date = DateTimeUtils.formatJalali(toJalaali(year, month, day));
+    return `${date}، ${toPersianDigits(`${pad2(hour)}:${pad2(minute)}`)}`;
   },
 
   /** The clock time as "HH:mm" in the app's time zone, Persian digits. */
