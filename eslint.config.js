@@ -20,14 +20,10 @@ const FIXTURES = '**/__lint_fixtures__/**';
  * gives them what they show. The list only shrinks.
  */
 const VIEWS_NOT_YET_OVER_FLOWS = [
-  // The home tab and the dashboard around it: the home flow is to give them the offers, the
-  // city, the service and the connection flag; the filter and city sheets keep their state in
-  // the component and get flows of their own; the status badge takes the connection flag as a prop.
-  'src/components/app_state_illustration.tsx',
+  // The dashboard around the home tab: its flow is to give it the service and the connection
+  // flag; the filter and city sheets keep their state in the component and get flows of their own.
   'src/components/city_search_sheet.tsx',
   'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',
-  'src/pages/home/driver_home_page/driver_home_page.tsx',
-  'src/pages/home/driver_home_page/offer_list.tsx',
   'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
 ];
 
@@ -39,8 +35,6 @@ const MOUNTED_CHECKS_LEFT = [
   'src/components/use_mounted_ref.ts',
   'src/components/city_search_sheet.tsx',
   'src/pages/home/driver_dashboard_page/driver_dashboard_page.tsx',
-  'src/pages/home/driver_home_page/driver_home_page.tsx',
-  'src/pages/home/driver_home_page/use_home_events.ts',
   'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
   'src/pages/trip/active_trip_card/active_trip_card.tsx',
   'src/pages/wallet/wallet_topup_webview_page/wallet_topup_webview_page.tsx',

@@ -2,20 +2,17 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectionStatusStream } from '../controllers/driver_service_controller';
-import { wsConnectionStatusProvider } from '../controllers/ws_connection_status_provider';
-import { ProviderScope } from '../core/di/provider_scope';
-import { ProviderContainer } from '../core/di/providers';
 import { ValueStream } from '../core/utils/event_stream';
 import { AppStateIllustration } from './app_state_illustration';
+import type { LiveFlag } from './use_live_flag';
 
-function renderWithStatus(ui: ReactNode, connected = false) {
-  const status = new ValueStream(connected);
-  const container = new ProviderContainer();
-  container.override(
-    wsConnectionStatusProvider,
-    new ConnectionStatusStream({ connected, isConnected: status }),
-  );
-  render(<ProviderScope container={container}>{ui}</ProviderScope>);
+const status = new ValueStream(false);
+/** The channel's flag as the flow hands it over, following `status`. */
+const connection: LiveFlag = new ConnectionStatusStream({ connected: false, isConnected: status });
+
+function renderWithStatus(ui: ReactNode) {
+  act(() => status.add(false));
+  render(ui);
   return status;
 }
 
@@ -25,19 +22,23 @@ describe('AppStateIllustration', () => {
   it.each([
     [
       'noRequest',
-      <AppStateIllustration.noRequest onButtonPressed={() => undefined} />,
+      <AppStateIllustration.noRequest connection={connection} onButtonPressed={() => undefined} />,
       'درخواستی یافت نشد',
       'به‌روزرسانی',
     ],
     [
       'offline',
-      <AppStateIllustration.offline onButtonPressed={() => undefined} />,
+      <AppStateIllustration.offline connection={connection} onButtonPressed={() => undefined} />,
       'عدم اتصال به اینترنت',
       'تلاش مجدد',
     ],
     [
       'serviceOff',
-      <AppStateIllustration.serviceOff isLoading={false} onButtonPressed={() => undefined} />,
+      <AppStateIllustration.serviceOff
+        connection={connection}
+        isLoading={false}
+        onButtonPressed={() => undefined}
+      />,
       'سرویس شما غیرفعال است',
       'فعال‌سازی سرویس',
     ],
@@ -50,7 +51,11 @@ describe('AppStateIllustration', () => {
 
   it('shows no button for a service-off block that is loading', () => {
     renderWithStatus(
-      <AppStateIllustration.serviceOff isLoading onButtonPressed={() => undefined} />,
+      <AppStateIllustration.serviceOff
+        connection={connection}
+        isLoading
+        onButtonPressed={() => undefined}
+      />,
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('heading', { name: 'سرویس شما غیرفعال است' })).toBeInTheDocument();
@@ -62,14 +67,22 @@ describe('AppStateIllustration', () => {
     ['an action without a label', { onButtonPressed: () => undefined }],
   ])('shows no button with %s', (_case, fields) => {
     renderWithStatus(
-      <AppStateIllustration image="/x.png" title="عنوان" message="پیام" {...fields} />,
+      <AppStateIllustration
+        image="/x.png"
+        title="عنوان"
+        message="پیام"
+        connection={connection}
+        {...fields}
+      />,
     );
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('runs the action on a tap', () => {
     const action = vi.fn();
-    renderWithStatus(<AppStateIllustration.offline onButtonPressed={action} />);
+    renderWithStatus(
+      <AppStateIllustration.offline connection={connection} onButtonPressed={action} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(action).toHaveBeenCalledTimes(1);
   });
@@ -78,7 +91,7 @@ describe('AppStateIllustration', () => {
     let outerRenders = 0;
     function Screen() {
       outerRenders += 1;
-      return <AppStateIllustration.noRequest />;
+      return <AppStateIllustration.noRequest connection={connection} />;
     }
     const status = renderWithStatus(<Screen />);
     act(() => status.add(true));
@@ -90,7 +103,14 @@ describe('AppStateIllustration', () => {
   });
 
   it('puts the grey icon in place of a picture that cannot be loaded', () => {
-    renderWithStatus(<AppStateIllustration image="/missing.png" title="عنوان" message="پیام" />);
+    renderWithStatus(
+      <AppStateIllustration
+        image="/missing.png"
+        title="عنوان"
+        message="پیام"
+        connection={connection}
+      />,
+    );
     const picture = screen.getByTestId('app-state-illustration').querySelector('img');
     expect(picture).not.toBeNull();
     fireEvent.error(picture as HTMLImageElement);

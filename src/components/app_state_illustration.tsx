@@ -8,9 +8,9 @@ import Typography from '@mui/material/Typography';
 import driverVectorUrl from '../assets/images/driver_vector.png';
 import offlineStateUrl from '../assets/images/offline_state.png';
 import serviceDeactiveUrl from '../assets/images/service_deactive.png';
-import { useWsConnectionStatus } from '../controllers/ws_connection_status_provider';
 import { AppColors } from '../theme/app_theme';
 import { AppStatusBadge } from './app_status_badge';
+import { useLiveFlag, type LiveFlag } from './use_live_flag';
 import { palette, translucent } from '#/theme/palette';
 
 export interface AppStateIllustrationProps {
@@ -21,6 +21,14 @@ export interface AppStateIllustrationProps {
   /** The button shows only with both a label and an action. */
   readonly buttonLabel?: string | null;
   readonly onButtonPressed?: (() => void) | null;
+  /** The socket channel's connected flag, shown by the status badge. */
+  readonly connection: LiveFlag;
+}
+
+/** What each named form takes besides its own fields. */
+interface FormProps {
+  readonly connection: LiveFlag;
+  readonly onButtonPressed?: () => void;
 }
 
 const PICTURE_HEIGHT = 220;
@@ -76,8 +84,8 @@ function Picture({ image }: { readonly image: string }) {
 }
 
 /** The status badge on the live connection flag: only it re-renders when the flag changes. */
-function LiveStatusBadge() {
-  return <AppStatusBadge isConnected={useWsConnectionStatus()} />;
+function LiveStatusBadge({ connection }: { readonly connection: LiveFlag }) {
+  return <AppStatusBadge isConnected={useLiveFlag(connection)} />;
 }
 
 /**
@@ -86,7 +94,7 @@ function LiveStatusBadge() {
  * status badge.
  */
 function AppStateIllustrationView(props: AppStateIllustrationProps) {
-  const { image, title, message, buttonLabel, onButtonPressed } = props;
+  const { image, title, message, buttonLabel, onButtonPressed, connection } = props;
   const hasButton =
     buttonLabel !== undefined &&
     buttonLabel !== null &&
@@ -135,7 +143,7 @@ function AppStateIllustrationView(props: AppStateIllustrationProps) {
         </ButtonBase>
       )}
       <Box sx={{ mt: 1.5 }}>
-        <LiveStatusBadge />
+        <LiveStatusBadge connection={connection} />
       </Box>
     </Box>
   );
@@ -147,9 +155,10 @@ export const SERVICE_OFF_TITLE = 'سرویس شما غیرفعال است';
 export const LOAD_FAILED_TITLE = 'دریافت درخواست‌ها ناموفق بود';
 
 /** No offer to show. */
-function NoRequest({ onButtonPressed }: { readonly onButtonPressed?: () => void }) {
+function NoRequest({ connection, onButtonPressed }: FormProps) {
   return (
     <AppStateIllustration
+      connection={connection}
       image={driverVectorUrl}
       title={NO_REQUEST_TITLE}
       message="در حال حاضر درخواستی در این محدوده وجود ندارد. به محض ثبت درخواست جدید به شما اطلاع می‌دهیم."
@@ -160,9 +169,10 @@ function NoRequest({ onButtonPressed }: { readonly onButtonPressed?: () => void 
 }
 
 /** The offers could not be loaded. */
-function Offline({ onButtonPressed }: { readonly onButtonPressed?: () => void }) {
+function Offline({ connection, onButtonPressed }: FormProps) {
   return (
     <AppStateIllustration
+      connection={connection}
       image={offlineStateUrl}
       title={OFFLINE_TITLE}
       message="ارتباط شما با شبکه برقرار نیست. لطفاً وضعیت اینترنت خود را بررسی کنید."
@@ -173,9 +183,10 @@ function Offline({ onButtonPressed }: { readonly onButtonPressed?: () => void })
 }
 
 /** The offers could not be loaded for another reason than the network: the failure's own text. */
-function LoadFailed(props: { readonly message: string; readonly onButtonPressed?: () => void }) {
+function LoadFailed(props: FormProps & { readonly message: string }) {
   return (
     <AppStateIllustration
+      connection={props.connection}
       image={offlineStateUrl}
       title={LOAD_FAILED_TITLE}
       message={props.message}
@@ -186,9 +197,10 @@ function LoadFailed(props: { readonly message: string; readonly onButtonPressed?
 }
 
 /** The service is off; while it is switching there is no button. */
-function ServiceOff(props: { readonly isLoading: boolean; readonly onButtonPressed?: () => void }) {
+function ServiceOff(props: FormProps & { readonly isLoading: boolean }) {
   return (
     <AppStateIllustration
+      connection={props.connection}
       image={serviceDeactiveUrl}
       title={SERVICE_OFF_TITLE}
       message="برای دریافت درخواست‌های جدید و شروع به کار، لطفاً وضعیت خود را به «آنلاین» تغییر دهید."

@@ -4,6 +4,8 @@ import {
   type NotificationsController,
   type NotificationsState,
 } from '#/controllers/notifications_controller';
+import { wsConnectionStatusProvider } from '#/controllers/driver_service_controller';
+import type { LiveFlag } from '#/components/use_live_flag';
 import { provider } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import type { NotificationModel } from '#/data/models/notification_model';
@@ -28,7 +30,11 @@ export class NotificationsFlow {
   /** The notifications, their filter and their reads, for the inbox to watch. */
   readonly inbox: StateHolder<NotificationsState>;
 
-  constructor(private readonly notifications: Inbox) {
+  constructor(
+    private readonly notifications: Inbox,
+    /** The socket channel's connected flag, for the empty inbox's status badge. */
+    readonly connection: LiveFlag,
+  ) {
     this.inbox = readOnly(notifications);
   }
 
@@ -67,6 +73,10 @@ export class NotificationsFlow {
 
 export const notificationsFlowProvider = provider(
   'notificationsFlow',
-  (container) => new NotificationsFlow(container.read(notificationsControllerProvider)),
+  (container) =>
+    new NotificationsFlow(
+      container.read(notificationsControllerProvider),
+      container.read(wsConnectionStatusProvider),
+    ),
   { routeScoped: true, accountBound: true },
 );

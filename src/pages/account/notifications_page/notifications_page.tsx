@@ -187,7 +187,7 @@ export function NotificationsPage({ onBack }: NotificationsPageProps) {
       ) : showSpinner ? (
         <LoadingView look="fill" label={LOADING_SUBTITLE} />
       ) : empty ? (
-        <InboxEmptyState />
+        <InboxEmptyState connection={flow.connection} />
       ) : (
         <PullToRefresh onRefresh={refresh} onScroll={onScroll} label="فهرست اعلان‌ها">
           <Box data-testid="inbox-list" sx={{ px: 2 }}>

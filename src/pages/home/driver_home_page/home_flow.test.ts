@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import { activeTripOf } from '#/controllers/active_trip_provider';
+import { ConnectionStatusStream } from '#/controllers/driver_service_controller';
 import { NO_DRIVER_ID } from '#/controllers/service_keeper_controller';
 import { AppNavigator } from '#/core/navigation/navigator';
 import { noticesProvider } from '#/core/navigation/notices';
+import { BrowserAppLifecycle } from '#/core/platform/app_lifecycle';
+import type { NotificationData } from '#/core/services/notification_service';
+import { EventStream } from '#/core/utils/event_stream';
 import { driverHomeKit } from '#/test/driver_home_kit';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { HomeFlow } from './home_flow';
@@ -17,19 +23,34 @@ async function openHome(options: { readRecord?: boolean } = {}) {
   }
   const { controller: home, trips, city: currentCity } = await kit.openHome(driver);
   const navigator = new AppNavigator({ routes: { '/': () => null }, onExit: () => undefined });
+  const activeTrip = createStore(() => activeTripOf(trips.state));
+  const pushes = new EventStream<NotificationData>();
+  const stopFollowing = trips.store.subscribe((next) =>
+    activeTrip.setState(activeTripOf(next), true),
+  );
   const flow = new HomeFlow({
     navigator,
     home,
     trips,
+    activeTrip: { store: activeTrip },
     service: driver.service,
     currentCity,
+    wallets: driver.wallets,
+    notifications: pushes,
+    connection: new ConnectionStatusStream(driver.channel),
+    lifecycle: new BrowserAppLifecycle({ followVisibility: false }),
+    afterFrame: (work) => {
+      work();
+      return () => undefined;
+    },
     session: kit.phone().container.session,
     notices: kit.phone().container.read(noticesProvider),
     searchCity: () => Promise.resolve(undefined),
     delay: () => Promise.resolve(),
+    release: stopFollowing,
   });
   await trips.loadAvailableTrips();
-  return { flow, home, trips, navigator };
+  return { flow, home, trips, navigator, driver, pushes };
 }
 
 describe('HomeFlow', () => {
@@ -87,4 +108,26 @@ describe('HomeFlow', () => {
       [],
     ]);
   });
+
+  it.each([
+    ['its listening ended', (flow: HomeFlow, stop: () => void) => stop()],
+    ['the flow gone', (flow: HomeFlow) => flow.dispose()],
+  ])(
+    'a block that came before the tab listened opens the suspended page; once %s, a push or a block does nothing',
+    async (_case, end) => {
+      const { flow, navigator, driver, pushes } = await openHome();
+      driver.service.block('تخلف');
+      const stop = flow.listen();
+      expect(navigator.routeNames).toEqual(['/', 'suspended']);
+      navigator.removeRoute(navigator.top.id);
+      driver.service.clearBlockedState();
+
+      end(flow, stop);
+      pushes.add({ type: 'account_blocked', reason: 'تخلف دیگر' });
+      expect(driver.service.state.isBlocked).toBe(false);
+      driver.service.block('تخلف دیگر');
+      expect(navigator.routeNames).toEqual(['/']);
+      stop();
+    },
+  );
 });

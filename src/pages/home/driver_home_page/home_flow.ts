@@ -1,15 +1,40 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { CurrentCityController } from '#/controllers/current_city_controller';
-import type { DriverHomeController } from '#/controllers/driver_home_controller';
+import { activeTripProvider } from '#/controllers/active_trip_provider';
+import {
+  currentCityControllerProvider,
+  type CurrentCityController,
+  type CurrentCityState,
+} from '#/controllers/current_city_controller';
+import {
+  driverHomeControllerProvider,
+  type DriverHomeController,
+  type DriverHomeState,
+} from '#/controllers/driver_home_controller';
+import { notificationStreamProvider } from '#/controllers/notification_stream_provider';
 import { NO_DRIVER_ID } from '#/controllers/service_keeper_controller';
-import type { DriverServiceController } from '#/controllers/driver_service_controller';
-import type { TripsController } from '#/controllers/trips_controller';
+import {
+  driverServiceControllerProvider,
+  wsConnectionStatusProvider,
+  type DriverServiceController,
+  type DriverServiceState,
+} from '#/controllers/driver_service_controller';
+import {
+  tripsControllerProvider,
+  type TripsController,
+  type TripsState,
+} from '#/controllers/trips_controller';
+import { walletsControllerProvider } from '#/controllers/wallets_controller';
+import { CitySearchSheet } from '#/components/city_search_sheet';
+import type { LiveFlag } from '#/components/use_live_flag';
 import { AccountLifetime } from '#/core/di/account_lifetime';
-import type { SessionScope } from '#/core/di/providers';
+import { provider, type Provider, type SessionScope } from '#/core/di/providers';
+import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { apiExceptionOf } from '#/core/errors/api_exception';
 import { ErrorTranslator } from '#/core/errors/error_translator';
 import type { AppNavigator } from '#/core/navigation/navigator';
-import { NoticeColors, type Notices } from '#/core/navigation/notices';
+import { NoticeColors, noticesProvider, type Notices } from '#/core/navigation/notices';
+import { appLifecyclePort } from '#/core/platform/app_lifecycle';
+import type { Unsubscribe } from '#/core/utils/event_stream';
 import { debugPrint } from '#/core/utils/logger';
 import { SubmitTripBidDto } from '#/data/dto/submit_trip_bid_dto';
 import type { FilterResult } from '#/data/models/filter_result';
@@ -29,6 +54,7 @@ import {
   type CancelChoice,
 } from '../../trip/cancel_trip_bottom_sheet/cancel_trip_bottom_sheet';
 import { TripPaymentBottomSheet } from '../../trip/trip_payment_bottom_sheet/trip_payment_bottom_sheet';
+import { afterNextFrame, HomeEvents, type HomeEventDependencies } from './home_events';
 
 export const CANCEL_DONE_NOTICE =
   'مسافر مطلع شد. دلیل را بررسی می‌کنیم و در صورت نیاز تماس می‌گیریم.';
@@ -92,23 +118,30 @@ function askCancelReason(navigator: AppNavigator): Promise<CancelChoice | undefi
   });
 }
 
-export interface HomeFlowDependencies {
-  readonly navigator: AppNavigator;
-  readonly home: Pick<
-    DriverHomeController,
-    'state' | 'applyFilter' | 'loadRequestsWithCurrentCity' | 'fetchActualDriverId'
-  >;
-  readonly trips: Pick<
-    TripsController,
-    'state' | 'acceptTrip' | 'submitBid' | 'cancelTrip' | 'updateTripStatus'
-  >;
-  readonly service: Pick<DriverServiceController, 'state' | 'toggleService'>;
-  readonly currentCity: Pick<CurrentCityController, 'state'>;
+export interface HomeFlowDependencies extends HomeEventDependencies {
+  readonly home: HomeEventDependencies['home'] &
+    Pick<
+      DriverHomeController,
+      | 'applyFilter'
+      | 'loadRequestsWithCurrentCity'
+      | 'fetchActualDriverId'
+      | 'refreshByHand'
+      | 'retryOffers'
+    >;
+  readonly trips: HomeEventDependencies['trips'] &
+    Pick<TripsController, 'store' | 'acceptTrip' | 'submitBid' | 'cancelTrip' | 'updateTripStatus'>;
+  readonly service: HomeEventDependencies['service'] &
+    Pick<DriverServiceController, 'toggleService'>;
+  readonly currentCity: Pick<CurrentCityController, 'store' | 'state'>;
+  /** The socket channel's connected flag. */
+  readonly connection: LiveFlag;
   readonly session: SessionScope;
   readonly notices: Notices;
   /** How the filter sheet's search picks a city. */
   readonly searchCity: CitySearchOpener;
   readonly delay: (ms: number) => Promise<void>;
+  /** Lets go of what the flow was made over (the home coordinator) when it goes. */
+  readonly release?: () => void;
 }
 
 type AwaitingOutcome = 'accepted' | 'changeBid' | 'closed';
@@ -120,16 +153,46 @@ type AwaitingOutcome = 'accepted' | 'changeBid' | 'closed';
  * support, the service switch and the city filter. Each of these runs once
  * at a time: a second tap while one is under way does nothing. Late results
  * are dropped once the home's route has left or the session has ended.
+ *
+ * The tab's views read what they show from here: the home coordinator's
+ * state (the filter, the header's city, the first load), the trips (offers,
+ * own trips, failures), the active trip, the service, the city and the
+ * channel's connected flag, each the controller's own store, read-only.
  */
 export class HomeFlow {
   readonly store: StoreApi<HomeFlowState>;
+  readonly home: StateHolder<DriverHomeState>;
+  readonly trips: StateHolder<TripsState>;
+  readonly activeTrip: StateHolder<TripModel | null>;
+  readonly service: StateHolder<DriverServiceState>;
+  readonly city: StateHolder<CurrentCityState>;
+  readonly connection: LiveFlag;
   /** Trips cancelled from this screen: their end is not told as the passenger's doing. */
-  readonly cancelledHere = new Set<string>();
+  private readonly cancelledHere = new Set<string>();
   private readonly lifetime: AccountLifetime;
+  private readonly events: HomeEvents;
 
   constructor(private readonly deps: HomeFlowDependencies) {
     this.store = createStore<HomeFlowState>(() => IDLE);
     this.lifetime = new AccountLifetime(deps.session);
+    this.home = readOnly(deps.home);
+    this.trips = readOnly(deps.trips);
+    this.activeTrip = readOnly(deps.activeTrip);
+    this.service = readOnly(deps.service);
+    this.city = readOnly(deps.currentCity);
+    this.connection = deps.connection;
+    this.events = new HomeEvents(deps, this.lifetime, this.cancelledHere, (message, color) =>
+      this.floatingNotice(message, color),
+    );
+  }
+
+  /**
+   * Begins what the tab does of its own accord while it is shown (push
+   * messages, the block, the end of a trip, the coordinator's texts);
+   * returns its end.
+   */
+  listen(): Unsubscribe {
+    return this.events.listen();
   }
 
   get state(): HomeFlowState {
@@ -161,6 +224,19 @@ export class HomeFlow {
 
   dispose(): void {
     this.lifetime.dispose();
+    this.deps.release?.();
+  }
+
+  // --- Loads ------------------------------------------------------------------------------
+
+  /** A pull: own trips, offers and wallet again; never rejects. */
+  refresh(): Promise<void> {
+    return this.deps.home.refreshByHand();
+  }
+
+  /** The empty or failed list's button: the offers again; never rejects. */
+  retryOffers(): Promise<void> {
+    return this.deps.home.retryOffers();
   }
 
   // --- Trip actions ---------------------------------------------------------------------
@@ -400,4 +476,44 @@ export class HomeFlow {
     if (result !== undefined) await home.applyFilter(result);
     else await home.loadRequestsWithCurrentCity();
   }
+}
+
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+const searchWithCitySheet: CitySearchOpener = async (navigator) =>
+  (await CitySearchSheet.show(navigator)) ?? undefined;
+
+/**
+ * The home flow of one showing of the home tab, held by its route; the
+ * driver's home coordinator goes with it.
+ */
+export function homeFlowProvider(driverId: string, navigator: AppNavigator): Provider<HomeFlow> {
+  return provider(
+    'homeFlow',
+    (container) => {
+      const home = driverHomeControllerProvider(driverId);
+      return new HomeFlow({
+        navigator,
+        home: container.read(home),
+        trips: container.read(tripsControllerProvider),
+        activeTrip: container.read(activeTripProvider),
+        service: container.read(driverServiceControllerProvider),
+        currentCity: container.read(currentCityControllerProvider),
+        wallets: container.read(walletsControllerProvider),
+        notifications: container.read(notificationStreamProvider),
+        connection: container.read(wsConnectionStatusProvider),
+        lifecycle: appLifecyclePort(),
+        afterFrame: afterNextFrame,
+        session: container.session,
+        notices: container.read(noticesProvider),
+        searchCity: searchWithCitySheet,
+        delay: wait,
+        release: () => container.dispose(home),
+      });
+    },
+    { routeScoped: true, accountBound: true, dispose: (flow) => flow.dispose() },
+  );
 }

@@ -2,15 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { NoticeColors } from '#/core/navigation/notices';
 import {
   BLOCKED_DEFAULT_REASON,
+  cancellationNoticeOf,
   IN_APP_NOTICES,
+  PASSENGER_CANCELLED,
   pushReactionOf,
+  TRIP_CANCELLED_ELSEWHERE,
   UNBLOCKED_DEFAULT_TEXT,
 } from './in_app_notices';
-import {
-  cancellationNoticeOf,
-  PASSENGER_CANCELLED,
-  TRIP_CANCELLED_ELSEWHERE,
-} from './use_home_events';
 
 describe('push messages on the home screen', () => {
   it.each([

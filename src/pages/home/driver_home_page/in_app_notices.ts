@@ -1,5 +1,27 @@
 import { NoticeColors } from '#/core/navigation/notices';
+import type { TripModel } from '#/data/models/trip_model';
 import { AppColors } from '#/theme/app_theme';
+
+export const SUSPENDED_DEFAULT_REASON = 'حساب کاربری شما به حالت تعلیق درآمده است.';
+export const PASSENGER_CANCELLED = 'مسافر سفر را لغو کرد.';
+export const TRIP_CANCELLED_ELSEWHERE = 'سفر لغو شد.';
+
+/**
+ * The notice for a trip that ended cancelled, by who cancelled it: none for
+ * the driver's own cancellation (the cancel sheet has said so), the
+ * passenger's text for the passenger (or when nobody is named), a plain one
+ * for anyone else.
+ */
+export function cancellationNoticeOf(
+  trip: Pick<TripModel, 'cancellationActor'>,
+  cancelledHere: boolean,
+): string | null {
+  if (cancelledHere) return null;
+  const actor = trip.cancellationActor?.toLowerCase() ?? null;
+  if (actor === 'driver') return null;
+  if (actor === null || actor === '' || actor === 'passenger') return PASSENGER_CANCELLED;
+  return TRIP_CANCELLED_ELSEWHERE;
+}
 
 export const BLOCKED_DEFAULT_REASON = 'حساب شما مسدود شده است.';
 export const UNBLOCKED_DEFAULT_TEXT = 'حساب شما فعال شد. اکنون می‌توانید سرویس خود را فعال کنید.';

@@ -2,13 +2,10 @@ import { memo, useDeferredValue, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { AppStateIllustration } from '#/components/app_state_illustration';
 import { TripsListSkeleton } from '#/components/trips_list_skeleton';
-import { currentCityControllerProvider } from '#/controllers/current_city_controller';
-import type { DriverHomeController } from '#/controllers/driver_home_controller';
-import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
-import { tripsControllerProvider } from '#/controllers/trips_controller';
-import { useWatch, useWatchHolder } from '#/core/di/provider_scope';
+import { useWatchHolder } from '#/core/di/provider_scope';
 import type { TripModel } from '#/data/models/trip_model';
 import { TripCard } from '../trip_card/trip_card';
+import type { HomeFlow } from './home_flow';
 import {
   decideOfferList,
   isActionable,
@@ -17,13 +14,15 @@ import {
 } from './offer_list_decision';
 
 export interface OfferListProps {
-  readonly home: DriverHomeController;
+  /** The home tab's flow: the offers, the filter, the service, the city and the busy offer. */
+  readonly flow: Pick<
+    HomeFlow,
+    'store' | 'home' | 'trips' | 'service' | 'city' | 'connection' | 'retryOffers'
+  >;
   /** These callbacks must keep their identity: every card is drawn again when one changes. */
   readonly onAccept: (offer: TripModel) => void;
   readonly onBid: (offer: TripModel) => void;
   readonly onActivate: () => void;
-  /** The offer whose acceptance or bid is under way: its buttons wait. */
-  readonly busyOfferId: string | null;
 }
 
 interface OfferItemProps {
@@ -77,19 +76,21 @@ const SKELETON: OfferListView = { kind: 'skeleton' };
  * The open offers that pass the driver's filter, by kind, or the state in
  * their place: service off, offline, loading, or none to show.
  */
-export function OfferList({ home, onAccept, onBid, onActivate, busyOfferId }: OfferListProps) {
-  const isServiceOn = useWatch(driverServiceControllerProvider, (s) => s.isServiceOn);
-  const isSwitching = useWatch(driverServiceControllerProvider, (s) => s.isLoading);
-  const isCityLoading = useWatch(currentCityControllerProvider, (s) => s.isLoading);
-  const activeCities = useWatch(currentCityControllerProvider, (s) => s.activeCities);
-  const isInitialLoading = useWatchHolder(home, (s) => s.isInitialLoading);
-  const tripType = useWatchHolder(home, (s) => s.activeTripType);
-  const currentCityId = useWatchHolder(home, (s) => s.activeCurrentCityId);
-  const travelCityId = useWatchHolder(home, (s) => s.activeTravelCityId);
-  const offersFailure = useWatch(tripsControllerProvider, (s) => s.offersFailure);
-  const isTripsLoading = useWatch(tripsControllerProvider, (s) => s.isLoading);
-  const trips = useWatch(tripsControllerProvider, (s) => s.trips);
-  const availableTrips = useWatch(tripsControllerProvider, (s) => s.availableTrips);
+export function OfferList({ flow, onAccept, onBid, onActivate }: OfferListProps) {
+  // The offer whose acceptance or bid is under way: its buttons wait.
+  const busyOfferId = useWatchHolder(flow, (s) => s.offerInHand);
+  const isServiceOn = useWatchHolder(flow.service, (s) => s.isServiceOn);
+  const isSwitching = useWatchHolder(flow.service, (s) => s.isLoading);
+  const isCityLoading = useWatchHolder(flow.city, (s) => s.isLoading);
+  const activeCities = useWatchHolder(flow.city, (s) => s.activeCities);
+  const isInitialLoading = useWatchHolder(flow.home, (s) => s.isInitialLoading);
+  const tripType = useWatchHolder(flow.home, (s) => s.activeTripType);
+  const currentCityId = useWatchHolder(flow.home, (s) => s.activeCurrentCityId);
+  const travelCityId = useWatchHolder(flow.home, (s) => s.activeTravelCityId);
+  const offersFailure = useWatchHolder(flow.trips, (s) => s.offersFailure);
+  const isTripsLoading = useWatchHolder(flow.trips, (s) => s.isLoading);
+  const trips = useWatchHolder(flow.trips, (s) => s.trips);
+  const availableTrips = useWatchHolder(flow.trips, (s) => s.availableTrips);
 
   const latestView = useMemo(
     () =>
@@ -128,20 +129,33 @@ export function OfferList({ home, onAccept, onBid, onActivate, busyOfferId }: Of
 
   const reload = () => {
     // Never rejects: a failed load ends in the trips state's error.
-    void home.retryOffers();
+    void flow.retryOffers();
   };
+  const { connection } = flow;
 
   switch (view.kind) {
     case 'serviceOff':
-      return <AppStateIllustration.serviceOff isLoading={view.busy} onButtonPressed={onActivate} />;
+      return (
+        <AppStateIllustration.serviceOff
+          connection={connection}
+          isLoading={view.busy}
+          onButtonPressed={onActivate}
+        />
+      );
     case 'offline':
-      return <AppStateIllustration.offline onButtonPressed={reload} />;
+      return <AppStateIllustration.offline connection={connection} onButtonPressed={reload} />;
     case 'failed':
-      return <AppStateIllustration.loadFailed message={view.message} onButtonPressed={reload} />;
+      return (
+        <AppStateIllustration.loadFailed
+          connection={connection}
+          message={view.message}
+          onButtonPressed={reload}
+        />
+      );
     case 'skeleton':
       return <TripsListSkeleton itemCount={3} />;
     case 'noRequest':
-      return <AppStateIllustration.noRequest onButtonPressed={reload} />;
+      return <AppStateIllustration.noRequest connection={connection} onButtonPressed={reload} />;
     case 'offers':
       return (
         <Groups groups={view.groups} busyOfferId={busyOfferId} onAccept={onAccept} onBid={onBid} />
