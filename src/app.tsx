@@ -9,6 +9,7 @@ import { NavigatorHost } from './core/navigation/navigator_host';
 import { firstScreenPaintedProvider } from './core/navigation/first_screen_painted';
 import { navigatorKeyProvider } from './core/navigation/navigator_key';
 import { NoticeHost } from './core/navigation/notice_host';
+import { RippleWarmUp, StyleWarmUp } from './components/style_warm_up';
 import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
 import { DEV_ATOMS_ROUTE, RouteNames } from './core/navigation/route_names';
 import type { PendingPageActions } from './pages/auth/pending_page/pending_page';
@@ -133,6 +134,9 @@ export function MyApp(props: MyAppProps) {
             onFirstRouteLeft={() => container.read(firstScreenPaintedProvider).markPainted()}
           />
           <NoticeHost />
+          <StyleWarmUp name="ripple">
+            <RippleWarmUp />
+          </StyleWarmUp>
         </ScreenErrorBoundary>
       </AppThemeProvider>
     </CacheProvider>

@@ -28,6 +28,8 @@ import {
   type TripKind,
 } from '#/components/trip_presentation';
 import { palette, translucent } from '#/theme/palette';
+import { StyleWarmUp } from '#/components/style_warm_up';
+import { TripCardSkeleton } from '#/components/trip_card_skeleton';
 
 /** How long the card's frame takes to take on its open or closed look. */
 export const TRIP_CARD_ANIMATION_MS = 300;
@@ -254,6 +256,41 @@ const OpenDetails = memo(function OpenDetails({ trip }: { readonly trip: TripMod
   );
 });
 
+const OpenParts = memo(function OpenParts({
+  trip,
+  onAccept,
+  onBid,
+}: Pick<TripCardProps, 'trip' | 'onAccept' | 'onBid'>) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...opening }}>
+      <OpenDetails trip={trip} />
+      <ActionButtons onAccept={onAccept} onBid={onBid} />
+    </Box>
+  );
+});
+
+const transition = `${String(TRIP_CARD_ANIMATION_MS)}ms ${EASING}`;
+
+function cardSx(look: KindLook, expanded: boolean) {
+  return {
+    bgcolor: AppColors.background,
+    borderRadius: 4,
+    borderStyle: 'solid',
+    borderColor: look.border,
+    // The open card's second pixel of frame is drawn inside the first, so the
+    // frame changes no size and lays nothing out again.
+    borderWidth: 1,
+    boxShadow: expanded ? `inset 0 0 0 1px ${look.border}, 0 6px 16px ${look.shadow}` : 'none',
+    transition: `box-shadow ${transition}`,
+    p: 2,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1.5,
+    cursor: 'pointer',
+    userSelect: 'none',
+  } as const;
+}
+
 /**
  * One trip offer. Collapsed it shows kind, route, price, time and head count;
  * a tap anywhere outside its buttons opens the stops, details, preferences,
@@ -271,48 +308,40 @@ export function TripCard({ trip, initiallyExpanded = false, onAccept, onBid }: T
       toggle();
     }
   };
-  const transition = `${TRIP_CARD_ANIMATION_MS}ms ${EASING}`;
-
   return (
-    <Box
-      component="article"
-      data-testid="trip-card"
-      data-trip-id={trip.id}
-      data-expanded={expanded}
-      aria-label={isTourTrip(trip) ? tourTitle(trip) : TripUtils.getOriginLabel(trip)}
-      tabIndex={0}
-      onClick={toggle}
-      onKeyDown={onKeyDown}
-      sx={{
-        bgcolor: AppColors.background,
-        borderRadius: 4,
-        borderStyle: 'solid',
-        borderColor: look.border,
-        // The open card's second pixel of frame is drawn inside the first, so the
-        // frame changes no size and lays nothing out again.
-        borderWidth: 1,
-        boxShadow: expanded ? `inset 0 0 0 1px ${look.border}, 0 6px 16px ${look.shadow}` : 'none',
-        transition: `box-shadow ${transition}`,
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
-    >
-      <TypeBadge trip={trip} />
-      <Title trip={trip} />
-      {expanded && <OpenRoute trip={trip} />}
-      <PriceRow fee={trip.tripFee} />
-      <Divider />
-      {!expanded && <InfoRow trip={trip} />}
-      {expanded && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...opening }}>
-          <OpenDetails trip={trip} />
-          <ActionButtons onAccept={onAccept} onBid={onBid} />
-        </Box>
+    <>
+      <Box
+        component="article"
+        data-testid="trip-card"
+        data-trip-id={trip.id}
+        data-expanded={expanded}
+        aria-label={isTourTrip(trip) ? tourTitle(trip) : TripUtils.getOriginLabel(trip)}
+        tabIndex={0}
+        onClick={toggle}
+        onKeyDown={onKeyDown}
+        sx={cardSx(look, expanded)}
+      >
+        <TypeBadge trip={trip} />
+        <Title trip={trip} />
+        {expanded && <OpenRoute trip={trip} />}
+        <PriceRow fee={trip.tripFee} />
+        <Divider />
+        {!expanded && <InfoRow trip={trip} />}
+        {expanded && <OpenParts trip={trip} onAccept={onAccept} onBid={onBid} />}
+      </Box>
+      {/* The first card to open then finds the open look's style rules written. */}
+      {!expanded && (
+        <StyleWarmUp name={`trip-card-open-${tripKind(trip)}`}>
+          <Box sx={cardSx(look, true)}>
+            <OpenRoute trip={trip} />
+            <OpenParts trip={trip} onAccept={onAccept} onBid={onBid} />
+          </Box>
+        </StyleWarmUp>
       )}
-    </Box>
+      {/* And the placeholder that stands in for a list shown anew. */}
+      <StyleWarmUp name="trip-card-skeleton">
+        <TripCardSkeleton />
+      </StyleWarmUp>
+    </>
   );
 }
