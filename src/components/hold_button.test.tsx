@@ -111,6 +111,20 @@ describe('HoldButton', () => {
     expect(screen.queryByTestId('hold-progress')).toBeNull();
   });
 
+  it('grows its progress without writing a style rule per frame', () => {
+    const styleText = () =>
+      [...document.querySelectorAll('style')].map((style) => style.textContent).join('');
+    const { button } = setup();
+    press(button);
+    wait(100);
+    const early = styleText();
+    const earlyWidth = screen.getByTestId('hold-progress').style.width;
+    wait(1000);
+    expect(screen.getByTestId('hold-progress').style.width).not.toBe(earlyWidth);
+    expect(styleText()).toBe(early);
+    lift();
+  });
+
   it.each([
     ['the second finger is lifted', 2],
     ['the first finger is lifted', 1],
