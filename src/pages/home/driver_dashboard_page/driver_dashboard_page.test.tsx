@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { pageRoute } from '#/core/navigation/navigator';
 import { screenHarness } from '#/test/screen_harness';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
-import { DriverDashboardPage, NOTICE_BOTTOM } from './driver_dashboard_page';
+import { NOTICE_BOTTOM } from './driver_dashboard_flow';
+import { DriverDashboardPage } from './driver_dashboard_page';
 
 const h = screenHarness();
 

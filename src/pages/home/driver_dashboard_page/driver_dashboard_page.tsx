@@ -1,33 +1,23 @@
-import { useMountedRef } from '#/components/use_mounted_ref';
-import { memo, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import {
-  driverDashboardControllerProvider,
-  DashboardTab,
-} from '#/controllers/driver_dashboard_controller';
-import { driverServiceControllerProvider } from '#/controllers/driver_service_controller';
 import { useRead, useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
-import { failureMessage } from '#/core/errors/api_exception';
-import type { AppNavigator } from '#/core/navigation/navigator';
 import {
   useBackHandler,
   useNavigator,
   useRouteActive,
   useRouteEntry,
 } from '#/core/navigation/navigator_host';
-import { NoticeColors, noticesProvider } from '#/core/navigation/notices';
-import { RouteNames } from '#/core/navigation/route_names';
-import { appLifecyclePort } from '#/core/platform/app_lifecycle';
+import { noticesProvider } from '#/core/navigation/notices';
 import { AppColors } from '#/theme/app_theme';
-import {
-  ConfirmDialog,
-  confirmServiceSwitch,
-  SWITCHED_OFF,
-  SWITCHED_ON,
-} from '#/components/confirm_dialog';
 import { BOTTOM_NAV_HEIGHT, DriverBottomNav, POWER_BUTTON_SIZE } from './driver_bottom_nav';
+import {
+  DashboardTab,
+  driverDashboardFlowProvider,
+  NOTICE_BOTTOM,
+  type DriverDashboardFlow,
+} from './driver_dashboard_flow';
 import { ServicePowerButton } from './service_power_button';
 import { lazyPage } from '#/core/navigation/lazy_page';
 import { palette } from '#/theme/palette';
@@ -49,33 +39,13 @@ const CoinWalletPage = lazyPage(
   'CoinWalletPage',
 );
 
-export const SWITCH_FAILED = 'خطا در تغییر وضعیت سرویس';
-export const LOGOUT_FAILED_PREFIX = 'خطا در خروج: ';
-export const EXIT_TITLE = 'خروج از برنامه';
-export const EXIT_TEXT = 'آیا مطمئن هستید که می‌خواهید از برنامه خارج شوید؟';
-export const LOGOUT_TITLE = 'خروج از حساب کاربری';
-export const LOGOUT_TEXT = 'آیا مطمئن هستید که می‌خواهید خارج شوید؟';
 export const SIGNING_OUT = 'در حال خروج از حساب کاربری...';
-/** Floating notices sit clear of the bottom bar. */
-export const NOTICE_BOTTOM = 100;
-const SWITCH_NOTICE_MS = 2000;
 
 export interface DriverDashboardPageProps {
   /** The driver record's id. */
   readonly driverId: string;
   /** The tab shown first. */
   readonly initialIndex?: number;
-}
-
-function askLeave(navigator: AppNavigator, title: string, text: string): Promise<boolean> {
-  return ConfirmDialog.show(navigator, {
-    title,
-    text,
-    cancelLabel: 'لغو',
-    confirmLabel: 'خروج',
-    color: AppColors.error,
-    testId: 'leave-dialog',
-  });
 }
 
 /** One tab: built once with the dashboard, hidden (never unmounted) while another is shown. */
@@ -117,100 +87,24 @@ function DriverDashboardPageView({
 }: DriverDashboardPageProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const dashboard = useRouteScoped(driverDashboardControllerProvider(driverId));
-  const service = useRead(driverServiceControllerProvider);
-  const notices = useRead(noticesProvider);
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [flowProvider] = useState(() =>
+    driverDashboardFlowProvider({
+      driverId,
+      initialTab: initialIndex,
+      navigator,
+      leave: () => {
+        if (entry !== null) navigator.closeOrExit(entry.id);
+      },
+    }),
+  );
+  const flow = useRouteScoped(flowProvider);
+  const currentIndex = useWatchHolder(flow, (s) => s.tab);
   // While the logout runs the tabs are put away (once the session ends no screen of this driver
   // may read again) and the dashboard says that it is signing out.
-  const closing = useWatchHolder(dashboard, (s) => s.signingOut);
-  const mounted = useMountedRef();
+  const closing = useWatchHolder(flow.dashboard, (s) => s.signingOut);
 
-  useEffect(() => {
-    dashboard.start();
-    const frame = requestAnimationFrame(() => dashboard.loadOwnTrips());
-    return () => cancelAnimationFrame(frame);
-  }, [dashboard]);
-
-  useEffect(() => {
-    const lifecycle = appLifecyclePort();
-    const stopPause = lifecycle.onPause(() => dashboard.onPaused());
-    const stopResume = lifecycle.onResume(() => dashboard.onResumed());
-    return () => {
-      stopPause();
-      stopResume();
-    };
-  }, [dashboard]);
-
-  useBackHandler(() => {
-    // Back on another tab goes to the home tab first; only there it asks to leave.
-    if (currentIndex !== DashboardTab.home) {
-      setCurrentIndex(DashboardTab.home);
-      return true;
-    }
-    void (async () => {
-      const leave = await askLeave(navigator, EXIT_TITLE, EXIT_TEXT);
-      if (leave && mounted.current && entry !== null) navigator.closeOrExit(entry.id);
-    })();
-    return true;
-  });
-
-  const onTabTapped = (index: number) => {
-    setCurrentIndex(index);
-    dashboard.onTabTapped(index);
-  };
-
-  const onPowerPressed = async () => {
-    if (currentIndex !== DashboardTab.home) setCurrentIndex(DashboardTab.home);
-    const wasOn = service.state.isServiceOn;
-    const yes = await confirmServiceSwitch(navigator, !wasOn);
-    if (!yes || !mounted.current) return;
-    await service.toggleService(driverId);
-    if (!mounted.current) return;
-    const after = service.state;
-    const switched = after.isServiceOn !== wasOn;
-    notices.show({
-      message: switched
-        ? after.isServiceOn
-          ? SWITCHED_ON
-          : SWITCHED_OFF
-        : (after.error ?? SWITCH_FAILED),
-      shape: 'floating',
-      color: switched && after.isServiceOn ? NoticeColors.success : NoticeColors.failure,
-      durationMs: SWITCH_NOTICE_MS,
-      bottomOffset: NOTICE_BOTTOM,
-    });
-  };
-
-  const handleLogout = async () => {
-    const yes = await askLeave(navigator, LOGOUT_TITLE, LOGOUT_TEXT);
-    if (!yes || !mounted.current) return;
-    try {
-      await dashboard.logout();
-      if (mounted.current) void navigator.pushNamedAndRemoveAll(RouteNames.landing);
-    } catch (error) {
-      if (!mounted.current) return;
-      notices.show({
-        message: LOGOUT_FAILED_PREFIX + failureMessage(error),
-        shape: 'plain',
-        color: NoticeColors.failure,
-      });
-    }
-  };
-
-  // The tabs keep their callbacks for good: a tap on the bar or a sheet over the dashboard
-  // draws the bar again, never the five tabs.
-  const latest = useRef({ handleLogout, onTabTapped });
-  useEffect(() => {
-    latest.current = { handleLogout, onTabTapped };
-  });
-  const tabActions = useMemo(
-    () => ({
-      onLogout: () => latest.current.handleLogout(),
-      onInboxBack: () => latest.current.onTabTapped(DashboardTab.home),
-    }),
-    [],
-  );
+  useEffect(() => flow.start(), [flow]);
+  useBackHandler(() => flow.back());
 
   return (
     <Box
@@ -221,19 +115,14 @@ function DriverDashboardPageView({
     >
       <NoticeInsetWhileOnTop />
       {closing && <SigningOut />}
-      {!closing && (
-        <DashboardTabs
-          currentIndex={currentIndex}
-          driverId={driverId}
-          onLogout={tabActions.onLogout}
-          onInboxBack={tabActions.onInboxBack}
-        />
-      )}
+      {!closing && <DashboardTabs currentIndex={currentIndex} driverId={driverId} flow={flow} />}
       {!closing && (
         <DriverBottomNav
           selectedIndex={currentIndex}
-          onTap={onTabTapped}
-          centre={<ServicePowerButton service={service} onPressed={() => void onPowerPressed()} />}
+          onTap={flow.tapTab}
+          centre={
+            <ServicePowerButton service={flow.service} onPressed={() => void flow.pressPower()} />
+          }
         />
       )}
     </Box>
@@ -285,11 +174,11 @@ function SigningOut() {
 const DashboardTabs = memo(function DashboardTabs(props: {
   readonly currentIndex: number;
   readonly driverId: string;
-  readonly onLogout: () => Promise<void>;
-  /** The inbox's back arrow: the home tab, never a pop of the only route. */
-  readonly onInboxBack: () => void;
+  /** The tabs' ways out: the inbox's back arrow and the profile's logout, of fixed identity. */
+  readonly flow: Pick<DriverDashboardFlow, 'backToHome' | 'logout'>;
 }) {
-  const { currentIndex, driverId, onLogout, onInboxBack } = props;
+  const { currentIndex, driverId, flow } = props;
+  const { backToHome, logout } = flow;
   const pages = useMemo(
     () => ({
       home: (
@@ -299,7 +188,7 @@ const DashboardTabs = memo(function DashboardTabs(props: {
       ),
       inbox: (
         <Suspense fallback={null}>
-          <NotificationsPage onBack={onInboxBack} />
+          <NotificationsPage onBack={backToHome} />
         </Suspense>
       ),
       wallet: (
@@ -312,13 +201,13 @@ const DashboardTabs = memo(function DashboardTabs(props: {
           <ProfileMenuPage
             driverId={driverId}
             onLogout={() => {
-              void onLogout();
+              void logout();
             }}
           />
         </Suspense>
       ),
     }),
-    [driverId, onLogout, onInboxBack],
+    [driverId, backToHome, logout],
   );
   return (
     <>
