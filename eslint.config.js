@@ -23,7 +23,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
   // The dashboard around the home tab: its flow is to give it the service and the connection
   // flag; the filter and city sheets keep their state in the component and get flows of their own.
   'src/components/city_search_sheet.tsx',
-  'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
 ];
 
 /**
@@ -33,7 +32,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
 const MOUNTED_CHECKS_LEFT = [
   'src/components/use_mounted_ref.ts',
   'src/components/city_search_sheet.tsx',
-  'src/pages/home/filter_bottom_sheet/filter_bottom_sheet.tsx',
   'src/pages/trip/active_trip_card/active_trip_card.tsx',
   'src/pages/wallet/wallet_topup_webview_page/wallet_topup_webview_page.tsx',
 ];
