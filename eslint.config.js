@@ -20,9 +20,6 @@ const FIXTURES = '**/__lint_fixtures__/**';
  * gives them what they show. The list only shrinks.
  */
 const VIEWS_NOT_YET_OVER_FLOWS = [
-  // The dashboard around the home tab: its flow is to give it the service and the connection
-  // flag; the filter and city sheets keep their state in the component and get flows of their own.
-  'src/components/city_search_sheet.tsx',
 ];
 
 /**
@@ -31,7 +28,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
  */
 const MOUNTED_CHECKS_LEFT = [
   'src/components/use_mounted_ref.ts',
-  'src/components/city_search_sheet.tsx',
   'src/pages/trip/active_trip_card/active_trip_card.tsx',
   'src/pages/wallet/wallet_topup_webview_page/wallet_topup_webview_page.tsx',
 ];

@@ -1,6 +1,6 @@
 import { RETRY_LABEL } from '#/core/errors/retry_label';
 import { SheetFrame } from './sheet_frame';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,15 +14,17 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import SearchIcon from '@mui/icons-material/Search';
-import { citiesRepositoryProvider } from '../controllers/cities_repository_provider';
-import { useRead } from '../core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '../core/di/provider_scope';
+import type { Provider } from '../core/di/providers';
 import { sheetRoute, type AppNavigator } from '../core/navigation/navigator';
 import { useCloseRoute } from '../core/navigation/navigator_host';
-import { debugPrint } from '../core/utils/logger';
 import { cityDisplayName } from '../data/models/offer_filter';
 import type { CityModel } from '../data/models/city_model';
 import { AppColors } from '../theme/app_theme';
 import { palette } from '#/theme/palette';
+import { citySearchFlowProvider, type CitySearchFlow } from './city_search_flow';
+
+export { CITY_SEARCH_DEBOUNCE_MS } from './city_search_flow';
 
 export const CITY_SEARCH_TITLE = 'جستجوی شهر…';
 export const CITY_LOAD_FAILED = 'بارگذاری شهرها با خطا روبه‌رو شد';
@@ -30,26 +32,8 @@ export const NO_CITIES = 'شهری برای نمایش وجود ندارد';
 export const NO_CITY_RESULTS = 'نتیجه‌ای یافت نشد';
 export const RECENT_HEADING = 'جستجوهای اخیر';
 export const POPULAR_HEADING = 'شهرهای محبوب';
-/** The pause after the last keystroke before a search is sent. */
-export const CITY_SEARCH_DEBOUNCE_MS = 250;
 
 const GREY = palette.grey550;
-
-/** A failure's text for a log line: only the error's message (it never holds a token). */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export interface CitySearchSheetProps {
-  /** Whether the start lists show the driver's recent city searches too. */
-  readonly includeRecent: boolean;
-  /**
-   * Whether a picked city is reported to the server's search counts. The
-   * report belongs to a signed-in driver: during registration there is
-   * none, and the server would refuse it.
-   */
-  readonly trackPick: boolean;
-}
 
 function CenteredNote({ text }: { text: string }) {
   return <Typography sx={{ color: GREY, textAlign: 'center', mt: 4, px: 2 }}>{text}</Typography>;
@@ -108,106 +92,34 @@ function CityTile({ city, onPick }: { city: CityModel; onPick: (city: CityModel)
  * asked for 250 ms after the last change. Only the reply for the text still
  * in the field is shown. Closes with the tapped city.
  */
-function CitySearchSheetView({ includeRecent, trackPick }: CitySearchSheetProps) {
-  const repository = useRead(citiesRepositoryProvider);
+function CitySearchSheetView({
+  flowProvider,
+}: {
+  readonly flowProvider: Provider<CitySearchFlow>;
+}) {
+  const flow = useRouteScoped(flowProvider);
   const close = useCloseRoute();
-  const [query, setQuery] = useState('');
-  const [popular, setPopular] = useState<readonly CityModel[]>([]);
-  const [recent, setRecent] = useState<readonly CityModel[]>([]);
-  const [results, setResults] = useState<readonly CityModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [searching, setSearching] = useState(false);
-  const [startFailed, setStartFailed] = useState(false);
-  const [searchFailed, setSearchFailed] = useState(false);
-  const mounted = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** The trimmed text in the field now, for telling stale replies apart. */
-  const currentQuery = useRef('');
-
-  const loadInitial = async (): Promise<void> => {
-    if (!mounted.current) return;
-    setLoading(true);
-    setStartFailed(false);
-    const [popularOutcome, recentOutcome] = await Promise.allSettled([
-      repository.getPopularCities(),
-      includeRecent ? repository.getRecentCities() : Promise.resolve<CityModel[]>([]),
-    ]);
-    let nextPopular: readonly CityModel[] = [];
-    let failed = false;
-    if (popularOutcome.status === 'fulfilled') nextPopular = popularOutcome.value;
-    else {
-      debugPrint(
-        `[CitySearchSheet] getPopularCities failed: ${failureText(popularOutcome.reason)}`,
-      );
-      failed = true;
-    }
-    let nextRecent: readonly CityModel[] = [];
-    if (recentOutcome.status === 'fulfilled') nextRecent = recentOutcome.value;
-    else
-      debugPrint(`[CitySearchSheet] getRecentCities failed: ${failureText(recentOutcome.reason)}`);
-    if (!mounted.current) return;
-    setPopular(nextPopular);
-    setRecent(nextRecent);
-    setStartFailed(failed);
-    setLoading(false);
-  };
-
-  const doSearch = async (text: string): Promise<void> => {
-    if (!mounted.current) return;
-    setSearching(true);
-    setSearchFailed(false);
-    try {
-      const found = await repository.searchCities(text);
-      if (!mounted.current || currentQuery.current !== text) return;
-      setResults(found);
-      setSearching(false);
-    } catch (error) {
-      debugPrint(`[CitySearchSheet] searchCities failed: ${failureText(error)}`);
-      if (!mounted.current || currentQuery.current !== text) return;
-      setResults([]);
-      setSearchFailed(true);
-      setSearching(false);
-    }
-  };
+  const query = useWatchHolder(flow, (s) => s.query);
+  const popular = useWatchHolder(flow, (s) => s.popular);
+  const recent = useWatchHolder(flow, (s) => s.recent);
+  const results = useWatchHolder(flow, (s) => s.results);
+  const loading = useWatchHolder(flow, (s) => s.loading);
+  const searching = useWatchHolder(flow, (s) => s.searching);
+  const startFailed = useWatchHolder(flow, (s) => s.startFailed);
+  const searchFailed = useWatchHolder(flow, (s) => s.searchFailed);
 
   useEffect(() => {
-    mounted.current = true;
-    void loadInitial();
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-    // The start lists load once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the view opens
-  }, []);
+    void flow.start();
+  }, [flow]);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
-    const text = event.target.value;
-    setQuery(text);
-    clearTimeout(timer.current);
-    const trimmed = text.trim();
-    currentQuery.current = trimmed;
-    if (trimmed === '') {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    timer.current = setTimeout(() => {
-      void doSearch(trimmed);
-    }, CITY_SEARCH_DEBOUNCE_MS);
-  };
-
-  const pick = (city: CityModel): void => {
-    // Best effort: trackCitySearch never fails, and the pick does not wait for it.
-    if (trackPick) void repository.trackCitySearch(city.id);
-    close(city);
-  };
+  const onChange = (event: ChangeEvent<HTMLInputElement>): void => flow.type(event.target.value);
+  const pick = (city: CityModel): void => close(flow.pick(city));
 
   let body;
   if (loading) body = <Spinner />;
   else if (query.trim() !== '') {
     if (searching) body = <Spinner />;
-    else if (searchFailed) body = <ErrorView onRetry={() => void doSearch(query.trim())} />;
+    else if (searchFailed) body = <ErrorView onRetry={() => void flow.retrySearch()} />;
     else if (results.length === 0) body = <CenteredNote text={NO_CITY_RESULTS} />;
     else
       body = (
@@ -218,7 +130,7 @@ function CitySearchSheetView({ includeRecent, trackPick }: CitySearchSheetProps)
         </List>
       );
   } else if (startFailed && popular.length === 0 && recent.length === 0) {
-    body = <ErrorView onRetry={() => void loadInitial()} />;
+    body = <ErrorView onRetry={() => void flow.retryStart()} />;
   } else if (popular.length === 0 && recent.length === 0) {
     body = <CenteredNote text={NO_CITIES} />;
   } else {
@@ -280,8 +192,9 @@ const show = async (
 ): Promise<CityModel | null> => {
   const includeRecent = options.includeRecent ?? true;
   const trackPick = options.trackPick ?? true;
+  const flowProvider = citySearchFlowProvider({ includeRecent, trackPick });
   const picked = await navigator.push<CityModel | null>(
-    sheetRoute(() => <CitySearchSheetView includeRecent={includeRecent} trackPick={trackPick} />, {
+    sheetRoute(() => <CitySearchSheetView flowProvider={flowProvider} />, {
       name: 'city-search',
       fullHeight: true,
       label: CITY_SEARCH_TITLE,
