@@ -29,7 +29,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
 const MOUNTED_CHECKS_LEFT = [
   'src/components/use_mounted_ref.ts',
   'src/pages/trip/active_trip_card/active_trip_card.tsx',
-  'src/pages/wallet/wallet_topup_webview_page/wallet_topup_webview_page.tsx',
 ];
 
 export default tseslint.config(

@@ -9,11 +9,8 @@ import {
 } from '#/core/payment/wallet_topup_return';
 import { screenHarness } from '#/test/screen_harness';
 import { ScriptedPaymentWebView } from '#/test/scripted_payment_web_view';
-import {
-  GATEWAY_LOAD_FAILED_TEXT,
-  WalletTopupWebViewPage,
-  decideNavigation,
-} from './wallet_topup_webview_page';
+import { GATEWAY_LOAD_FAILED_TEXT, decideNavigation } from './wallet_topup_webview_flow';
+import { WalletTopupWebViewPage } from './wallet_topup_webview_page';
 
 const h = screenHarness();
 let webView: ScriptedPaymentWebView;

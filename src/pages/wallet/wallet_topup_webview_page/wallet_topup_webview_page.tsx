@@ -1,138 +1,45 @@
-import { useRead } from '#/core/di/provider_scope';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
+import type { Provider } from '#/core/di/providers';
 import { RETRY_LABEL } from '#/core/errors/retry_label';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useMountedRef } from '#/components/use_mounted_ref';
 import { pageRoute, type AppNavigator } from '#/core/navigation/navigator';
 import { useCloseRoute } from '#/core/navigation/navigator_host';
-import { topupReturnLinksProvider } from '#/core/payment/topup_return_links';
-import { WalletTopupReturn } from '#/core/payment/wallet_topup_return';
-import {
-  paymentWebViewPort,
-  type NavigationDecision,
-  type PaymentWebViewSession,
-} from '#/core/platform/payment_web_view';
-import { debugPrint } from '#/core/utils/logger';
-import { errorText } from '#/core/utils/error_text';
+import type { WalletTopupReturn } from '#/core/payment/wallet_topup_return';
 import { AppColors } from '#/theme/app_theme';
 import { palette } from '#/theme/palette';
+import {
+  walletTopupWebViewFlowProvider,
+  type WalletTopupWebViewFlow,
+  type WalletTopupWebViewInput,
+} from './wallet_topup_webview_flow';
 
 export const GATEWAY_PAGE_TITLE = 'درگاه پرداخت';
-export const GATEWAY_LOAD_FAILED_TEXT = 'خطا در بارگذاری درگاه پرداخت';
 
-export interface WalletTopupWebViewPageProps {
-  /** The gateway page of the init reply. */
-  readonly paymentUrl: string;
-  /** The platform's id of this payment; a return link naming another is not this payment's. */
-  readonly transactionId: string;
-}
-
-/**
- * What a navigation of the gateway's web view means: any page loads; the
- * app's return link is never loaded, and only a readable one that names
- * this payment ends the page (with the return).
- */
-export function decideNavigation(
-  url: string,
-  transactionId: string,
-): { decision: NavigationDecision; topupReturn: WalletTopupReturn | null } {
-  const uri = WalletTopupReturn.parseLink(url);
-  if (uri === null || !WalletTopupReturn.isCallbackUri(uri)) {
-    return { decision: 'allow', topupReturn: null };
-  }
-  const parsed = WalletTopupReturn.tryParse(uri);
-  return {
-    decision: 'block',
-    topupReturn: parsed !== null && parsed.txId === transactionId ? parsed : null,
-  };
-}
+export type WalletTopupWebViewPageProps = WalletTopupWebViewInput;
 
 /** The payment gateway's page in the in-app web view, under a title bar with a close button. */
-function WalletTopupWebViewPageView({ paymentUrl, transactionId }: WalletTopupWebViewPageProps) {
+function WalletTopupWebViewPageView({
+  flowProvider,
+}: {
+  readonly flowProvider: Provider<WalletTopupWebViewFlow>;
+}) {
+  const flow = useRouteScoped(flowProvider);
   const close = useCloseRoute();
-  const mounted = useMountedRef();
   const hostRef = useRef<HTMLDivElement | null>(null);
-  const sessionRef = useRef<PaymentWebViewSession | null>(null);
-  const [shown, setShown] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  const onNavigation = (url: string): NavigationDecision => {
-    const { decision, topupReturn } = decideNavigation(url, transactionId);
-    if (topupReturn !== null && mounted.current) close(topupReturn);
-    return decision;
-  };
-  // The web view lives across renders; it always asks the latest handler.
-  const onNavigationRef = useRef(onNavigation);
-  useEffect(() => {
-    onNavigationRef.current = onNavigation;
-  });
-  // A return link that opens the app from outside while this page waits counts as caught here.
-  const returnLinks = useRead(topupReturnLinksProvider);
-  useEffect(
-    () =>
-      returnLinks.waitForReturn((url) => {
-        onNavigationRef.current(url);
-      }),
-    [returnLinks],
-  );
+  const shown = useWatchHolder(flow, (s) => s.shown);
+  const loading = useWatchHolder(flow, (s) => s.loading);
+  const error = useWatchHolder(flow, (s) => s.error);
 
   useEffect(() => {
     const host = hostRef.current;
-    if (host === null) return undefined;
-    let cancelled = false;
-    // After the first frame, so the body has its place on screen.
-    const frame = requestAnimationFrame(() => {
-      void (async () => {
-        try {
-          const session = await paymentWebViewPort().open(host, paymentUrl, {
-            onNavigation: (url) => onNavigationRef.current(url),
-            onLoadStart: () => {
-              if (mounted.current) setLoading(true);
-            },
-            onLoadStop: () => {
-              if (mounted.current) setLoading(false);
-            },
-            onError: (description) => debugPrint(`WebView error: ${description}`),
-          });
-          if (cancelled || !mounted.current) {
-            session.close();
-            return;
-          }
-          sessionRef.current = session;
-          setShown(true);
-          setError(null);
-        } catch (failure) {
-          const stack = failure instanceof Error ? (failure.stack ?? '') : '';
-          debugPrint(`WalletTopupWebView init failed: ${errorText(failure)}\n${stack}`);
-          if (cancelled || !mounted.current) return;
-          setError(GATEWAY_LOAD_FAILED_TEXT);
-          setLoading(false);
-        }
-      })();
-    });
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      sessionRef.current?.close();
-      sessionRef.current = null;
-    };
-  }, [attempt, mounted, paymentUrl]);
-
-  const retry = (): void => {
-    sessionRef.current?.close();
-    sessionRef.current = null;
-    setShown(false);
-    setError(null);
-    setLoading(true);
-    setAttempt((value) => value + 1);
-  };
+    if (host !== null) flow.start({ host, close });
+  }, [flow, close]);
 
   return (
     <Box
@@ -182,7 +89,7 @@ function WalletTopupWebViewPageView({ paymentUrl, transactionId }: WalletTopupWe
             <Typography>{error}</Typography>
             <Button
               variant="contained"
-              onClick={retry}
+              onClick={flow.retry}
               sx={{ minHeight: 48, px: 3, bgcolor: AppColors.brandRed }}
             >
               {RETRY_LABEL}
@@ -212,8 +119,9 @@ function show(
   navigator: AppNavigator,
   props: WalletTopupWebViewPageProps,
 ): Promise<WalletTopupReturn | undefined> {
+  const flowProvider = walletTopupWebViewFlowProvider(props);
   return navigator.push(
-    pageRoute<WalletTopupReturn>(() => <WalletTopupWebViewPageView {...props} />, {
+    pageRoute<WalletTopupReturn>(() => <WalletTopupWebViewPageView flowProvider={flowProvider} />, {
       name: 'wallet-topup-webview',
     }),
   );
