@@ -28,7 +28,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
  */
 const MOUNTED_CHECKS_LEFT = [
   'src/components/use_mounted_ref.ts',
-  'src/pages/trip/active_trip_card/active_trip_card.tsx',
 ];
 
 export default tseslint.config(

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import MiscellaneousServices from '@mui/icons-material/MiscellaneousServices';
 import Navigation from '@mui/icons-material/Navigation';
@@ -12,12 +12,8 @@ import Typography from '@mui/material/Typography';
 import { CorsAwareNetworkImage } from '#/components/cors_aware_network_image';
 import { HoldButton } from '#/components/hold_button';
 import { PrimaryButton } from '#/components/primary_button';
-import { useMountedRef } from '#/components/use_mounted_ref';
-import { failureMessage } from '#/core/errors/api_exception';
+import { useRouteScoped, useWatchHolder } from '#/core/di/provider_scope';
 import { useNavigator } from '#/core/navigation/navigator_host';
-import { useRead } from '#/core/di/provider_scope';
-import { NoticeColors, noticesProvider } from '#/core/navigation/notices';
-import { OutsideApps } from '#/core/platform/outside_apps';
 import { NumberUtils } from '#/core/utils/number_utils';
 import { UrlUtils } from '#/core/utils/url_utils';
 import type { TripModel } from '#/data/models/trip_model';
@@ -25,18 +21,15 @@ import { TripStatus } from '#/data/models/trip_status';
 import { AppColors } from '#/theme/app_theme';
 import { ServicesBottomSheet } from '../../support/services_sheet/services_sheet';
 import {
-  CALL_FAILED,
   activeStops,
   arrivalText,
-  callTargetOf,
   passengerCountText,
   passengerNameOf,
   ratingText,
   stageOf,
   statusStepOf,
-  nextStopLinkOf,
-  MAP_APP_FAILED,
 } from './active_trip_rules';
+import { activeTripCardFlowProvider } from './active_trip_card_flow';
 import {
   isInterCityTrip,
   isTourTrip,
@@ -47,7 +40,6 @@ import { ServerText } from '#/components/server_text';
 import { palette, translucent } from '#/theme/palette';
 
 const EARNINGS_GREEN = palette.green800;
-const MAP_SETTLE_MS = 1000;
 
 function Box2(props: { readonly caption: string; readonly children: ReactNode }) {
   return (
@@ -217,73 +209,12 @@ export interface ActiveTripCardProps {
 
 export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: ActiveTripCardProps) {
   const navigator = useNavigator();
-  const notices = useRead(noticesProvider);
-  const mounted = useMountedRef();
-  const [isUpdating, setUpdating] = useState(false);
+  const flow = useRouteScoped(activeTripCardFlowProvider(trip.id));
+  const isUpdating = useWatchHolder(flow, (s) => s.updating);
   const stage = stageOf(trip.status);
   const step = statusStepOf(trip.status);
   const tour = isTourTrip(trip);
   const intercity = isInterCityTrip(trip);
-
-  const showCallSnack = (text: string): void => {
-    if (mounted.current) notices.show({ message: text, shape: 'plain' });
-  };
-
-  const handleStatusUpdate = async (): Promise<void> => {
-    if (step.next === null || isUpdating) return;
-    const wasStage2 = stage === 2;
-    setUpdating(true);
-    try {
-      await onAdvance(step.next);
-      if (wasStage2 && mounted.current) ServicesBottomSheet.show(navigator);
-    } catch (error) {
-      if (mounted.current) {
-        notices.show({
-          message: `خطا: ${failureMessage(error)}`,
-          color: NoticeColors.failure,
-          shape: 'plain',
-        });
-      }
-    } finally {
-      if (mounted.current) setUpdating(false);
-    }
-  };
-
-  const callPassenger = async (): Promise<void> => {
-    const target = callTargetOf(trip);
-    if ('notice' in target) {
-      showCallSnack(target.notice);
-      return;
-    }
-    try {
-      if (!(await OutsideApps.launch(target.url))) showCallSnack(CALL_FAILED);
-    } catch {
-      showCallSnack(CALL_FAILED);
-    }
-  };
-
-  const navigating = useRef(false);
-  const navigateToNextStop = async (): Promise<void> => {
-    if (navigating.current) return;
-    const target = nextStopLinkOf(trip);
-    if ('notice' in target) {
-      showCallSnack(target.notice);
-      return;
-    }
-    navigating.current = true;
-    try {
-      if (await OutsideApps.launch(target.url)) {
-        // The rest of a double tap, landing while the phone switches apps, opens nothing.
-        await new Promise((resolve) => setTimeout(resolve, MAP_SETTLE_MS));
-      } else {
-        showCallSnack(MAP_APP_FAILED);
-      }
-    } catch {
-      showCallSnack(MAP_APP_FAILED);
-    } finally {
-      navigating.current = false;
-    }
-  };
 
   const chip = tour
     ? { text: 'تور', bg: palette.butter }
@@ -297,7 +228,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
         <Button
           variant="outlined"
           startIcon={<Navigation />}
-          onClick={() => void navigateToNextStop()}
+          onClick={() => void flow.navigateToNextStop(trip)}
           sx={outlined}
         >
           مسیریابی
@@ -315,7 +246,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
           <Button
             variant="outlined"
             startIcon={<Phone />}
-            onClick={() => void callPassenger()}
+            onClick={() => void flow.callPassenger(trip)}
             sx={outlined}
           >
             تماس با مسافر
@@ -430,7 +361,7 @@ export function ActiveTripCard({ trip, onAdvance, onPay, paying = false }: Activ
           {actions}
           <HoldButton
             label={step.label}
-            onConfirmed={handleStatusUpdate}
+            onConfirmed={() => flow.advance(trip, onAdvance)}
             color={AppColors.brandRed}
             progressColor={palette.white}
             textColor={palette.white}
