@@ -27,7 +27,6 @@ const VIEWS_NOT_YET_OVER_FLOWS = [
  * leaves this list when its work moves into a flow. Nothing new joins it.
  */
 const MOUNTED_CHECKS_LEFT = [
-  'src/components/use_mounted_ref.ts',
 ];
 
 export default tseslint.config(

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useMountedRef } from '#/components/use_mounted_ref';
 import { TOPUP_DECLINED, walletsControllerProvider } from '#/controllers/wallets_controller';
 import { useNavigator } from '#/core/navigation/navigator_host';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
@@ -31,11 +30,11 @@ afterEach(() => {
 function TopupScreen({ wallet }: { readonly wallet: TopupWallet }) {
   const navigator = useNavigator();
   const notices = h.notices;
-  const mounted = useMountedRef();
   const [outcome, setOutcome] = useState('');
   const charge = async () => {
     const result = await WalletTopupFlow.start(
-      { navigator, notices, isLive: () => mounted.current },
+      // This screen stays for the whole test.
+      { navigator, notices, isLive: () => true },
       wallet,
       500_000,
     );
