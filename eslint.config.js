@@ -15,20 +15,6 @@ const DEVICE_PACKAGES = '^(@capacitor|@capacitor-firebase|@aparajita)/';
  */
 const FIXTURES = '**/__lint_fixtures__/**';
 
-/**
- * Views that still read a controller themselves, until their screen's flow
- * gives them what they show. The list only shrinks.
- */
-const VIEWS_NOT_YET_OVER_FLOWS = [
-];
-
-/**
- * Screens and parts that still drop late results by a mounted check; each
- * leaves this list when its work moves into a flow. Nothing new joins it.
- */
-const MOUNTED_CHECKS_LEFT = [
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -117,7 +103,7 @@ export default tseslint.config(
   {
     // Late results are dropped by the screen's flow (its route's lifetime), never by a mounted check.
     files: ['src/pages/**', 'src/components/**'],
-    ignores: [...TESTS, ...MOUNTED_CHECKS_LEFT],
+    ignores: TESTS,
     rules: { 'local/no-mounted-check': 'error' },
   },
   // Import boundaries: one rule per boundary, so that each keeps its own files.
@@ -218,7 +204,7 @@ export default tseslint.config(
   {
     // Views: a screen or kit component renders what its flow or its props give it.
     files: ['src/pages/**/*.tsx', 'src/components/**/*.tsx'],
-    ignores: [...TESTS, ...VIEWS_NOT_YET_OVER_FLOWS],
+    ignores: TESTS,
     rules: {
       'local/view-imports': [
         'error',
