@@ -129,4 +129,18 @@ describe('DriverDashboardFlow', () => {
     expect(h.container.session.generation).toBeGreaterThan(generation);
     expect(navigator.routeNames).toEqual([RouteNames.landing]);
   });
+
+  it('a logout that ends after the dashboard has gone leads nowhere', async () => {
+    const { flow, leave, navigator } = await openFlow();
+    const generation = h.container.session.generation;
+    const logout = flow.logout();
+    leave.answer(true);
+    // The off-request and the session's close are under way when the route goes.
+    await Promise.resolve();
+    flow.dispose();
+    await logout;
+    await settle();
+    expect(h.container.session.generation).toBeGreaterThan(generation);
+    expect(navigator.routeNames).toEqual(['/']);
+  });
 });

@@ -110,7 +110,7 @@ const nextFrame = (work: () => void): (() => void) => {
  * the logout. Each intent runs once at a time; what a question or a switch
  * answers after the route has gone or the session has ended is dropped,
  * except the way to the landing after the dashboard's own logout (that
- * logout ends the session on purpose).
+ * logout ends the session on purpose), which only the route's end stops.
  */
 export class DriverDashboardFlow {
   readonly store: StoreApi<DriverDashboardFlowState>;
@@ -118,6 +118,9 @@ export class DriverDashboardFlow {
   readonly service: StateHolder<DriverServiceState>;
   /** The dashboard's own state: whether the logout is running. */
   readonly dashboard: StateHolder<DriverDashboardState>;
+  /** The dashboard's route: over when the route leaves the stack. */
+  private readonly route = new AccountLifetime(null);
+  /** The route within the session the dashboard was opened in. */
   private readonly lifetime: AccountLifetime;
   private readonly stops: Unsubscribe[] = [];
   private started = false;
@@ -134,7 +137,7 @@ export class DriverDashboardFlow {
     }));
     this.service = readOnly(deps.service);
     this.dashboard = readOnly(deps.dashboard);
-    this.lifetime = new AccountLifetime(deps.session);
+    this.lifetime = this.route.step(deps.session);
   }
 
   get state(): DriverDashboardFlowState {
@@ -263,12 +266,15 @@ export class DriverDashboardFlow {
     } finally {
       this.set({ loggingOut: false });
     }
-    // The logout ended this session on purpose: its way out is still taken.
-    if (loggedOut) void this.input.navigator.pushNamedAndRemoveAll(RouteNames.landing);
+    // The logout ended this session on purpose: its way out is still taken while the
+    // dashboard is there.
+    if (loggedOut && this.route.isLive) {
+      void this.input.navigator.pushNamedAndRemoveAll(RouteNames.landing);
+    }
   };
 
   dispose(): void {
-    this.lifetime.dispose();
+    this.route.dispose();
     for (const stop of this.stops.splice(0)) stop();
     this.deps.release?.();
   }
