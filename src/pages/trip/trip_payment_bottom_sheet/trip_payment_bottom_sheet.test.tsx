@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPaymentWebViewPort } from '#/core/platform/payment_web_view';
 import { DRIVER_ID } from '#/test/realtime_test_kit';
 import { screenHarness } from '#/test/screen_harness';
@@ -10,6 +10,8 @@ import { TripPaymentBottomSheet } from './trip_payment_bottom_sheet';
 const h = screenHarness();
 let webView: ScriptedPaymentWebView;
 
+// The sheet's view is loaded as the app loads it ahead of the first opening.
+beforeAll(() => TripPaymentBottomSheet.preload());
 beforeEach(async () => {
   webView = new ScriptedPaymentWebView();
   setPaymentWebViewPort(webView);
