@@ -54,6 +54,7 @@ import {
   type CancelChoice,
 } from '../../trip/cancel_trip_bottom_sheet/cancel_trip_bottom_sheet';
 import { TripPaymentBottomSheet } from '../../trip/trip_payment_bottom_sheet/trip_payment_bottom_sheet';
+import { afterPaintOf } from '#/core/utils/after_paint';
 import { afterNextFrame, HomeEvents, type HomeEventDependencies } from './home_events';
 
 export const CANCEL_DONE_NOTICE =
@@ -282,6 +283,7 @@ export class HomeFlow {
         onConfirm: () => this.accept(offer.id),
       });
     } finally {
+      await this.closingPainted();
       this.set({ offerInHand: null });
     }
   }
@@ -311,8 +313,17 @@ export class HomeFlow {
         }
       }
     } finally {
+      await this.closingPainted();
       this.set({ offerInHand: null });
     }
+  }
+
+  /**
+   * The last sheet's closing is painted before the parts that showed its offer
+   * or trip busy are drawn again: they must not hold back the frame of the tap.
+   */
+  private closingPainted(): Promise<void> {
+    return afterPaintOf(undefined);
   }
 
   /** Sends the bid for the bid sheet; a failure is told here and rethrown so the sheet stays. */
@@ -370,6 +381,7 @@ export class HomeFlow {
         onConfirm: () => this.accept(tripId),
       });
     } finally {
+      await this.closingPainted();
       this.set({ paying: null });
     }
   }
