@@ -152,6 +152,22 @@ describe('CitySearchSheet search', () => {
 
 describe('CitySearchSheet result', () => {
   it.each([
+    ['the same options open it once', { includeRecent: false }, ['/', 'city-search']],
+    [
+      'other options open a second one',
+      { includeRecent: true },
+      ['/', 'city-search', 'city-search'],
+    ],
+  ])('two openings at once: %s', (_, second, routes) => {
+    const view = h.renderScreen(null);
+    act(() => {
+      void CitySearchSheet.show(view.navigator, { includeRecent: false });
+      void CitySearchSheet.show(view.navigator, second);
+    });
+    expect(view.navigator.routeNames).toEqual(routes);
+  });
+
+  it.each([
     { trackPick: undefined, reports: 1 },
     { trackPick: true, reports: 1 },
     // The registration's sheet: no driver is signed in to count the pick for.

@@ -196,6 +196,7 @@ const show = async (
   const picked = await navigator.push<CityModel | null>(
     sheetRoute(() => <CitySearchSheetView flowProvider={flowProvider} />, {
       name: 'city-search',
+      arguments: { includeRecent, trackPick },
       fullHeight: true,
       label: CITY_SEARCH_TITLE,
     }),

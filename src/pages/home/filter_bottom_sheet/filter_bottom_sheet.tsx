@@ -150,6 +150,8 @@ function show(
   return navigator.push(
     sheetRoute<FilterResult>(() => <FilterBottomSheetView flowProvider={flowProvider} />, {
       name: options.forced === true ? 'filter-sheet-forced' : 'filter-sheet',
+      // What the sheet opens with tells two openings apart.
+      arguments: props,
       dismissible: options.forced !== true,
       label: FILTER_SHEET_TITLE,
     }),

@@ -123,6 +123,7 @@ function show(
   return navigator.push(
     pageRoute<WalletTopupReturn>(() => <WalletTopupWebViewPageView flowProvider={flowProvider} />, {
       name: 'wallet-topup-webview',
+      arguments: props,
     }),
   );
 }
