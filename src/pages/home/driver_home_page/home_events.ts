@@ -89,7 +89,7 @@ export class HomeEvents {
       deps.activeTrip.store.subscribe((next, previous) => {
         later(() => this.syncOnTrip());
         // Only the end of a trip: from a trip to none.
-        if (previous !== null && next === null) this.onTripEnded(previous);
+        if (previous !== null && next === null) this.onTripEnded(previous, later);
       }),
       this.followMessages(later),
       deps.lifecycle.onResume(() => {
@@ -160,7 +160,7 @@ export class HomeEvents {
     });
   }
 
-  private onTripEnded(previous: TripModel): void {
+  private onTripEnded(previous: TripModel, later: (work: () => void) => void): void {
     const { trips, wallets, navigator, home } = this.deps;
     const trip = trips.state.trips.find((candidate) => candidate.id === previous.id);
     if (trip === undefined || !this.live) return;
@@ -170,8 +170,10 @@ export class HomeEvents {
       return;
     }
     if (trip.status !== TripStatus.delivered && trip.status !== TripStatus.completed) return;
+    // The new balance is read once the frame that takes the card away has been drawn: its
+    // loading state would draw the (hidden) wallet tab in that frame too.
     // Never rejects: a failed load keeps its error in the wallet state.
-    void wallets.loadWalletData();
+    later(() => void wallets.loadWalletData());
     void (async () => {
       const closedByButton = await EarningsDialog.show(navigator, trip, readOnly(wallets));
       if (!closedByButton || !this.live) return;
