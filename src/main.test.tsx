@@ -15,6 +15,13 @@ import { ProviderContainer } from './core/di/providers';
 import { launchHeadStartProvider } from './core/update/launch_head_start';
 import { goToLandingOnAuthLost, main } from './main';
 
+/** Lets a few frames and the tasks after them run (the start's after-the-first-frame work). */
+async function pastFirstFrames(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+}
+
 describe('main', () => {
   let lines: string[];
   let root: Root | undefined;
@@ -48,13 +55,22 @@ describe('main', () => {
     });
   }
 
-  it('with push unconfigured shows the splash, registers every singleton and prints the framed warning after the first frame', async () => {
+  it('with push unconfigured shows the splash, registers every singleton, and prints the framed warning once the screen after the splash is painted', async () => {
+    const location = new FakeLocation();
+    location.permission = 'denied';
+    setLocationPort(location);
     // The splash holds while its wait runs, however slow this run is.
     container.read(launchHeadStartProvider).beginWait(60_000);
     await start();
     expect(container.read(navigatorKeyProvider).current?.routeNames).toEqual([RouteNames.splash]);
     expect(document.querySelector('[data-route="/"]')).toBeVisible();
+    // Frames go by under the splash: the push set-up is not among their work.
+    await pastFirstFrames();
+    expect(lines).toEqual([]);
 
+    act(() => {
+      void container.read(navigatorKeyProvider).current?.pushNamedAndRemoveAll(RouteNames.landing);
+    });
     const rule = '━'.repeat(62);
     await vi.waitFor(() => expect(lines).toHaveLength(5));
     expect(lines).toEqual([
@@ -64,6 +80,8 @@ describe('main', () => {
       'Missing: android/app/google-services.json',
       rule,
     ]);
+    // The rest of that work (the location question) ends inside this test.
+    await vi.waitFor(() => expect(location.requestCount).toBe(1));
     expect(container.read(startupOrderProvider)).toEqual([
       'SharedPreferences',
       'SecureTokenStore',
@@ -89,8 +107,8 @@ describe('main', () => {
     setLocationPort(location);
     container.read(launchHeadStartProvider).beginWait(60_000);
     await start();
-    // The work after the first frame has run (its push warning is out), the question not yet.
-    await vi.waitFor(() => expect(lines).toHaveLength(5));
+    // Frames go by under the splash: no question yet.
+    await pastFirstFrames();
     expect(location.requestCount).toBe(0);
 
     act(() => {

@@ -105,20 +105,21 @@ export interface MainOptions {
 }
 
 /**
- * The start-up work that can wait for the first frame: the time zone check
- * (the first use of `Intl` is slow), push messages and local notifications;
- * and the location permission, asked once the splash has given way and the
- * screen after it is painted (its question then comes over that screen, and
- * its code loads after the driver can see it).
+ * The start-up work that can wait until the splash has given way and the
+ * screen after it is painted: the time zone check (the first use of `Intl`
+ * is slow), push messages and local notifications, and the location
+ * permission (its question then comes over that screen, and its code loads
+ * after the driver can see it). Run earlier, they took the splash's own
+ * frames and held back the first screen.
  */
 function afterFirstPaint(container: ProviderContainer): void {
-  // 2. The app's time zone.
-  applyAppTimeZone();
-  // 3. Push messages and local notifications (they report their own failures).
-  void initializePushAndNotifications(container);
-  // 5. The location permission, without waiting (it reports its own failures).
   void (async () => {
     await container.read(firstScreenPaintedProvider).painted;
+    // 2. The app's time zone.
+    applyAppTimeZone();
+    // 3. Push messages and local notifications (they report their own failures).
+    void initializePushAndNotifications(container);
+    // 5. The location permission (it reports its own failures).
     const [{ requestLocationPermissionAtStartup }, { locationPort }] = await Promise.all([
       import('./core/services/location_permission'),
       import('./core/platform/location'),
