@@ -11,7 +11,7 @@ import MuiTouchRipple, {
   type TouchRippleActions,
   type TouchRippleProps,
 } from '@mui/material/ButtonBase/TouchRipple';
-import { afterNextPaint } from '#/core/utils/after_paint';
+import { afterNextPaint, afterPaintWhenIdle } from '#/core/utils/after_paint';
 
 /** The longest a warm-up waits for an idle moment once the next frame is painted. */
 const IDLE_WAIT_LIMIT_MS = 3000;
@@ -22,22 +22,6 @@ const IDLE_WAIT_LIMIT_MS = 3000;
  * of a list) only the first waits for the idle moment.
  */
 const claimed = new Set<string>();
-
-/** Runs `work` at an idle moment after the next paint; returns a cancel. */
-function whenIdle(work: () => void): () => void {
-  let idle: number | undefined;
-  const cancelPaint = afterNextPaint(() => {
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(work, { timeout: IDLE_WAIT_LIMIT_MS });
-    } else {
-      work();
-    }
-  });
-  return () => {
-    cancelPaint();
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
 
 export interface StyleWarmUpProps {
   /** One warm-up of a name is drawn in a run, however many places ask for it. */
@@ -60,14 +44,14 @@ export function StyleWarmUp({ name, children }: StyleWarmUpProps) {
     if (drawn || claimed.has(name)) return undefined;
     claimed.add(name);
     let done = false;
-    const cancel = whenIdle(() => {
+    const cancel = afterPaintWhenIdle(() => {
       done = true;
       // A tap that comes meanwhile goes first.
       startTransition(() => {
         setDrawn(true);
         setDrawing(true);
       });
-    });
+    }, IDLE_WAIT_LIMIT_MS);
     return () => {
       cancel();
       // Gone before its idle moment: another place may draw it.

@@ -25,18 +25,23 @@ const IDLE_WAIT_LIMIT_MS = 2000;
 
 /**
  * Runs `work` once the next frame has been painted and the main thread is
- * idle (or `IDLE_WAIT_LIMIT_MS` later at the latest): for loading the code of
- * sheets and pages a screen may open, so that it is there before the first
- * tap without taking time from the screen's own first frames.
+ * idle (or `limitMs` later at the latest): for loading the code of sheets and
+ * pages a screen may open, so that it is there before the first tap without
+ * taking time from the screen's own first frames. Returns a cancel.
  */
-export function afterPaintWhenIdle(work: () => void): void {
-  afterNextPaint(() => {
+export function afterPaintWhenIdle(work: () => void, limitMs = IDLE_WAIT_LIMIT_MS): () => void {
+  let idle: number | undefined;
+  const cancelPaint = afterNextPaint(() => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(work, { timeout: IDLE_WAIT_LIMIT_MS });
+      idle = requestIdleCallback(work, { timeout: limitMs });
     } else {
       work();
     }
   });
+  return () => {
+    cancelPaint();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 /**
