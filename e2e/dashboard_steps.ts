@@ -1,6 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { DemoAccount } from '../local-backend/seed/demo_accounts';
-import { activeDriver, BACKEND_URL, expect, storeSession, type Backend } from './fixtures';
+import {
+  activeDriver,
+  BACKEND_URL,
+  expect,
+  storeSession,
+  waitForPushListening,
+  type Backend,
+} from './fixtures';
 import { pressCentre } from './pointer_steps';
 
 /** One request as the backend recorded it (the parts these scenarios read). */
@@ -105,8 +112,9 @@ export function soundsPlayed(page: Page): Promise<(string | undefined)[]> {
 }
 
 /** The foreground push message the device would hand the app. */
-export function deliverPush(page: Page, data: Record<string, unknown>): Promise<void> {
-  return callHook(page, 'push', 'deliverForeground', { data });
+export async function deliverPush(page: Page, data: Record<string, unknown>): Promise<void> {
+  await waitForPushListening(page);
+  await callHook(page, 'push', 'deliverForeground', { data });
 }
 
 /** Holds a hold-to-confirm button down for its 1500 ms. */

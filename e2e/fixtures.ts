@@ -155,6 +155,16 @@ export async function waitForShell(page: Page): Promise<void> {
   await expect(page.locator('[data-route-current="true"] > *').first()).toBeVisible();
 }
 
+/**
+ * Resolves once the app listens for foreground push messages: it sets that up
+ * after its first screen is painted, and a message before then is not seen.
+ */
+export async function waitForPushListening(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window.__e2e?.push as { listening?: boolean } | undefined)?.listening === true,
+  );
+}
+
 /** The navigator's route names, bottom to top. */
 export function routeNames(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => {

@@ -6,6 +6,7 @@ import {
   expect,
   storeSession,
   test,
+  waitForPushListening,
   waitForShell,
   type Backend,
 } from './fixtures';
@@ -178,6 +179,7 @@ test('foreground push messages show on their channels and reach the notification
 }) => {
   await page.goto('/');
   await waitForShell(page);
+  await waitForPushListening(page);
   await page.evaluate(() => {
     (window.__e2e?.notifications as { startCollecting(): void }).startCollecting();
     const push = window.__e2e?.push as PushFake;

@@ -62,6 +62,11 @@ export class FakePushMessages implements PushMessagesPort {
     return message;
   }
 
+  /** Whether the app has started listening for foreground messages. */
+  get listening(): boolean {
+    return this.foreground.hasListeners;
+  }
+
   /** A message arrives while the app is in the foreground. */
   deliverForeground(input: FakePushInput): void {
     this.foreground.add(messageOf(input));
