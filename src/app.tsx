@@ -134,7 +134,8 @@ export function MyApp(props: MyAppProps) {
             onFirstRouteLeft={() => container.read(firstScreenPaintedProvider).markPainted()}
           />
           <NoticeHost />
-          <StyleWarmUp name="ripple">
+          {/* After the first screen: the ripple's rules need the full flip, whose first use is slow. */}
+          <StyleWarmUp name="ripple" after={container.read(firstScreenPaintedProvider).painted}>
             <RippleWarmUp />
           </StyleWarmUp>
         </ScreenErrorBoundary>

@@ -23,9 +23,25 @@ const IDLE_WAIT_LIMIT_MS = 3000;
  */
 const claimed = new Set<string>();
 
+/** As `afterPaintWhenIdle`, once `after` has settled when given; returns a cancel. */
+function whenIdleAfter(after: Promise<unknown> | undefined, work: () => void): () => void {
+  if (after === undefined) return afterPaintWhenIdle(work, IDLE_WAIT_LIMIT_MS);
+  const waiting = { cancel: (): void => undefined, over: false };
+  const begin = (): void => {
+    if (!waiting.over) waiting.cancel = afterPaintWhenIdle(work, IDLE_WAIT_LIMIT_MS);
+  };
+  void after.then(begin, begin);
+  return () => {
+    waiting.over = true;
+    waiting.cancel();
+  };
+}
+
 export interface StyleWarmUpProps {
   /** One warm-up of a name is drawn in a run, however many places ask for it. */
   readonly name: string;
+  /** Waits for this first (the first screen after the splash, say), then for the idle moment. */
+  readonly after?: Promise<unknown>;
   readonly children: ReactNode;
 }
 
@@ -36,7 +52,7 @@ export interface StyleWarmUpProps {
  * in the page: the tap does not pay for writing them and for the restyle of
  * the whole page that a new rule brings.
  */
-export function StyleWarmUp({ name, children }: StyleWarmUpProps) {
+export function StyleWarmUp({ name, after, children }: StyleWarmUpProps) {
   const [drawing, setDrawing] = useState(false);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
@@ -44,20 +60,20 @@ export function StyleWarmUp({ name, children }: StyleWarmUpProps) {
     if (drawn || claimed.has(name)) return undefined;
     claimed.add(name);
     let done = false;
-    const cancel = afterPaintWhenIdle(() => {
+    const cancel = whenIdleAfter(after, () => {
       done = true;
       // A tap that comes meanwhile goes first.
       startTransition(() => {
         setDrawn(true);
         setDrawing(true);
       });
-    }, IDLE_WAIT_LIMIT_MS);
+    });
     return () => {
       cancel();
       // Gone before its idle moment: another place may draw it.
       if (!done) claimed.delete(name);
     };
-  }, [drawing, drawn, name]);
+  }, [drawing, drawn, name, after]);
   if (!drawing) return null;
   return (
     <div hidden aria-hidden inert>

@@ -288,6 +288,7 @@ describe('the right-to-left style cache', () => {
       'background-image',
       'cursor',
       'direction',
+      'flex-direction',
       'color',
       'width',
       'margin-left',
@@ -343,6 +344,8 @@ describe('the right-to-left style cache', () => {
       'muirtl-1x2y-enter',
       'url(rtl.png)',
       'direction:rtl',
+      'column',
+      'row-reverse',
     );
     const declaration = fc
       .tuple(property, fc.array(token, { minLength: 1, maxLength: 5 }))

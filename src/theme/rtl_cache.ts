@@ -5,15 +5,17 @@ import rtlPlugin from 'stylis-plugin-rtl';
 /**
  * What the flipping (cssjanus, through stylis-plugin-rtl) can change in a
  * declaration or a comment: a side (left, right, a resize cursor), the
- * writing direction (an "ltr" or "rtl" anywhere else it leaves as it is: the
- * names of the cache's own keyframes, "muirtl-…", are no reason to flip),
+ * writing direction (a "direction:" followed by "ltr" or "rtl", also at the
+ * end of another property's name, as the flipping reads it: a
+ * `flex-direction: column` is no reason to flip, nor an "ltr" or "rtl"
+ * anywhere else, such as the names of the cache's own keyframes, "muirtl-…"),
  * a shadow's first horizontal offset when it is not zero (or is "inherit" or
  * "auto"), a translation, a "no flip" comment, a border radius of more than
  * one value, a background position in per cent, and the four-value notation
  * of margins, paddings and border widths, colours and styles.
  */
 const COMPLEX_FLIPS = [
-  String.raw`direction\s*:|resize|text-shadow|translate|noflip`,
+  String.raw`direction\s*:\s*(?:ltr|rtl)|resize|text-shadow|translate|noflip`,
   String.raw`box-shadow\s*:\s*(?:inset\s*)?(?:[-+]?(?:\d*[1-9]|\d*\.\d*[1-9])|inherit|auto)`,
   String.raw`border-radius\s*:\s*[^;}\s]+\s+[^;}\s]`,
   String.raw`background(?:-position(?:-x)?)?\s*:[^;}]*%`,
