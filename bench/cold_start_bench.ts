@@ -79,6 +79,12 @@ async function measure(browser: Browser, url: string, dir: string): Promise<Meas
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // A start that failed somewhere (a refused request, say) is not the start to measure.
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url, { waitUntil: 'commit' });
   const landing = await waitInPage(page, 'the landing buttons', () => {
     const labels = ['ورود', 'ایجاد حساب کاربری'];
@@ -101,6 +107,8 @@ async function measure(browser: Browser, url: string, dir: string): Promise<Meas
     scripts: string[];
   };
   await context.close();
+  if (errors.length > 0)
+    throw new Error(`the page reported errors on its start: ${errors.join('; ')}`);
   const origin = new URL(url).origin;
   const paths = new Set(scripts.map((script) => servedPath(script, origin)));
   let scriptGzipBytes = 0;
@@ -120,13 +128,15 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  const backend = await startBackend({ port: 0, quiet: true });
   const appDir = join(work, 'app');
   const baselineDir = join(work, 'baseline-dist');
-  await buildApp({ outDir: appDir, mode: 'production', apiOrigin: backend.url });
-  await buildBaseline(baselineDir);
+  // The page's origin must be one the backend allows (the start-up's update
+  // check goes to it), so the pages are served first.
   const app = await servePages(appDir);
   const baseline = await servePages(baselineDir);
+  const backend = await startBackend({ port: 0, quiet: true, appOrigins: [app.origin] });
+  await buildApp({ outDir: appDir, mode: 'production', apiOrigin: backend.url });
+  await buildBaseline(baselineDir);
   const browser = await launchBenchChromium();
   try {
     // One warm-up of each, not counted (the disk cache of the OS, the JIT of the server).
