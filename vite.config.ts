@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
+import type { Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -102,10 +103,56 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** The screens a start shows first: the splash, and the landing screen after it. */
+const START_SCREENS = [
+  /[\\/]src[\\/]pages[\\/]start[\\/]splash_page[\\/]splash_page\.tsx$/,
+  /[\\/]src[\\/]pages[\\/]auth[\\/]landing_page[\\/]landing_page\.tsx$/,
+];
+
+/**
+ * The start screens' chunks, and those they import, are fetched with the
+ * start-up code (module preloads in the page) instead of once that code has
+ * run and asks for them: they are in when the splash is first drawn.
+ */
+function startScreensPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-screens-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(html, context) {
+      const bundle = context.bundle;
+      if (bundle === undefined || !context.path.endsWith('/index.html')) return undefined;
+      const chunks = new Map<string, Rollup.OutputChunk>();
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') chunks.set(output.fileName, output);
+      }
+      const files = new Set<string>();
+      const add = (file: string): void => {
+        const chunk = chunks.get(file);
+        if (files.has(file) || chunk === undefined || html.includes(file)) return;
+        files.add(file);
+        chunk.imports.forEach(add);
+      };
+      for (const chunk of chunks.values()) {
+        const entry = chunk.facadeModuleId ?? '';
+        if (START_SCREENS.some((screen) => screen.test(entry))) add(chunk.fileName);
+      }
+      return [...files].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   e2eBackendEnv(mode);
   return {
-    plugins: [react(), securityPolicy(), themeWithoutCssVariables()],
+    plugins: [react(), securityPolicy(), themeWithoutCssVariables(), startScreensPreload()],
     resolve: {
       alias: {
         // `#/core/…` is `src/core/…`, for imports that would climb more than two folders.

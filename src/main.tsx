@@ -22,7 +22,11 @@ import { appSessionTargets, onSessionLost } from './core/services/session_loss';
 import { lazyNotificationServiceProvider } from './core/services/session_services';
 import { orientationPort } from './core/platform/orientation';
 import { statusBarPort } from './core/platform/status_bar';
-import { launchHeadStartProvider } from './core/update/launch_head_start';
+import {
+  launchHeadStartProvider,
+  SPLASH_START_DELAY_MS,
+  splashShownForMs,
+} from './core/update/launch_head_start';
 import { afterNextPaint } from './core/utils/after_paint';
 import { APP_TIME_ZONE } from './core/utils/app_time_zone';
 import { debugPrint } from './core/utils/logger';
@@ -132,11 +136,12 @@ function afterFirstPaint(container: ProviderContainer): void {
 
 /** The program entry: every start-up step, in order. Resolves with the shell's React root. */
 export async function main(options: MainOptions = {}): Promise<Root> {
-  // The splash's fixed wait starts with the app: the screens' code, the
-  // set-up below and the first render run inside it, not before it.
+  // The splash's fixed wait runs from the moment the page drew the splash
+  // (its own markup, before this code loaded): the screens' code, the set-up
+  // below and the first render run inside it, not before it.
   const container = options.container ?? new ProviderContainer();
   const headStart = container.read(launchHeadStartProvider);
-  headStart.beginWait();
+  headStart.beginWait(SPLASH_START_DELAY_MS, undefined, splashShownForMs());
   // The first screens' code loads while the start-up steps run.
   const startScreen = preloadStartScreen();
   // 1. The UI bindings: the device ports are chosen before any platform call.

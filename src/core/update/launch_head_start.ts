@@ -9,6 +9,21 @@ const sleep = (ms: number): Promise<void> =>
     setTimeout(resolve, ms);
   });
 
+/** What the page's clock offers: the time now and the paint entries. */
+export type PageClock = Pick<Performance, 'now' | 'getEntriesByName'>;
+
+/**
+ * How long the splash has been on screen already: the page draws it from its
+ * own markup before the code has loaded, and its first contentful paint is
+ * that drawing. Zero where the page has not painted yet or keeps no paint
+ * timing.
+ */
+export function splashShownForMs(clock: PageClock | undefined = globalThis.performance): number {
+  const painted = clock?.getEntriesByName('first-contentful-paint')[0];
+  if (painted === undefined) return 0;
+  return Math.max(0, clock.now() - painted.startTime);
+}
+
 /**
  * The splash's first wait and its first update check, begun as the app
  * starts instead of once the splash is on screen: the screens' code, the
@@ -20,9 +35,16 @@ export class LaunchHeadStart {
   private wait: Promise<void> | null = null;
   private updateCheck: Promise<UpdateStatusResult> | null = null;
 
-  /** Starts the fixed wait now; a second call keeps the first. */
-  beginWait(ms: number = SPLASH_START_DELAY_MS, wait: (ms: number) => Promise<void> = sleep): void {
-    this.wait ??= wait(ms);
+  /**
+   * Starts the fixed wait now, less what the splash has been on screen
+   * already (`shownForMs`); a second call keeps the first.
+   */
+  beginWait(
+    ms: number = SPLASH_START_DELAY_MS,
+    wait: (ms: number) => Promise<void> = sleep,
+    shownForMs = 0,
+  ): void {
+    this.wait ??= wait(Math.max(0, ms - shownForMs));
   }
 
   /** Sends the update check now; its result waits for the splash. */

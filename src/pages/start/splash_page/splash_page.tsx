@@ -1,6 +1,5 @@
 import { RETRY_LABEL } from '#/core/errors/retry_label';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect } from 'react';
 import { PrimaryRedButton } from '#/components/auth/auth_buttons';
@@ -104,6 +103,17 @@ export function SplashPage() {
     });
   }, [flow, navigator, entry, updates, notices]);
 
+  // Waiting, it draws what the page drew before the code came (see index.html):
+  // plain markup, so the app's first frame costs no style work of its own.
+  if (failure === null) {
+    return (
+      <div className="launch-splash">
+        <span className="launch-splash__ring" role="progressbar" aria-label={SPLASH_LOADING_TEXT} />
+        <p className="launch-splash__text">{SPLASH_LOADING_TEXT}</p>
+      </div>
+    );
+  }
+
   return (
     <Box
       sx={{
@@ -117,21 +127,12 @@ export function SplashPage() {
         gap: 3,
       }}
     >
-      {failure === null ? (
-        <>
-          <CircularProgress sx={{ color: palette.brandRed }} aria-label={SPLASH_LOADING_TEXT} />
-          <Typography sx={{ color: palette.grey500 }}>{SPLASH_LOADING_TEXT}</Typography>
-        </>
-      ) : (
-        <>
-          <Typography role="alert" sx={{ textAlign: 'center', color: palette.ink }}>
-            {failure}
-          </Typography>
-          <Box sx={{ width: '100%', maxWidth: 338 }}>
-            <PrimaryRedButton label={RETRY_LABEL} onPressed={() => flow.retry()} />
-          </Box>
-        </>
-      )}
+      <Typography role="alert" sx={{ textAlign: 'center', color: palette.ink }}>
+        {failure}
+      </Typography>
+      <Box sx={{ width: '100%', maxWidth: 338 }}>
+        <PrimaryRedButton label={RETRY_LABEL} onPressed={() => flow.retry()} />
+      </Box>
     </Box>
   );
 }
