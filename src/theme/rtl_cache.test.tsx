@@ -347,9 +347,10 @@ describe('the right-to-left style cache', () => {
       'column',
       'row-reverse',
     );
+    const comment = fc.constantFrom('', '', '/* @noflip */', '/*@noflip*/', '/* a note */');
     const declaration = fc
-      .tuple(property, fc.array(token, { minLength: 1, maxLength: 5 }))
-      .map(([name, values]) => `${name}:${values.join(' ')};`);
+      .tuple(comment, property, fc.array(token, { minLength: 1, maxLength: 5 }))
+      .map(([before, name, values]) => `${before}${name}:${values.join(' ')};`);
     const selector = fc.constantFrom(
       '.a',
       '.a:hover',
@@ -371,6 +372,22 @@ describe('the right-to-left style cache', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+
+  it('keeps the declaration after a no-flip comment as written, as the full flip does', () => {
+    const table: [string, string][] = [
+      // The ripple's pulse.
+      [
+        '.a{position:absolute;/* @noflip */left:0px;top:0;}',
+        '.a{position:absolute;left:0px;top:0;}',
+      ],
+      ['.a{/* @noflip */left:0;margin-left:2px;}', '.a{left:0;margin-right:2px;}'],
+      ['.a{/* note */left:0;}', '.a{right:0;}'],
+    ];
+    for (const [css, written] of table) {
+      expect(flipped(flipWhereNeeded, css)).toBe(written);
+      expect(flipped(rtlPlugin, css)).toBe(written);
+    }
   });
 
   it('keeps a left-to-right island left to right and flips the sides around it', () => {

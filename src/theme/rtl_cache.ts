@@ -1,5 +1,5 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { DECLARATION, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
+import { COMMENT, DECLARATION, MEDIA, RULESET, type Element, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 /**
@@ -81,20 +81,36 @@ function swapSides(text: string): string {
   );
 }
 
+/** The comment that keeps the declaration after it as written. */
+const NO_FLIP = /^\/\*\s*@noflip\s*\*\/$/;
+
 /**
  * Flips a rule of plain declarations whose only change is the sides in place,
  * as the flipping would: true when done, false when the rule needs the full
- * flipping.
+ * flipping. A declaration right after a "no flip" comment stays as written
+ * (a ripple's pulse, say), other comments change nothing.
  */
 function swapSidesInPlace(rule: Element): boolean {
   const { children } = rule;
   if (typeof children === 'string' || FLIPPABLE_SELECTOR.test(rule.value)) return false;
+  const swapped: Element[] = [];
+  let keepNext = false;
   for (const child of children) {
+    if (child.type === COMMENT) {
+      keepNext = NO_FLIP.test(child.value);
+      continue;
+    }
     if (child.type !== DECLARATION || typeof child.children !== 'string') return false;
     if (isDirection(child)) return false;
+    const kept = keepNext;
+    keepNext = false;
+    // The flipping's "no flip" reaches the first ";" or "}", quoted or not.
+    if (kept && /[;}]/.test(child.value.replace(/;$/, ''))) return false;
+    if (kept) continue;
     if (typeof child.props !== 'string' || !onlySidesChange(child)) return false;
+    swapped.push(child);
   }
-  for (const child of children) {
+  for (const child of swapped) {
     child.value = swapSides(child.value);
     child.props = swapSides(child.props as string);
     child.children = swapSides(child.children as string);
