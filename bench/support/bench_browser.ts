@@ -70,11 +70,6 @@ export async function newBenchContext(
 }
 
 /**
- * Waits until `condition` (a function of a text argument) is truthy in the
- * page, within the generous limit; a failure says what was waited for. A
- * function, not script text: the app's pages allow no evaluated strings.
- */
-/**
  * Like `waitInPage`, but gives up after `limitMs` with null instead of
  * failing: for a wait the benchmark can recover from (a message lost while
  * the page's channel reconnects is sent again).
@@ -94,6 +89,11 @@ export async function waitInPageFor(
   }
 }
 
+/**
+ * Waits until `condition` (a function of a text argument) is truthy in the
+ * page, within the generous limit; a failure says what was waited for. A
+ * function, not script text: the app's pages allow no evaluated strings.
+ */
 export async function waitInPage(
   page: Page,
   what: string,
