@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
-import type { Provider, ProviderContainer, ValueOwner } from './providers';
+import { EndableOwner, type Provider, type ProviderContainer, type ValueOwner } from './providers';
 import type { StateHolder } from './read_only_store';
 
 export type { StateHolder } from './read_only_store';
@@ -45,24 +45,15 @@ const noSubscription = (): (() => void) => () => undefined;
  * unmounts. The end waits a microtask, so a remount at once (React's strict
  * mode) keeps the values.
  */
-class ComponentOwner implements ValueOwner {
+class ComponentOwner extends EndableOwner {
   private mounts = 0;
-  private ended = false;
-  private readonly listeners: (() => void)[] = [];
-
-  whenEnded(listener: () => void): void {
-    if (this.ended) listener();
-    else this.listeners.push(listener);
-  }
 
   mount(): () => void {
     this.mounts += 1;
     return () => {
       this.mounts -= 1;
       queueMicrotask(() => {
-        if (this.mounts > 0 || this.ended) return;
-        this.ended = true;
-        for (const listener of this.listeners.splice(0)) listener();
+        if (this.mounts === 0) this.end();
       });
     };
   }

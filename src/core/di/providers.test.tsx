@@ -7,7 +7,7 @@ import { BrowserAppLifecycle } from '../platform/app_lifecycle';
 import { AppNavigator, pageRoute, sheetRoute } from '../navigation/navigator';
 import { NavigatorHost } from '../navigation/navigator_host';
 import { ProviderScope, useRead, useRouteScoped, useWatch } from './provider_scope';
-import { provider, providerFamily, ProviderContainer, type ValueOwner } from './providers';
+import { EndableOwner, provider, providerFamily, ProviderContainer } from './providers';
 
 /** A controller-like value that counts its disposals. */
 class Counter {
@@ -19,16 +19,6 @@ class Counter {
 }
 
 const disposeCounter = { dispose: (counter: Counter) => void (counter.disposed += 1) };
-
-class TestOwner implements ValueOwner {
-  private listeners: (() => void)[] = [];
-  whenEnded(listener: () => void): void {
-    this.listeners.push(listener);
-  }
-  end(): void {
-    for (const listener of this.listeners.splice(0)) listener();
-  }
-}
 
 describe('ProviderContainer', () => {
   it('tells providers apart by object: the same name never shares a value', () => {
@@ -80,7 +70,7 @@ describe('ProviderContainer', () => {
   it('keeps a held value while any owner holds it and disposes it with the last', () => {
     const container = new ProviderContainer();
     const family = providerFamily('held', (_c, id: string) => new Counter(id), disposeCounter);
-    const [one, two] = [new TestOwner(), new TestOwner()];
+    const [one, two] = [new EndableOwner(), new EndableOwner()];
     const value = container.hold(family('d1'), one);
     expect(container.hold(family('d1'), two)).toBe(value);
     container.hold(family('d2'), one);

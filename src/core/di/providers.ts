@@ -136,6 +136,24 @@ export interface ValueOwner {
   whenEnded(listener: () => void): void;
 }
 
+/** An owner that ends when told to: what a flow or a component holds values with. */
+export class EndableOwner implements ValueOwner {
+  private readonly listeners: (() => void)[] = [];
+  private over = false;
+
+  whenEnded(listener: () => void): void {
+    if (this.over) listener();
+    else this.listeners.push(listener);
+  }
+
+  /** Ends the owner once: its listeners run, later calls do nothing. */
+  end(): void {
+    if (this.over) return;
+    this.over = true;
+    for (const listener of this.listeners.splice(0)) listener();
+  }
+}
+
 interface Entry {
   readonly provider: Provider<unknown>;
   readonly value: unknown;

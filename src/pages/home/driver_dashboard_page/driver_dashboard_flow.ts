@@ -16,7 +16,7 @@ import {
   type Provider,
   type ProviderContainer,
   type SessionScope,
-  type ValueOwner,
+  EndableOwner,
 } from '#/core/di/providers';
 import { readOnly, type StateHolder } from '#/core/di/read_only_store';
 import { failureMessage } from '#/core/errors/api_exception';
@@ -281,27 +281,12 @@ export class DriverDashboardFlow {
 }
 
 /** Holds what a flow reads for its own life; ends with the flow. */
-class FlowHold implements ValueOwner {
-  private readonly listeners: (() => void)[] = [];
-  private ended = false;
-
-  whenEnded(listener: () => void): void {
-    if (this.ended) listener();
-    else this.listeners.push(listener);
-  }
-
-  end(): void {
-    this.ended = true;
-    for (const listener of this.listeners.splice(0)) listener();
-  }
-}
-
 function createFlow(
   container: ProviderContainer,
   input: DriverDashboardFlowInput,
 ): DriverDashboardFlow {
   // The controller is kept while any showing of this driver's dashboard holds it.
-  const hold = new FlowHold();
+  const hold = new EndableOwner();
   return new DriverDashboardFlow(input, {
     dashboard: container.hold(driverDashboardControllerProvider(input.driverId), hold),
     service: container.read(driverServiceControllerProvider),
