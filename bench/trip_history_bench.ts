@@ -75,10 +75,12 @@ async function measureOpen(context: BrowserContext, url: string): Promise<number
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await row.click();
+  // The observer notes the card's arrival itself; polling for that note often
+  // would take the page's main thread from the page it measures.
   const handle = await page.waitForFunction(
     () => (window as unknown as { __benchFirstCard: number | null }).__benchFirstCard,
     undefined,
-    { polling: 5, timeout: 120_000 },
+    { polling: 250, timeout: 120_000 },
   );
   const shown = (await handle.jsonValue()) as number;
   const tapped = (await page.evaluate(
