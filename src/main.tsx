@@ -141,7 +141,7 @@ export async function main(options: MainOptions = {}): Promise<Root> {
   // below and the first render run inside it, not before it.
   const container = options.container ?? new ProviderContainer();
   const headStart = container.read(launchHeadStartProvider);
-  headStart.beginWait(SPLASH_START_DELAY_MS, undefined, splashShownForMs());
+  headStart.beginWait(SPLASH_START_DELAY_MS, splashShownForMs());
   // The first screens' code loads while the start-up steps run.
   const startScreen = preloadStartScreen();
   // 1. The UI bindings: the device ports are chosen before any platform call.

@@ -26,14 +26,15 @@ const claimed = new Set<string>();
 /** As `afterPaintWhenIdle`, once `after` has settled when given; returns a cancel. */
 function whenIdleAfter(after: Promise<unknown> | undefined, work: () => void): () => void {
   if (after === undefined) return afterPaintWhenIdle(work, IDLE_WAIT_LIMIT_MS);
-  const waiting = { cancel: (): void => undefined, over: false };
+  let cancel: (() => void) | undefined;
+  let over = false;
   const begin = (): void => {
-    if (!waiting.over) waiting.cancel = afterPaintWhenIdle(work, IDLE_WAIT_LIMIT_MS);
+    if (!over) cancel = afterPaintWhenIdle(work, IDLE_WAIT_LIMIT_MS);
   };
   void after.then(begin, begin);
   return () => {
-    waiting.over = true;
-    waiting.cancel();
+    over = true;
+    cancel?.();
   };
 }
 

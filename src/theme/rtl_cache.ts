@@ -102,11 +102,12 @@ function swapSidesInPlace(rule: Element): boolean {
     }
     if (child.type !== DECLARATION || typeof child.children !== 'string') return false;
     if (isDirection(child)) return false;
-    const kept = keepNext;
-    keepNext = false;
-    // The flipping's "no flip" reaches the first ";" or "}", quoted or not.
-    if (kept && /[;}]/.test(child.value.replace(/;$/, ''))) return false;
-    if (kept) continue;
+    if (keepNext) {
+      keepNext = false;
+      // The flipping's "no flip" reaches the first ";" or "}", quoted or not.
+      if (/[;}]/.test(child.value.replace(/;$/, ''))) return false;
+      continue;
+    }
     if (typeof child.props !== 'string' || !onlySidesChange(child)) return false;
     swapped.push(child);
   }

@@ -29,8 +29,8 @@ describe('the splash wait begun at launch', () => {
   ])('with the splash on screen for %i ms already, waits %i ms more', (shownFor, waited) => {
     const wait = vi.fn(() => Promise.resolve());
     const headStart = new LaunchHeadStart();
-    headStart.beginWait(300, wait, shownFor);
-    headStart.beginWait(300, wait, 0);
+    headStart.beginWait(300, shownFor, wait);
+    headStart.beginWait(300, 0, wait);
     expect(wait).toHaveBeenCalledTimes(1);
     expect(wait).toHaveBeenCalledWith(waited);
   });

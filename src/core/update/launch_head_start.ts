@@ -41,8 +41,8 @@ export class LaunchHeadStart {
    */
   beginWait(
     ms: number = SPLASH_START_DELAY_MS,
-    wait: (ms: number) => Promise<void> = sleep,
     shownForMs = 0,
+    wait: (ms: number) => Promise<void> = sleep,
   ): void {
     this.wait ??= wait(Math.max(0, ms - shownForMs));
   }
